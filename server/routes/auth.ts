@@ -1,0 +1,103 @@
+// Login and logout: GET auth checks the login header (password or salted digest) and opens a
+// session; GET logout/<user> ends the session of the request's token.
+import { credentialsMatch, parseLoginAuthorization, type LoginCredentials } from '../credentials';
+import { sendError, sendJson } from '../http';
+import type { OpenRequest, Route, SessionRequest } from '../router';
+import { unseal } from '../sealed';
+import { hasLiveSession, issueToken, needsPushRegistration, revokeToken } from '../sessions';
+import { findUserByName, userLevel, type Store, type UserRecord } from '../store';
+
+const STAFF = 3;
+const END_USER = 10;
+const RELATIVES = [9, 11];
+const USER_PHONE_SINCE_LEVEL = 4;
+
+/** The login record (`data._userData`) of a user. */
+function loginRecord(store: Store, user: UserRecord): Record<string, unknown> {
+  const { rights } = user;
+  const record: Record<string, unknown> = { loginType: user.loginType };
+  if (user.siteId !== null) record['siteid'] = user.siteId;
+  record['orgid'] = user.orgId;
+  if (user.phonenumber) record['phonenumber'] = user.phonenumber;
+  record['blockalarmack'] = rights.blockalarmack;
+  record['inalarmuse'] = rights.inalarmuse;
+  if (user.userphone) {
+    record[userLevel(user) >= USER_PHONE_SINCE_LEVEL ? 'userphone' : 'phone'] = user.userphone;
+  }
+  if (user.loginType === STAFF) {
+    record['allowpanic'] = rights.allowpanic;
+    record['panicobjref'] = rights.panicobjref;
+    record['allowobjedit'] = rights.allowobjedit;
+    record['allownursevisits'] = rights.allownursevisits;
+    record['allowextraname'] = rights.allowextraname;
+    return record;
+  }
+  const customer = store.customers.get(user.objectRef);
+  if (customer && (user.loginType === END_USER || RELATIVES.includes(user.loginType))) {
+    record['objectRef'] = customer.id;
+    record['redflag'] = customer.wellness === 'red' ? 1 : 0;
+    record['yellowflag'] = customer.wellness === 'yellow' ? 1 : 0;
+    if (RELATIVES.includes(user.loginType)) {
+      record['nursein'] = customer.nurseIn;
+      record['realtimestatus'] = customer.realTimeStatus;
+    }
+  }
+  return record;
+}
+
+/** True when the credentials are the user's, and a digest's salt was never used before. */
+function acceptCredentials(store: Store, user: UserRecord, credentials: LoginCredentials): boolean {
+  if (!credentialsMatch(credentials, unseal(user.password))) return false;
+  if (credentials.scheme === 'password') return true;
+  const used = store.usedSalts.get(user.id) ?? new Set<string>();
+  if (used.has(credentials.salt)) return false;
+  used.add(credentials.salt);
+  store.usedSalts.set(user.id, used);
+  return true;
+}
+
+function login({ req, res, store, query }: OpenRequest): void {
+  const credentials = parseLoginAuthorization(req.headers.authorization);
+  if (!credentials) {
+    sendError(res, 400, 'malformed login authorization');
+    return;
+  }
+  const user = findUserByName(store, credentials.user);
+  if (!user || !acceptCredentials(store, user, credentials)) {
+    sendJson(res, 200, { valid: false });
+    return;
+  }
+  if (user.singleSession && hasLiveSession(store, user.id)) {
+    sendJson(res, 200, { valid: false }, { 'Auth-Status': 'forbidden' });
+    return;
+  }
+  const session = {
+    userId: user.id,
+    platform: query.get('platform') ?? '',
+    devID: query.get('devID') ?? '',
+    lang: query.get('lang') || 'en',
+    createdAt: Date.now(),
+  };
+  const token = issueToken(store, session);
+  const headers: Record<string, string> = needsPushRegistration(session) ? { deviceId: '1' } : {};
+  sendJson(
+    res,
+    200,
+    { valid: true, token, user: user.name, userId: user.id, data: { _userData: loginRecord(store, user) } },
+    headers,
+  );
+}
+
+function logout({ res, store, params, user, token }: SessionRequest): void {
+  if ((params['user'] ?? '').toLowerCase() !== user.name.toLowerCase()) {
+    sendError(res, 403, 'a session can only log out its own user');
+    return;
+  }
+  revokeToken(store, token);
+  sendJson(res, 200, { success: true });
+}
+
+export const authRoutes: readonly Route[] = [
+  { methods: ['GET', 'POST'], path: 'auth', open: true, handle: login },
+  { methods: ['GET'], path: 'logout/:user', handle: logout },
+];

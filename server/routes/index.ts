@@ -1,0 +1,7 @@
+// Every route family of /api/, in one table for the dispatcher.
+import type { Route } from '../router';
+import { authRoutes } from './auth';
+import { passwordRoutes } from './password';
+import { rightsRoutes } from './rights';
+
+export const API_ROUTES: readonly Route[] = [...authRoutes, ...rightsRoutes, ...passwordRoutes];

@@ -1,0 +1,136 @@
+// The one in-memory store of the stand-in server: the demo organisation's records and the live
+// sessions. Every family of data is a Map keyed by its id; new families add a Map here and fill
+// it in seed.ts, and resetStore refills everything from the seed.
+import type { Sealed } from './sealed';
+import { generateOrganisation, type SeedOptions } from './seed';
+
+export interface OrganisationRecord {
+  id: number;
+  name: string;
+  /** The organisation-parameters answer (`params`). */
+  params: { interval: number };
+}
+
+export interface GroupRecord {
+  groupId: number;
+  groupName: string;
+  orgId: number;
+}
+
+/** A customer as the server holds it; routes answer with the subset their endpoint delivers. */
+export interface CustomerRecord {
+  id: number;
+  /** Owning organisation (server side only). */
+  orgId: number;
+  name: string;
+  room: string;
+  imageUrl: string | null;
+  wellness: 'ok' | 'yellow' | 'red';
+  nurseIn: number;
+  nurseVisitOn: 0 | 1;
+  realTimeStatus: number;
+  group: string;
+  groupId: number;
+  wctype: number;
+  phone: string;
+  roomphone: string;
+  address: string;
+  note: string;
+  locationName: string;
+  latestgpsloc: string;
+  lastdaytimephys: number;
+  specialRouted: boolean;
+  ssn: string;
+  active: boolean;
+  stationId: number;
+  deviceId: number;
+}
+
+export interface UserRights {
+  allowobjedit: boolean;
+  allownursevisits: boolean;
+  allowextraname: boolean;
+  allowpanic: number;
+  panicobjref: number;
+  blockalarmack: number;
+  blockalarmreserve: number;
+  blockpasschange: number;
+  inalarmuse: number;
+}
+
+export interface UserRecord {
+  id: number;
+  /** Login name; also the `user` of the login answer and the logout route. */
+  name: string;
+  password: Sealed;
+  loginType: number;
+  /** Server feature level given at login; null sends no `siteid` at all. */
+  siteId: number | null;
+  orgId: number;
+  groupIds: number[];
+  /** End users and relatives: their customer. 0 for staff. */
+  objectRef: number;
+  phonenumber: string | null;
+  userphone: string | null;
+  /** A second login while a session is live is refused as "already logged in". */
+  singleSession: boolean;
+  rights: UserRights;
+}
+
+export interface Session {
+  userId: number;
+  platform: string;
+  devID: string;
+  lang: string;
+  createdAt: number;
+}
+
+export interface Store {
+  readonly options: SeedOptions;
+  orgs: Map<number, OrganisationRecord>;
+  groups: Map<number, GroupRecord>;
+  customers: Map<number, CustomerRecord>;
+  users: Map<number, UserRecord>;
+  /** Live sessions by the SHA-256 of their token; the token itself is never kept. */
+  sessions: Map<string, Session>;
+  /** Salts already used in a digest login, per user, so a captured login cannot be replayed. */
+  usedSalts: Map<number, Set<string>>;
+}
+
+export function createStore(options: SeedOptions): Store {
+  const store: Store = {
+    options,
+    orgs: new Map(),
+    groups: new Map(),
+    customers: new Map(),
+    users: new Map(),
+    sessions: new Map(),
+    usedSalts: new Map(),
+  };
+  resetStore(store);
+  return store;
+}
+
+/** Refills the store from its seed: every record as generated, no session. */
+export function resetStore(store: Store): void {
+  const data = generateOrganisation(store.options);
+  store.orgs = new Map(data.orgs.map((org) => [org.id, org]));
+  store.groups = new Map(data.groups.map((group) => [group.groupId, group]));
+  store.customers = new Map(data.customers.map((customer) => [customer.id, customer]));
+  store.users = new Map(data.users.map((user) => [user.id, user]));
+  store.sessions = new Map();
+  store.usedSalts = new Map();
+}
+
+export function findUserByName(store: Store, name: string): UserRecord | undefined {
+  const wanted = name.toLowerCase();
+  for (const user of store.users.values()) {
+    if (user.name.toLowerCase() === wanted) return user;
+  }
+  return undefined;
+}
+
+/** The feature level a user's session runs at (no `siteid` counts as 0). */
+export function userLevel(user: UserRecord): number {
+  return user.siteId ?? 0;
+}

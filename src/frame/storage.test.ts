@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { createFakeDurable, createFakeMirror, createFakePlatform, createFakeVault } from '../platform/fake';
+import {
+  getAppState,
+  persistAppState,
+  resetAppStateForTest,
+  retrieveAppState,
+  updateAppState,
+} from './appState';
+import * as storage from './storage';
+
+function loaded(): Promise<void> {
+  return new Promise((resolve) => storage.deviceReady(resolve));
+}
+
+/** Lets sealing and durable writes (started without waiting) settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('storage facade', () => {
+  let durable: ReturnType<typeof createFakeDurable>;
+  let mirror: ReturnType<typeof createFakeMirror>;
+
+  beforeEach(() => {
+    storage.resetForTest();
+    resetAppStateForTest();
+    durable = createFakeDurable({ a: 'durable-a', kept: 'durable-kept' });
+    mirror = createFakeMirror();
+    setPlatform(createFakePlatform({ durable, mirror }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => storage.resetForTest());
+
+  it('copies every durable key into the mirror store and answers reads from it', async () => {
+    await loaded();
+    expect(storage.isLoaded()).toBe(true);
+    expect(storage.getItem('a')).toBe('durable-a');
+    expect(mirror.data.get('kept')).toBe('durable-kept');
+  });
+
+  it('lets a write made before loading win over the durable value, in both stores', async () => {
+    storage.setItem('a', 'early');
+    expect(durable.data.get('a')).toBe('durable-a');
+    await loaded();
+    await settle();
+    expect(storage.getItem('a')).toBe('early');
+    expect(durable.data.get('a')).toBe('early');
+  });
+
+  it('loses a removal asked for before loading', async () => {
+    storage.removeItem('kept');
+    await loaded();
+    expect(storage.getItem('kept')).toBe('durable-kept');
+  });
+
+  it.each([
+    ['empty store', () => durable.data.clear()],
+    ['store that cannot list its keys', () => (durable.failListKeys = true)],
+  ])('calls the ready callback for an %s', async (_name, breakStore) => {
+    breakStore();
+    mirror.data.set('m', 'mirror-only');
+    const ready = vi.fn();
+    storage.deviceReady(ready);
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
+    expect(storage.getItem('m')).toBe('mirror-only');
+  });
+
+  it('keeps the mirror value of a key whose durable read fails', async () => {
+    durable.failGet.add('a');
+    mirror.data.set('a', 'mirror-a');
+    await loaded();
+    expect(storage.getItem('a')).toBe('mirror-a');
+    expect(storage.getItem('kept')).toBe('durable-kept');
+  });
+
+  it('restores every durable key when the mirror was cleared between runs', async () => {
+    await loaded();
+    storage.setItem('b', 7);
+    await settle();
+    mirror.data.clear();
+    storage.resetForTest();
+    await loaded();
+    expect(storage.getItem('b')).toBe('7');
+    expect(storage.getItem('a')).toBe('durable-a');
+  });
+
+  it('writes values as text: numbers in decimal, no value as "null"', async () => {
+    await loaded();
+    storage.setItem('n', -1);
+    storage.setItem('none', undefined);
+    storage.setItem('flag', false);
+    expect([storage.getItem('n'), storage.getItem('none'), storage.getItem('flag')]).toEqual([
+      '-1',
+      'null',
+      'false',
+    ]);
+    expect(storage.getItem('never')).toBeNull();
+  });
+
+  it('uses the mirror store alone in a desktop browser', async () => {
+    setPlatform(createFakePlatform({ durable, mirror, desktopBrowser: true }));
+    await loaded();
+    storage.setItem('x', 'y');
+    await settle();
+    expect(storage.getItem('a')).toBeNull();
+    expect(durable.data.has('x')).toBe(false);
+  });
+});
+
+describe('saved credential', () => {
+  const credential = JSON.stringify({ username: 'nurse', password: 'Secret-pw1' });
+  let durable: ReturnType<typeof createFakeDurable>;
+  let mirror: ReturnType<typeof createFakeMirror>;
+
+  beforeEach(() => {
+    storage.resetForTest();
+    durable = createFakeDurable();
+    mirror = createFakeMirror();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('is sealed in both stores and read back in the clear after a restart', async () => {
+    setPlatform(createFakePlatform({ durable, mirror }));
+    await loaded();
+    storage.setItem('saveDataOnSuccess', credential);
+    expect(storage.getItem('saveDataOnSuccess')).toBe(credential);
+    await settle();
+    for (const store of [mirror.data, durable.data]) {
+      expect(store.get('saveDataOnSuccess')).toMatch(/^fake-sealed:/);
+      expect(store.get('saveDataOnSuccess')).not.toContain('Secret-pw1');
+    }
+    mirror.data.clear();
+    storage.resetForTest();
+    await loaded();
+    expect(storage.getItem('saveDataOnSuccess')).toBe(credential);
+  });
+
+  it('is not saved at all where the page cannot seal it', async () => {
+    setPlatform(createFakePlatform({ durable, mirror, vault: createFakeVault(false) }));
+    await loaded();
+    storage.setItem('saveDataOnSuccess', credential);
+    await settle();
+    expect(mirror.data.has('saveDataOnSuccess')).toBe(false);
+    expect(durable.data.has('saveDataOnSuccess')).toBe(false);
+  });
+
+  it('is gone from every store after removal, even when sealing was still under way', async () => {
+    setPlatform(createFakePlatform({ durable, mirror }));
+    await loaded();
+    storage.setItem('saveDataOnSuccess', credential);
+    storage.removeItem('saveDataOnSuccess');
+    await settle();
+    expect(storage.getItem('saveDataOnSuccess')).toBeNull();
+    expect(mirror.data.has('saveDataOnSuccess')).toBe(false);
+    expect(durable.data.has('saveDataOnSuccess')).toBe(false);
+  });
+});
+
+describe('app-state record', () => {
+  beforeEach(async () => {
+    storage.resetForTest();
+    resetAppStateForTest();
+    setPlatform(createFakePlatform({ durable: null }));
+    await loaded();
+  });
+
+  it.each([
+    ['missing', null],
+    ['broken JSON', '{"contextMenu":'],
+  ])('stays the initial record when the stored one is %s', (_name, stored) => {
+    if (stored !== null) storage.setItem('caliroMobileAppState', stored);
+    retrieveAppState();
+    expect(getAppState()).toEqual({
+      contextMenu: { showActiveCustomers: true },
+      userRights: { allowedCustomerGroups: [1, 2, 3] },
+    });
+  });
+
+  it('survives a pause and resume and copies nested changes to the top level', () => {
+    updateAppState(() => ({
+      contextMenu: { showActiveCustomers: false },
+      userRights: { allowedCustomerGroups: [4] },
+    }));
+    expect(getAppState().showActiveCustomers).toBe(false);
+    expect(getAppState().allowedCustomerGroups).toEqual([4]);
+    persistAppState();
+    resetAppStateForTest();
+    retrieveAppState();
+    expect(getAppState().contextMenu.showActiveCustomers).toBe(false);
+  });
+
+  it('persists "{}" when no record was ever created', () => {
+    persistAppState();
+    expect(storage.getItem('caliroMobileAppState')).toBe('{}');
+  });
+});

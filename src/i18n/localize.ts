@@ -1,0 +1,130 @@
+// Text lookup: eleven tables, the current language, and the passes that write texts into every
+// marked element (`class="lang" data-lang="key"`). Texts are our own and may hold markup.
+import { getItem, setItem } from '../frame/storage';
+import { checkUserSiteVersion } from '../frame/siteLevel';
+import { constant } from '../frame/constant';
+import type { LanguageTable } from './types';
+import en from './en';
+import fr from './fr';
+import sv from './sv';
+import no from './no';
+import nl from './nl';
+import fi from './fi';
+import hu from './hu';
+import de from './de';
+import et from './et';
+import it from './it';
+import pt from './pt';
+
+export const locals: Readonly<Record<string, LanguageTable>> = { en, fr, sv, no, nl, fi, hu, de, et, it, pt };
+
+/** The language selects' entries, in their fixed order, with untranslated labels. */
+export const LANGUAGE_OPTIONS: ReadonlyArray<readonly [code: string, label: string]> = [
+  ['en', 'English'],
+  ['nl', 'Dutch'],
+  ['fr', 'French'],
+  ['no', 'Norwegian'],
+  ['sv', 'Swedish'],
+  ['fi', 'Finnish'],
+  ['hu', 'Hungarian'],
+  ['de', 'German'],
+  ['it', 'Italian'],
+  ['et', 'Estonian'],
+  ['pt', 'Portuguese'],
+];
+
+let lang = '';
+let afterLanguageChange: () => void = () => undefined;
+
+/** The text of `key` in `table`, or undefined when the table lacks the key. */
+function lookup(table: LanguageTable | undefined, key: string): string | undefined {
+  return table !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+function writeText(element: Element, text: string): void {
+  switch (element.getAttribute('data-lang-kind')) {
+    case 'text':
+      element.textContent = text;
+      break;
+    case 'placeholder':
+    case 'alt':
+    case 'title':
+      element.setAttribute(element.getAttribute('data-lang-kind')!, text);
+      break;
+    default:
+      element.innerHTML = text;
+  }
+}
+
+/** Makes `code` the current language and writes its texts into every marked element. */
+export function start(code: string | null | undefined, root: ParentNode = document): void {
+  lang = (code ?? 'en').toLowerCase();
+  const table = locals[lang];
+  if (!table) return;
+  for (const element of root.querySelectorAll('.lang')) {
+    const key = element.getAttribute('data-lang');
+    const text = key ? lookup(table, key) : undefined;
+    if (text !== undefined) writeText(element, text);
+  }
+}
+
+/** Runs a pass with the stored language, for content that was just built. */
+export function translate(root: ParentNode = document): void {
+  start(getItem('languageSelected') ?? 'en', root);
+}
+
+/** The text of `key` in the current language, or "" when the key or the table is missing. */
+export function get(key: string | null | undefined): string {
+  if (!key) return '';
+  return lookup(locals[lang], key) ?? '';
+}
+
+/** Replaces the content of marked elements whose current text is itself a key of `code`'s table. */
+export function change(code: string, root: ParentNode = document): void {
+  const table = locals[code.toLowerCase()];
+  if (!table) return;
+  for (const element of root.querySelectorAll('.lang')) {
+    const text = lookup(table, element.textContent ?? '');
+    if (text !== undefined) writeText(element, text);
+  }
+}
+
+/** Handler of the two language selects. */
+export function selectLanguage(searchID: string): void {
+  const select = document.getElementById(searchID) as HTMLSelectElement | null;
+  const code = select?.value || 'en';
+  setItem('languageSelected', code);
+  start(code);
+  afterLanguageChange();
+}
+
+/** Called after every language choice (the widgets whose option texts come from the tables). */
+export function onLanguageSelected(fn: () => void): void {
+  afterLanguageChange = fn;
+}
+
+export function currentLanguage(): string {
+  return lang;
+}
+
+const SERVER_CODES: Readonly<Record<string, string>> = {
+  en: 'eng',
+  fi: 'fin',
+  de: 'ger',
+  sv: 'swe',
+  hu: 'hun',
+  no: 'nor',
+  fr: 'fra',
+  nl: 'dut',
+};
+
+/** The three-letter code the server expects for the stored language, or undefined. */
+export function sendLanguage(): string | undefined {
+  const code = getItem('languageSelected') ?? 'en';
+  if (code === 'it') return checkUserSiteVersion(constant.PHASE7_SITEID) ? 'ita' : 'eng';
+  if (code === 'et') return checkUserSiteVersion(constant.PHASE7_SITEID) ? 'est' : 'eng';
+  if (code === 'pt') return checkUserSiteVersion(constant.PHASE8_SITEID) ? 'por' : 'eng';
+  return SERVER_CODES[code];
+}
+
+export const localize = { start, get, change, selectLanguage, translate };

@@ -1,0 +1,1 @@
+export type LanguageTable = Readonly<Record<string, string>>;

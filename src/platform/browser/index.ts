@@ -1,0 +1,93 @@
+// The desktop browser: localStorage as the only store, page visibility as pause/resume, no
+// hardware back key, Web Notifications, tel: links and new windows for outside addresses.
+import type { BrowserNotifications, MirrorStore, Platform } from '../types';
+import { createWebCryptoVault } from '../webCryptoVault';
+import { createLifecycle } from '../lifecycle';
+
+export function createLocalStorageMirror(): MirrorStore {
+  return {
+    getItem: (key) => {
+      try {
+        return localStorage.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    setItem: (key, value) => {
+      try {
+        localStorage.setItem(key, value);
+      } catch (err) {
+        console.error('<ERROR>: ', `local store refused ${key}`, err);
+      }
+    },
+    removeItem: (key) => {
+      try {
+        localStorage.removeItem(key);
+      } catch {
+        /* a store that cannot be reached holds nothing to remove */
+      }
+    },
+  };
+}
+
+function createBrowserNotifications(): BrowserNotifications {
+  const supported = typeof Notification !== 'undefined';
+  return {
+    permission: () => (supported ? Notification.permission : 'unsupported'),
+    requestPermission: () => (supported ? Notification.requestPermission() : Promise.resolve('unsupported')),
+    show(title, { body, tag, onClick }) {
+      if (!supported || Notification.permission !== 'granted') return;
+      const shown = new Notification(title, { body, tag });
+      shown.onclick = () => {
+        window.focus();
+        onClick?.();
+        shown.close();
+      };
+    },
+  };
+}
+
+/** Opens an outside address in a new window, only for http(s) addresses. */
+function openOutside(url: string): void {
+  if (!/^https?:\/\//i.test(url)) return;
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+export function createBrowserPlatform(): Platform {
+  const lifecycle = createLifecycle();
+  document.addEventListener('visibilitychange', () => {
+    lifecycle.emit(document.visibilityState === 'hidden' ? 'pause' : 'resume');
+  });
+  return {
+    name: 'browser',
+    device: {
+      userAgent: () => navigator.userAgent,
+      pageAddress: () => location.href,
+      isDesktopBrowser: () => true,
+    },
+    lifecycle,
+    mirror: createLocalStorageMirror(),
+    durable: null,
+    vault: createWebCryptoVault(),
+    appExit: { exit: () => false },
+    battery: null,
+    network: { connectionType: () => (navigator.onLine ? 'unknown' : 'none') },
+    push: null,
+    localNotifications: null,
+    browserNotifications: createBrowserNotifications(),
+    sound: null,
+    contacts: null,
+    dialler: {
+      call: (number) => {
+        location.href = 'tel:' + encodeURIComponent(number.replace(/\s+/g, ''));
+      },
+    },
+    externalBrowser: { open: openOutside },
+    navigationLauncher: {
+      navigate: (destination) => {
+        const query = typeof destination === 'string' ? destination : `${destination.lat},${destination.lng}`;
+        location.href = 'geo:0,0?q=' + encodeURIComponent(query);
+      },
+    },
+  };
+}

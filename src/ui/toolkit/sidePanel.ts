@@ -1,0 +1,83 @@
+// The push-aside side panel of the main screen (<aside class="side-panel">) and its sibling
+// page content (.panel-content). The panel widget is opened once; after that the panel is
+// displayed or hidden, hiding with a 400 ms slide before it gets the hidden attribute. The page
+// content sits either beside the panel ("pushed") or at full width.
+
+import { byId } from './dom';
+
+/** Length of the hiding animation in the stylesheet. */
+export const SIDE_PANEL_HIDE_MS = 400;
+
+const OPEN_CLASS = 'side-panel-open';
+const HIDING_CLASS = 'side-panel-hiding';
+const PUSHED_CLASS = 'panel-content-pushed';
+
+interface Panel {
+  panel: HTMLElement;
+  content: HTMLElement;
+}
+
+let current: Panel | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Sets up the panel `id`; repeating the call for the same panel does nothing. */
+export function createPanel(id: string): void {
+  if (current?.panel.id === id) return;
+  if (current) throw new Error(`Side panel "${current.panel.id}" already exists; cannot create "${id}"`);
+  const panel = byId(id);
+  const content = panel.parentElement?.querySelector<HTMLElement>(':scope > .panel-content');
+  if (!content) throw new Error(`Side panel "${id}" has no sibling .panel-content`);
+  current = { panel, content };
+}
+
+export function openPanel(): void {
+  panelOf().panel.classList.add(OPEN_CLASS);
+}
+
+export function isPanelOpen(): boolean {
+  return panelOf().panel.classList.contains(OPEN_CLASS);
+}
+
+/** Displays the panel with the content beside it; cancels a hide that is still running. */
+export function showSidePanel(): void {
+  const { panel, content } = panelOf();
+  cancelPendingHide();
+  panel.classList.remove(HIDING_CLASS);
+  panel.hidden = false;
+  content.classList.add(PUSHED_CLASS);
+}
+
+/** Gives the content the full width and slides the panel away, hiding it after 400 ms. */
+export function hideSidePanel(): void {
+  const { panel, content } = panelOf();
+  content.classList.remove(PUSHED_CLASS);
+  if (panel.hidden || hideTimer !== null) return;
+  panel.classList.add(HIDING_CLASS);
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    panel.classList.remove(HIDING_CLASS);
+    panel.hidden = true;
+  }, SIDE_PANEL_HIDE_MS);
+}
+
+/** False from the moment a hide starts, though the slide is still running. */
+export function isSidePanelDisplayed(): boolean {
+  const { panel } = panelOf();
+  return !panel.hidden && hideTimer === null;
+}
+
+/** Moves the content between the position beside the panel and the full width. */
+export function flipPanelContent(): void {
+  panelOf().content.classList.toggle(PUSHED_CLASS);
+}
+
+function cancelPendingHide(): void {
+  if (hideTimer === null) return;
+  clearTimeout(hideTimer);
+  hideTimer = null;
+}
+
+function panelOf(): Panel {
+  if (!current) throw new Error('The side panel has not been created (createPanel)');
+  return current;
+}

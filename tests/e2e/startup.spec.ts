@@ -1,0 +1,159 @@
+// Start-up, lifecycle and storage as a person (and the phone) sees them.
+import { test, expect, PASSWORD, phoneSettingsFor } from './fixtures';
+
+const credential = JSON.stringify({ username: 'nurse', password: PASSWORD });
+
+test.describe('browser release', () => {
+  test('shows the login screen with the language select and without the settings icon', async ({
+    openBrowserBuild,
+  }) => {
+    const page = await openBrowserBuild();
+    await expect(page.locator('#user-name')).toBeVisible();
+    await expect(page.locator('#password')).toBeVisible();
+    await expect(page.locator('#language')).toBeVisible();
+    await expect(page.locator('#login-icon')).toBeHidden();
+    await expect(page.locator('.page:not([hidden])')).toHaveCount(1);
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  });
+
+  test('F5 and Ctrl+R do not reload the client', async ({ openBrowserBuild }) => {
+    const page = await openBrowserBuild();
+    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
+    await page.locator('#user-name').fill('typed');
+    await page.keyboard.press('F5');
+    await page.keyboard.press('Control+r');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(42);
+    await expect(page.locator('#user-name')).toHaveValue('typed');
+  });
+});
+
+test.describe('simulated phone', () => {
+  test('first start: login screen empty, token and credential removed, platform written', async ({
+    page,
+    openPhone,
+  }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('token', 'stale-token');
+      }
+    });
+    await openPhone();
+    await expect(page.locator('#login-screen')).toBeVisible();
+    await expect(page.locator('#user-name')).toHaveValue('');
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('token'),
+      saved: localStorage.getItem('saveDataOnSuccess'),
+      platform: localStorage.getItem('platform'),
+    }));
+    expect(stored).toEqual({ token: null, saved: null, platform: 'Android' });
+    await expect(page.locator('#language')).toBeHidden();
+    await expect(page.locator('#login-icon')).toBeVisible();
+  });
+
+  test('a saved credential fills the login form after a restart and is never stored in the clear', async ({
+    page,
+    openPhone,
+    server,
+  }) => {
+    await openPhone();
+    await page.evaluate(
+      ([saved, settings, base]) => {
+        const app = window.caliroSim!.app!;
+        app.setItem('saveDataOnSuccess', saved);
+        app.setItem('ConfigSettings', settings);
+        app.setItem('baseurl', base);
+      },
+      [credential, phoneSettingsFor(server), server.url],
+    );
+    await page.waitForTimeout(300);
+    // The mirror store is cleared by the system between runs: the durable store brings it back.
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
+    await expect(page.locator('#user-name')).toHaveValue('nurse');
+    await expect(page.locator('#password')).toHaveValue(PASSWORD);
+    await page.locator('#login-icon').click();
+    await expect(page.locator('#server-ip')).toHaveValue(server.host);
+
+    const everything = await page.evaluate(async () => {
+      const dump: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        dump.push(key + '=' + localStorage.getItem(key));
+      }
+      for (let i = 0; i < sessionStorage.length; i++)
+        dump.push(sessionStorage.getItem(sessionStorage.key(i)!)!);
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open(info.name!);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        for (const storeName of db.objectStoreNames) {
+          const values = await new Promise<unknown[]>((resolve) => {
+            const req = db.transaction(storeName).objectStore(storeName).getAll();
+            req.onsuccess = () => resolve(req.result);
+          });
+          dump.push(...values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))));
+        }
+        db.close();
+      }
+      return dump.join('\n');
+    });
+    expect(everything).toContain('saveDataOnSuccess=sealed1:');
+    expect(everything).not.toContain(PASSWORD);
+  });
+
+  test('a durable store that cannot list its keys still reaches the login screen', async ({
+    page,
+    openPhone,
+  }) => {
+    await openPhone({ failListKeys: true });
+    await expect(page.locator('#login-screen')).toBeVisible();
+  });
+
+  test('back key: the login screen exits, the settings screen returns to login', async ({
+    page,
+    openPhone,
+  }) => {
+    await openPhone();
+    expect(await page.evaluate(() => window.caliroSim!.back())).toBe(true);
+    expect(await page.evaluate(() => window.caliroSim!.exitCount)).toBe(1);
+    await page.locator('#login-icon').click();
+    await expect(page.locator('#settings-screen')).toBeVisible();
+    await page.evaluate(() => window.caliroSim!.back());
+    await expect(page.locator('#login-screen')).toBeVisible();
+    expect(await page.evaluate(() => window.caliroSim!.exitCount)).toBe(1);
+  });
+
+  test('pause stores the page and clears pageId and notification; resume restores the state', async ({
+    page,
+    openPhone,
+  }) => {
+    await openPhone();
+    await page.evaluate(() => {
+      window.caliroSim!.app!.setItem('pageId', 'main-page-list');
+      window.caliroSim!.app!.setItem('notification', 'killed');
+    });
+    await page.locator('#login-icon').click();
+    await page.evaluate(() => window.caliroSim!.pause());
+    const paused = await page.evaluate(() => ({
+      pageId: localStorage.getItem('pageId'),
+      notification: localStorage.getItem('notification'),
+      state: localStorage.getItem('caliroMobileAppState'),
+    }));
+    expect(paused.pageId).toBe('settings-screen');
+    expect(paused.notification).toBeNull();
+    // No screen used the app-state record yet: an empty record is persisted.
+    expect(paused.state).toBe('{}');
+
+    await page.evaluate(() => window.caliroSim!.back());
+    await page.evaluate(() => window.caliroSim!.pause());
+    expect(await page.evaluate(() => localStorage.getItem('pageId'))).toBeNull();
+    await page.evaluate(() => window.caliroSim!.resume());
+    await expect(page.locator('#login-screen')).toBeVisible();
+  });
+});
