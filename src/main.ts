@@ -9,13 +9,26 @@ import { installWindowHandlers } from './frame/windowEvents';
 import { getItem, init as initStorage, setItem } from './frame/storage';
 import { registerHooks } from './frame/hooks';
 import { onDeviceReady } from './frame/lifecycle';
+import { setErrorReporter } from './net/backend';
+import { ajaxErrorsHandler, initErrorsHandler } from './net/errorsHandler';
+import { authenticateUser, authState, installLoginScreen, localLogout, logoutConfirm } from './net/login';
+import { initMessagePopups } from './net/popups';
+import { initLoginButton, installSettingsScreen, validateForm } from './net/serverSettings';
 import { documentReady } from './ui/documentReady';
-import { installSettingsNavigation } from './net/serverSettings';
 import { installGlobalKeys } from './ui/globalKeys';
-import { navigateTo } from './ui/router';
+import { installMenuScreen } from './ui/menuScreen';
 import { getCurrentNavigationPath } from './ui/navigationState';
+import {
+  installUnsavedChangesDialog,
+  navigateContentViewBack,
+  navigateTo,
+  refreshContentView,
+  refreshListView,
+  toggleSidepanel,
+} from './ui/router';
 import { closeAllDialogs } from './ui/toolkit/dialogs';
 import { getActivePageId, showPage } from './ui/toolkit/pages';
+import { createPanel, isPanelOpen, isSidePanelDisplayed, openPanel } from './ui/toolkit/sidePanel';
 import { onLanguageSelected, selectLanguage } from './i18n/localize';
 import { refreshSelect } from './ui/toolkit/selects';
 
@@ -23,20 +36,57 @@ const platform = __PLATFORM === 'sim' ? createSimPlatform() : createBrowserPlatf
 setPlatform(platform);
 if (__PLATFORM === 'sim' && window.caliroSim) window.caliroSim.app = { getItem, setItem };
 
+function panelReady<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
 registerHooks({
   navigateTo,
   getCurrentNavigationPath,
+  refreshListView,
+  refreshContentView,
+  navigateContentViewBack,
+  toggleSidepanel,
+  isSidePanelDisplayed: () => panelReady(isSidePanelDisplayed, false),
+  isPanelOpen: () => panelReady(isPanelOpen, false),
+  openPanel: () => {
+    createPanel('nav-panel');
+    openPanel();
+  },
+  createMainScreenWidgets: () => createPanel('nav-panel'),
+  clearCustomerFilter: () => {
+    const filter = document.getElementById('filterBasic-input') as HTMLInputElement | null;
+    if (filter) filter.value = '';
+  },
+  authenticateUser,
   activePageId: getActivePageId,
   hideDialog: closeAllDialogs,
 });
 
 // The fixed creation order: logger (module scope), the dialog-hiding document-ready hook, the
-// window handlers, storage, then the event handlers, and last the lifecycle.
+// window handlers, storage, the request layer, the event handlers, the error reporter, and last
+// the lifecycle.
 whenDocumentReady(closeAllDialogs);
 installWindowHandlers();
 initStorage();
+setErrorReporter(ajaxErrorsHandler);
 installGlobalKeys();
-installSettingsNavigation();
+installSettingsScreen();
+initLoginButton({
+  clearAuthenticationDone: () => {
+    authState.isAuthenticationDone = false;
+  },
+  authenticateUser,
+});
+installLoginScreen(validateForm);
+installMenuScreen();
+installUnsavedChangesDialog();
+initErrorsHandler(localLogout);
+initMessagePopups(() => logoutConfirm(false));
 for (const id of ['language', 'language2']) {
   document.getElementById(id)?.addEventListener('change', () => selectLanguage(id));
 }

@@ -1,0 +1,60 @@
+// Calls from the screen frame into the feature modules that own lists and content views. Each
+// feature module registers its operations at start-up; until then a call does nothing.
+
+export interface FeatureCalls {
+  /** Opens the customer list from the menu; `onLoaded` runs once it is drawn. */
+  getCustomersList(onLoaded?: () => void): void;
+  /** Loads the alarm list (customers with open alarms); `onLoaded` runs once it is drawn. */
+  getAlarmsList(onLoaded?: () => void): void;
+  /** Reloads the customer or alarm list; `onLoaded` runs once the list is drawn. */
+  getClients(onLoaded?: () => void): void;
+  openFirstCustomerListItem(): void;
+  /** The first customer of the current list, or null when it is empty. */
+  firstListedCustomerId(): number | null;
+  clearCustomerList(): void;
+  reloadCustomerSummary(): void;
+  reloadModifyForm(): void;
+  resetAddForm(): void;
+  reloadSystemAlarms(): void;
+  getRelativeCustomer(customerId: number): void;
+  fillFavouriteContacts(): void;
+  loadWellbeingData(screen: string): void;
+  loadRealTimeData(screen: string): void;
+  navigateToScv(customerId: number): void;
+  navigateToRelativeProfile(): void;
+  showPatientStatus(): void;
+  getAlarmsForRelative(): void;
+  redrawStaffAlarmTable(): void;
+  redrawRelativeAlarmTable(): void;
+  sendPanicAlarm(): void;
+}
+
+const noop = () => undefined;
+
+export const features: FeatureCalls = {
+  getCustomersList: noop,
+  getAlarmsList: noop,
+  getClients: noop,
+  openFirstCustomerListItem: noop,
+  firstListedCustomerId: () => null,
+  clearCustomerList: noop,
+  reloadCustomerSummary: noop,
+  reloadModifyForm: noop,
+  resetAddForm: noop,
+  reloadSystemAlarms: noop,
+  getRelativeCustomer: noop,
+  fillFavouriteContacts: noop,
+  loadWellbeingData: noop,
+  loadRealTimeData: noop,
+  navigateToScv: noop,
+  navigateToRelativeProfile: noop,
+  showPatientStatus: noop,
+  getAlarmsForRelative: noop,
+  redrawStaffAlarmTable: noop,
+  redrawRelativeAlarmTable: noop,
+  sendPanicAlarm: noop,
+};
+
+export function registerFeatures(part: Partial<FeatureCalls>): void {
+  Object.assign(features, part);
+}

@@ -1,0 +1,53 @@
+// The selected customer and the customer of the last notification, kept in storage.
+import { getItem, removeItem, setItem } from './storage';
+
+let previousCustomer: number | null = null;
+
+/** The selected customer: 0 when none is selected, null when the stored text is unreadable. */
+export function getCustomerID(): number | null {
+  const text = getItem('custId');
+  if (text === null) return 0;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null) return 0;
+    const id = Number(value);
+    return Number.isFinite(id) ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+export function setCustomerID(id: number | string | null | undefined): void {
+  setItem('custId', id ?? null);
+  if (id !== null && id !== undefined && id !== '' && Number(id) !== 0) previousCustomer = Number(id);
+}
+
+export function clearCustomerID(): void {
+  setCustomerID(null);
+}
+
+export function getPreviousCustomerID(): number | null {
+  return previousCustomer;
+}
+
+export function forgetPreviousCustomerID(): void {
+  previousCustomer = null;
+}
+
+export function getNotifCustID(): unknown {
+  const text = getItem('notifCustId');
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+export function setNotifCustID(id: unknown): void {
+  setItem('notifCustId', id ?? null);
+}
+
+export function removeNotifCustID(): void {
+  removeItem('notifCustId');
+}

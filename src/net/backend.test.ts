@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import * as storage from '../frame/storage';
+import { constant } from '../frame/constant';
+import { registerHooks } from '../frame/hooks';
+import { session } from '../frame/lifecycle';
+import { classifyFailure } from './errorsHandler';
+import {
+  fetchData,
+  parseLinkErrorField,
+  postData,
+  request,
+  runningRequestsForTest,
+  setErrorReporter,
+} from './backend';
+import { loginAuthorization, loginQuery, randomString, SHA512 } from './loginRequest';
+
+type Reply = { status: number; body?: string; headers?: Record<string, string> };
+
+function stubFetch(reply: (url: string, init: RequestInit) => Reply | Promise<Reply>) {
+  const calls: Array<{ url: string; init: RequestInit }> = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      const r = await reply(url, init);
+      return new Response(r.status === 204 || r.status === 304 ? null : (r.body ?? ''), {
+        status: r.status,
+        headers: r.headers,
+      });
+    }),
+  );
+  return calls;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  vi.unstubAllGlobals();
+  storage.resetForTest();
+  setPlatform(createFakePlatform({ durable: null }));
+  await new Promise<void>((resolve) => storage.deviceReady(resolve));
+  document.body.innerHTML = '<div id="busy-indicator" hidden></div>';
+  session.baseURL = 'https://srv:8001';
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('request envelope', () => {
+  it('sends the token header, "null" when there is none, and JSON content type', async () => {
+    const calls = stubFetch(() => ({ status: 200, body: '{"a":1}' }));
+    const done = vi.fn();
+    fetchData('groups?userId=7', done);
+    storage.setItem('token', 'T0K');
+    fetchData('params', done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(2));
+    expect(calls[0]!.url).toBe('https://srv:8001/api/groups?userId=7');
+    const headers = calls.map((c) => c.init.headers as Record<string, string>);
+    expect(headers[0]!.Authorization).toBe('ggauth :$null');
+    expect(headers[1]!.Authorization).toBe('ggauth :$T0K');
+    expect(headers[0]!['Content-Type']).toBe('application/json; charset=UTF-8');
+    expect(done.mock.calls[0]![0]).toEqual({ a: 1 });
+  });
+
+  it('reports a failed GET first and then hands the response text to onError', async () => {
+    stubFetch(() => ({ status: 500, body: 'boom' }));
+    const order: string[] = [];
+    setErrorReporter((failed) => void order.push(`report ${failed.status}`));
+    fetchData('x', vi.fn(), (text) => void order.push(`onError ${text}`));
+    await vi.waitFor(() => expect(order).toEqual(['report 500', 'onError boom']));
+  });
+
+  it('leaves reporting to a POST caller that gives onError', async () => {
+    stubFetch(() => ({ status: 404, body: '{"error":"nope"}' }));
+    const report = vi.fn();
+    setErrorReporter(report);
+    const onError = vi.fn();
+    postData('x', '{}', vi.fn(), onError);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('{"error":"nope"}'));
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('shows the busy indicator while foreground requests run, and ignores background ones', async () => {
+    let release: () => void = () => undefined;
+    stubFetch(() => new Promise((resolve) => (release = () => resolve({ status: 200, body: '{}' }))));
+    request({ method: 'GET', route: 'notifications', background: true }, vi.fn(), vi.fn());
+    expect(document.getElementById('busy-indicator')!.hidden).toBe(true);
+    request({ method: 'GET', route: 'a' }, vi.fn(), vi.fn());
+    expect(document.getElementById('busy-indicator')!.hidden).toBe(false);
+    expect(constant.isRegistered).toBe(true);
+    await settle();
+    release();
+    await vi.waitFor(() => expect(runningRequestsForTest()).toBe(0));
+    expect(document.getElementById('busy-indicator')!.hidden).toBe(true);
+    expect(constant.isRegistered).toBe(false);
+  });
+
+  it('registers for push again once per burst when answers carry deviceId 1', async () => {
+    storage.setItem('platform', 'Android');
+    stubFetch(() => ({ status: 200, body: '{}', headers: { deviceId: '1' } }));
+    const register = vi.fn();
+    registerHooks({ registerForPushNotification: register });
+    const done = vi.fn();
+    request({ method: 'GET', route: 'a' }, done, vi.fn());
+    request({ method: 'GET', route: 'b' }, done, vi.fn());
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(2));
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns a 2xx answer that is not JSON into a parse error, and a lost connection into status 0', async () => {
+    stubFetch((url) => {
+      if (url.endsWith('/bad')) return { status: 200, body: '<html>' };
+      throw new TypeError('connection refused');
+    });
+    const fail = vi.fn();
+    request({ method: 'GET', route: 'bad' }, vi.fn(), fail);
+    request({ method: 'GET', route: 'gone' }, vi.fn(), fail);
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledTimes(2));
+    const outcomes = fail.mock.calls.map(([failed, kind]) => [failed.status, kind]).sort();
+    expect(outcomes).toEqual([
+      [0, 'error'],
+      [200, 'parsererror'],
+    ]);
+  });
+
+  it.each([
+    ['{"error":"Station in use"}', 'Station in use'],
+    ['not json', ''],
+    ['{"other":1}', ''],
+  ])('parseLinkErrorField(%s) → "%s"', (text, expected) => expect(parseLinkErrorField(text)).toBe(expected));
+});
+
+describe('failure classification', () => {
+  const phone = { desktopBrowser: false, networkAvailable: true };
+  it.each([
+    [0, 'error', 'error', { desktopBrowser: true, networkAvailable: true }, 'network'],
+    [0, 'error', 'error', { desktopBrowser: false, networkAvailable: false }, 'network'],
+    [0, 'timeout', 'timeout', phone, 'wrong-config'],
+    [400, 'error', 'porterror', phone, 'badrequest'],
+    [400, 'error', 'Bad Request', phone, null],
+    [401, 'error', 'logout', phone, 'local-logout'],
+    [401, 'error', 'Unauthorized', phone, 'session'],
+    [404, 'error', 'Not Found', phone, 'server'],
+    [500, 'error', 'error', phone, 'server'],
+    [502, 'error', 'error', phone, 'server-down'],
+    [504, 'error', 'error', phone, 'server-down'],
+    [408, 'timeout', 'timeout', phone, 'timeout'],
+    [403, 'error', 'Forbidden', phone, null],
+    [503, 'error', 'error', phone, null],
+    [200, 'parsererror', 'parsererror', phone, null],
+  ] as const)('status %d, %s, %s → %s', (status, kind, exception, context, expected) => {
+    expect(classifyFailure({ status }, kind, exception, context)).toBe(expected);
+  });
+});
+
+describe('login request pieces', () => {
+  it('draws a 27-character salt from digits and letters', () => {
+    const salts = Array.from({ length: 50 }, () => randomString(27));
+    for (const salt of salts) expect(salt).toMatch(/^[0-9A-Za-z]{27}$/);
+    expect(new Set(salts).size).toBe(50);
+  });
+
+  it('digests password + salt with SHA-512 in hex', () => {
+    expect(SHA512('abc')).toBe(
+      'ddaf35a193617abacc417349ae20413112e6fa4e89a97ea20a9eeee64b55d39a2192992a274fc1a836ba3c23a3feebbd454d4423643ce80e2a9ac94fa54ca49f',
+    );
+    const header = loginAuthorization('nurse', 'pw', false, 'S'.repeat(27));
+    expect(header).toBe(`ggauth :$nurse:$${SHA512('pw' + 'S'.repeat(27))}:$${'S'.repeat(27)}`);
+    expect(loginAuthorization('nurse', 'pw', true, 'x')).toBe('ggauth :$nurse:$pw');
+  });
+
+  it('builds the query in order with encoded and empty values', () => {
+    expect(loginQuery({ platform: 'Android', devID: null, lang: 'fi', phoneno: '+358 40' })).toBe(
+      'platform=Android&devID=&lang=fi&phoneno=%2B358%2040',
+    );
+  });
+});

@@ -1,0 +1,245 @@
+// The request envelope: every call is baseURL + "/api/" + route, JSON both ways, the session
+// token in the Authorization header, and a success and a failure continuation. Nothing is
+// retried or cancelled; the busy indicator counts the running foreground requests.
+import { constant } from '../frame/constant';
+import { hooks } from '../frame/hooks';
+import { session } from '../frame/lifecycle';
+import { logger } from '../frame/logger';
+import { checkUserSiteVersion } from '../frame/siteLevel';
+import { getItem } from '../frame/storage';
+import { hideBusy, showBusy } from '../ui/toolkit/busy';
+
+export const SCHEME_NAME = 'ggauth';
+export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+/** The longest a request may take before it counts as failed without an answer. */
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+
+export type FailureKind = 'error' | 'timeout' | 'abort' | 'parsererror';
+
+/** What the error reporter learns of a failed request. */
+export interface FailedRequest {
+  status: number;
+  responseText: string;
+  getResponseHeader(name: string): string | null;
+}
+
+export interface Answer {
+  status: number;
+  getResponseHeader(name: string): string | null;
+}
+
+export type OnDone<T = unknown> = (data: T, answer: Answer) => void;
+export type OnFail = (request: FailedRequest, kind: FailureKind, exception: string) => void;
+
+export interface RequestOptions {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  route: string;
+  body?: string;
+  /** Polling, confirmations, parameters and the panic alarm: not counted by the busy indicator. */
+  background?: boolean;
+  /** Replaces the session header (the login sends its own). */
+  authorization?: string;
+  headers?: Record<string, string>;
+  contentType?: string;
+}
+
+let running = 0;
+
+export function authorizationHeader(): string {
+  return `${SCHEME_NAME} :$${getItem('token') ?? 'null'}`;
+}
+
+function started(background: boolean): void {
+  if (background) return;
+  if (running === 0) {
+    constant.isRegistered = true;
+    showBusy();
+  }
+  running++;
+}
+
+function ended(background: boolean): void {
+  if (background) return;
+  running = Math.max(0, running - 1);
+  if (running === 0) {
+    hideBusy();
+    constant.isRegistered = false;
+  }
+}
+
+function afterSuccess(background: boolean, answer: Answer): void {
+  if (background) return;
+  if (
+    getItem('platform') !== 'browser' &&
+    answer.getResponseHeader('deviceId') === '1' &&
+    constant.isRegistered
+  ) {
+    constant.isRegistered = false;
+    hooks.registerForPushNotification();
+  }
+}
+
+function headerReader(headers: Headers | null): (name: string) => string | null {
+  return (name) => headers?.get(name) ?? null;
+}
+
+/** One request in the plain request pattern. */
+export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>, onFail: OnFail): void {
+  const background = options.background ?? false;
+  const headers: Record<string, string> = {
+    'Content-Type': options.contentType ?? JSON_CONTENT_TYPE,
+    Authorization: options.authorization ?? authorizationHeader(),
+    ...options.headers,
+  };
+  started(background);
+  const init: RequestInit = {
+    method: options.method,
+    headers,
+    signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
+  };
+  if (options.body !== undefined && options.method !== 'GET') init.body = options.body;
+  const url = `${session.baseURL}/api/${options.route}`;
+  fetch(url, init)
+    .then(async (response) => {
+      const text = await response.text();
+      const failed: FailedRequest = {
+        status: response.status,
+        responseText: text,
+        getResponseHeader: headerReader(response.headers),
+      };
+      const ok = (response.status >= 200 && response.status < 300) || response.status === 304;
+      if (!ok) return { failure: [failed, 'error', response.statusText || 'error'] as const };
+      if (response.status === 204 || response.status === 304 || (text === '' && options.method !== 'GET')) {
+        return { data: null, answer: failed };
+      }
+      try {
+        return { data: JSON.parse(text) as unknown, answer: failed };
+      } catch {
+        return { failure: [failed, 'parsererror', 'parsererror'] as const };
+      }
+    })
+    .catch((err: unknown) => {
+      const timedOut = err instanceof DOMException && err.name === 'TimeoutError';
+      const failed: FailedRequest = { status: 0, responseText: '', getResponseHeader: () => null };
+      return { failure: [failed, timedOut ? 'timeout' : 'error', timedOut ? 'timeout' : 'error'] as const };
+    })
+    .then((result) => {
+      try {
+        if ('failure' in result && result.failure) {
+          const [failed, kind, exception] = result.failure;
+          logger.debug(`request ${options.method} ${options.route} failed: ${failed.status} ${kind}`);
+          onFail(failed, kind, exception);
+        } else if ('answer' in result) {
+          afterSuccess(background, result.answer);
+          onDone(result.data as T, result.answer);
+        }
+      } catch (err) {
+        logger.error(`handling the answer of ${options.route} failed`, err);
+      } finally {
+        ended(background);
+      }
+    });
+}
+
+type ErrorReporter = (request: FailedRequest, kind: FailureKind, exception: string) => void;
+let report: ErrorReporter = () => undefined;
+
+/** The error reporter is set at start-up (it sits beside this module and opens popups). */
+export function setErrorReporter(reporter: ErrorReporter): void {
+  report = reporter;
+}
+
+export type FullOnError = (
+  responseText: string,
+  request: FailedRequest,
+  kind: FailureKind,
+  exception: string,
+) => void;
+
+/** GET: a failure is reported first, then handed to `onError`. */
+export function fetchData<T = unknown>(route: string, onDone: OnDone<T>, onError?: FullOnError): void {
+  request<T>({ method: 'GET', route }, onDone, (failed, kind, exception) => {
+    report(failed, kind, exception);
+    onError?.(failed.responseText, failed, kind, exception);
+  });
+}
+
+function writeData<T>(
+  method: 'POST' | 'PUT',
+  route: string,
+  body: string,
+  onDone: OnDone<T>,
+  onError?: (responseText: string) => void,
+): void {
+  request<T>({ method, route, body }, onDone, (failed, kind, exception) => {
+    if (onError) onError(failed.responseText);
+    else report(failed, kind, exception);
+  });
+}
+
+export function postData<T = unknown>(
+  route: string,
+  body: string,
+  onDone: OnDone<T>,
+  onError?: (text: string) => void,
+) {
+  writeData('POST', route, body, onDone, onError);
+}
+
+export function putData<T = unknown>(
+  route: string,
+  body: string,
+  onDone: OnDone<T>,
+  onError?: (text: string) => void,
+) {
+  writeData('PUT', route, body, onDone, onError);
+}
+
+export function deleteData<T = unknown>(
+  route: string,
+  body: string,
+  onDone: OnDone<T>,
+  onError?: FullOnError,
+): void {
+  request<T>({ method: 'DELETE', route, body }, onDone, (failed, kind, exception) => {
+    if (onError) onError(failed.responseText, failed, kind, exception);
+    else report(failed, kind, exception);
+  });
+}
+
+export function fetchCustomer<T = unknown>(
+  customerId: number,
+  onDone: OnDone<T>,
+  onError?: FullOnError,
+): void {
+  const route = checkUserSiteVersion(constant.PHASE20_SITEID) ? 'clientssummary/' : 'clients/';
+  fetchData(route + customerId, onDone, onError);
+}
+
+export function fetchCustomerSensitive<T = unknown>(
+  customerId: number,
+  onDone: OnDone<T>,
+  onError?: FullOnError,
+) {
+  fetchData('clientssensitive/' + customerId, onDone, onError);
+}
+
+/** The `error` text of a server error body, or "" when the body is not such JSON. */
+export function parseLinkErrorField(text: string): string {
+  try {
+    const body: unknown = JSON.parse(text);
+    if (body && typeof body === 'object' && 'error' in body) {
+      const error = (body as { error: unknown }).error;
+      return error === null || error === undefined ? '' : String(error);
+    }
+  } catch {
+    /* not JSON: no error text */
+  }
+  return '';
+}
+
+export function runningRequestsForTest(): number {
+  return running;
+}
+
+export const backend = { fetchData, postData, putData, deleteData, fetchCustomer, fetchCustomerSensitive };

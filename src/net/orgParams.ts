@@ -1,0 +1,63 @@
+// Organization parameters: the alert-polling interval, fetched with an entity tag, and the one
+// polling timer it (re)starts. The poll itself plugs in through `setAlertPoll`.
+import { constant } from '../frame/constant';
+import { logger } from '../frame/logger';
+import { checkUserSiteVersion } from '../frame/siteLevel';
+import { getItem } from '../frame/storage';
+import { request } from './backend';
+
+export const polling = {
+  alertPollingInterval: 15,
+  alertPollingTimer: null as ReturnType<typeof setInterval> | null,
+  orgParamEtag: null as string | null,
+};
+
+let poll: () => void = () => undefined;
+
+/** The alert poll run by the timer. */
+export function setAlertPoll(fn: () => void): void {
+  poll = fn;
+}
+
+export function stopAlertPolling(): void {
+  if (polling.alertPollingTimer !== null) clearInterval(polling.alertPollingTimer);
+  polling.alertPollingTimer = null;
+}
+
+/** Stops the timer if it runs and starts it again with the current interval. */
+export function restartAlertPolling(): void {
+  stopAlertPolling();
+  polling.alertPollingTimer = setInterval(() => poll(), polling.alertPollingInterval * 1000);
+}
+
+/** A polling interval as the server gave it; 0 or missing becomes the default. */
+export function usableInterval(value: unknown): number {
+  const seconds = Number(value);
+  if (__FIX_ALERT_POLLING_INTERVAL && (!Number.isFinite(seconds) || seconds <= 0)) {
+    return constant.DEFAULT_ALERT_POLLING_INTERVAL;
+  }
+  return seconds;
+}
+
+export function getOrganizationParameters(): void {
+  if (!checkUserSiteVersion(constant.PHASE7_SITEID)) return;
+  if (Number(getItem('loginType')) === constant.PATIENT_LOGIN) {
+    logger.debug('end users fetch no organization parameters');
+    return;
+  }
+  const headers: Record<string, string> = {};
+  if (polling.orgParamEtag) headers['if-none-match'] = polling.orgParamEtag;
+  request<{ interval?: unknown } | null>(
+    { method: 'GET', route: 'params', background: true, headers },
+    (data, answer) => {
+      if (answer.status === 304) {
+        polling.alertPollingInterval = usableInterval(polling.alertPollingInterval);
+      } else {
+        polling.orgParamEtag = answer.getResponseHeader('ETag') ?? polling.orgParamEtag;
+        polling.alertPollingInterval = usableInterval(data?.interval);
+      }
+      restartAlertPolling();
+    },
+    (failed) => logger.debug(`organization parameters not fetched: ${failed.status}`),
+  );
+}

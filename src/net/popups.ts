@@ -1,0 +1,94 @@
+// The error, success and session popups: each rebuilds its one line from its selector key in
+// storage when it opens, then the screen is translated so the line shows in the user's language.
+import { getItem, setItem } from '../frame/storage';
+import en from '../i18n/en';
+import { translate } from '../i18n/localize';
+import { closePopup, createPopup, onPopupOpen, openPopup } from '../ui/toolkit/popups';
+
+/** Error kind → language key of the line the error popup shows. */
+export const ERROR_KINDS: Readonly<Record<string, string>> = {
+  username: 'alert-enterUsername',
+  password: 'alert-enterPassword',
+  invalid: 'invalid-username-password',
+  alreadyLogged: 'alert-alreadyLogged',
+  settings: 'alert-serverConfigure',
+  configure: 'alert-enterSettings',
+  enterIP: 'alert-enterIP',
+  enterPort: 'alert-enterPort',
+  alphanumeric: 'alert-alphanumeric',
+  'phone-no': 'phone-no-error',
+  network: 'alert-networkError',
+  'wrong-config': 'alert-server-address',
+  badrequest: 'alert-badrequest',
+  server: 'alert-serverError',
+  'server-down': 'alert-server-down',
+  timeout: 'alert-timeout',
+  acknowledged: 'already-ack',
+  reserved: 'already-res',
+  'less-than-twelve': 'less-than-twelve',
+  'alphanumaric-password': 'alphanumaric-password',
+  'new-passwords': 'new-passwords',
+  'current-password-invalid': 'current-password-invalid',
+  validation: 'form-validation-error',
+};
+
+const SUCCESS_KINDS: Readonly<Record<string, string>> = {
+  'password-change-success': 'alert-password-changed',
+  'panic-sended': 'panic-alarm-generated',
+};
+
+const SESSION_KINDS: Readonly<Record<string, string>> = { session: 'alert-sessionExpired' };
+
+/** Writes the line of `key` (English first, so a language lacking the key shows English). */
+function fillLine(elementId: string, key: string | undefined): void {
+  const line = document.getElementById(elementId);
+  if (!line) return;
+  line.setAttribute('data-lang', key ?? 'none');
+  line.innerHTML = key ? (en[key] ?? '') : '';
+}
+
+function bind(popupId: string, selectorKey: string, kinds: Readonly<Record<string, string>>): void {
+  createPopup(popupId);
+  onPopupOpen(popupId, () => {
+    const kind = getItem(selectorKey);
+    fillLine(`${popupId}-content`, kind === null ? undefined : kinds[kind]);
+    translate();
+  });
+  for (const id of [`${popupId}-ok`, `${popupId}-close`]) {
+    document.getElementById(id)?.addEventListener('click', () => closePopup(popupId));
+  }
+}
+
+let onSessionOk: () => void = () => undefined;
+
+/** Prepares the three popups; `sessionOk` runs when the session popup's OK is pressed. */
+export function initMessagePopups(sessionOk: () => void): void {
+  bind('error-popup', 'error-type', ERROR_KINDS);
+  bind('success-popup', 'success-type', SUCCESS_KINDS);
+  createPopup('session-popup');
+  onPopupOpen('session-popup', () => {
+    const kind = getItem('session-type');
+    fillLine('session-popup-content', kind === null ? undefined : SESSION_KINDS[kind]);
+    translate();
+  });
+  onSessionOk = sessionOk;
+  document.getElementById('session-popup-ok')?.addEventListener('click', () => {
+    closePopup('session-popup');
+    onSessionOk();
+  });
+}
+
+export function showErrorPopup(kind: string): void {
+  setItem('error-type', kind);
+  openPopup('error-popup');
+}
+
+export function showSuccessPopup(kind: string): void {
+  setItem('success-type', kind);
+  openPopup('success-popup');
+}
+
+export function showSessionPopup(): void {
+  setItem('session-type', 'session');
+  openPopup('session-popup');
+}

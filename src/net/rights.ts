@@ -1,0 +1,95 @@
+// What a logged-in user may do: the staff rights record (from the login record) and the login
+// rights fetched from the server (acknowledge/reserve blocks, password change).
+import { constant } from '../frame/constant';
+import { hooks } from '../frame/hooks';
+import { logger } from '../frame/logger';
+import { clearCustomerID } from '../frame/selection';
+import { checkUserSiteVersion } from '../frame/siteLevel';
+import { getItem, setItem } from '../frame/storage';
+import { isPortraitMode } from '../frame/windowEvents';
+import { features } from '../frame/features';
+import { fetchData } from './backend';
+
+export type RightsRecord = Record<string, unknown>;
+
+let rights: RightsRecord | null = null;
+
+/** A right is granted when present and true, a non-zero number or a non-empty text. */
+export function isRightGranted(record: RightsRecord, name: string): boolean {
+  const value = record[name];
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  if (typeof value === 'string') return value !== '';
+  return false;
+}
+
+export function setUserRights(record: RightsRecord): void {
+  rights = __DEBUG_ALLOW_ALL_NEW_RIGHTS
+    ? { ...record, allowobjedit: true, allownursevisits: true, allowextraname: false }
+    : { ...record };
+  setItem('userRights', JSON.stringify(record));
+}
+
+export function getUserRights(): RightsRecord {
+  if (rights) return rights;
+  const text = getItem('userRights');
+  if (text === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      rights = parsed as RightsRecord;
+      return rights;
+    }
+  } catch (err) {
+    logger.error('stored user rights unreadable', err);
+  }
+  return {};
+}
+
+interface LoginRightsAnswer {
+  data?: { blockalarmack?: unknown; blockalarmreserve?: unknown; blockpasschange?: unknown };
+}
+
+function setChangePasswordOption(shown: boolean): void {
+  const option = document.getElementById('change-pwd-option');
+  if (option) option.hidden = !shown;
+}
+
+export function hideChangePasswordOption(): void {
+  setChangePasswordOption(false);
+}
+
+export function getAuthenticationLoginRights(): void {
+  fetchData<LoginRightsAnswer>('loginrights/' + (getItem('UserID') ?? ''), (answer) => {
+    const data = answer?.data;
+    if (!data) return;
+    const blocked = Number(data.blockpasschange) >= 1 || !checkUserSiteVersion(constant.PHASE6_SITEID);
+    setChangePasswordOption(!blocked);
+  });
+}
+
+function activeAlarmRows(tableId: string): number {
+  const table = document.getElementById(tableId);
+  return table instanceof HTMLTableElement ? table.rows.length : 0;
+}
+
+export function getLoginRights(): void {
+  fetchData<LoginRightsAnswer>('loginrights/' + (getItem('UserID') ?? ''), (answer) => {
+    const data = answer?.data;
+    if (!data) return;
+    setItem('blockalarmack', data.blockalarmack ?? null);
+    setItem('blockalarmreserve', data.blockalarmreserve ?? null);
+    const relative = Number(getItem('loginType')) === constant.RELATIVE_LOGIN;
+    if (relative) features.redrawRelativeAlarmTable();
+    else features.redrawStaffAlarmTable();
+    const tableId = relative ? 'relative-alarms' : 'active-alarms';
+    if (activeAlarmRows(tableId) <= 1 && isPortraitMode() && constant.getMenuClickedItem === 'Alarm') {
+      clearCustomerID();
+      hooks.toggleSidepanel(true);
+    }
+  });
+}
+
+export function resetRightsForTest(): void {
+  rights = null;
+}

@@ -1,0 +1,33 @@
+// The staff menu screen: the customer list, the alarm list and the panic alarm.
+import { constant } from '../frame/constant';
+import { core } from '../frame/core';
+import { features } from '../frame/features';
+import { clearCustomerID } from '../frame/selection';
+import { isPortraitMode } from '../frame/windowEvents';
+import { navigateTo, refreshContentView, toggleSidepanel } from './router';
+
+function whenListLoaded(): void {
+  if (isPortraitMode()) return;
+  features.openFirstCustomerListItem();
+  toggleSidepanel(true);
+}
+
+export function openCustomerList(): void {
+  features.getCustomersList(whenListLoaded);
+}
+
+export function openAlarmList(): void {
+  clearCustomerID();
+  refreshContentView();
+  constant.getMenuClickedItem = 'Alarm';
+  core.onBckFlg = true;
+  navigateTo('main-screen');
+  toggleSidepanel(true);
+  features.getAlarmsList(whenListLoaded);
+}
+
+export function installMenuScreen(): void {
+  document.getElementById('button-main-menu-customers')?.addEventListener('click', openCustomerList);
+  document.getElementById('button-main-menu-alarms')?.addEventListener('click', openAlarmList);
+  document.getElementById('menu-panic')?.addEventListener('click', () => features.sendPanicAlarm());
+}
