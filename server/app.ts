@@ -112,7 +112,9 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, st
   const session = findSession(store, token);
   const user = session ? store.users.get(session.userId) : undefined;
   if (token === null || !session || !user) throw new HttpError(401, 'no valid session');
-  if (route.since !== undefined && userLevel(user) < route.since) throw new HttpError(404, 'no such route');
+  const level = userLevel(user);
+  if (route.since !== undefined && level < route.since) throw new HttpError(404, 'no such route');
+  if (route.until !== undefined && level >= route.until) throw new HttpError(404, 'no such route');
   if (needsPushRegistration(session)) res.setHeader('deviceId', '1');
   await route.handle({ ...request, session, user, token });
 }

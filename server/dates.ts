@@ -9,3 +9,13 @@ export function toOADate(epochMs: number): number {
   const localMs = epochMs - new Date(epochMs).getTimezoneOffset() * 60_000;
   return localMs / MS_PER_DAY + OA_EPOCH_OFFSET_DAYS;
 }
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** Local wall-clock text "YYYY-MM-DD HH:MM:SS" of an instant, the server's other date-time form. */
+export function toLocalDateTimeText(epochMs: number): string {
+  const date = new Date(epochMs);
+  const day = `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+  return `${day} ${time}`;
+}

@@ -1,7 +1,8 @@
 // Development controls under /dev/ (only with --dev): reset the store, revoke sessions, inject
-// latency or failures, and read back the last request of a route. Each control is one entry of
+// latency or failures, read back the last request of a route, and set fields of a customer. Each control is one entry of
 // DEV_CONTROLS; a new control is a new entry.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { changeCustomer } from './customerFields';
 import { clearFaults, normaliseRoute, type Faults } from './faults';
 import { HttpError, readJsonBody, sendJson } from './http';
 import { clearRequestLog, lastRequest, type RequestLog } from './requestLog';
@@ -81,6 +82,12 @@ const DEV_CONTROLS: Record<string, DevControl> = {
       const count = body['count'] === undefined ? null : integerField(body, 'count', 1, 1_000_000);
       faults.failures.set(route, { status, remaining: count });
       return { route, status, count };
+    },
+  },
+  customer: {
+    method: 'POST',
+    run({ store, body }) {
+      return { customer: changeCustomer(store, body) };
     },
   },
   'last-request': {

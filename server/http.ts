@@ -51,21 +51,29 @@ export function etagMatches(ifNoneMatch: string | undefined, tag: string): boole
     .some((part) => part === '*' || stripWeak(part) === stripWeak(tag));
 }
 
-/** A JSON answer with an entity tag; 304 without a body when the client already holds it. */
-export function sendJsonTagged(req: IncomingMessage, res: ServerResponse, body: unknown): void {
-  const text = JSON.stringify(body);
+/**
+ * An answer with an entity tag; 304 without a body when the client already holds it. `headers`
+ * name at least the Content-Type.
+ */
+export function sendTagged(
+  req: IncomingMessage,
+  res: ServerResponse,
+  text: string,
+  headers: Record<string, string>,
+): void {
   const tag = entityTag(text);
   if (etagMatches(req.headers['if-none-match'], tag)) {
     res.writeHead(304, { ETag: tag });
     res.end();
     return;
   }
-  res.writeHead(200, {
-    ETag: tag,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-  });
+  res.writeHead(200, { ...headers, ETag: tag, 'Content-Length': String(Buffer.byteLength(text)) });
   res.end(text);
+}
+
+/** A JSON answer with an entity tag, as sendTagged. */
+export function sendJsonTagged(req: IncomingMessage, res: ServerResponse, body: unknown): void {
+  sendTagged(req, res, JSON.stringify(body), { 'Content-Type': 'application/json; charset=utf-8' });
 }
 
 /**

@@ -1,6 +1,6 @@
 // Route tables of /api/: each family of the server interface lists its routes as path templates
-// ("loginrights/:id"), the methods they answer, whether they need a session and the lowest
-// feature level at which the server offers them.
+// ("loginrights/:id"), the methods they answer, whether they need a session and the range of
+// feature levels at which the server offers them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Session, Store, UserRecord } from './store';
 
@@ -27,6 +27,8 @@ interface RouteBase {
   path: string;
   /** Lowest server feature level of the session's user at which the route exists. */
   since?: number;
+  /** First server feature level at which the route is gone (a newer route replaces it). */
+  until?: number;
 }
 
 export interface OpenRoute extends RouteBase {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { toLocalDateTimeText } from './dates';
 import { DEMO_USERS } from './demoUsers';
 import { generateOrganisation, type SeedOptions } from './seed';
 import { MIN_CUSTOMERS } from './seedCustomers';
@@ -74,5 +75,38 @@ describe('demo organisation', () => {
       customer.wctype === 9 ? customer.deviceId < 1_000_000 : customer.deviceId % 100_000 > 65_534,
     );
     expect(badDeviceIds).toEqual([]);
+  });
+
+  it('keeps the fixed lead whatever the size of the organisation', () => {
+    const lead = (customers: number) =>
+      generateOrganisation({ ...options, customers }).customers.slice(0, MIN_CUSTOMERS);
+    expect(lead(5_000)).toEqual(lead(MIN_CUSTOMERS));
+  });
+
+  it('matches the filter text "ann" only with Anna and Joanna', () => {
+    const customers = generateOrganisation({ ...options, customers: 5_000 }).customers;
+    const matching = customers.filter((customer) => customer.name.toLowerCase().includes('ann'));
+    expect(matching.map((customer) => customer.name)).toEqual(['Anna Maria Smith', 'Joanna Lind']);
+  });
+
+  it('spreads wellness, alarms, acknowledgements, nurse presence and device states', () => {
+    const customers = generateOrganisation({ ...options, customers: 2_000 }).customers;
+    const localText = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
+    const open = customers.filter((customer) => customer.alarm);
+    expect(new Set(customers.map((customer) => customer.wellness))).toEqual(
+      new Set(['ok', 'yellow', 'red', null, 'green', 'RED', '']),
+    );
+    expect(open.some((customer) => typeof customer.eventTime === 'number')).toBe(true);
+    expect(open.some((customer) => localText.test(String(customer.eventTime)))).toBe(true);
+    expect(open.some((customer) => !customer.active)).toBe(false);
+    expect(customers.some((customer) => !customer.alarm && customer.ackTime !== null)).toBe(true);
+    expect(customers.some((customer) => customer.nurseIn === 1)).toBe(true);
+    expect(customers.some((customer) => customer.nurseVisitOn === 1)).toBe(true);
+    expect(new Set(customers.map((customer) => customer.realTimeStatus))).toEqual(new Set([2, 8, 30]));
+    expect(customers.some((customer) => customer.imageUrl === null)).toBe(true);
+  });
+
+  it('writes local date-times as the server does', () => {
+    expect(toLocalDateTimeText(new Date(2024, 0, 5, 7, 8, 9).getTime())).toBe('2024-01-05 07:08:09');
   });
 });

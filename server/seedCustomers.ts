@@ -1,33 +1,11 @@
-// Deterministic demo customers: a fixed lead of customers that cover the cases the client must
-// handle (every device type, three-word and one-word names, rooms 2, 10, b3, B3 and none, a
-// special-routed and an inactive customer, a note with markup), then generated ones.
-import { toOADate } from './dates';
+// Deterministic demo customers: the fixed lead of pinnedCustomers.ts (every device type, the
+// name, room, phone, note and status cases), then generated ones with a realistic spread of
+// wellness, alarms, acknowledgements, nurse presence and device states.
+import { toLocalDateTimeText, toOADate } from './dates';
+import { PINNED, type PinnedCustomer, type PinnedTime } from './pinnedCustomers';
+import { pictureUrl } from './portrait';
 import type { Random } from './random';
-import type { CustomerRecord, GroupRecord } from './store';
-
-type PinnedCustomer = Pick<CustomerRecord, 'name' | 'room' | 'wctype'> & Partial<CustomerRecord>;
-
-/** Alarm, acknowledgement and visit state are not held here: they follow from those records. */
-const PINNED: readonly PinnedCustomer[] = [
-  { name: 'Aino Virtanen', room: '2', wctype: 1, wellness: 'ok' },
-  { name: 'Anna Maria Smith', room: '10', wctype: 3, wellness: 'yellow' },
-  { name: 'Karl von der Heide', room: 'b3', wctype: 2, wellness: 'ok' },
-  { name: 'Kalle', room: 'B3', wctype: 0, wellness: 'red' },
-  { name: 'Åsa Öberg', room: '', wctype: 4 },
-  { name: 'Émile Laurent', room: '101', wctype: 5, specialRouted: true },
-  { name: 'Lena  Korhonen', room: 'A12', wctype: 6 },
-  { name: 'Olavi', room: '3', wctype: 7 },
-  {
-    name: 'Maria de los Santos',
-    room: '',
-    wctype: 8,
-    note: 'Door code 4711<img src=x onerror="alert(1)">\n<b>Call the daughter first</b>',
-  },
-  { name: 'Pekka Mäkinen', room: '21', wctype: 9 },
-  { name: 'Helmi Lahtinen', room: '1', wctype: 10 },
-  { name: 'Staff Panic Point', room: '', wctype: 0 },
-  { name: 'Toivo Niemi', room: '7', wctype: 1, active: false },
-];
+import type { CustomerRecord, GroupRecord, ServerTime } from './store';
 
 const FIRST_NAMES = [
   'Aili',
@@ -36,7 +14,7 @@ const FIRST_NAMES = [
   'Eero',
   'Elsa',
   'Erik',
-  'Hanna',
+  'Helga',
   'Ilmari',
   'Inkeri',
   'Johan',
@@ -121,39 +99,86 @@ export function generateCustomers(seed: CustomerSeed, firstIndex: number, count:
   return customers;
 }
 
+/** A realTimeStatus with nothing to report (2 is watch off wrist, 8 customer not present). */
+const NOTHING_TO_REPORT = 30;
+const MINUTE_MS = 60_000;
+
 function generateCustomer(seed: CustomerSeed, id: number, lead: PinnedCustomer | undefined): CustomerRecord {
-  const { random } = seed;
+  const { random, now } = seed;
   const group = lead ? seed.groups[(id - 1) % seed.groups.length] : random.pick(seed.groups);
   if (!group) throw new Error('an organisation needs a group for its customers');
   const wctype = lead?.wctype ?? random.int(0, 10);
   const mobile = wctype === 8 || wctype === 9;
   const positionKnown = mobile && random.chance(0.8);
-  return {
+  const active = random.chance(0.93);
+  const generated: CustomerRecord = {
     id,
     orgId: seed.orgId,
-    name: lead?.name ?? generatedName(random),
-    room: lead?.room ?? generatedRoom(random),
-    imageUrl: null,
-    wellness: lead?.wellness ?? wellness(random),
+    name: generatedName(random),
+    room: generatedRoom(random),
+    imageUrl: random.chance(0.75) ? pictureUrl(id) : null,
+    wellness: wellness(random),
+    ...alarmState(random, now, active),
     nurseIn: random.chance(0.1) ? 1 : 0,
-    nurseVisitOn: 0,
-    realTimeStatus: random.chance(0.9) ? 30 : random.pick([2, 8]),
+    nurseVisitOn: random.chance(0.05) ? 1 : 0,
+    realTimeStatus: random.chance(0.9) ? NOTHING_TO_REPORT : random.pick([2, 8]),
     group: group.groupName,
     groupId: group.groupId,
     wctype,
-    phone: lead?.phone ?? phoneNumbers(random),
+    phone: phoneNumbers(random),
     roomphone: wctype === 5 ? '' : phoneNumber(random),
     address: `${random.pick(STREETS)} ${random.int(1, 60)}, ${random.pick(CITIES)}`,
-    note: lead?.note ?? random.pick(NOTES),
+    note: random.pick(NOTES),
     locationName: mobile ? '' : random.pick(PLACES),
     latestgpsloc: positionKnown ? gpsPosition(random) : '',
-    lastdaytimephys: toOADate(seed.now - random.int(5, 600) * 60_000),
-    specialRouted: lead?.specialRouted ?? false,
+    lastdaytimephys: toOADate(now - random.int(5, 600) * MINUTE_MS),
+    specialRouted: false,
     ssn: ssn(random),
-    active: lead?.active ?? random.chance(0.93),
+    active,
     stationId: wctype === 9 ? 0 : (wctype === 7 ? 30_000 : 20_000) + id,
     deviceId: deviceId(wctype, id),
   };
+  return lead ? { ...generated, ...pinnedFields(lead, id, now) } : generated;
+}
+
+function pinnedFields(lead: PinnedCustomer, id: number, now: number): Partial<CustomerRecord> {
+  const { eventAt, ackAt, ...fields } = lead;
+  return {
+    imageUrl: pictureUrl(id),
+    wellness: 'ok',
+    alarm: false,
+    nurseIn: 0,
+    nurseVisitOn: 0,
+    realTimeStatus: NOTHING_TO_REPORT,
+    active: true,
+    ...fields,
+    eventTime: eventAt ? pinnedTime(now, eventAt) : null,
+    ackTime: ackAt ? pinnedTime(now, ackAt) : null,
+  };
+}
+
+function pinnedTime(now: number, time: PinnedTime): ServerTime {
+  const at = now - time.minutesAgo * MINUTE_MS;
+  return time.form === 'epoch' ? at : toLocalDateTimeText(at);
+}
+
+function serverTime(random: Random, at: number): ServerTime {
+  return random.chance(0.5) ? at : toLocalDateTimeText(at);
+}
+
+/** About one in sixteen active customers has an open alarm, as many an acknowledged one. */
+function alarmState(random: Random, now: number, active: boolean) {
+  const roll = random.next();
+  if (active && roll < 0.06) {
+    const eventTime = serverTime(random, now - random.int(1, 180) * MINUTE_MS);
+    return { alarm: true, eventTime, ackTime: null };
+  }
+  if (roll < 0.12) {
+    const raised = now - random.int(30, 1_440) * MINUTE_MS;
+    const acknowledged = raised + random.int(1, 30) * MINUTE_MS;
+    return { alarm: false, eventTime: serverTime(random, raised), ackTime: serverTime(random, acknowledged) };
+  }
+  return { alarm: false, eventTime: null, ackTime: null };
 }
 
 function generatedName(random: Random): string {
@@ -169,6 +194,7 @@ function generatedRoom(random: Random): string {
 
 function wellness(random: Random): CustomerRecord['wellness'] {
   const roll = random.next();
+  if (roll < 0.02) return null;
   if (roll < 0.1) return 'red';
   return roll < 0.3 ? 'yellow' : 'ok';
 }

@@ -17,6 +17,9 @@ export interface GroupRecord {
   orgId: number;
 }
 
+/** A server date-time: epoch milliseconds, or local wall-clock text "YYYY-MM-DD HH:MM:SS". */
+export type ServerTime = number | string;
+
 /** A customer as the server holds it; routes answer with the subset their endpoint delivers. */
 export interface CustomerRecord {
   id: number;
@@ -24,8 +27,16 @@ export interface CustomerRecord {
   orgId: number;
   name: string;
   room: string;
+  /** Path of the customer's picture under the server's base address, or null for none. */
   imageUrl: string | null;
-  wellness: 'ok' | 'yellow' | 'red';
+  /** "ok", "yellow" or "red"; a few customers carry other texts, and null leaves the field out. */
+  wellness: string | null;
+  /** The customer has an unacknowledged alarm. */
+  alarm: boolean;
+  /** Time of the customer's latest alarm; null when there is none. */
+  eventTime: ServerTime | null;
+  /** When the customer's latest acknowledged alarm was acknowledged; null when none was. */
+  ackTime: ServerTime | null;
   nurseIn: number;
   nurseVisitOn: 0 | 1;
   realTimeStatus: number;
@@ -38,7 +49,8 @@ export interface CustomerRecord {
   note: string;
   locationName: string;
   latestgpsloc: string;
-  lastdaytimephys: number;
+  /** OLE Automation date; a few customers carry it as text with a decimal comma. */
+  lastdaytimephys: number | string;
   specialRouted: boolean;
   ssn: string;
   active: boolean;
@@ -129,6 +141,9 @@ export function findUserByName(store: Store, name: string): UserRecord | undefin
   }
   return undefined;
 }
+
+/** Login type of care staff; every other type is an end user or a relative of one customer. */
+export const STAFF_LOGIN_TYPE = 3;
 
 /** The feature level a user's session runs at (no `siteid` counts as 0). */
 export function userLevel(user: UserRecord): number {

@@ -74,3 +74,15 @@ export async function tokenFor(server: RunningServer, user: string, password = P
   if (typeof token !== 'string') throw new Error(`login of ${user} failed`);
   return token;
 }
+
+/** Logs a demo user in and returns the session token with the user's id. */
+export async function sessionFor(
+  server: RunningServer,
+  user: string,
+): Promise<{ token: string; userId: number }> {
+  const answer = await loginWith(server, passwordHeader(user, PASSWORD));
+  const token = answer.body?.['token'];
+  const userId = answer.body?.['userId'];
+  if (typeof token !== 'string' || typeof userId !== 'number') throw new Error(`login of ${user} failed`);
+  return { token, userId };
+}

@@ -15,7 +15,20 @@ import { authenticateUser, authState, installLoginScreen, localLogout, logoutCon
 import { initMessagePopups } from './net/popups';
 import { initLoginButton, installSettingsScreen, validateForm } from './net/serverSettings';
 import { documentReady } from './ui/documentReady';
-import { installGlobalKeys } from './ui/globalKeys';
+import { installApplicationEvents, registerEventActions } from './ui/applicationEvents';
+import { installContextMenus } from './ui/contextMenus';
+import { hideDialog, installDialogs } from './ui/dialogs';
+import { clearPasswordValidation, installChangePassword } from './net/changePassword';
+import { registerFeatures } from './frame/features';
+import { getAlarmsList, getClients, getCustomersList, installListLoading } from './customers/listLoading';
+import { getCustomerList, lists } from './customers/customerLists';
+import {
+  clearRenderedList,
+  displayCustomers,
+  installListView,
+  openFirstCustomerListItem,
+  selectCustomerListItem,
+} from './customers/listView';
 import { installMenuScreen } from './ui/menuScreen';
 import { getCurrentNavigationPath } from './ui/navigationState';
 import {
@@ -26,7 +39,6 @@ import {
   refreshListView,
   toggleSidepanel,
 } from './ui/router';
-import { closeAllDialogs } from './ui/toolkit/dialogs';
 import { getActivePageId, showPage } from './ui/toolkit/pages';
 import { createPanel, isPanelOpen, isSidePanelDisplayed, openPanel } from './ui/toolkit/sidePanel';
 import { onLanguageSelected, selectLanguage } from './i18n/localize';
@@ -64,17 +76,40 @@ registerHooks({
   },
   authenticateUser,
   activePageId: getActivePageId,
-  hideDialog: closeAllDialogs,
+  hideDialog,
+  clearPasswordValidation,
+  renderCustomerList: displayCustomers,
 });
+
+registerFeatures({
+  getClients,
+  getCustomersList,
+  getAlarmsList,
+  openFirstCustomerListItem,
+  firstListedCustomerId: () => {
+    const id = Number(getCustomerList()[0]?.id);
+    return Number.isFinite(id) && id !== 0 ? id : null;
+  },
+  clearCustomerList: () => {
+    clearRenderedList();
+    lists.filtered = null;
+  },
+});
+registerEventActions({ selectCustomerListItem });
 
 // The fixed creation order: logger (module scope), the dialog-hiding document-ready hook, the
 // window handlers, storage, the request layer, the event handlers, the error reporter, and last
 // the lifecycle.
-whenDocumentReady(closeAllDialogs);
+whenDocumentReady(hideDialog);
 installWindowHandlers();
 initStorage();
 setErrorReporter(ajaxErrorsHandler);
-installGlobalKeys();
+installDialogs();
+installApplicationEvents();
+installContextMenus();
+installChangePassword();
+installListView();
+installListLoading();
 installSettingsScreen();
 initLoginButton({
   clearAuthenticationDone: () => {

@@ -5,9 +5,8 @@ import { sendError, sendJson } from '../http';
 import type { OpenRequest, Route, SessionRequest } from '../router';
 import { unseal } from '../sealed';
 import { hasLiveSession, issueToken, needsPushRegistration, revokeToken } from '../sessions';
-import { findUserByName, userLevel, type Store, type UserRecord } from '../store';
+import { findUserByName, STAFF_LOGIN_TYPE, userLevel, type Store, type UserRecord } from '../store';
 
-const STAFF = 3;
 const END_USER = 10;
 const RELATIVES = [9, 11];
 const USER_PHONE_SINCE_LEVEL = 4;
@@ -24,7 +23,7 @@ function loginRecord(store: Store, user: UserRecord): Record<string, unknown> {
   if (user.userphone) {
     record[userLevel(user) >= USER_PHONE_SINCE_LEVEL ? 'userphone' : 'phone'] = user.userphone;
   }
-  if (user.loginType === STAFF) {
+  if (user.loginType === STAFF_LOGIN_TYPE) {
     record['allowpanic'] = rights.allowpanic;
     record['panicobjref'] = rights.panicobjref;
     record['allowobjedit'] = rights.allowobjedit;

@@ -1,7 +1,19 @@
 // Every route family of /api/, in one table for the dispatcher.
 import type { Route } from '../router';
 import { authRoutes } from './auth';
+import { customerCardRoutes } from './customerCards';
+import { customerListRoutes } from './customerLists';
+import { groupRoutes } from './groups';
 import { passwordRoutes } from './password';
+import { pictureRoutes } from './pictures';
 import { rightsRoutes } from './rights';
 
-export const API_ROUTES: readonly Route[] = [...authRoutes, ...rightsRoutes, ...passwordRoutes];
+export const API_ROUTES: readonly Route[] = [
+  ...authRoutes,
+  ...rightsRoutes,
+  ...passwordRoutes,
+  ...groupRoutes,
+  ...customerListRoutes,
+  ...customerCardRoutes,
+  ...pictureRoutes,
+];

@@ -17,6 +17,8 @@ export interface FeatureCalls {
   resetAddForm(): void;
   reloadSystemAlarms(): void;
   getRelativeCustomer(customerId: number): void;
+  /** Fills the card's header and details from the classic relative's stored customer. */
+  getRelativeCustomerDetails(customerId: number): void;
   fillFavouriteContacts(): void;
   loadWellbeingData(screen: string): void;
   loadRealTimeData(screen: string): void;
@@ -27,6 +29,8 @@ export interface FeatureCalls {
   redrawStaffAlarmTable(): void;
   redrawRelativeAlarmTable(): void;
   sendPanicAlarm(): void;
+  /** Opens the map popup at a position ("lat,lng", address type 2) or an address (type 1). */
+  openMapPopup(query: string, addressType: 1 | 2): void;
 }
 
 const noop = () => undefined;
@@ -43,6 +47,7 @@ export const features: FeatureCalls = {
   resetAddForm: noop,
   reloadSystemAlarms: noop,
   getRelativeCustomer: noop,
+  getRelativeCustomerDetails: noop,
   fillFavouriteContacts: noop,
   loadWellbeingData: noop,
   loadRealTimeData: noop,
@@ -53,6 +58,7 @@ export const features: FeatureCalls = {
   redrawStaffAlarmTable: noop,
   redrawRelativeAlarmTable: noop,
   sendPanicAlarm: noop,
+  openMapPopup: noop,
 };
 
 export function registerFeatures(part: Partial<FeatureCalls>): void {

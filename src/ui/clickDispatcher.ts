@@ -46,4 +46,3 @@ export function installClickDispatcher(): void {
     if (button && actionFor(button)) handleClick(button);
   });
 }
-

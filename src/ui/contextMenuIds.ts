@@ -25,7 +25,10 @@ const MENU_OF_CONTENT_VIEW: Readonly<Record<string, ContextMenuId>> = {
 };
 
 /** The menu of the list-view button and the gear icons for the page `path`. */
-export function getContextMenuFromNavPath(path: string | null | undefined, listMode: ListMode | undefined): ContextMenuId {
+export function getContextMenuFromNavPath(
+  path: string | null | undefined,
+  listMode: ListMode | undefined,
+): ContextMenuId {
   if (path === 'main-screen' && listMode === 'Customer') return 'caliro-context-menu-customer-list';
   if (path === 'main-screen' && listMode === 'Alarm') return 'caliro-context-menu-alert-list';
   return 'caliro-context-menu-login-screen';

@@ -36,11 +36,13 @@ const LENGTH_LIMITS: ReadonlyArray<[className: string, limit: number]> = [
 /** True when typing `text` into `input` breaks one of its marks. */
 export function refusesTypedText(input: HTMLInputElement, text: string): boolean {
   for (const [className, allowed] of ALLOWED_CHARACTERS) {
-    if (input.classList.contains(className) && [...text].some((character) => !allowed.test(character))) return true;
+    if (input.classList.contains(className) && [...text].some((character) => !allowed.test(character)))
+      return true;
   }
   const replacesSelection = input.selectionStart !== null && input.selectionStart !== input.selectionEnd;
   for (const [className, limit] of LENGTH_LIMITS) {
-    if (input.classList.contains(className) && !replacesSelection && input.value.length > limit - 1) return true;
+    if (input.classList.contains(className) && !replacesSelection && input.value.length > limit - 1)
+      return true;
   }
   return false;
 }
@@ -49,8 +51,9 @@ function isMarked(input: HTMLInputElement): boolean {
   return [...ALLOWED_CHARACTERS, ...LENGTH_LIMITS].some(([className]) => input.classList.contains(className));
 }
 
+// Named keys (Enter, Tab …) type nothing; an event without a key falls back to its code.
 function typedCharacter(event: KeyboardEvent): string {
-  if (event.key.length === 1) return event.key;
+  if (event.key) return event.key.length === 1 ? event.key : '';
   return event.which > 0 ? String.fromCharCode(event.which) : '';
 }
 
@@ -80,7 +83,8 @@ export function _addFieldChangeListeners(elementSelector: string, handler: Field
       const target = event.target;
       const textArea = target instanceof HTMLTextAreaElement;
       const input = target instanceof HTMLInputElement;
-      if (event.type === 'change' && (input || textArea || target instanceof HTMLSelectElement)) handler(event);
+      if (event.type === 'change' && (input || textArea || target instanceof HTMLSelectElement))
+        handler(event);
       else if ((event.type === 'keyup' || event.type === 'paste') && (input || textArea)) handler(event);
       else if (event.type === 'keydown' && textArea) handler(event);
     };

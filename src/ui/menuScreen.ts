@@ -1,10 +1,8 @@
 // The staff menu screen: the customer list, the alarm list and the panic alarm.
-import { constant } from '../frame/constant';
-import { core } from '../frame/core';
 import { features } from '../frame/features';
 import { clearCustomerID } from '../frame/selection';
 import { isPortraitMode } from '../frame/windowEvents';
-import { navigateTo, refreshContentView, toggleSidepanel } from './router';
+import { refreshContentView, toggleSidepanel } from './router';
 
 function whenListLoaded(): void {
   if (isPortraitMode()) return;
@@ -19,10 +17,6 @@ export function openCustomerList(): void {
 export function openAlarmList(): void {
   clearCustomerID();
   refreshContentView();
-  constant.getMenuClickedItem = 'Alarm';
-  core.onBckFlg = true;
-  navigateTo('main-screen');
-  toggleSidepanel(true);
   features.getAlarmsList(whenListLoaded);
 }
 

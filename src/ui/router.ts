@@ -261,7 +261,7 @@ export function refreshListView(): void {
       features.openFirstCustomerListItem();
     }
   });
-  const list = el('customer-list-container');
+  const list = el('vlist-container');
   if (list) list.scrollTop = 0;
   getOrganizationParameters();
 }

@@ -43,7 +43,10 @@ export function setSwipeLinks(pageId: string, links: { next?: string | null; pre
 }
 
 /** Where a swipe on `pageId` leads and which tab it marks, or null when it leads nowhere. */
-export function swipeTarget(pageId: string, direction: SwipeDirection): { screen: string; tab: string } | null {
+export function swipeTarget(
+  pageId: string,
+  direction: SwipeDirection,
+): { screen: string; tab: string } | null {
   const page = document.getElementById(pageId);
   const screen = direction === 'left' ? page?.dataset.next : page?.dataset.prev;
   const tab = tabToMark(pageId, direction);

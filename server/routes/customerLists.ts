@@ -1,0 +1,56 @@
+// The customer lists by server feature level: clientslean (20 and above, filtered by alarm,
+// activity and group), clientsalerts (8 to 19), clients (below 8) and acknowledgedclients
+// (7 to 19). Each answers { data: [rows] } with the customers the session's user may see.
+import { acknowledgedRecord, listRecord } from '../customerViews';
+import { sendJson } from '../http';
+import { parseFlag, parseIdList } from '../params';
+import type { Route, SessionRequest } from '../router';
+import type { CustomerRecord } from '../store';
+import { listedCustomers } from '../visibility';
+
+const LEAN_SINCE = 20;
+const ALERTS_SINCE = 8;
+const ACKNOWLEDGED_SINCE = 7;
+
+/**
+ * clientslean?alarmsOnly=&active=&groups=: a flag left out does not filter. Groups are narrowed
+ * to the user's own, so asking only for groups that are not the user's gives an empty list.
+ */
+function leanClients({ res, store, query, user }: SessionRequest): void {
+  const alarmsOnly = parseFlag(query, 'alarmsOnly') ?? false;
+  const active = parseFlag(query, 'active');
+  const groups = parseIdList(query, 'groups');
+  const keep = (customer: CustomerRecord) =>
+    (!alarmsOnly || customer.alarm) &&
+    (active === null || customer.active === active) &&
+    (groups === null || groups.includes(customer.groupId));
+  const data = listedCustomers(store, user).filter(keep).map(listRecord);
+  sendJson(res, 200, { data });
+}
+
+function allClients({ res, store, user }: SessionRequest): void {
+  sendJson(res, 200, { data: listedCustomers(store, user).map(listRecord) });
+}
+
+function acknowledgedClients({ res, store, user }: SessionRequest): void {
+  sendJson(res, 200, { data: listedCustomers(store, user).map(acknowledgedRecord) });
+}
+
+export const customerListRoutes: readonly Route[] = [
+  { methods: ['GET'], path: 'clientslean', since: LEAN_SINCE, handle: leanClients },
+  {
+    methods: ['GET'],
+    path: 'clientsalerts',
+    since: ALERTS_SINCE,
+    until: LEAN_SINCE,
+    handle: allClients,
+  },
+  { methods: ['GET'], path: 'clients', until: ALERTS_SINCE, handle: allClients },
+  {
+    methods: ['GET'],
+    path: 'acknowledgedclients',
+    since: ACKNOWLEDGED_SINCE,
+    until: LEAN_SINCE,
+    handle: acknowledgedClients,
+  },
+];

@@ -1,0 +1,157 @@
+// The customer card (content view "customer-view"): loading the selected customer into it, and
+// the card's own controls — section selector, map icon, address and dialling links.
+import { constant } from '../frame/constant';
+import { core } from '../frame/core';
+import { features, registerFeatures } from '../frame/features';
+import { logger } from '../frame/logger';
+import { getCustomerID } from '../frame/selection';
+import { getItem } from '../frame/storage';
+import { fetchCustomer } from '../net/backend';
+import { getUserRights, isRightGranted } from '../net/rights';
+import { getPlatform } from '../platform';
+import { registerClickActions } from '../ui/clickDispatcher';
+import { maybeById } from '../ui/toolkit/dom';
+import { createPanel, isPanelOpen, openPanel } from '../ui/toolkit/sidePanel';
+import {
+  CARD_VIEW_ID,
+  clearAllCustomerFields,
+  emptyAlarmTables,
+  emptyCustomerCard,
+  isFlagSet,
+  updateUserDetails,
+} from './cardDetails';
+import { changeDetailsView, rebuildSectionSelector, updateDetailsView } from './cardSections';
+import { getCachedCustomer } from './customerLists';
+import { markSelectedCustomer, setEmptyAlarmTables, setOnEmptyList } from './listView';
+import { navigateToScv } from './navigateToScv';
+import { cardRecordOf, type CustomerRecord } from './records';
+
+/** How long the activity curves stay invisible after the card was filled (while they draw). */
+export const ACTIVITY_HOLD_MS = 1000;
+
+let activityHold: ReturnType<typeof setTimeout> | null = null;
+
+function setHidden(id: string, hidden: boolean): void {
+  const element = maybeById(id);
+  if (element) element.hidden = hidden;
+}
+
+function holdActivitySection(): void {
+  const section = maybeById('section-activity');
+  if (!section) return;
+  section.style.visibility = 'hidden';
+  if (activityHold !== null) clearTimeout(activityHold);
+  activityHold = setTimeout(() => {
+    activityHold = null;
+    section.style.visibility = '';
+  }, ACTIVITY_HOLD_MS);
+}
+
+function openPanelWidgetUnlessBack(): void {
+  if (core.onBckFlg || !maybeById('nav-panel')) return;
+  createPanel('nav-panel');
+  if (!isPanelOpen()) openPanel();
+}
+
+function showCustomer(record: CustomerRecord): void {
+  updateUserDetails(record);
+  updateDetailsView();
+  holdActivitySection();
+  openPanelWidgetUnlessBack();
+  if (isFlagSet(record.specialRouted)) setHidden('content-view-context-menu', true);
+}
+
+/**
+ * Loads and shows the card of the selected customer. An answer that arrives after another
+ * customer was selected is dropped, so the card never shows one customer's details beside
+ * another customer's sections.
+ */
+export function getCustomerSummary(): void {
+  const customerId = getCustomerID();
+  if (!customerId) {
+    clearAllCustomerFields();
+    setHidden('container-start-nurse-visit', true);
+  }
+  rebuildSectionSelector();
+  setHidden(CARD_VIEW_ID, false);
+  markSelectedCustomer(customerId || null);
+  setHidden('nurse-name-override-field', !isRightGranted(getUserRights(), 'allowextraname'));
+  if (!customerId) {
+    updateUserDetails({});
+    updateDetailsView();
+    return;
+  }
+  if (Number(getItem('loginType')) === constant.OLD_REL_LOGIN) {
+    features.getRelativeCustomerDetails(customerId);
+    updateDetailsView();
+    holdActivitySection();
+    openPanelWidgetUnlessBack();
+    return;
+  }
+  fetchCustomer(
+    customerId,
+    (body) => {
+      if (getCustomerID() !== customerId) return;
+      const record = cardRecordOf(body) ?? getCachedCustomer(customerId);
+      if (!record) {
+        logger.debug(`no record for customer ${customerId}; the card stays as it was`);
+        return;
+      }
+      showCustomer(record);
+    },
+    () => {
+      if (getCustomerID() === customerId) showCustomer({});
+    },
+  );
+}
+
+/** The map icon: reads the customer again and opens the map at its latest satellite position. */
+export function getCustomerData(): void {
+  const customerId = getCustomerID();
+  if (!customerId) return;
+  fetchCustomer(customerId, (body) => {
+    const position = cardRecordOf(body)?.latestgpsloc;
+    if (typeof position !== 'string' || position === '') {
+      logger.debug(`customer ${customerId} has no position for the map`);
+      return;
+    }
+    const icon = maybeById('map-loc');
+    if (icon) icon.dataset.mapQuery = position;
+    features.openMapPopup(position, 2);
+  });
+}
+
+function openAddressMap(button: HTMLElement): void {
+  const address = button.dataset.mapQuery ?? '';
+  if (address !== '') features.openMapPopup(address, 1);
+}
+
+function numberOfLink(link: HTMLAnchorElement): string {
+  if (link.dataset.dial) return link.dataset.dial;
+  const address = (link.getAttribute('href') ?? '').slice('tel:'.length);
+  try {
+    return decodeURIComponent(address);
+  } catch {
+    return address;
+  }
+}
+
+// Dialling links of the card (phones, device phone, numbers in the note) go to the dialler.
+function dialFromCard(event: MouseEvent): void {
+  const target = event.target;
+  const link = target instanceof Element ? target.closest<HTMLAnchorElement>('a[href^="tel:"]') : null;
+  if (!link) return;
+  event.preventDefault();
+  const number = numberOfLink(link);
+  if (number !== '') getPlatform().dialler.call(number);
+}
+
+/** Registers the card with the router and binds its controls; called once at start-up. */
+export function initCustomerCard(): void {
+  registerFeatures({ reloadCustomerSummary: getCustomerSummary, navigateToScv });
+  setOnEmptyList(emptyCustomerCard);
+  setEmptyAlarmTables(emptyAlarmTables);
+  registerClickActions({ 'map-loc': getCustomerData, 'details-address': openAddressMap });
+  maybeById('detailSelet')?.addEventListener('change', changeDetailsView);
+  maybeById(CARD_VIEW_ID)?.addEventListener('click', dialFromCard);
+}

@@ -1,0 +1,134 @@
+// The customer card's section selector and the loading of the chosen section. The sections'
+// contents belong to their own modules, which register their loaders here; a section without a
+// loader is shown empty.
+import { constant, hasNoCurves } from '../frame/constant';
+import { getCustomerID } from '../frame/selection';
+import { getItem } from '../frame/storage';
+import { get } from '../i18n/localize';
+import { getUserRights, isRightGranted } from '../net/rights';
+import { maybeById } from '../ui/toolkit/dom';
+import { setSelectValue } from '../ui/toolkit/selects';
+
+export type SectionValue = 'alarms' | 'wb' | 'activity' | 'nursevisits' | 'notes';
+
+/** Loads one section for a customer (0 when none is selected). */
+export type SectionLoader = (customerId: number) => void;
+
+export interface SectionLoaders {
+  /** Active alarms and alarm history. */
+  alarms: SectionLoader;
+  /** The alarms for a classic relative (login type 9). */
+  relativeAlarms: SectionLoader;
+  /** The wellbeing summary. */
+  wb: SectionLoader;
+  /** The activity curves; never asked for device types without curves. */
+  activity: SectionLoader;
+  nursevisits: SectionLoader;
+  notes: SectionLoader;
+}
+
+interface Section {
+  value: SectionValue;
+  key: string;
+  label: string;
+}
+
+const SECTIONS: readonly Section[] = [
+  { value: 'alarms', key: 'main-alarms', label: 'Alarms' },
+  { value: 'wb', key: 'main-wellbeingSummary', label: 'Caliro wellbeing summary' },
+  { value: 'activity', key: 'main-activityCurves', label: 'Caliro activity curves' },
+  { value: 'nursevisits', key: 'main-nurseVisits', label: 'Nurse visits' },
+  { value: 'notes', key: 'main-notes', label: 'Notes' },
+];
+
+const loaders: Partial<SectionLoaders> = {};
+
+export function registerSectionLoaders(part: Partial<SectionLoaders>): void {
+  Object.assign(loaders, part);
+}
+
+function selector(): HTMLSelectElement | null {
+  return maybeById<HTMLSelectElement>('detailSelet');
+}
+
+function setHidden(id: string, hidden: boolean): void {
+  const element = maybeById(id);
+  if (element) element.hidden = hidden;
+}
+
+function optionFor(section: Section): HTMLOptionElement {
+  const option = document.createElement('option');
+  option.value = section.value;
+  option.className = 'lang';
+  option.dataset.lang = section.key;
+  option.textContent = get(section.key) || section.label;
+  return option;
+}
+
+/** The section the selector stands on; "alarms" when it stands on nothing known. */
+export function selectedSection(): SectionValue {
+  const value = selector()?.value;
+  return SECTIONS.find((section) => section.value === value)?.value ?? 'alarms';
+}
+
+/** Puts the selector on a section; the card's next loading shows it. */
+export function setDetailsSection(value: SectionValue): void {
+  const select = selector();
+  if (select) setSelectValue(select, value);
+}
+
+/**
+ * Rebuilds the selector's options, leaving out "Nurse visits" without the right to them, and
+ * selects again what was selected. A selector that stood on nurse visits without the right
+ * falls back to the alarms and loads them.
+ */
+export function rebuildSectionSelector(): void {
+  const select = selector();
+  if (!select) return;
+  const previous = select.value;
+  const visitsAllowed = isRightGranted(getUserRights(), constant.USER_RIGHTS_ALLOW_NURSE_VISITS);
+  const offered = SECTIONS.filter((section) => section.value !== 'nursevisits' || visitsAllowed);
+  select.replaceChildren(...offered.map(optionFor));
+  if (previous === 'nursevisits' && !visitsAllowed) {
+    setSelectValue(select, 'alarms');
+    changeDetailsView();
+    return;
+  }
+  setSelectValue(select, offered.some((section) => section.value === previous) ? previous : 'alarms');
+}
+
+// Devices without activity measurement have neither curves nor a wellbeing summary.
+function showCurveAndWellbeingAreas(noCurves: boolean): void {
+  setHidden('no-curve-data', !noCurves);
+  setHidden('graph-div', noCurves);
+  setHidden('curve-legend', noCurves);
+  setHidden('wellbeing-summary-table', noCurves);
+  setHidden('wellbeing-summary-legend', noCurves);
+  setHidden('wellbeing-no-data', !noCurves);
+}
+
+/** Hides every section, then loads and shows the chosen one for the selected customer. */
+export function updateDetailsView(): void {
+  for (const section of SECTIONS) setHidden(`section-${section.value}`, true);
+  const chosen = selectedSection();
+  const customerId = getCustomerID() || 0;
+  const noCurves = hasNoCurves(Number(getItem('wcType')));
+  showCurveAndWellbeingAreas(noCurves);
+  if (!noCurves && chosen === 'activity') loaders.activity?.(customerId);
+  if (chosen === 'alarms') {
+    const classicRelative = Number(getItem('loginType')) === constant.OLD_REL_LOGIN;
+    (classicRelative ? loaders.relativeAlarms : loaders.alarms)?.(customerId);
+  } else if (chosen === 'notes') {
+    loaders.notes?.(customerId);
+  } else if (chosen === 'nursevisits') {
+    loaders.nursevisits?.(customerId);
+  } else if (chosen === 'wb') {
+    loaders.wb?.(customerId);
+  }
+  setHidden(`section-${chosen}`, false);
+}
+
+/** Change handler of the section selector. */
+export function changeDetailsView(): void {
+  updateDetailsView();
+}

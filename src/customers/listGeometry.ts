@@ -1,0 +1,43 @@
+// The pooled list's geometry: row height, block size, pool size, and which list index each
+// pooled row shows for a scroll offset. Pure arithmetic, so the hot scroll path stays cheap.
+
+export const MAX_BLOCK = 50;
+export const ROW_HEIGHT_BREAK_PX = 640;
+
+export function rowHeight(innerWidth: number): number {
+  return innerWidth <= ROW_HEIGHT_BREAK_PX ? 50 : 60;
+}
+
+export function blockSize(n: number): number {
+  return Math.min(n, MAX_BLOCK);
+}
+
+/** V = floor(P / h + 2) + 2E rows, whatever the list's length beyond the block size. */
+export function poolSize(viewport: number, h: number, n: number): number {
+  return Math.floor(viewport / h + 2) + 2 * blockSize(n);
+}
+
+export interface ScrollPlacement {
+  /** First visible list index. */
+  firstVisible: number;
+  /** Offset of the row container inside the list, in pixels. */
+  containerOffset: number;
+  /** List index shown by pooled row 0; row k shows firstRowIndex + k. */
+  firstRowIndex: number;
+  /** i0 mod E: how far into its block the view is. */
+  withinBlock: number;
+}
+
+export function placeRows(scrollTop: number, n: number, h: number, e: number): ScrollPlacement {
+  const height = n * h;
+  const clamped = Math.min(Math.max(scrollTop, 0), height);
+  const firstVisible = Math.floor(clamped / h);
+  if (e <= 0) return { firstVisible, containerOffset: 0, firstRowIndex: 0, withinBlock: 0 };
+  const withinBlock = firstVisible % e;
+  return {
+    firstVisible,
+    containerOffset: scrollTop - e * h - (clamped % (e * h)),
+    firstRowIndex: firstVisible - withinBlock - e,
+    withinBlock,
+  };
+}

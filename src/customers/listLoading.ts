@@ -1,0 +1,263 @@
+// Loading the staff lists: the customer list of a group or the alarm list, with the endpoints
+// of the server's feature level, the group selector, the orderings and parallel GETs.
+import { constant } from '../frame/constant';
+import { core } from '../frame/core';
+import { features } from '../frame/features';
+import { logger } from '../frame/logger';
+import {
+  clearCustomerID,
+  getCustomerID,
+  getNotifCustID,
+  removeNotifCustID,
+  setCustomerID,
+} from '../frame/selection';
+import { checkUserSiteVersion } from '../frame/siteLevel';
+import { getItem, setItem } from '../frame/storage';
+import { isPortraitMode } from '../frame/windowEvents';
+import { get, translate } from '../i18n/localize';
+import { fetchData } from '../net/backend';
+import { getCurrentNavigationPath, navigateTo, toggleSidepanel } from '../ui/router';
+import { hideBusy, showBusy } from '../ui/toolkit/busy';
+import { lists, recordsOf } from './customerLists';
+import { clearRenderedList, displayCustomers } from './listView';
+import { filterAlarmCustomers, orderCustomers } from './orderings';
+import { tryParseInteger, type CustomerRecord, type GroupRecord } from './records';
+
+type Done = (() => void) | undefined;
+const ALL_ACTIVE = constant.GROUP_SELECTION_ALL_ACTIVE_CUSTOMERS;
+const ALL_INACTIVE = constant.GROUP_SELECTION_ALL_INACTIVE_CUSTOMERS;
+
+function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** All GETs at once; `onDone` gets every successful body under its key, once all have finished. */
+export function fetchAll(
+  map: Record<string, string>,
+  onDone: (results: Record<string, unknown>) => void,
+): void {
+  const entries = Object.entries(map);
+  const results: Record<string, unknown> = {};
+  let open = entries.length;
+  if (open === 0) {
+    onDone(results);
+    return;
+  }
+  const finished = () => {
+    open--;
+    if (open === 0) onDone(results);
+  };
+  for (const [key, route] of entries) {
+    fetchData(
+      route,
+      (body) => {
+        results[key] = body;
+        finished();
+      },
+      finished,
+    );
+  }
+}
+
+function isWide(): boolean {
+  return !isPortraitMode();
+}
+
+/** Ordering step: the alarm filter, the chosen ordering, and the wide layout's selection. */
+export function sortCustomers(): void {
+  if (constant.getMenuClickedItem === 'Alarm') {
+    const { records, newSelection } = filterAlarmCustomers(lists.objectContent, getCustomerID());
+    if (newSelection !== null) setCustomerID(newSelection);
+    lists.objectContent = records;
+  }
+  const select = el<HTMLSelectElement>('sortingType');
+  const sortingType = select?.value || 'OBW';
+  setItem('sortingType', sortingType);
+  lists.objectContent = orderCustomers(lists.objectContent, sortingType, {
+    level: Number(getItem('siteId')) || 0,
+    listMode: constant.getMenuClickedItem,
+    acknowledged: lists.acknowledgeObjectContent,
+  });
+  const selected = getCustomerID();
+  const first = lists.objectContent[0];
+  if (isWide() && !selected && first) {
+    setCustomerID(first.id);
+    navigateTo('main-screen', { contentView: 'customer-view' });
+  }
+}
+
+function commonFinish(): void {
+  sortCustomers();
+  displayCustomers();
+  const marker = getNotifCustID();
+  if (marker !== null && Number(marker) !== getCustomerID()) removeNotifCustID();
+}
+
+function handedToRelativeView(alsoByLoginType = false): boolean {
+  const relativeMode = constant.getMenuClickedItem === 'relative';
+  const loginType = Number(getItem('loginType'));
+  if (relativeMode || (alsoByLoginType && (loginType === 11 || loginType === 9))) {
+    features.loadRealTimeData('relative-call-page');
+    return true;
+  }
+  return false;
+}
+
+export function getLeanClients(
+  alarmsOnly: boolean,
+  active: boolean,
+  groups: number[] | null,
+  onDone: Done,
+): void {
+  if (handedToRelativeView()) return;
+  let route = `clientslean?alarmsOnly=${alarmsOnly}&active=${active}`;
+  if (groups && groups.length > 0) route += `&groups=${groups.join(',')}`;
+  fetchAll({ clients: route }, (results) => {
+    if (!('clients' in results)) return;
+    const body = results.clients as { data?: unknown } | null;
+    lists.cachedCustomerList = body;
+    lists.objectContent = recordsOf(body);
+    lists.acknowledgeObjectContent = lists.objectContent;
+    commonFinish();
+    if (onDone) setTimeout(onDone, 10);
+  });
+}
+
+export function getAcknowledgeCustomers(onDone: Done): void {
+  fetchData('acknowledgedclients', (body) => {
+    lists.acknowledgeObjectContent = recordsOf(body);
+    commonFinish();
+    if (onDone) setTimeout(onDone, 10);
+  });
+}
+
+function loadAll(route: string, onDone: Done): void {
+  fetchData(route, (body) => {
+    lists.cachedCustomerList = body as { data?: unknown } | null;
+    lists.objectContent = recordsOf(body);
+    if (checkUserSiteVersion(constant.PHASE7_SITEID)) {
+      getAcknowledgeCustomers(onDone);
+      return;
+    }
+    commonFinish();
+    onDone?.();
+  });
+}
+
+export function getAllCustomersFull(onDone: Done): void {
+  if (handedToRelativeView()) return;
+  loadAll('clientsalerts', onDone);
+}
+
+export function getAllCustomers(onDone: Done): void {
+  if (handedToRelativeView(true)) return;
+  loadAll('clients', onDone);
+}
+
+export function getClients(onDone?: () => void): void {
+  clearRenderedList();
+  if (checkUserSiteVersion(constant.PHASE20_SITEID)) {
+    const value = el<HTMLSelectElement>('customer-list-group-select')?.value ?? '';
+    if (constant.getMenuClickedItem === 'Alarm') {
+      getLeanClients(true, true, null, onDone);
+      return;
+    }
+    const group = tryParseInteger(value);
+    getLeanClients(false, value !== ALL_INACTIVE, group === null ? null : [group], onDone);
+    return;
+  }
+  if (checkUserSiteVersion(constant.PHASE8_SITEID)) getAllCustomersFull(onDone);
+  else getAllCustomers(onDone);
+}
+
+function addOption(select: HTMLSelectElement, value: string, label: string, key?: string): void {
+  const option = document.createElement('option');
+  option.value = value;
+  option.textContent = label;
+  if (key) {
+    option.className = 'lang';
+    option.setAttribute('data-lang', key);
+  }
+  select.append(option);
+}
+
+/** Fills the group selector; keeps its selection when that value is still offered. */
+export function fillGroupSelector(select: HTMLSelectElement, groups: GroupRecord[]): void {
+  const previous = select.value;
+  select.replaceChildren();
+  if (groups.length > 1) addOption(select, ALL_ACTIVE, get(ALL_ACTIVE) || 'All active customers', ALL_ACTIVE);
+  for (const group of groups) addOption(select, String(group.groupId ?? ''), String(group.groupName ?? ''));
+  addOption(select, ALL_INACTIVE, get(ALL_INACTIVE) || 'All inactive customers', ALL_INACTIVE);
+  const kept = [...select.options].find((option) => option.value === String(previous));
+  select.value = kept ? kept.value : (select.options[0]?.value ?? '');
+  translate(select);
+}
+
+/** Change handler of the group selector. */
+export function onGroupSelectionChange(): void {
+  const view = getCurrentNavigationPath()?.params?.contentView;
+  if (view === 'add-customer') features.resetAddForm();
+  clearCustomerID();
+  if (view === 'customer-view') features.reloadCustomerSummary();
+  getClients(() => {
+    const first = lists.objectContent[0];
+    if (isWide() && first) {
+      setCustomerID(first.id);
+      navigateTo('main-screen', { contentView: 'customer-view' });
+    }
+  });
+}
+
+export function getCustomersList(onDone?: () => void): void {
+  constant.getMenuClickedItem = 'Customer';
+  core.onBckFlg = true;
+  if (isPortraitMode()) navigateTo('main-screen');
+  else navigateTo('main-screen', { contentView: 'customer-view' });
+  toggleSidepanel(true);
+  if (checkUserSiteVersion(constant.PHASE20_SITEID)) {
+    fetchData('groups?userId=' + encodeURIComponent(getItem('UserID') ?? ''), (body) => {
+      const select = el<HTMLSelectElement>('customer-list-group-select');
+      const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+      if (!select || !Array.isArray(data)) {
+        logger.error('groups answer unreadable; the group selector stays as it was');
+        return;
+      }
+      fillGroupSelector(
+        select,
+        data.filter((g): g is GroupRecord => !!g && typeof g === 'object'),
+      );
+      onGroupSelectionChange();
+    });
+  } else {
+    getClients();
+  }
+  onDone?.();
+}
+
+export function getAlarmsList(onDone?: () => void): void {
+  constant.getMenuClickedItem = 'Alarm';
+  core.onBckFlg = true;
+  navigateTo('main-screen');
+  toggleSidepanel(true);
+  getClients(onDone);
+}
+
+/** Change handler of the ordering selector: reorder without reloading. */
+export function selectSortingType(): void {
+  showBusy();
+  setTimeout(() => {
+    clearRenderedList();
+    setTimeout(() => {
+      sortCustomers();
+      displayCustomers();
+      hideBusy();
+    }, 1);
+  }, 1);
+}
+
+export function installListLoading(): void {
+  el('customer-list-group-select')?.addEventListener('change', onGroupSelectionChange);
+  el('sortingType')?.addEventListener('change', selectSortingType);
+}
+
+export type { CustomerRecord };

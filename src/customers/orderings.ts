@@ -1,0 +1,217 @@
+// The orderings of the customer list ("OBW", "SFL", "SLN", "SRN", "OBA") and the alarm list's
+// reduction to the customers with an open alarm. Every ordering is stable: records that compare
+// equal keep their prior order.
+import { customerIdOf, readServerTime, type CustomerRecord } from './records';
+
+export interface OrderingContext {
+  /** The server feature level. */
+  level: number;
+  /** The list mode: "Customer", "Alarm", another value (such as "relative") or none. */
+  listMode: string | undefined;
+  /** The acknowledged customers (levels 7 to 19), or null when they are not loaded. */
+  acknowledged: CustomerRecord[] | null;
+}
+
+/** An open alarm: `alarm` true, or 1. */
+export function hasAlarm(record: CustomerRecord): boolean {
+  return record.alarm === true || record.alarm === 1;
+}
+
+/**
+ * The alarm list keeps only the customers with an alarm. When the selected customer is in the
+ * list without an alarm and some record has one, the first of those (in the given order) is
+ * returned as the new selection; otherwise `newSelection` is null and the selection stays.
+ * A selected id of 0 or null means no customer is selected.
+ */
+export function filterAlarmCustomers(
+  records: readonly CustomerRecord[],
+  selectedId: number | null,
+): { records: CustomerRecord[]; newSelection: number | null } {
+  const alarmRecords = records.filter(hasAlarm);
+  const first = alarmRecords[0];
+  if (selectedId === null || selectedId === 0 || first === undefined) {
+    return { records: alarmRecords, newSelection: null };
+  }
+  const isSelected = (record: CustomerRecord) => customerIdOf(record) === selectedId;
+  const selectedWithoutAlarm = records.some(isSelected) && !alarmRecords.some(isSelected);
+  return { records: alarmRecords, newSelection: selectedWithoutAlarm ? customerIdOf(first) : null };
+}
+
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Sorts by a key computed once per record; Array.prototype.sort is stable. */
+function sortByKey<K>(
+  records: readonly CustomerRecord[],
+  keyOf: (record: CustomerRecord) => K,
+  compare: (a: K, b: K) => number,
+): CustomerRecord[] {
+  return records
+    .map((record) => ({ record, key: keyOf(record) }))
+    .sort((a, b) => compare(a.key, b.key))
+    .map((entry) => entry.record);
+}
+
+const WELLNESS_RANK = new Map<unknown, number>([
+  ['red', 0],
+  ['yellow', 1],
+  ['ok', 2],
+]);
+
+function orderByWellbeing(records: readonly CustomerRecord[]): CustomerRecord[] {
+  return sortByKey(
+    records,
+    (record) => WELLNESS_RANK.get(record.wellness) ?? WELLNESS_RANK.size,
+    (a, b) => a - b,
+  );
+}
+
+// A name that is not text sorts as an empty name.
+function orderByFirstName(records: readonly CustomerRecord[]): CustomerRecord[] {
+  return sortByKey(records, (record) => textOf(record.name).toLowerCase(), compareCodeUnits);
+}
+
+// Names holding a blank come first, by their second piece (the text between the first blank and
+// the next); then the one-word names, by the whole name.
+function orderByLastName(records: readonly CustomerRecord[]): CustomerRecord[] {
+  return sortByKey(
+    records,
+    (record) => {
+      const name = textOf(record.name).toLowerCase();
+      const pieces = name.split(' ');
+      return pieces.length > 1 ? { oneWord: 0, text: pieces[1] ?? '' } : { oneWord: 1, text: name };
+    },
+    (a, b) => a.oneWord - b.oneWord || compareCodeUnits(a.text, b.text),
+  );
+}
+
+// A room given as a number reads as its text; a missing room is empty.
+function roomOf(record: CustomerRecord): string {
+  const room = record.room;
+  if (typeof room === 'number') return Number.isFinite(room) ? String(room) : '';
+  return textOf(room);
+}
+
+let roomCollator: Intl.Collator | null | undefined;
+
+function getRoomCollator(): Intl.Collator | null {
+  if (roomCollator === undefined) {
+    roomCollator =
+      typeof Intl === 'object' && typeof Intl.Collator === 'function'
+        ? new Intl.Collator('en', { numeric: true, sensitivity: 'base' })
+        : null;
+  }
+  return roomCollator;
+}
+
+const PLAIN_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+function orderByRoom(records: readonly CustomerRecord[]): CustomerRecord[] {
+  const collator = getRoomCollator();
+  if (collator) {
+    return sortByKey(
+      records,
+      (record) => roomOf(record),
+      (a, b) => Number(a === '') - Number(b === '') || (a === '' ? 0 : collator.compare(a, b)),
+    );
+  }
+  // Without a collation service: rooms that read as a plain decimal number, by value; then the
+  // other rooms by code units; then the empty ones.
+  return sortByKey(
+    records,
+    (record) => {
+      const room = roomOf(record);
+      const trimmed = room.trim();
+      const value = PLAIN_NUMBER.test(trimmed) ? Number(trimmed) : NaN;
+      if (room === '') return { rank: 2, value: 0, room };
+      if (Number.isFinite(value)) return { rank: 0, value, room };
+      return { rank: 1, value: 0, room };
+    },
+    (a, b) => a.rank - b.rank || a.value - b.value || (a.rank === 1 ? compareCodeUnits(a.room, b.room) : 0),
+  );
+}
+
+/** Newest first; a time that cannot be read goes after every readable one. */
+function compareNewest(a: number | null, b: number | null): number {
+  if (a === null || b === null) return Number(a === null) - Number(b === null);
+  return b - a;
+}
+
+// Records that an alarm ordering moved into the acknowledged group. Their `alarm` is false from
+// then on, so this is what keeps them in that group when the ordering is applied again to the
+// same loaded records.
+const acknowledgedByOrdering = new WeakSet<CustomerRecord>();
+
+function orderByAlarms(records: readonly CustomerRecord[], context: OrderingContext): CustomerRecord[] {
+  const alarmGroup = sortByKey(
+    records.filter(hasAlarm),
+    (record) => readServerTime(record.eventTime),
+    compareNewest,
+  );
+  const others = records.filter((record) => !hasAlarm(record));
+  const { level, listMode, acknowledged } = context;
+  // Below level 7, from level 20 (where the acknowledged list is this very list) and in the alarm
+  // list: the alarm customers, then everyone else in prior order.
+  if (!(level >= 7 && level < 20 && listMode === 'Customer' && acknowledged !== null)) {
+    return [...alarmGroup, ...others];
+  }
+
+  const alarmIds = new Set(alarmGroup.map(customerIdOf).filter((id) => id !== null));
+  const seenIds = new Set<number | null>();
+  const acknowledgedGroup: CustomerRecord[] = [];
+  const noAlarmGroup: CustomerRecord[] = [];
+  for (const record of acknowledged) {
+    const id = customerIdOf(record);
+    seenIds.add(id);
+    // A customer with an open alarm is already shown in the alarm group.
+    if (id !== null && alarmIds.has(id)) continue;
+    if (hasAlarm(record) || acknowledgedByOrdering.has(record)) {
+      // The alarm was acknowledged: the held record itself (the caller's acknowledged list) no
+      // longer counts as an alarm customer.
+      record.alarm = false;
+      acknowledgedByOrdering.add(record);
+      acknowledgedGroup.push(record);
+    } else {
+      noAlarmGroup.push(record);
+    }
+  }
+  // Customers of the list that the acknowledged list does not name are kept, last.
+  const unnamed = others.filter((record) => !seenIds.has(customerIdOf(record)));
+  return [
+    ...alarmGroup,
+    ...sortByKey(acknowledgedGroup, (record) => readServerTime(record.ackTime), compareNewest),
+    ...noAlarmGroup,
+    ...unnamed,
+  ];
+}
+
+/**
+ * The records in the order of `sortingType`, as a new array. Any other value keeps the order.
+ * "OBA" at levels 7 to 19 in the customer list sets `alarm` false on the acknowledged records it
+ * places in the acknowledged group.
+ */
+export function orderCustomers(
+  records: readonly CustomerRecord[],
+  sortingType: string,
+  context: OrderingContext,
+): CustomerRecord[] {
+  switch (sortingType) {
+    case 'OBW':
+      return orderByWellbeing(records);
+    case 'SFL':
+      return orderByFirstName(records);
+    case 'SLN':
+      return orderByLastName(records);
+    case 'SRN':
+      return orderByRoom(records);
+    case 'OBA':
+      return orderByAlarms(records, context);
+    default:
+      return [...records];
+  }
+}

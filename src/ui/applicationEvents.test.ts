@@ -1,0 +1,266 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import login from '../assets/screens/01-login-screen.html?raw';
+import mainScreen from '../assets/screens/04-main-screen.html?raw';
+import home from '../assets/screens/05-page-home.html?raw';
+import contacts from '../assets/screens/06-patient-call-page.html?raw';
+import popups from '../assets/screens/20-popups.html?raw';
+import banner from '../assets/screens/23-banner-busy.html?raw';
+import { APP_SETTINGS } from '../frame/appSettings';
+import { constant } from '../frame/constant';
+import { registerFeatures } from '../frame/features';
+import * as storage from '../frame/storage';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import {
+  cutAlarmNote,
+  installApplicationEvents,
+  onMainScreenCreated,
+  registerEventActions,
+  touchCanScroll,
+} from './applicationEvents';
+import { checkUnsavedChanges, navigateContentViewBack } from './router';
+import { showPage } from './toolkit/pages';
+
+vi.mock('./router', () => ({
+  checkUnsavedChanges: vi.fn((onConfirm: () => void) => onConfirm()),
+  navigateContentViewBack: vi.fn(),
+  footerNavigation: vi.fn(),
+}));
+
+let platform: FakePlatform;
+
+// The handlers are bound once, as at load, over one document.
+beforeAll(async () => {
+  storage.resetForTest();
+  platform = createFakePlatform({ durable: null });
+  setPlatform(platform);
+  await new Promise<void>((resolve) => storage.deviceReady(resolve));
+  document.body.innerHTML = login + mainScreen + home + contacts + popups + banner;
+  installApplicationEvents();
+});
+beforeEach(() => {
+  vi.clearAllMocks();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+describe('Enter-key chains', () => {
+  it.each([
+    ['user-name', 'password', false],
+    ['password', 'login-btn', true],
+    ['currentPassword', 'newPassword', false],
+    ['newPassword', 'confirmNewPassword', false],
+    ['confirmNewPassword', 'save-new-password', false],
+    ['alarm-note-rel', 'send-ack-btn', false],
+  ])('Enter in %s moves the focus to %s (pressed: %s)', (from, to, pressed) => {
+    const clicked = vi.fn();
+    byId(to).addEventListener('click', clicked, { once: true });
+    byId(from).focus();
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    byId(from).dispatchEvent(enter);
+    expect(document.activeElement).toBe(byId(to));
+    expect(enter.defaultPrevented).toBe(true);
+    expect(clicked).toHaveBeenCalledTimes(pressed ? 1 : 0);
+  });
+
+  it('leaves Enter alone elsewhere and while a composition is running', () => {
+    const elsewhere = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    byId('filterBasic-input').dispatchEvent(elsewhere);
+    const composing = new KeyboardEvent('keydown', {
+      key: 'Enter',
+      isComposing: true,
+      bubbles: true,
+      cancelable: true,
+    });
+    byId('user-name').dispatchEvent(composing);
+    expect([elsewhere.defaultPrevented, composing.defaultPrevented]).toEqual([false, false]);
+  });
+});
+
+describe('main screen creation', () => {
+  it('runs when the main screen is first shown: alarm icon in the alarm list, alarm section', () => {
+    constant.getMenuClickedItem = 'Alarm';
+    storage.setItem('notification', 'killed');
+    byId<HTMLSelectElement>('detailSelet').value = 'notes';
+    showPage('main-screen');
+    expect([byId('user-headericon').hidden, byId('alarms-headericon').hidden]).toEqual([true, false]);
+    expect(byId<HTMLSelectElement>('detailSelet').value).toBe('alarms');
+    expect(storage.getItem('notification')).toBe('killed');
+  });
+
+  it('shows the customer icon otherwise, and empties the notification of the classic relative view', () => {
+    constant.getMenuClickedItem = 'relative';
+    storage.setItem('notification', 'killed');
+    onMainScreenCreated();
+    expect([byId('user-headericon').hidden, byId('alarms-headericon').hidden]).toEqual([false, true]);
+    expect(storage.getItem('notification')).toBe('');
+  });
+});
+
+describe('clicks on drawn content', () => {
+  it('a customer row is selected through the unsaved-changes guard, with the id it showed when tapped', () => {
+    vi.mocked(checkUnsavedChanges).mockImplementationOnce(() => undefined);
+    const selectCustomerListItem = vi.fn();
+    registerEventActions({ selectCustomerListItem });
+    const row = document.createElement('div');
+    row.className = 'vlist-customer-item';
+    row.setAttribute('data-customer-id', '31');
+    row.innerHTML = '<span class="vlist-first-name">Aino</span>';
+    byId('virtualized-customer-list').append(row);
+    row.querySelector('span')!.click();
+    expect(selectCustomerListItem).not.toHaveBeenCalled();
+    // The user confirms after scrolling has rebound the pooled row to another customer.
+    row.setAttribute('data-customer-id', '77');
+    vi.mocked(checkUnsavedChanges).mock.calls[0]?.[0]?.();
+    expect(selectCustomerListItem).toHaveBeenCalledWith(31, row);
+  });
+
+  it('the content back button goes back within the content views', () => {
+    byId('list-back-btn').click();
+    expect(navigateContentViewBack).toHaveBeenCalledOnce();
+  });
+
+  it('the add-note button shows only while the note has text, and saves it', () => {
+    const saveNote = vi.fn();
+    registerEventActions({ saveNote });
+    const note = byId<HTMLInputElement>('addNote');
+    note.value = 'Slept well';
+    note.dispatchEvent(new Event('input'));
+    expect(byId('add-btn').hidden).toBe(false);
+    byId('add-btn').click();
+    expect(byId('add-btn').hidden).toBe(true);
+    expect(saveNote).toHaveBeenCalledOnce();
+    note.value = '';
+    note.dispatchEvent(new Event('keyup'));
+    expect(byId('add-btn').hidden).toBe(true);
+  });
+
+  it('the banner text opens its customer; the close button slides the banner away', () => {
+    vi.useFakeTimers();
+    const openBannerCustomer = vi.fn();
+    registerEventActions({ openBannerCustomer });
+    byId('msg-ntf').hidden = false;
+    byId('msgbox').click();
+    expect(byId('msg-ntf').hidden).toBe(true);
+    expect(openBannerCustomer).toHaveBeenCalledOnce();
+    byId('msg-ntf').hidden = false;
+    byId('close_button').click();
+    expect(byId('msg-ntf').hidden).toBe(false);
+    vi.advanceTimersByTime(150);
+    expect(byId('msg-ntf').hidden).toBe(true);
+    expect(openBannerCustomer).toHaveBeenCalledOnce();
+  });
+
+  it('the map icon asks for the position to navigate to', () => {
+    const loadRealTimeData = vi.fn();
+    registerFeatures({ loadRealTimeData });
+    byId('map-icon').click();
+    expect(loadRealTimeData).toHaveBeenCalledWith('NAVIGATION');
+  });
+});
+
+describe('alarm note', () => {
+  it.each([
+    ['a short note', 'Anna', 'a short note'],
+    ['x'.repeat(40), 'Nurse Anna', 'x'.repeat(27)],
+    ['x'.repeat(26), 'Nurse Anna', 'x'.repeat(26)],
+    ['x'.repeat(27), 'Nurse Anna', 'x'.repeat(27)],
+  ])('"%s" of user %s is kept as "%s"', (note, user, kept) => {
+    expect(cutAlarmNote(note, user)).toBe(kept);
+  });
+
+  it('is cut on every key release with the stored user name', () => {
+    storage.setItem('User', 'Nurse Anna');
+    const note = byId<HTMLTextAreaElement>('alarm-note');
+    note.value = 'y'.repeat(35);
+    note.dispatchEvent(new KeyboardEvent('keyup'));
+    expect(note.value).toHaveLength(27);
+  });
+});
+
+describe('Navigate button', () => {
+  beforeEach(() => {
+    platform.externalBrowser = { open: vi.fn() };
+    platform.navigationLauncher = { navigate: vi.fn() };
+  });
+
+  it.each([
+    ['browser', 'browser'],
+    [null, 'browser'],
+    ['Android', 'launcher'],
+  ])('with stored platform %s opens the position in the %s', (stored, where) => {
+    if (stored) storage.setItem('platform', stored);
+    else storage.removeItem('platform');
+    storage.setItem('map', '60.1699,24.9384');
+    byId('nav-btn').click();
+    if (where === 'browser') {
+      expect(platform.externalBrowser.open).toHaveBeenCalledWith(
+        `${APP_SETTINGS.mapSearchUrl}60.1699%2C24.9384`,
+      );
+      expect(platform.navigationLauncher.navigate).not.toHaveBeenCalled();
+    } else {
+      expect(platform.navigationLauncher.navigate).toHaveBeenCalledWith('60.1699,24.9384');
+      expect(platform.externalBrowser.open).not.toHaveBeenCalled();
+    }
+  });
+
+  it('does nothing without a stored position', () => {
+    storage.setItem('map', '');
+    byId('nav-btn').click();
+    expect(platform.externalBrowser.open).not.toHaveBeenCalled();
+    expect(platform.navigationLauncher.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('favourite contacts', () => {
+  it('Edit and Done switch the page between its normal and edit modes', () => {
+    const confirmAndDelete = vi.fn();
+    const pickContact = vi.fn();
+    registerEventActions({ confirmAndDelete, pickContact });
+    byId('contactList').innerHTML = `
+      <li class="contact-item"><button class="button button-call">Call</button>
+        <button class="del-cont-btn" hidden><span>×</span></button></li>`;
+    const shown = () =>
+      ['edit', 'add-cont-btn', 'call-done-btn']
+        .map((id) => !byId(id).hidden)
+        .concat(
+          ['.button-call', '.del-cont-btn'].map((s) => !document.querySelector<HTMLElement>(s)!.hidden),
+        );
+    byId('edit').click();
+    expect(shown()).toEqual([false, true, true, false, true]);
+    byId('add-cont-btn').click();
+    expect(pickContact).toHaveBeenCalledOnce();
+    document.querySelector<HTMLElement>('.del-cont-btn span')!.click();
+    expect(confirmAndDelete).toHaveBeenCalledWith(document.querySelector('.contact-item'));
+    byId('call-done-btn').click();
+    expect(shown()).toEqual([true, false, false, true, false]);
+  });
+});
+
+describe('page scrolling', () => {
+  it('a touch move scrolls areas that scroll themselves, and the page only when it is taller than the window', () => {
+    const area = document.createElement('div');
+    area.style.overflowY = 'auto';
+    Object.defineProperty(area, 'scrollHeight', { value: 500 });
+    Object.defineProperty(area, 'clientHeight', { value: 100 });
+    const inside = document.createElement('p');
+    const outside = document.createElement('p');
+    area.append(inside);
+    document.body.append(area, outside);
+    const root = document.scrollingElement ?? document.documentElement;
+    const pageHeight = vi.spyOn(root, 'scrollHeight', 'get').mockReturnValue(600);
+    vi.spyOn(root, 'clientHeight', 'get').mockReturnValue(800);
+    const move = (target: Element) => {
+      const event = new Event('touchmove', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([touchCanScroll(inside), touchCanScroll(outside)]).toEqual([true, false]);
+    expect([move(inside), move(outside)]).toEqual([false, true]);
+    pageHeight.mockReturnValue(2000);
+    expect(move(outside)).toBe(false);
+  });
+});

@@ -1,0 +1,262 @@
+// The global event handlers, bound once when the client loads: Enter-key chains, the main
+// screen's creation step, clicks on list rows, alarm rows and the notification banner, the
+// note and alarm-note fields, map navigation, favourite-contact editing, page scrolling, the
+// list filter, swipe navigation and the click dispatcher. Rows and pages that the feature
+// modules draw reach their operations through `registerEventActions`.
+import { APP_SETTINGS } from '../frame/appSettings';
+import { constant } from '../frame/constant';
+import { features } from '../frame/features';
+import { logger } from '../frame/logger';
+import { getItem, setItem } from '../frame/storage';
+import { getPlatform } from '../platform';
+import { installClickDispatcher } from './clickDispatcher';
+import { installFilterListener } from './fieldListeners';
+import { installGlobalKeys } from './globalKeys';
+import { checkUnsavedChanges, navigateContentViewBack } from './router';
+import { installSwipeNavigation } from './swipeNavigation';
+import { onPageCreate } from './toolkit/pages';
+
+export interface EventActions {
+  /**
+   * A tap on a row of the customer list, once the unsaved-changes guard has passed. The id is
+   * the one the row showed when it was tapped: a pooled row may show another customer by then.
+   */
+  selectCustomerListItem(customerId: number, row: HTMLElement): void;
+  /** A tap on a row of the relative's alarm table. */
+  openRelativeAlarmRow(row: HTMLElement): void;
+  /** A tap on the type cell of an alarm in the card's alarm table. */
+  openAlarmTypePopup(cell: HTMLElement): void;
+  /** The add-note button: saves the text of `addNote`. */
+  saveNote(): void;
+  /** A tap on the notification banner's text: opens the card of the banner's customer. */
+  openBannerCustomer(): void;
+  /** The add icon of the favourite contacts. */
+  pickContact(): void;
+  /** A delete icon of a favourite contact, with the contact's list item. */
+  confirmAndDelete(item: HTMLElement): void;
+}
+
+const noop = () => undefined;
+const actions: EventActions = {
+  selectCustomerListItem: noop,
+  openRelativeAlarmRow: noop,
+  openAlarmTypePopup: noop,
+  saveNote: noop,
+  openBannerCustomer: noop,
+  pickContact: noop,
+  confirmAndDelete: noop,
+};
+
+export function registerEventActions(part: Partial<EventActions>): void {
+  Object.assign(actions, part);
+}
+
+/** The attribute of a customer-list row holding the id of the customer it shows. */
+export const CUSTOMER_ROW_ID_ATTRIBUTE = 'data-customer-id';
+
+/** Enter in the first field moves the focus to the second; `press` also clicks it. */
+const ENTER_CHAINS: ReadonlyArray<[from: string, to: string, press: boolean]> = [
+  ['user-name', 'password', false],
+  ['password', 'login-btn', true],
+  ['currentPassword', 'newPassword', false],
+  ['newPassword', 'confirmNewPassword', false],
+  ['confirmNewPassword', 'save-new-password', false],
+  ['alarm-note-rel', 'send-ack-btn', false],
+];
+
+/** The note and the " (" + user + ")" appended to it stay below this length. */
+export const ALARM_NOTE_LIMIT = 40;
+/** Length of the banner's slide in the stylesheet. */
+export const BANNER_SLIDE_MS = 150;
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function setShown(id: string, shown: boolean): void {
+  const element = el(id);
+  if (element) element.hidden = !shown;
+}
+
+function onClick(id: string, fn: (element: HTMLElement) => void): void {
+  const element = el(id);
+  element?.addEventListener('click', () => fn(element));
+}
+
+function onClickInside(selector: string, fn: (element: HTMLElement) => void): void {
+  document.addEventListener('click', (event) => {
+    const target = event.target;
+    const element = target instanceof Element ? target.closest<HTMLElement>(selector) : null;
+    if (element) fn(element);
+  });
+}
+
+function installEnterChains(): void {
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLElement)) return;
+    const chain = ENTER_CHAINS.find(([from]) => from === (event.target as HTMLElement).id);
+    if (!chain) return;
+    const [, to, press] = chain;
+    const next = el(to);
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+    if (press) next.click();
+  });
+}
+
+/** The main screen's creation step: header icon of the list mode, alarm section, notification. */
+export function onMainScreenCreated(): void {
+  const alarmList = constant.getMenuClickedItem === 'Alarm';
+  setShown('alarms-headericon', alarmList);
+  setShown('user-headericon', !alarmList);
+  const section = el('detailSelet') as HTMLSelectElement | null;
+  if (section) section.value = 'alarms';
+  if (constant.getMenuClickedItem === 'relative' && getItem('notification') === 'killed')
+    setItem('notification', '');
+}
+
+function onCustomerRowTap(row: HTMLElement): void {
+  const text = row.getAttribute(CUSTOMER_ROW_ID_ATTRIBUTE);
+  const customerId = text ? Number(text) : NaN;
+  if (!Number.isFinite(customerId)) {
+    logger.error('customer row without a customer id');
+    return;
+  }
+  checkUnsavedChanges(() => actions.selectCustomerListItem(customerId, row));
+}
+
+function installNoteField(): void {
+  const note = el('addNote') as HTMLInputElement | null;
+  if (!note) return;
+  const showAddButton = () => setShown('add-btn', note.value !== '');
+  for (const type of ['input', 'keyup', 'change', 'paste']) note.addEventListener(type, showAddButton);
+  onClick('add-btn', (button) => {
+    button.hidden = true;
+    actions.saveNote();
+  });
+}
+
+/** The note cut so that the note and the suffix " (" + user + ")" stay below 40 characters. */
+export function cutAlarmNote(note: string, user: string): string {
+  const suffixLength = `(${user})`.length + 1;
+  return suffixLength + note.length >= ALARM_NOTE_LIMIT
+    ? note.slice(0, ALARM_NOTE_LIMIT - suffixLength)
+    : note;
+}
+
+function installAlarmNote(): void {
+  const note = el('alarm-note') as HTMLTextAreaElement | null;
+  if (!note) return;
+  const cut = () => {
+    const shorter = cutAlarmNote(note.value, getItem('User') ?? '');
+    if (shorter !== note.value) note.value = shorter;
+  };
+  note.addEventListener('keyup', cut);
+  note.addEventListener('input', cut);
+}
+
+function installBanner(): void {
+  const banner = el('msg-ntf');
+  if (!banner) return;
+  onClick('msgbox', () => {
+    banner.hidden = true;
+    actions.openBannerCustomer();
+  });
+  onClick('close_button', () => {
+    banner.style.transform = 'translateY(calc(-100% - 16px))';
+    setTimeout(() => {
+      banner.hidden = true;
+      banner.style.transform = '';
+    }, BANNER_SLIDE_MS);
+  });
+}
+
+/** The Navigate button: the stored position in the map service (desktop) or the navigation app. */
+export function navigateToStoredPosition(): void {
+  const position = getItem('map');
+  if (!position) return;
+  const platform = getItem('platform');
+  if (platform === null || platform === 'browser') {
+    getPlatform().externalBrowser.open(APP_SETTINGS.mapSearchUrl + encodeURIComponent(position));
+  } else {
+    getPlatform().navigationLauncher.navigate(position);
+  }
+}
+
+function setContactsEditMode(editing: boolean): void {
+  setShown('edit', !editing);
+  setShown('add-cont-btn', editing);
+  setShown('call-done-btn', editing);
+  const list = el('contactList');
+  for (const call of list?.querySelectorAll<HTMLElement>('.button-call') ?? []) call.hidden = editing;
+  for (const remove of list?.querySelectorAll<HTMLElement>('.del-cont-btn') ?? []) remove.hidden = !editing;
+}
+
+function installFavouriteContacts(): void {
+  onClick('edit', () => setContactsEditMode(true));
+  onClick('call-done-btn', () => setContactsEditMode(false));
+  onClick('add-cont-btn', () => actions.pickContact());
+  el('contactList')?.addEventListener('click', (event) => {
+    const target = event.target;
+    const remove = target instanceof Element ? target.closest('.del-cont-btn') : null;
+    const item = remove?.closest<HTMLElement>('li');
+    if (item) actions.confirmAndDelete(item);
+  });
+}
+
+function scrollsItself(element: Element): boolean {
+  const style = getComputedStyle(element);
+  const scrollsY = /(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight;
+  const scrollsX = /(auto|scroll)/.test(style.overflowX) && element.scrollWidth > element.clientWidth;
+  return scrollsY || scrollsX;
+}
+
+/**
+ * True when a touch move at `target` has something to scroll: an element around it that scrolls
+ * its own content, or a page taller than the window (our pages grow with their content and
+ * scroll with the document, so that case must keep scrolling).
+ */
+export function touchCanScroll(target: EventTarget | null): boolean {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    if (node === document.body || node === document.documentElement) break;
+    if (scrollsItself(node)) return true;
+  }
+  const root = document.scrollingElement ?? document.documentElement;
+  return root.scrollHeight > root.clientHeight;
+}
+
+// A drag where nothing scrolls must not move, bounce or pull-to-refresh the page as a whole.
+function installPageScrollLock(): void {
+  document.addEventListener(
+    'touchmove',
+    (event) => {
+      if (event.cancelable && !touchCanScroll(event.target)) event.preventDefault();
+    },
+    { passive: false },
+  );
+}
+
+let installed = false;
+
+export function installApplicationEvents(): void {
+  if (installed) return;
+  installed = true;
+  installEnterChains();
+  installGlobalKeys();
+  onPageCreate('main-screen', onMainScreenCreated);
+  onClickInside('.vlist-customer-item', onCustomerRowTap);
+  onClickInside('.custom-table-row', (row) => actions.openRelativeAlarmRow(row));
+  onClickInside('.alarmPopup', (cell) => actions.openAlarmTypePopup(cell));
+  installNoteField();
+  onClick('list-back-btn', () => navigateContentViewBack());
+  installBanner();
+  installPageScrollLock();
+  installAlarmNote();
+  onClick('nav-btn', navigateToStoredPosition);
+  onClick('map-icon', () => features.loadRealTimeData('NAVIGATION'));
+  installFavouriteContacts();
+  installSwipeNavigation();
+  installFilterListener();
+  installClickDispatcher();
+}

@@ -1,0 +1,199 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import mainScreen from '../assets/screens/04-main-screen.html?raw';
+import menuScreen from '../assets/screens/03-menu-screen.html?raw';
+import popups from '../assets/screens/20-popups.html?raw';
+import dialogs from '../assets/screens/21-dialogs.html?raw';
+import contextMenus from '../assets/screens/22-context-menus.html?raw';
+import { APP_SETTINGS } from '../frame/appSettings';
+import type { FakePlatform } from '../platform/fake';
+import { contextMenuIds } from './contextMenuIds';
+
+vi.mock('./router', () => ({ checkUnsavedChanges: vi.fn(), navigateTo: vi.fn(), toggleSidepanel: vi.fn() }));
+vi.mock('../net/login', () => ({ logoutConfirm: vi.fn() }));
+vi.mock('../frame/windowEvents', () => ({ isPortraitMode: vi.fn(() => false) }));
+
+// Fresh modules for every case: the popup toolkit remembers the elements of its document.
+let platform: FakePlatform;
+let menus: typeof import('./contextMenus');
+let router: typeof import('./router');
+let login: typeof import('../net/login');
+let toolkit: typeof import('./toolkit/popups');
+let selection: typeof import('../frame/selection');
+let windowEvents: typeof import('../frame/windowEvents');
+let navigation: typeof import('./navigationState');
+let constant: (typeof import('../frame/constant'))['constant'];
+
+beforeEach(async () => {
+  vi.resetModules();
+  vi.clearAllMocks();
+  const storage = await import('../frame/storage');
+  const { setPlatform } = await import('../platform');
+  const { createFakePlatform } = await import('../platform/fake');
+  platform = createFakePlatform({ durable: null });
+  setPlatform(platform);
+  await new Promise<void>((resolve) => storage.deviceReady(resolve));
+  document.body.innerHTML = menuScreen + mainScreen + popups + dialogs + contextMenus;
+  menus = await import('./contextMenus');
+  router = await import('./router');
+  login = await import('../net/login');
+  toolkit = await import('./toolkit/popups');
+  selection = await import('../frame/selection');
+  windowEvents = await import('../frame/windowEvents');
+  navigation = await import('./navigationState');
+  constant = (await import('../frame/constant')).constant;
+  vi.mocked(windowEvents.isPortraitMode).mockReturnValue(false);
+  menus.installContextMenus();
+});
+
+const byId = (id: string) => document.getElementById(id)!;
+const isOpen = (id: string) => (byId(id) as HTMLDialogElement).open;
+const visibleMenu = () => contextMenuIds.filter((id) => !byId(id).hidden);
+
+describe('opening the menu', () => {
+  it.each([
+    ['Customer', 'caliro-context-menu-customer-list'],
+    ['Alarm', 'caliro-context-menu-alert-list'],
+  ] as const)('the list-view button in the %s list shows %s', (mode, menu) => {
+    navigation.setCurrentNavigation('main-screen', { contentView: 'customer-view' });
+    constant.getMenuClickedItem = mode;
+    byId('list-view-context-menu').click();
+    expect(toolkit.getActivePopupId()).toBe('logout-popup');
+    expect(visibleMenu()).toEqual([menu]);
+  });
+
+  it('the content-view button shows the menu of the content view', () => {
+    navigation.setCurrentNavigation('main-screen', { contentView: 'customer-edit' });
+    byId('content-view-context-menu').click();
+    expect(toolkit.getActivePopupId()).toBe('logout-popup');
+    expect(visibleMenu()).toEqual(['caliro-context-menu-customer-edit']);
+  });
+
+  it('a gear icon opens the login-screen menu centred 30 px from the top right corner', () => {
+    navigation.setCurrentNavigation('menu-screen');
+    constant.getMenuClickedItem = 'Customer';
+    byId('logout-icon').click();
+    expect(visibleMenu()).toEqual(['caliro-context-menu-login-screen']);
+    const width = document.documentElement.clientWidth || window.innerWidth;
+    const popup = byId('logout-popup');
+    // The popup measures 0 × 0 here, so its corner is the point itself.
+    expect(popup.style.getPropertyValue('--popup-left')).toBe(`${width - 30}px`);
+    expect(popup.style.getPropertyValue('--popup-top')).toBe('30px');
+  });
+});
+
+describe('the options', () => {
+  beforeEach(() => {
+    const group = byId('customer-list-group-select') as HTMLSelectElement;
+    for (const value of ['all-active-customers', 'all-inactive-customers', '17']) {
+      const option = document.createElement('option');
+      option.value = value;
+      group.append(option);
+    }
+    navigation.setCurrentNavigation('main-screen', { contentView: 'customer-view' });
+    menus.handleOpenListViewContextMenu(byId('list-view-context-menu'));
+  });
+
+  it.each(['all-active-customers', 'all-inactive-customers'])(
+    '"Add customer" with the group %s asks for a group and opens no form',
+    (value) => {
+      (byId('customer-list-group-select') as HTMLSelectElement).value = value;
+      byId('cm-customer-list-add-customer').click();
+      expect(isOpen('popup-all-customers-selected')).toBe(true);
+      expect(router.checkUnsavedChanges).not.toHaveBeenCalled();
+      expect(router.navigateTo).not.toHaveBeenCalled();
+      expect(toolkit.getActivePopupId()).toBeNull();
+    },
+  );
+
+  it.each([false, true])(
+    '"Add customer" with a group passes the guard, then opens the form (portrait %s)',
+    (portrait) => {
+      vi.mocked(windowEvents.isPortraitMode).mockReturnValue(portrait);
+      const calls: string[] = [];
+      menus.registerContextMenuActions({
+        clearAddForm: () => calls.push('clearAddForm'),
+        clearListActiveMark: () => calls.push('clearListActiveMark'),
+        emptyAlarmTables: () => calls.push('emptyAlarmTables'),
+      });
+      selection.setCustomerID(42);
+      (byId('customer-list-group-select') as HTMLSelectElement).value = '17';
+      byId('cm-customer-list-add-customer').click();
+      expect(router.navigateTo).not.toHaveBeenCalled();
+      const onConfirm = vi.mocked(router.checkUnsavedChanges).mock.calls[0]?.[0];
+      onConfirm?.();
+      expect(calls).toEqual(['clearAddForm', 'clearListActiveMark', 'emptyAlarmTables']);
+      expect(selection.getCustomerID()).toBe(0);
+      expect(vi.mocked(router.toggleSidepanel).mock.calls).toEqual(portrait ? [[false]] : []);
+      expect(router.navigateTo).toHaveBeenCalledWith('main-screen', { contentView: 'add-customer' });
+      expect(isOpen('popup-all-customers-selected')).toBe(false);
+    },
+  );
+
+  it.each([
+    ['cm-customer-card-modify', 'customer-edit'],
+    ['cm-alert-list-show-system-alerts', 'system-alarm'],
+  ])('%s closes the menu and opens the content view %s', (option, view) => {
+    byId(option).click();
+    expect(toolkit.getActivePopupId()).toBeNull();
+    expect(router.navigateTo).toHaveBeenCalledWith('main-screen', { contentView: view });
+  });
+
+  it('"Delete customer" opens the delete confirmation', () => {
+    byId('cm-customer-edit-delete').click();
+    expect(isOpen('popup-delete-user-confirm')).toBe(true);
+    expect(router.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('without an element it only closes the menu', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    menus.handleClickContextMenu(null);
+    expect(toolkit.getActivePopupId()).toBeNull();
+    expect(error).toHaveBeenCalled();
+    expect(router.navigateTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('the login-screen menu', () => {
+  beforeEach(() => {
+    navigation.setCurrentNavigation('menu-screen');
+    byId('logout-icon').click();
+  });
+
+  it('"Change password" swaps the menu for the password popup', () => {
+    byId('change-pwd-option').hidden = false;
+    byId('change-pwd-option').click();
+    expect(toolkit.getActivePopupId()).toBe('password-popup');
+  });
+
+  it('"Instructions" opens the user guide in the external browser', () => {
+    const open = vi.fn();
+    platform.externalBrowser = { open };
+    byId('cm-login-screen-instructions').click();
+    expect(open).toHaveBeenCalledWith(APP_SETTINGS.userGuideUrl);
+    expect(toolkit.getActivePopupId()).toBeNull();
+  });
+
+  it('"Log out" logs out at once, changing the screen', () => {
+    byId('cm-login-screen-logout').click();
+    expect(login.logoutConfirm).toHaveBeenCalledWith(false);
+    expect(toolkit.getActivePopupId()).toBeNull();
+  });
+});
+
+describe('closing a popup by id', () => {
+  it('logs out when the session popup is closed', () => {
+    toolkit.openPopup('session-popup');
+    menus.closePopupById('session-popup');
+    expect(login.logoutConfirm).toHaveBeenCalledWith(false);
+    expect(toolkit.getActivePopupId()).toBeNull();
+  });
+
+  it('empties the alarm note when the acknowledge popup is closed', () => {
+    toolkit.openPopup('alaram-type-popup');
+    (byId('alarm-note') as HTMLTextAreaElement).value = 'Fell in the kitchen';
+    menus.closePopupById('alaram-type-popup');
+    expect((byId('alarm-note') as HTMLTextAreaElement).value).toBe('');
+    expect(toolkit.getActivePopupId()).toBeNull();
+    expect(login.logoutConfirm).not.toHaveBeenCalled();
+  });
+});

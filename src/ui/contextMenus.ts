@@ -1,0 +1,151 @@
+// The context menus: the one popup `logout-popup`, opened beside the list-view or content-view
+// button or below a gear icon with the option list of where the user is, and what each option
+// does. Form and table resets that belong to the customer and alarm modules are reached
+// through `registerContextMenuActions`.
+import { APP_SETTINGS } from '../frame/appSettings';
+import { constant } from '../frame/constant';
+import { logger } from '../frame/logger';
+import { clearCustomerID } from '../frame/selection';
+import { isPortraitMode } from '../frame/windowEvents';
+import { changePassword } from '../net/changePassword';
+import { logoutConfirm } from '../net/login';
+import { getPlatform } from '../platform';
+import { contextMenuIdForContentView, getContextMenuFromNavPath, showContextMenuOf } from './contextMenuIds';
+import { showDialog } from './dialogs';
+import { getCurrentNavigationPath } from './navigationState';
+import { checkUnsavedChanges, navigateTo, toggleSidepanel } from './router';
+import { closePopup, openPopup } from './toolkit/popups';
+
+export const CONTEXT_MENU_POPUP = 'logout-popup';
+/** The gear icons' menu is centred this far from the window's right edge and top. */
+export const GEAR_MENU_OFFSET_PX = 30;
+
+const GROUPS_WITHOUT_ADD = [
+  constant.GROUP_SELECTION_ALL_ACTIVE_CUSTOMERS,
+  constant.GROUP_SELECTION_ALL_INACTIVE_CUSTOMERS,
+];
+
+export interface ContextMenuActions {
+  /** Empties the add-customer form before it opens. */
+  clearAddForm(): void;
+  /** Takes the selected mark from the customer list. */
+  clearListActiveMark(): void;
+  /** Empties the card's alarm tables `active-alarms` and `inactive-alarms`. */
+  emptyAlarmTables(): void;
+}
+
+const noop = () => undefined;
+const actions: ContextMenuActions = { clearAddForm: noop, clearListActiveMark: noop, emptyAlarmTables: noop };
+
+export function registerContextMenuActions(part: Partial<ContextMenuActions>): void {
+  Object.assign(actions, part);
+}
+
+/** The list-view button of the side panel. */
+export function handleOpenListViewContextMenu(buttonElement: HTMLElement): void {
+  showContextMenuOf(getContextMenuFromNavPath(getCurrentNavigationPath()?.path, constant.getMenuClickedItem));
+  openPopup(CONTEXT_MENU_POPUP, { at: buttonElement });
+}
+
+/** The content-view button of the content header. */
+export function handleOpenContentViewContextMenu(buttonElement: HTMLElement): void {
+  const nav = getCurrentNavigationPath();
+  const menuId = nav?.path === 'main-screen' ? contextMenuIdForContentView(nav.params?.contentView) : null;
+  if (menuId === null) {
+    logger.error('content-view menu asked for where there is none');
+    return;
+  }
+  showContextMenuOf(menuId);
+  openPopup(CONTEXT_MENU_POPUP, { at: buttonElement });
+}
+
+/** The gear icons: the menu of the current page, near the window's top right corner. */
+export function logout(_buttonElement?: HTMLElement): void {
+  showContextMenuOf(getContextMenuFromNavPath(getCurrentNavigationPath()?.path, constant.getMenuClickedItem));
+  const width = document.documentElement.clientWidth || window.innerWidth;
+  openPopup(CONTEXT_MENU_POPUP, { x: width - GEAR_MENU_OFFSET_PX, y: GEAR_MENU_OFFSET_PX });
+}
+
+function openAddCustomerForm(): void {
+  const group = document.getElementById('customer-list-group-select') as HTMLSelectElement | null;
+  if (group && GROUPS_WITHOUT_ADD.includes(group.value)) {
+    showDialog('#popup-all-customers-selected');
+    return;
+  }
+  checkUnsavedChanges(() => {
+    actions.clearAddForm();
+    actions.clearListActiveMark();
+    clearCustomerID();
+    if (isPortraitMode()) toggleSidepanel(false);
+    actions.emptyAlarmTables();
+    navigateTo('main-screen', { contentView: 'add-customer' });
+  });
+}
+
+/** The options of the customer-list, alert-list, card and edit menus. */
+export function handleClickContextMenu(element: HTMLElement | null | undefined): void {
+  closePopup(CONTEXT_MENU_POPUP);
+  if (!element) {
+    logger.error('context-menu option without an element');
+    return;
+  }
+  switch (element.id) {
+    case 'cm-customer-card-modify':
+      return navigateTo('main-screen', { contentView: 'customer-edit' });
+    case 'cm-customer-list-add-customer':
+      return openAddCustomerForm();
+    case 'cm-customer-edit-delete':
+      return showDialog('#popup-delete-user-confirm');
+    case 'cm-alert-list-show-system-alerts':
+      return navigateTo('main-screen', { contentView: 'system-alarm' });
+    default:
+      logger.error(`unknown context-menu option ${element.id}`);
+  }
+}
+
+/** "Instructions": the online user guide in the external browser. */
+export function openUserGuide(): void {
+  closePopup(CONTEXT_MENU_POPUP);
+  getPlatform().externalBrowser.open(APP_SETTINGS.userGuideUrl);
+}
+
+/** "Log out", without confirmation. */
+export function logoutFromMenu(): void {
+  closePopup(CONTEXT_MENU_POPUP);
+  logoutConfirm(false);
+}
+
+/** Closes a toolkit popup, with what closing the session and acknowledge popups also means. */
+export function closePopupById(popupId: string): void {
+  if (popupId === 'session-popup') logoutConfirm(false);
+  if (popupId === 'alaram-type-popup') {
+    const note = document.getElementById('alarm-note') as HTMLTextAreaElement | null;
+    if (note) note.value = '';
+  }
+  closePopup(popupId);
+}
+
+const MENU_OPTIONS = [
+  'cm-customer-card-modify',
+  'cm-customer-list-add-customer',
+  'cm-customer-edit-delete',
+  'cm-alert-list-show-system-alerts',
+];
+
+function onClick(id: string, fn: (element: HTMLElement) => void): void {
+  const element = document.getElementById(id);
+  element?.addEventListener('click', () => fn(element));
+}
+
+/** Binds the menu buttons, the gear icons and every option. */
+export function installContextMenus(): void {
+  onClick('list-view-context-menu', handleOpenListViewContextMenu);
+  onClick('content-view-context-menu', handleOpenContentViewContextMenu);
+  for (const gear of document.querySelectorAll<HTMLElement>('.logout-icon')) {
+    gear.addEventListener('click', () => logout(gear));
+  }
+  for (const id of MENU_OPTIONS) onClick(id, handleClickContextMenu);
+  onClick('change-pwd-option', changePassword);
+  onClick('cm-login-screen-instructions', openUserGuide);
+  onClick('cm-login-screen-logout', logoutFromMenu);
+}
