@@ -104,6 +104,13 @@ describe('customer card', () => {
     expect(JSON.stringify(answer.body)).not.toContain('"name"');
   });
 
+  it("hides a customer of another organisation even when its group id is the user's", async () => {
+    await call(server, 'POST', '/dev/customer', { body: { id: 14, orgId: 2 } });
+    expect((await get('nurse', 'clientssummary/14')).status).toBe(404);
+    const list = (await get('nurse', 'clientslean')).body?.['data'] as { id: number }[];
+    expect(list.map((row) => row.id)).not.toContain(14);
+  });
+
   it.each(['abc', '1.5', '-1', '12abc', '%20'])('refuses the malformed id %s', async (id) => {
     for (const route of ['clientssummary', 'clientssensitive']) {
       expect((await get('nurse', `${route}/${id}`)).status).toBe(400);

@@ -96,7 +96,7 @@ describe('clientslean', () => {
       id: 2,
       name: 'Anna Maria Smith',
       room: '10',
-      imageUrl: '/api/pictures/2.svg',
+      imageUrl: '/pictures/2.svg',
       wellness: 'yellow',
       alarm: true,
       eventTime: expect.any(Number),

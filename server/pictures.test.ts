@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app';
 import { initials } from './portrait';
-import { PICTURE_POLICY } from './routes/pictures';
+import { PICTURE_POLICY } from './pictures';
 import { call, startTestServer, tokenFor } from './testClient';
 
 let server: RunningServer;
@@ -25,7 +25,7 @@ describe('customer pictures', () => {
     expect(paths.length).toBeGreaterThan(0);
     expect(paths.length).toBeLessThan(list.length);
     for (const path of paths.slice(0, 5)) {
-      expect(path).toMatch(/^\/api\/pictures\/\d+\.svg$/);
+      expect(path).toMatch(/^\/pictures\/\d+\.svg$/);
       const picture = await fetch(server.url + path);
       expect(picture.status).toBe(200);
       expect(picture.headers.get('content-type')).toBe('image/svg+xml');
@@ -34,7 +34,7 @@ describe('customer pictures', () => {
   });
 
   it('sends the picture with nosniff and a policy that runs nothing', async () => {
-    const picture = await fetch(`${server.url}/api/pictures/2.svg`);
+    const picture = await fetch(`${server.url}/pictures/2.svg`);
     expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
     expect(picture.headers.get('content-security-policy')).toBe(PICTURE_POLICY);
     expect(await picture.text()).toContain('>AS</text>');
@@ -42,16 +42,16 @@ describe('customer pictures', () => {
 
   it('keeps markup of the name out of the picture', async () => {
     await call(server, 'POST', '/dev/customer', { body: { id: 2, name: '<script>alert(1)</script> "x&' } });
-    const svg = await (await fetch(`${server.url}/api/pictures/2.svg`)).text();
+    const svg = await (await fetch(`${server.url}/pictures/2.svg`)).text();
     expect(svg).not.toContain('script');
     expect(svg).toContain('>SX</text>');
   });
 
   it('answers 304 to the tag it gave', async () => {
-    const first = await fetch(`${server.url}/api/pictures/3.svg`);
+    const first = await fetch(`${server.url}/pictures/3.svg`);
     const tag = first.headers.get('etag') ?? '';
     expect(tag).not.toBe('');
-    const again = await fetch(`${server.url}/api/pictures/3.svg`, { headers: { 'if-none-match': tag } });
+    const again = await fetch(`${server.url}/pictures/3.svg`, { headers: { 'if-none-match': tag } });
     expect(again.status).toBe(304);
   });
 
@@ -61,7 +61,7 @@ describe('customer pictures', () => {
     ['another kind of file', '2.png'],
     ['a name that is not an id', 'abc.svg'],
   ])('answers 404 for %s', async (_case, file) => {
-    expect((await fetch(`${server.url}/api/pictures/${file}`)).status).toBe(404);
+    expect((await fetch(`${server.url}/pictures/${file}`)).status).toBe(404);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // The name is outside text: only its letters and digits reach the picture, never markup.
 import type { CustomerRecord } from './store';
 
-const PICTURE_PREFIX = '/api/pictures/';
+export const PICTURE_PREFIX = '/pictures/';
 
 /** The `imageUrl` of a customer with a picture: a path under the server's base address. */
 export function pictureUrl(id: number): string {

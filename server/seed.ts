@@ -1,5 +1,6 @@
 // Deterministic generator of the demo organisations: the same options give the same records.
 // A large --customers count makes a large first organisation; the second one stays small.
+import type { AlarmRecord } from './alarmRecords';
 import {
   DEMO_ORG_ID,
   DEMO_USERS,
@@ -10,6 +11,7 @@ import {
 } from './demoUsers';
 import { createRandom } from './random';
 import { seal } from './sealed';
+import { generateAlarms } from './seedAlarms';
 import { generateCustomers } from './seedCustomers';
 import type { CustomerRecord, GroupRecord, OrganisationRecord, UserRecord, UserRights } from './store';
 
@@ -30,9 +32,12 @@ export interface SeedData {
   groups: GroupRecord[];
   customers: CustomerRecord[];
   users: UserRecord[];
+  alarms: AlarmRecord[];
 }
 
 const OTHER_ORG_CUSTOMERS = 4;
+/** Alarms draw from a random source of their own, so new alarm cases leave the customers as they are. */
+const ALARM_SEED_OFFSET = 1;
 
 const ORGS: readonly OrganisationRecord[] = [
   { id: DEMO_ORG_ID, name: 'Caliro Demo Home', params: { interval: 60 } },
@@ -72,6 +77,7 @@ export function generateOrganisation(options: SeedOptions): SeedData {
     groups: GROUPS.map((group) => ({ ...group })),
     customers,
     users,
+    alarms: generateAlarms(createRandom(options.seed + ALARM_SEED_OFFSET), customers, options.now),
   };
 }
 

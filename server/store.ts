@@ -1,6 +1,8 @@
 // The one in-memory store of the stand-in server: the demo organisation's records and the live
 // sessions. Every family of data is a Map keyed by its id; new families add a Map here and fill
 // it in seed.ts, and resetStore refills everything from the seed.
+import type { AlarmEvent } from './alarmEvents';
+import type { AlarmRecord } from './alarmRecords';
 import type { Sealed } from './sealed';
 import { generateOrganisation, type SeedOptions } from './seed';
 
@@ -107,7 +109,17 @@ export interface Store {
   sessions: Map<string, Session>;
   /** Salts already used in a digest login, per user, so a captured login cannot be replayed. */
   usedSalts: Map<number, Set<string>>;
+  /** Every alarm, open and acknowledged, by id. */
+  alarms: Map<number, AlarmRecord>;
+  /** Alarms raised since the last reset, oldest first (the push stream and the polls read it). */
+  alarmEvents: AlarmEvent[];
+  /** Subscribers to newly raised alarms; they outlive a reset. */
+  alarmListeners: Set<AlarmListener>;
+  /** Id of the latest alarm event; it keeps counting across resets, so an id is never reused. */
+  lastAlarmEventId: number;
 }
+
+export type AlarmListener = (event: AlarmEvent) => void;
 
 export function createStore(options: SeedOptions): Store {
   const store: Store = {
@@ -118,6 +130,10 @@ export function createStore(options: SeedOptions): Store {
     users: new Map(),
     sessions: new Map(),
     usedSalts: new Map(),
+    alarms: new Map(),
+    alarmEvents: [],
+    alarmListeners: new Set(),
+    lastAlarmEventId: 0,
   };
   resetStore(store);
   return store;
@@ -132,6 +148,14 @@ export function resetStore(store: Store): void {
   store.users = new Map(data.users.map((user) => [user.id, user]));
   store.sessions = new Map();
   store.usedSalts = new Map();
+  store.alarms = new Map(data.alarms.map((alarm) => [alarm.id, alarm]));
+  store.alarmEvents = [];
+}
+
+/** Calls `listener` with every alarm raised from now on; the answer unsubscribes it. */
+export function onAlarmRaised(store: Store, listener: AlarmListener): () => void {
+  store.alarmListeners.add(listener);
+  return () => store.alarmListeners.delete(listener);
 }
 
 export function findUserByName(store: Store, name: string): UserRecord | undefined {

@@ -22,6 +22,7 @@ import { clearPasswordValidation, installChangePassword } from './net/changePass
 import { registerFeatures } from './frame/features';
 import { getAlarmsList, getClients, getCustomersList, installListLoading } from './customers/listLoading';
 import { getCustomerList, lists } from './customers/customerLists';
+import { initCustomerCard } from './customers/card';
 import {
   clearRenderedList,
   displayCustomers,
@@ -110,6 +111,7 @@ installContextMenus();
 installChangePassword();
 installListView();
 installListLoading();
+initCustomerCard();
 installSettingsScreen();
 initLoginButton({
   clearAuthenticationDone: () => {

@@ -5,7 +5,6 @@ import { customerCardRoutes } from './customerCards';
 import { customerListRoutes } from './customerLists';
 import { groupRoutes } from './groups';
 import { passwordRoutes } from './password';
-import { pictureRoutes } from './pictures';
 import { rightsRoutes } from './rights';
 
 export const API_ROUTES: readonly Route[] = [
@@ -15,5 +14,4 @@ export const API_ROUTES: readonly Route[] = [
   ...groupRoutes,
   ...customerListRoutes,
   ...customerCardRoutes,
-  ...pictureRoutes,
 ];

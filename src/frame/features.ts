@@ -31,6 +31,10 @@ export interface FeatureCalls {
   sendPanicAlarm(): void;
   /** Opens the map popup at a position ("lat,lng", address type 2) or an address (type 1). */
   openMapPopup(query: string, addressType: 1 | 2): void;
+  /** Removes the push and local notifications of one customer. */
+  clearAllNotifications(customerId: number): void;
+  /** The classic relative's acknowledgement from the acknowledge popup. */
+  sendAcknowledgeToRelativeAlarm(): void;
 }
 
 const noop = () => undefined;
@@ -59,6 +63,8 @@ export const features: FeatureCalls = {
   redrawRelativeAlarmTable: noop,
   sendPanicAlarm: noop,
   openMapPopup: noop,
+  clearAllNotifications: noop,
+  sendAcknowledgeToRelativeAlarm: noop,
 };
 
 export function registerFeatures(part: Partial<FeatureCalls>): void {

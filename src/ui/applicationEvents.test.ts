@@ -5,6 +5,7 @@ import home from '../assets/screens/05-page-home.html?raw';
 import contacts from '../assets/screens/06-patient-call-page.html?raw';
 import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
+import { navigateToMapPosition } from '../alarms/map';
 import { APP_SETTINGS } from '../frame/appSettings';
 import { constant } from '../frame/constant';
 import { registerFeatures } from '../frame/features';
@@ -183,6 +184,7 @@ describe('alarm note', () => {
 
 describe('Navigate button', () => {
   beforeEach(() => {
+    registerFeatures({ navigateToMapPosition });
     platform.externalBrowser = { open: vi.fn() };
     platform.navigationLauncher = { navigate: vi.fn() };
   });

@@ -3,12 +3,10 @@
 // note and alarm-note fields, map navigation, favourite-contact editing, page scrolling, the
 // list filter, swipe navigation and the click dispatcher. Rows and pages that the feature
 // modules draw reach their operations through `registerEventActions`.
-import { APP_SETTINGS } from '../frame/appSettings';
 import { constant } from '../frame/constant';
 import { features } from '../frame/features';
 import { logger } from '../frame/logger';
 import { getItem, setItem } from '../frame/storage';
-import { getPlatform } from '../platform';
 import { installClickDispatcher } from './clickDispatcher';
 import { installFilterListener } from './fieldListeners';
 import { installGlobalKeys } from './globalKeys';
@@ -172,18 +170,6 @@ function installBanner(): void {
   });
 }
 
-/** The Navigate button: the stored position in the map service (desktop) or the navigation app. */
-export function navigateToStoredPosition(): void {
-  const position = getItem('map');
-  if (!position) return;
-  const platform = getItem('platform');
-  if (platform === null || platform === 'browser') {
-    getPlatform().externalBrowser.open(APP_SETTINGS.mapSearchUrl + encodeURIComponent(position));
-  } else {
-    getPlatform().navigationLauncher.navigate(position);
-  }
-}
-
 function setContactsEditMode(editing: boolean): void {
   setShown('edit', !editing);
   setShown('add-cont-btn', editing);
@@ -253,7 +239,7 @@ export function installApplicationEvents(): void {
   installBanner();
   installPageScrollLock();
   installAlarmNote();
-  onClick('nav-btn', navigateToStoredPosition);
+  onClick('nav-btn', () => features.navigateToMapPosition());
   onClick('map-icon', () => features.loadRealTimeData('NAVIGATION'));
   installFavouriteContacts();
   installSwipeNavigation();

@@ -19,7 +19,11 @@ async function bundleSanitizer(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: fileURLToPath(new URL('./sanitize.ts', import.meta.url)), formats: ['iife'], name: 'sanitizer' },
+      lib: {
+        entry: fileURLToPath(new URL('./sanitize.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'sanitizer',
+      },
     },
   })) as Rollup.RollupOutput[];
   const chunk = output[0]?.output.find((item) => item.type === 'chunk');
@@ -47,10 +51,9 @@ type Options = { links?: boolean };
 function sanitize(text: unknown, options?: Options): Promise<string> {
   return page.evaluate(
     ([value, opts]) =>
-      (window as unknown as { sanitizer: { sanitizeHtml(t: unknown, o?: Options): string } }).sanitizer.sanitizeHtml(
-        value,
-        opts,
-      ),
+      (
+        window as unknown as { sanitizer: { sanitizeHtml(t: unknown, o?: Options): string } }
+      ).sanitizer.sanitizeHtml(value, opts),
     [text, options] as const,
   );
 }
@@ -60,7 +63,8 @@ function written(text: unknown): Promise<{ html: string; scripts: number; handle
   return page.evaluate((value) => {
     const target = document.createElement('div');
     target.textContent = 'old';
-    const api = (window as unknown as { sanitizer: { setSanitizedHtml(e: Element, t: unknown): void } }).sanitizer;
+    const api = (window as unknown as { sanitizer: { setSanitizedHtml(e: Element, t: unknown): void } })
+      .sanitizer;
     api.setSanitizedHtml(target, value);
     const handlers = [...target.querySelectorAll('*')].filter((el) =>
       [...el.attributes].some((attr) => attr.name.startsWith('on')),
@@ -111,7 +115,9 @@ describe('setSanitizedHtml', () => {
   });
 
   it('leaves no handler anywhere in a hostile note', async () => {
-    const result = await written('<div><p onmouseover="x()">a</p><img src=x onerror=y()><b onfocus=z()>b</b></div>');
+    const result = await written(
+      '<div><p onmouseover="x()">a</p><img src=x onerror=y()><b onfocus=z()>b</b></div>',
+    );
     expect(result.handlers).toBe(0);
     expect(result.html).toBe('<div><p>a</p><b>b</b></div>');
   });

@@ -90,6 +90,10 @@ export function setSanitizedHtml(element: Element, text: unknown, options: Sanit
     return;
   }
   const fragment = purify.sanitize(String(text), { ...configFor(options), RETURN_DOM_FRAGMENT: true });
+  if (!fragment) {
+    element.replaceChildren();
+    return;
+  }
   keepLineBreaks(fragment);
   element.replaceChildren(fragment);
 }

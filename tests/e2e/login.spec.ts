@@ -180,6 +180,18 @@ test.describe('leaving a login field with characters it may not hold warns, but 
   });
 });
 
+test('Enter in the user name moves to the password; Enter in the password logs in', async ({
+  openBrowserBuild,
+}) => {
+  const page = await openBrowserBuild();
+  await page.locator('#user-name').fill('nurse');
+  await page.locator('#user-name').press('Enter');
+  await expect(page.locator('#password')).toBeFocused();
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expectShownPage(page, 'menu-screen');
+});
+
 function sha512Hex(text: string): string {
   return createHash('sha512').update(text, 'utf8').digest('hex');
 }

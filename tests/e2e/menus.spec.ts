@@ -142,8 +142,82 @@ test('Show system alarms opens the system alarms, which has no content-view menu
   await page.locator('#list-view-context-menu').click();
   await page.getByRole('menuitem', { name: 'Show system alarms' }).click();
   await expect(page.locator('#logout-popup')).toBeHidden();
-  await expect(page.locator('#system-alarm-view')).toBeVisible();
+  // The view's own content is drawn by the system-alarms module; here it is the one view shown.
+  await expect(page.locator('#system-alarm-view')).not.toHaveAttribute('hidden');
+  await expect(page.locator('.content-view:not([hidden])')).toHaveCount(1);
   await expect(page.locator('#content-view-context-menu')).toBeHidden();
   await expect(page.locator('#content-view-refresh-button')).toBeVisible();
   await expectReloadKeysIgnored(page, 'main-screen');
+});
+
+const CONTENT_MENUS = [
+  { user: 'nurse', card: ['Modify customer'], form: ['Delete customer'] },
+  { user: 'nurse.limited', card: null, form: null },
+  { user: 'staff8', card: null, form: null },
+] as const;
+
+test.describe('content-view menu of the customer card and the modify form', () => {
+  for (const c of CONTENT_MENUS) {
+    const offers = c.card === null ? 'no menu button' : `${c.card.join(', ')}, then ${c.form.join(', ')}`;
+    test(`${c.user}: ${offers}`, async ({ openBrowserBuild }) => {
+      const page = await openBrowserBuild();
+      await logIn(page, c.user);
+      await page.getByRole('button', { name: 'Customers' }).click();
+      await expectShownPage(page, 'main-screen');
+      await page.locator('#nav-panel').getByRole('listitem').first().click();
+      await expect(page.locator('#customer-card-details-view')).not.toHaveAttribute('hidden');
+      const button = page.locator('#content-view-context-menu');
+      await expect(page.locator('#content-view-refresh-button')).toBeVisible();
+      if (c.card === null) {
+        await expect(button).toBeHidden();
+        await expectReloadKeysIgnored(page, 'main-screen');
+        return;
+      }
+      await button.click();
+      expect(await menuOptions(page)).toEqual(c.card);
+      await page.getByRole('menuitem', { name: 'Modify customer' }).click();
+      await expect(page.locator('#customer-card-modify-view')).not.toHaveAttribute('hidden');
+      await expect(page.locator('.content-view:not([hidden])')).toHaveCount(1);
+      await button.click();
+      expect(await menuOptions(page)).toEqual(c.form);
+      await page.keyboard.press('Escape');
+      await expectReloadKeysIgnored(page, 'main-screen');
+    });
+  }
+});
+
+const ADD_CUSTOMER_GROUPS = [
+  { group: 'All active customers', opensForm: false },
+  { group: 'All inactive customers', opensForm: false },
+  { group: 'Birch House A', opensForm: true },
+] as const;
+
+test.describe('Add customer from the customer list', () => {
+  for (const c of ADD_CUSTOMER_GROUPS) {
+    test(`with "${c.group}" selected: ${c.opensForm ? 'the add form' : '"Please select a customer group first"'}`, async ({
+      openBrowserBuild,
+    }) => {
+      const page = await openBrowserBuild();
+      await logIn(page, 'nurse');
+      await page.getByRole('button', { name: 'Customers' }).click();
+      await expectShownPage(page, 'main-screen');
+      await page.locator('#customer-list-group-select').selectOption({ label: c.group });
+      await page.locator('#list-view-context-menu').click();
+      await page.getByRole('menuitem', { name: 'Add customer' }).click();
+      await expect(page.locator('#logout-popup')).toBeHidden();
+      const notice = page.locator('#popup-all-customers-selected');
+      if (c.opensForm) {
+        await expect(notice).toBeHidden();
+        await expect(page.locator('#customer-card-add-customer')).not.toHaveAttribute('hidden');
+        await expect(page.locator('.content-view:not([hidden])')).toHaveCount(1);
+      } else {
+        await expect(notice).toBeVisible();
+        await expect(notice).toContainText('Attention');
+        await expect(notice).toContainText('Please select a customer group first');
+        await notice.getByRole('button', { name: 'Ok' }).click();
+        await expect(notice).toBeHidden();
+        await expect(page.locator('#customer-card-add-customer')).toHaveAttribute('hidden');
+      }
+    });
+  }
 });

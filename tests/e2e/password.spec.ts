@@ -81,6 +81,29 @@ test.describe('a successful change', () => {
   }
 });
 
+test('Enter moves from field to field and then to Save, which a further Enter presses', async ({
+  page,
+  openPhone,
+  server,
+  guard,
+}) => {
+  guard.addSecret(NEW_PASSWORD);
+  await openPhone();
+  await logInOnPhone(page, server, 'nurse', 'menu-screen');
+  await openPasswordPopup(page, '#logout-icon');
+  await page.locator('#currentPassword').fill(PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#newPassword')).toBeFocused();
+  await page.keyboard.type(NEW_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#confirmNewPassword')).toBeFocused();
+  await page.keyboard.type(NEW_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#password-popup').getByRole('button', { name: 'Save' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#success-popup-content')).toHaveText('Password changed');
+});
+
 const LOCAL_REFUSALS = [
   {
     title: 'a wrong current password',

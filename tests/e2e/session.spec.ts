@@ -12,6 +12,9 @@ import {
   expectShownPage,
   lastRequest,
   logIn,
+  logInOnPhone,
+  openPasswordPopup,
+  PASSWORD,
   saveServerSettings,
 } from './logins';
 
@@ -150,6 +153,30 @@ test('a session revoked while a request is on its way: session popup, OK, login 
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 });
 
+test('a session ended on the server: the next request (a password change) leads through the session popup to the login screen', async ({
+  page,
+  openPhone,
+  server,
+  dev,
+}) => {
+  await openPhone();
+  await logInOnPhone(page, server, 'nurse', 'menu-screen');
+  await dev('revoke', { user: 'nurse' });
+  await openPasswordPopup(page, '#logout-icon');
+  await page.locator('#currentPassword').fill(PASSWORD);
+  await page.locator('#newPassword').fill('Caliro2024Fresh');
+  await page.locator('#confirmNewPassword').fill('Caliro2024Fresh');
+  await page.locator('#password-popup').getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('#password-popup')).toBeHidden();
+  await expect(page.locator('#session-popup-content')).toHaveText('The user account has been logged out');
+  expect((await lastRequest(server.url, 'changepassword'))?.authorization).toMatchObject({ known: false });
+  await page.locator('#session-popup').getByRole('button', { name: 'Ok' }).click();
+  await expectShownPage(page, 'login-screen');
+  await expect(page.locator('#session-popup')).toBeHidden();
+  await expect(page.locator('#user-name')).toHaveValue('');
+  expect(await page.evaluate(() => window.caliroSim!.app!.getItem('token'))).toBeNull();
+});
+
 async function openGearMenu(page: Page, gear: string): Promise<void> {
   await page.locator(gear).click();
   await expect(page.locator('#logout-popup')).toBeVisible();
@@ -196,12 +223,17 @@ test('logout while the server cannot be reached shows the network error and keep
   const page = await openBrowserBuild();
   await logIn(page, 'nurse');
   await expectShownPage(page, 'menu-screen');
-  await dev('fail', { route: 'logout', status: 0, count: 1 });
+  // Until cleared: the browser itself sends a GET again once when a reused connection drops.
+  await dev('fail', { route: 'logout', status: 0 });
   await openGearMenu(page, '#logout-icon');
   await page.getByRole('menuitem', { name: 'Log out' }).click();
   await expectErrorPopup(page, NO_NETWORK);
   await dismissErrorPopup(page);
   await expectShownPage(page, 'menu-screen');
+  await dev('fail', { route: 'logout', status: null });
+  await openGearMenu(page, '#logout-icon');
+  await page.getByRole('menuitem', { name: 'Log out' }).click();
+  await expectShownPage(page, 'login-screen');
 });
 
 test('logout refused because the session already ended still returns to the login screen', async ({

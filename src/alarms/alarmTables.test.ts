@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import mainScreen from '../assets/screens/04-main-screen.html?raw';
+import { constant } from '../frame/constant';
+import { registerFeatures } from '../frame/features';
+import { registerHooks } from '../frame/hooks';
+import { session } from '../frame/lifecycle';
+import * as storage from '../frame/storage';
+import { setErrorReporter } from '../net/backend';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import {
+  displayAlarms,
+  getAlarmHistory,
+  getAlarms,
+  initAlarmTables,
+  populateAlarmHistory,
+} from './alarmTables';
+import { CURRENT_ALARMS_KEY, HISTORY_ALARMS_KEY, getDidAcknowledge, setDidAcknowledge } from './records';
+
+type Reply = { status: number; body?: unknown };
+let replies: Record<string, Reply>;
+let requested: string[];
+
+function stubServer(): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const route = url.replace('/api/', '');
+      requested.push(route);
+      const reply = replies[route.split('?')[0]!] ?? { status: 404 };
+      return new Response(reply.body === undefined ? '' : JSON.stringify(reply.body), { status: reply.status });
+    }),
+  );
+}
+
+const table = (id: string) => document.getElementById(id) as HTMLTableElement;
+const bodyRows = (id: string) => [...table(id).tBodies[0]!.rows];
+const headers = (id: string) => [...table(id).tHead!.rows[0]!.cells].map((cell) => cell.dataset.lang);
+
+function buttonsOfRow(row: HTMLTableRowElement): string[] {
+  return [...row.querySelectorAll('button')].map((button) =>
+    button.classList.contains('alarmPopup') ? 'ack' : button.classList.contains('reserve-btn') ? 'reserve' : 'map',
+  );
+}
+
+function showActive(alarms: unknown[]): void {
+  storage.setItem(CURRENT_ALARMS_KEY, JSON.stringify({ data: alarms }));
+  displayAlarms();
+}
+
+beforeEach(async () => {
+  storage.resetForTest();
+  setPlatform(createFakePlatform({ durable: null }));
+  await new Promise<void>((resolve) => storage.deviceReady(resolve));
+  document.body.innerHTML = mainScreen;
+  session.baseURL = '';
+  replies = {};
+  requested = [];
+  stubServer();
+  setErrorReporter(() => undefined);
+  constant.getMenuClickedItem = 'Customer';
+  storage.setItem('custId', 7);
+  storage.setItem('UserID', '17');
+  storage.setItem('siteId', 8);
+  storage.setItem('languageSelected', 'en');
+  storage.setItem('blockalarmack', 0);
+  storage.setItem('blockalarmreserve', 0);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('active-alarm buttons by reservation state and rights', () => {
+  const unset = undefined;
+  it.each<[string, unknown, unknown, unknown, string[]]>([
+    // reserve, stored blockalarmack, stored blockalarmreserve, buttons
+    ['reserve 0', 0, 0, 0, ['ack']],
+    ['reserve absent', unset, 0, 0, ['ack']],
+    ['reserve null', null, 0, 0, ['ack']],
+    ['reserve 0, acknowledging blocked', 0, 1, 0, []],
+    ['-1', -1, 0, 0, ['ack']],
+    ['-1, acknowledging blocked', -1, 1, 0, []],
+    ['-2', -2, 0, 0, ['reserve']],
+    ['-2, reserving blocked', -2, 0, 1, []],
+    ['-2, no reserve right stored', -2, 0, unset, []],
+    ['-2, the reserve right stored as absent', -2, 0, null, []],
+    ['-3', -3, 0, 0, ['ack', 'reserve']],
+    ['-3, reserving blocked', -3, 0, 1, ['ack']],
+    ['-3, acknowledging blocked', -3, 1, 0, ['reserve']],
+    ['-3, both blocked', -3, 1, 1, []],
+    ['-3, no acknowledge right stored', -3, unset, 0, ['ack', 'reserve']],
+    ['reserved by the user (UserID stored as text "17")', 17, 0, 0, ['ack']],
+    ['reserved by the user, acknowledging blocked', 17, 1, 0, []],
+    ['reserved by a colleague', 23, 0, 0, []],
+    ['"-1" as text', '-1', 0, 0, []],
+    ['"17" as text', '17', 0, 0, []],
+    ['an unknown negative state', -4, 0, 0, []],
+  ])('%s', (_case, reserve, blockAck, blockReserve, expected) => {
+    for (const [key, value] of [
+      ['blockalarmack', blockAck],
+      ['blockalarmreserve', blockReserve],
+    ] as const) {
+      if (value === undefined) storage.removeItem(key);
+      else storage.setItem(key, value);
+    }
+    showActive([{ id: 5, clientId: 7, type: 'Fall', reserve }]);
+    const [row] = bodyRows('active-alarms');
+    expect(row!.cells).toHaveLength(4);
+    expect(buttonsOfRow(row!)).toEqual(expected);
+    for (const button of row!.querySelectorAll('button')) expect(button.dataset.alarmId).toBe('5');
+  });
+
+  it('labels the buttons in the selected language', () => {
+    storage.setItem('languageSelected', 'fi');
+    showActive([{ id: 5, reserve: -3 }]);
+    const labels = [...bodyRows('active-alarms')[0]!.querySelectorAll('button')].map((b) => b.textContent);
+    expect(labels).not.toContain('Acknowledge');
+    expect(labels.every((label) => label !== '')).toBe(true);
+  });
+
+  it('in the relatives view shows no buttons up to level 5 or without the alarm right', () => {
+    constant.getMenuClickedItem = 'relative';
+    for (const [siteId, inAlarmUse, expected] of [
+      [5, 1, []],
+      [6, 0, []],
+      [6, null, []],
+      [6, 1, ['ack']],
+    ] as const) {
+      storage.setItem('siteId', siteId);
+      storage.setItem('inAlarmUse', inAlarmUse);
+      showActive([{ id: 5, reserve: 0, time: 0, event_time: '2021-03-05 08:07:00' }]);
+      expect(buttonsOfRow(bodyRows('active-alarms')[0]!)).toEqual(expected);
+    }
+    expect(bodyRows('active-alarms')[0]!.cells[0]!.textContent).toBe('05.03.2021, 08:07');
+  });
+});
+
+describe('the alarm tables', () => {
+  it('skips system alarms of 65535 in the active table but not in the history', () => {
+    const alarms = [
+      { id: 1, clientId: 65535, type: 'Low battery' },
+      { id: 2, clientId: 7, type: 'Fall' },
+    ];
+    showActive(alarms);
+    storage.setItem(HISTORY_ALARMS_KEY, JSON.stringify(alarms));
+    populateAlarmHistory();
+    expect(bodyRows('active-alarms').map((row) => row.cells[1]!.textContent)).toEqual(['Fall']);
+    expect(bodyRows('inactive-alarms').map((row) => row.cells[1]!.textContent)).toEqual(['Low battery', 'Fall']);
+  });
+
+  it('adds the map column once when a row has a position, and drops it again', () => {
+    const openMapPopup = vi.fn();
+    registerFeatures({ openMapPopup });
+    const alarms = [
+      { id: 1, type: 'Fall', gpslocation: '' },
+      { id: 2, type: 'Wander', gpslocation: '60.17,24.94' },
+    ];
+    showActive(alarms);
+    displayAlarms();
+    expect(headers('active-alarms')).toEqual([
+      'alarms-dateTime-tab',
+      'alarms-type-tab',
+      'location',
+      'alarms-ack-tab',
+      'main-locate',
+    ]);
+    const [first, second] = bodyRows('active-alarms');
+    expect(first!.cells[4]!.childElementCount).toBe(0);
+    const icon = second!.cells[4]!.querySelector<HTMLButtonElement>('button.map-btn')!;
+    expect(icon.dataset.mapQuery).toBe('60.17,24.94');
+    icon.click();
+    expect(openMapPopup).toHaveBeenCalledWith('60.17,24.94', 2);
+
+    showActive([{ id: 1, type: 'Fall' }]);
+    expect(headers('active-alarms')).toHaveLength(4);
+    expect(bodyRows('active-alarms')[0]!.cells).toHaveLength(4);
+  });
+
+  it('shows server text as text, never as markup', () => {
+    const type = '<img src=x onerror="window.hacked=1">Fall';
+    const place = '<b>Hall</b>';
+    showActive([{ id: 1, type, locName: place }]);
+    storage.setItem(HISTORY_ALARMS_KEY, JSON.stringify({ data: [{ id: 2, type, ackMessage: '<i>ok</i> (Ann)' }] }));
+    populateAlarmHistory();
+    const [active] = bodyRows('active-alarms');
+    expect(active!.cells[1]!.textContent).toBe(type);
+    expect(active!.cells[2]!.textContent).toBe(place);
+    expect(bodyRows('inactive-alarms')[0]!.cells[3]!.textContent).toBe('<i>ok</i> (Ann)');
+    expect(document.querySelectorAll('#active-alarms img, #active-alarms b, #inactive-alarms i')).toHaveLength(0);
+  });
+
+  it('writes the history acknowledgement as time over note, empty when missing', () => {
+    storage.setItem(
+      HISTORY_ALARMS_KEY,
+      JSON.stringify({
+        data: [
+          { id: 1, time: '2021-01-04 15:00:00', type: 'Fall', ackTime: '2021-01-04 15:34:00', ackMessage: 'Ok (Ann)' },
+          { id: 2, type: 'Door' },
+        ],
+      }),
+    );
+    populateAlarmHistory();
+    const [done, bare] = bodyRows('inactive-alarms');
+    expect(done!.cells[0]!.textContent).toBe('04.01.2021, 15:00');
+    expect(done!.querySelector('.ack-time')!.textContent).toBe('04.01.2021, 15:34');
+    expect(done!.querySelector('.ack-note')!.textContent).toBe('Ok (Ann)');
+    expect(bare!.cells[2]!.textContent).toBe('');
+    expect(bare!.cells[3]!.textContent).toBe('');
+  });
+
+  it('labels every cell with its column for the narrow layout', () => {
+    showActive([{ id: 1, type: 'Fall', gpslocation: '1,2' }]);
+    const labels = [...bodyRows('active-alarms')[0]!.cells].map((cell) => cell.dataset.label);
+    expect(labels).toEqual(['Date and time', 'Alarm type', 'Location', 'Acknowledgment', 'Locate']);
+  });
+});
+
+describe('getAlarms and getAlarmHistory', () => {
+  it('store the answers as received and draw both tables', async () => {
+    replies['clients/7/alarms'] = { status: 200, body: { data: [{ id: 1, type: 'Fall', reserve: 0 }] } };
+    replies['clients/7/alarmshistory'] = { status: 200, body: { data: [{ id: 2, type: 'Door' }] } };
+    getAlarms(7);
+    getAlarmHistory(7);
+    await vi.waitFor(() => expect(bodyRows('inactive-alarms')).toHaveLength(1));
+    await vi.waitFor(() => expect(bodyRows('active-alarms')).toHaveLength(1));
+    expect(requested).toEqual(['clients/7/alarms?lang=eng', 'clients/7/alarmshistory?lang=eng']);
+    expect(JSON.parse(storage.getItem(CURRENT_ALARMS_KEY)!)).toEqual({ data: [{ id: 1, type: 'Fall', reserve: 0 }] });
+  });
+
+  it('on a failed read forget the stored list and empty the table', async () => {
+    const reporter = vi.fn();
+    setErrorReporter(reporter);
+    showActive([{ id: 1, type: 'Fall' }]);
+    replies['clients/7/alarms'] = { status: 500 };
+    getAlarms(7);
+    await vi.waitFor(() => expect(reporter).toHaveBeenCalled());
+    expect(storage.getItem(CURRENT_ALARMS_KEY)).toBeNull();
+    expect(bodyRows('active-alarms')).toHaveLength(0);
+  });
+
+  it('drop an answer that arrives after another customer was selected', async () => {
+    replies['clients/7/alarms'] = { status: 200, body: { data: [{ id: 1, type: 'Fall' }] } };
+    getAlarms(7);
+    storage.setItem('custId', 8);
+    await vi.waitFor(() => expect(requested).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(storage.getItem(CURRENT_ALARMS_KEY)).toBeNull();
+    expect(bodyRows('active-alarms')).toHaveLength(0);
+  });
+
+  it('on a level-5 HTTPS server draw only after the block rights were refreshed', async () => {
+    initAlarmTables();
+    document.body.insertAdjacentHTML('beforeend', '<select id="protocol"><option>https</option></select>');
+    storage.setItem('siteId', 5);
+    storage.removeItem('blockalarmreserve');
+    replies['clients/7/alarms'] = { status: 200, body: { data: [{ id: 1, type: 'Fall', reserve: -2 }] } };
+    replies['loginrights/17'] = { status: 200, body: { data: { blockalarmack: 0, blockalarmreserve: 0 } } };
+    getAlarms(7);
+    await vi.waitFor(() => expect(bodyRows('active-alarms')).toHaveLength(1));
+    expect(requested).toEqual(['clients/7/alarms?lang=eng', 'loginrights/17']);
+    expect(buttonsOfRow(bodyRows('active-alarms')[0]!)).toEqual(['reserve']);
+  });
+});
+
+describe('the return to the alarm list after the last acknowledgement', () => {
+  let navigateTo: ReturnType<typeof vi.fn>;
+  let toggleSidepanel: ReturnType<typeof vi.fn>;
+  let refreshContentView: ReturnType<typeof vi.fn>;
+  let getClients: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    navigateTo = vi.fn();
+    toggleSidepanel = vi.fn();
+    refreshContentView = vi.fn();
+    getClients = vi.fn();
+    registerHooks({ navigateTo, toggleSidepanel, refreshContentView });
+    registerFeatures({ getClients, firstListedCustomerId: () => 12 });
+    setDidAcknowledge({ alarmId: '1', customerId: 7 });
+  });
+
+  async function answer(alarms: unknown[]): Promise<void> {
+    replies['clients/7/alarms'] = { status: 200, body: { data: alarms } };
+    getAlarms(7);
+    await vi.waitFor(() => expect(requested).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
+  it('goes back to the refreshed list and shows its first customer', async () => {
+    constant.getMenuClickedItem = 'Alarm';
+    await answer([]);
+    expect(getDidAcknowledge()).toBeNull();
+    expect(navigateTo).toHaveBeenCalledWith('main-screen', { listView: 'alarms', contentView: 'customer-view' });
+    expect(toggleSidepanel).toHaveBeenCalledWith(true);
+    expect(refreshContentView).not.toHaveBeenCalled();
+    getClients.mock.calls[0]![0]();
+    expect(storage.getItem('custId')).toBe('12');
+    expect(refreshContentView).toHaveBeenCalledOnce();
+  });
+
+  it('stays when the customer has alarms left, and does nothing in the customer list', async () => {
+    constant.getMenuClickedItem = 'Alarm';
+    await answer([{ id: 2, type: 'Fall' }]);
+    expect(getDidAcknowledge()).toBeNull();
+    requested = [];
+    constant.getMenuClickedItem = 'Customer';
+    setDidAcknowledge({ alarmId: '2', customerId: 7 });
+    await answer([]);
+    expect(getDidAcknowledge()).not.toBeNull();
+    expect(getClients).not.toHaveBeenCalled();
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+});

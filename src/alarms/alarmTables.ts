@@ -1,0 +1,354 @@
+// The customer card's two alarm tables: fetching the active alarms and the history, keeping
+// them in storage, building their rows (with the Acknowledge and Reserve buttons that the
+// reservation state and the user's rights allow), and the return to the alarm list once the
+// last alarm of a customer has been acknowledged there.
+import { constant } from '../frame/constant';
+import { formulateDateForAck } from '../frame/dates';
+import { features, registerFeatures } from '../frame/features';
+import { hooks } from '../frame/hooks';
+import { logger } from '../frame/logger';
+import { getCustomerID, setCustomerID } from '../frame/selection';
+import { checkUserSiteVersion } from '../frame/siteLevel';
+import { getItem } from '../frame/storage';
+import { get, sendLanguage, translate } from '../i18n/localize';
+import { fetchData } from '../net/backend';
+import { getLoginRights } from '../net/rights';
+import { isNewServer } from '../net/serverSettings';
+import { registerSectionLoaders } from '../customers/cardSections';
+import { maybeById } from '../ui/toolkit/dom';
+import { refreshReflowTable } from '../ui/toolkit/reflowTable';
+import {
+  CURRENT_ALARMS_KEY,
+  HISTORY_ALARMS_KEY,
+  SYSTEM_CLIENT_ID,
+  clearDidAcknowledge,
+  forgetAlarms,
+  getCompatibleAlarms,
+  getDidAcknowledge,
+  gpsLocationOf,
+  numberOf,
+  parseAlarmLocationName,
+  readStoredAlarms,
+  storeAlarms,
+  textOf,
+  type AlarmRecord,
+} from './records';
+
+export const ACTIVE_TABLE_ID = 'active-alarms';
+export const HISTORY_TABLE_ID = 'inactive-alarms';
+/** Class of the Acknowledge buttons; a tap on one opens the acknowledge popup. */
+export const ACK_BUTTON_CLASS = 'alarmPopup';
+/** List-button type of the Reserve buttons, dispatched by the main screen's click handler. */
+export const RESERVE_BUTTON_TYPE = 'reserve-alarm';
+const MAP_HEADER_CLASS = 'alarm-map-header';
+
+/** The rights that decide an active alarm's buttons. */
+export interface RowRights {
+  ackBlocked: boolean;
+  reserveBlocked: boolean;
+  /** The logged-in user's id, or null when none is stored. */
+  userId: number | null;
+}
+
+export type RowButton = 'ack' | 'reserve';
+
+// A stored right: the texts "" and "null" (how an absent value is stored) count as nothing stored.
+function storedBlock(key: string, whenNoneStored: number): boolean {
+  const text = getItem(key);
+  const value = text === null || text === '' || text === 'null' ? whenNoneStored : Number(text);
+  return value === 1;
+}
+
+/** Reserving is blocked unless a value other than 1 is stored; acknowledging unless 1 is stored. */
+export function readRowRights(): RowRights {
+  return {
+    ackBlocked: storedBlock('blockalarmack', 0),
+    reserveBlocked: storedBlock('blockalarmreserve', 1),
+    userId: numberOf(getItem('UserID')),
+  };
+}
+
+/**
+ * The buttons of an active alarm by its `reserve` value. The value must be a number: a text,
+ * even "-1", gives no button. 1 or more is the id of the reserving user, who alone may
+ * acknowledge it.
+ */
+export function buttonsForReserve(reserve: unknown, rights: RowRights): RowButton[] {
+  const ack: RowButton[] = rights.ackBlocked ? [] : ['ack'];
+  const res: RowButton[] = rights.reserveBlocked ? [] : ['reserve'];
+  if (reserve === undefined || reserve === null || reserve === 0 || reserve === -1) return ack;
+  if (typeof reserve !== 'number') return [];
+  if (reserve === -2) return res;
+  if (reserve === -3) return [...ack, ...res];
+  if (reserve >= 1) return reserve === rights.userId ? ack : [];
+  return [];
+}
+
+/** The `lang` query parameter: the server code of the selected language. */
+export function langQuery(): string {
+  return 'lang=' + encodeURIComponent(sendLanguage() ?? 'eng');
+}
+
+function labelled(element: HTMLElement, key: string, fallback: string): void {
+  element.classList.add('lang');
+  element.dataset.lang = key;
+  element.textContent = get(key) || fallback;
+}
+
+/**
+ * The Acknowledge button of a row. It carries the alarm id and the system-alarm mark; a tap
+ * opens the acknowledge popup (bound by class, through the main screen's event handlers).
+ */
+export function getAckBtn(
+  alarmId: unknown,
+  rowIndex: number,
+  labelKey = 'alarm-ack',
+  systemAlarm = false,
+): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.classList.add(ACK_BUTTON_CLASS);
+  button.dataset.alarmId = textOf(alarmId);
+  button.dataset.rowIndex = String(rowIndex);
+  button.dataset.systemAlarm = String(systemAlarm);
+  labelled(button, labelKey, 'Acknowledge');
+  return button;
+}
+
+/** The Reserve button of a row; a tap starts a reservation of that alarm. */
+export function getResBtn(alarmId: unknown, rowIndex: number): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.classList.add('reserve-btn');
+  button.setAttribute('data-list-button-type', RESERVE_BUTTON_TYPE);
+  button.dataset.alarmId = textOf(alarmId);
+  button.dataset.rowIndex = String(rowIndex);
+  labelled(button, 'alarm-res', 'Reserve');
+  return button;
+}
+
+const PIN_PATH = 'M12 22s7-6.2 7-12a7 7 0 0 0-14 0c0 5.8 7 12 7 12z';
+
+function mapButton(position: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.classList.add('map-btn');
+  button.dataset.mapQuery = position;
+  const svgNs = 'http://www.w3.org/2000/svg';
+  const icon = document.createElementNS(svgNs, 'svg');
+  icon.setAttribute('class', 'icon');
+  icon.setAttribute('viewBox', '0 0 24 24');
+  icon.setAttribute('aria-hidden', 'true');
+  icon.setAttribute('focusable', 'false');
+  const pin = document.createElementNS(svgNs, 'path');
+  pin.setAttribute('d', PIN_PATH);
+  const dot = document.createElementNS(svgNs, 'circle');
+  dot.setAttribute('cx', '12');
+  dot.setAttribute('cy', '10');
+  dot.setAttribute('r', '2.5');
+  icon.append(pin, dot);
+  const label = document.createElement('span');
+  label.classList.add('visually-hidden');
+  labelled(label, 'main-Map', 'Map');
+  button.append(icon, label);
+  button.addEventListener('click', () => features.openMapPopup(position, 2));
+  return button;
+}
+
+function textCell(text: string, className: string): HTMLTableCellElement {
+  const cell = document.createElement('td');
+  cell.className = className;
+  cell.textContent = text;
+  return cell;
+}
+
+function mapCell(alarm: AlarmRecord): HTMLTableCellElement {
+  const cell = document.createElement('td');
+  cell.className = 'alarm-map';
+  const position = gpsLocationOf(alarm);
+  if (position !== '') cell.append(mapButton(position));
+  return cell;
+}
+
+// In the relatives' single-customer view on servers above level 5 the event time is shown.
+function shownTime(alarm: AlarmRecord): string {
+  const eventTime = constant.getMenuClickedItem === 'relative' && checkUserSiteVersion(constant.PHASE6_SITEID);
+  return formulateDateForAck(eventTime ? alarm.event_time : alarm.time);
+}
+
+function leadingCells(alarm: AlarmRecord): HTMLTableCellElement[] {
+  return [
+    textCell(shownTime(alarm), 'alarm-time'),
+    textCell(textOf(alarm.type), 'alarm-type'),
+    textCell(parseAlarmLocationName(alarm), 'alarm-location'),
+  ];
+}
+
+/** Adds the map column header once, or removes it, so the header matches the rows. */
+function setMapHeader(table: HTMLTableElement, wanted: boolean): void {
+  const headerRow = table.tHead?.rows[0];
+  if (!headerRow) return;
+  const present = headerRow.querySelector(`.${MAP_HEADER_CLASS}`);
+  if (wanted && !present) {
+    const header = document.createElement('th');
+    header.scope = 'col';
+    header.classList.add(MAP_HEADER_CLASS);
+    labelled(header, 'main-locate', 'Locate');
+    headerRow.append(header);
+  } else if (!wanted && present) {
+    present.remove();
+  }
+}
+
+function tableBody(table: HTMLTableElement): HTMLTableSectionElement {
+  return table.tBodies[0] ?? table.createTBody();
+}
+
+function finishTable(table: HTMLTableElement, rows: HTMLTableRowElement[]): void {
+  tableBody(table).replaceChildren(...rows);
+  translate(table);
+  refreshReflowTable(table);
+}
+
+// Relatives acknowledge only on servers above level 5 and with the right to alarms.
+function relativeMayAcknowledge(): boolean {
+  const inAlarmUse = Number(getItem('inAlarmUse'));
+  return checkUserSiteVersion(constant.PHASE6_SITEID) && inAlarmUse >= 1;
+}
+
+/** Rebuilds the active-alarm table from the stored list. */
+export function displayAlarms(): void {
+  const table = maybeById<HTMLTableElement>(ACTIVE_TABLE_ID);
+  if (!table) return;
+  tableBody(table).replaceChildren();
+  const stored = readStoredAlarms(CURRENT_ALARMS_KEY);
+  if (stored === null) return;
+  const alarms = getCompatibleAlarms(stored).filter((alarm) => numberOf(alarm.clientId) !== SYSTEM_CLIENT_ID);
+  const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
+  setMapHeader(table, hasMap);
+  const rights = readRowRights();
+  const noButtons = constant.getMenuClickedItem === 'relative' && !relativeMayAcknowledge();
+  const rows = alarms.map((alarm, index) => {
+    const row = document.createElement('tr');
+    const ackCell = document.createElement('td');
+    ackCell.className = 'alarm-ack';
+    if (!noButtons) {
+      for (const button of buttonsForReserve(alarm.reserve, rights)) {
+        ackCell.append(button === 'ack' ? getAckBtn(alarm.id, index) : getResBtn(alarm.id, index));
+      }
+    }
+    row.append(...leadingCells(alarm), ackCell);
+    if (hasMap) row.append(mapCell(alarm));
+    return row;
+  });
+  finishTable(table, rows);
+}
+
+/** Rebuilds the history table from the stored history; no record is left out here. */
+export function populateAlarmHistory(): void {
+  const table = maybeById<HTMLTableElement>(HISTORY_TABLE_ID);
+  if (!table) return;
+  tableBody(table).replaceChildren();
+  const stored = readStoredAlarms(HISTORY_ALARMS_KEY);
+  if (stored === null) return;
+  const alarms = getCompatibleAlarms(stored);
+  const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
+  setMapHeader(table, hasMap);
+  const rows = alarms.map((alarm) => {
+    const row = document.createElement('tr');
+    const ackCell = document.createElement('td');
+    ackCell.className = 'alarm-ack';
+    const ackTime = document.createElement('span');
+    ackTime.className = 'ack-time';
+    ackTime.textContent = formulateDateForAck(alarm.ackTime);
+    const note = document.createElement('span');
+    note.className = 'ack-note';
+    note.textContent = textOf(alarm.ackMessage);
+    ackCell.append(ackTime, document.createElement('br'), note);
+    row.append(...leadingCells(alarm), ackCell);
+    if (hasMap) row.append(mapCell(alarm));
+    return row;
+  });
+  finishTable(table, rows);
+}
+
+function emptyTable(tableId: string): void {
+  const table = maybeById<HTMLTableElement>(tableId);
+  if (table) tableBody(table).replaceChildren();
+}
+
+// An answer for a customer who is no longer on screen would fill this customer's tables (and
+// its buttons would act on this customer's route): such answers are dropped.
+function stillOnScreen(customerId: number): boolean {
+  return (getCustomerID() ?? 0) === customerId;
+}
+
+/**
+ * After an acknowledgement in the alarm list, a customer left without active alarms sends the
+ * user back to the refreshed list, whose first customer is then shown.
+ */
+function returnToAlarmListIfDone(response: unknown): void {
+  if (!getDidAcknowledge() || constant.getMenuClickedItem !== 'Alarm') return;
+  clearDidAcknowledge();
+  if (getCompatibleAlarms(response).length > 0) return;
+  features.getClients(() => {
+    const first = features.firstListedCustomerId();
+    if (first !== null) setCustomerID(first);
+    hooks.refreshContentView();
+  });
+  hooks.navigateTo('main-screen', { listView: 'alarms', contentView: 'customer-view' });
+  hooks.toggleSidepanel(true);
+}
+
+/** Fetches and shows the active alarms of a customer. */
+export function getAlarms(customerId: number): void {
+  fetchData(
+    `clients/${customerId}/alarms?${langQuery()}`,
+    (response) => {
+      if (!stillOnScreen(customerId)) {
+        logger.debug(`alarms of customer ${customerId} arrived after the card changed`);
+        return;
+      }
+      storeAlarms(CURRENT_ALARMS_KEY, response);
+      // Servers of level 5 over HTTPS give the current block rights only on request; the
+      // rights refresh redraws the table when they have arrived.
+      if (isNewServer() && Number(getItem('siteId')) === constant.PHASE5_SITEID) getLoginRights();
+      else displayAlarms();
+      returnToAlarmListIfDone(response);
+    },
+    () => {
+      if (!stillOnScreen(customerId)) return;
+      forgetAlarms(CURRENT_ALARMS_KEY);
+      emptyTable(ACTIVE_TABLE_ID);
+    },
+  );
+}
+
+/** Fetches and shows the alarm history of a customer. */
+export function getAlarmHistory(customerId: number): void {
+  fetchData(
+    `clients/${customerId}/alarmshistory?${langQuery()}`,
+    (response) => {
+      if (!stillOnScreen(customerId)) return;
+      storeAlarms(HISTORY_ALARMS_KEY, response);
+      populateAlarmHistory();
+    },
+    () => {
+      if (!stillOnScreen(customerId)) return;
+      forgetAlarms(HISTORY_ALARMS_KEY);
+      emptyTable(HISTORY_TABLE_ID);
+    },
+  );
+}
+
+/** The card's Alarms section: both tables of the customer. */
+export function loadAlarmSection(customerId: number): void {
+  getAlarms(customerId);
+  getAlarmHistory(customerId);
+}
+
+/** Registers the tables with the card and the rights refresh; called once at start-up. */
+export function initAlarmTables(): void {
+  registerSectionLoaders({ alarms: loadAlarmSection });
+  registerFeatures({ redrawStaffAlarmTable: displayAlarms });
+}

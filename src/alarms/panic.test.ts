@@ -1,0 +1,97 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import popups from '../assets/screens/20-popups.html?raw';
+import banner from '../assets/screens/23-banner-busy.html?raw';
+import { session } from '../frame/lifecycle';
+import * as storage from '../frame/storage';
+import { setErrorReporter } from '../net/backend';
+import { initMessagePopups } from '../net/popups';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
+import { sendPanicAlarm } from './panic';
+
+interface Call {
+  url: string;
+  init: RequestInit;
+  reply(status: number, body?: string): void;
+}
+
+/** A fetch that holds every request until the test answers it. */
+function holdFetch(): Call[] {
+  const calls: Call[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (url: string, init: RequestInit) =>
+        new Promise<Response>((resolve) => {
+          calls.push({ url, init, reply: (status, body = '') => resolve(new Response(body, { status })) });
+        }),
+    ),
+  );
+  return calls;
+}
+
+const byId = (id: string) => document.getElementById(id)!;
+
+// The popups are prepared once, as at start-up.
+beforeAll(() => {
+  document.body.innerHTML = popups + banner;
+  initMessagePopups(() => undefined);
+});
+
+beforeEach(async () => {
+  vi.unstubAllGlobals();
+  closeActivePopup();
+  storage.resetForTest();
+  setPlatform(createFakePlatform({ durable: null }));
+  await new Promise<void>((resolve) => storage.deviceReady(resolve));
+  session.baseURL = 'https://srv:8001';
+  storage.setItem('orgId', 12);
+  storage.setItem('UserID', 7);
+  storage.setItem('panicObjRef', 30);
+  storage.setItem('token', 'T0K');
+});
+
+describe('sendPanicAlarm', () => {
+  it('posts the panic alarm in the background: texts for the ids, the number 50 for the type', async () => {
+    const calls = holdFetch();
+    sendPanicAlarm();
+    expect(calls).toHaveLength(1);
+    const call = calls[0]!;
+    expect(call.url).toBe('https://srv:8001/api/alarmrequest/30');
+    expect(call.init.method).toBe('POST');
+    expect(call.init.body).toBe('{"alarmtype":50,"clientId":"30","orgID":"12","userid":"7"}');
+    expect((call.init.headers as Record<string, string>).Authorization).toBe('ggauth :$T0K');
+    // No question first and no busy indicator while it runs.
+    expect(byId('busy-indicator').hidden).toBe(true);
+    expect(getActivePopupId()).toBeNull();
+
+    call.reply(200, '{}');
+    await vi.waitFor(() => expect(getActivePopupId()).toBe('success-popup'));
+    expect(storage.getItem('success-type')).toBe('panic-sended');
+    expect(byId('success-popup-content').textContent).toBe('Panic alarm generated');
+  });
+
+  it.each([500, 404, 401])('only logs a failure (status %i): no popup, no report', async (status) => {
+    const calls = holdFetch();
+    const report = vi.fn();
+    setErrorReporter(report);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    sendPanicAlarm();
+    calls[0]!.reply(status, 'nope');
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    expect(report).not.toHaveBeenCalled();
+    expect(getActivePopupId()).toBeNull();
+  });
+
+  it.each([['0'], ['-4'], [''], ['12/../../logout'], ['3.5'], ['1e3']])(
+    'sends nothing when the stored panic record is %j',
+    (stored) => {
+      const calls = holdFetch();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      storage.setItem('panicObjRef', stored);
+      sendPanicAlarm();
+      expect(calls).toHaveLength(0);
+    },
+  );
+});

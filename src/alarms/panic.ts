@@ -1,0 +1,53 @@
+// The panic alarm: one tap on the menu screen's Panic button asks the server to raise an alarm
+// on the customer record the organisation keeps for panic alarms. It runs as a background
+// request (no busy indicator); success shows a notice, a failure is only logged.
+import { logger } from '../frame/logger';
+import { getItem } from '../frame/storage';
+import { request } from '../net/backend';
+import { showSuccessPopup } from '../net/popups';
+
+/** The alarm type the server gives to panic alarms. */
+export const PANIC_ALARM_TYPE = 50;
+
+export interface PanicRequestBody {
+  alarmtype: number;
+  clientId: string;
+  orgID: string;
+  userid: string;
+}
+
+/** The stored panic record id when it is a whole number above 0, else null. */
+export function storedPanicObjRef(): number | null {
+  const text = (getItem('panicObjRef') ?? '').trim();
+  if (!/^\d+$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+export function panicRequestBody(panicObjRef: number): PanicRequestBody {
+  return {
+    alarmtype: PANIC_ALARM_TYPE,
+    clientId: String(panicObjRef),
+    orgID: getItem('orgId') ?? '',
+    userid: getItem('UserID') ?? '',
+  };
+}
+
+/** The Panic button: sends the panic alarm at once, without asking. */
+export function sendPanicAlarm(): void {
+  const panicObjRef = storedPanicObjRef();
+  if (panicObjRef === null) {
+    logger.error('panic alarm not sent: no panic record is stored');
+    return;
+  }
+  request(
+    {
+      method: 'POST',
+      route: `alarmrequest/${panicObjRef}`,
+      body: JSON.stringify(panicRequestBody(panicObjRef)),
+      background: true,
+    },
+    () => showSuccessPopup('panic-sended'),
+    (failed, kind) => logger.error(`panic alarm failed: ${failed.status} ${kind}`),
+  );
+}

@@ -1,0 +1,256 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import mainScreen from '../assets/screens/04-main-screen.html?raw';
+import { session } from '../frame/lifecycle';
+import * as storage from '../frame/storage';
+import { start } from '../i18n/localize';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import {
+  clearAllCustomerFields,
+  customerStatus,
+  getUserProfileImageUrl,
+  latestLocationText,
+  loadNumbers,
+  parsePhoneNumbers,
+  updateUserDetails,
+} from './cardDetails';
+import type { CustomerRecord } from './records';
+
+// DOMPurify cannot run soundly under happy-dom (its NodeIterator stops at a removed node); the
+// sanitizer itself is checked in Chromium (ui/sanitize.test.ts). Here it stands for "kept this
+// markup", so the tests see which texts the card hands to it.
+const sanitized = vi.hoisted(() => [] as Array<{ text: unknown; options: unknown }>);
+vi.mock('../ui/sanitize', () => ({
+  setSanitizedHtml: (element: Element, text: unknown, options?: unknown) => {
+    sanitized.push({ text, options });
+    element.innerHTML = text === null || text === undefined ? '' : String(text);
+  },
+}));
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+beforeEach(async () => {
+  storage.resetForTest();
+  setPlatform(createFakePlatform({ durable: null }));
+  await new Promise<void>((resolve) => storage.deviceReady(resolve));
+  document.body.innerHTML = mainScreen;
+  session.baseURL = 'https://srv:8001';
+  start('en');
+  sanitized.length = 0;
+});
+
+describe('phones', () => {
+  it('cuts at commas, semicolons and blanks; only plain numbers (with a leading +) dial', () => {
+    expect(parsePhoneNumbers('+358401234567, 040-123; 0401234567')).toEqual([
+      { text: '+358401234567', dial: true },
+      { text: '040-123', dial: false },
+      { text: '0401234567', dial: true },
+    ]);
+    expect(parsePhoneNumbers('  home 12+3 ;; ++4 ')).toEqual([
+      { text: 'home', dial: false },
+      { text: '12+3', dial: false },
+      { text: '++4', dial: false },
+    ]);
+    expect(parsePhoneNumbers('')).toEqual([]);
+    expect(parsePhoneNumbers(401234567)).toEqual([]);
+  });
+
+  it('shows the pieces in order, links for the numbers, separated by non-breaking spaces', () => {
+    const phones = byId('details-phone');
+    loadNumbers(phones, parsePhoneNumbers('+358401234567, 040-123; 0401234567'));
+    expect(phones.textContent).toBe('+358401234567\u00a0040-123\u00a00401234567');
+    const links = [...phones.querySelectorAll('a')].map((a) => a.getAttribute('href'));
+    expect(links).toEqual(['tel:+358401234567', 'tel:0401234567']);
+  });
+
+  it('shows a single blank when there is no phone', () => {
+    const phones = byId('details-phone');
+    updateUserDetails({ id: 1, phone: '   ' });
+    expect(phones.textContent).toBe(' ');
+    expect(phones.querySelector('a')).toBeNull();
+  });
+});
+
+describe('device phone row', () => {
+  it.each([
+    [9, 'ZEPH phone number'],
+    [0, 'Room phone number'],
+    [3, 'Room phone number'],
+    [8, 'Pintra phone number'],
+    [7, 'ODRA phone number'],
+  ])('device type %i with a room phone is captioned "%s"', (wctype, caption) => {
+    updateUserDetails({ id: 1, wctype, roomphone: '+35891234' });
+    expect(byId('odra-Phone-form').hidden).toBe(false);
+    expect(byId('odra-caption').textContent).toBe(caption);
+    const link = byId<HTMLAnchorElement>('details-odra-phone');
+    expect(link.textContent).toBe('+35891234');
+    expect(link.getAttribute('href')).toBe('tel:+35891234');
+  });
+
+  it('hides and empties the row when the room phone is empty', () => {
+    updateUserDetails({ id: 1, wctype: 9, roomphone: '0401' });
+    updateUserDetails({ id: 2, wctype: 9, roomphone: '' });
+    expect(byId('odra-Phone-form').hidden).toBe(true);
+    const link = byId<HTMLAnchorElement>('details-odra-phone');
+    expect(link.textContent).toBe('');
+    expect(link.hasAttribute('href')).toBe(false);
+  });
+
+  it('shows the room phone through the sanitizer, without links, and dials its text', () => {
+    updateUserDetails({ id: 1, wctype: 0, roomphone: '<b>09</b> 123 45' });
+    expect(sanitized).toContainEqual({ text: '<b>09</b> 123 45', options: { links: false } });
+    const link = byId<HTMLAnchorElement>('details-odra-phone');
+    expect(link.innerHTML).toBe('<b>09</b> 123 45');
+    expect(link.getAttribute('href')).toBe('tel:0912345');
+  });
+});
+
+describe('latest location', () => {
+  it.each<[string, CustomerRecord, string]>([
+    [
+      'name and time',
+      { locationName: 'Kitchen', lastdaytimephys: 44260 + (8 * 60 + 7) / 1440 },
+      'Kitchen (5.3.2021 08:07)',
+    ],
+    [
+      'a comma as the decimal point',
+      { locationName: 'Hall', lastdaytimephys: '42891,5' as unknown as number },
+      'Hall (5.6.2017 12:00)',
+    ],
+    [
+      'a satellite position: only the time',
+      { locationName: 'Hall', latestgpsloc: '60.1,24.9', lastdaytimephys: 42891.5 },
+      '(5.6.2017 12:00)',
+    ],
+    ['a time of 0', { locationName: 'Hall', lastdaytimephys: 0 }, 'Hall'],
+    ['no time', { locationName: 'Hall' }, 'Hall'],
+    ['nothing', {}, ''],
+    [
+      'a time of another form',
+      { locationName: 'Hall', lastdaytimephys: '12:30' as unknown as number },
+      'Hall',
+    ],
+    ['a negative time', { locationName: 'Hall', lastdaytimephys: -3 }, 'Hall'],
+  ])('%s', (_case, record, expected) => {
+    expect(latestLocationText(record)).toBe(expected);
+  });
+
+  it('shows the map icon only with a satellite position, which becomes its map query', () => {
+    updateUserDetails({ id: 1, latestgpsloc: '60.1,24.9', locationName: 'Hall' });
+    expect(byId('map-loc').hidden).toBe(false);
+    expect(byId('map-loc').dataset.mapQuery).toBe('60.1,24.9');
+    expect(byId('latest-location').textContent).toBe('');
+    updateUserDetails({ id: 2, locationName: 'Hall' });
+    expect(byId('map-loc').hidden).toBe(true);
+    expect(byId('latest-location').textContent).toBe('Hall');
+  });
+
+  it("never keeps the previous customer's location when the time is unreadable", () => {
+    updateUserDetails({ id: 1, locationName: 'Kitchen', lastdaytimephys: 42891.5 });
+    updateUserDetails({ id: 2, lastdaytimephys: 'garbage' as unknown as number });
+    expect(byId('latest-location').textContent).toBe('');
+  });
+});
+
+describe('status bar', () => {
+  it.each<[string, CustomerRecord, string | null]>([
+    [
+      'nurse present outranks every device status',
+      { nurseIn: true, realTimeStatus: 8, wctype: 10 },
+      'Nurse present',
+    ],
+    ['a running visit', { nurseVisitOn: 1, realTimeStatus: 2 }, 'Nurse visit active'],
+    ['watch off wrist', { realTimeStatus: 2 }, 'Watch off wrist'],
+    ['a lost device of type 10', { realTimeStatus: 8, wctype: 10 }, 'Connection to device lost'],
+    ['a customer away from a device of type 4', { realTimeStatus: 8, wctype: 4 }, 'Customer not present'],
+    ['nothing to report', { realTimeStatus: 30, nurseIn: false, nurseVisitOn: 0 }, null],
+  ])('%s', (_case, record, text) => {
+    updateUserDetails({ id: 1, ...record });
+    const bar = byId('nurse-present');
+    if (text === null) {
+      expect(bar.hidden).toBe(true);
+      expect(customerStatus(record)).toBeNull();
+    } else {
+      expect(bar.hidden).toBe(false);
+      expect(byId('nurse-present-text').textContent).toBe(text);
+    }
+  });
+
+  it('shows the icon of the rule', () => {
+    expect(customerStatus({ nurseIn: 1 })?.icon).toBe('nurse');
+    expect(customerStatus({ realTimeStatus: 2 })?.icon).toBe('watch');
+    updateUserDetails({ id: 1, realTimeStatus: 8 });
+    expect(byId('nurse-present-icon').dataset.icon).toBe('exit');
+  });
+});
+
+describe('updateUserDetails', () => {
+  it('fills header and details as text, the note as sanitized markup with its line breaks', () => {
+    updateUserDetails({
+      id: 4,
+      name: '<i>Anna</i> Smith',
+      group: 'East wing',
+      room: 12,
+      address: 'Main street 1',
+      note: 'Allergy: <b>penicillin</b>\nCalls daughter',
+      wctype: 6,
+      imageUrl: '/images/4.png',
+    });
+    expect(byId('person-name').textContent).toBe('<i>Anna</i> Smith');
+    expect(byId('person-name').children).toHaveLength(0);
+    expect(byId('group-name').textContent).toBe('East wing');
+    expect(byId('details-room').textContent).toBe('12');
+    expect(byId('details-address').textContent).toBe('Main street 1');
+    expect(byId('details-address').dataset.mapQuery).toBe('Main street 1');
+    expect(sanitized.map((call) => call.text)).toContain('Allergy: <b>penicillin</b>\nCalls daughter');
+    expect(byId('details-note').innerHTML).toBe('Allergy: <b>penicillin</b>\nCalls daughter');
+    expect(storage.getItem('wcType')).toBe('6');
+    expect(byId<HTMLImageElement>('profile-picture').getAttribute('src')).toBe(
+      'https://srv:8001/images/4.png',
+    );
+    expect(byId('profile-picture').hidden).toBe(false);
+  });
+
+  it('shows every missing field empty and the placeholder portrait', () => {
+    updateUserDetails({ id: 4, name: 'Anna', note: 'x', address: 'a', room: '1', group: 'g', wctype: 6 });
+    updateUserDetails({});
+    for (const id of ['person-name', 'group-name', 'details-room', 'details-address', 'details-note']) {
+      expect(byId(id).textContent).toBe('');
+    }
+    expect(storage.getItem('wcType')).toBe('null');
+    expect(byId<HTMLImageElement>('profile-picture').getAttribute('src')).toBe(getUserProfileImageUrl(null));
+    expect(getUserProfileImageUrl({ imageUrl: null })).not.toContain('srv:8001');
+  });
+});
+
+describe('clearAllCustomerFields', () => {
+  it('empties fields, inputs and both alarm tables, and hides picture, status bar and map icon', () => {
+    updateUserDetails({
+      id: 1,
+      name: 'Anna',
+      latestgpsloc: '1,2',
+      roomphone: '1',
+      nurseIn: true,
+      phone: '1',
+    });
+    for (const id of ['active-alarms', 'inactive-alarms']) {
+      byId(id).querySelector('tbody')!.innerHTML = '<tr><td>alarm</td></tr>';
+    }
+    byId<HTMLInputElement>('addNote').value = 'draft';
+    byId<HTMLInputElement>('checkbox-nurse-visit-invoice').checked = true;
+    clearAllCustomerFields();
+    for (const id of ['person-name', 'details-phone', 'latest-location', 'details-address']) {
+      expect(byId(id).textContent).toBe('');
+    }
+    for (const id of ['active-alarms', 'inactive-alarms']) {
+      const table = byId<HTMLTableElement>(id);
+      expect(table.querySelectorAll('tbody tr')).toHaveLength(0);
+      expect(table.querySelectorAll('thead tr')).toHaveLength(1);
+    }
+    expect(byId<HTMLInputElement>('addNote').value).toBe('');
+    expect(byId<HTMLInputElement>('checkbox-nurse-visit-invoice').checked).toBe(false);
+    for (const id of ['profile-picture', 'nurse-present', 'map-loc', 'odra-Phone-form']) {
+      expect(byId(id).hidden).toBe(true);
+    }
+  });
+});
