@@ -11,7 +11,8 @@ const OWNER_ID = /^(-1|\d{1,9})$/;
 
 /** The customer id of an alarm route: digits, or -1 for the system. */
 export function parseOwnerId(text: string | undefined): number {
-  if (text === undefined || !OWNER_ID.test(text)) throw new HttpError(400, 'customer id must be a whole number');
+  if (text === undefined || !OWNER_ID.test(text))
+    throw new HttpError(400, 'customer id must be a whole number');
   return Number(text);
 }
 

@@ -18,8 +18,7 @@ import { userLevel, type Store, type UserRecord } from './store';
 export const MAX_NOTE_LENGTH = 1_000;
 
 export type AlarmChange =
-  | { kind: 'reserve' }
-  | { kind: 'acknowledge'; message: string; reqVoiceCall: number | null };
+  { kind: 'reserve' } | { kind: 'acknowledge'; message: string; reqVoiceCall: number | null };
 
 export type AlarmConflict = 'reserved' | 'acknowledged' | 'not-reservable' | 'reservation-required';
 
@@ -52,7 +51,8 @@ export function readAlarmChange(body: unknown, alarm: AlarmRecord, user: UserRec
     throw new HttpError(403, 'the alarm record names another organisation');
   }
   if (fields['reserve'] !== undefined) {
-    if (!sameId(fields['reserve'], user.id)) throw new HttpError(403, 'a reservation is made by the session user');
+    if (!sameId(fields['reserve'], user.id))
+      throw new HttpError(403, 'a reservation is made by the session user');
     return { kind: 'reserve' };
   }
   const message = fields['ackMessage'] ?? '';
@@ -73,13 +73,18 @@ export function checkAlarmRight(change: AlarmChange, alarm: AlarmRecord, user: U
   }
   if (change.kind === 'reserve') {
     if (isSystemAlarm(alarm)) throw new HttpError(400, 'system alarms cannot be reserved');
-    if (userLevel(user) < RESERVE_SINCE) throw new HttpError(400, 'reservations are not offered at this level');
+    if (userLevel(user) < RESERVE_SINCE)
+      throw new HttpError(400, 'reservations are not offered at this level');
     if (user.rights.blockalarmreserve === 1) throw new HttpError(403, 'no right to reserve alarms');
   }
 }
 
 /** Why the change cannot be made in the alarm's present state, or null when it can. */
-export function alarmConflict(change: AlarmChange, alarm: AlarmRecord, user: UserRecord): AlarmConflict | null {
+export function alarmConflict(
+  change: AlarmChange,
+  alarm: AlarmRecord,
+  user: UserRecord,
+): AlarmConflict | null {
   const reserve = reserveState(alarm);
   const acknowledged = alarm.ack !== null;
   if (reserve > 0 && (change.kind === 'reserve' || reserve !== user.id)) return 'reserved';

@@ -44,7 +44,11 @@ function nextId(ids: Iterable<number>): number {
 }
 
 /** Raises an alarm now; a customer alarm marks its customer as having an open alarm. */
-export function raiseAlarm(store: Store, input: NewAlarm, now = Date.now()): { alarm: AlarmRecord; event: AlarmEvent } {
+export function raiseAlarm(
+  store: Store,
+  input: NewAlarm,
+  now = Date.now(),
+): { alarm: AlarmRecord; event: AlarmEvent } {
   const alarm: AlarmRecord = {
     id: nextId(store.alarms.keys()),
     orgId: input.orgId,
@@ -82,7 +86,8 @@ export function raiseAlarm(store: Store, input: NewAlarm, now = Date.now()): { a
     at: now,
   };
   store.alarmEvents.push(event);
-  if (store.alarmEvents.length > MAX_EVENTS) store.alarmEvents.splice(0, store.alarmEvents.length - MAX_EVENTS);
+  if (store.alarmEvents.length > MAX_EVENTS)
+    store.alarmEvents.splice(0, store.alarmEvents.length - MAX_EVENTS);
   for (const listener of store.alarmListeners) {
     try {
       listener(event);

@@ -2,7 +2,19 @@
 // server answers alarm texts in the language a request names with `lang`; an unknown or missing
 // code answers in English.
 
-export const LANGUAGE_CODES = ['eng', 'fin', 'swe', 'ger', 'fra', 'dut', 'nor', 'hun', 'est', 'ita', 'por'] as const;
+export const LANGUAGE_CODES = [
+  'eng',
+  'fin',
+  'swe',
+  'ger',
+  'fra',
+  'dut',
+  'nor',
+  'hun',
+  'est',
+  'ita',
+  'por',
+] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
 export interface AlarmType {
@@ -159,7 +171,10 @@ export const ALARM_TYPES: ReadonlyMap<number, AlarmType> = new Map<number, Alarm
       },
     },
   ],
-  [MARKUP_TYPE, { sound: 2, names: everyLanguage('Sensor <b>alert</b><img src=x onerror="alert(\'type\')">') }],
+  [
+    MARKUP_TYPE,
+    { sound: 2, names: everyLanguage('Sensor <b>alert</b><img src=x onerror="alert(\'type\')">') },
+  ],
 ]);
 
 /** The language code of a request's `lang`; English when it names none the server knows. */

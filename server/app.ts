@@ -1,12 +1,14 @@
 // The stand-in Caliro server: one node:http server over the in-memory store, answering /api/
-// from the route tables, /dev/ with the development controls (only in dev mode), /pictures/
-// with the customers' pictures and everything else from the static directories.
+// from the route tables, /dev/ with the development controls (only in dev mode), /tiles/ and
+// /geocode/ with the stand-in map service, /pictures/ with the customers' pictures and
+// everything else from the static directories.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleDev, type DevState } from './dev';
 import { DEFAULT_SITE_ID } from './demoUsers';
 import { createFaults, latencyFor, takeFailure } from './faults';
 import { answerPreflight, applyCors, HttpError, readJsonBody, sendError } from './http';
+import { handleMapService, isMapServicePath } from './mapService';
 import { createRequestLog, describeRequest, recordRequest } from './requestLog';
 import { servePicture } from './pictures';
 import { PICTURE_PREFIX } from './portrait';
@@ -146,6 +148,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const answer = async () => {
       if (url.pathname.startsWith('/api/')) return handleApi(req, res, url, state, dev);
       if (dev && url.pathname.startsWith('/dev/')) return handleDev(req, res, url, state);
+      if (isMapServicePath(url.pathname)) return handleMapService(req, res, url);
       if (url.pathname.startsWith(PICTURE_PREFIX)) return servePicture(req, res, url.pathname, store);
       if (!(await serveStatic(req, res, url.pathname, mounts))) throw new HttpError(404, 'not found');
     };

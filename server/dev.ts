@@ -1,8 +1,9 @@
 // Development controls under /dev/ (only with --dev): reset the store, revoke sessions, inject
-// latency or failures, read back the last request of a route, and set fields of a customer. Each control is one entry of
-// DEV_CONTROLS; a new control is a new entry.
+// latency or failures, read back the last request of a route, set fields of a customer and
+// raise an alarm. Each control is one entry of DEV_CONTROLS; a new control is a new entry.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { changeCustomer } from './customerFields';
+import { raiseDevAlarm } from './devAlarm';
 import { clearFaults, normaliseRoute, type Faults } from './faults';
 import { HttpError, readJsonBody, sendJson } from './http';
 import { clearRequestLog, lastRequest, type RequestLog } from './requestLog';
@@ -88,6 +89,12 @@ const DEV_CONTROLS: Record<string, DevControl> = {
     method: 'POST',
     run({ store, body }) {
       return { customer: changeCustomer(store, body) };
+    },
+  },
+  alarm: {
+    method: 'POST',
+    run({ store, body }) {
+      return raiseDevAlarm(store, body);
     },
   },
   'last-request': {

@@ -2,8 +2,22 @@
 // voice, call and video variants, positions, markup in texts), then one open alarm for every
 // other customer with an open alarm and one acknowledged alarm for every customer whose alarm
 // was acknowledged, so each customer's alarm fields agree with its alarms.
-import { RESERVE_ACK_ONLY, RESERVE_EITHER, RESERVE_RESERVE_ONLY, timeMs, type AlarmRecord } from './alarmRecords';
-import { FALL, HELP_CALL, MARKUP_TYPE, NIGHT_DOOR, STATION_BATTERY, STATION_LOST, WANDERING } from './alarmTypes';
+import {
+  RESERVE_ACK_ONLY,
+  RESERVE_EITHER,
+  RESERVE_RESERVE_ONLY,
+  timeMs,
+  type AlarmRecord,
+} from './alarmRecords';
+import {
+  FALL,
+  HELP_CALL,
+  MARKUP_TYPE,
+  NIGHT_DOOR,
+  STATION_BATTERY,
+  STATION_LOST,
+  WANDERING,
+} from './alarmTypes';
 import { toLocalDateTimeText } from './dates';
 import { DEMO_ORG_ID, DEMO_USERS, FIRST_USER_ID, OTHER_ORG_ID } from './demoUsers';
 import { PLACES, positionText } from './geoPlaces';
@@ -45,7 +59,15 @@ function fixedAlarms(): FixedAlarm[] {
   const single = demoUser('nurse.single');
   return [
     // Customer 2: plain, acknowledge-or-reserve with call and video, reserved by "nurse".
-    { id: 101, clientId: 2, typeCode: HELP_CALL, time: 'customer', reserve: 0, locName: 'Room 10', hasspeech: 6 },
+    {
+      id: 101,
+      clientId: 2,
+      typeCode: HELP_CALL,
+      time: 'customer',
+      reserve: 0,
+      locName: 'Room 10',
+      hasspeech: 6,
+    },
     {
       id: 102,
       clientId: 2,
@@ -97,7 +119,15 @@ function fixedAlarms(): FixedAlarm[] {
       videolink: 'http://video.example.org/stream/107',
     },
     // Customer 6 (special-routed): reserve null, voice.
-    { id: 108, clientId: 6, typeCode: FALL, time: 'customer', reserve: null, locName: 'Room 101', hasspeech: 7 },
+    {
+      id: 108,
+      clientId: 6,
+      typeCode: FALL,
+      time: 'customer',
+      reserve: null,
+      locName: 'Room 101',
+      hasspeech: 7,
+    },
     // Customer 17: no reserve field; an acknowledged one in the history.
     { id: 109, clientId: 17, typeCode: HELP_CALL, time: 'customer', locName: 'Own room', hasspeech: 11 },
     {
@@ -151,7 +181,14 @@ function fixedAlarms(): FixedAlarm[] {
     },
     { id: 153, clientId: -1, typeCode: STATION_LOST, time: text(70) },
     { id: 154, clientId: '65535', typeCode: STATION_LOST, time: epoch(100), locName: '<b>Server room</b>' },
-    { id: 155, orgId: OTHER_ORG_ID, clientId: -1, typeCode: STATION_BATTERY, time: epoch(35), locName: 'Harbour office' },
+    {
+      id: 155,
+      orgId: OTHER_ORG_ID,
+      clientId: -1,
+      typeCode: STATION_BATTERY,
+      time: epoch(35),
+      locName: 'Harbour office',
+    },
   ];
 }
 
@@ -188,14 +225,28 @@ function fixedRecord(fixed: FixedAlarm, customers: Map<number, CustomerRecord>, 
   return alarm;
 }
 
-const NOTES = ['Checked, all fine', 'Helped to the toilet', 'False alarm, button pressed by accident', 'Gave water'];
-const RESERVE_STATES: readonly (number | undefined)[] = [undefined, 0, RESERVE_ACK_ONLY, RESERVE_RESERVE_ONLY, RESERVE_EITHER];
+const NOTES = [
+  'Checked, all fine',
+  'Helped to the toilet',
+  'False alarm, button pressed by accident',
+  'Gave water',
+];
+/** Reservation states of generated alarms; 'absent' leaves the field out. */
+const RESERVE_STATES: readonly (number | 'absent')[] = [
+  'absent',
+  0,
+  RESERVE_ACK_ONLY,
+  RESERVE_RESERVE_ONLY,
+  RESERVE_EITHER,
+];
 
 /** The alarms of a generated customer: its open one, or its acknowledged one. */
 function generatedAlarms(random: Random, customer: CustomerRecord, id: number): AlarmRecord[] {
   if (customer.eventTime === null || (!customer.alarm && customer.ackTime === null)) return [];
   const mobile = customer.latestgpsloc !== '';
-  const typeCode = random.pick(mobile ? [HELP_CALL, FALL, WANDERING] : [HELP_CALL, HELP_CALL, FALL, NIGHT_DOOR]);
+  const typeCode = random.pick(
+    mobile ? [HELP_CALL, FALL, WANDERING] : [HELP_CALL, HELP_CALL, FALL, NIGHT_DOOR],
+  );
   const alarm: AlarmRecord = {
     id,
     orgId: customer.orgId,
@@ -211,7 +262,7 @@ function generatedAlarms(random: Random, customer: CustomerRecord, id: number): 
     ack: null,
   };
   const reserve = random.pick(RESERVE_STATES);
-  if (reserve !== undefined) alarm.reserve = reserve;
+  if (reserve !== 'absent') alarm.reserve = reserve;
   if (!customer.alarm && customer.ackTime !== null) {
     const user = demoUser(customer.orgId === OTHER_ORG_ID ? 'harbour.nurse' : 'nurse');
     alarm.ack = {
@@ -225,7 +276,11 @@ function generatedAlarms(random: Random, customer: CustomerRecord, id: number): 
   return [alarm];
 }
 
-export function generateAlarms(random: Random, customers: readonly CustomerRecord[], now: number): AlarmRecord[] {
+export function generateAlarms(
+  random: Random,
+  customers: readonly CustomerRecord[],
+  now: number,
+): AlarmRecord[] {
   const byId = new Map(customers.map((customer) => [customer.id, customer]));
   const alarms = fixedAlarms().map((fixed) => fixedRecord(fixed, byId, now));
   let nextId = FIRST_GENERATED_ALARM_ID;

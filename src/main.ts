@@ -15,21 +15,10 @@ import { authenticateUser, authState, installLoginScreen, localLogout, logoutCon
 import { initMessagePopups } from './net/popups';
 import { initLoginButton, installSettingsScreen, validateForm } from './net/serverSettings';
 import { documentReady } from './ui/documentReady';
-import { installApplicationEvents, registerEventActions } from './ui/applicationEvents';
+import { installApplicationEvents } from './ui/applicationEvents';
 import { installContextMenus } from './ui/contextMenus';
 import { hideDialog, installDialogs } from './ui/dialogs';
 import { clearPasswordValidation, installChangePassword } from './net/changePassword';
-import { registerFeatures } from './frame/features';
-import { getAlarmsList, getClients, getCustomersList, installListLoading } from './customers/listLoading';
-import { getCustomerList, lists } from './customers/customerLists';
-import { initCustomerCard } from './customers/card';
-import {
-  clearRenderedList,
-  displayCustomers,
-  installListView,
-  openFirstCustomerListItem,
-  selectCustomerListItem,
-} from './customers/listView';
 import { installMenuScreen } from './ui/menuScreen';
 import { getCurrentNavigationPath } from './ui/navigationState';
 import {
@@ -42,7 +31,7 @@ import {
 } from './ui/router';
 import { getActivePageId, showPage } from './ui/toolkit/pages';
 import { createPanel, isPanelOpen, isSidePanelDisplayed, openPanel } from './ui/toolkit/sidePanel';
-import { onLanguageSelected, selectLanguage } from './i18n/localize';
+import { onLanguageSelected, onTableArrived, preloadLanguage, selectLanguage } from './i18n/localize';
 import { refreshSelect } from './ui/toolkit/selects';
 
 const platform = __PLATFORM === 'sim' ? createSimPlatform() : createBrowserPlatform();
@@ -79,24 +68,7 @@ registerHooks({
   activePageId: getActivePageId,
   hideDialog,
   clearPasswordValidation,
-  renderCustomerList: displayCustomers,
 });
-
-registerFeatures({
-  getClients,
-  getCustomersList,
-  getAlarmsList,
-  openFirstCustomerListItem,
-  firstListedCustomerId: () => {
-    const id = Number(getCustomerList()[0]?.id);
-    return Number.isFinite(id) && id !== 0 ? id : null;
-  },
-  clearCustomerList: () => {
-    clearRenderedList();
-    lists.filtered = null;
-  },
-});
-registerEventActions({ selectCustomerListItem });
 
 // The fixed creation order: logger (module scope), the dialog-hiding document-ready hook, the
 // window handlers, storage, the request layer, the event handlers, the error reporter, and last
@@ -109,9 +81,6 @@ installDialogs();
 installApplicationEvents();
 installContextMenus();
 installChangePassword();
-installListView();
-installListLoading();
-initCustomerCard();
 installSettingsScreen();
 initLoginButton({
   clearAuthenticationDone: () => {
@@ -127,16 +96,26 @@ initMessagePopups(() => logoutConfirm(false));
 for (const id of ['language', 'language2']) {
   document.getElementById(id)?.addEventListener('change', () => selectLanguage(id));
 }
-onLanguageSelected(() => {
+const refreshTranslatedSelects = () => {
   for (const id of ['detailSelet', 'sortingType']) {
     const select = document.getElementById(id);
     if (select instanceof HTMLSelectElement) refreshSelect(select);
   }
-});
+};
+onLanguageSelected(refreshTranslatedSelects);
+onTableArrived(refreshTranslatedSelects);
 setItem('landToFront', 'page-home');
+// The staff, relative and end-user screens are their own chunk: the login screen needs none of
+// them, so it is shown while they and the stored language's table arrive.
+const startUpReady = Promise.all([
+  preloadLanguage(getItem('languageSelected')),
+  import('./screens').then(({ initScreens }) => initScreens()),
+]);
 whenDocumentReady(() => {
   showPage('login-screen');
-  documentReady();
-  platform.lifecycle.start();
+  void startUpReady.finally(() => {
+    documentReady();
+    platform.lifecycle.start();
+  });
 });
 platform.lifecycle.onReady(onDeviceReady);

@@ -4,7 +4,13 @@
 // the system), and the organisation's open alarms with its system alarms (alarms?orgId=).
 // Every answer takes its alarm texts from `lang`.
 import { alarmCustomer, mayReadAlarm, parseOwnerId, requireStaff, routeAlarm } from '../alarmAccess';
-import { alarmConflict, applyAlarmChange, checkAlarmRight, CONFLICT_TEXTS, readAlarmChange } from '../alarmChanges';
+import {
+  alarmConflict,
+  applyAlarmChange,
+  checkAlarmRight,
+  CONFLICT_TEXTS,
+  readAlarmChange,
+} from '../alarmChanges';
 import { historyOf, isSystemAlarm, newestRaisedFirst, openAlarmsOf, type AlarmRecord } from '../alarmRecords';
 import { languageOf } from '../alarmTypes';
 import { alarmView, singleAlarmAnswer, type ViewOptions } from '../alarmViews';
@@ -71,7 +77,8 @@ function alarmsQuery(request: SessionRequest): void {
     return;
   }
   requireStaff(user);
-  if (parseId(query.get('orgId'), 'orgId') !== user.orgId) throw new HttpError(403, 'alarms of another organisation');
+  if (parseId(query.get('orgId'), 'orgId') !== user.orgId)
+    throw new HttpError(403, 'alarms of another organisation');
   const listed = (alarm: AlarmRecord) => {
     if (alarm.ack !== null || alarm.orgId !== user.orgId) return false;
     if (isSystemAlarm(alarm)) return true;

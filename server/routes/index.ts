@@ -1,5 +1,7 @@
 // Every route family of /api/, in one table for the dispatcher.
 import type { Route } from '../router';
+import { alarmRequestRoutes } from './alarmRequest';
+import { alarmRoutes } from './alarms';
 import { authRoutes } from './auth';
 import { customerCardRoutes } from './customerCards';
 import { customerListRoutes } from './customerLists';
@@ -14,4 +16,6 @@ export const API_ROUTES: readonly Route[] = [
   ...groupRoutes,
   ...customerListRoutes,
   ...customerCardRoutes,
+  ...alarmRoutes,
+  ...alarmRequestRoutes,
 ];

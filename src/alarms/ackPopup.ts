@@ -95,7 +95,8 @@ export function setOptionalButtons(record: AlarmRecord): void {
     return;
   }
   const customerId = numberOf(record.clientId);
-  if (customerId === null || isSystemNotification(customerId)) {
+  // Without a calling device (or customer) there is nobody to look up.
+  if (customerId === null || isSystemNotification(customerId) || (speech !== 10 && speech !== 11)) {
     setShown(CALL_BUTTON_ID, false);
     return;
   }
@@ -104,7 +105,7 @@ export function setOptionalButtons(record: AlarmRecord): void {
     // The popup may have been opened for another alarm meanwhile.
     if (!customer || (alarmId !== '' && getItem('alarmID') !== alarmId)) return;
     const hasPhone = typeof customer.phone === 'string' && customer.phone.trim() !== '';
-    setShown(CALL_BUTTON_ID, hasPhone && (speech === 10 || speech === 11));
+    setShown(CALL_BUTTON_ID, hasPhone);
   });
 }
 

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
+import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
 import { constant } from '../frame/constant';
+import type { NavigationParams } from '../frame/core';
 import { registerFeatures } from '../frame/features';
 import { registerHooks } from '../frame/hooks';
 import { session } from '../frame/lifecycle';
@@ -28,18 +30,25 @@ function stubServer(): void {
       const route = url.replace('/api/', '');
       requested.push(route);
       const reply = replies[route.split('?')[0]!] ?? { status: 404 };
-      return new Response(reply.body === undefined ? '' : JSON.stringify(reply.body), { status: reply.status });
+      return new Response(reply.body === undefined ? '' : JSON.stringify(reply.body), {
+        status: reply.status,
+      });
     }),
   );
 }
 
 const table = (id: string) => document.getElementById(id) as HTMLTableElement;
-const bodyRows = (id: string) => [...table(id).tBodies[0]!.rows];
-const headers = (id: string) => [...table(id).tHead!.rows[0]!.cells].map((cell) => cell.dataset.lang);
+const bodyRows = (id: string) => [...table(id).querySelectorAll<HTMLTableRowElement>('tbody tr')];
+const headers = (id: string) =>
+  [...table(id).querySelectorAll<HTMLElement>('thead th')].map((th) => th.dataset.lang);
 
 function buttonsOfRow(row: HTMLTableRowElement): string[] {
   return [...row.querySelectorAll('button')].map((button) =>
-    button.classList.contains('alarmPopup') ? 'ack' : button.classList.contains('reserve-btn') ? 'reserve' : 'map',
+    button.classList.contains('alarmPopup')
+      ? 'ack'
+      : button.classList.contains('reserve-btn')
+        ? 'reserve'
+        : 'map',
   );
 }
 
@@ -52,7 +61,7 @@ beforeEach(async () => {
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
-  document.body.innerHTML = mainScreen;
+  document.body.innerHTML = mainScreen + bannerBusy;
   session.baseURL = '';
   replies = {};
   requested = [];
@@ -111,12 +120,12 @@ describe('active-alarm buttons by reservation state and rights', () => {
     for (const button of row!.querySelectorAll('button')) expect(button.dataset.alarmId).toBe('5');
   });
 
-  it('labels the buttons in the selected language', () => {
+  it('labels the buttons in the selected language', async () => {
     storage.setItem('languageSelected', 'fi');
     showActive([{ id: 5, reserve: -3 }]);
-    const labels = [...bodyRows('active-alarms')[0]!.querySelectorAll('button')].map((b) => b.textContent);
-    expect(labels).not.toContain('Acknowledge');
-    expect(labels.every((label) => label !== '')).toBe(true);
+    const labels = () =>
+      [...bodyRows('active-alarms')[0]!.querySelectorAll('button')].map((b) => b.textContent);
+    await vi.waitFor(() => expect(labels()).toEqual(['Kuittaa', 'Varaa']));
   });
 
   it('in the relatives view shows no buttons up to level 5 or without the alarm right', () => {
@@ -146,7 +155,10 @@ describe('the alarm tables', () => {
     storage.setItem(HISTORY_ALARMS_KEY, JSON.stringify(alarms));
     populateAlarmHistory();
     expect(bodyRows('active-alarms').map((row) => row.cells[1]!.textContent)).toEqual(['Fall']);
-    expect(bodyRows('inactive-alarms').map((row) => row.cells[1]!.textContent)).toEqual(['Low battery', 'Fall']);
+    expect(bodyRows('inactive-alarms').map((row) => row.cells[1]!.textContent)).toEqual([
+      'Low battery',
+      'Fall',
+    ]);
   });
 
   it('adds the map column once when a row has a position, and drops it again', () => {
@@ -181,13 +193,18 @@ describe('the alarm tables', () => {
     const type = '<img src=x onerror="window.hacked=1">Fall';
     const place = '<b>Hall</b>';
     showActive([{ id: 1, type, locName: place }]);
-    storage.setItem(HISTORY_ALARMS_KEY, JSON.stringify({ data: [{ id: 2, type, ackMessage: '<i>ok</i> (Ann)' }] }));
+    storage.setItem(
+      HISTORY_ALARMS_KEY,
+      JSON.stringify({ data: [{ id: 2, type, ackMessage: '<i>ok</i> (Ann)' }] }),
+    );
     populateAlarmHistory();
     const [active] = bodyRows('active-alarms');
     expect(active!.cells[1]!.textContent).toBe(type);
     expect(active!.cells[2]!.textContent).toBe(place);
     expect(bodyRows('inactive-alarms')[0]!.cells[3]!.textContent).toBe('<i>ok</i> (Ann)');
-    expect(document.querySelectorAll('#active-alarms img, #active-alarms b, #inactive-alarms i')).toHaveLength(0);
+    expect(
+      document.querySelectorAll('#active-alarms img, #active-alarms b, #inactive-alarms i'),
+    ).toHaveLength(0);
   });
 
   it('writes the history acknowledgement as time over note, empty when missing', () => {
@@ -195,7 +212,13 @@ describe('the alarm tables', () => {
       HISTORY_ALARMS_KEY,
       JSON.stringify({
         data: [
-          { id: 1, time: '2021-01-04 15:00:00', type: 'Fall', ackTime: '2021-01-04 15:34:00', ackMessage: 'Ok (Ann)' },
+          {
+            id: 1,
+            time: '2021-01-04 15:00:00',
+            type: 'Fall',
+            ackTime: '2021-01-04 15:34:00',
+            ackMessage: 'Ok (Ann)',
+          },
           { id: 2, type: 'Door' },
         ],
       }),
@@ -225,7 +248,9 @@ describe('getAlarms and getAlarmHistory', () => {
     await vi.waitFor(() => expect(bodyRows('inactive-alarms')).toHaveLength(1));
     await vi.waitFor(() => expect(bodyRows('active-alarms')).toHaveLength(1));
     expect(requested).toEqual(['clients/7/alarms?lang=eng', 'clients/7/alarmshistory?lang=eng']);
-    expect(JSON.parse(storage.getItem(CURRENT_ALARMS_KEY)!)).toEqual({ data: [{ id: 1, type: 'Fall', reserve: 0 }] });
+    expect(JSON.parse(storage.getItem(CURRENT_ALARMS_KEY)!)).toEqual({
+      data: [{ id: 1, type: 'Fall', reserve: 0 }],
+    });
   });
 
   it('on a failed read forget the stored list and empty the table', async () => {
@@ -264,10 +289,10 @@ describe('getAlarms and getAlarmHistory', () => {
 });
 
 describe('the return to the alarm list after the last acknowledgement', () => {
-  let navigateTo: ReturnType<typeof vi.fn>;
-  let toggleSidepanel: ReturnType<typeof vi.fn>;
-  let refreshContentView: ReturnType<typeof vi.fn>;
-  let getClients: ReturnType<typeof vi.fn>;
+  let navigateTo: Mock<(pageId: string, params?: NavigationParams) => void>;
+  let toggleSidepanel: Mock<(shouldShow: boolean) => void>;
+  let refreshContentView: Mock<() => void>;
+  let getClients: Mock<(onLoaded?: () => void) => void>;
 
   beforeEach(() => {
     navigateTo = vi.fn();
@@ -290,10 +315,13 @@ describe('the return to the alarm list after the last acknowledgement', () => {
     constant.getMenuClickedItem = 'Alarm';
     await answer([]);
     expect(getDidAcknowledge()).toBeNull();
-    expect(navigateTo).toHaveBeenCalledWith('main-screen', { listView: 'alarms', contentView: 'customer-view' });
+    expect(navigateTo).toHaveBeenCalledWith('main-screen', {
+      listView: 'alarms',
+      contentView: 'customer-view',
+    });
     expect(toggleSidepanel).toHaveBeenCalledWith(true);
     expect(refreshContentView).not.toHaveBeenCalled();
-    getClients.mock.calls[0]![0]();
+    getClients.mock.calls[0]![0]!();
     expect(storage.getItem('custId')).toBe('12');
     expect(refreshContentView).toHaveBeenCalledOnce();
   });

@@ -172,7 +172,8 @@ function mapCell(alarm: AlarmRecord): HTMLTableCellElement {
 
 // In the relatives' single-customer view on servers above level 5 the event time is shown.
 function shownTime(alarm: AlarmRecord): string {
-  const eventTime = constant.getMenuClickedItem === 'relative' && checkUserSiteVersion(constant.PHASE6_SITEID);
+  const eventTime =
+    constant.getMenuClickedItem === 'relative' && checkUserSiteVersion(constant.PHASE6_SITEID);
   return formulateDateForAck(eventTime ? alarm.event_time : alarm.time);
 }
 
@@ -186,7 +187,7 @@ function leadingCells(alarm: AlarmRecord): HTMLTableCellElement[] {
 
 /** Adds the map column header once, or removes it, so the header matches the rows. */
 function setMapHeader(table: HTMLTableElement, wanted: boolean): void {
-  const headerRow = table.tHead?.rows[0];
+  const headerRow = table.tHead?.querySelector('tr');
   if (!headerRow) return;
   const present = headerRow.querySelector(`.${MAP_HEADER_CLASS}`);
   if (wanted && !present) {

@@ -123,13 +123,24 @@ describe('reading positions', () => {
   });
 
   it('reads nothing from what is not text', () => {
-    for (const value of [null, undefined, 60.1, { lat: 1, lng: 2 }]) expect(parseMapPosition(value)).toBeNull();
+    for (const value of [null, undefined, 60.1, { lat: 1, lng: 2 }])
+      expect(parseMapPosition(value)).toBeNull();
   });
 });
 
 describe('geocoder answers', () => {
   it.each([
-    ['OK with results', { status: 'OK', results: [{ lat: 60.17, lon: 24.94 }, { lat: 1, lon: 2 }] }, [60.17, 24.94]],
+    [
+      'OK with results',
+      {
+        status: 'OK',
+        results: [
+          { lat: 60.17, lon: 24.94 },
+          { lat: 1, lon: 2 },
+        ],
+      },
+      [60.17, 24.94],
+    ],
     ['results without a status', { results: [{ lat: '60.17', lon: '24.94' }] }, [60.17, 24.94]],
     ['lng instead of lon', { status: 'OK', results: [{ lat: 60.17, lng: 24.94 }] }, [60.17, 24.94]],
     ['a bare array', [{ lat: '60.17', lon: '24.94', display_name: 'x' }], [60.17, 24.94]],
@@ -197,7 +208,10 @@ describe('showing a position', () => {
   });
 
   it.each([
-    ['an error status', (call: GeocoderCall) => call.reply(500, { status: 'OK', results: [{ lat: 1, lon: 2 }] })],
+    [
+      'an error status',
+      (call: GeocoderCall) => call.reply(500, { status: 'OK', results: [{ lat: 1, lon: 2 }] }),
+    ],
     ['no result', (call: GeocoderCall) => call.reply(200, { status: 'ZERO_RESULTS', results: [] })],
     ['no answer', (call: GeocoderCall) => call.fail()],
   ])('keeps the default centre without a pin on %s', async (_name, answer) => {
@@ -222,6 +236,7 @@ describe('showing a position', () => {
 
   it('lets only the latest position of a map area place the pin', async () => {
     const calls = holdGeocoder();
+    const logged = vi.spyOn(console, 'error');
     const container = byId('small-map');
     const first = loadMapsForPopup('10,10', 2, container);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
@@ -233,6 +248,7 @@ describe('showing a position', () => {
     await first;
     expect(centreOf(lastMap())).toEqual({ lat: 20, lng: 20 });
     expect(markersOf(lastMap()).map((m) => m.getLatLng().lat)).toEqual([20]);
+    expect(logged).not.toHaveBeenCalled();
   });
 });
 
@@ -255,6 +271,7 @@ describe('the map popup', () => {
 
   it('closing the popup drops the map, and an answer that comes later places nothing', async () => {
     const calls = holdGeocoder();
+    const logged = vi.spyOn(console, 'error');
     const done = features.openMapPopup('60.1,24.9', 2) as unknown;
     expect(done).toBeUndefined();
     await vi.waitFor(() => expect(calls).toHaveLength(1));
@@ -263,9 +280,9 @@ describe('the map popup', () => {
     expect(getActivePopupId()).toBeNull();
     expect(byId('map-canvas').querySelector('.leaflet-pane')).toBeNull();
     calls[0]!.reply(200, { status: 'OK', results: [{ lat: 60.1, lon: 24.9 }] });
-    await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(markersOf(map)).toHaveLength(0);
+    expect(logged).not.toHaveBeenCalled();
   });
 });
 

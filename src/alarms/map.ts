@@ -170,10 +170,12 @@ function createMap(L: LeafletModule, container: HTMLElement): Leaflet.Map {
     center: [MAP_DEFAULT_CENTRE.lat, MAP_DEFAULT_CENTRE.lng],
     zoom: MAP_DEFAULT_ZOOM,
   });
-  L.tileLayer(serviceAddress(APP_SETTINGS.mapTileUrl), {
+  // Leaflet fills {accessKey} of the address template from the layer's options.
+  const tiles: Leaflet.TileLayerOptions & { accessKey: string } = {
     accessKey: APP_SETTINGS.mapAccessKey,
     attribution: APP_SETTINGS.mapAttribution,
-  }).addTo(map);
+  };
+  L.tileLayer(serviceAddress(APP_SETTINGS.mapTileUrl), tiles).addTo(map);
   maps.set(container, map);
   return map;
 }

@@ -31,6 +31,8 @@ export interface FeatureCalls {
   sendPanicAlarm(): void;
   /** Opens the map popup at a position ("lat,lng", address type 2) or an address (type 1). */
   openMapPopup(query: string, addressType: 1 | 2): void;
+  /** The map popup's Navigate button: the stored map query in the map service or navigation app. */
+  navigateToMapPosition(): void;
   /** Removes the push and local notifications of one customer. */
   clearAllNotifications(customerId: number): void;
   /** The classic relative's acknowledgement from the acknowledge popup. */
@@ -63,6 +65,7 @@ export const features: FeatureCalls = {
   redrawRelativeAlarmTable: noop,
   sendPanicAlarm: noop,
   openMapPopup: noop,
+  navigateToMapPosition: noop,
   clearAllNotifications: noop,
   sendAcknowledgeToRelativeAlarm: noop,
 };

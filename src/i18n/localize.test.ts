@@ -1,9 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import * as storage from '../frame/storage';
 import { EXTRA_KEYS, MISSING_KEYS } from './coverage';
-import { change, currentLanguage, get, locals, selectLanguage, sendLanguage, start } from './localize';
+import { ALL_TABLES as locals } from './allTables';
+import { LANGUAGE_CODES } from './tables';
+import {
+  change,
+  currentLanguage,
+  get,
+  preloadLanguage,
+  selectLanguage,
+  sendLanguage,
+  start,
+} from './localize';
 
 const en = locals.en!;
 
@@ -69,6 +79,7 @@ describe('language tables', () => {
 
 describe('lookup', () => {
   beforeEach(async () => {
+    await Promise.all(LANGUAGE_CODES.map((code) => preloadLanguage(code)));
     storage.resetForTest();
     setPlatform(createFakePlatform({ durable: null }));
     await new Promise<void>((resolve) => storage.deviceReady(resolve));
@@ -151,5 +162,22 @@ describe('lookup', () => {
 
   it('sends English when no language is stored', () => {
     expect(sendLanguage()).toBe('eng');
+  });
+});
+
+describe('table loading', () => {
+  it('writes a table that was still loading once it arrives, if the language is still current', async () => {
+    vi.resetModules();
+    const fresh = await import('./localize');
+    document.body.innerHTML = '<span id="x" class="lang" data-lang="login-password">Password</span>';
+    fresh.start('sv');
+    expect(document.getElementById('x')!.innerHTML).toBe('Password');
+    await vi.waitFor(() =>
+      expect(document.getElementById('x')!.innerHTML).toBe(locals.sv!['login-password']),
+    );
+    fresh.start('nl');
+    fresh.start('en');
+    await fresh.preloadLanguage('nl');
+    expect(document.getElementById('x')!.innerHTML).toBe(locals.en!['login-password']);
   });
 });

@@ -4,19 +4,7 @@ import { getItem, setItem } from '../frame/storage';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { constant } from '../frame/constant';
 import type { LanguageTable } from './types';
-import en from './en';
-import fr from './fr';
-import sv from './sv';
-import no from './no';
-import nl from './nl';
-import fi from './fi';
-import hu from './hu';
-import de from './de';
-import et from './et';
-import it from './it';
-import pt from './pt';
-
-export const locals: Readonly<Record<string, LanguageTable>> = { en, fr, sv, no, nl, fi, hu, de, et, it, pt };
+import { loadTable, loadedTable } from './tables';
 
 /** The language selects' entries, in their fixed order, with untranslated labels. */
 export const LANGUAGE_OPTIONS: ReadonlyArray<readonly [code: string, label: string]> = [
@@ -56,16 +44,44 @@ function writeText(element: Element, text: string): void {
   }
 }
 
-/** Makes `code` the current language and writes its texts into every marked element. */
-export function start(code: string | null | undefined, root: ParentNode = document): void {
-  lang = (code ?? 'en').toLowerCase();
-  const table = locals[lang];
-  if (!table) return;
+function pass(table: LanguageTable, root: ParentNode): void {
   for (const element of root.querySelectorAll('.lang')) {
     const key = element.getAttribute('data-lang');
     const text = key ? lookup(table, key) : undefined;
     if (text !== undefined) writeText(element, text);
   }
+}
+
+/**
+ * Makes `code` the current language and writes its texts into every marked element. A table
+ * not loaded yet is fetched first; the pass runs when it arrives, if the language is still current.
+ */
+export function start(code: string | null | undefined, root: ParentNode = document): void {
+  lang = (code ?? 'en').toLowerCase();
+  const table = loadedTable(lang);
+  if (table) {
+    pass(table, root);
+    return;
+  }
+  const wanted = lang;
+  void loadTable(wanted).then((arrived) => {
+    if (arrived && lang === wanted) {
+      pass(arrived, root);
+      afterTableArrived();
+    }
+  });
+}
+
+let afterTableArrived: () => void = () => undefined;
+
+/** Called when a table that was still loading has been written into the screens. */
+export function onTableArrived(fn: () => void): void {
+  afterTableArrived = fn;
+}
+
+/** Loads the table of `code` ahead of its first use (start-up does so for the stored language). */
+export function preloadLanguage(code: string | null | undefined): Promise<unknown> {
+  return loadTable((code ?? 'en').toLowerCase());
 }
 
 /** Runs a pass with the stored language, for content that was just built. */
@@ -76,13 +92,16 @@ export function translate(root: ParentNode = document): void {
 /** The text of `key` in the current language, or "" when the key or the table is missing. */
 export function get(key: string | null | undefined): string {
   if (!key) return '';
-  return lookup(locals[lang], key) ?? '';
+  return lookup(loadedTable(lang), key) ?? '';
 }
 
 /** Replaces the content of marked elements whose current text is itself a key of `code`'s table. */
 export function change(code: string, root: ParentNode = document): void {
-  const table = locals[code.toLowerCase()];
-  if (!table) return;
+  const table = loadedTable(code.toLowerCase());
+  if (!table) {
+    void loadTable(code.toLowerCase()).then((arrived) => arrived && change(code, root));
+    return;
+  }
   for (const element of root.querySelectorAll('.lang')) {
     const text = lookup(table, element.textContent ?? '');
     if (text !== undefined) writeText(element, text);

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import dialogsMarkup from '../assets/screens/21-dialogs.html?raw';
-import { start } from '../i18n/localize';
+import { preloadLanguage, start } from '../i18n/localize';
 import {
   displayGenericPopup,
   displayGenericPopupLocalized,
@@ -12,6 +12,8 @@ import {
 } from './dialogs';
 
 beforeAll(() => installDialogs());
+beforeAll(() => preloadLanguage('fi'));
+
 beforeEach(() => {
   document.body.innerHTML = dialogsMarkup + '<div id="busy-indicator" hidden></div>';
 });

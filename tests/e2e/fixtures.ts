@@ -1,10 +1,40 @@
 // Browser-test fixtures: one stand-in server per worker (serving the browser release at / and the
 // simulated phone at /sim/), reset before every test, and helpers to open either build.
+import { createServer } from 'node:net';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../../server/app';
 import { demoPassword } from '../../server/settings';
 
 export const PASSWORD = demoPassword();
+
+/** The ports the settings screen accepts; a phone that types its server's port needs one of these. */
+const SETTINGS_PORTS = { min: 4000, max: 9999 };
+const PORT_ATTEMPTS = 50;
+
+function randomSettingsPort(): number {
+  return SETTINGS_PORTS.min + Math.floor(Math.random() * (SETTINGS_PORTS.max - SETTINGS_PORTS.min + 1));
+}
+
+/** A port in the settings range on which nothing listens at the moment of asking. */
+export async function closedSettingsPort(): Promise<number> {
+  for (let attempt = 0; attempt < PORT_ATTEMPTS; attempt++) {
+    const port = randomSettingsPort();
+    const free = await new Promise<boolean>((done) => {
+      const probe = createServer();
+      probe.once('error', () => done(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+    });
+    if (free) return port;
+  }
+  throw new Error('no free port in the settings range');
+}
+
+export interface Guard {
+  /** Watches the console of another page (for example one of a second browser context). */
+  watch(page: Page): void;
+  /** A further secret no console line may show (a new password). */
+  addSecret(secret: string): void;
+}
 
 export interface SimOptions {
   userAgent?: string;
@@ -14,6 +44,8 @@ export interface SimOptions {
 }
 
 interface Fixtures {
+  /** Fails the test when any console line of a watched page shows a password or a session token. */
+  guard: Guard;
   server: RunningServer;
   /** Opens the browser release and waits for the login screen. */
   openBrowserBuild: (path?: string) => Promise<Page>;
@@ -26,11 +58,52 @@ export const test = base.extend<Fixtures, { workerServer: RunningServer }>({
   workerServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startServer({ port: 0, dev: true, staticDir: 'dist', staticSimDir: 'dist-sim' });
+      // On a port the settings screen accepts, so a phone can type its server's address.
+      let server: RunningServer | null = null;
+      for (let attempt = 0; !server && attempt < PORT_ATTEMPTS; attempt++) {
+        server = await startServer({
+          port: randomSettingsPort(),
+          dev: true,
+          staticDir: 'dist',
+          staticSimDir: 'dist-sim',
+        }).catch(() => null);
+      }
+      if (!server) throw new Error('no free port in the settings range');
       await use(server);
       await server.close();
     },
     { scope: 'worker' },
+  ],
+  guard: [
+    async ({ page }, use) => {
+      const secrets = new Set([PASSWORD]);
+      const lines: string[] = [];
+      const pending: Promise<unknown>[] = [];
+      const watch = (watched: Page) => {
+        watched.on('console', (message) => lines.push(message.text()));
+        watched.on('pageerror', (error) => lines.push(String(error)));
+        watched.on('response', (response) => {
+          if (!new URL(response.url()).pathname.endsWith('/api/auth')) return;
+          pending.push(
+            response
+              .json()
+              .then((answer: { token?: unknown }) => {
+                if (typeof answer.token === 'string' && answer.token) secrets.add(answer.token);
+              })
+              .catch(() => undefined),
+          );
+        });
+      };
+      watch(page);
+      await use({ watch, addSecret: (secret) => secrets.add(secret) });
+      await Promise.allSettled(pending);
+      // Reported with the secrets blanked out, so a failure does not spread them further.
+      const leaks = lines
+        .filter((line) => [...secrets].some((secret) => line.includes(secret)))
+        .map((line) => [...secrets].reduce((text, secret) => text.split(secret).join('[secret]'), line));
+      expect(leaks, 'console lines showing a password or a session token').toEqual([]);
+    },
+    { auto: true },
   ],
   server: async ({ workerServer }, use) => {
     await fetch(`${workerServer.url}/dev/reset`, {

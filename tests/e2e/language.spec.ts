@@ -1,6 +1,6 @@
 // Language switching on the login and settings screens.
 import { test, expect } from './fixtures';
-import { locals } from '../../src/i18n/localize';
+import { ALL_TABLES as locals } from '../../src/i18n/allTables';
 
 /** Marked elements of `root` whose markup differs from the table text (English where the table lacks the key). */
 function mismatches(page: import('@playwright/test').Page, root: string, code: string) {
@@ -30,7 +30,7 @@ test('the login screen switches every marked text among the eleven languages, an
   for (const code of options) {
     await page.locator('#language').selectOption(code);
     expect(await page.locator('#login-screen .lang').count()).toBeGreaterThan(2);
-    expect(await mismatches(page, 'login-screen', code), code).toEqual([]);
+    await expect.poll(() => mismatches(page, 'login-screen', code), { message: code }).toEqual([]);
   }
   await page.locator('#language').selectOption('de');
   await page.reload();

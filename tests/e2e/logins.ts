@@ -1,93 +1,13 @@
 // Steps shared by the login, session, settings and menu tests: logging in as a person does,
 // the server settings typed on the phone, what the popups and the shown page say, what reached
 // the stand-in server, and a guard that no console line of any page shows a password or token.
-import { createServer } from 'node:net';
 import type { Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../../server/app';
+import type { RunningServer } from '../../server/app';
 import type { SeenRequest } from '../../server/requestLog';
 import { test as base, expect, PASSWORD } from './fixtures';
 
-/** The ports the settings screen accepts; a phone that types its server's port needs one of these. */
-const SETTINGS_PORTS = { min: 4000, max: 9999 };
-const PORT_ATTEMPTS = 50;
-
-function randomSettingsPort(): number {
-  return SETTINGS_PORTS.min + Math.floor(Math.random() * (SETTINGS_PORTS.max - SETTINGS_PORTS.min + 1));
-}
-
-/** A port in the settings range on which nothing listens at the moment of asking. */
-export async function closedSettingsPort(): Promise<number> {
-  for (let attempt = 0; attempt < PORT_ATTEMPTS; attempt++) {
-    const port = randomSettingsPort();
-    const free = await new Promise<boolean>((done) => {
-      const probe = createServer();
-      probe.once('error', () => done(false));
-      probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-    });
-    if (free) return port;
-  }
-  throw new Error('no free port in the settings range');
-}
-
-interface Guard {
-  /** Watches the console of another page (for example one of a second browser context). */
-  watch(page: Page): void;
-  /** A further secret no console line may show (a new password). */
-  addSecret(secret: string): void;
-}
-
-export const test = base.extend<{ guard: Guard }, { workerServer: RunningServer }>({
-  // The same stand-in server as the shared fixtures start, on a port the settings screen accepts.
-  workerServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      let server: RunningServer | null = null;
-      for (let attempt = 0; !server && attempt < PORT_ATTEMPTS; attempt++) {
-        server = await startServer({
-          port: randomSettingsPort(),
-          dev: true,
-          staticDir: 'dist',
-          staticSimDir: 'dist-sim',
-        }).catch(() => null);
-      }
-      if (!server) throw new Error('no free port in the settings range');
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  guard: [
-    async ({ page }, use) => {
-      const secrets = new Set([PASSWORD]);
-      const lines: string[] = [];
-      const pending: Promise<unknown>[] = [];
-      const watch = (watched: Page) => {
-        watched.on('console', (message) => lines.push(message.text()));
-        watched.on('pageerror', (error) => lines.push(String(error)));
-        watched.on('response', (response) => {
-          if (!new URL(response.url()).pathname.endsWith('/api/auth')) return;
-          pending.push(
-            response
-              .json()
-              .then((answer: { token?: unknown }) => {
-                if (typeof answer.token === 'string' && answer.token) secrets.add(answer.token);
-              })
-              .catch(() => undefined),
-          );
-        });
-      };
-      watch(page);
-      await use({ watch, addSecret: (secret) => secrets.add(secret) });
-      await Promise.allSettled(pending);
-      // Reported with the secrets blanked out, so a failure does not spread them further.
-      const leaks = lines
-        .filter((line) => [...secrets].some((secret) => line.includes(secret)))
-        .map((line) => [...secrets].reduce((text, secret) => text.split(secret).join('[secret]'), line));
-      expect(leaks, 'console lines showing a password or a session token').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+export { closedSettingsPort } from './fixtures';
+export const test = base;
 
 export { expect, PASSWORD };
 

@@ -1,0 +1,37 @@
+// The screens after login (staff lists and card, alarms, notifications, relative and end-user
+// pages): loaded as their own chunk during start-up and wired into the frame's registries here.
+import { registerFeatures } from './frame/features';
+import { registerHooks } from './frame/hooks';
+import { initCustomerCard } from './customers/card';
+import { getCustomerList, lists } from './customers/customerLists';
+import { getAlarmsList, getClients, getCustomersList, installListLoading } from './customers/listLoading';
+import {
+  clearRenderedList,
+  displayCustomers,
+  installListView,
+  openFirstCustomerListItem,
+  selectCustomerListItem,
+} from './customers/listView';
+import { registerEventActions } from './ui/applicationEvents';
+
+export function initScreens(): void {
+  registerHooks({ renderCustomerList: displayCustomers });
+  registerFeatures({
+    getClients,
+    getCustomersList,
+    getAlarmsList,
+    openFirstCustomerListItem,
+    firstListedCustomerId: () => {
+      const id = Number(getCustomerList()[0]?.id);
+      return Number.isFinite(id) && id !== 0 ? id : null;
+    },
+    clearCustomerList: () => {
+      clearRenderedList();
+      lists.filtered = null;
+    },
+  });
+  registerEventActions({ selectCustomerListItem });
+  installListView();
+  installListLoading();
+  initCustomerCard();
+}
