@@ -60,6 +60,9 @@ function owner(store: Store, body: Record<string, unknown>) {
     }
     return { customer: undefined, orgId, clientId: customerId, aboutCustomerId: about ?? null };
   }
+  if (body['orgId'] !== undefined || body['aboutCustomerId'] !== undefined) {
+    throw new HttpError(400, 'orgId and aboutCustomerId are for system alarms only');
+  }
   const customer = store.customers.get(customerId);
   if (!customer) throw new HttpError(404, 'no such customer');
   if (!customer.active) throw new HttpError(409, 'the customer is not active: its alarms are blocked');

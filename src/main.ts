@@ -33,6 +33,7 @@ import { getActivePageId, showPage } from './ui/toolkit/pages';
 import { createPanel, isPanelOpen, isSidePanelDisplayed, openPanel } from './ui/toolkit/sidePanel';
 import { onLanguageSelected, onTableArrived, preloadLanguage, selectLanguage } from './i18n/localize';
 import { refreshSelect } from './ui/toolkit/selects';
+import { refreshReflowTable } from './ui/toolkit/reflowTable';
 
 const platform = __PLATFORM === 'sim' ? createSimPlatform() : createBrowserPlatform();
 setPlatform(platform);
@@ -103,7 +104,10 @@ const refreshTranslatedSelects = () => {
   }
 };
 onLanguageSelected(refreshTranslatedSelects);
-onTableArrived(refreshTranslatedSelects);
+onTableArrived(() => {
+  refreshTranslatedSelects();
+  for (const table of document.querySelectorAll<HTMLTableElement>('table.reflow')) refreshReflowTable(table);
+});
 setItem('landToFront', 'page-home');
 // The staff, relative and end-user screens are their own chunk: the login screen needs none of
 // them, so it is shown while they and the stored language's table arrive.

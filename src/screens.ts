@@ -13,6 +13,11 @@ import {
   selectCustomerListItem,
 } from './customers/listView';
 import { registerEventActions } from './ui/applicationEvents';
+import { initAlarmTables } from './alarms/alarmTables';
+import { initAcknowledge } from './alarms/acknowledge';
+import { initSystemAlarms } from './customers/systemAlarms';
+import { initAlarmMap } from './alarms/map';
+import { sendPanicAlarm } from './alarms/panic';
 
 export function initScreens(): void {
   registerHooks({ renderCustomerList: displayCustomers });
@@ -20,6 +25,7 @@ export function initScreens(): void {
     getClients,
     getCustomersList,
     getAlarmsList,
+    sendPanicAlarm,
     openFirstCustomerListItem,
     firstListedCustomerId: () => {
       const id = Number(getCustomerList()[0]?.id);
@@ -34,4 +40,8 @@ export function initScreens(): void {
   installListView();
   installListLoading();
   initCustomerCard();
+  initAlarmTables();
+  initAcknowledge();
+  initSystemAlarms();
+  initAlarmMap();
 }

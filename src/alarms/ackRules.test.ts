@@ -110,3 +110,16 @@ describe('videoAddress', () => {
     expect(videoAddress(link)).toBe(address);
   });
 });
+
+describe('refused writes', () => {
+  it.each([
+    [409, '{"error":"x","conflict":"acknowledged"}', 'acknowledged'],
+    [409, '{"conflict":"reserved"}', 'reserved'],
+    [409, '{"conflict":"reservation-required"}', 'reserved'],
+    [409, 'not json', 'acknowledged'],
+    [500, '{"conflict":"reserved"}', null],
+  ])('status %d with %s → %s', async (status, responseText, expected) => {
+    const { writeConflictOf } = await import('./acknowledge');
+    expect(writeConflictOf({ status, responseText })).toBe(expected);
+  });
+});

@@ -98,6 +98,25 @@ function onAckWritten(alarmId: string, customerId: number, code: AckCode | undef
   hooks.refreshContentView();
 }
 
+/** The popup a refused write (409) calls for: "acknowledged" or "reserved", else null. */
+export function writeConflictOf(failed: {
+  status: number;
+  responseText: string;
+}): 'acknowledged' | 'reserved' | null {
+  if (failed.status !== 409) return null;
+  try {
+    const body: unknown = JSON.parse(failed.responseText);
+    const conflict = body && typeof body === 'object' ? (body as { conflict?: unknown }).conflict : undefined;
+    if (conflict === 'acknowledged') return 'acknowledged';
+    if (conflict === 'reserved' || conflict === 'not-reservable' || conflict === 'reservation-required') {
+      return 'reserved';
+    }
+  } catch {
+    /* a 409 without a readable body is still a colleague's earlier write */
+  }
+  return 'acknowledged';
+}
+
 /**
  * Writes the acknowledgement (or reservation, code 4) of an alarm: the whole cached record,
  * changed, in one PUT. Without a code it is the plain acknowledgement of a system alarm.
@@ -132,6 +151,14 @@ export function sendAckRequest(alarmId: string, customerId: number, code?: AckCo
       // The note field is emptied as the request goes out; a failed write keeps the note, and
       // reopening the popup for this alarm brings it back.
       if (code !== ACK_CODE.reserve) keepNote(alarmId, note);
+      const conflict = writeConflictOf(failed);
+      if (conflict) {
+        // A colleague's write arrived between our fresh read and this one: say so, as the
+        // fresh read would have, and show the tables as they are now.
+        showErrorPopup(conflict);
+        hooks.refreshContentView();
+        return;
+      }
       ajaxErrorsHandler(failed, kind, exception);
     },
   );

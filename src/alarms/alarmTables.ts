@@ -223,7 +223,7 @@ export function displayAlarms(): void {
   if (!table) return;
   tableBody(table).replaceChildren();
   const stored = readStoredAlarms(CURRENT_ALARMS_KEY);
-  if (stored === null) return;
+  if (stored === null) return setMapHeader(table, false);
   const alarms = getCompatibleAlarms(stored).filter((alarm) => numberOf(alarm.clientId) !== SYSTEM_CLIENT_ID);
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
   setMapHeader(table, hasMap);
@@ -251,7 +251,7 @@ export function populateAlarmHistory(): void {
   if (!table) return;
   tableBody(table).replaceChildren();
   const stored = readStoredAlarms(HISTORY_ALARMS_KEY);
-  if (stored === null) return;
+  if (stored === null) return setMapHeader(table, false);
   const alarms = getCompatibleAlarms(stored);
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
   setMapHeader(table, hasMap);

@@ -214,14 +214,14 @@ describe('showing a position', () => {
     ],
     ['no result', (call: GeocoderCall) => call.reply(200, { status: 'ZERO_RESULTS', results: [] })],
     ['no answer', (call: GeocoderCall) => call.fail()],
-  ])('keeps the default centre without a pin on %s', async (_name, answer) => {
+  ])('still pins the coordinates themselves on %s of the geocoder', async (_name, answer) => {
     const calls = holdGeocoder();
     const done = loadMapsForPopup('60.1699,24.9384', 2, byId('small-map'));
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     answer(calls[0]!);
     await done;
-    expect(centreOf(lastMap())).toEqual(MAP_DEFAULT_CENTRE);
-    expect(markersOf(lastMap())).toHaveLength(0);
+    expect(centreOf(lastMap())).toEqual({ lat: 60.1699, lng: 24.9384 });
+    expect(markersOf(lastMap())).toHaveLength(1);
   });
 
   it.each([[''], [null], ['north of the lake']])(

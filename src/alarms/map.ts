@@ -170,6 +170,9 @@ function createMap(L: LeafletModule, container: HTMLElement): Leaflet.Map {
     center: [MAP_DEFAULT_CENTRE.lat, MAP_DEFAULT_CENTRE.lng],
     zoom: MAP_DEFAULT_ZOOM,
   });
+  // Leaflet's own credit is a link to its web site; in the phone's app view following it would
+  // leave the client with no way back, so the credit is plain text.
+  map.attributionControl.setPrefix('Leaflet');
   // Leaflet fills {accessKey} of the address template from the layer's options.
   const tiles: Leaflet.TileLayerOptions & { accessKey: string } = {
     accessKey: APP_SETTINGS.mapAccessKey,
@@ -208,7 +211,9 @@ export async function loadMapsForPopup(
     if (!current()) return;
     const map = createMap(L, container);
     if (!query) return;
-    const position = await geocode(query, addressType);
+    // Coordinates the geocoder cannot place are still shown where they are.
+    const position =
+      (await geocode(query, addressType)) ?? (addressType === 2 ? parseMapPosition(query) : null);
     if (!current() || position === null) return;
     map.setView([position.lat, position.lng], MAP_DEFAULT_ZOOM);
     L.marker([position.lat, position.lng], { icon: pinIcon(L), keyboard: false }).addTo(map);
@@ -239,7 +244,7 @@ export function loadMaps(icon: HTMLElement, addressType: AddressType): Promise<v
 }
 
 /** Where the Navigate button leads: the stored address, or the stored position once checked. */
-export function storedDestination(): string | null {
+function storedDestination(): string | null {
   const stored = getItem('map');
   if (!stored) return null;
   if (Number(getItem('addressType')) === ADDRESS_TYPE_ADDRESS) return stored.trim() || null;

@@ -72,16 +72,17 @@ describe('sendPanicAlarm', () => {
     expect(byId('success-popup-content').textContent).toBe('Panic alarm generated');
   });
 
-  it.each([500, 404, 401])('only logs a failure (status %i): no popup, no report', async (status) => {
+  it.each([
+    [500, 'error-popup'],
+    [404, 'error-popup'],
+    [401, 'session-popup'],
+  ])('shows a failure (status %i) instead of letting the alarm look sent', async (status, popup) => {
     const calls = holdFetch();
-    const report = vi.fn();
-    setErrorReporter(report);
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     sendPanicAlarm();
     calls[0]!.reply(status, 'nope');
-    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
-    expect(report).not.toHaveBeenCalled();
-    expect(getActivePopupId()).toBeNull();
+    await vi.waitFor(() => expect(getActivePopupId()).toBe(popup));
+    expect(storage.getItem('success-type')).not.toBe('panic-sended');
   });
 
   it.each([['0'], ['-4'], [''], ['12/../../logout'], ['3.5'], ['1e3']])(

@@ -169,6 +169,7 @@ describe('alarm note', () => {
     ['x'.repeat(40), 'Nurse Anna', 'x'.repeat(27)],
     ['x'.repeat(26), 'Nurse Anna', 'x'.repeat(26)],
     ['x'.repeat(27), 'Nurse Anna', 'x'.repeat(27)],
+    ['a note', 'n'.repeat(38), ''],
   ])('"%s" of user %s is kept as "%s"', (note, user, kept) => {
     expect(cutAlarmNote(note, user)).toBe(kept);
   });

@@ -139,7 +139,7 @@ function installNoteField(): void {
 export function cutAlarmNote(note: string, user: string): string {
   const suffixLength = `(${user})`.length + 1;
   return suffixLength + note.length >= ALARM_NOTE_LIMIT
-    ? note.slice(0, ALARM_NOTE_LIMIT - suffixLength)
+    ? note.slice(0, Math.max(0, ALARM_NOTE_LIMIT - suffixLength))
     : note;
 }
 

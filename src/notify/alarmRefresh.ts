@@ -1,0 +1,94 @@
+// A new alarm on screen: refreshing the alarm list and the card or system alarms view for it,
+// and the record of the last such refresh that stops a poll from showing a pushed alarm again.
+import { constant } from '../frame/constant';
+import { features } from '../frame/features';
+import { hooks } from '../frame/hooks';
+import { getCustomerID, setNotifCustID } from '../frame/selection';
+import { isPortraitMode } from '../frame/windowEvents';
+import { ACK_POPUP_ID } from '../alarms/ackPopup';
+import { loadAlarmSection } from '../alarms/alarmTables';
+import { MAP_POPUP_ID } from '../alarms/map';
+import { selectedSection } from '../customers/cardSections';
+import { isSystemNotification } from '../customers/navigateToScv';
+import { getCurrentNavigationPath } from '../ui/navigationState';
+import { getActivePageId } from '../ui/toolkit/pages';
+import { getActivePopupId, isPopupOpen } from '../ui/toolkit/popups';
+
+/** How long after a refresh for a customer a polled alert of that customer stays unshown. */
+export const DEDUPLICATION_WINDOW_MS = 10 * 1000;
+
+/** The time (ms) and customer of the last refresh for a new alarm. */
+const lastRefresh = { time: 0, customerId: -1 };
+
+function contentView(): string | null | undefined {
+  return getCurrentNavigationPath()?.params?.contentView;
+}
+
+function cardShowsAlarmsOf(customerId: number): boolean {
+  return (
+    contentView() === 'customer-view' && selectedSection() === 'alarms' && getCustomerID() === customerId
+  );
+}
+
+// The card fills the screen (or the panel widget is closed): only an alarm of the customer on
+// the card, seen in its alarms section and not covered by the acknowledge or map popup.
+function fullScreenCardWantsList(customerId: number): boolean {
+  return cardShowsAlarmsOf(customerId) && !isPopupOpen(ACK_POPUP_ID) && !isPopupOpen(MAP_POPUP_ID);
+}
+
+function refreshAlarmList(customerId: number): void {
+  if (getActivePageId() !== 'main-screen' || constant.getMenuClickedItem !== 'Alarm') return;
+  if (isPortraitMode()) {
+    if (hooks.isSidePanelDisplayed() || fullScreenCardWantsList(customerId)) features.getClients();
+    return;
+  }
+  if (!hooks.isPanelOpen()) {
+    if (fullScreenCardWantsList(customerId)) features.getClients();
+    return;
+  }
+  if (getCustomerID() === customerId) {
+    if (getActivePopupId() === null && cardShowsAlarmsOf(customerId)) features.getClients();
+    return;
+  }
+  setNotifCustID(customerId);
+  features.getClients();
+}
+
+function refreshContent(): void {
+  const view = contentView();
+  if (view === 'system-alarm') {
+    features.reloadSystemAlarms();
+    return;
+  }
+  if (view !== 'customer-view') return;
+  if (!isPortraitMode() || !hooks.isPanelOpen()) hooks.refreshContentView();
+  const shown = getCustomerID();
+  if (shown) loadAlarmSection(shown);
+}
+
+/** Refreshes the screens that show alarms for a new alarm of `customerId`. */
+export function onReceivePushNotification(customerId: number): void {
+  lastRefresh.time = Date.now();
+  lastRefresh.customerId = customerId;
+  refreshAlarmList(customerId);
+  refreshContent();
+}
+
+function sameCustomer(a: number, b: number): boolean {
+  return a === b || (isSystemNotification(a) && isSystemNotification(b));
+}
+
+/**
+ * True when a polled alert of `customerId` may be shown: not when the same customer was
+ * refreshed less than 10 000 ms before. The two ids of the system pseudo-customer (-1 and
+ * 65535) count as one customer.
+ */
+export function sendPullNotification(customerId: number): boolean {
+  const recent = Date.now() - lastRefresh.time < DEDUPLICATION_WINDOW_MS;
+  return !(recent && sameCustomer(customerId, lastRefresh.customerId));
+}
+
+export function resetRefreshRecordForTest(): void {
+  lastRefresh.time = 0;
+  lastRefresh.customerId = -1;
+}

@@ -1,0 +1,160 @@
+// Alert polling: one poll of `notifications` with its entity tag and echoed markers, the answer
+// by status, the receipt confirmation, and the notification text of a polled alert. The timer
+// that runs the poll is kept with the organization parameters.
+import { core } from '../frame/core';
+import { logger } from '../frame/logger';
+import { get, sendLanguage } from '../i18n/localize';
+import { request, type Answer, type FailedRequest } from '../net/backend';
+import { polling, restartAlertPolling, stopAlertPolling } from '../net/orgParams';
+import { isSystemNotification } from '../customers/navigateToScv';
+import { onReceivePushNotification, sendPullNotification } from './alarmRefresh';
+import { notify } from './notify';
+
+/** A `notifications` answer with status 200: one alert. Every member may be missing. */
+export interface NotificationsResponse {
+  interval?: unknown;
+  created?: unknown;
+  event?: unknown;
+  clientId?: unknown;
+  clientName?: unknown;
+  alert?: unknown;
+  extraName?: unknown;
+  baseName?: unknown;
+  eventType?: unknown;
+  sound?: unknown;
+}
+
+/** The event type of a wandering alarm (the customer left the permitted area). */
+export const WANDERING_EVENT_TYPE = 21;
+const SYSTEM_ALARM_WORDS = 'System alarm';
+
+/** Poll state of this run of the app; it outlives logout and login. */
+const pollState = {
+  alertEtag: null as string | null,
+  created: null as string | null,
+  alertEventId: null as string | null,
+};
+
+/** An opaque marker as the server sent it, as text; none for anything but a text or a number. */
+function markerText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function partText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Remembers the event id of a push message; every later poll sends it. */
+export function rememberEventId(eventId: unknown): void {
+  const text = markerText(eventId);
+  if (text !== null) pollState.alertEventId = text;
+}
+
+export function pollQuery(): string {
+  const query = new URLSearchParams();
+  query.append('pollingInterval', String(polling.alertPollingInterval));
+  query.append('lang', sendLanguage() ?? 'eng');
+  if (pollState.created !== null) query.append('created', pollState.created);
+  if (pollState.alertEventId !== null) query.append('eventId', pollState.alertEventId);
+  return query.toString();
+}
+
+/** The notification text of an alert: who (or "System alarm"), what, and where when it matters. */
+export function generatePushTitle(alert: NotificationsResponse): string {
+  const system = isSystemNotification(alert.clientId);
+  const showsPlace = system || Number(alert.eventType) === WANDERING_EVENT_TYPE;
+  const parts = [
+    system ? SYSTEM_ALARM_WORDS : partText(alert.clientName),
+    partText(alert.alert),
+    showsPlace ? partText(alert.extraName) : '',
+  ];
+  return parts.filter((part) => part !== '').join(', ');
+}
+
+/** Confirms the receipt of event `eventId`; the outcome is only logged. */
+export function notifyConform(eventId: unknown): void {
+  const id = markerText(eventId);
+  if (id === null) {
+    logger.debug('alert without an event id: nothing to confirm');
+    return;
+  }
+  request(
+    { method: 'POST', route: 'notifications?eventId=' + encodeURIComponent(id), background: true },
+    () => logger.debug(`receipt of event ${id} confirmed`),
+    (failed, kind) => {
+      // The answer is plain text: a success status counts as confirmed whatever its body.
+      if (kind === 'parsererror') logger.debug(`receipt of event ${id} confirmed`);
+      else logger.error(`receipt of event ${id} not confirmed: ${failed.status} ${kind}`);
+    },
+  );
+}
+
+// A new interval restarts a running timer; a timer stopped meanwhile (logout, 401) stays stopped.
+function takeInterval(value: unknown): void {
+  const seconds = Number(value);
+  if (!Number.isFinite(seconds) || seconds <= 0 || seconds === polling.alertPollingInterval) return;
+  polling.alertPollingInterval = seconds;
+  if (polling.alertPollingTimer !== null) restartAlertPolling();
+}
+
+function onAlert(alert: NotificationsResponse, answer: Answer): void {
+  takeInterval(alert.interval);
+  pollState.alertEtag = answer.getResponseHeader('ETag');
+  pollState.created = markerText(alert.created);
+  const customerId = Number(alert.clientId);
+  if (!sendPullNotification(customerId)) {
+    logger.debug(`alert of customer ${customerId} was just shown by a push`);
+    return;
+  }
+  if (core.g_appIsRunning) onReceivePushNotification(customerId);
+  notifyConform(alert.event);
+  notify(
+    get('caliro-alarms') || 'Caliro alarms!',
+    generatePushTitle(alert),
+    alert.clientId,
+    `tone${String(alert.sound)}`,
+  );
+}
+
+function onAnswer(body: unknown, answer: Answer): void {
+  if (answer.status === 304 || answer.status === 204) return;
+  if (answer.status !== 200) {
+    logger.error(`alert poll answered with status ${answer.status}`);
+    return;
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    logger.error('alert poll answered 200 without an alert');
+    return;
+  }
+  onAlert(body as NotificationsResponse, answer);
+}
+
+function onFailure(failed: FailedRequest, kind: string): void {
+  if (failed.status === 401 || failed.status === 404) {
+    logger.debug(`alert poll answered ${failed.status}: polling stops`);
+    stopAlertPolling();
+    return;
+  }
+  logger.error(`alert poll failed: ${failed.status} ${kind}`);
+}
+
+/** One poll; the polling timer calls it. */
+export function alertPolling(): void {
+  const headers: Record<string, string> = {};
+  if (pollState.alertEtag) headers['if-none-match'] = pollState.alertEtag;
+  request(
+    { method: 'GET', route: 'notifications?' + pollQuery(), background: true, headers },
+    onAnswer,
+    onFailure,
+  );
+}
+
+export function resetPollStateForTest(): void {
+  pollState.alertEtag = null;
+  pollState.created = null;
+  pollState.alertEventId = null;
+}

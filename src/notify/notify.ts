@@ -1,0 +1,96 @@
+// The notification presenter for pushed and polled alarms, by platform: a local notification
+// whose channel gives the tone on Android, a browser notification in the desktop browser, and
+// the in-app banner with the tone played by the app elsewhere; and a tap on a local
+// notification.
+import { constant } from '../frame/constant';
+import { features } from '../frame/features';
+import { hooks } from '../frame/hooks';
+import { logger } from '../frame/logger';
+import { getAndroidVersion } from '../frame/platformInfo';
+import { getItem } from '../frame/storage';
+import { goToCustomerCard } from '../customers/customerLookup';
+import { getPlatform } from '../platform';
+import type { LocalNotification, LocalNotifications } from '../platform/types';
+import { showBanner } from './banner';
+import { playTone, toneName, type ToneName } from './tones';
+
+/** From this Android version the tone comes from the notification's channel. */
+export const CHANNELS_FROM_ANDROID = 8;
+
+const tapHandled = new WeakSet<LocalNotifications>();
+
+/** The customer a local notification belongs to: its data, else its id. */
+function customerOf(notification: LocalNotification): number {
+  const fromData = Number(notification.data?.custId);
+  return Number.isFinite(fromData) ? fromData : Number(notification.id);
+}
+
+/** A tap on a local notification: the relative's own view, or the card of its customer. */
+export function handleOnClickNotification(notification: LocalNotification): void {
+  if (Number(getItem('loginType')) === constant.RELATIVE_LOGIN) {
+    features.navigateToRelativeProfile();
+    return;
+  }
+  goToCustomerCard(customerOf(notification));
+  hooks.refreshContentView();
+}
+
+/** Attaches the tap handler to the service; a service has exactly one, however often it is called. */
+export function attachTapHandler(service: LocalNotifications): void {
+  if (tapHandled.has(service)) return;
+  tapHandled.add(service);
+  service.onClick(handleOnClickNotification);
+}
+
+/** The id of a customer's local notification: one per customer, so a later alarm replaces it. */
+export function notificationId(customerId: unknown): number {
+  const id = Number(customerId);
+  if (Number.isInteger(id)) return id;
+  logger.error(`notification for an unreadable customer id ${JSON.stringify(customerId)}`);
+  return 0;
+}
+
+function showInApp(title: string, text: string, customerId: unknown, tone: ToneName): void {
+  showBanner(customerId, title, text);
+  playTone(tone);
+}
+
+function scheduleLocal(title: string, text: string, customerId: unknown, tone: ToneName): void {
+  const service = getPlatform().localNotifications;
+  if (!service) {
+    logger.error('no local notifications on this phone; the alarm is shown in the app');
+    showInApp(title, text, customerId, tone);
+    return;
+  }
+  const id = notificationId(customerId);
+  const notification: LocalNotification = { id, title, text, data: { custId: id } };
+  if (getAndroidVersion() >= CHANNELS_FROM_ANDROID) notification.channel = tone;
+  else notification.sound = 'res://' + tone;
+  service.schedule(notification);
+  attachTapHandler(service);
+}
+
+function showBrowserNotification(title: string, text: string, customerId: unknown): void {
+  const service = getPlatform().browserNotifications;
+  if (!service || service.permission() !== 'granted') {
+    logger.debug('browser notifications are not permitted');
+    return;
+  }
+  const id = Number(customerId);
+  service.show(title, { body: text, onClick: () => goToCustomerCard(id) });
+}
+
+/** Presents a new alarm: title, text, the customer it belongs to and its tone ("tone1" … "tone4"). */
+export function notify(title: string, text: string, customerId: unknown, sound: unknown): void {
+  const tone = toneName(sound);
+  switch (getItem('platform')) {
+    case 'Android':
+      scheduleLocal(title, text, customerId, tone);
+      return;
+    case 'browser':
+      showBrowserNotification(title, text, customerId);
+      return;
+    default:
+      showInApp(title, text, customerId, tone);
+  }
+}
