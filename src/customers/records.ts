@@ -1,6 +1,7 @@
 // Customer and group records as the server delivers them, and the small readers that take
 // values out of them. The server is not trusted: every field is optional, and every reader
 // accepts anything and answers null (or an empty value) for what it cannot read.
+import { readAlarmTime } from '../frame/dates';
 
 /** One customer, as delivered by the list, card and sensitive endpoints (each a subset). */
 export interface CustomerRecord {
@@ -44,13 +45,6 @@ export interface GroupRecord {
   orgId?: number;
 }
 
-// Local wall-clock time "YYYY-MM-DD HH:MM:SS", optionally followed by a fraction of seconds.
-const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})(?:\.\d+)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
-}
-
 /**
  * A server date-time as milliseconds since the epoch: a finite number is taken as such, a text
  * "YYYY-MM-DD HH:MM:SS" (a fraction of seconds is dropped) is read as local time. Anything else,
@@ -58,20 +52,7 @@ function daysInMonth(year: number, month: number): number {
  */
 export function readServerTime(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const match = LOCAL_TIME.exec(value.trim());
-  if (!match) return null;
-  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  return new Date(year, month - 1, day, hours, minutes, seconds).getTime();
+  return readAlarmTime(value)?.getTime() ?? null;
 }
 
 const LEADING_INTEGER = /^\s*([+-]?\d+)/;
