@@ -1,14 +1,17 @@
 // The stand-in Caliro server: one node:http server over the in-memory store, answering /api/
 // from the route tables, /dev/ with the development controls (only in dev mode), /tiles/ and
 // /geocode/ with the stand-in map service, /pictures/ with the customers' pictures and
-// everything else from the static directories.
+// everything else from the static directories. /push/ is the stand-in push service, whose
+// event stream carries raised alarms to the registered phones.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { attachAlertDelivery } from './alertDelivery';
 import { handleDev, type DevState } from './dev';
 import { DEFAULT_SITE_ID } from './demoUsers';
 import { createFaults, latencyFor, takeFailure } from './faults';
 import { answerPreflight, applyCors, HttpError, readJsonBody, sendError } from './http';
 import { handleMapService, isMapServicePath } from './mapService';
+import { createPushStreams, PUSH_PREFIX } from './pushStream';
 import { createRequestLog, describeRequest, recordRequest } from './requestLog';
 import { servePicture } from './pictures';
 import { PICTURE_PREFIX } from './portrait';
@@ -136,6 +139,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     demoPassword: demoPassword(),
   });
   const state: DevState = { store, faults: createFaults(), requests: createRequestLog() };
+  const stopAlertDelivery = attachAlertDelivery(store);
+  const push = createPushStreams(store);
   const mounts: StaticMount[] = [];
   if (options.staticDir) mounts.push({ prefix: '/', dir: options.staticDir });
   if (options.staticSimDir) mounts.push({ prefix: '/sim/', dir: options.staticSimDir });
@@ -148,6 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const answer = async () => {
       if (url.pathname.startsWith('/api/')) return handleApi(req, res, url, state, dev);
       if (dev && url.pathname.startsWith('/dev/')) return handleDev(req, res, url, state);
+      if (url.pathname.startsWith(PUSH_PREFIX)) return push.handle(req, res, url);
       if (isMapServicePath(url.pathname)) return handleMapService(req, res, url);
       if (url.pathname.startsWith(PICTURE_PREFIX)) return servePicture(req, res, url.pathname, store);
       if (!(await serveStatic(req, res, url.pathname, mounts))) throw new HttpError(404, 'not found');
@@ -183,6 +189,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     store,
     close: () =>
       new Promise<void>((done, fail) => {
+        push.close();
+        stopAlertDelivery();
         server.closeAllConnections();
         server.close((error) => (error ? fail(error) : done()));
       }),

@@ -18,6 +18,7 @@ import { initAcknowledge } from './alarms/acknowledge';
 import { initSystemAlarms } from './customers/systemAlarms';
 import { initAlarmMap } from './alarms/map';
 import { sendPanicAlarm } from './alarms/panic';
+import { initNotifications } from './notify/init';
 
 export function initScreens(): void {
   registerHooks({ renderCustomerList: displayCustomers });
@@ -44,4 +45,5 @@ export function initScreens(): void {
   initAcknowledge();
   initSystemAlarms();
   initAlarmMap();
+  initNotifications();
 }

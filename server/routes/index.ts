@@ -6,6 +6,7 @@ import { authRoutes } from './auth';
 import { customerCardRoutes } from './customerCards';
 import { customerListRoutes } from './customerLists';
 import { groupRoutes } from './groups';
+import { notificationRoutes } from './notifications';
 import { passwordRoutes } from './password';
 import { rightsRoutes } from './rights';
 
@@ -18,4 +19,5 @@ export const API_ROUTES: readonly Route[] = [
   ...customerCardRoutes,
   ...alarmRoutes,
   ...alarmRequestRoutes,
+  ...notificationRoutes,
 ];

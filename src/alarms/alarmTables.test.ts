@@ -15,6 +15,7 @@ import {
   getAlarmHistory,
   getAlarms,
   initAlarmTables,
+  loadAlarmSection,
   populateAlarmHistory,
 } from './alarmTables';
 import { CURRENT_ALARMS_KEY, HISTORY_ALARMS_KEY, getDidAcknowledge, setDidAcknowledge } from './records';
@@ -272,6 +273,24 @@ describe('getAlarms and getAlarmHistory', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(storage.getItem(CURRENT_ALARMS_KEY)).toBeNull();
     expect(bodyRows('active-alarms')).toHaveLength(0);
+  });
+
+  it('without a customer ask the server nothing and leave both tables empty', async () => {
+    const reporter = vi.fn();
+    setErrorReporter(reporter);
+    showActive([{ id: 1, type: 'Fall', gpslocation: '60.1,24.9' }]);
+    storage.setItem(HISTORY_ALARMS_KEY, JSON.stringify({ data: [{ id: 2, type: 'Door' }] }));
+    populateAlarmHistory();
+    storage.removeItem('custId');
+    loadAlarmSection(0);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(requested).toEqual([]);
+    expect(reporter).not.toHaveBeenCalled();
+    expect(bodyRows('active-alarms')).toHaveLength(0);
+    expect(bodyRows('inactive-alarms')).toHaveLength(0);
+    expect(headers('active-alarms')).not.toContain('main-locate');
+    expect(storage.getItem(CURRENT_ALARMS_KEY)).toBeNull();
+    expect(storage.getItem(HISTORY_ALARMS_KEY)).toBeNull();
   });
 
   it('on a level-5 HTTPS server draw only after the block rights were refreshed', async () => {

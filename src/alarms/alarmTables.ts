@@ -342,8 +342,19 @@ export function getAlarmHistory(customerId: number): void {
   );
 }
 
-/** The card's Alarms section: both tables of the customer. */
+/**
+ * The card's Alarms section: both tables of the customer. Without a customer (id 0, the card
+ * opened before the list has given it one) there is nothing to ask the server for: the tables
+ * are emptied instead of reporting the server's refusal of a customer 0 as an error.
+ */
 export function loadAlarmSection(customerId: number): void {
+  if (customerId === 0) {
+    forgetAlarms(CURRENT_ALARMS_KEY);
+    forgetAlarms(HISTORY_ALARMS_KEY);
+    displayAlarms();
+    populateAlarmHistory();
+    return;
+  }
   getAlarms(customerId);
   getAlarmHistory(customerId);
 }

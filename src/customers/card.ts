@@ -10,6 +10,7 @@ import { fetchCustomer } from '../net/backend';
 import { getUserRights, isRightGranted } from '../net/rights';
 import { getPlatform } from '../platform';
 import { registerClickActions } from '../ui/clickDispatcher';
+import { refreshContentView } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
 import { createPanel, isPanelOpen, openPanel } from '../ui/toolkit/sidePanel';
 import {
@@ -151,7 +152,12 @@ export function initCustomerCard(): void {
   registerFeatures({ reloadCustomerSummary: getCustomerSummary, navigateToScv });
   setOnEmptyList(emptyCustomerCard);
   setEmptyAlarmTables(emptyAlarmTables);
-  registerClickActions({ 'map-loc': getCustomerData, 'details-address': openAddressMap });
+  registerClickActions({
+    'map-loc': getCustomerData,
+    'details-address': openAddressMap,
+    // The content header's refresh button reloads whichever content view is open.
+    'content-view-refresh-button': () => refreshContentView(),
+  });
   maybeById('detailSelet')?.addEventListener('change', changeDetailsView);
   maybeById(CARD_VIEW_ID)?.addEventListener('click', dialFromCard);
 }

@@ -8,7 +8,8 @@ import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selectio
 import { getItem } from '../frame/storage';
 import { isPortraitMode } from '../frame/windowEvents';
 import { get, translate } from '../i18n/localize';
-import { navigateTo, toggleSidepanel } from '../ui/router';
+import { registerClickActions } from '../ui/clickDispatcher';
+import { navigateTo, navigateToMenu, refreshListView, toggleSidepanel } from '../ui/router';
 import { blockSize, placeRows, poolSize, rowHeight } from './listGeometry';
 import { getCustomerList, lists } from './customerLists';
 import { splitName, type CustomerRecord } from './records';
@@ -278,6 +279,11 @@ export function selectCustomerListItem(customerId: number): void {
 }
 
 export function installListView(): void {
+  // The panel's header: back to the menu screen, and reloading the list.
+  registerClickActions({
+    'scv-back-btn': () => navigateToMenu(),
+    'list-view-refresh-button': () => refreshListView(),
+  });
   el('vlist-container')?.addEventListener('scroll', () => onVirtualizedListScroll(), { passive: true });
   // Keyboard users open a row with Enter or Space; the click goes through the tap handler.
   el('virtualized-customer-list-scroll-container')?.addEventListener('keydown', (event) => {

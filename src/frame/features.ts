@@ -35,6 +35,14 @@ export interface FeatureCalls {
   navigateToMapPosition(): void;
   /** Removes the push and local notifications of one customer. */
   clearAllNotifications(customerId: number): void;
+  /** Removes the notifications the push service shows for one customer. */
+  clearPushNotifications(customerId: number): void;
+  /** Removes the local notification of one customer (on iOS: the in-app banner showing it). */
+  clearLocalNotifications(customerId: number): void;
+  /** Reloads the classic relative view's active-alarm table for its customer. */
+  getAlarmsForClassicRelative(customerId: number): void;
+  /** Reloads the classic relative view's alarm history table for its customer. */
+  getAlarmHistoryForClassicRelative(customerId: number): void;
   /** The classic relative's acknowledgement from the acknowledge popup. */
   sendAcknowledgeToRelativeAlarm(): void;
 }
@@ -67,6 +75,10 @@ export const features: FeatureCalls = {
   openMapPopup: noop,
   navigateToMapPosition: noop,
   clearAllNotifications: noop,
+  clearPushNotifications: noop,
+  clearLocalNotifications: noop,
+  getAlarmsForClassicRelative: noop,
+  getAlarmHistoryForClassicRelative: noop,
   sendAcknowledgeToRelativeAlarm: noop,
 };
 

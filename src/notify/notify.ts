@@ -12,10 +12,13 @@ import { goToCustomerCard } from '../customers/customerLookup';
 import { getPlatform } from '../platform';
 import type { LocalNotification, LocalNotifications } from '../platform/types';
 import { showBanner } from './banner';
-import { playTone, toneName, type ToneName } from './tones';
+import type { ToneName } from '../platform/types';
+import { playTone, toneName } from './tones';
 
 /** From this Android version the tone comes from the notification's channel. */
 export const CHANNELS_FROM_ANDROID = 8;
+const SMALL_ICON = 'res://notificon';
+const ACCENT_COLOUR = '#cdd000';
 
 const tapHandled = new WeakSet<LocalNotifications>();
 
@@ -63,9 +66,21 @@ function scheduleLocal(title: string, text: string, customerId: unknown, tone: T
     return;
   }
   const id = notificationId(customerId);
-  const notification: LocalNotification = { id, title, text, data: { custId: id } };
-  if (getAndroidVersion() >= CHANNELS_FROM_ANDROID) notification.channel = tone;
-  else notification.sound = 'res://' + tone;
+  const notification: LocalNotification = {
+    id,
+    title,
+    text,
+    icon: SMALL_ICON,
+    color: ACCENT_COLOUR,
+    data: { custId: id },
+  };
+  // The channel gives the tone; before channels the notification carries its own sound.
+  if (getAndroidVersion() >= CHANNELS_FROM_ANDROID) {
+    notification.channel = tone;
+    notification.launch = true;
+  } else {
+    notification.sound = 'res://' + tone;
+  }
   service.schedule(notification);
   attachTapHandler(service);
 }

@@ -2,8 +2,7 @@
 // the sound player where the app sounds the alarm itself (the in-app banner).
 import { logger } from '../frame/logger';
 import { getPlatform } from '../platform';
-
-export type ToneName = 'tone1' | 'tone2' | 'tone3' | 'tone4';
+import type { ToneName } from '../platform/types';
 
 export const TONE_NAMES: readonly ToneName[] = ['tone1', 'tone2', 'tone3', 'tone4'];
 
@@ -34,10 +33,13 @@ export function playTone(tone: ToneName): void {
     logger.error(`no sound player for ${tone}`);
     return;
   }
-  Promise.resolve()
-    .then(() => player.play(tone))
-    .catch((err: unknown) => {
-      logger.error(`playing ${tone} failed`, failureText(err));
-      window.alert('error :' + failureText(err));
-    });
+  const fail = (err: unknown) => {
+    logger.error(`playing ${tone} failed`, failureText(err));
+    window.alert('error :' + failureText(err));
+  };
+  try {
+    Promise.resolve(player.play(tone)).catch(fail);
+  } catch (err) {
+    fail(err);
+  }
 }

@@ -58,9 +58,16 @@ export interface DeviceInfo {
   isDesktopBrowser(): boolean;
 }
 
+/** A push message as the push service hands it to the app. */
 export interface PushMessage {
   title?: string;
   message?: string;
+  /** The tone name ("tone1" … "tone4") on Android, a sound file on iOS. */
+  sound?: string;
+  /**
+   * What the server sent beside the text (custId, eventId, title …) and what the service adds:
+   * `foreground`, and for a tapped notification `dismissed` false and `coldstart`.
+   */
   additionalData?: Record<string, unknown>;
 }
 
@@ -72,29 +79,48 @@ export interface PushChannel {
   vibration?: boolean;
 }
 
+/** The phone's push-notification service. Listeners stay attached across registrations. */
 export interface PushService {
+  /** (Re)starts the service; a registration event follows once it is reachable. */
   register(options: Record<string, unknown>): void;
+  /** Fires once the service has a registration identifier, and again whenever it changes. */
   onRegistration(fn: (registrationId: string) => void): void;
   onNotification(fn: (message: PushMessage) => void): void;
   onError(fn: (error: Error) => void): void;
+  /** Android 8 and later; creating an existing channel replaces it. */
   createChannel(channel: PushChannel): Promise<void>;
+  deleteChannel(id: string): Promise<void>;
+  /** Removes the service's notification with this id (the message's `notId`: its customer). */
+  clearNotification(id: number): Promise<void>;
   clearAllNotifications(): Promise<void>;
+  /** Tells the service that handling a background message has finished (iOS); Android ignores it. */
   finish(id?: string): void;
 }
 
 export interface LocalNotification {
+  /** A later notification with the same id replaces this one. */
   id: number;
   title: string;
   text: string;
+  /** Its own sound ("res://tone2"), used where there are no channels (before Android 8). */
   sound?: string;
+  /** The channel whose sound it plays (Android 8 and later). */
   channel?: string;
+  /** Small icon ("res://notificon"). */
+  icon?: string;
+  /** Accent colour ("#cdd000"). */
+  color?: string;
+  /** Brings the app to the foreground when tapped. */
+  launch?: boolean;
   data?: Record<string, unknown>;
 }
 
 export interface LocalNotifications {
+  /** Shows the notification at once. */
   schedule(notification: LocalNotification): void;
   clear(id: number): void;
   clearAll(): void;
+  /** Calls `fn` when a notification is tapped (a tap that starts the app is kept until then). */
   onClick(fn: (notification: LocalNotification) => void): void;
 }
 
@@ -104,8 +130,11 @@ export interface BrowserNotifications {
   show(title: string, options: { body: string; tag?: string; onClick?: () => void }): void;
 }
 
+export type ToneName = 'tone1' | 'tone2' | 'tone3' | 'tone4';
+
 export interface SoundPlayer {
-  play(tone: 'tone1' | 'tone2' | 'tone3' | 'tone4'): void;
+  /** Plays one of the app's tones; a failure throws or rejects the answer. */
+  play(tone: ToneName): void | Promise<void>;
 }
 
 export interface PickedContact {

@@ -1,8 +1,10 @@
 // The desktop browser: localStorage as the only store, page visibility as pause/resume, no
-// hardware back key, Web Notifications, tel: links and new windows for outside addresses.
+// hardware back key, Web Notifications, the tones through HTMLAudioElement, tel: links and new
+// windows for outside addresses.
 import type { BrowserNotifications, MirrorStore, Platform } from '../types';
 import { createWebCryptoVault } from '../webCryptoVault';
 import { createLifecycle } from '../lifecycle';
+import { createTonePlayer } from '../tonePlayer';
 
 export function createLocalStorageMirror(): MirrorStore {
   return {
@@ -75,7 +77,7 @@ export function createBrowserPlatform(): Platform {
     push: null,
     localNotifications: null,
     browserNotifications: createBrowserNotifications(),
-    sound: null,
+    sound: createTonePlayer(),
     contacts: null,
     dialler: {
       call: (number) => {

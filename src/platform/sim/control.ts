@@ -1,6 +1,9 @@
 // The simulated phone's control surface: what a developer or a browser test does to the phone
-// (pause, resume, the back key) and what the phone was asked to do (exit, dial, open, …).
-// Options for the next start are read from sessionStorage so a test can set them beforehand.
+// (pause, resume, the back key, a tap on a notification, a new push registration id) and what
+// the phone was asked to do (exit, dial, open, notify, sound …). Options for the next start are
+// read from sessionStorage so a test can set them beforehand.
+import type { PushChannel } from '../types';
+import type { TrayEntry } from './tray';
 
 export interface SimOptions {
   userAgent?: string;
@@ -8,6 +11,8 @@ export interface SimOptions {
   network?: string;
   batteryExempt?: boolean;
   readyDelayMs?: number;
+  /** Base address of the push service's event stream; the page's own origin when not given. */
+  pushServer?: string;
 }
 
 export const SIM_OPTIONS_KEY = 'caliro-sim-options';
@@ -24,6 +29,18 @@ export interface SimControl {
   dialled: string[];
   opened: string[];
   navigations: string[];
+  /** The push service: its registration id, the options of every registration, the stream. */
+  readonly push: { registrationId: string; registrations: Record<string, unknown>[]; connected: boolean };
+  /** Gives the push service a new registration id and announces it (after a registration). */
+  setRegistrationId(id: string): void;
+  /** The notification channels that exist now. */
+  readonly channels: PushChannel[];
+  /** The notifications in the tray, newest first. */
+  readonly tray: TrayEntry[];
+  /** Taps the tray entry at `index` (brings the app to the foreground); false when there is none. */
+  tapNotification(index: number): boolean;
+  /** Every tone the phone sounded, oldest first. */
+  played: string[];
   /** The app's storage facade, for tests that prepare or inspect what the app keeps. */
   app?: { getItem(key: string): string | null; setItem(key: string, value: unknown): void };
 }

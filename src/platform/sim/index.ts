@@ -1,12 +1,19 @@
 // A phone simulated inside a browser page: an Android user agent, a durable store with
-// asynchronous answers, lifecycle events driven from `window.caliroSim`, and services that
-// record what they were asked to do.
+// asynchronous answers, lifecycle events driven from `window.caliroSim`, a push service fed by
+// the stand-in server, a notification tray drawn on the page, and services that record what
+// they were asked to do.
 import type { Platform } from '../types';
 import { createLifecycle } from '../lifecycle';
 import { createLocalStorageMirror } from '../browser';
 import { createWebCryptoVault } from '../webCryptoVault';
+import { createChannelRegistry } from './channels';
 import { createSimDurableStore } from './durableStore';
 import { readSimOptions, type SimControl } from './control';
+import { createSimLocalNotifications } from './localNotifications';
+import { createSimPushService } from './pushService';
+import { createSimSoundPlayer } from './sound';
+import { createTray } from './tray';
+import { drawTray } from './trayView';
 
 export const SIM_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Caliro Sim) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -16,11 +23,40 @@ export function createSimPlatform(): Platform {
   const lifecycle = createLifecycle(options.readyDelayMs ?? 30);
   let network = options.network ?? 'wifi';
   let batteryExempt = options.batteryExempt ?? false;
+  let foreground = true;
+  const played: string[] = [];
+  const sound = createSimSoundPlayer(played);
+  const tray = createTray(sessionStorage);
+  const channels = createChannelRegistry();
+  const localNotifications = createSimLocalNotifications({ tray, channels, sound });
+  const push = createSimPushService({
+    tray,
+    channels,
+    sound,
+    storage: sessionStorage,
+    isForeground: () => foreground,
+    server: () => options.pushServer ?? location.origin,
+  });
+
+  /** A tap brings the app to the foreground first, then hands the notification over. */
+  function tapNotification(index: number): boolean {
+    const entry = tray.take(index);
+    if (!entry) return false;
+    if (!foreground) control.resume();
+    setTimeout(() => (entry.source === 'push' ? push.tapped(entry) : localNotifications.tapped(entry)), 0);
+    return true;
+  }
 
   const control: SimControl = {
     options,
-    pause: () => void lifecycle.emit('pause'),
-    resume: () => void lifecycle.emit('resume'),
+    pause: () => {
+      foreground = false;
+      lifecycle.emit('pause');
+    },
+    resume: () => {
+      foreground = true;
+      lifecycle.emit('resume');
+    },
     back: () => lifecycle.emit('backbutton').defaultPrevented,
     setNetwork: (type) => {
       network = type;
@@ -30,8 +66,27 @@ export function createSimPlatform(): Platform {
     dialled: [],
     opened: [],
     navigations: [],
+    get push() {
+      return {
+        registrationId: push.registrationId(),
+        registrations: push.registrations,
+        connected: push.connected(),
+      };
+    },
+    setRegistrationId: (id) => push.setRegistrationId(id),
+    get channels() {
+      return channels.list();
+    },
+    get tray() {
+      return [...tray.entries()];
+    },
+    tapNotification,
+    played,
   };
   window.caliroSim = control;
+  const draw = () => drawTray(tray, tapNotification);
+  if (document.body) draw();
+  else document.addEventListener('DOMContentLoaded', draw, { once: true });
 
   return {
     name: 'sim',
@@ -59,10 +114,10 @@ export function createSimPlatform(): Platform {
       },
     },
     network: { connectionType: () => network },
-    push: null,
-    localNotifications: null,
+    push,
+    localNotifications,
     browserNotifications: null,
-    sound: null,
+    sound,
     contacts: null,
     dialler: { call: (number) => void control.dialled.push(number) },
     externalBrowser: { open: (url) => void control.opened.push(url) },

@@ -1,0 +1,266 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import bannerMarkup from '../assets/screens/23-banner-busy.html?raw';
+import { core, resetCoreForTest } from '../frame/core';
+import { session } from '../frame/lifecycle';
+import * as storage from '../frame/storage';
+import { polling, restartAlertPolling, setAlertPoll, stopAlertPolling } from '../net/orgParams';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { onReceivePushNotification, resetRefreshRecordForTest } from './alarmRefresh';
+import {
+  alertPolling,
+  generatePushTitle,
+  rememberEventId,
+  resetPollStateForTest,
+  type NotificationsResponse,
+} from './alertPolling';
+import {
+  createFakeLocalNotifications,
+  createFakeServer,
+  settle,
+  type FakeLocalNotifications,
+  type FakeReply,
+  type FakeServer,
+  type RecordedRequest,
+} from './fakeNotificationServices';
+
+let platform: FakePlatform;
+let tray: FakeLocalNotifications;
+let server: FakeServer;
+let answer: (request: RecordedRequest) => FakeReply;
+
+const alertOf = (clientId: unknown, extra: NotificationsResponse = {}): NotificationsResponse => ({
+  event: 900,
+  clientId,
+  clientName: 'Anna Berg',
+  alert: 'Fall',
+  sound: 2,
+  ...extra,
+});
+
+/** Polls answer with `poll`; confirmations answer 200 with an empty body. */
+function serve(poll: FakeReply): void {
+  answer = (request) => (request.method === 'POST' ? { status: 200 } : poll);
+}
+
+const polls = () => server.sent('GET', 'notifications');
+const confirmations = () => server.sent('POST', 'notifications').map((request) => request.route);
+
+async function pollOnce(): Promise<void> {
+  alertPolling();
+  await settle();
+}
+
+beforeAll(async () => {
+  storage.resetForTest();
+  platform = createFakePlatform({ durable: null });
+  setPlatform(platform);
+  await new Promise<void>((resolve) => storage.deviceReady(resolve));
+  document.body.innerHTML = bannerMarkup;
+  session.baseURL = '';
+  setAlertPoll(alertPolling);
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  resetCoreForTest();
+  resetPollStateForTest();
+  resetRefreshRecordForTest();
+  stopAlertPolling();
+  polling.alertPollingInterval = 60;
+  storage.setItem('platform', 'Android');
+  storage.setItem('languageSelected', 'en');
+  storage.setItem('siteId', 8);
+  tray = createFakeLocalNotifications();
+  platform.localNotifications = tray;
+  serve({ status: 204 });
+  server = createFakeServer((request) => answer(request));
+  vi.stubGlobal('fetch', server.fetch);
+});
+
+afterEach(() => {
+  stopAlertPolling();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('the poll request', () => {
+  it('sends its parameters in order, echoes created and the push event id, and sends the entity tag', async () => {
+    serve({ status: 200, body: alertOf(12, { created: 'c 1' }), headers: { ETag: '"e1"' } });
+    await pollOnce();
+    rememberEventId(501);
+    await pollOnce();
+    expect(polls().map((request) => request.route)).toEqual([
+      'notifications?pollingInterval=60&lang=eng',
+      'notifications?pollingInterval=60&lang=eng&created=c+1&eventId=501',
+    ]);
+    expect(polls()[0]!.headers['if-none-match']).toBeUndefined();
+    expect(polls()[1]!.headers['if-none-match']).toBe('"e1"');
+  });
+
+  it('forgets the entity tag after a 200 answer without one', async () => {
+    serve({ status: 200, body: alertOf(12), headers: { ETag: '"e1"' } });
+    await pollOnce();
+    serve({ status: 200, body: alertOf(13) });
+    await pollOnce();
+    await pollOnce();
+    expect(polls().map((request) => request.headers['if-none-match'])).toEqual([
+      undefined,
+      '"e1"',
+      undefined,
+    ]);
+  });
+});
+
+describe('a 200 answer', () => {
+  it('confirms the event and schedules the notification with the alarm tone', async () => {
+    serve({ status: 200, body: alertOf('12', { sound: 3 }) });
+    await pollOnce();
+    expect(confirmations()).toEqual(['notifications?eventId=900']);
+    expect([...tray.tray.values()]).toEqual([
+      expect.objectContaining({ id: 12, title: 'Caliro alarms!', text: 'Anna Berg, Fall', channel: 'tone3' }),
+    ]);
+  });
+
+  it('still shows the alert when its confirmation fails', async () => {
+    answer = (request) => (request.method === 'POST' ? { status: 500 } : { status: 200, body: alertOf(12) });
+    await pollOnce();
+    expect(confirmations()).toHaveLength(1);
+    expect(tray.tray.has(12)).toBe(true);
+  });
+
+  it.each([
+    ['an interval different from the current one restarts the timer with it', 30, 30, 90],
+    ['interval 0 keeps the current interval', 0, 60, 120],
+    ['a negative interval keeps the current interval', -5, 60, 120],
+    ['the current interval changes nothing', 60, 60, 120],
+  ])('%s', async (_case, interval, expectedInterval, nextPollAt) => {
+    restartAlertPolling();
+    serve({ status: 200, body: alertOf(12, { interval }) });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(polls()).toHaveLength(1);
+    serve({ status: 204 });
+    await vi.advanceTimersByTimeAsync((nextPollAt - 60) * 1000 - 1);
+    expect(polls()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(polls()).toHaveLength(2);
+    expect(polls()[1]!.route).toContain(`pollingInterval=${expectedInterval}&`);
+  });
+
+  it('takes a new interval without starting a timer that was stopped meanwhile (logout)', async () => {
+    serve({ status: 200, body: alertOf(12, { interval: 30 }) });
+    await pollOnce();
+    expect(polling.alertPollingInterval).toBe(30);
+    expect(polling.alertPollingTimer).toBeNull();
+  });
+});
+
+describe('answers without an alert and failures', () => {
+  it.each([304, 204])('%i does nothing', async (status) => {
+    serve({ status: 200, body: alertOf(12, { created: 'c1' }), headers: { ETag: '"e1"' } });
+    await pollOnce();
+    tray.clearAll();
+    serve({ status, headers: { ETag: '"other"' } });
+    await pollOnce();
+    await pollOnce();
+    expect(confirmations()).toHaveLength(1);
+    expect(tray.tray.size).toBe(0);
+    expect(polls()[2]!.headers['if-none-match']).toBe('"e1"');
+    expect(polls()[2]!.route).toContain('created=c1');
+  });
+
+  it.each([
+    [401, true],
+    [404, true],
+    [500, false],
+    [503, false],
+  ])('status %i stops polling: %s', async (status, stops) => {
+    restartAlertPolling();
+    serve({ status });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(polls()).toHaveLength(stops ? 1 : 3);
+    expect(polling.alertPollingTimer === null).toBe(stops);
+  });
+});
+
+describe('de-duplication against push', () => {
+  it('suppresses a polled alert of the customer a push refreshed less than 10 s before', async () => {
+    onReceivePushNotification(12);
+    vi.advanceTimersByTime(4000);
+    serve({ status: 200, body: alertOf(12) });
+    await pollOnce();
+    expect(confirmations()).toEqual([]);
+    expect(tray.tray.size).toBe(0);
+
+    serve({ status: 200, body: alertOf(13, { event: 901 }) });
+    await pollOnce();
+    expect(confirmations()).toEqual(['notifications?eventId=901']);
+    expect([...tray.tray.keys()]).toEqual([13]);
+  });
+
+  it('shows the alert again once 10 s have passed', async () => {
+    onReceivePushNotification(12);
+    vi.advanceTimersByTime(10_000);
+    serve({ status: 200, body: alertOf(12) });
+    await pollOnce();
+    expect(tray.tray.has(12)).toBe(true);
+  });
+
+  it('counts -1 and 65535 as the one system pseudo-customer', async () => {
+    onReceivePushNotification(-1);
+    serve({ status: 200, body: alertOf(65535) });
+    await pollOnce();
+    expect(tray.tray.size).toBe(0);
+  });
+
+  it('in the foreground a second polled alert of the same customer is suppressed; in the background it is not', async () => {
+    serve({ status: 200, body: alertOf(12) });
+    await pollOnce();
+    await pollOnce();
+    expect(confirmations()).toHaveLength(1);
+
+    resetRefreshRecordForTest();
+    core.g_appIsRunning = false;
+    await pollOnce();
+    await pollOnce();
+    expect(confirmations()).toHaveLength(3);
+  });
+});
+
+describe('generatePushTitle', () => {
+  it.each<[string, NotificationsResponse, string]>([
+    [
+      'a system alarm (65535) with a location',
+      { clientId: 65535, clientName: 'Site', alert: 'Base station offline', extraName: 'Hall B' },
+      'System alarm, Base station offline, Hall B',
+    ],
+    [
+      'a system alarm (-1) without a location',
+      { clientId: '-1', alert: 'Low battery' },
+      'System alarm, Low battery',
+    ],
+    [
+      'a wandering alarm (type 21) shows the location',
+      { clientId: 12, clientName: 'Anna', alert: 'Left the area', eventType: 21, extraName: 'Park gate' },
+      'Anna, Left the area, Park gate',
+    ],
+    [
+      'an alarm of type 11 shows no location',
+      { clientId: 12, clientName: 'Anna', alert: 'Fall', eventType: 11, extraName: 'Park gate' },
+      'Anna, Fall',
+    ],
+    ['a customer without a name', { clientId: 12, alert: 'Fall' }, 'Fall'],
+    [
+      'empty parts are left out',
+      { clientId: 12, clientName: 'Anna', eventType: '21', extraName: '' },
+      'Anna',
+    ],
+  ])('%s', (_case, alert, text) => {
+    expect(generatePushTitle(alert)).toBe(text);
+  });
+});

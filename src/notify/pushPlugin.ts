@@ -1,0 +1,210 @@
+// Push messages: registering with the push service (tone channels, options by Android version,
+// a new attempt after an error), the registration identifier that leads to a login, and a push
+// message that arrives in the foreground or that the user tapped.
+import { constant } from '../frame/constant';
+import { setFlag } from '../frame/core';
+import { features } from '../frame/features';
+import { hooks } from '../frame/hooks';
+import { logger } from '../frame/logger';
+import { getAndroidVersion } from '../frame/platformInfo';
+import { getCustomerID } from '../frame/selection';
+import { getItem, setItem } from '../frame/storage';
+import { authenticateUser, authState } from '../net/login';
+import { goToCustomerCard, QUEUED_CUSTOMER_MS } from '../customers/customerLookup';
+import { getPlatform } from '../platform';
+import type { PushChannel, PushMessage, PushService } from '../platform/types';
+import { getActivePageId } from '../ui/toolkit/pages';
+import { onReceivePushNotification } from './alarmRefresh';
+import { notifyConform, rememberEventId } from './alertPolling';
+import { showBanner } from './banner';
+import { clearLocalNotifications, clearPushNotifications } from './clearNotifications';
+import { attachTapHandler, CHANNELS_FROM_ANDROID, notify } from './notify';
+import { playTone, TONE_NAMES, toneName } from './tones';
+
+/** Delay before registering again after the push service reported an error. */
+export const PUSH_RETRY_MS = 3000;
+/** From this Android version the push service gets the full Android options. */
+export const FULL_OPTIONS_FROM_ANDROID = 5;
+/**
+ * The sender id of the server's push project. The simulated phone's push service accepts any;
+ * a phone build for a real push project sets that project's id here.
+ */
+export const PUSH_SENDER_ID = '';
+const DEFAULT_SERVICE_CHANNEL = 'PushPluginChannel';
+const HIGHEST_IMPORTANCE = 5;
+
+export const TONE_CHANNELS: readonly PushChannel[] = TONE_NAMES.map((tone, index) => ({
+  id: tone,
+  description: `Tone ${index + 1} Channel`,
+  importance: HIGHEST_IMPORTANCE,
+  sound: tone,
+  vibration: false,
+}));
+
+let subscribedTo: PushService | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let relativeQueueTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** The options the push service starts with; in the foreground it shows nothing by itself. */
+export function pushOptions(androidVersion: number): Record<string, unknown> {
+  const ios = { alert: true, badge: true, sound: true };
+  const android =
+    androidVersion >= FULL_OPTIONS_FROM_ANDROID
+      ? { senderID: PUSH_SENDER_ID, forceShow: false, icon: 'notificon', sound: true, iconColor: '#cdd000' }
+      : { senderID: PUSH_SENDER_ID, forceShow: false };
+  return { android, ios };
+}
+
+function createChannels(push: PushService): void {
+  TONE_CHANNELS.forEach((channel, index) => {
+    push.createChannel(channel).then(
+      () => logger.debug(`channel ${channel.id} ready`),
+      (err: unknown) => logger.error(`Tone ${index + 1} channel error`, err),
+    );
+  });
+  push.deleteChannel(DEFAULT_SERVICE_CHANNEL).then(
+    () => logger.debug(`${DEFAULT_SERVICE_CHANNEL} deleted`),
+    (err: unknown) => logger.error(`${DEFAULT_SERVICE_CHANNEL} not deleted`, err),
+  );
+}
+
+function isDesktopBrowser(): boolean {
+  return getItem('platform') === 'browser';
+}
+
+/**
+ * A registration identifier from the push service. A new one (or any one while the login
+ * screen shows) is stored and, with a session token stored, the user is logged in again so that
+ * the server learns it; this is also the automatic login at start-up.
+ */
+export function onRegistration(registrationId: unknown): void {
+  if (isDesktopBrowser()) return;
+  if (typeof registrationId !== 'string' || registrationId === '') {
+    logger.error('push registration without an identifier');
+    return;
+  }
+  if (registrationId === getItem('deviceRegID') && getActivePageId() !== 'login-screen') return;
+  setItem('deviceRegID', registrationId);
+  if (!getItem('token')) return;
+  authState.isAuthenticationDone = false;
+  authenticateUser();
+}
+
+function onPushError(err: unknown): void {
+  logger.error('push service error', err instanceof Error ? err.message : String(err));
+  if (retryTimer !== null) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    registerForPushNotification();
+  }, PUSH_RETRY_MS);
+}
+
+/** A flag of a push message: booleans, and the texts "true" and "false", as sent. */
+function flagOf(value: unknown): boolean | undefined {
+  if (value === true || value === 'true') return true;
+  if (value === false || value === 'false') return false;
+  return undefined;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function confirmEvent(data: Record<string, unknown>): void {
+  const eventId = data.eventId;
+  if (eventId === undefined || eventId === null || eventId === '') return;
+  notifyConform(eventId);
+  rememberEventId(eventId);
+}
+
+function queueRelative(): void {
+  setFlag('queuedRelative', true);
+  if (relativeQueueTimer !== null) clearTimeout(relativeQueueTimer);
+  relativeQueueTimer = setTimeout(() => {
+    relativeQueueTimer = null;
+    setFlag('queuedRelative', false);
+  }, QUEUED_CUSTOMER_MS);
+}
+
+function onForegroundMessage(message: PushMessage, data: Record<string, unknown>): void {
+  const custId = data.custId;
+  confirmEvent(data);
+  if (getItem('platform') === 'iOS') {
+    showBanner(custId, data.title, message.message);
+    playTone(toneName(message.sound));
+  } else {
+    notify(textOf(message.title), textOf(message.message), custId, message.sound);
+  }
+  const loginType = Number(getItem('loginType'));
+  if (loginType === constant.RELATIVE_LOGIN) {
+    features.getAlarmsForRelative();
+    hooks.navigateTo('relative-call-page');
+    return;
+  }
+  if (loginType === constant.OLD_REL_LOGIN) {
+    const customerId = getCustomerID() ?? 0;
+    features.getAlarmsForClassicRelative(customerId);
+    features.getAlarmHistoryForClassicRelative(customerId);
+    return;
+  }
+  onReceivePushNotification(Number(custId));
+  clearPushNotifications(custId);
+}
+
+function onTappedMessage(data: Record<string, unknown>): void {
+  setItem('notification', 'killed');
+  const loginType = Number(getItem('loginType'));
+  if (loginType === constant.RELATIVE_LOGIN || loginType === constant.OLD_REL_LOGIN) {
+    if (authState.isAuthenticationDone) features.navigateToRelativeProfile();
+    else queueRelative();
+  }
+  confirmEvent(data);
+  const coldStartOnIos = getItem('platform') === 'iOS' && flagOf(data.coldstart) === true;
+  if (flagOf(data.dismissed) === false || coldStartOnIos) goToCustomerCard(Number(data.custId));
+  clearLocalNotifications(data.custId);
+}
+
+/** A push message; any error in handling it is logged and goes no further. */
+export function onPushMessage(message: PushMessage): void {
+  try {
+    const data = message.additionalData ?? {};
+    if (flagOf(data.foreground) === true) onForegroundMessage(message, data);
+    else onTappedMessage(data);
+  } catch (err) {
+    logger.error('push message not handled', err);
+  }
+}
+
+function subscribe(push: PushService): void {
+  if (subscribedTo === push) return;
+  subscribedTo = push;
+  push.onRegistration(onRegistration);
+  push.onNotification(onPushMessage);
+  push.onError(onPushError);
+}
+
+/** Registers with the push service; at start-up, when the server asks for it, and after errors. */
+export function registerForPushNotification(): void {
+  const platform = getPlatform();
+  if (platform.localNotifications) attachTapHandler(platform.localNotifications);
+  const push = platform.push;
+  if (!push) {
+    logger.debug('no push service on this platform');
+    return;
+  }
+  const androidVersion = getAndroidVersion();
+  if (androidVersion >= CHANNELS_FROM_ANDROID) createChannels(push);
+  subscribe(push);
+  try {
+    push.register(pushOptions(androidVersion));
+  } catch (err) {
+    onPushError(err);
+  }
+}
+
+export function resetPushPluginForTest(): void {
+  subscribedTo = null;
+  for (const timer of [retryTimer, relativeQueueTimer]) if (timer !== null) clearTimeout(timer);
+  retryTimer = null;
+  relativeQueueTimer = null;
+}
