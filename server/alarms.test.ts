@@ -50,6 +50,13 @@ describe('alarm lists', () => {
     expect(data.map((record) => ('reserve' in record ? record['reserve'] : 'absent'))).toEqual(reserves);
   });
 
+  it.each(['alarms', 'alarmshistory'])('answers the %s of "no customer" (id 0) as empty', async (route) => {
+    const nurse = await staff(server, 'nurse');
+    const answer = await list(nurse, 0, route);
+    expect(answer.status).toBe(200);
+    expect(records(answer)).toEqual([]);
+  });
+
   it('carries the fields of the alarm cases as they are, markup included', async () => {
     const nurse = await staff(server, 'nurse');
     const two = await list(nurse, 2);

@@ -24,7 +24,15 @@ function viewOptions({ user, query }: SessionRequest): ViewOptions {
   return { level: userLevel(user), lang: languageOf(query.get('lang')) };
 }
 
+/** The card asks for the tables of "no customer" (id 0) while nothing is selected: both are empty. */
+function noCustomer(request: SessionRequest): boolean {
+  if (parseOwnerId(request.params['id']) !== 0) return false;
+  sendJson(request.res, 200, { data: [] });
+  return true;
+}
+
 function openAlarms(request: SessionRequest): void {
+  if (noCustomer(request)) return;
   const { res, store, params, user } = request;
   const customer = alarmCustomer(store, user, parseOwnerId(params['id']));
   const options = viewOptions(request);
@@ -32,6 +40,7 @@ function openAlarms(request: SessionRequest): void {
 }
 
 function alarmHistory(request: SessionRequest): void {
+  if (noCustomer(request)) return;
   const { res, store, params, user } = request;
   const customer = alarmCustomer(store, user, parseOwnerId(params['id']));
   const options = viewOptions(request);
