@@ -1,8 +1,9 @@
 // Development controls under /dev/ (only with --dev): reset the store, revoke sessions, inject
-// latency or failures, read back the last request of a route, set fields of a customer and
-// raise an alarm. Each control is one entry of DEV_CONTROLS; a new control is a new entry.
+// latency or failures, read back the last request of a route, set fields of a customer, raise
+// an alarm and set an organisation's alert-polling interval. Each control is one entry of DEV_CONTROLS; a new control is a new entry.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { changeCustomer } from './customerFields';
+import { DEMO_ORG_ID } from './demoUsers';
 import { raiseDevAlarm } from './devAlarm';
 import { clearFaults, normaliseRoute, type Faults } from './faults';
 import { HttpError, readJsonBody, sendJson } from './http';
@@ -27,6 +28,7 @@ interface DevControl {
 }
 
 const MAX_LATENCY_MS = 120_000;
+const MAX_POLLING_INTERVAL_S = 3_600;
 
 function routeField(body: Record<string, unknown>): string {
   if (typeof body['route'] !== 'string') throw new HttpError(400, 'route must be a text');
@@ -95,6 +97,18 @@ const DEV_CONTROLS: Record<string, DevControl> = {
     method: 'POST',
     run({ store, body }) {
       return raiseDevAlarm(store, body);
+    },
+  },
+  /** The organisation parameter `interval` (seconds; 0 lets the client take its default). */
+  interval: {
+    method: 'POST',
+    run({ store, body }) {
+      const orgId =
+        body['orgId'] === undefined ? DEMO_ORG_ID : integerField(body, 'orgId', 1, Number.MAX_SAFE_INTEGER);
+      const org = store.orgs.get(orgId);
+      if (!org) throw new HttpError(404, 'no such organisation');
+      org.params.interval = integerField(body, 'seconds', 0, MAX_POLLING_INTERVAL_S);
+      return { orgId, interval: org.params.interval };
     },
   },
   'last-request': {

@@ -80,7 +80,9 @@ export async function openAckPopup(page: Page, location: string, table = ACTIVE)
 
 /** Runs `action` and waits for the answer to the PUT it sends. */
 export async function written(page: Page, action: () => Promise<void>): Promise<number> {
-  const answer = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/api/clients/'));
+  const answer = page.waitForResponse(
+    (r) => r.request().method() === 'PUT' && r.url().includes('/api/clients/'),
+  );
   await action();
   return (await answer).status();
 }

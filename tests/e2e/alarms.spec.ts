@@ -15,6 +15,7 @@ import {
   secondPerson,
   written,
   type SeenAlarm,
+  type SeenHistory,
 } from './alarmSteps';
 import { dismissErrorPopup, expect, expectErrorPopup, lastRequest, test } from './logins';
 
@@ -94,7 +95,18 @@ test('reserving: the Reserve button becomes an Acknowledge button for the reserv
 });
 
 /** What the first person does before the colleague, whose table is still the old one, acts. */
-const COLLEAGUE_CASES = [
+type Action = 'acknowledges' | 'reserves';
+
+interface ColleagueCase {
+  first: Action;
+  then: Action;
+  location: string;
+  popup: string;
+  colleagueSees: SeenAlarm[];
+  colleagueHistory: SeenHistory[];
+}
+
+const COLLEAGUE_CASES: readonly ColleagueCase[] = [
   {
     first: 'acknowledges',
     then: 'acknowledges',
@@ -131,9 +143,9 @@ const COLLEAGUE_CASES = [
     ],
     colleagueHistory: [],
   },
-] as const;
+];
 
-async function act(page: Page, action: 'acknowledges' | 'reserves', location: string, note = '') {
+async function act(page: Page, action: Action, location: string, note = '') {
   if (action === 'reserves') {
     await alarmRow(page, location).getByRole('button', { name: 'Reserve' }).click();
     return;
@@ -164,15 +176,60 @@ test.describe('two colleagues on the same alarm', () => {
       const status = await written(page, () => act(page, c.first, c.location, 'On my way'));
       expect(status).toBe(200);
 
+      // The colleague's fresh read of the alarm catches it: nothing is written.
+      const writes: string[] = [];
+      colleague.page.on('request', (request) => {
+        if (request.method() === 'PUT') writes.push(request.url());
+      });
       await act(colleague.page, c.then, c.location);
       await expectErrorPopup(colleague.page, c.popup);
       await dismissErrorPopup(colleague.page);
       await expect(ackPopup(colleague.page)).toBeHidden();
-      await expectActiveAlarms(colleague.page, [...c.colleagueSees]);
-      await expect.poll(() => historyAlarms(colleague.page)).toEqual([...c.colleagueHistory]);
+      await expectActiveAlarms(colleague.page, c.colleagueSees);
+      await expect.poll(() => historyAlarms(colleague.page)).toEqual(c.colleagueHistory);
+      expect(writes).toEqual([]);
       await colleague.context.close();
     });
   }
+});
+
+test('two colleagues acknowledging at the same moment: the later write is refused and said so', async ({
+  page,
+  browser,
+  server,
+  guard,
+  openBrowserBuild,
+}) => {
+  await openBrowserBuild();
+  const colleague = await secondPerson(browser, page, server.url, guard);
+  await openAlarmsOf(page, 'nurse', ANNA);
+  await openAlarmsOf(colleague.page, 'nurse.single', ANNA);
+
+  // The colleague's fresh read still finds the alarm open; the write is held back until nurse
+  // has acknowledged it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await colleague.page.route('**/api/clients/2/alarms/101?*', async (route) => {
+    if (route.request().method() === 'PUT') await held;
+    await route.continue();
+  });
+  const colleagueWrite = written(colleague.page, () =>
+    act(colleague.page, 'acknowledges', 'Room 10', 'Coming'),
+  );
+  await expect(ackPopup(colleague.page)).toBeHidden();
+  expect(await written(page, () => act(page, 'acknowledges', 'Room 10', 'On my way'))).toBe(200);
+  release();
+  expect(await colleagueWrite).toBe(409);
+
+  await expectErrorPopup(colleague.page, ALREADY_ACKNOWLEDGED);
+  await dismissErrorPopup(colleague.page);
+  await expect
+    .poll(async () => (await activeAlarms(colleague.page)).map((row) => row.location))
+    .toEqual(['Lounge', 'Dining room']);
+  await expect
+    .poll(() => historyAlarms(colleague.page))
+    .toEqual([{ type: 'Help call', location: 'Room 10', note: 'On my way (nurse)' }]);
+  await colleague.context.close();
 });
 
 test.describe('texts holding markup are shown as text', () => {
@@ -181,7 +238,10 @@ test.describe('texts holding markup are shown as text', () => {
       what: 'alarm type and location',
       customer: KALLE,
       table: '#active-alarms',
-      literal: ['Sensor <b>alert</b><img src=x onerror="alert(\'type\')">', `<img src=x onerror="alert('loc')">Hall <b>2</b>`],
+      literal: [
+        'Sensor <b>alert</b><img src=x onerror="alert(\'type\')">',
+        `<img src=x onerror="alert('loc')">Hall <b>2</b>`,
+      ],
     },
     {
       what: 'acknowledgement note in the history',
@@ -223,7 +283,11 @@ test.describe('texts holding markup are shown as text', () => {
 });
 
 test.describe('video links', () => {
-  test('"Acknowledge and video" opens an https link in a new window', async ({ page, context, openBrowserBuild }) => {
+  test('"Acknowledge and video" opens an https link in a new window', async ({
+    page,
+    context,
+    openBrowserBuild,
+  }) => {
     await context.route('https://video.example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>stream</title>' }),
     );
@@ -236,10 +300,9 @@ test.describe('video links', () => {
     const video = await opened;
     await video.waitForLoadState();
     expect(video.url()).toBe('https://video.example.org/stream/102');
-    await expect.poll(async () => (await activeAlarms(page)).map((row) => row.location)).toEqual([
-      'Room 10',
-      'Dining room',
-    ]);
+    await expect
+      .poll(async () => (await activeAlarms(page)).map((row) => row.location))
+      .toEqual(['Room 10', 'Dining room']);
   });
 
   test('a javascript: link is never opened, not even through a button left from the last alarm', async ({
@@ -280,7 +343,9 @@ test.describe('video links', () => {
       ackPopup(page).getByRole('button', { name: 'Acknowledge and video' }).click(),
     );
     expect(status).toBe(200);
-    await expect.poll(async () => (await activeAlarms(page)).map((row) => row.location)).not.toContain('Sauna');
+    await expect
+      .poll(async () => (await activeAlarms(page)).map((row) => row.location))
+      .not.toContain('Sauna');
     // It went out as an acknowledgement with video, and still no window was opened.
     const sent = await lastRequest(server.url, `clients/2/alarms/${raised.alarm.id}`);
     expect(sent).toMatchObject({ method: 'PUT', body: { reqVoiceCall: 3 } });
@@ -312,7 +377,9 @@ test('a write that failed keeps the typed note for the next try', async ({ page,
   await openAckPopup(page, 'Room 10');
   await expect(page.locator('#alarm-note')).toHaveValue('Door was locked');
   expect(
-    await written(page, () => ackPopup(page).getByRole('button', { name: 'Acknowledge', exact: true }).click()),
+    await written(page, () =>
+      ackPopup(page).getByRole('button', { name: 'Acknowledge', exact: true }).click(),
+    ),
   ).toBe(200);
   await expect
     .poll(() => historyAlarms(page))

@@ -5,7 +5,7 @@ import type { Tray, TrayEntry } from './tray';
 
 const STYLE = `
 .caliro-sim-tray { position: fixed; top: 0; left: 0; right: 0; z-index: 2147483000; font: 14px/1.3 system-ui, sans-serif; }
-.caliro-sim-tray__bar { display: block; width: 100%; height: 6px; margin: 0; padding: 0; border: 0; background: #9aa0a6; opacity: 0.6; cursor: pointer; }
+.caliro-sim-tray__bar { display: block; width: 100%; height: 6px; min-height: 0; margin: 0; padding: 0; border: 0; background: #9aa0a6; opacity: 0.6; cursor: pointer; }
 .caliro-sim-tray[data-count]:not([data-count="0"]) .caliro-sim-tray__bar { background: #f29900; opacity: 0.9; }
 .caliro-sim-tray__panel { max-height: 60vh; overflow-y: auto; margin: 0; padding: 4px; list-style: none; background: #202124; box-shadow: 0 4px 12px rgb(0 0 0 / 0.4); }
 .caliro-sim-tray__panel[hidden] { display: none; }
@@ -43,7 +43,8 @@ function entryButton(entry: TrayEntry, index: number, onTap: (index: number) => 
 
 /** Draws the tray into the page and keeps it up to date. */
 export function drawTray(tray: Tray, onTap: (index: number) => void): HTMLElement {
-  // A constructed sheet: the pages are served with a policy that refuses inline <style>.
+  // A constructed sheet: the pages are served with a policy that refuses inline <style>. The
+  // bar clears the app's touch-size minimum for buttons, which would stretch it over the header.
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(STYLE);
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
