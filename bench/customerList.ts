@@ -16,25 +16,22 @@ const VIEWPORT = { width: 1024, height: 768 };
 /** Lets the card that the wide layout opens beside the list finish loading before the scroll. */
 const SETTLE_MS = 1000;
 const RENDER_ALL_ID = 'bench-render-all';
-const LAUNCH_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-];
+const ALARM_ICON =
+  '<svg class="vlist-icon-alarm" viewBox="0 0 24 24" fill="currentColor"><circle cx="12" cy="12" r="9"/></svg>';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
-interface Figures {
-  draw: number;
-  rows: number;
-  longTasks: number;
-  worstGap: number;
-  medianGap: number;
+/** The fields of a list answer's record that a row shows. */
+interface Listed {
+  id: number;
+  name?: string;
+  room?: string | number;
+  imageUrl?: string | null;
+  wellness?: string;
+  alarm?: boolean;
 }
 
 interface Scroll {
@@ -92,12 +89,15 @@ async function scrollThrough({ selector, step }: { selector: string; step: numbe
   const end = box.scrollHeight - box.clientHeight;
   const frames: number[] = [];
   box.scrollTop = 0;
-  for (let last = 0; last < 2;) {
+  const maxFrames = Math.ceil(end / step) + 10;
+  let last = 0;
+  while (last < 2 && frames.length < maxFrames) {
     frames.push(await new Promise<number>((done) => requestAnimationFrame(done)));
     // The frame after the last step still carries its scroll event and the rebinding.
     if (box.scrollTop >= end - 1) last++;
     else box.scrollTop = Math.min(box.scrollTop + step, end);
   }
+  if (last < 2) throw new Error(`${selector} did not scroll to its end`);
   // A long task is reported after it ends; give the last one time to arrive.
   await new Promise((done) => setTimeout(done, 200));
   longTasks += observer.takeRecords().length;
@@ -110,18 +110,10 @@ async function scrollThrough({ selector, step }: { selector: string; step: numbe
  * The peer: the app's own list answer, every record as a plain row (the pooled row's markup and
  * classes) in a scrolling box laid over the list viewport. Returns ms to build and lay them out.
  */
-async function renderAll(id: string): Promise<number> {
+async function renderAll({ id, alarmIcon }: { id: string; alarmIcon: string }): Promise<number> {
   const headers = { Authorization: `ggauth :$${localStorage.getItem('token') ?? ''}` };
   const answer = await fetch('/api/clientslean?alarmsOnly=false&active=true', { headers });
   if (!answer.ok) throw new Error(`the list answer was ${answer.status}`);
-  type Listed = {
-    id: number;
-    name?: string;
-    room?: string | number;
-    imageUrl?: string | null;
-    wellness?: string;
-    alarm?: boolean;
-  };
   const records = ((await answer.json()) as { data?: Listed[] }).data ?? [];
   const viewport = document.getElementById('vlist-container');
   if (!viewport || records.length === 0) throw new Error('no list to render');
@@ -133,7 +125,8 @@ async function renderAll(id: string): Promise<number> {
   const start = performance.now();
   const box = document.createElement('div');
   box.id = id;
-  box.style.cssText = `position: fixed; left: ${left}px; top: ${top}px; width: ${width}px; height: ${height}px; overflow-y: auto; z-index: 10000; background: #fff`;
+  box.style.cssText = `position: fixed; left: ${left}px; top: ${top}px; width: ${width}px;
+    height: ${height}px; overflow-y: auto; z-index: 10000; background: #fff`;
   const template = document.createElement('div');
   template.className = 'vlist-customer-item';
   template.innerHTML =
@@ -142,20 +135,17 @@ async function renderAll(id: string): Promise<number> {
     '<span class="vlist-room"></span><span class="vlist-icon"></span>';
   for (const record of records) {
     const row = template.cloneNode(true) as HTMLElement;
-    const [picture, names, room, icon] = row.children as unknown as HTMLElement[];
-    row.dataset.wellness = record.wellness === 'yellow' || record.wellness === 'red' ? record.wellness : 'ok';
-    (picture as HTMLImageElement).src = record.imageUrl?.startsWith('/')
-      ? location.origin + record.imageUrl
-      : placeholder;
-    const name = (record.name ?? '').trim();
-    const cut = name.search(/\s/) < 0 ? name.length : name.search(/\s/);
-    names!.children[0]!.textContent = name.slice(0, cut);
-    names!.children[1]!.textContent = name.slice(cut).trim();
-    room!.textContent = String(record.room ?? '');
-    if (record.alarm === true) {
-      icon!.innerHTML =
-        '<svg class="vlist-icon-alarm" viewBox="0 0 24 24" fill="currentColor"><circle cx="12" cy="12" r="9"/></svg>';
-    }
+    const [, first, last, room, icon] = row.querySelectorAll('span');
+    if (!first || !last || !room || !icon) throw new Error('the row template lost a part');
+    const wellness = record.wellness;
+    row.dataset.wellness = wellness === 'yellow' || wellness === 'red' ? wellness : 'ok';
+    const picture = record.imageUrl?.startsWith('/') ? location.origin + record.imageUrl : placeholder;
+    (row.firstElementChild as HTMLImageElement).src = picture;
+    const [, given = '', family = ''] = /^\s*(\S*)\s*(.*?)\s*$/.exec(record.name ?? '') ?? [];
+    first.textContent = given;
+    last.textContent = family;
+    room.textContent = String(record.room ?? '');
+    if (record.alarm === true) icon.innerHTML = alarmIcon;
     box.append(row);
   }
   document.body.append(box);
@@ -163,17 +153,14 @@ async function renderAll(id: string): Promise<number> {
   return performance.now() - start;
 }
 
-async function oneRun(
-  browser: Browser,
-  url: string,
-  password: string,
-): Promise<{ ours: Figures; peer: Figures; fromAnswer: number }> {
+/** One fresh context: the two draw times, and with `scroll` the two scroll measurements. */
+async function oneRun(browser: Browser, url: string, scroll: boolean) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await page.goto(`${url}/`);
     await page.locator('#user-name').fill('nurse');
-    await page.locator('#password').fill(password);
+    await page.locator('#password').fill(demoPassword());
     await page.locator('#login-btn').click();
     await page.waitForSelector('#menu-screen:not([hidden])');
     await page.evaluate(stampListDrawn);
@@ -181,69 +168,60 @@ async function oneRun(
     await page.waitForSelector('#vlist-container .vlist-customer-item:visible');
     await page.waitForSelector('#busy-indicator', { state: 'hidden' });
     await page.waitForTimeout(SETTLE_MS);
-    const { fromClick, fromAnswer } = await page.evaluate(readDrawTimes);
+    const ours = await page.evaluate(readDrawTimes);
     const step = SCROLL_STEP_PX;
-    const oursScroll = await page.evaluate(scrollThrough, { selector: '#vlist-container', step });
-    const peerDraw = await page.evaluate(renderAll, RENDER_ALL_ID);
-    const peerScroll = await page.evaluate(scrollThrough, { selector: `#${RENDER_ALL_ID}`, step });
-    const figures = (draw: number, { rows, longTasks, gaps }: Scroll): Figures => ({
-      draw,
-      rows,
-      longTasks,
-      worstGap: Math.max(...gaps),
-      medianGap: median(gaps),
-    });
-    return { ours: figures(fromClick, oursScroll), peer: figures(peerDraw, peerScroll), fromAnswer };
+    // Our list scrolls before the render-all box is laid over it.
+    const oursScroll = scroll
+      ? await page.evaluate(scrollThrough, { selector: '#vlist-container', step })
+      : null;
+    const peer = await page.evaluate(renderAll, { id: RENDER_ALL_ID, alarmIcon: ALARM_ICON });
+    const peerScroll = scroll
+      ? await page.evaluate(scrollThrough, { selector: `#${RENDER_ALL_ID}`, step })
+      : null;
+    return { ours, peer, oursScroll, peerScroll };
   } finally {
     await context.close();
+  }
+}
+
+function printTable(draw: number[], scrolls: Scroll[]): void {
+  const table: [string, number[], number][] = [
+    [`draw time, ms (median of ${RUNS} runs)`, draw, 1],
+    ['row elements in the DOM', scrolls.map((s) => s.rows), 0],
+    ['long tasks while scrolling (> 50 ms)', scrolls.map((s) => s.longTasks), 0],
+    ['worst frame gap, ms', scrolls.map((s) => Math.max(...s.gaps)), 1],
+    ['median frame gap, ms', scrolls.map((s) => median(s.gaps)), 1],
+  ];
+  console.log(`  ${''.padEnd(40)}${'pooled list'.padStart(13)}${'render all'.padStart(13)}`);
+  for (const [label, values, digits] of table) {
+    console.log(`  ${label.padEnd(40)}${values.map((v) => v.toFixed(digits).padStart(13)).join('')}`);
   }
 }
 
 async function main(): Promise<void> {
   for (const dir of ['dist', 'dist-sim']) {
     if (!existsSync(join(dir, 'index.html'))) {
-      throw new Error(
-        `${dir}/index.html is missing: build first (node scripts/build.mjs; npm run bench does)`,
-      );
+      throw new Error(`${dir}/ is not built: run node scripts/build.mjs first (npm run bench does)`);
     }
   }
-  const server = await startServer({
-    port: 0,
-    customers: CUSTOMERS,
-    dev: true,
-    staticDir: 'dist',
-    staticSimDir: 'dist-sim',
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  const options = { port: 0, customers: CUSTOMERS, dev: true, staticDir: 'dist', staticSimDir: 'dist-sim' };
+  const server = await startServer(options);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const password = demoPassword();
-    const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, server.url, password));
-    const of = (side: 'ours' | 'peer', key: keyof Figures) => median(runs.map((r) => r[side][key]));
+    const runs = [];
+    for (let run = 1; run <= RUNS; run++) runs.push(await oneRun(browser, server.url, run === RUNS));
+    const last = runs[runs.length - 1];
+    if (!last?.oursScroll || !last.peerScroll) throw new Error('the last run did not scroll');
     console.log(
-      `\ncustomer list of ${CUSTOMERS} in headless Chromium ${browser.version()} at ${VIEWPORT.width}×${VIEWPORT.height}, ` +
-        `median of ${RUNS} runs (fresh context each), scroll ${SCROLL_STEP_PX} px per frame`,
+      `\ncustomer list of ${CUSTOMERS} in headless Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}; ` +
+        `scrolled top to bottom once, ${SCROLL_STEP_PX} px per frame`,
     );
-    console.log(`  ${''.padEnd(34)} ${'pooled list'.padStart(12)} ${'render all'.padStart(12)}`);
-    const rows: [string, keyof Figures, number][] = [
-      ['draw time, ms (see below)', 'draw', 1],
-      ['row elements in the DOM', 'rows', 0],
-      ['long tasks while scrolling', 'longTasks', 0],
-      ['worst frame gap, ms', 'worstGap', 1],
-      ['median frame gap, ms', 'medianGap', 1],
-    ];
-    for (const [label, key, digits] of rows) {
-      console.log(
-        `  ${label.padEnd(34)} ${of('ours', key).toFixed(digits).padStart(12)} ${of('peer', key).toFixed(digits).padStart(12)}`,
-      );
-    }
-    const fromAnswer = median(runs.map((r) => r.fromAnswer)).toFixed(1);
-    console.log(
-      '  draw time: pooled list from the click on "Customers" to laid-out rows (fetch and ordering',
-    );
-    console.log(
-      `  included; from the list answer received: ${fromAnswer} ms); render all from records in hand.`,
-    );
+    const fromClick = median(runs.map((r) => r.ours.fromClick));
+    printTable([fromClick, median(runs.map((r) => r.peer))], [last.oursScroll, last.peerScroll]);
+    const fromAnswer = median(runs.map((r) => r.ours.fromAnswer)).toFixed(1);
+    console.log('  draw time: the pooled list from the click on "Customers" to its rows laid out, fetching');
+    console.log(`  and ordering included (${fromAnswer} ms from the list answer's arrival); render all from`);
+    console.log('  the parsed list answer to every row laid out.');
   } finally {
     await browser.close();
     await server.close();

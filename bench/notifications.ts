@@ -10,7 +10,11 @@ import { demoPassword } from '../server/settings';
 
 const RUNS = 10;
 const POLL_INTERVALS_S = [1, 3];
-const CUSTOMER_ID = 9;
+/**
+ * Active customers of the demo organisation, taken in turn: a polled alert of the customer whose
+ * alarm was shown less than 10 s before is not shown again.
+ */
+const CUSTOMER_IDS = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11];
 const USER = 'nurse';
 /** The ports the phone's settings screen accepts. */
 const SETTINGS_PORTS = { min: 4000, max: 9999 };
@@ -55,6 +59,12 @@ function chromiumPath(): string {
   return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
+const reachable = (url: string): Promise<boolean> =>
+  fetch(url).then(
+    () => true,
+    () => false,
+  );
+
 /** The stand-in server on a port the phone's settings screen accepts. */
 async function startBenchServer(): Promise<RunningServer> {
   for (let attempt = 0; attempt < PORT_ATTEMPTS; attempt++) {
@@ -62,7 +72,10 @@ async function startBenchServer(): Promise<RunningServer> {
     const server = await startServer({ port, dev: true, staticDir: 'dist', staticSimDir: 'dist-sim' }).catch(
       () => null,
     );
-    if (server) return server;
+    if (!server) continue;
+    // Browsers and fetch refuse some ports of the range (6000, 6665-6669 …) as unsafe.
+    if (await reachable(server.url)) return server;
+    await server.close();
   }
   throw new Error('no free port in the settings range');
 }
@@ -78,12 +91,14 @@ async function dev(server: RunningServer, control: string, body: unknown): Promi
 }
 
 /** Raises an alarm; answers the server's clock at the moment of raising (epoch ms). */
-async function raise(server: RunningServer): Promise<number> {
-  const answer = await dev(server, 'alarm', { customerId: CUSTOMER_ID });
+async function raise(server: RunningServer, customerId: number): Promise<number> {
+  const answer = await dev(server, 'alarm', { customerId });
   const at = (answer['event'] as { at?: unknown } | undefined)?.at;
   if (typeof at !== 'number') throw new Error('the raised alarm has no time');
   return at;
 }
+
+const customerOf = (run: number): number => CUSTOMER_IDS[run % CUSTOMER_IDS.length] ?? 1;
 
 async function logIn(page: Page): Promise<void> {
   await page.locator('#user-name').fill(USER);
@@ -108,13 +123,18 @@ async function openPhone(browser: Browser, server: RunningServer): Promise<Page>
   return page;
 }
 
-/** The time the phone's tray took an entry of `source` for the customer after `since`. */
-async function trayEntryAfter(page: Page, source: 'push' | 'local', since: number): Promise<number> {
+/** The time the phone's tray took an entry of `source` for customer `id` after `since`. */
+async function trayEntryAfter(
+  page: Page,
+  source: 'push' | 'local',
+  id: number,
+  since: number,
+): Promise<number> {
   const handle = await page.waitForFunction(
     ({ source, since, id }) =>
       window.caliroSim?.tray.find((entry) => entry.source === source && entry.id === id && entry.at >= since)
         ?.at,
-    { source, since, id: CUSTOMER_ID },
+    { source, since, id },
     { timeout: WAIT_MS, polling: 'raf' },
   );
   return Number(await handle.jsonValue());
@@ -123,8 +143,9 @@ async function trayEntryAfter(page: Page, source: 'push' | 'local', since: numbe
 async function pushDelays(page: Page, server: RunningServer, source: 'push' | 'local'): Promise<number[]> {
   const delays: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const raisedAt = await raise(server);
-    delays.push((await trayEntryAfter(page, source, raisedAt)) - raisedAt);
+    const customerId = customerOf(run);
+    const raisedAt = await raise(server, customerId);
+    delays.push((await trayEntryAfter(page, source, customerId, raisedAt)) - raisedAt);
   }
   return delays;
 }
@@ -145,7 +166,7 @@ async function pollDelays(browser: Browser, server: RunningServer, seconds: numb
     const delays: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await new Promise((done) => setTimeout(done, Math.random() * seconds * 1000));
-      const raisedAt = await raise(server);
+      const raisedAt = await raise(server, customerOf(run));
       const handle = await page.waitForFunction(
         (since) => window.shownAt?.find((shown) => shown.at >= since)?.at,
         raisedAt,
@@ -169,7 +190,9 @@ function row(label: string, sample: number[], note = ''): string {
   const figure = (value: number) => value.toFixed(0).padStart(7);
   const min = Math.min(...sample);
   const max = Math.max(...sample);
-  return `  ${label.padEnd(52)} ${figure(percentile(sample, 50))} ${figure(min)} ${figure(max)}   ${note}`;
+  const mean = sample.reduce((sum, value) => sum + value, 0) / sample.length;
+  const figures = [percentile(sample, 50), mean, min, max].map(figure).join(' ');
+  return `  ${label.padEnd(52)} ${figures}   ${note}`;
 }
 
 async function main(): Promise<void> {
@@ -195,7 +218,9 @@ async function main(): Promise<void> {
       `\nalarm raised on the stand-in server → notification shown, headless Chromium ${browser.version()},` +
         ` ${RUNS} alarms each, ms`,
     );
-    console.log(`  ${''.padEnd(52)} ${'median'.padStart(7)} ${'min'.padStart(7)} ${'max'.padStart(7)}`);
+    console.log(
+      `  ${''.padEnd(52)} ${['median', 'mean', 'min', 'max'].map((name) => name.padStart(7)).join(' ')}`,
+    );
     console.log(row('sim phone, push, app in foreground (app notification)', foreground));
     console.log(row('sim phone, push, app paused (tray entry)', paused));
     for (const [seconds, sample] of polled) {

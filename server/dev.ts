@@ -1,6 +1,7 @@
 // Development controls under /dev/ (only with --dev): reset the store, revoke sessions, inject
 // latency or failures, read back the last request of a route, set fields of a customer, raise
-// an alarm and set an organisation's alert-polling interval. Each control is one entry of DEV_CONTROLS; a new control is a new entry.
+// an alarm and set an organisation's alert-polling interval. Each control is one entry of
+// DEV_CONTROLS; a new control is a new entry.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { changeCustomer } from './customerFields';
 import { DEMO_ORG_ID } from './demoUsers';

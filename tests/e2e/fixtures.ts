@@ -11,8 +11,15 @@ export const PASSWORD = demoPassword();
 const SETTINGS_PORTS = { min: 4000, max: 9999 };
 const PORT_ATTEMPTS = 50;
 
+/** Ports in that range that browsers refuse to connect to. */
+const UNSAFE_PORTS = new Set([4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697]);
+
 function randomSettingsPort(): number {
-  return SETTINGS_PORTS.min + Math.floor(Math.random() * (SETTINGS_PORTS.max - SETTINGS_PORTS.min + 1));
+  for (;;) {
+    const port =
+      SETTINGS_PORTS.min + Math.floor(Math.random() * (SETTINGS_PORTS.max - SETTINGS_PORTS.min + 1));
+    if (!UNSAFE_PORTS.has(port)) return port;
+  }
 }
 
 /** A port in the settings range on which nothing listens at the moment of asking. */

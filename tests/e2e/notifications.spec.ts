@@ -156,8 +156,7 @@ test.describe('a notification tapped while the app logs in after a restart', () 
       } else {
         expect(waited).toBeGreaterThan(QUEUED_TAP_MS);
         await expectShownPage(page, 'menu-screen');
-        await expect(page.locator('#busy-indicator')).toBeHidden();
-        await expectShownPage(page, 'menu-screen');
+        await expect(page.locator('#customer-card-details-view')).toBeHidden();
       }
     });
   }
@@ -236,7 +235,6 @@ interface ShownNotification {
 test('browser build: a polled alert is shown as a browser notification; clicking it opens the card', async ({
   page,
   openBrowserBuild,
-
   dev,
 }) => {
   // The desktop notification itself cannot be clicked from a test: a stand-in records what is
@@ -285,7 +283,7 @@ test('browser build: a polled alert is shown as a browser notification; clicking
   );
   await expectAlarmCardOf(page, MARIA.name);
   await expect(alarmRow(page, 'Market square')).toHaveCount(1);
-  // Confirmed, the alert is not delivered again by the next polls.
+  // Shown once: the polls that follow bring nothing more.
   await page.waitForRequest(
     (r) => new URL(r.url()).pathname === '/api/notifications' && r.method() === 'GET',
   );

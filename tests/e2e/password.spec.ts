@@ -71,11 +71,11 @@ test.describe('a successful change', () => {
         'npassword',
       ]);
 
+      // The next start fills the form from the saved credential and the push registration logs
+      // in by itself: only the new password can bring the user to the first screen again.
       await page.reload();
       await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
-      await expect(page.locator('#user-name')).toHaveValue(c.user);
       await expect(page.locator('#password')).toHaveValue(NEW_PASSWORD);
-      await page.locator('#login-btn').click();
       await expectShownPage(page, c.first);
     });
   }
