@@ -3,7 +3,6 @@ import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
 import { session } from '../frame/lifecycle';
 import * as storage from '../frame/storage';
-import { setErrorReporter } from '../net/backend';
 import { initMessagePopups } from '../net/popups';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';

@@ -202,27 +202,8 @@ test('two colleagues acknowledging at the same moment: the later write is refuse
 }) => {
   await openBrowserBuild();
   const colleague = await secondPerson(browser, page, server.url, guard);
-  const t0 = Date.now();
-  const log: string[] = [];
-  for (const [who, p] of [
-    ['N', page],
-    ['S', colleague.page],
-  ] as const) {
-    p.on('request', (r) => {
-      if (r.url().includes('/api/') && !r.url().includes('params'))
-        log.push(`${Date.now() - t0} ${who} req ${r.method()} ${r.url().replace(/.*\/api\//, '')}`);
-    });
-    p.on('response', (r) => {
-      if (r.url().includes('/api/') && !r.url().includes('params'))
-        log.push(`${Date.now() - t0} ${who} resp ${r.status()} ${r.url().replace(/.*\/api\//, '')}`);
-    });
-    p.on('console', (m) => log.push(`${Date.now() - t0} ${who} console ${m.text().slice(0, 200)}`));
-  }
-  test.info().annotations.push({ type: 'x', description: '' });
-  const dump = setTimeout(() => console.log(log.map((l) => 'LOG ' + l).join('\n')), 15_000);
   await openAlarmsOf(page, 'nurse', ANNA);
   await openAlarmsOf(colleague.page, 'nurse.single', ANNA);
-  log.push(`${Date.now() - t0} both open`);
 
   // The colleague's fresh read still finds the alarm open; the write is held back until nurse
   // has acknowledged it.
@@ -236,16 +217,8 @@ test('two colleagues acknowledging at the same moment: the later write is refuse
     act(colleague.page, 'acknowledges', 'Room 10', 'Coming'),
   );
   await expect(ackPopup(colleague.page)).toBeHidden();
-  log.push(`${Date.now() - t0} colleague popup hidden`);
-  expect(
-    await written(page, () =>
-      act(page, 'acknowledges', 'Room 10', 'On my way').then(() => {
-        log.push(`${Date.now() - t0} nurse clicked`);
-      }),
-    ),
-  ).toBe(200);
+  expect(await written(page, () => act(page, 'acknowledges', 'Room 10', 'On my way'))).toBe(200);
   release();
-  clearTimeout(dump);
   expect(await colleagueWrite).toBe(409);
 
   await expectErrorPopup(colleague.page, ALREADY_ACKNOWLEDGED);
