@@ -83,6 +83,19 @@ describe('pooled list', () => {
     expect(poolForTest().some((row) => row.hidden)).toBe(true);
   });
 
+  it('makes the pool again when the list area has grown since it was drawn', () => {
+    lists.objectContent = customers(5000);
+    displayCustomers();
+    expect(poolForTest()).toHaveLength(114);
+    Object.defineProperty(viewport(), 'clientHeight', { value: 900, configurable: true });
+    scrollTo(5000 * 50 - 900);
+    expect(poolForTest()).toHaveLength(120);
+    const shown = poolForTest()
+      .filter((row) => !row.hidden)
+      .map((row) => row.id);
+    expect(shown[shown.length - 1]).toBe(5000);
+  });
+
   it('shows the empty text of the list mode and clears the selection', () => {
     storage.setItem('custId', 7);
     constant.getMenuClickedItem = 'Alarm';

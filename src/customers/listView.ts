@@ -219,6 +219,10 @@ export function onVirtualizedListScroll(force = false): void {
   const viewport = el('vlist-container');
   const container = el('virtualized-customer-list-scroll-container');
   if (!viewport || !container) return;
+  if (poolTooSmall(viewport)) {
+    displayCustomers();
+    return;
+  }
   const list = getCustomerList();
   const scrollTop = viewport.scrollTop;
   const place = placeRows(scrollTop, count, height, block);
@@ -278,13 +282,26 @@ export function selectCustomerListItem(customerId: number): void {
   navigateTo('main-screen', { contentView: 'customer-view' });
 }
 
+/** The pool was made for a shorter view than the list has now: it must be made again. */
+function poolTooSmall(viewport: HTMLElement): boolean {
+  return pool.length > 0 && viewport.clientHeight > viewportHeight;
+}
+
 export function installListView(): void {
   // The panel's header: back to the menu screen, and reloading the list.
   registerClickActions({
     'scv-back-btn': () => navigateToMenu(),
     'list-view-refresh-button': () => refreshListView(),
   });
-  el('vlist-container')?.addEventListener('scroll', () => onVirtualizedListScroll(), { passive: true });
+  const viewport = el('vlist-container');
+  viewport?.addEventListener('scroll', () => onVirtualizedListScroll(), { passive: true });
+  // The pool covers the view it was made for; when the list area grows (the panel slides in,
+  // the keyboard closes, a selector disappears) it is made again so that no row is missing.
+  if (viewport && typeof ResizeObserver !== 'undefined') {
+    new ResizeObserver(() => {
+      if (poolTooSmall(viewport)) displayCustomers();
+    }).observe(viewport);
+  }
   // Keyboard users open a row with Enter or Space; the click goes through the tap handler.
   el('virtualized-customer-list-scroll-container')?.addEventListener('keydown', (event) => {
     const row = (event.target as Element | null)?.closest<HTMLElement>('.vlist-customer-item');

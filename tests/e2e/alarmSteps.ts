@@ -1,10 +1,9 @@
 // Steps shared by the alarm tests: the alarm tables of the card as a person reads them, opening
 // a customer's card on its Alarms section, the acknowledge popup, and waiting for the write
 // that an acknowledgement or a reservation sends.
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { enterList, logInToMenu, openCard, type ListName } from './customerSteps';
-import type { Guard } from './fixtures';
-import { expect } from './logins';
+import { expect, test as base } from './logins';
 
 /** An active alarm as its row shows it: type, location and the buttons it offers. */
 export interface SeenAlarm {
@@ -101,15 +100,25 @@ export async function acknowledgeAlarm(
   return written(page, () => ackPopup(page).getByRole('button', { name: button, exact: true }).click());
 }
 
-/** A second person on another browser with the same screen size, watched by the console guard. */
-export async function secondPerson(browser: Browser, first: Page, serverUrl: string, guard: Guard) {
-  const context = await browser.newContext({ viewport: first.viewportSize(), hasTouch: true });
-  const page = await context.newPage();
-  guard.watch(page);
+/** The login screen of the stand-in server, opened in `page`. */
+export async function openLoginScreen(page: Page, serverUrl: string): Promise<void> {
   await page.goto(serverUrl);
   await expect(page.locator('#login-screen')).toBeVisible();
-  return { context, page };
 }
+
+/**
+ * `colleague`: a page of a second browser context with the same screen size, for a second
+ * person on the same alarms; watched by the console guard and closed after the test.
+ */
+export const test = base.extend<{ colleague: Page }>({
+  colleague: async ({ browser, page, guard }, use) => {
+    const context = await browser.newContext({ viewport: page.viewportSize(), hasTouch: true });
+    const second = await context.newPage();
+    guard.watch(second);
+    await use(second);
+    await context.close();
+  },
+});
 
 /**
  * A reservation right left in the store by an earlier rights fetch: without one stored the

@@ -12,12 +12,13 @@ import {
   historyAlarms,
   openAckPopup,
   openAlarmsOf,
-  secondPerson,
+  openLoginScreen,
+  test,
   written,
   type SeenAlarm,
   type SeenHistory,
 } from './alarmSteps';
-import { dismissErrorPopup, expect, expectErrorPopup, lastRequest, test } from './logins';
+import { dismissErrorPopup, expect, expectErrorPopup, lastRequest } from './logins';
 
 const ANNA = 'Anna Maria Smith';
 const KARL = 'Karl von der Heide';
@@ -159,77 +160,77 @@ test.describe('two colleagues on the same alarm', () => {
   for (const c of COLLEAGUE_CASES) {
     test(`nurse ${c.first}, then nurse.single ${c.then}: "${c.popup}" and the fresh tables`, async ({
       page,
-      browser,
+      colleague,
       server,
-      guard,
       openBrowserBuild,
     }) => {
+      test.slow(); // two people log in and open the card
       await allowReserving(page);
+      await allowReserving(colleague);
       await openBrowserBuild();
-      const colleague = await secondPerson(browser, page, server.url, guard);
-      await allowReserving(colleague.page);
-      await colleague.page.reload();
+      await openLoginScreen(colleague, server.url);
       await openAlarmsOf(page, 'nurse', ANNA);
-      await openAlarmsOf(colleague.page, 'nurse.single', ANNA);
-      await expect(alarmRow(colleague.page, c.location).getByRole('button')).not.toHaveCount(0);
+      await openAlarmsOf(colleague, 'nurse.single', ANNA);
+      await expect(alarmRow(colleague, c.location).getByRole('button')).not.toHaveCount(0);
 
       const status = await written(page, () => act(page, c.first, c.location, 'On my way'));
       expect(status).toBe(200);
 
       // The colleague's fresh read of the alarm catches it: nothing is written.
       const writes: string[] = [];
-      colleague.page.on('request', (request) => {
+      colleague.on('request', (request) => {
         if (request.method() === 'PUT') writes.push(request.url());
       });
-      await act(colleague.page, c.then, c.location);
-      await expectErrorPopup(colleague.page, c.popup);
-      await dismissErrorPopup(colleague.page);
-      await expect(ackPopup(colleague.page)).toBeHidden();
-      await expectActiveAlarms(colleague.page, c.colleagueSees);
-      await expect.poll(() => historyAlarms(colleague.page)).toEqual(c.colleagueHistory);
+      await act(colleague, c.then, c.location);
+      await expectErrorPopup(colleague, c.popup);
+      await dismissErrorPopup(colleague);
+      await expect(ackPopup(colleague)).toBeHidden();
+      await expectActiveAlarms(colleague, c.colleagueSees);
+      await expect.poll(() => historyAlarms(colleague)).toEqual(c.colleagueHistory);
       expect(writes).toEqual([]);
-      await colleague.context.close();
     });
   }
 });
 
 test('two colleagues acknowledging at the same moment: the later write is refused and said so', async ({
   page,
-  browser,
+  colleague,
   server,
-  guard,
   openBrowserBuild,
 }) => {
+  test.slow(); // two people log in and open the card
   await openBrowserBuild();
-  const colleague = await secondPerson(browser, page, server.url, guard);
+  await openLoginScreen(colleague, server.url);
   await openAlarmsOf(page, 'nurse', ANNA);
-  await openAlarmsOf(colleague.page, 'nurse.single', ANNA);
+  await openAlarmsOf(colleague, 'nurse.single', ANNA);
 
   // The colleague's fresh read still finds the alarm open; the write is held back until nurse
   // has acknowledged it.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await colleague.page.route('**/api/clients/2/alarms/101?*', async (route) => {
-    if (route.request().method() === 'PUT') await held;
+  let reachedWrite = () => {};
+  const writeHeld = new Promise<void>((resolve) => (reachedWrite = resolve));
+  await colleague.route('**/api/clients/2/alarms/101?*', async (route) => {
+    if (route.request().method() === 'PUT') {
+      reachedWrite();
+      await held;
+    }
     await route.continue();
   });
-  const colleagueWrite = written(colleague.page, () =>
-    act(colleague.page, 'acknowledges', 'Room 10', 'Coming'),
-  );
-  await expect(ackPopup(colleague.page)).toBeHidden();
+  const colleagueWrite = written(colleague, () => act(colleague, 'acknowledges', 'Room 10', 'Coming'));
+  await writeHeld;
   expect(await written(page, () => act(page, 'acknowledges', 'Room 10', 'On my way'))).toBe(200);
   release();
   expect(await colleagueWrite).toBe(409);
 
-  await expectErrorPopup(colleague.page, ALREADY_ACKNOWLEDGED);
-  await dismissErrorPopup(colleague.page);
+  await expectErrorPopup(colleague, ALREADY_ACKNOWLEDGED);
+  await dismissErrorPopup(colleague);
   await expect
-    .poll(async () => (await activeAlarms(colleague.page)).map((row) => row.location))
+    .poll(async () => (await activeAlarms(colleague)).map((row) => row.location))
     .toEqual(['Lounge', 'Dining room']);
   await expect
-    .poll(() => historyAlarms(colleague.page))
+    .poll(() => historyAlarms(colleague))
     .toEqual([{ type: 'Help call', location: 'Room 10', note: 'On my way (nurse)' }]);
-  await colleague.context.close();
 });
 
 test.describe('texts holding markup are shown as text', () => {
