@@ -63,6 +63,10 @@ export function getAuthenticationLoginRights(): void {
   fetchData<LoginRightsAnswer>('loginrights/' + (getItem('UserID') ?? ''), (answer) => {
     const data = answer?.data;
     if (!data) return;
+    // The same answer carries the alarm blocks: without them no Reserve button would ever show
+    // on servers above level 5, where the alarm tables never fetch the rights themselves.
+    if (data.blockalarmack !== undefined) setItem('blockalarmack', data.blockalarmack);
+    if (data.blockalarmreserve !== undefined) setItem('blockalarmreserve', data.blockalarmreserve);
     const blocked = Number(data.blockpasschange) >= 1 || !checkUserSiteVersion(constant.PHASE6_SITEID);
     setChangePasswordOption(!blocked);
   });

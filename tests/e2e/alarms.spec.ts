@@ -72,7 +72,7 @@ test.describe('acknowledging with a note', () => {
   }
 });
 
-test('reserving: the Reserve button becomes an Acknowledge button for the reserving user only', async ({
+test('reserving: the Reserve button turns into Acknowledge for the user who reserved', async ({
   page,
   openBrowserBuild,
 }) => {

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import * as storage from '../frame/storage';
+import { session } from '../frame/lifecycle';
+import { getAuthenticationLoginRights, isRightGranted } from './rights';
+
+beforeEach(async () => {
+  vi.unstubAllGlobals();
+  storage.resetForTest();
+  setPlatform(createFakePlatform({ durable: null }));
+  await new Promise<void>((resolve) => storage.deviceReady(resolve));
+  document.body.innerHTML = '<div id="busy-indicator" hidden></div><li id="change-pwd-option" hidden></li>';
+  session.baseURL = 'https://srv:8001';
+  storage.setItem('UserID', 701);
+});
+
+function answer(data: Record<string, unknown>): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ data }), { status: 200 })),
+  );
+}
+
+describe('login rights at login', () => {
+  it.each([
+    [{ blockpasschange: 0, blockalarmack: 0, blockalarmreserve: 0 }, 20, false, '0', '0'],
+    [{ blockpasschange: 1, blockalarmack: 1, blockalarmreserve: 1 }, 20, true, '1', '1'],
+    [{ blockpasschange: 0 }, 6, false, null, null],
+  ])('%j at level %d: option hidden %s, blocks %s/%s', async (data, level, hidden, ack, reserve) => {
+    storage.setItem('siteId', level);
+    answer(data);
+    document.getElementById('change-pwd-option')!.hidden = !hidden;
+    getAuthenticationLoginRights();
+    await vi.waitFor(() => expect(document.getElementById('change-pwd-option')!.hidden).toBe(hidden));
+    expect(storage.getItem('blockalarmack')).toBe(ack);
+    expect(storage.getItem('blockalarmreserve')).toBe(reserve);
+  });
+});
+
+describe('rights record', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    [0, false],
+    ['x', true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [false, false],
+  ])('%j counts as granted: %s', (value, granted) => {
+    expect(isRightGranted({ allowobjedit: value }, 'allowobjedit')).toBe(granted);
+  });
+});
