@@ -28,10 +28,10 @@ const PEKKA = 'Pekka Mäkinen';
 const ALREADY_ACKNOWLEDGED = 'Someone acknowledged the alarm before you.';
 const ALREADY_RESERVED = 'Alarm was already reserved.';
 
-/** Anna's open alarms as nurse sees them without a stored reservation right. */
+/** Anna's open alarms as nurse sees them (the login stored the reservation right, not blocked). */
 const ANNA_ALARMS: SeenAlarm[] = [
   { type: 'Help call', location: 'Room 10', buttons: ['Acknowledge'] },
-  { type: 'Fall detected', location: 'Lounge', buttons: ['Acknowledge'] },
+  { type: 'Fall detected', location: 'Lounge', buttons: ['Acknowledge', 'Reserve'] },
   // Reserved by nurse, who alone may acknowledge it.
   { type: 'Help call', location: 'Dining room', buttons: ['Acknowledge'] },
 ];
