@@ -1,18 +1,62 @@
 // Session tokens: random, handed to the client once, kept only as their SHA-256 so the store
 // never holds a usable token. Every /api/ request but the login carries "ggauth :$<token>".
+// A session lasts the lifetime of the settings after its login; a user keeps at most
+// SESSION_LIMITS.perUser sessions and the server at most SESSION_LIMITS.total, the oldest
+// ending first.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Session } from '../store/records';
 import type { Store } from '../store/store';
 import { SCHEME_PREFIX } from './credentials';
 
+export interface SessionLimits {
+  total: number;
+  perUser: number;
+}
+
+export const SESSION_LIMITS: SessionLimits = { total: 10_000, perUser: 20 };
+
 function tokenKey(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function issueToken(store: Store, session: Session): string {
+const isLive = (session: Session, now: number) => now < session.expiresAt;
+
+/** Forgets the sessions whose time is over. */
+function dropExpired(store: Store, now: number): void {
+  for (const [key, session] of store.sessions) {
+    if (!isLive(session, now)) store.sessions.delete(key);
+  }
+}
+
+/**
+ * Makes room for one more session of `userId`: expired sessions go first, then the oldest (a
+ * Map keeps the order the sessions were opened in).
+ */
+function makeRoom(store: Store, userId: number, now: number, limits: SessionLimits): void {
+  if (store.sessions.size >= limits.total) dropExpired(store, now);
+  const own: string[] = [];
+  for (const [key, session] of store.sessions) if (session.userId === userId) own.push(key);
+  for (const key of own.slice(0, Math.max(0, own.length - limits.perUser + 1))) store.sessions.delete(key);
+  for (const key of store.sessions.keys()) {
+    if (store.sessions.size < limits.total) break;
+    store.sessions.delete(key);
+  }
+}
+
+export type NewSession = Omit<Session, 'createdAt' | 'expiresAt'>;
+
+/** Opens a session and answers its token, the only copy there is. */
+export function issueToken(
+  store: Store,
+  fields: NewSession,
+  now = Date.now(),
+  limits = SESSION_LIMITS,
+): { token: string; session: Session } {
+  makeRoom(store, fields.userId, now, limits);
+  const session: Session = { ...fields, createdAt: now, expiresAt: now + store.options.sessionLifetimeMs };
   const token = randomBytes(32).toString('base64url');
   store.sessions.set(tokenKey(token), session);
-  return token;
+  return { token, session };
 }
 
 /** The token of a request's Authorization header, or null when it carries none. */
@@ -22,9 +66,25 @@ export function tokenFromAuthorization(header: string | undefined): string | nul
   return token === '' ? null : token;
 }
 
-export function findSession(store: Store, token: string | null): Session | null {
+/** The live session of a token; an expired one is forgotten and counts as none. */
+export function findSession(store: Store, token: string | null, now = Date.now()): Session | null {
   if (token === null) return null;
-  return store.sessions.get(tokenKey(token)) ?? null;
+  const key = tokenKey(token);
+  const session = store.sessions.get(key);
+  if (!session) return null;
+  if (isLive(session, now)) return session;
+  store.sessions.delete(key);
+  return null;
+}
+
+/** The live sessions, in the order they were opened. */
+export function liveSessions(store: Store, now = Date.now()): Session[] {
+  return [...store.sessions.values()].filter((session) => isLive(session, now));
+}
+
+/** True while `session` is one of the store's live sessions. */
+export function isLiveSession(store: Store, session: Session, now = Date.now()): boolean {
+  return isLive(session, now) && [...store.sessions.values()].includes(session);
 }
 
 export function revokeToken(store: Store, token: string): boolean {
@@ -44,10 +104,7 @@ export function revokeUser(store: Store, userId: number): number {
 }
 
 export function hasLiveSession(store: Store, userId: number): boolean {
-  for (const session of store.sessions.values()) {
-    if (session.userId === userId) return true;
-  }
-  return false;
+  return liveSessions(store).some((session) => session.userId === userId);
 }
 
 /**

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseLoginAuthorization, sha512Hex } from '../auth/credentials';
+import { sessionLifetimeMs } from '../store/settings';
 import {
   call,
   digestHeader,
@@ -183,5 +184,27 @@ describe('logout', () => {
     expect((await call(server, 'GET', '/api/params', { token })).status).toBe(401);
     expect((await call(server, 'GET', '/api/params', { token: other })).status).toBe(200);
     expect((await call(server, 'GET', '/api/logout/nurse', { token })).status).toBe(401);
+  });
+});
+
+describe('session lifetime', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('answers 401 once the lifetime of the settings has passed, and frees a single-session user', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const token = await tokenFor(server, 'nurse');
+    const single = await tokenFor(server, 'nurse.single');
+
+    vi.setSystemTime(start + sessionLifetimeMs() - 1_000);
+    expect((await call(server, 'GET', '/api/params', { token })).status).toBe(200);
+    expect((await loginWith(server, passwordHeader('nurse.single', PASSWORD))).body?.['valid']).toBe(false);
+
+    vi.setSystemTime(start + sessionLifetimeMs());
+    expect((await call(server, 'GET', '/api/params', { token })).status).toBe(401);
+    expect((await call(server, 'GET', '/api/params', { token: single })).status).toBe(401);
+    expect((await loginWith(server, passwordHeader('nurse.single', PASSWORD))).body?.['valid']).toBe(true);
   });
 });

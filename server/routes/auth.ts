@@ -1,5 +1,6 @@
 // Login and logout: GET auth checks the login header (password or salted digest) and opens a
 // session; GET logout/<user> ends the session of the request's token.
+import { takeSalt } from '../auth/salts';
 import { credentialsMatch, type LoginCredentials, parseLoginAuthorization } from '../auth/credentials';
 import { hasLiveSession, issueToken, needsPushRegistration, revokeToken } from '../auth/sessions';
 import { sendError, sendJson } from '../http/responses';
@@ -48,12 +49,7 @@ function loginRecord(store: Store, user: UserRecord): Record<string, unknown> {
 /** True when the credentials are the user's, and a digest's salt was never used before. */
 function acceptCredentials(store: Store, user: UserRecord, credentials: LoginCredentials): boolean {
   if (!credentialsMatch(credentials, unseal(user.password))) return false;
-  if (credentials.scheme === 'password') return true;
-  const used = store.usedSalts.get(user.id) ?? new Set<string>();
-  if (used.has(credentials.salt)) return false;
-  used.add(credentials.salt);
-  store.usedSalts.set(user.id, used);
-  return true;
+  return credentials.scheme === 'password' || takeSalt(store, user.id, credentials.salt);
 }
 
 function login({ req, res, store, query }: OpenRequest): void {
@@ -71,14 +67,12 @@ function login({ req, res, store, query }: OpenRequest): void {
     sendJson(res, 200, { valid: false }, { 'Auth-Status': 'forbidden' });
     return;
   }
-  const session = {
+  const { token, session } = issueToken(store, {
     userId: user.id,
     platform: query.get('platform') ?? '',
     devID: query.get('devID') ?? '',
     lang: query.get('lang') || 'en',
-    createdAt: Date.now(),
-  };
-  const token = issueToken(store, session);
+  });
   const headers: Record<string, string> = needsPushRegistration(session) ? { deviceId: '1' } : {};
   sendJson(
     res,

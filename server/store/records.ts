@@ -93,6 +93,8 @@ export interface Session {
   devID: string;
   lang: string;
   createdAt: number;
+  /** The session ends at this time (epoch milliseconds); requests after it are answered 401. */
+  expiresAt: number;
 }
 
 export interface Acknowledgement {

@@ -12,8 +12,13 @@ import type {
   UserRecord,
 } from './records';
 
+export interface StoreOptions extends SeedOptions {
+  /** How long a session lasts after its login. */
+  sessionLifetimeMs: number;
+}
+
 export interface Store {
-  readonly options: SeedOptions;
+  readonly options: StoreOptions;
   orgs: Map<number, OrganisationRecord>;
   groups: Map<number, GroupRecord>;
   customers: Map<number, CustomerRecord>;
@@ -34,7 +39,7 @@ export interface Store {
 
 export type AlarmListener = (event: AlarmEvent) => void;
 
-export function createStore(options: SeedOptions): Store {
+export function createStore(options: StoreOptions): Store {
   const store: Store = {
     options,
     orgs: new Map(),
