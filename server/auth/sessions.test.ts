@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createStore } from '../store/store';
 import { MAX_SALTS_PER_USER, takeSalt } from './salts';
 import { findSession, issueToken, liveSessions } from './sessions';
+import { loginRefusedFor, MAX_ENTRIES, recordFailedLogin } from './throttle';
 
 const LIFETIME_MS = 60_000;
 const store = () =>
@@ -62,5 +63,16 @@ describe('used salts', () => {
     expect(held.usedSalts.get(701)?.size).toBe(MAX_SALTS_PER_USER);
     expect(takeSalt(held, 701, salts.at(-1) ?? '')).toBe(false);
     expect(takeSalt(held, 702, salts.at(-1) ?? '')).toBe(true);
+  });
+});
+
+describe('failed logins', () => {
+  it('keeps at most MAX_ENTRIES counts, the address that keeps failing still refused', () => {
+    const held = store();
+    for (let index = 0; index <= MAX_ENTRIES; index += 1)
+      recordFailedLogin(held, `guess${index}`, '192.0.2.7', 0);
+    expect(held.failedLogins.size).toBeLessThanOrEqual(MAX_ENTRIES);
+    expect(loginRefusedFor(held, 'nurse', '192.0.2.7', 0)).toBeGreaterThan(0);
+    expect(loginRefusedFor(held, 'nurse', '192.0.2.8', 0)).toBe(0);
   });
 });

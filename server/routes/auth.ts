@@ -1,6 +1,8 @@
 // Login and logout: GET auth checks the login header (password or salted digest) and opens a
-// session; GET logout/<user> ends the session of the request's token.
+// session, unless too many logins of the user or from the address failed lately (429);
+// GET logout/<user> ends the session of the request's token.
 import { takeSalt } from '../auth/salts';
+import { clearFailedLogins, loginRefusedFor, recordFailedLogin } from '../auth/throttle';
 import { credentialsMatch, type LoginCredentials, parseLoginAuthorization } from '../auth/credentials';
 import { hasLiveSession, issueToken, needsPushRegistration, revokeToken } from '../auth/sessions';
 import { sendError, sendJson } from '../http/responses';
@@ -58,11 +60,25 @@ function login({ req, res, store, query }: OpenRequest): void {
     sendError(res, 400, 'malformed login authorization');
     return;
   }
+  const address = req.socket.remoteAddress ?? '';
+  const wait = loginRefusedFor(store, credentials.user, address);
+  if (wait > 0) {
+    const minutes = Math.ceil(wait / 60_000);
+    sendJson(
+      res,
+      429,
+      { error: `too many failed logins: try again in ${minutes} minute${minutes === 1 ? '' : 's'}` },
+      { 'Retry-After': String(Math.ceil(wait / 1000)) },
+    );
+    return;
+  }
   const user = findUserByName(store, credentials.user);
   if (!user || !acceptCredentials(store, user, credentials)) {
+    recordFailedLogin(store, credentials.user, address);
     sendJson(res, 200, { valid: false });
     return;
   }
+  clearFailedLogins(store, credentials.user);
   if (user.singleSession && hasLiveSession(store, user.id)) {
     sendJson(res, 200, { valid: false }, { 'Auth-Status': 'forbidden' });
     return;

@@ -97,6 +97,13 @@ export interface Session {
   expiresAt: number;
 }
 
+/** Failed logins of one user name or one calling address within the throttling window. */
+export interface FailedLogins {
+  count: number;
+  /** When the first failure of the window came (epoch milliseconds). */
+  since: number;
+}
+
 export interface Acknowledgement {
   /** Epoch milliseconds. */
   at: number;

@@ -6,6 +6,7 @@ import type {
   AlarmEvent,
   AlarmRecord,
   CustomerRecord,
+  FailedLogins,
   GroupRecord,
   OrganisationRecord,
   Session,
@@ -27,6 +28,8 @@ export interface Store {
   sessions: Map<string, Session>;
   /** Salts already used in a digest login, per user, so a captured login cannot be replayed. */
   usedSalts: Map<number, Set<string>>;
+  /** Failed logins per user name and per calling address, for throttling. */
+  failedLogins: Map<string, FailedLogins>;
   /** Every alarm, open and acknowledged, by id. */
   alarms: Map<number, AlarmRecord>;
   /** Alarms raised since the last reset, oldest first (the push stream and the polls read it). */
@@ -48,6 +51,7 @@ export function createStore(options: StoreOptions): Store {
     users: new Map(),
     sessions: new Map(),
     usedSalts: new Map(),
+    failedLogins: new Map(),
     alarms: new Map(),
     alarmEvents: [],
     alarmListeners: new Set(),
@@ -66,6 +70,7 @@ export function resetStore(store: Store): void {
   store.users = new Map(data.users.map((user) => [user.id, user]));
   store.sessions = new Map();
   store.usedSalts = new Map();
+  store.failedLogins = new Map();
   store.alarms = new Map(data.alarms.map((alarm) => [alarm.id, alarm]));
   store.alarmEvents = [];
 }
