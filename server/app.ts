@@ -67,7 +67,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sessionLifetimeMs: sessionLifetimeMs(),
   });
   const dev = options.dev ?? false;
-  const state: DevState = { store, faults: createFaults(), requests: createRequestLog() };
+  const host = options.host ?? DEFAULT_OPTIONS.host;
+  const state: DevState = { store, faults: createFaults(), requests: createRequestLog(), listenHost: host };
   const stopAlertDelivery = attachAlertDelivery(store);
   const push = createPushStreams(store);
   const mounts: StaticMount[] = [];
@@ -83,7 +84,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     staticHandler(mounts),
   ];
   const server = createHttpServer(handlers, options.log);
-  const host = options.host ?? DEFAULT_OPTIONS.host;
   const port = await listen(server, options.port ?? DEFAULT_OPTIONS.port, host);
   const urlHost = host.includes(':') ? `[${host}]` : host;
   return {
