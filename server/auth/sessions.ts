@@ -43,7 +43,7 @@ function makeRoom(store: Store, userId: number, now: number, limits: SessionLimi
   }
 }
 
-export type NewSession = Omit<Session, 'createdAt' | 'expiresAt'>;
+export type NewSession = Omit<Session, 'createdAt' | 'expiresAt' | 'pictureKey'>;
 
 /** Opens a session and answers its token, the only copy there is. */
 export function issueToken(
@@ -53,7 +53,12 @@ export function issueToken(
   limits = SESSION_LIMITS,
 ): { token: string; session: Session } {
   makeRoom(store, fields.userId, now, limits);
-  const session: Session = { ...fields, createdAt: now, expiresAt: now + store.options.sessionLifetimeMs };
+  const session: Session = {
+    ...fields,
+    createdAt: now,
+    expiresAt: now + store.options.sessionLifetimeMs,
+    pictureKey: randomBytes(18).toString('base64url'),
+  };
   const token = randomBytes(32).toString('base64url');
   store.sessions.set(tokenKey(token), session);
   return { token, session };
@@ -80,6 +85,11 @@ export function findSession(store: Store, token: string | null, now = Date.now()
 /** The live sessions, in the order they were opened. */
 export function liveSessions(store: Store, now = Date.now()): Session[] {
   return [...store.sessions.values()].filter((session) => isLive(session, now));
+}
+
+/** The live session whose picture key this is, or null. */
+export function findSessionByPictureKey(store: Store, key: string, now = Date.now()): Session | null {
+  return key === '' ? null : (liveSessions(store, now).find((session) => session.pictureKey === key) ?? null);
 }
 
 /** True while `session` is one of the store's live sessions. */

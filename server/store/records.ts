@@ -95,6 +95,8 @@ export interface Session {
   createdAt: number;
   /** The session ends at this time (epoch milliseconds); requests after it are answered 401. */
   expiresAt: number;
+  /** Proves the session to /pictures/, which an <img> reaches without the session header. */
+  pictureKey: string;
 }
 
 /** Failed logins of one user name or one calling address within the throttling window. */
