@@ -15,9 +15,12 @@ export interface SessionLimits {
 
 export const SESSION_LIMITS: SessionLimits = { total: 10_000, perUser: 20 };
 
-function tokenKey(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+function sha256(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
 }
+
+const tokenKey = sha256;
+export const pushKeyHash = sha256;
 
 const isLive = (session: Session, now: number) => now < session.expiresAt;
 
@@ -43,25 +46,37 @@ function makeRoom(store: Store, userId: number, now: number, limits: SessionLimi
   }
 }
 
-export type NewSession = Omit<Session, 'createdAt' | 'expiresAt' | 'pictureKey'>;
+export type NewSession = Omit<Session, 'createdAt' | 'expiresAt' | 'pictureKey' | 'pushKeyHash'>;
 
-/** Opens a session and answers its token, the only copy there is. */
+/**
+ * Opens a session and answers its token, and for a session with a push registration id the key
+ * that proves it to the push stream: the only copies there are.
+ */
 export function issueToken(
   store: Store,
   fields: NewSession,
   now = Date.now(),
   limits = SESSION_LIMITS,
-): { token: string; session: Session } {
+): { token: string; session: Session; pushKey: string | null } {
   makeRoom(store, fields.userId, now, limits);
+  const pushKey = fields.devID === '' ? null : randomBytes(32).toString('base64url');
   const session: Session = {
     ...fields,
     createdAt: now,
     expiresAt: now + store.options.sessionLifetimeMs,
     pictureKey: randomBytes(18).toString('base64url'),
+    pushKeyHash: pushKey === null ? null : pushKeyHash(pushKey),
   };
   const token = randomBytes(32).toString('base64url');
   store.sessions.set(tokenKey(token), session);
-  return { token, session };
+  for (const listener of store.sessionListeners) {
+    try {
+      listener(session);
+    } catch (error) {
+      console.error('a session listener failed:', error instanceof Error ? error.message : error);
+    }
+  }
+  return { token, session, pushKey };
 }
 
 /** The token of a request's Authorization header, or null when it carries none. */
@@ -90,11 +105,6 @@ export function liveSessions(store: Store, now = Date.now()): Session[] {
 /** The live session whose picture key this is, or null. */
 export function findSessionByPictureKey(store: Store, key: string, now = Date.now()): Session | null {
   return key === '' ? null : (liveSessions(store, now).find((session) => session.pictureKey === key) ?? null);
-}
-
-/** True while `session` is one of the store's live sessions. */
-export function isLiveSession(store: Store, session: Session, now = Date.now()): boolean {
-  return isLive(session, now) && [...store.sessions.values()].includes(session);
 }
 
 export function revokeToken(store: Store, token: string): boolean {

@@ -1,5 +1,6 @@
 // Login and logout: GET auth checks the login header (password or salted digest) and opens a
-// session, unless too many logins of the user or from the address failed lately (429);
+// session, unless too many logins of the user or from the address failed lately (429). A login
+// with a push registration id also sets the cookie that proves the session to the push stream.
 // GET logout/<user> ends the session of the request's token.
 import { takeSalt } from '../auth/salts';
 import { clearFailedLogins, loginRefusedFor, recordFailedLogin } from '../auth/throttle';
@@ -9,6 +10,7 @@ import { sendError, sendJson } from '../http/responses';
 import type { OpenRequest, Route, SessionRequest } from '../http/router';
 import type { UserRecord } from '../store/records';
 import { unseal } from '../store/sealed';
+import { CLEARED_PUSH_COOKIE, pushCookie } from '../push/cookie';
 import { findUserByName, STAFF_LOGIN_TYPE, type Store, userLevel } from '../store/store';
 
 const END_USER = 10;
@@ -83,13 +85,14 @@ function login({ req, res, store, query }: OpenRequest): void {
     sendJson(res, 200, { valid: false }, { 'Auth-Status': 'forbidden' });
     return;
   }
-  const { token, session } = issueToken(store, {
+  const { token, session, pushKey } = issueToken(store, {
     userId: user.id,
     platform: query.get('platform') ?? '',
     devID: query.get('devID') ?? '',
     lang: query.get('lang') || 'en',
   });
   const headers: Record<string, string> = needsPushRegistration(session) ? { deviceId: '1' } : {};
+  if (pushKey !== null) headers['Set-Cookie'] = pushCookie(pushKey, store.options.sessionLifetimeMs);
   sendJson(
     res,
     200,
@@ -98,13 +101,18 @@ function login({ req, res, store, query }: OpenRequest): void {
   );
 }
 
-function logout({ res, store, params, user, token }: SessionRequest): void {
+function logout({ res, store, params, user, token, session }: SessionRequest): void {
   if ((params['user'] ?? '').toLowerCase() !== user.name.toLowerCase()) {
     sendError(res, 403, 'a session can only log out its own user');
     return;
   }
   revokeToken(store, token);
-  sendJson(res, 200, { success: true });
+  sendJson(
+    res,
+    200,
+    { success: true },
+    session.pushKeyHash === null ? {} : { 'Set-Cookie': CLEARED_PUSH_COOKIE },
+  );
 }
 
 export const authRoutes: readonly Route[] = [

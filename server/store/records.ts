@@ -97,6 +97,11 @@ export interface Session {
   expiresAt: number;
   /** Proves the session to /pictures/, which an <img> reaches without the session header. */
   pictureKey: string;
+  /**
+   * SHA-256 of the key that proves the session to the push stream (a cookie of the login
+   * answer); null for a session without a push registration id.
+   */
+  pushKeyHash: string | null;
 }
 
 /** Failed logins of one user name or one calling address within the throttling window. */

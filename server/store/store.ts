@@ -36,11 +36,14 @@ export interface Store {
   alarmEvents: AlarmEvent[];
   /** Subscribers to newly raised alarms; they outlive a reset. */
   alarmListeners: Set<AlarmListener>;
+  /** Subscribers to newly opened sessions; they outlive a reset. */
+  sessionListeners: Set<SessionListener>;
   /** Id of the latest alarm event; it keeps counting across resets, so an id is never reused. */
   lastAlarmEventId: number;
 }
 
 export type AlarmListener = (event: AlarmEvent) => void;
+export type SessionListener = (session: Session) => void;
 
 export function createStore(options: StoreOptions): Store {
   const store: Store = {
@@ -55,6 +58,7 @@ export function createStore(options: StoreOptions): Store {
     alarms: new Map(),
     alarmEvents: [],
     alarmListeners: new Set(),
+    sessionListeners: new Set(),
     lastAlarmEventId: 0,
   };
   resetStore(store);
@@ -79,6 +83,12 @@ export function resetStore(store: Store): void {
 export function onAlarmRaised(store: Store, listener: AlarmListener): () => void {
   store.alarmListeners.add(listener);
   return () => store.alarmListeners.delete(listener);
+}
+
+/** Calls `listener` with every session opened from now on; the answer unsubscribes it. */
+export function onSessionOpened(store: Store, listener: SessionListener): () => void {
+  store.sessionListeners.add(listener);
+  return () => store.sessionListeners.delete(listener);
 }
 
 export function findUserByName(store: Store, name: string): UserRecord | undefined {
