@@ -6,7 +6,7 @@
 // a check that the push project's file names the configured sender. Running it again changes
 // nothing. `node scripts/mobile-shell.mjs` (npm run mobile:shell).
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import plist from 'plist';
 import sharp from 'sharp';
@@ -200,7 +200,9 @@ async function android() {
       `the settings name push sender ${senderId}, but android/app/google-services.json is missing`,
     );
   } else {
-    console.log('  push: no sender id in mobile/settings.json, so the Android app has no push service');
+    console.log(
+      '  push: no sender id in mobile/settings.json, so the Android app registers for no push messages',
+    );
   }
 }
 

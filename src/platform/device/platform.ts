@@ -2,7 +2,7 @@
 // localStorage is the mirror store, Preferences the durable store, the secure store holds the
 // saved credential, and the tones play through the web view's audio (which the shell lets play
 // without a touch first). Push needs the push project's sender on Android: a build without one
-// has no push service, and says so once.
+// still has the notification channels and clears notifications, but registers nowhere.
 import { createLocalStorageMirror } from '../browser';
 import { createTonePlayer } from '../tonePlayer';
 import type { DeviceInfo, Platform } from '../types';
@@ -17,7 +17,7 @@ import {
 import { createDeviceLifecycle } from './lifecycle';
 import { createDeviceLocalNotifications } from './localNotifications';
 import { createDeviceNetwork } from './network';
-import { logError, type DevicePlugins, type PhoneOs } from './plugins';
+import type { DevicePlugins, PhoneOs } from './plugins';
 import { createDevicePushService } from './push';
 import { createDeviceVault } from './vault';
 
@@ -39,8 +39,8 @@ export function createPlatformOver(plugins: DevicePlugins, options: DeviceOption
   const { os } = plugins;
   const { lifecycle, appExit, isForeground, afterResume } = createDeviceLifecycle(plugins.app, os);
   const localNotifications = createDeviceLocalNotifications(plugins.localNotifications);
-  const pushReady = os === 'ios' || options.pushSenderId.trim() !== '';
-  if (!pushReady) logError('no push messages in this build: the phone settings name no push sender id');
+  // iOS registers with the Apple push service, which needs no sender id.
+  const pushConfigured = os === 'ios' || options.pushSenderId.trim() !== '';
   const device: DeviceInfo = {
     userAgent: () => phoneUserAgent(os, navigator.userAgent),
     pageAddress: () => location.href,
@@ -57,9 +57,13 @@ export function createPlatformOver(plugins: DevicePlugins, options: DeviceOption
     // iOS has no battery optimisation to be exempted from.
     battery: os === 'android' ? createDeviceBatteryExemption(plugins.battery) : null,
     network: createDeviceNetwork(plugins.network),
-    push: pushReady
-      ? createDevicePushService({ plugin: plugins.push, os, isForeground, local: localNotifications })
-      : null,
+    push: createDevicePushService({
+      plugin: plugins.push,
+      os,
+      configured: pushConfigured,
+      isForeground,
+      local: localNotifications,
+    }),
     localNotifications,
     browserNotifications: null,
     sound: createTonePlayer(),

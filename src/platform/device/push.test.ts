@@ -8,9 +8,7 @@ const flush = () => vi.runAllTimersAsync();
 let plugins: FakeDevicePlugins;
 
 function pushOf(p: FakeDevicePlugins, senderId = '1234'): PushService {
-  const push = createPlatformOver(p, { pushSenderId: senderId }).push;
-  if (!push) throw new Error('no push service');
-  return push;
+  return createPlatformOver(p, { pushSenderId: senderId }).push!;
 }
 
 function collect(push: PushService): PushMessage[] {
@@ -85,10 +83,23 @@ describe('registration', () => {
     expect(errors).toHaveLength(1);
   });
 
-  it('is there on Android only with a push sender id; iOS needs none', () => {
-    expect(createPlatformOver(plugins, { pushSenderId: '' }).push).toBeNull();
-    expect(vi.mocked(console.error).mock.calls.flat().join(' ')).toContain('no push sender id');
-    expect(createPlatformOver(fakeDevicePlugins('ios'), { pushSenderId: '' }).push).not.toBeNull();
+  it('registers nowhere on Android without a push sender id, and says so; iOS needs none', async () => {
+    const push = pushOf(plugins, '');
+    const errors: Error[] = [];
+    push.onError((error) => errors.push(error));
+    push.register({});
+    await push.createChannel({ id: 'tone1', description: 'Tone 1 Channel', importance: 5, sound: 'tone1' });
+    await flush();
+    expect(plugins.push.events.callsOf('register')).toHaveLength(0);
+    expect(plugins.push.events.callsOf('requestPermissions')).toHaveLength(1);
+    expect(plugins.push.state.channels.has('tone1')).toBe(true);
+    expect(errors).toEqual([]);
+    expect(vi.mocked(console.error).mock.calls.flat().join(' ')).toContain('names no push sender id');
+
+    const ios = fakeDevicePlugins('ios');
+    pushOf(ios, '').register({});
+    await flush();
+    expect(ios.push.events.callsOf('register')).toHaveLength(1);
   });
 });
 

@@ -13,6 +13,11 @@ import { isRecord, logError, tell, toError, type PhoneOs, type PushSurface } fro
 interface Deps {
   plugin: PushSurface;
   os: PhoneOs;
+  /**
+   * False for an Android build without the push project's sender: the service then asks for the
+   * notification permission but registers nowhere (the plugin would end the app), and says so.
+   */
+  configured: boolean;
   isForeground(): boolean;
   local: DeviceLocalNotifications;
 }
@@ -73,7 +78,7 @@ function checkImportance(channel: PushChannel): Importance {
   return importance as Importance;
 }
 
-export function createDevicePushService({ plugin, os, isForeground, local }: Deps): PushService {
+export function createDevicePushService({ plugin, os, configured, isForeground, local }: Deps): PushService {
   const registrationListeners: Array<(id: string) => void> = [];
   const notificationListeners: Array<(message: PushMessage) => void> = [];
   const errorListeners: Array<(error: Error) => void> = [];
@@ -119,6 +124,10 @@ export function createDevicePushService({ plugin, os, isForeground, local }: Dep
     // the user may allow notifications later in the phone's settings.
     if (receive !== 'granted')
       logError('notifications are not permitted on this phone; alarms will not show');
+    if (!configured) {
+      logError('push messages are not available on this phone: the build names no push sender id');
+      return;
+    }
     await plugin.register();
   }
 
