@@ -135,7 +135,9 @@ describe('failure classification', () => {
   it.each([
     [0, 'error', 'error', { desktopBrowser: true, networkAvailable: true }, 'network'],
     [0, 'error', 'error', { desktopBrowser: false, networkAvailable: false }, 'network'],
-    [0, 'timeout', 'timeout', phone, 'wrong-config'],
+    [0, 'timeout', 'timeout', phone, 'timeout'],
+    [0, 'timeout', 'timeout', { desktopBrowser: true, networkAvailable: true }, 'timeout'],
+    [0, 'timeout', 'timeout', { desktopBrowser: false, networkAvailable: false }, 'timeout'],
     [400, 'error', 'porterror', phone, 'badrequest'],
     [400, 'error', 'Bad Request', phone, null],
     [401, 'error', 'logout', phone, 'local-logout'],

@@ -14,13 +14,14 @@ export function classifyFailure(
   context: { desktopBrowser: boolean; networkAvailable: boolean },
 ): string | null {
   const { status } = request;
+  // A request given up after the time limit has no answer either: it says so, not "no network".
+  if (exception === 'timeout' || kind === 'timeout') return 'timeout';
   if (status === 0) return context.desktopBrowser || !context.networkAvailable ? 'network' : 'wrong-config';
   if (status === 400 && exception === 'porterror') return 'badrequest';
   if (status === 401 && exception === 'logout') return 'local-logout';
   if (status === 401) return 'session';
   if (status === 404 || status === 500) return 'server';
   if (status === 502 || status === 504) return 'server-down';
-  if (exception === 'timeout' || kind === 'timeout') return 'timeout';
   return null;
 }
 
