@@ -17,6 +17,7 @@ let pending = new Map<string, string>();
 let credentialPlain: string | null = null;
 let credentialGeneration = 0;
 let credentialReady: Promise<void> = Promise.resolve();
+let loadedWaiters: Array<() => void> = [];
 
 function toText(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value);
@@ -157,6 +158,9 @@ export function deviceReady(callback: () => void): void {
     pending = new Map();
     hasLoaded = true;
     for (const [key, value] of replay) write(key, value);
+    const waiters = loadedWaiters;
+    loadedWaiters = [];
+    for (const waiter of waiters) waiter();
     credentialReady = openCredential();
     onCredentialReady(callback);
   };
@@ -201,6 +205,12 @@ export function isLoaded(): boolean {
   return hasLoaded;
 }
 
+/** Runs `fn` once the durable store has been loaded (at once when it has been already). */
+export function whenLoaded(fn: () => void): void {
+  if (hasLoaded) fn();
+  else loadedWaiters.push(fn);
+}
+
 /** Reads a JSON record; missing or unreadable text gives null. */
 export function getJSON<T>(key: string): T | null {
   const text = getItem(key);
@@ -220,6 +230,7 @@ export function resetForTest(): void {
   credentialPlain = null;
   credentialGeneration = 0;
   credentialReady = Promise.resolve();
+  loadedWaiters = [];
 }
 
 export const storage = {
@@ -229,6 +240,7 @@ export const storage = {
   removeItem,
   getJSON,
   isLoaded,
+  whenLoaded,
   init,
   onCredentialReady,
 };
