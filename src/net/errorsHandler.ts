@@ -25,6 +25,14 @@ export function classifyFailure(
   return null;
 }
 
+/** Where the client runs, as far as the choice of popup depends on it. */
+export function failureContext(): { desktopBrowser: boolean; networkAvailable: boolean } {
+  return {
+    desktopBrowser: getItem('platform') === 'browser',
+    networkAvailable: getPlatform().network.connectionType() !== 'none',
+  };
+}
+
 let localLogout: () => void = () => undefined;
 
 export function initErrorsHandler(onLocalLogout: () => void): void {
@@ -37,10 +45,7 @@ export function ajaxErrorsHandler(
   exception: string,
 ): void {
   if (getActivePopupId() !== null) closeActivePopup();
-  const outcome = classifyFailure(request, kind, exception, {
-    desktopBrowser: getItem('platform') === 'browser',
-    networkAvailable: getPlatform().network.connectionType() !== 'none',
-  });
+  const outcome = classifyFailure(request, kind, exception, failureContext());
   if (outcome === null) {
     logger.debug(`request failure without popup: status ${request.status}, ${kind}, ${exception}`);
     return;
