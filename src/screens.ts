@@ -2,6 +2,7 @@
 // pages): loaded as their own chunk during start-up and wired into the frame's registries here.
 import { registerFeatures } from './frame/features';
 import { registerHooks } from './frame/hooks';
+import { toNumber } from './frame/safeValues';
 import { initCustomerCard } from './customers/card';
 import { getCustomerList, lists } from './customers/customerLists';
 import { getAlarmsList, getClients, getCustomersList, installListLoading } from './customers/listLoading';
@@ -29,7 +30,7 @@ export function initScreens(): void {
     sendPanicAlarm,
     openFirstCustomerListItem,
     firstListedCustomerId: () => {
-      const id = Number(getCustomerList()[0]?.id);
+      const id = toNumber(getCustomerList()[0]?.id);
       return Number.isFinite(id) && id !== 0 ? id : null;
     },
     clearCustomerList: () => {

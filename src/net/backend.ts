@@ -5,6 +5,7 @@ import { constant } from '../frame/constant';
 import { hooks } from '../frame/hooks';
 import { session } from '../frame/lifecycle';
 import { logger } from '../frame/logger';
+import { textOf } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem } from '../frame/storage';
 import { hideBusy, showBusy } from '../ui/toolkit/busy';
@@ -229,8 +230,7 @@ export function parseLinkErrorField(text: string): string {
   try {
     const body: unknown = JSON.parse(text);
     if (body && typeof body === 'object' && 'error' in body) {
-      const error = (body as { error: unknown }).error;
-      return error === null || error === undefined ? '' : String(error);
+      return textOf((body as { error: unknown }).error);
     }
   } catch {
     /* not JSON: no error text */

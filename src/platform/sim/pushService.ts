@@ -100,9 +100,10 @@ export function createSimPushService(deps: Deps): SimPushService {
       return;
     }
     const tone = toneOfSound(message.sound);
+    const id: unknown = data['notId'] ?? data['custId'];
     tray.post({
       source: 'push',
-      id: Number(data['notId'] ?? data['custId']) || 0,
+      id: typeof id === 'number' || typeof id === 'string' ? Number(id) || 0 : 0,
       title: message.title ?? '',
       text: message.message ?? '',
       tone,
