@@ -9,7 +9,7 @@ import { logger } from '../frame/logger';
 import { scalarOf, textOf, toNumber } from '../frame/safeValues';
 import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem, removeItem, setItem } from '../frame/storage';
+import { getItem, keepForThisRun, removeItem, setItem } from '../frame/storage';
 import { isPortraitMode } from '../frame/windowEvents';
 import { request, type Answer, type FailedRequest, type FailureKind } from './backend';
 import { readConfigSettings } from './configSettings';
@@ -202,6 +202,17 @@ function routeByLoginType(loginType: number, record: LoginRecord, userId: unknow
   showErrorPopup('invalid');
 }
 
+/**
+ * Keeps the token of a valid login: sealed in storage where the automatic login of the next
+ * start needs it, otherwise (the browser release, which never logs in by itself) in memory.
+ */
+function storeSessionToken(token: unknown): void {
+  const text = textOf(token);
+  if (text === '') return;
+  if (autoLoginAllowed(getItem('platform'))) setItem('token', text);
+  else keepForThisRun('token', text);
+}
+
 /** Handles a login answer with a success status; false when the attempt stops without step 6. */
 function onLoginAnswer(
   answer: LoginAnswer | null,
@@ -215,11 +226,11 @@ function onLoginAnswer(
     loginType = constant.RELATIVE_LOGIN;
     record.loginType = loginType;
   }
-  if (answer?.token) setItem('token', answer.token);
   if (answer?.valid !== true) {
     showErrorPopup(response.getResponseHeader('Auth-Status') === 'forbidden' ? 'alreadyLogged' : 'invalid');
     return true;
   }
+  storeSessionToken(answer.token);
   const siteId = toNumber(record.siteid ?? 0) || 0;
   if (loginType === constant.RELATIVE_LOGIN && siteId < constant.PHASE4_SITEID) {
     // The session just opened belongs to this answer's user, whose name is not stored yet.
@@ -310,6 +321,10 @@ function emptyFilter(): void {
 /** Logs out; `userName` defaults to the stored user of the session. */
 export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
   const user = userName ?? getItem('User') ?? '';
+  // No stored copy outlives the decision to log out, even when the server cannot be told: a
+  // restart must not log straight back in. This run keeps them until the logout went through.
+  keepForThisRun('token', getItem('token'));
+  keepForThisRun('saveDataOnSuccess', getItem('saveDataOnSuccess'));
   request(
     { method: 'GET', route: 'logout/' + encodeURIComponent(user) },
     () => {
