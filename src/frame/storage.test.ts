@@ -169,6 +169,42 @@ describe('saved credential', () => {
   });
 });
 
+describe('a credential an older version stored in the clear', () => {
+  const plain = JSON.stringify({ username: 'nurse', password: 'Old-clear-pw1' });
+
+  beforeEach(() => {
+    storage.resetForTest();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it.each<[string, () => ReturnType<typeof createFakeVault>, 'sealed' | 'this run' | 'gone']>([
+    ['sealing works: sealed again', () => createFakeVault(), 'sealed'],
+    ['no secure context: kept for this run only', () => createFakeVault(false), 'this run'],
+    [
+      'sealing fails: dropped',
+      () => ({ ...createFakeVault(), seal: () => Promise.reject(new Error('no key')) }),
+      'gone',
+    ],
+  ])('is removed from both stores first; %s', async (_title, vault, outcome) => {
+    const durable = createFakeDurable({ saveDataOnSuccess: plain });
+    const mirror = createFakeMirror({ saveDataOnSuccess: plain });
+    setPlatform(createFakePlatform({ durable, mirror, vault: vault() }));
+    storage.init();
+    await loaded();
+    await settle();
+    for (const store of [mirror.data, durable.data]) {
+      expect([...store.values()].join('\n')).not.toContain('Old-clear-pw1');
+      expect(store.has('saveDataOnSuccess')).toBe(outcome === 'sealed');
+    }
+    // This run still has it in memory; only a sealed copy outlives it.
+    expect(storage.getItem('saveDataOnSuccess')).toBe(plain);
+    storage.resetForTest();
+    await loaded();
+    expect(storage.getItem('saveDataOnSuccess')).toBe(outcome === 'sealed' ? plain : null);
+  });
+});
+
 describe('session token', () => {
   let durable: ReturnType<typeof createFakeDurable>;
   let mirror: ReturnType<typeof createFakeMirror>;

@@ -99,7 +99,9 @@ async function openSealed(key: string): Promise<void> {
     return;
   }
   if (!vault.isSealed(stored)) {
-    // A value that was never sealed must not stay readable: seal it now.
+    // A value an older version stored in the clear must not stay readable: it is removed
+    // first, then sealed again, or kept for this run only where sealing is not possible.
+    dropStored(key);
     storeSealed(key, stored);
     return;
   }

@@ -17,6 +17,30 @@ test.describe('browser release', () => {
     expect(width).toBeLessThanOrEqual(page.viewportSize()!.width);
   });
 
+  test('a credential found in storage does not log in by itself, and does not stay', async ({
+    page,
+    openBrowserBuild,
+  }) => {
+    // As an older version or another build on the same origin might have left it.
+    await page.addInitScript((saved) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('saveDataOnSuccess', saved);
+      }
+    }, credential);
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/auth') logins.push(request.url());
+    });
+    await openBrowserBuild();
+    await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
+    await expect(page.locator('#user-name')).toHaveValue('');
+    await expect(page.locator('#password')).toHaveValue('');
+    await expect(page.locator('.page:not([hidden])')).toHaveAttribute('id', 'login-screen');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('saveDataOnSuccess'))).toBeNull();
+    expect(logins).toEqual([]);
+  });
+
   test('F5 and Ctrl+R do not reload the client', async ({ openBrowserBuild }) => {
     const page = await openBrowserBuild();
     await page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
