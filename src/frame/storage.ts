@@ -4,7 +4,7 @@
 // only, and either can be held for this run alone, in memory, where nothing needs it later.
 import { getPlatform } from '../platform';
 import type { DurableStore } from '../platform/types';
-import { logger } from './logger';
+import { logger, setSecretSource } from './logger';
 
 /** The saved credential: sealed by the credential vault before it reaches any store. */
 export const SEALED_KEY = 'saveDataOnSuccess';
@@ -151,8 +151,33 @@ export function keepForThisRun(key: string, value: string | null): void {
   if (!loadingPhase()) dropStored(key);
 }
 
+/** The stored values no log line may show: the token, the password, the push id, phone numbers. */
+function secretsToHide(): Array<string | null | undefined> {
+  const { mirror } = getPlatform();
+  const secrets = [
+    sealedEntry('token').plain,
+    ...['deviceRegID', 'phone', 'phonenumberSet'].map(mirror.getItem),
+  ];
+  for (const [key, field] of [
+    [SEALED_KEY, 'password'],
+    ['ConfigSettings', 'numberPh'],
+  ] as const) {
+    try {
+      const record: unknown = JSON.parse(
+        (key === SEALED_KEY ? sealedEntry(key).plain : mirror.getItem(key)) ?? 'null',
+      );
+      const value = record && typeof record === 'object' ? (record as Record<string, unknown>)[field] : null;
+      if (typeof value === 'string') secrets.push(value);
+    } catch {
+      /* not a record: nothing to hide from it */
+    }
+  }
+  return secrets;
+}
+
 /** Starts opening the sealed entries; called once by start-up before the document is ready. */
 export function init(): void {
+  setSecretSource(secretsToHide);
   credentialReady = openAllSealed();
 }
 

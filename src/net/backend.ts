@@ -9,6 +9,7 @@ import { textOf } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem } from '../frame/storage';
 import { hideBusy, showBusy } from '../ui/toolkit/busy';
+import { routeForLog } from './logRoute';
 
 export const SCHEME_NAME = 'ggauth';
 export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
@@ -128,14 +129,16 @@ export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>,
       try {
         if ('failure' in result && result.failure) {
           const [failed, kind, exception] = result.failure;
-          logger.debug(`request ${options.method} ${options.route} failed: ${failed.status} ${kind}`);
+          logger.debug(
+            `request ${options.method} ${routeForLog(options.route)} failed: ${failed.status} ${kind}`,
+          );
           onFail(failed, kind, exception);
         } else if ('answer' in result) {
           afterSuccess(background, result.answer);
           onDone(result.data as T, result.answer);
         }
       } catch (err) {
-        logger.error(`handling the answer of ${options.route} failed`, err);
+        logger.error(`handling the answer of ${routeForLog(options.route)} failed`, err);
       } finally {
         ended(background);
       }
