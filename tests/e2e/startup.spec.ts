@@ -131,6 +131,30 @@ test.describe('simulated phone', () => {
     expect(everything).not.toContain(PASSWORD);
   });
 
+  test('runs under its own Content-Security-Policy: no form may be sent anywhere', async ({
+    page,
+    openPhone,
+  }) => {
+    await openPhone();
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+    const violated = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective), {
+            once: true,
+          });
+          const form = document.createElement('form');
+          form.method = 'post';
+          form.action = '/elsewhere';
+          document.body.append(form);
+          form.submit();
+        }),
+    );
+    expect(violated).toBe('form-action');
+  });
+
   test('a durable store that cannot list its keys still reaches the login screen', async ({
     page,
     openPhone,
