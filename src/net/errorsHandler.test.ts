@@ -88,8 +88,11 @@ describe('the failure of a user action (panic alarm, acknowledgement, reservatio
     expect(getActivePopupId()).toBe('session-popup');
   });
 
-  it.each([[403], [429], [503]])('leaves other requests answered %i silent, as specified', (status) => {
-    ajaxErrorsHandler(failure(status), 'error', 'error');
-    expect(getActivePopupId()).toBeNull();
-  });
+  it.each([[403], [429], [503]])(
+    'leaves other requests answered %i silent, by the reporter rules',
+    (status) => {
+      ajaxErrorsHandler(failure(status), 'error', 'error');
+      expect(getActivePopupId()).toBeNull();
+    },
+  );
 });
