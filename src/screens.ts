@@ -15,8 +15,8 @@ import {
 import { registerEventActions } from './ui/applicationEvents';
 import { initAlarmTables } from './alarms/alarmTables';
 import { initAcknowledge } from './alarms/acknowledge';
-import { initSystemAlarms } from './customers/systemAlarms';
-import { initAlarmMap } from './alarms/map';
+import { initSystemAlarms } from './alarms/systemAlarms';
+import { initAlarmMap } from './ui/mapPopup';
 import { sendPanicAlarm } from './alarms/panic';
 import { initNotifications } from './notify/init';
 

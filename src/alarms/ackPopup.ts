@@ -7,7 +7,7 @@ import { getCustomerID } from '../frame/selection';
 import { getItem, setItem } from '../frame/storage';
 import { fetchData } from '../net/backend';
 import { getLocalOrServerCustomer } from '../customers/customerLookup';
-import { isSystemNotification } from '../customers/navigateToScv';
+import { isSystemNotification } from './navigateToScv';
 import { maybeById } from '../ui/toolkit/dom';
 import { openPopup } from '../ui/toolkit/popups';
 import { videoAddress } from './ackRules';

@@ -12,7 +12,7 @@ import { ajaxErrorsHandler } from '../net/errorsHandler';
 import { showErrorPopup } from '../net/popups';
 import { getPlatform } from '../platform';
 import { getLocalOrServerCustomer } from '../customers/customerLookup';
-import { isSystemNotification } from '../customers/navigateToScv';
+import { isSystemNotification } from './navigateToScv';
 import { registerEventActions } from '../ui/applicationEvents';
 import { registerClickActions, registerListButtonActions } from '../ui/clickDispatcher';
 import { closePopupById } from '../ui/contextMenus';

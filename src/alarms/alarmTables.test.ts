@@ -5,11 +5,11 @@ import { constant } from '../frame/constant';
 import type { NavigationParams } from '../frame/core';
 import { registerFeatures } from '../frame/features';
 import { registerHooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import * as storage from '../frame/storage';
 import { setErrorReporter } from '../net/backend';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import {
   displayAlarms,
   getAlarmHistory,

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import * as storage from '../frame/storage';
 import { initMessagePopups } from '../net/popups';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
 import { sendPanicAlarm } from './panic';
 

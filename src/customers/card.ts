@@ -24,7 +24,7 @@ import {
 import { changeDetailsView, rebuildSectionSelector, updateDetailsView } from './cardSections';
 import { getCachedCustomer } from './customerLists';
 import { markSelectedCustomer, setEmptyAlarmTables, setOnEmptyList } from './listView';
-import { navigateToScv } from './navigateToScv';
+import { navigateToScv } from '../alarms/navigateToScv';
 import { cardRecordOf, type CustomerRecord } from './records';
 
 /** How long the activity curves stay invisible after the card was filled (while they draw). */

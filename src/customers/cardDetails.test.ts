@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import {
   clearAllCustomerFields,
   customerStatus,

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getFlag, resetCoreForTest } from '../frame/core';
 import { registerFeatures } from '../frame/features';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import * as storage from '../frame/storage';
 import { registerHooks } from '../frame/hooks';
 import { authState, navFn } from '../net/login';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { lists } from './customerLists';
 import { getLocalOrServerCustomer, goToCustomerCard, QUEUED_CUSTOMER_MS } from './customerLookup';
 

@@ -13,7 +13,7 @@ import {
 } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem, setItem } from '../frame/storage';
-import { isPortraitMode } from '../frame/windowEvents';
+import { isPortraitMode } from '../ui/windowEvents';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { getCurrentNavigationPath, navigateTo, toggleSidepanel } from '../ui/router';

@@ -3,10 +3,10 @@
 // events inside a block only move the row container.
 import placeholderPortrait from '../assets/placeholder-portrait.svg';
 import { constant } from '../frame/constant';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selection';
 import { getItem } from '../frame/storage';
-import { isPortraitMode } from '../frame/windowEvents';
+import { isPortraitMode } from '../ui/windowEvents';
 import { get, translate } from '../i18n/localize';
 import { registerClickActions } from '../ui/clickDispatcher';
 import { navigateTo, navigateToMenu, refreshListView, toggleSidepanel } from '../ui/router';

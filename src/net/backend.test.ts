@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import * as storage from '../frame/storage';
 import { constant } from '../frame/constant';
 import { registerHooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import { classifyFailure } from './errorsHandler';
 import {
   fetchData,

@@ -3,7 +3,7 @@
 // retried or cancelled; the busy indicator counts the running foreground requests.
 import { constant } from '../frame/constant';
 import { hooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import { logger } from '../frame/logger';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem } from '../frame/storage';

@@ -17,8 +17,8 @@ beforeEach(async () => {
   vi.resetModules();
   storage = await import('../frame/storage');
   const { setPlatform } = await import('../platform');
-  const { createFakePlatform } = await import('../platform/fake');
-  const { session } = await import('../frame/lifecycle');
+  const { createFakePlatform } = await import('../testing/fakePlatform');
+  const { session } = await import('../ui/lifecycle');
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   session.baseURL = 'https://srv:8001';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import * as storage from '../frame/storage';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import { getAuthenticationLoginRights, isRightGranted } from './rights';
 
 beforeEach(async () => {

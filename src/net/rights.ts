@@ -6,7 +6,7 @@ import { logger } from '../frame/logger';
 import { clearCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem, setItem } from '../frame/storage';
-import { isPortraitMode } from '../frame/windowEvents';
+import { isPortraitMode } from '../ui/windowEvents';
 import { features } from '../frame/features';
 import { fetchData } from './backend';
 

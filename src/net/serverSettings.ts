@@ -1,7 +1,7 @@
 // The settings screen (server protocol, address, port, this phone's number), its field checks,
 // and the login button: it derives the base address and starts the login.
 import { hooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import { logger } from '../frame/logger';
 import { getItem, setItem } from '../frame/storage';
 import { readConfigSettings, type ConfigSettings } from './configSettings';

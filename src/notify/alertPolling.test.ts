@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import bannerMarkup from '../assets/screens/23-banner-busy.html?raw';
 import { core, resetCoreForTest } from '../frame/core';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import * as storage from '../frame/storage';
 import { polling, restartAlertPolling, setAlertPoll, stopAlertPolling } from '../net/orgParams';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { onReceivePushNotification, resetRefreshRecordForTest } from './alarmRefresh';
 import {
   alertPolling,
@@ -22,7 +22,7 @@ import {
   type FakeReply,
   type FakeServer,
   type RecordedRequest,
-} from './fakeNotificationServices';
+} from '../testing/fakeNotificationServices';
 
 let platform: FakePlatform;
 let tray: FakeLocalNotifications;

@@ -6,7 +6,7 @@ import { logger } from '../frame/logger';
 import { get, sendLanguage } from '../i18n/localize';
 import { request, type Answer, type FailedRequest } from '../net/backend';
 import { polling, restartAlertPolling, stopAlertPolling } from '../net/orgParams';
-import { isSystemNotification } from '../customers/navigateToScv';
+import { isSystemNotification } from '../alarms/navigateToScv';
 import { onReceivePushNotification, sendPullNotification } from './alarmRefresh';
 import { notify } from './notify';
 

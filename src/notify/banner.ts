@@ -3,7 +3,7 @@
 // own tap and close handlers are bound with the global events.
 import { features } from '../frame/features';
 import { logger } from '../frame/logger';
-import { isSystemNotification } from '../customers/navigateToScv';
+import { isSystemNotification } from '../alarms/navigateToScv';
 import { maybeById } from '../ui/toolkit/dom';
 
 const BANNER_ID = 'msg-ntf';

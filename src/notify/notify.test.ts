@@ -6,7 +6,7 @@ import { registerHooks } from '../frame/hooks';
 import * as storage from '../frame/storage';
 import { authState } from '../net/login';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { installApplicationEvents } from '../ui/applicationEvents';
 import { getBannerCustomer } from './banner';
 import { clearAllNotifications } from './clearNotifications';
@@ -19,7 +19,7 @@ import {
   type FakeLocalNotifications,
   type FakePush,
   type FakeSound,
-} from './fakeNotificationServices';
+} from '../testing/fakeNotificationServices';
 import { initNotifications } from './init';
 import { notify } from './notify';
 

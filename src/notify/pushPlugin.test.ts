@@ -3,12 +3,12 @@ import bannerMarkup from '../assets/screens/23-banner-busy.html?raw';
 import { getFlag, resetCoreForTest } from '../frame/core';
 import { registerFeatures } from '../frame/features';
 import { registerHooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import { setCustomerID } from '../frame/selection';
 import * as storage from '../frame/storage';
 import { authState } from '../net/login';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { showPage } from '../ui/toolkit/pages';
 import { resetRefreshRecordForTest, sendPullNotification } from './alarmRefresh';
 import { pollQuery, resetPollStateForTest } from './alertPolling';
@@ -22,7 +22,7 @@ import {
   type FakePush,
   type FakeServer,
   type FakeSound,
-} from './fakeNotificationServices';
+} from '../testing/fakeNotificationServices';
 import type { PushMessage } from '../platform/types';
 import { PUSH_RETRY_MS, registerForPushNotification, resetPushPluginForTest } from './pushPlugin';
 

@@ -5,13 +5,13 @@ import home from '../assets/screens/05-page-home.html?raw';
 import contacts from '../assets/screens/06-patient-call-page.html?raw';
 import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
-import { navigateToMapPosition } from '../alarms/map';
+import { navigateToMapPosition } from './mapPopup';
 import { APP_SETTINGS } from '../frame/appSettings';
 import { constant } from '../frame/constant';
 import { registerFeatures } from '../frame/features';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import {
   cutAlarmNote,
   installApplicationEvents,

@@ -5,12 +5,12 @@ import popups from '../assets/screens/20-popups.html?raw';
 import dialogs from '../assets/screens/21-dialogs.html?raw';
 import contextMenus from '../assets/screens/22-context-menus.html?raw';
 import { APP_SETTINGS } from '../frame/appSettings';
-import type { FakePlatform } from '../platform/fake';
+import type { FakePlatform } from '../testing/fakePlatform';
 import { contextMenuIds } from './contextMenuIds';
 
 vi.mock('./router', () => ({ checkUnsavedChanges: vi.fn(), navigateTo: vi.fn(), toggleSidepanel: vi.fn() }));
 vi.mock('../net/login', () => ({ logoutConfirm: vi.fn() }));
-vi.mock('../frame/windowEvents', () => ({ isPortraitMode: vi.fn(() => false) }));
+vi.mock('./windowEvents', () => ({ isPortraitMode: vi.fn(() => false) }));
 
 // Fresh modules for every case: the popup toolkit remembers the elements of its document.
 let platform: FakePlatform;
@@ -19,7 +19,7 @@ let router: typeof import('./router');
 let login: typeof import('../net/login');
 let toolkit: typeof import('./toolkit/popups');
 let selection: typeof import('../frame/selection');
-let windowEvents: typeof import('../frame/windowEvents');
+let windowEvents: typeof import('./windowEvents');
 let navigation: typeof import('./navigationState');
 let constant: (typeof import('../frame/constant'))['constant'];
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
   vi.clearAllMocks();
   const storage = await import('../frame/storage');
   const { setPlatform } = await import('../platform');
-  const { createFakePlatform } = await import('../platform/fake');
+  const { createFakePlatform } = await import('../testing/fakePlatform');
   platform = createFakePlatform({ durable: null });
   setPlatform(platform);
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
@@ -38,7 +38,7 @@ beforeEach(async () => {
   login = await import('../net/login');
   toolkit = await import('./toolkit/popups');
   selection = await import('../frame/selection');
-  windowEvents = await import('../frame/windowEvents');
+  windowEvents = await import('./windowEvents');
   navigation = await import('./navigationState');
   constant = (await import('../frame/constant')).constant;
   vi.mocked(windowEvents.isPortraitMode).mockReturnValue(false);

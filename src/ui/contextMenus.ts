@@ -6,7 +6,7 @@ import { APP_SETTINGS } from '../frame/appSettings';
 import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
 import { clearCustomerID } from '../frame/selection';
-import { isPortraitMode } from '../frame/windowEvents';
+import { isPortraitMode } from './windowEvents';
 import { changePassword } from '../net/changePassword';
 import { logoutConfirm } from '../net/login';
 import { getPlatform } from '../platform';

@@ -2,7 +2,7 @@
 // store. It prepares the selects and popups and, in forced browser mode, the browser session.
 import { constant } from '../frame/constant';
 import { hooks } from '../frame/hooks';
-import { fillLoginFromCredential } from '../frame/lifecycle';
+import { fillLoginFromCredential } from './lifecycle';
 import { getItem, onCredentialReady, setItem } from '../frame/storage';
 import { start as startLanguage } from '../i18n/localize';
 import { fillSettingsFields } from '../net/configSettings';

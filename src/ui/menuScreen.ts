@@ -1,7 +1,7 @@
 // The staff menu screen: the customer list, the alarm list and the panic alarm.
 import { features } from '../frame/features';
 import { clearCustomerID } from '../frame/selection';
-import { isPortraitMode } from '../frame/windowEvents';
+import { isPortraitMode } from './windowEvents';
 import { refreshContentView, toggleSidepanel } from './router';
 
 function whenListLoaded(): void {

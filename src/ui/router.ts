@@ -12,7 +12,7 @@ import {
 } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem } from '../frame/storage';
-import { isPortraitMode } from '../frame/windowEvents';
+import { isPortraitMode } from './windowEvents';
 import { fillSettingsFields } from '../net/configSettings';
 import { getOrganizationParameters } from '../net/orgParams';
 import { getUserRights, isRightGranted } from '../net/rights';

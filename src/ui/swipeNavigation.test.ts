@@ -16,7 +16,7 @@ beforeEach(async () => {
   vi.clearAllMocks();
   const storage = await import('../frame/storage');
   const { setPlatform } = await import('../platform');
-  const { createFakePlatform } = await import('../platform/fake');
+  const { createFakePlatform } = await import('../testing/fakePlatform');
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = home + contacts + relative + summary + details;

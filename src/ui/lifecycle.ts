@@ -1,13 +1,13 @@
 // The app lifecycle: the platform's ready event, the real start once the store has loaded,
 // pause, resume and the hardware back key.
 import { getPlatform } from '../platform';
-import { persistAppState, retrieveAppState } from './appState';
-import { core, getFlag, setFlag } from './core';
-import { constant } from './constant';
-import { hooks } from './hooks';
-import { logger } from './logger';
-import { checkPlatform } from './platformInfo';
-import { deviceReady, getItem, getJSON, removeItem, setItem } from './storage';
+import { persistAppState, retrieveAppState } from '../frame/appState';
+import { core, getFlag, setFlag } from '../frame/core';
+import { constant } from '../frame/constant';
+import { hooks } from '../frame/hooks';
+import { logger } from '../frame/logger';
+import { checkPlatform } from '../frame/platformInfo';
+import { deviceReady, getItem, getJSON, removeItem, setItem } from '../frame/storage';
 import { registerAndroidEvents } from './android';
 import { installScrollKeeper } from './scrollKeeper';
 import { start as startLanguage } from '../i18n/localize';

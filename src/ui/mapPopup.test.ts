@@ -3,11 +3,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import popups from '../assets/screens/20-popups.html?raw';
 import { APP_SETTINGS } from '../frame/appSettings';
 import { features } from '../frame/features';
-import { session } from '../frame/lifecycle';
+import { session } from './lifecycle';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { closePopup, getActivePopupId } from '../ui/toolkit/popups';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { closePopup, getActivePopupId } from './toolkit/popups';
 import {
   firstResultPosition,
   geocoderRequestUrl,
@@ -19,7 +19,7 @@ import {
   navigateToMapPosition,
   parseMapPosition,
   serviceAddress,
-} from './map';
+} from './mapPopup';
 
 // The map under test is Leaflet itself; this records each map it makes, to look at afterwards.
 const made = vi.hoisted(() => ({ maps: [] as Leaflet.Map[] }));

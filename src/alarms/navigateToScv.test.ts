@@ -5,7 +5,7 @@ import { registerFeatures } from '../frame/features';
 import { getCustomerID } from '../frame/selection';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { navigateTo } from '../ui/router';
 import { navigateToScv } from './navigateToScv';
 

@@ -1,8 +1,8 @@
 // Window resize and orientation handlers: the customer list is re-rendered 10 ms after the last
 // resize, and in the wide layout the side panel is always shown.
-import { constant } from './constant';
-import { createDebounce } from './debounce';
-import { hooks } from './hooks';
+import { constant } from '../frame/constant';
+import { createDebounce } from '../frame/debounce';
+import { hooks } from '../frame/hooks';
 
 export const RESIZE_DELAY_MS = 10;
 

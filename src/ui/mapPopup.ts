@@ -4,13 +4,13 @@
 import type * as Leaflet from 'leaflet';
 import { APP_SETTINGS } from '../frame/appSettings';
 import { registerFeatures } from '../frame/features';
-import { session } from '../frame/lifecycle';
+import { session } from './lifecycle';
 import { logger } from '../frame/logger';
 import { getItem, setItem } from '../frame/storage';
 import { REQUEST_TIME_LIMIT_MS } from '../net/backend';
 import { getPlatform } from '../platform';
-import { maybeById } from '../ui/toolkit/dom';
-import { closePopup, createPopup, onPopupClose, openPopup } from '../ui/toolkit/popups';
+import { maybeById } from './toolkit/dom';
+import { closePopup, createPopup, onPopupClose, openPopup } from './toolkit/popups';
 
 type LeafletModule = typeof Leaflet;
 

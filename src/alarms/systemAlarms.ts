@@ -7,7 +7,7 @@ import { registerFeatures } from '../frame/features';
 import { getItem } from '../frame/storage';
 import { translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
-import { getAckBtn, langQuery } from '../alarms/alarmTables';
+import { getAckBtn, langQuery } from './alarmTables';
 import {
   clearDidAcknowledge,
   getCompatibleAlarms,
@@ -17,8 +17,8 @@ import {
   setCachedSystemAlarms,
   textOf,
   type AlarmRecord,
-} from '../alarms/records';
-import { isPortraitMode } from '../frame/windowEvents';
+} from './records';
+import { isPortraitMode } from '../ui/windowEvents';
 import { getCurrentNavigationPath } from '../ui/navigationState';
 import { navigateContentViewBack, refreshContentView } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';

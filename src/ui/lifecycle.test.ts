@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { core, resetCoreForTest, type NavigationRecord } from './core';
-import { constant } from './constant';
-import { hooks, registerHooks } from './hooks';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { core, resetCoreForTest, type NavigationRecord } from '../frame/core';
+import { constant } from '../frame/constant';
+import { hooks, registerHooks } from '../frame/hooks';
 import { onBackKeyDown, onPause, onResume, prepareAutoLogin, session } from './lifecycle';
-import * as storage from './storage';
+import * as storage from '../frame/storage';
 
 const credential = JSON.stringify({ username: 'nurse', password: 'pw-1' });
 let platform: FakePlatform;

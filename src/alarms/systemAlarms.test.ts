@@ -2,23 +2,23 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import popupsMarkup from '../assets/screens/20-popups.html?raw';
 import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
-import { initAcknowledge } from '../alarms/acknowledge';
+import { initAcknowledge } from './acknowledge';
 import {
   clearDidAcknowledge,
   getCachedSystemAlarmsArray,
   getDidAcknowledge,
   setDidAcknowledge,
   type AlarmRecord,
-} from '../alarms/records';
+} from './records';
 import { constant } from '../frame/constant';
 import { features } from '../frame/features';
 import { registerHooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
+import { session } from '../ui/lifecycle';
 import * as storage from '../frame/storage';
 import { get, start } from '../i18n/localize';
 import { setErrorReporter } from '../net/backend';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { installApplicationEvents } from '../ui/applicationEvents';
 import { setCurrentNavigation } from '../ui/navigationState';
 import { navigateContentViewBack, refreshContentView } from '../ui/router';
@@ -26,8 +26,8 @@ import { closeActivePopup, isPopupOpen } from '../ui/toolkit/popups';
 import { initSystemAlarms, refreshSystemAlarm } from './systemAlarms';
 
 const layout = vi.hoisted(() => ({ portrait: false }));
-vi.mock('../frame/windowEvents', async (original) => ({
-  ...(await original<typeof import('../frame/windowEvents')>()),
+vi.mock('../ui/windowEvents', async (original) => ({
+  ...(await original<typeof import('../ui/windowEvents')>()),
   isPortraitMode: () => layout.portrait,
 }));
 vi.mock('../ui/router', async (original) => ({

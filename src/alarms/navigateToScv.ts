@@ -7,7 +7,7 @@ import { getItem } from '../frame/storage';
 import { navigateTo } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
 import { refreshSelect } from '../ui/toolkit/selects';
-import { setDetailsSection } from './cardSections';
+import { setDetailsSection } from '../customers/cardSections';
 
 /** The customer ids the server gives to alarms of no customer. */
 export const SYSTEM_CUSTOMER_IDS: readonly number[] = [-1, 65535];
