@@ -14,6 +14,8 @@ export interface BuildSettings {
   __DEBUG_ALLOW_ALL_NEW_RIGHTS: boolean;
   __DEBUG_ALWAYS_ALLOW_PANIC_BUTTON: boolean;
   __PLATFORM: 'browser' | 'sim';
+  /** A development build: a missing piece throws at once instead of only being logged. */
+  __DEV_BUILD: boolean;
 }
 
 const common = {
@@ -32,6 +34,7 @@ const mobileRelease: BuildSettings = {
   __LOG_LEVEL: 3,
   __USE_NATIVE_STORAGE: true,
   __PLATFORM: 'sim',
+  __DEV_BUILD: false,
 };
 
 export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
@@ -45,6 +48,7 @@ export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
     __LOG_LEVEL: 3,
     __USE_NATIVE_STORAGE: false,
     __PLATFORM: 'browser',
+    __DEV_BUILD: false,
   },
   'browser-dev': {
     ...common,
@@ -55,6 +59,7 @@ export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
     __LOG_LEVEL: 7,
     __USE_NATIVE_STORAGE: false,
     __PLATFORM: 'browser',
+    __DEV_BUILD: true,
   },
   'mobile-dev': {
     ...common,
@@ -65,6 +70,7 @@ export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
     __LOG_LEVEL: 7,
     __USE_NATIVE_STORAGE: true,
     __PLATFORM: 'sim',
+    __DEV_BUILD: true,
   },
   'mobile-sim': mobileRelease,
 };

@@ -12,3 +12,5 @@ declare const __DEBUG_ALLOW_ALL_NEW_RIGHTS: boolean;
 declare const __DEBUG_ALWAYS_ALLOW_PANIC_BUTTON: boolean;
 /** Which platform layer the bundle carries: "browser" or "sim" (the simulated phone). */
 declare const __PLATFORM: 'browser' | 'sim';
+/** A development build (browser-dev, mobile-dev): a piece not built yet throws instead of logging. */
+declare const __DEV_BUILD: boolean;

@@ -1,18 +1,24 @@
 // The acknowledge popup (`alaram-type-popup`): opening it for a row's alarm, showing the
 // optional buttons (voice, call, video) that the alarm's fresh record allows, its note field,
 // and the notes kept for alarms whose acknowledgement could not be written.
-import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
 import { getItem, setItem } from '../frame/storage';
 import { fetchData } from '../net/backend';
-import { getLocalOrServerCustomer } from '../customers/customerLookup';
-import { isSystemNotification } from './navigateToScv';
+import { getLocalOrServerCustomer } from '../customers';
+import { langQuery } from '../i18n/localize';
 import { maybeById } from '../ui/toolkit/dom';
 import { openPopup } from '../ui/toolkit/popups';
 import { videoAddress } from './ackRules';
-import { langQuery } from './alarmTables';
-import { CURRENT_ALARMS_KEY, numberOf, singleAlarmOf, textOf, type AlarmRecord } from './records';
+import {
+  CURRENT_ALARMS_KEY,
+  isSystemNotification,
+  numberOf,
+  singleAlarmOf,
+  textOf,
+  type AlarmRecord,
+} from './records';
+import { getMenuClickedItem } from '../frame/core';
 
 export const ACK_POPUP_ID = 'alaram-type-popup';
 export const NOTE_FIELD_ID = 'alarm-note';
@@ -118,7 +124,7 @@ export function openAcknowledgePopup(button: HTMLElement): void {
   setItem('alarmID', alarmId);
   restoreKeptNote(alarmId);
   if (getItem(CURRENT_ALARMS_KEY) !== null) {
-    if (constant.getMenuClickedItem === 'relative') {
+    if (getMenuClickedItem() === 'relative') {
       setItem('alarmId', alarmId);
       for (const id of [VOICE_BUTTON_ID, CALL_BUTTON_ID, VIDEO_BUTTON_ID]) setShown(id, false);
     } else {

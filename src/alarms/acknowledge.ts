@@ -2,20 +2,19 @@
 // first, the one PUT that writes the changed record back, and what follows a success — the
 // customer's notifications cleared, the call or video asked for, the screen re-rendered.
 import { constant } from '../frame/constant';
-import { features } from '../frame/features';
-import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
+import { notBuiltYet, servicesSlot, type Services } from '../frame/services';
 import { getCustomerID } from '../frame/selection';
 import { getItem, setItem } from '../frame/storage';
 import { fetchData, request } from '../net/backend';
 import { ajaxErrorsHandler } from '../net/errorsHandler';
 import { showErrorPopup } from '../net/popups';
 import { getPlatform } from '../platform';
-import { getLocalOrServerCustomer } from '../customers/customerLookup';
-import { isSystemNotification } from './navigateToScv';
-import { registerEventActions } from '../ui/applicationEvents';
+import { getLocalOrServerCustomer } from '../customers';
+import { langQuery } from '../i18n/localize';
 import { registerClickActions, registerListButtonActions } from '../ui/clickDispatcher';
 import { closePopupById } from '../ui/contextMenus';
+import { refreshContentView } from '../ui/router';
 import { closePopup } from '../ui/toolkit/popups';
 import {
   ACK_POPUP_ID,
@@ -27,16 +26,20 @@ import {
   singleAlarmRoute,
 } from './ackPopup';
 import { ACK_CODE, applyAckChanges, decideAck, freshStateOf, videoAddress, type AckCode } from './ackRules';
-import { RESERVE_BUTTON_TYPE, getAlarmHistory, getAlarms, langQuery } from './alarmTables';
+import { ACK_BUTTON_CLASS, RESERVE_BUTTON_TYPE, getAlarmHistory, getAlarms } from './alarmTables';
 import {
   CURRENT_ALARMS_KEY,
   getCachedSystemAlarmsArray,
   getCompatibleAlarms,
+  isSystemNotification,
   numberOf,
   readStoredAlarms,
+  SYSTEM_CLIENT_ID,
   setDidAcknowledge,
   type AlarmRecord,
 } from './records';
+
+const upward = servicesSlot('alarms/acknowledge');
 
 const PUT_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -91,11 +94,11 @@ function openVideo(link: unknown): void {
 function onAckWritten(alarmId: string, customerId: number, code: AckCode | undefined, record: AlarmRecord) {
   forgetKeptNote(alarmId);
   setDidAcknowledge({ alarmId, customerId });
-  features.clearAllNotifications(customerId);
-  if (customerId === 65535) features.clearAllNotifications(-1);
+  upward.get().clearAllNotifications(customerId);
+  if (customerId === SYSTEM_CLIENT_ID) upward.get().clearAllNotifications(-1);
   if (code === ACK_CODE.call) dialCustomer(customerId);
   if (code === ACK_CODE.video) openVideo(record.videolink);
-  hooks.refreshContentView();
+  refreshContentView();
 }
 
 /** The popup a refused write (409) calls for: "acknowledged" or "reserved", else null. */
@@ -156,7 +159,7 @@ export function sendAckRequest(alarmId: string, customerId: number, code?: AckCo
         // A colleague's write arrived between our fresh read and this one: say so, as the
         // fresh read would have, and show the tables as they are now.
         showErrorPopup(conflict);
-        hooks.refreshContentView();
+        refreshContentView();
         return;
       }
       ajaxErrorsHandler(failed, kind, exception);
@@ -177,7 +180,7 @@ export function onsuccessAlrmAck(reserve: number, isAcked: boolean): void {
     getAlarmHistory(selected);
     return;
   }
-  if (getItem('platform') !== 'browser') features.clearAllNotifications(selected);
+  if (getItem('platform') !== 'browser') upward.get().clearAllNotifications(selected);
   sendAckRequest(getItem('alarmID') ?? '', selected, toAckCode(code));
 }
 
@@ -213,15 +216,21 @@ export function sendAcknowledgement(code: AckCode, alarmId?: string): void {
 /** The popup's Acknowledge button. */
 export function sendAlarmAcknowledge(): void {
   if (Number(getItem('loginType')) === constant.OLD_REL_LOGIN) {
-    features.sendAcknowledgeToRelativeAlarm();
+    notBuiltYet('sendAcknowledgeToRelativeAlarm');
     return;
   }
   sendAcknowledgement(ACK_CODE.ack);
 }
 
 /** Binds the row buttons and the popup's buttons; called once at start-up. */
-export function initAcknowledge(): void {
-  registerEventActions({ openAlarmTypePopup: openAcknowledgePopup });
+export function initAcknowledge(services: Services): void {
+  upward.set(services);
+  // A tap on a row's Acknowledge button (rows are drawn later, so the click is caught above them).
+  document.addEventListener('click', (event) => {
+    const target = event.target;
+    const button = target instanceof Element ? target.closest<HTMLElement>(`.${ACK_BUTTON_CLASS}`) : null;
+    if (button) openAcknowledgePopup(button);
+  });
   registerClickActions({
     ackAlarm: () => sendAlarmAcknowledge(),
     ackWithVoice: () => sendAcknowledgement(ACK_CODE.voice),

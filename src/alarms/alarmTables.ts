@@ -4,17 +4,18 @@
 // last alarm of a customer has been acknowledged there.
 import { constant } from '../frame/constant';
 import { formulateDateForAck } from '../frame/dates';
-import { features, registerFeatures } from '../frame/features';
-import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
-import { getCustomerID, setCustomerID } from '../frame/selection';
+import { getCustomerID, setCustomerID, clearCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem } from '../frame/storage';
-import { get, sendLanguage, translate } from '../i18n/localize';
+import { getItem, setItem } from '../frame/storage';
+import { get, langQuery, translate } from '../i18n/localize';
+import { isNewServer } from '../net/configSettings';
 import { fetchData } from '../net/backend';
-import { getLoginRights } from '../net/rights';
-import { isNewServer } from '../net/serverSettings';
-import { registerSectionLoaders } from '../customers/cardSections';
+import type { LoginRightsAnswer } from '../net/rights';
+import { firstListedCustomerId, getClients, registerSectionLoaders } from '../customers';
+import { isPortraitMode } from '../frame/layout';
+import { openMapPopup } from '../ui/mapPopup';
+import { navigateTo, refreshContentView, toggleSidepanel } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
 import { refreshReflowTable } from '../ui/toolkit/reflowTable';
 import {
@@ -33,6 +34,8 @@ import {
   textOf,
   type AlarmRecord,
 } from './records';
+import { getMenuClickedItem } from '../frame/core';
+import { notBuiltYet } from '../frame/services';
 
 export const ACTIVE_TABLE_ID = 'active-alarms';
 export const HISTORY_TABLE_ID = 'inactive-alarms';
@@ -82,11 +85,6 @@ export function buttonsForReserve(reserve: unknown, rights: RowRights): RowButto
   if (reserve === -3) return [...ack, ...res];
   if (reserve >= 1) return reserve === rights.userId ? ack : [];
   return [];
-}
-
-/** The `lang` query parameter: the server code of the selected language. */
-export function langQuery(): string {
-  return 'lang=' + encodeURIComponent(sendLanguage() ?? 'eng');
 }
 
 function labelled(element: HTMLElement, key: string, fallback: string): void {
@@ -151,7 +149,7 @@ function mapButton(position: string): HTMLButtonElement {
   label.classList.add('visually-hidden');
   labelled(label, 'main-Map', 'Map');
   button.append(icon, label);
-  button.addEventListener('click', () => features.openMapPopup(position, 2));
+  button.addEventListener('click', () => void openMapPopup(position, 2));
   return button;
 }
 
@@ -172,8 +170,7 @@ function mapCell(alarm: AlarmRecord): HTMLTableCellElement {
 
 // In the relatives' single-customer view on servers above level 5 the event time is shown.
 function shownTime(alarm: AlarmRecord): string {
-  const eventTime =
-    constant.getMenuClickedItem === 'relative' && checkUserSiteVersion(constant.PHASE6_SITEID);
+  const eventTime = getMenuClickedItem() === 'relative' && checkUserSiteVersion(constant.PHASE6_SITEID);
   return formulateDateForAck(eventTime ? alarm.event_time : alarm.time);
 }
 
@@ -228,7 +225,7 @@ export function displayAlarms(): void {
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
   setMapHeader(table, hasMap);
   const rights = readRowRights();
-  const noButtons = constant.getMenuClickedItem === 'relative' && !relativeMayAcknowledge();
+  const noButtons = getMenuClickedItem() === 'relative' && !relativeMayAcknowledge();
   const rows = alarms.map((alarm, index) => {
     const row = document.createElement('tr');
     const ackCell = document.createElement('td');
@@ -289,16 +286,16 @@ function stillOnScreen(customerId: number): boolean {
  * user back to the refreshed list, whose first customer is then shown.
  */
 function returnToAlarmListIfDone(response: unknown): void {
-  if (!getDidAcknowledge() || constant.getMenuClickedItem !== 'Alarm') return;
+  if (!getDidAcknowledge() || getMenuClickedItem() !== 'Alarm') return;
   clearDidAcknowledge();
   if (getCompatibleAlarms(response).length > 0) return;
-  features.getClients(() => {
-    const first = features.firstListedCustomerId();
+  getClients(() => {
+    const first = firstListedCustomerId();
     if (first !== null) setCustomerID(first);
-    hooks.refreshContentView();
+    refreshContentView();
   });
-  hooks.navigateTo('main-screen', { listView: 'alarms', contentView: 'customer-view' });
-  hooks.toggleSidepanel(true);
+  navigateTo('main-screen', { listView: 'alarms', contentView: 'customer-view' });
+  toggleSidepanel(true);
 }
 
 /** Fetches and shows the active alarms of a customer. */
@@ -359,8 +356,33 @@ export function loadAlarmSection(customerId: number): void {
   getAlarmHistory(customerId);
 }
 
-/** Registers the tables with the card and the rights refresh; called once at start-up. */
+function activeAlarmRows(tableId: string): number {
+  const table = document.getElementById(tableId);
+  return table instanceof HTMLTableElement ? table.rows.length : 0;
+}
+
+/**
+ * Fetches the login rights again (servers of level 5 over HTTPS give the current alarm blocks
+ * only on request), stores the blocks and redraws the alarm table with them.
+ */
+export function getLoginRights(): void {
+  fetchData<LoginRightsAnswer>('loginrights/' + (getItem('UserID') ?? ''), (answer) => {
+    const data = answer?.data;
+    if (!data) return;
+    setItem('blockalarmack', data.blockalarmack ?? null);
+    setItem('blockalarmreserve', data.blockalarmreserve ?? null);
+    const relative = Number(getItem('loginType')) === constant.RELATIVE_LOGIN;
+    if (relative) notBuiltYet('redrawRelativeAlarmTable');
+    else displayAlarms();
+    const tableId = relative ? 'relative-alarms' : 'active-alarms';
+    if (activeAlarmRows(tableId) <= 1 && isPortraitMode() && getMenuClickedItem() === 'Alarm') {
+      clearCustomerID();
+      toggleSidepanel(true);
+    }
+  });
+}
+
+/** Registers the alarm tables as the card's Alarms section; called once at start-up. */
 export function initAlarmTables(): void {
   registerSectionLoaders({ alarms: loadAlarmSection });
-  registerFeatures({ redrawStaffAlarmTable: displayAlarms });
 }

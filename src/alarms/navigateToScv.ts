@@ -1,20 +1,18 @@
 // Bringing the user to an alarm from a notification: the customer's card in the alarm list,
-// the system alarms view for a system alarm, or the relative's own page.
+// the system alarms view for a system alarm, or the relative's own page; and opening a card from
+// a notification, held back while the login is still running.
 import { constant } from '../frame/constant';
-import { features } from '../frame/features';
 import { getCustomerID, setCustomerID } from '../frame/selection';
 import { getItem } from '../frame/storage';
 import { navigateTo } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
 import { refreshSelect } from '../ui/toolkit/selects';
-import { setDetailsSection } from '../customers/cardSections';
-
-/** The customer ids the server gives to alarms of no customer. */
-export const SYSTEM_CUSTOMER_IDS: readonly number[] = [-1, 65535];
-
-export function isSystemNotification(customerId: unknown): boolean {
-  return SYSTEM_CUSTOMER_IDS.includes(Number(customerId));
-}
+import { setDetailsSection } from '../customers';
+import { setMenuClickedItem, setFlag } from '../frame/core';
+import { notBuiltYet } from '../frame/services';
+import { isAuthenticationDone } from '../net/login';
+import { isSystemNotification } from './records';
+import { logger } from '../frame/logger';
 
 /**
  * Opens the alarm of a notification: selects `customerId` when given, then shows its card in
@@ -24,11 +22,11 @@ export function navigateToScv(customerId?: number | null): void {
   if (customerId !== undefined && customerId !== null) setCustomerID(customerId);
   const loginType = Number(getItem('loginType'));
   if (loginType === constant.RELATIVE_LOGIN) {
-    features.getAlarmsForRelative();
+    notBuiltYet('getAlarmsForRelative');
     navigateTo('relative-call-page');
     return;
   }
-  constant.getMenuClickedItem = 'Alarm';
+  setMenuClickedItem('Alarm');
   const selected = getCustomerID();
   if (isSystemNotification(selected)) {
     navigateTo('main-screen', { contentView: 'system-alarm' });
@@ -38,8 +36,36 @@ export function navigateToScv(customerId?: number | null): void {
   const select = maybeById<HTMLSelectElement>('detailSelet');
   if (select) refreshSelect(select);
   if (loginType === constant.OLD_REL_LOGIN) {
-    features.getRelativeCustomer(selected ?? 0);
+    notBuiltYet('getRelativeCustomer');
     return;
   }
   navigateTo('main-screen', { contentView: 'customer-view' });
+}
+
+/** How long a notification's customer waits for the login to finish. */
+export const QUEUED_CUSTOMER_MS = 1500;
+
+let queueTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Opens a customer's card from a notification. Before the login has finished the customer is
+ * queued instead; the login opens it when it finishes within 1500 ms, after which the queue is
+ * cleared.
+ */
+export function goToCustomerCard(customerId: number | string): void {
+  const id = Number(customerId);
+  if (!Number.isFinite(id) || id === 0) {
+    logger.debug(`notification without a customer: ${String(customerId)}`);
+    return;
+  }
+  if (isAuthenticationDone()) {
+    navigateToScv(id);
+    return;
+  }
+  setFlag('queuedCustomer', id);
+  if (queueTimer !== null) clearTimeout(queueTimer);
+  queueTimer = setTimeout(() => {
+    queueTimer = null;
+    setFlag('queuedCustomer', false);
+  }, QUEUED_CUSTOMER_MS);
 }

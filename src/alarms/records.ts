@@ -42,8 +42,16 @@ export const CURRENT_ALARMS_KEY = 'currentCustomerAlarms';
 /** The stored alarm history of the customer on screen. */
 export const HISTORY_ALARMS_KEY = 'currentCustomerHistoryAlarms';
 
+/** The customer ids the server gives to alarms of no customer (system alarms). */
+export const SYSTEM_CUSTOMER_IDS: readonly number[] = [-1, 65535];
+
 /** The customer id of system alarms that the customer alarm tables leave out. */
 export const SYSTEM_CLIENT_ID = 65535;
+
+/** True for the customer ids of no customer, -1 and 65535, given as numbers or numeric texts. */
+export function isSystemNotification(customerId: unknown): boolean {
+  return SYSTEM_CUSTOMER_IDS.includes(Number(customerId));
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

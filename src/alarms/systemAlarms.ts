@@ -1,41 +1,35 @@
 // The system alarms view ("system-alarm"): the alarms of the organisation that belong to no
 // customer (customer id -1 or 65535), each with its Acknowledge button, or "No system alarms";
 // and the way out of the view once its last alarm has been acknowledged.
-import { constant } from '../frame/constant';
 import { formulateDateForAck } from '../frame/dates';
-import { registerFeatures } from '../frame/features';
 import { getItem } from '../frame/storage';
-import { translate } from '../i18n/localize';
+import { langQuery, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
-import { getAckBtn, langQuery } from './alarmTables';
+import { getAckBtn } from './alarmTables';
 import {
   clearDidAcknowledge,
   getCompatibleAlarms,
   getDidAcknowledge,
-  numberOf,
+  isSystemNotification,
   parseAlarmLocationName,
   setCachedSystemAlarms,
   textOf,
   type AlarmRecord,
 } from './records';
-import { isPortraitMode } from '../ui/windowEvents';
+import { isPortraitMode } from '../frame/layout';
 import { getCurrentNavigationPath } from '../ui/navigationState';
-import { navigateContentViewBack, refreshContentView } from '../ui/router';
+import { navigateContentViewBack } from '../customers';
+import { refreshContentView } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
 import { refreshReflowTable } from '../ui/toolkit/reflowTable';
+import { setMenuClickedItem } from '../frame/core';
 
 export const SYSTEM_ALARMS_TABLE_ID = 'active-system-alarms';
 export const SYSTEM_ALARMS_PLACEHOLDER_ID = 'system-alarm-placeholder-text';
 
-/** True for the customer ids of no customer, -1 and 65535, given as numbers or texts. */
-function isSystemCustomerId(value: unknown): boolean {
-  const id = numberOf(value);
-  return id === -1 || id === 65535;
-}
-
 /** True for the alarms of no customer. */
 export function isSystemAlarm(alarm: AlarmRecord): boolean {
-  return isSystemCustomerId(alarm.clientId);
+  return isSystemNotification(alarm.clientId);
 }
 
 function setShown(id: string, shown: boolean): void {
@@ -93,10 +87,10 @@ function showHeader(): void {
 // screen: an answer that comes after the user went elsewhere must not move them.
 function leaveAfterLastAcknowledgement(): void {
   const mark = getDidAcknowledge();
-  if (!mark || !isSystemCustomerId(mark.customerId)) return;
+  if (!mark || !isSystemNotification(mark.customerId)) return;
   if (getCurrentNavigationPath()?.params?.contentView !== 'system-alarm') return;
   clearDidAcknowledge();
-  constant.getMenuClickedItem = 'Alarm';
+  setMenuClickedItem('Alarm');
   if (isPortraitMode()) navigateContentViewBack();
   else refreshContentView();
 }
@@ -125,9 +119,4 @@ export function refreshSystemAlarm(): void {
   showNoRows(false);
   const orgId = encodeURIComponent(getItem('orgId') ?? '');
   fetchData(`alarms?orgId=${orgId}&${langQuery()}`, showSystemAlarms, () => showNoRows(true));
-}
-
-/** Registers the view with the router; called once at start-up. */
-export function initSystemAlarms(): void {
-  registerFeatures({ reloadSystemAlarms: refreshSystemAlarm });
 }

@@ -6,7 +6,7 @@ import { setItem } from '../frame/storage';
 import { get, translate } from '../i18n/localize';
 import { setSanitizedHtml } from '../ui/sanitize';
 import { maybeById } from '../ui/toolkit/dom';
-import { pictureUrl } from './listView';
+import { pictureUrl } from './picture';
 import type { CustomerRecord } from './records';
 
 export const CARD_VIEW_ID = 'customer-card-details-view';

@@ -1,18 +1,22 @@
 // The side panel's customer list: a small pool of row elements rebound to records as the user
 // scrolls. Rows are rebound only when the view crosses into another block of rows; scroll
 // events inside a block only move the row container.
-import placeholderPortrait from '../assets/placeholder-portrait.svg';
 import { constant } from '../frame/constant';
-import { session } from '../ui/lifecycle';
 import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selection';
 import { getItem } from '../frame/storage';
-import { isPortraitMode } from '../ui/windowEvents';
+import { createDebounce } from '../frame/debounce';
+import { isPortraitMode } from '../frame/layout';
+import { logger } from '../frame/logger';
 import { get, translate } from '../i18n/localize';
-import { registerClickActions } from '../ui/clickDispatcher';
-import { navigateTo, navigateToMenu, refreshListView, toggleSidepanel } from '../ui/router';
+import { checkUnsavedChanges } from '../ui/formGuard';
+import { navigateTo, toggleSidepanel } from '../ui/router';
+import { RESIZE_DELAY_MS } from '../ui/windowEvents';
+import { emptyAlarmTables, emptyCustomerCard } from './cardDetails';
+import { pictureUrl } from './picture';
 import { blockSize, placeRows, poolSize, rowHeight } from './listGeometry';
-import { getCustomerList, lists } from './customerLists';
+import { getCustomerList, getObjectContent, setFilteredList } from './customerLists';
 import { splitName, type CustomerRecord } from './records';
+import { getMenuClickedItem } from '../frame/core';
 
 export type IconKey = 'noicon' | 'alarm' | 'nurse' | 'watch' | 'exit';
 
@@ -81,14 +85,6 @@ export function filterCustomerList(list: CustomerRecord[], text: string): Custom
   );
 }
 
-/** The picture address: the server's base address and a server path, else the placeholder. */
-export function pictureUrl(record: CustomerRecord | null | undefined): string {
-  const path = record?.imageUrl;
-  return typeof path === 'string' && path.startsWith('/') && !path.startsWith('//')
-    ? session.baseURL + path
-    : placeholderPortrait;
-}
-
 function createCustomerListItem(): Row {
   const root = document.createElement('div');
   root.className = 'vlist-customer-item';
@@ -137,7 +133,7 @@ function bindRow(row: Row, record: CustomerRecord | null, selectedId: number | n
   }
   const id = Number(record.id);
   row.root.dataset.id = String(record.id);
-  row.root.setAttribute('data-customer-id', String(record.id));
+  row.root.setAttribute(CUSTOMER_ROW_ID_ATTRIBUTE, String(record.id));
   const wellness = record.wellness;
   row.root.dataset.wellness = wellness === 'yellow' || wellness === 'red' ? wellness : 'ok';
   const src = pictureUrl(record);
@@ -159,20 +155,14 @@ function showEmptyList(): void {
   if (banner) banner.hidden = true;
   const empty = el('customer-list-empty');
   if (empty) {
-    const alarms = constant.getMenuClickedItem === 'Alarm';
+    const alarms = getMenuClickedItem() === 'Alarm';
     empty.setAttribute('data-lang', alarms ? 'No-alarms-found' : 'No-customer-found');
     empty.textContent = alarms ? 'No Alarms found' : 'No customer found';
     empty.hidden = false;
     translate(empty.parentElement ?? document);
   }
-  onEmptyList();
-}
-
-let onEmptyList: () => void = () => undefined;
-
-/** What else empties when the list is empty (the card, which sits beside the list). */
-export function setOnEmptyList(fn: () => void): void {
-  onEmptyList = fn;
+  // The card beside an empty list shows no customer either.
+  emptyCustomerCard();
 }
 
 /** Empties the rendered list; the records stay in memory. */
@@ -188,8 +178,8 @@ export function displayCustomers(): void {
   if (!container || !inner || !viewport) return;
   container.replaceChildren();
   const filterText = (el('filterBasic-input') as HTMLInputElement | null)?.value ?? '';
-  const shown = filterCustomerList(lists.objectContent, filterText);
-  lists.filtered = filterText === '' ? null : shown;
+  const shown = filterCustomerList(getObjectContent(), filterText);
+  setFilteredList(filterText === '' ? null : shown);
   count = shown.length;
   height = rowHeight(window.innerWidth);
   viewportHeight = viewport.clientHeight || window.innerHeight;
@@ -259,17 +249,10 @@ export function updateCustomerNurseStatus(customerId: number, fields: Partial<Cu
 }
 
 export function openFirstCustomerListItem(): void {
-  if (constant.getMenuClickedItem !== 'Alarm' || getCustomerID()) return;
+  if (getMenuClickedItem() !== 'Alarm' || getCustomerID()) return;
   const first = getCustomerList()[0];
   if (first) setCustomerID(first.id);
   navigateTo('main-screen', { contentView: 'customer-view' });
-}
-
-let emptyAlarmTables: () => void = () => undefined;
-
-/** The card's alarm tables, emptied when another customer is chosen. */
-export function setEmptyAlarmTables(fn: () => void): void {
-  emptyAlarmTables = fn;
 }
 
 /** A tap on a row (after the unsaved-changes guard): select that customer and open the card. */
@@ -287,12 +270,44 @@ function poolTooSmall(viewport: HTMLElement): boolean {
   return pool.length > 0 && viewport.clientHeight > viewportHeight;
 }
 
+/** The attribute of a customer-list row holding the id of the customer it shows. */
+export const CUSTOMER_ROW_ID_ATTRIBUTE = 'data-customer-id';
+/** Wait after the last filter event before the customer list is redrawn. */
+export const FILTER_REDRAW_DELAY_MS = 100;
+
+// A tap on a row selects its customer through the unsaved-changes guard, with the id the row
+// showed when it was tapped: a pooled row may show another customer by the time the user confirms.
+function onCustomerRowTap(row: HTMLElement): void {
+  const text = row.getAttribute(CUSTOMER_ROW_ID_ATTRIBUTE);
+  const customerId = text ? Number(text) : NaN;
+  if (!Number.isFinite(customerId)) {
+    logger.error('customer row without a customer id');
+    return;
+  }
+  checkUnsavedChanges(() => selectCustomerListItem(customerId));
+}
+
+/** The list filter: a burst of edits redraws the customer list once, 100 ms after the last. */
+export function installFilterListener(): void {
+  const filter = document.getElementById('filterBasic-input');
+  if (!filter) return;
+  const redraw = createDebounce(FILTER_REDRAW_DELAY_MS, () => displayCustomers());
+  for (const type of ['change', 'paste', 'keydown', 'keyup', 'input']) filter.addEventListener(type, redraw);
+}
+
+/** Binds the rows' taps, the filter, the window's resize, and the list's scrolling and keys. */
 export function installListView(): void {
-  // The panel's header: back to the menu screen, and reloading the list.
-  registerClickActions({
-    'scv-back-btn': () => navigateToMenu(),
-    'list-view-refresh-button': () => refreshListView(),
+  document.addEventListener('click', (event) => {
+    const target = event.target;
+    const row = target instanceof Element ? target.closest<HTMLElement>('.vlist-customer-item') : null;
+    if (row) onCustomerRowTap(row);
   });
+  installFilterListener();
+  // The window's resize re-renders the list once, 10 ms after the last resize event.
+  window.addEventListener(
+    'resize',
+    createDebounce(RESIZE_DELAY_MS, () => displayCustomers()),
+  );
   const viewport = el('vlist-container');
   viewport?.addEventListener('scroll', () => onVirtualizedListScroll(), { passive: true });
   // The pool covers the view it was made for; when the list area grows (the panel slides in,

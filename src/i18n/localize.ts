@@ -146,4 +146,7 @@ export function sendLanguage(): string | undefined {
   return SERVER_CODES[code];
 }
 
-export const localize = { start, get, change, selectLanguage, translate };
+/** The `lang` query parameter: the server code of the selected language. */
+export function langQuery(): string {
+  return 'lang=' + encodeURIComponent(sendLanguage() ?? 'eng');
+}

@@ -1,7 +1,7 @@
 // Changing the password from the login-screen menu: the password popup, the new-password rule,
 // the check of the typed current password against the saved credential, the request, and
 // keeping the saved credential in step with the new password.
-import type { SavedCredential } from '../ui/lifecycle';
+import type { SavedCredential } from '../frame/session';
 import { getCustomerID } from '../frame/selection';
 import { getItem, getJSON, setItem } from '../frame/storage';
 import { closePopup, onPopupClose, onPopupOpen, openPopup } from '../ui/toolkit/popups';

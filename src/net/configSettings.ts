@@ -1,5 +1,6 @@
-// The stored server settings record and the settings fields it fills.
-import { getJSON } from '../frame/storage';
+// The stored server settings record, the settings fields it fills, and the login scheme the
+// settings call for.
+import { getItem, getJSON } from '../frame/storage';
 
 export interface ConfigSettings {
   protocolSelected?: string;
@@ -26,4 +27,11 @@ export function fillSettingsFields(): void {
   setValue('port-no', record.portSelected);
   setValue('phone-no', record.numberPh);
   setValue('protocol', record.protocolSelected);
+}
+
+/** Whether the login sends the password itself (HTTPS) or the salted digest. */
+export function isNewServer(): boolean {
+  if (__FORCE_NEWSERVER) return true;
+  if (getItem('platform') === 'browser') return location.protocol === 'https:';
+  return (document.getElementById('protocol') as HTMLSelectElement | null)?.value === 'https';
 }

@@ -1,10 +1,13 @@
 // Turns a failed request into one localized popup, the session popup, or a local logout.
 import { getPlatform } from '../platform';
 import { logger } from '../frame/logger';
+import { servicesSlot, type Services } from '../frame/services';
 import { getItem } from '../frame/storage';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
-import type { FailedRequest, FailureKind } from './backend';
+import type { FailedRequest, FailureKind } from './requestTypes';
 import { showErrorPopup, showSessionPopup } from './popups';
+
+const upward = servicesSlot('net/errorsHandler');
 
 /** The popup a failure leads to: an error kind, "session", "local-logout", or null for none. */
 export function classifyFailure(
@@ -24,10 +27,9 @@ export function classifyFailure(
   return null;
 }
 
-let localLogout: () => void = () => undefined;
-
-export function initErrorsHandler(onLocalLogout: () => void): void {
-  localLogout = onLocalLogout;
+/** Start-up: the local logout that a refused logout leads to. */
+export function initErrorsHandler(services: Services): void {
+  upward.set(services);
 }
 
 export function ajaxErrorsHandler(
@@ -44,9 +46,7 @@ export function ajaxErrorsHandler(
     logger.debug(`request failure without popup: status ${request.status}, ${kind}, ${exception}`);
     return;
   }
-  if (outcome === 'local-logout') return localLogout();
+  if (outcome === 'local-logout') return upward.get().localLogout();
   if (outcome === 'session') return showSessionPopup();
   showErrorPopup(outcome);
 }
-
-export const errorsHandler = { ajaxErrorsHandler };

@@ -1,28 +1,22 @@
 // Login and logout: the login request with its two schemes, storing the session the answer
-// describes, routing to the first screen of the login type, and both kinds of logout.
+// describes, handing over to the first screen of the login type, and both kinds of logout.
 import { constant } from '../frame/constant';
-import { getFlag, setFlag } from '../frame/core';
-import { features } from '../frame/features';
-import { hooks } from '../frame/hooks';
-import { autoLoginAllowed } from '../ui/lifecycle';
+import { setFlag } from '../frame/core';
+import { servicesSlot, type Services } from '../frame/services';
+import { autoLoginAllowed } from '../frame/session';
 import { logger } from '../frame/logger';
-import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selection';
+import { clearCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem, removeItem, setItem } from '../frame/storage';
-import { isPortraitMode } from '../ui/windowEvents';
 import { request, type Answer, type FailedRequest, type FailureKind } from './backend';
-import { readConfigSettings } from './configSettings';
+import { isNewServer, readConfigSettings } from './configSettings';
 import { ajaxErrorsHandler } from './errorsHandler';
 import { loginAuthorization, loginQuery, randomString, SALT_LENGTH } from './loginRequest';
 import { getOrganizationParameters, stopAlertPolling } from './orgParams';
 import { showErrorPopup } from './popups';
-import {
-  getAuthenticationLoginRights,
-  hideChangePasswordOption,
-  setUserRights,
-  type RightsRecord,
-} from './rights';
-import { isNewServer } from './serverSettings';
+import { getAuthenticationLoginRights, hideChangePasswordOption, type RightsRecord } from './rights';
+
+const upward = servicesSlot('net/login');
 
 export interface LoginRecord extends RightsRecord {
   loginType?: number;
@@ -50,11 +44,22 @@ export interface LoginAnswer {
   data?: { _userData?: LoginRecord };
 }
 
-/** Set at the end of every login attempt; a login started while it is set does nothing. */
-export const authState = { isAuthenticationDone: false, cachedUsername: '' };
+let authenticationDone = false;
+let cachedUsername = '';
 
-/** The relative's data record of the last relative login (read by the relative views). */
-export let relativeDataRecord: LoginRecord | null = null;
+/** Set at the end of every login attempt; a login started while it is set does nothing. */
+export function isAuthenticationDone(): boolean {
+  return authenticationDone;
+}
+
+export function setAuthenticationDone(done: boolean): void {
+  authenticationDone = done;
+}
+
+/** The user name as typed at the last successful login. */
+export function getCachedUsername(): string {
+  return cachedUsername;
+}
 
 const USER_NAME_PATTERN = /^[ A-Za-z0-9_@.-]*$/;
 const PASSWORD_PATTERN = /^[0-9a-zA-Z._-]*$/;
@@ -90,116 +95,6 @@ export function validateAlphanumeric(): void {
   if (!isValidPassword(field('password')?.value ?? '')) showErrorPopup('alphanumeric');
 }
 
-function setSwipeLinks(pageId: string, links: { next?: string | null; prev?: string | null }): void {
-  const page = document.getElementById(pageId);
-  if (!page) return;
-  for (const [name, value] of Object.entries(links)) {
-    if (value) page.dataset[name] = value;
-    else delete page.dataset[name];
-  }
-}
-
-/** The staff login's continuation: a card queued by a notification tap, or the menu. */
-export function navFn(): void {
-  const queuedCustomer = getFlag('queuedCustomer');
-  if (queuedCustomer) {
-    features.navigateToScv(Number(queuedCustomer));
-    setTimeout(() => {
-      if (isPortraitMode()) hooks.toggleSidepanel(false);
-    }, 500);
-    return;
-  }
-  if (getFlag('queuedRelative')) {
-    features.navigateToRelativeProfile();
-    return;
-  }
-  hooks.navigateTo('menu-screen');
-}
-
-function routeEndUser(record: LoginRecord, userId: unknown): void {
-  setItem('loginType', constant.PATIENT_LOGIN);
-  setItem('UserID', userId ?? null);
-  setSwipeLinks('page-home', { prev: 'patient-call-page' });
-  setCustomerID(record.objectRef ?? null);
-  setShown('patient-footer', true);
-  setShown('foot-rel-call-btn', false);
-  setShown('foot-call-btn', true);
-  setShown('real-time-status', false);
-  setShown('map-icon', false);
-  setItem('red-flag', Number(record.redflag ?? 0));
-  setItem('yellow-flag', Number(record.yellowflag ?? 0));
-  features.showPatientStatus();
-  hooks.navigateTo('page-home');
-}
-
-function routeRelative(record: LoginRecord, userId: unknown): void {
-  constant.getMenuClickedItem = 'new-relative';
-  setItem('loginType', constant.RELATIVE_LOGIN);
-  setItem('UserID', userId ?? null);
-  setSwipeLinks('relative-call-page', { next: 'page-home', prev: null });
-  setSwipeLinks('page-home', { prev: 'relative-call-page' });
-  setCustomerID(record.objectRef ?? null);
-  setShown('patient-footer', true);
-  setShown('foot-call-btn', false);
-  setShown('foot-rel-call-btn', true);
-  setItem('nursein', Number(record.nursein ?? 0));
-  setItem('real-time-status', Number(record.realtimestatus ?? 0));
-  setItem('red-flag', Number(record.redflag ?? 0));
-  setItem('yellow-flag', Number(record.yellowflag ?? 0));
-  relativeDataRecord = record;
-  if (getItem('notification') === 'killed') {
-    hooks.navigateTo('relative-call-page');
-    setItem('notification', '');
-  } else if (getItem('landToFront') === 'page-home') {
-    hooks.navigateTo('page-home');
-  }
-  setItem('landToFront', '');
-  features.getAlarmsForRelative();
-}
-
-function routeStaff(record: LoginRecord): void {
-  setItem('nurse_login_check', 'NURSE_LOGIN');
-  setItem('loginType', constant.NURSE_LOGIN);
-  if (__DEBUG_ALWAYS_ALLOW_PANIC_BUTTON) {
-    setItem('allowpanic', 1);
-    setItem('panicObjRef', 30);
-  } else {
-    setItem('allowpanic', record.allowpanic ?? null);
-    setItem('panicObjRef', record.panicobjref ?? null);
-  }
-  setUserRights(record);
-  setShown('patient-footer', false);
-  setShown('scv-back-btn', true);
-  setShown('list-back-btn', getItem('platform') !== 'browser');
-  hooks.createMainScreenWidgets();
-  const selected = getCustomerID();
-  if (selected === null) {
-    navFn();
-    return;
-  }
-  if (getItem('notification') === 'killed') {
-    constant.getMenuClickedItem = 'Alarm';
-    if (isPortraitMode()) hooks.toggleSidepanel(selected === -1);
-    navFn();
-    setItem('notification', '');
-    return;
-  }
-  constant.getMenuClickedItem ??= 'Customer';
-  if (window.innerWidth <= constant.MAX_PORTRAIT_WIDTH) {
-    const pageId = getItem('pageId');
-    if (pageId === 'main-page-scv') hooks.toggleSidepanel(false);
-    if (pageId === 'main-page-list') hooks.toggleSidepanel(true);
-  }
-  navFn();
-}
-
-function routeByLoginType(loginType: number, record: LoginRecord, userId: unknown): void {
-  if (loginType === constant.PATIENT_LOGIN) return routeEndUser(record, userId);
-  if (loginType === constant.RELATIVE_LOGIN) return routeRelative(record, userId);
-  if (loginType === constant.NURSE_LOGIN) return routeStaff(record);
-  showErrorPopup('invalid');
-}
-
 /** Handles a login answer with a success status; false when the attempt stops without step 6. */
 function onLoginAnswer(
   answer: LoginAnswer | null,
@@ -230,7 +125,7 @@ function onLoginAnswer(
   if (nameLine) nameLine.textContent = answer.user ?? '';
   setItem('User', answer.user ?? '');
   setItem('UserID', answer.userId ?? null);
-  authState.cachedUsername = typedUser;
+  cachedUsername = typedUser;
   const nurseName = field('input-nurse-name-override');
   if (nurseName) nurseName.value = typedUser;
   if (!checkUserSiteVersion(constant.PHASE20_SITEID)) {
@@ -253,13 +148,13 @@ function onLoginAnswer(
   storeOrRemove('phone', siteId >= constant.PHASE4_SITEID ? record.userphone : record.phone);
   if (siteId > constant.PHASE5_SITEID) getAuthenticationLoginRights();
   else hideChangePasswordOption();
-  routeByLoginType(loginType, record, answer.userId);
+  upward.get().routeByLoginType(loginType, record, answer.userId);
   return true;
 }
 
 export function authenticateUser(): void {
   logger._debug_printStackTrace('authenticateUser');
-  if (authState.isAuthenticationDone) {
+  if (authenticationDone) {
     logger.debug('login already done; a new attempt needs the OK button');
     return;
   }
@@ -284,10 +179,10 @@ export function authenticateUser(): void {
     (answer, response) => {
       if (!onLoginAnswer(answer, response, typedUser, password)) return;
       getOrganizationParameters();
-      authState.isAuthenticationDone = true;
+      authenticationDone = true;
     },
     (failed: FailedRequest, kind: FailureKind, exception: string) => {
-      authState.isAuthenticationDone = true;
+      authenticationDone = true;
       ajaxErrorsHandler(failed, kind, failed.status === 400 ? 'porterror' : exception);
     },
   );
@@ -328,15 +223,15 @@ export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
       setFlag('queuedRelative', false);
       emptyFilter();
       setShown('patient-footer', false);
-      if (!flagNoNavigate) hooks.navigateTo('login-screen');
+      if (!flagNoNavigate) upward.get().navigateTo('login-screen');
       emptyLoginFields();
       removeItem('token');
       removeItem('nurse_login_check');
-      authState.isAuthenticationDone = false;
+      authenticationDone = false;
     },
     (failed, kind) => {
       ajaxErrorsHandler(failed, kind, 'logout');
-      authState.isAuthenticationDone = false;
+      authenticationDone = false;
     },
   );
 }
@@ -347,13 +242,14 @@ export function localLogout(): void {
   for (const key of ['saveDataOnSuccess', 'loginType', 'UserID']) removeItem(key);
   emptyFilter();
   setShown('patient-footer', false);
-  hooks.navigateTo('login-screen');
+  upward.get().navigateTo('login-screen');
   emptyLoginFields();
   removeItem('token');
 }
 
-export function installLoginScreen(onLoginButton: () => void): void {
-  document.getElementById('login-btn')?.addEventListener('click', onLoginButton);
+/** Binds the login fields' checks; `upward` gives the navigation and the routing by login type. */
+export function installLoginScreen(services: Services): void {
+  upward.set(services);
   field('user-name')?.addEventListener('blur', validateUsername);
   field('password')?.addEventListener('blur', validateAlphanumeric);
 }

@@ -1,5 +1,6 @@
 // The error, success and session popups: each rebuilds its one line from its selector key in
 // storage when it opens, then the screen is translated so the line shows in the user's language.
+import type { Services } from '../frame/services';
 import { getItem, setItem } from '../frame/storage';
 import en from '../i18n/en';
 import { translate } from '../i18n/localize';
@@ -59,10 +60,8 @@ function bind(popupId: string, selectorKey: string, kinds: Readonly<Record<strin
   }
 }
 
-let onSessionOk: () => void = () => undefined;
-
-/** Prepares the three popups; `sessionOk` runs when the session popup's OK is pressed. */
-export function initMessagePopups(sessionOk: () => void): void {
+/** Prepares the three popups; the session popup's OK logs out. */
+export function initMessagePopups(services: Services): void {
   bind('error-popup', 'error-type', ERROR_KINDS);
   bind('success-popup', 'success-type', SUCCESS_KINDS);
   createPopup('session-popup');
@@ -71,10 +70,9 @@ export function initMessagePopups(sessionOk: () => void): void {
     fillLine('session-popup-content', kind === null ? undefined : SESSION_KINDS[kind]);
     translate();
   });
-  onSessionOk = sessionOk;
   document.getElementById('session-popup-ok')?.addEventListener('click', () => {
     closePopup('session-popup');
-    onSessionOk();
+    services.logout();
   });
 }
 

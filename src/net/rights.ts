@@ -1,13 +1,9 @@
 // What a logged-in user may do: the staff rights record (from the login record) and the login
 // rights fetched from the server (acknowledge/reserve blocks, password change).
 import { constant } from '../frame/constant';
-import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
-import { clearCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem, setItem } from '../frame/storage';
-import { isPortraitMode } from '../ui/windowEvents';
-import { features } from '../frame/features';
 import { fetchData } from './backend';
 
 export type RightsRecord = Record<string, unknown>;
@@ -46,7 +42,7 @@ export function getUserRights(): RightsRecord {
   return {};
 }
 
-interface LoginRightsAnswer {
+export interface LoginRightsAnswer {
   data?: { blockalarmack?: unknown; blockalarmreserve?: unknown; blockpasschange?: unknown };
 }
 
@@ -69,28 +65,6 @@ export function getAuthenticationLoginRights(): void {
     if (data.blockalarmreserve !== undefined) setItem('blockalarmreserve', data.blockalarmreserve);
     const blocked = Number(data.blockpasschange) >= 1 || !checkUserSiteVersion(constant.PHASE6_SITEID);
     setChangePasswordOption(!blocked);
-  });
-}
-
-function activeAlarmRows(tableId: string): number {
-  const table = document.getElementById(tableId);
-  return table instanceof HTMLTableElement ? table.rows.length : 0;
-}
-
-export function getLoginRights(): void {
-  fetchData<LoginRightsAnswer>('loginrights/' + (getItem('UserID') ?? ''), (answer) => {
-    const data = answer?.data;
-    if (!data) return;
-    setItem('blockalarmack', data.blockalarmack ?? null);
-    setItem('blockalarmreserve', data.blockalarmreserve ?? null);
-    const relative = Number(getItem('loginType')) === constant.RELATIVE_LOGIN;
-    if (relative) features.redrawRelativeAlarmTable();
-    else features.redrawStaffAlarmTable();
-    const tableId = relative ? 'relative-alarms' : 'active-alarms';
-    if (activeAlarmRows(tableId) <= 1 && isPortraitMode() && constant.getMenuClickedItem === 'Alarm') {
-      clearCustomerID();
-      hooks.toggleSidepanel(true);
-    }
   });
 }
 

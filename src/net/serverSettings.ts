@@ -1,11 +1,14 @@
 // The settings screen (server protocol, address, port, this phone's number), its field checks,
 // and the login button: it derives the base address and starts the login.
-import { hooks } from '../frame/hooks';
-import { session } from '../ui/lifecycle';
+import { servicesSlot, type Services } from '../frame/services';
+import { getBaseURL, setBaseURL } from '../frame/session';
 import { logger } from '../frame/logger';
 import { getItem, setItem } from '../frame/storage';
 import { readConfigSettings, type ConfigSettings } from './configSettings';
+import { authenticateUser, setAuthenticationDone } from './login';
 import { showErrorPopup } from './popups';
+
+const upward = servicesSlot('net/serverSettings');
 
 export const DEFAULT_PORT = '8001';
 const MIN_PORT = 400;
@@ -69,7 +72,7 @@ export function saveSettings(): void {
     numberPh: input('phone-no')?.value ?? '',
   };
   setItem('ConfigSettings', JSON.stringify(record));
-  hooks.navigateTo('login-screen');
+  upward.get().navigateTo('login-screen');
 }
 
 /** The base address a phone builds from the stored settings, or null when there are none. */
@@ -78,24 +81,13 @@ export function baseUrlFromSettings(record: ConfigSettings | null): string | nul
   return `${record.protocolSelected ?? 'https'}://${record.serverIPSelected}:${record.portSelected ?? ''}`;
 }
 
-let clearAuthenticationDone: () => void = () => undefined;
-let authenticate: () => void = () => undefined;
-
-export function initLoginButton(options: {
-  clearAuthenticationDone: () => void;
-  authenticateUser: () => void;
-}) {
-  clearAuthenticationDone = options.clearAuthenticationDone;
-  authenticate = options.authenticateUser;
-}
-
 /** The login button: prepare the server address, then log in. */
 export function validateForm(): void {
   if (isDesktopBrowser()) {
-    session.baseURL = location.origin;
+    setBaseURL(location.origin);
     if (__DEV_MODE_BROWSER) {
       const fromSettings = baseUrlFromSettings(readConfigSettings());
-      if (fromSettings) session.baseURL = fromSettings;
+      if (fromSettings) setBaseURL(fromSettings);
       else logger.error('development build without server settings: using the page origin');
     }
   } else {
@@ -104,24 +96,24 @@ export function validateForm(): void {
       showErrorPopup('settings');
       return;
     }
-    session.baseURL = fromSettings;
+    setBaseURL(fromSettings);
   }
-  setItem('baseurl', session.baseURL);
-  clearAuthenticationDone();
+  setItem('baseurl', getBaseURL());
+  setAuthenticationDone(false);
   setItem('landToFront', 'page-home');
-  authenticate();
+  authenticateUser();
 }
 
-/** Whether the login sends the password itself (HTTPS) or the salted digest. */
-export function isNewServer(): boolean {
-  if (__FORCE_NEWSERVER) return true;
-  if (isDesktopBrowser()) return location.protocol === 'https:';
-  return (document.getElementById('protocol') as HTMLSelectElement | null)?.value === 'https';
-}
-
-export function installSettingsScreen(): void {
-  document.getElementById('login-icon')?.addEventListener('click', () => hooks.navigateTo('settings-screen'));
-  document.getElementById('settings-icon')?.addEventListener('click', () => hooks.navigateTo('login-screen'));
+/** Binds the settings screen, the icons between it and the login screen, and the login button. */
+export function installSettingsScreen(services: Services): void {
+  upward.set(services);
+  document
+    .getElementById('login-icon')
+    ?.addEventListener('click', () => upward.get().navigateTo('settings-screen'));
+  document
+    .getElementById('settings-icon')
+    ?.addEventListener('click', () => upward.get().navigateTo('login-screen'));
+  document.getElementById('login-btn')?.addEventListener('click', validateForm);
   document.getElementById('settings-save-btn')?.addEventListener('click', saveSettings);
   input('server-ip')?.addEventListener('blur', validateIPaddress);
   input('port-no')?.addEventListener('blur', validatePortNumber);

@@ -1,12 +1,18 @@
 // Alert polling: one poll of `notifications` with its entity tag and echoed markers, the answer
 // by status, the receipt confirmation, and the notification text of a polled alert. The timer
 // that runs the poll is kept with the organization parameters.
-import { core } from '../frame/core';
+import { isAppRunning } from '../frame/core';
 import { logger } from '../frame/logger';
 import { get, sendLanguage } from '../i18n/localize';
 import { request, type Answer, type FailedRequest } from '../net/backend';
-import { polling, restartAlertPolling, stopAlertPolling } from '../net/orgParams';
-import { isSystemNotification } from '../alarms/navigateToScv';
+import {
+  getAlertPollingInterval,
+  isAlertPollingRunning,
+  restartAlertPolling,
+  setAlertPollingInterval,
+  stopAlertPolling,
+} from '../net/orgParams';
+import { isSystemNotification } from '../alarms';
 import { onReceivePushNotification, sendPullNotification } from './alarmRefresh';
 import { notify } from './notify';
 
@@ -56,7 +62,7 @@ export function rememberEventId(eventId: unknown): void {
 
 export function pollQuery(): string {
   const query = new URLSearchParams();
-  query.append('pollingInterval', String(polling.alertPollingInterval));
+  query.append('pollingInterval', String(getAlertPollingInterval()));
   query.append('lang', sendLanguage() ?? 'eng');
   if (pollState.created !== null) query.append('created', pollState.created);
   if (pollState.alertEventId !== null) query.append('eventId', pollState.alertEventId);
@@ -96,9 +102,9 @@ export function notifyConform(eventId: unknown): void {
 // A new interval restarts a running timer; a timer stopped meanwhile (logout, 401) stays stopped.
 function takeInterval(value: unknown): void {
   const seconds = Number(value);
-  if (!Number.isFinite(seconds) || seconds <= 0 || seconds === polling.alertPollingInterval) return;
-  polling.alertPollingInterval = seconds;
-  if (polling.alertPollingTimer !== null) restartAlertPolling();
+  if (!Number.isFinite(seconds) || seconds <= 0 || seconds === getAlertPollingInterval()) return;
+  setAlertPollingInterval(seconds);
+  if (isAlertPollingRunning()) restartAlertPolling();
 }
 
 function onAlert(alert: NotificationsResponse, answer: Answer): void {
@@ -110,7 +116,7 @@ function onAlert(alert: NotificationsResponse, answer: Answer): void {
     logger.debug(`alert of customer ${customerId} was just shown by a push`);
     return;
   }
-  if (core.g_appIsRunning) onReceivePushNotification(customerId);
+  if (isAppRunning()) onReceivePushNotification(customerId);
   notifyConform(alert.event);
   notify(
     get('caliro-alarms') || 'Caliro alarms!',

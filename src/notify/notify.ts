@@ -3,14 +3,14 @@
 // the in-app banner with the tone played by the app elsewhere; and a tap on a local
 // notification.
 import { constant } from '../frame/constant';
-import { features } from '../frame/features';
-import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
+import { notBuiltYet } from '../frame/services';
 import { getAndroidVersion } from '../frame/platformInfo';
 import { getItem } from '../frame/storage';
-import { goToCustomerCard } from '../customers/customerLookup';
+import { goToCustomerCard } from '../alarms';
 import { getPlatform } from '../platform';
 import type { LocalNotification, LocalNotifications } from '../platform/types';
+import { refreshContentView } from '../ui/router';
 import { showBanner } from './banner';
 import type { ToneName } from '../platform/types';
 import { playTone, toneName } from './tones';
@@ -31,11 +31,11 @@ function customerOf(notification: LocalNotification): number {
 /** A tap on a local notification: the relative's own view, or the card of its customer. */
 export function handleOnClickNotification(notification: LocalNotification): void {
   if (Number(getItem('loginType')) === constant.RELATIVE_LOGIN) {
-    features.navigateToRelativeProfile();
+    notBuiltYet('navigateToRelativeProfile');
     return;
   }
   goToCustomerCard(customerOf(notification));
-  hooks.refreshContentView();
+  refreshContentView();
 }
 
 /** Attaches the tap handler to the service; a service has exactly one, however often it is called. */

@@ -3,16 +3,15 @@
 // message that arrives in the foreground or that the user tapped.
 import { constant } from '../frame/constant';
 import { setFlag } from '../frame/core';
-import { features } from '../frame/features';
-import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
+import { notBuiltYet } from '../frame/services';
 import { getAndroidVersion } from '../frame/platformInfo';
-import { getCustomerID } from '../frame/selection';
 import { getItem, setItem } from '../frame/storage';
-import { authenticateUser, authState } from '../net/login';
-import { goToCustomerCard, QUEUED_CUSTOMER_MS } from '../customers/customerLookup';
+import { goToCustomerCard, QUEUED_CUSTOMER_MS } from '../alarms';
+import { authenticateUser, isAuthenticationDone, setAuthenticationDone } from '../net/login';
 import { getPlatform } from '../platform';
 import type { PushChannel, PushMessage, PushService } from '../platform/types';
+import { navigateTo } from '../ui/router';
 import { getActivePageId } from '../ui/toolkit/pages';
 import { onReceivePushNotification } from './alarmRefresh';
 import { notifyConform, rememberEventId } from './alertPolling';
@@ -86,7 +85,7 @@ export function onRegistration(registrationId: unknown): void {
   if (registrationId === getItem('deviceRegID') && getActivePageId() !== 'login-screen') return;
   setItem('deviceRegID', registrationId);
   if (!getItem('token')) return;
-  authState.isAuthenticationDone = false;
+  setAuthenticationDone(false);
   authenticateUser();
 }
 
@@ -137,14 +136,13 @@ function onForegroundMessage(message: PushMessage, data: Record<string, unknown>
   }
   const loginType = Number(getItem('loginType'));
   if (loginType === constant.RELATIVE_LOGIN) {
-    features.getAlarmsForRelative();
-    hooks.navigateTo('relative-call-page');
+    notBuiltYet('getAlarmsForRelative');
+    navigateTo('relative-call-page');
     return;
   }
   if (loginType === constant.OLD_REL_LOGIN) {
-    const customerId = getCustomerID() ?? 0;
-    features.getAlarmsForClassicRelative(customerId);
-    features.getAlarmHistoryForClassicRelative(customerId);
+    notBuiltYet('getAlarmsForClassicRelative');
+    notBuiltYet('getAlarmHistoryForClassicRelative');
     return;
   }
   onReceivePushNotification(Number(custId));
@@ -155,7 +153,7 @@ function onTappedMessage(data: Record<string, unknown>): void {
   setItem('notification', 'killed');
   const loginType = Number(getItem('loginType'));
   if (loginType === constant.RELATIVE_LOGIN || loginType === constant.OLD_REL_LOGIN) {
-    if (authState.isAuthenticationDone) features.navigateToRelativeProfile();
+    if (isAuthenticationDone()) notBuiltYet('navigateToRelativeProfile');
     else queueRelative();
   }
   confirmEvent(data);

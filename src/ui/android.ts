@@ -1,7 +1,7 @@
 // Keyboard room on Android: while a login or settings field has focus, the settings area and
 // (in some widths) the login container get a fixed height with scrolling, so the field can be
 // scrolled above the keyboard.
-import { hooks } from '../frame/hooks';
+import { clearPasswordValidation } from '../net/changePassword';
 
 const FIELDS = [
   'server-ip',
@@ -57,10 +57,8 @@ export function registerAndroidEvents(): void {
     if (!input) continue;
     input.addEventListener('focus', () => {
       makeRoom();
-      if (id === 'newPassword') hooks.clearPasswordValidation();
+      if (id === 'newPassword') clearPasswordValidation();
     });
     input.addEventListener('blur', giveBack);
   }
 }
-
-export const android = { registerAndroidEvents };

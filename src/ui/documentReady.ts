@@ -1,12 +1,13 @@
 // The document-ready step: runs before the platform's ready event, so it reads only the mirror
 // store. It prepares the selects and popups and, in forced browser mode, the browser session.
-import { constant } from '../frame/constant';
-import { hooks } from '../frame/hooks';
+import { notBuiltYet } from '../frame/services';
 import { fillLoginFromCredential } from './lifecycle';
 import { getItem, onCredentialReady, setItem } from '../frame/storage';
 import { start as startLanguage } from '../i18n/localize';
 import { fillSettingsFields } from '../net/configSettings';
+import { authenticateUser } from '../net/login';
 import { createPopup } from './toolkit/popups';
+import { setMenuClickedItem } from '../frame/core';
 
 export const DOCUMENT_READY_POPUPS = [
   'logout-popup',
@@ -57,12 +58,12 @@ function startBrowserSession(): void {
   fillLoginFromCredential();
   const customerId = directLinkCustomerId(location.href);
   if (customerId === null) {
-    hooks.authenticateUser();
+    authenticateUser();
     return;
   }
-  constant.getMenuClickedItem = 'relative';
+  setMenuClickedItem('relative');
   setItem('custId', customerId);
-  hooks.getRelativeCustomer(customerId);
+  notBuiltYet('getRelativeCustomer');
   hide('scv-back-btn');
   hide('list-back-btn');
 }

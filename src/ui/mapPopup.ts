@@ -1,10 +1,10 @@
-// The alarm location map: the map popup centred on a stored position (or an address) with the
-// app's pin, the geocoder lookup that places it, and the Navigate button. Leaflet and its
-// stylesheet are fetched on the first map, so the login screen carries neither.
+// The map popup of alarm and customer positions: the map centred on a stored position (or an
+// address) with the app's pin, the geocoder lookup that places it, and the Navigate button. The
+// customer card and the alarm tables open it. Leaflet and its stylesheet are fetched on the
+// first map, so the login screen carries neither.
 import type * as Leaflet from 'leaflet';
 import { APP_SETTINGS } from '../frame/appSettings';
-import { registerFeatures } from '../frame/features';
-import { session } from './lifecycle';
+import { getBaseURL } from '../frame/session';
 import { logger } from '../frame/logger';
 import { getItem, setItem } from '../frame/storage';
 import { REQUEST_TIME_LIMIT_MS } from '../net/backend';
@@ -96,7 +96,7 @@ export function firstResultPosition(body: unknown): LatLng | null {
 }
 
 /** An address of the settings; one starting with a single "/" is on the Caliro server. */
-export function serviceAddress(setting: string, baseURL: string = session.baseURL): string {
+export function serviceAddress(setting: string, baseURL: string = getBaseURL()): string {
   return setting.startsWith('/') && !setting.startsWith('//') ? baseURL + setting : setting;
 }
 
@@ -268,13 +268,10 @@ export function navigateToMapPosition(): void {
   }
 }
 
-/** Prepares the map popup and registers the map's operations; called once at start-up. */
-export function initAlarmMap(): void {
-  registerFeatures({
-    openMapPopup: (query, addressType) => void openMapPopup(query, addressType),
-    navigateToMapPosition,
-  });
+/** Prepares the map popup and binds its Navigate and close buttons; called once at start-up. */
+export function installMapPopup(): void {
   createPopup(MAP_POPUP_ID);
+  maybeById('nav-btn')?.addEventListener('click', () => navigateToMapPosition());
   maybeById('maps-popup-close')?.addEventListener('click', () => closePopup(MAP_POPUP_ID));
   onPopupClose(MAP_POPUP_ID, () => {
     const canvas = maybeById(MAP_CANVAS_ID);

@@ -3,7 +3,7 @@
 // The links are the pages' data-next / data-prev attributes; the login changes some of them.
 import { constant } from '../frame/constant';
 import { getItem } from '../frame/storage';
-import { footerNavigation } from './router';
+import { footerNavigation } from './footer';
 import { onPageCreate } from './toolkit/pages';
 import { onSwipe } from './toolkit/swipe';
 
