@@ -7,6 +7,7 @@ import { createSimPlatform } from './platform/sim';
 import { setPlatform } from './platform';
 import { whenDocumentReady } from './frame/domReady';
 import { notBuiltYet, type Services } from './frame/services';
+import { stored } from './frame/stored';
 import { getItem, init as initStorage, setItem } from './frame/storage';
 import { initBackend } from './net/backend';
 import { initErrorsHandler } from './net/errorsHandler';
@@ -98,11 +99,11 @@ onTableArrived(() => {
   refreshTranslatedSelects();
   for (const table of document.querySelectorAll<HTMLTableElement>('table.reflow')) refreshReflowTable(table);
 });
-setItem('landToFront', 'page-home');
+stored.landToFront.set('page-home');
 // The staff, relative and end-user screens are their own chunk: the login screen needs none of
 // them, so it is shown while they and the stored language's table arrive.
 const startUpReady = Promise.all([
-  preloadLanguage(getItem('languageSelected')),
+  preloadLanguage(stored.languageSelected.get()),
   import('./screens').then(({ initScreens }) => {
     screens = initScreens(services);
   }),

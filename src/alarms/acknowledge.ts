@@ -5,7 +5,6 @@ import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
 import { notBuiltYet, servicesSlot, type Services } from '../frame/services';
 import { getCustomerID } from '../frame/selection';
-import { getItem, setItem } from '../frame/storage';
 import { fetchData, request } from '../net/backend';
 import { ajaxErrorsHandler } from '../net/errorsHandler';
 import { showErrorPopup } from '../net/popups';
@@ -28,7 +27,7 @@ import {
 import { ACK_CODE, applyAckChanges, decideAck, freshStateOf, videoAddress, type AckCode } from './ackRules';
 import { ACK_BUTTON_CLASS, RESERVE_BUTTON_TYPE, getAlarmHistory, getAlarms } from './alarmTables';
 import {
-  CURRENT_ALARMS_KEY,
+  CURRENT_ALARMS,
   getCachedSystemAlarmsArray,
   getCompatibleAlarms,
   isSystemNotification,
@@ -38,6 +37,7 @@ import {
   setDidAcknowledge,
   type AlarmRecord,
 } from './records';
+import { stored } from '../frame/stored';
 
 const upward = servicesSlot('alarms/acknowledge');
 
@@ -55,7 +55,7 @@ function findCachedAlarm(alarmId: unknown, which: 'first' | 'last'): CachedAlarm
   if (id === null) return null;
   const system = getCachedSystemAlarmsArray().find((alarm) => numberOf(alarm.id) === id);
   if (system) return { record: system, system: true };
-  const matches = getCompatibleAlarms(readStoredAlarms(CURRENT_ALARMS_KEY)).filter(
+  const matches = getCompatibleAlarms(readStoredAlarms(CURRENT_ALARMS)).filter(
     (alarm) => numberOf(alarm.id) === id,
   );
   const record = which === 'first' ? matches[0] : matches[matches.length - 1];
@@ -135,9 +135,9 @@ export function sendAckRequest(alarmId: string, customerId: number, code?: AckCo
   const target = found.system ? (numberOf(found.record.clientId) ?? customerId) : customerId;
   const record = applyAckChanges(found.record, code, {
     note,
-    user: getItem('User') ?? '',
-    userId: getItem('UserID'),
-    orgId: getItem('orgId'),
+    user: stored.user.get() ?? '',
+    userId: stored.userId.get(),
+    orgId: stored.orgId.get(),
     now: Date.now(),
   });
   request(
@@ -170,9 +170,9 @@ export function sendAckRequest(alarmId: string, customerId: number, code?: AckCo
 
 /** Decides on the fresh reservation and acknowledgement state whether to send. */
 export function onsuccessAlrmAck(reserve: number, isAcked: boolean): void {
-  const code = Number(getItem('voice'));
+  const code = stored.voice.number();
   const selected = getCustomerID() ?? 0;
-  const decision = decideAck(reserve, isAcked, code, numberOf(getItem('UserID')));
+  const decision = decideAck(reserve, isAcked, code, numberOf(stored.userId.get()));
   if (decision !== 'send') {
     closePopupById(ACK_POPUP_ID);
     showErrorPopup(decision);
@@ -180,8 +180,8 @@ export function onsuccessAlrmAck(reserve: number, isAcked: boolean): void {
     getAlarmHistory(selected);
     return;
   }
-  if (getItem('platform') !== 'browser') upward.get().clearAllNotifications(selected);
-  sendAckRequest(getItem('alarmID') ?? '', selected, toAckCode(code));
+  if (stored.platform.get() !== 'browser') upward.get().clearAllNotifications(selected);
+  sendAckRequest(stored.alarmID.get() ?? '', selected, toAckCode(code));
 }
 
 /**
@@ -202,20 +202,20 @@ export function checkIsAcknowledged(alarmId: string, customerId: number, code: A
 
 /** Starts an action on the alarm of the last tapped button (or on `alarmId` when given). */
 export function sendAcknowledgement(code: AckCode, alarmId?: string): void {
-  if (alarmId !== undefined) setItem('alarmID', alarmId);
-  const id = getItem('alarmID') ?? '';
+  if (alarmId !== undefined) stored.alarmID.set(alarmId);
+  const id = stored.alarmID.get() ?? '';
   const record = getAlarmObject(id);
   if (!record) {
     logger.debug(`alarm ${id} is in no cache; nothing to acknowledge`);
     return;
   }
-  setItem('voice', String(code));
+  stored.voice.set(String(code));
   checkIsAcknowledged(id, numberOf(record.clientId) ?? 0, code);
 }
 
 /** The popup's Acknowledge button. */
 export function sendAlarmAcknowledge(): void {
-  if (Number(getItem('loginType')) === constant.OLD_REL_LOGIN) {
+  if (stored.loginType.number() === constant.OLD_REL_LOGIN) {
     notBuiltYet('sendAcknowledgeToRelativeAlarm');
     return;
   }

@@ -7,7 +7,6 @@ import { formulateDateForAck } from '../frame/dates';
 import { logger } from '../frame/logger';
 import { getCustomerID, setCustomerID, clearCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem, setItem } from '../frame/storage';
 import { get, langQuery, translate } from '../i18n/localize';
 import { isNewServer } from '../net/configSettings';
 import { fetchData } from '../net/backend';
@@ -19,8 +18,8 @@ import { navigateTo, refreshContentView, toggleSidepanel } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
 import { refreshReflowTable } from '../ui/toolkit/reflowTable';
 import {
-  CURRENT_ALARMS_KEY,
-  HISTORY_ALARMS_KEY,
+  CURRENT_ALARMS,
+  HISTORY_ALARMS,
   SYSTEM_CLIENT_ID,
   clearDidAcknowledge,
   forgetAlarms,
@@ -36,6 +35,7 @@ import {
 } from './records';
 import { getMenuClickedItem } from '../frame/core';
 import { notBuiltYet } from '../frame/services';
+import { asStored, stored, type StoredText } from '../frame/stored';
 
 export const ACTIVE_TABLE_ID = 'active-alarms';
 export const HISTORY_TABLE_ID = 'inactive-alarms';
@@ -56,8 +56,8 @@ export interface RowRights {
 export type RowButton = 'ack' | 'reserve';
 
 // A stored right: the texts "" and "null" (how an absent value is stored) count as nothing stored.
-function storedBlock(key: string, whenNoneStored: number): boolean {
-  const text = getItem(key);
+function storedBlock(entry: StoredText, whenNoneStored: number): boolean {
+  const text = entry.get();
   const value = text === null || text === '' || text === 'null' ? whenNoneStored : Number(text);
   return value === 1;
 }
@@ -65,9 +65,9 @@ function storedBlock(key: string, whenNoneStored: number): boolean {
 /** Reserving is blocked unless a value other than 1 is stored; acknowledging unless 1 is stored. */
 export function readRowRights(): RowRights {
   return {
-    ackBlocked: storedBlock('blockalarmack', 0),
-    reserveBlocked: storedBlock('blockalarmreserve', 1),
-    userId: numberOf(getItem('UserID')),
+    ackBlocked: storedBlock(stored.blockAlarmAck, 0),
+    reserveBlocked: storedBlock(stored.blockAlarmReserve, 1),
+    userId: numberOf(stored.userId.get()),
   };
 }
 
@@ -210,7 +210,7 @@ function finishTable(table: HTMLTableElement, rows: HTMLTableRowElement[]): void
 
 // Relatives acknowledge only on servers above level 5 and with the right to alarms.
 function relativeMayAcknowledge(): boolean {
-  const inAlarmUse = Number(getItem('inAlarmUse'));
+  const inAlarmUse = stored.inAlarmUse.number();
   return checkUserSiteVersion(constant.PHASE6_SITEID) && inAlarmUse >= 1;
 }
 
@@ -219,7 +219,7 @@ export function displayAlarms(): void {
   const table = maybeById<HTMLTableElement>(ACTIVE_TABLE_ID);
   if (!table) return;
   tableBody(table).replaceChildren();
-  const stored = readStoredAlarms(CURRENT_ALARMS_KEY);
+  const stored = readStoredAlarms(CURRENT_ALARMS);
   if (stored === null) return setMapHeader(table, false);
   const alarms = getCompatibleAlarms(stored).filter((alarm) => numberOf(alarm.clientId) !== SYSTEM_CLIENT_ID);
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
@@ -247,7 +247,7 @@ export function populateAlarmHistory(): void {
   const table = maybeById<HTMLTableElement>(HISTORY_TABLE_ID);
   if (!table) return;
   tableBody(table).replaceChildren();
-  const stored = readStoredAlarms(HISTORY_ALARMS_KEY);
+  const stored = readStoredAlarms(HISTORY_ALARMS);
   if (stored === null) return setMapHeader(table, false);
   const alarms = getCompatibleAlarms(stored);
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
@@ -307,16 +307,16 @@ export function getAlarms(customerId: number): void {
         logger.debug(`alarms of customer ${customerId} arrived after the card changed`);
         return;
       }
-      storeAlarms(CURRENT_ALARMS_KEY, response);
+      storeAlarms(CURRENT_ALARMS, response);
       // Servers of level 5 over HTTPS give the current block rights only on request; the
       // rights refresh redraws the table when they have arrived.
-      if (isNewServer() && Number(getItem('siteId')) === constant.PHASE5_SITEID) getLoginRights();
+      if (isNewServer() && stored.siteId.number() === constant.PHASE5_SITEID) getLoginRights();
       else displayAlarms();
       returnToAlarmListIfDone(response);
     },
     () => {
       if (!stillOnScreen(customerId)) return;
-      forgetAlarms(CURRENT_ALARMS_KEY);
+      forgetAlarms(CURRENT_ALARMS);
       emptyTable(ACTIVE_TABLE_ID);
     },
   );
@@ -328,12 +328,12 @@ export function getAlarmHistory(customerId: number): void {
     `clients/${customerId}/alarmshistory?${langQuery()}`,
     (response) => {
       if (!stillOnScreen(customerId)) return;
-      storeAlarms(HISTORY_ALARMS_KEY, response);
+      storeAlarms(HISTORY_ALARMS, response);
       populateAlarmHistory();
     },
     () => {
       if (!stillOnScreen(customerId)) return;
-      forgetAlarms(HISTORY_ALARMS_KEY);
+      forgetAlarms(HISTORY_ALARMS);
       emptyTable(HISTORY_TABLE_ID);
     },
   );
@@ -346,8 +346,8 @@ export function getAlarmHistory(customerId: number): void {
  */
 export function loadAlarmSection(customerId: number): void {
   if (customerId === 0) {
-    forgetAlarms(CURRENT_ALARMS_KEY);
-    forgetAlarms(HISTORY_ALARMS_KEY);
+    forgetAlarms(CURRENT_ALARMS);
+    forgetAlarms(HISTORY_ALARMS);
     displayAlarms();
     populateAlarmHistory();
     return;
@@ -366,12 +366,12 @@ function activeAlarmRows(tableId: string): number {
  * only on request), stores the blocks and redraws the alarm table with them.
  */
 export function getLoginRights(): void {
-  fetchData<LoginRightsAnswer>('loginrights/' + (getItem('UserID') ?? ''), (answer) => {
+  fetchData<LoginRightsAnswer>('loginrights/' + (stored.userId.get() ?? ''), (answer) => {
     const data = answer?.data;
     if (!data) return;
-    setItem('blockalarmack', data.blockalarmack ?? null);
-    setItem('blockalarmreserve', data.blockalarmreserve ?? null);
-    const relative = Number(getItem('loginType')) === constant.RELATIVE_LOGIN;
+    stored.blockAlarmAck.set(asStored(data.blockalarmack));
+    stored.blockAlarmReserve.set(asStored(data.blockalarmreserve));
+    const relative = stored.loginType.number() === constant.RELATIVE_LOGIN;
     if (relative) notBuiltYet('redrawRelativeAlarmTable');
     else displayAlarms();
     const tableId = relative ? 'relative-alarms' : 'active-alarms';

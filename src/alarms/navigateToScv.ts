@@ -3,7 +3,6 @@
 // a notification, held back while the login is still running.
 import { constant } from '../frame/constant';
 import { getCustomerID, setCustomerID } from '../frame/selection';
-import { getItem } from '../frame/storage';
 import { navigateTo } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
 import { refreshSelect } from '../ui/toolkit/selects';
@@ -13,6 +12,7 @@ import { notBuiltYet } from '../frame/services';
 import { isAuthenticationDone } from '../net/login';
 import { isSystemNotification } from './records';
 import { logger } from '../frame/logger';
+import { stored } from '../frame/stored';
 
 /**
  * Opens the alarm of a notification: selects `customerId` when given, then shows its card in
@@ -20,7 +20,7 @@ import { logger } from '../frame/logger';
  */
 export function navigateToScv(customerId?: number | null): void {
   if (customerId !== undefined && customerId !== null) setCustomerID(customerId);
-  const loginType = Number(getItem('loginType'));
+  const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN) {
     notBuiltYet('getAlarmsForRelative');
     navigateTo('relative-call-page');

@@ -1,7 +1,7 @@
 // The alarm record as the server sends it, the readers that take values out of it, and where
 // alarm records are held: the two stored lists of the customer on screen, the system alarm list
 // of the last system-alarms load, and the mark left by the last successful acknowledgement.
-import { getItem, removeItem, setItem } from '../frame/storage';
+import { stored, type StoredText } from '../frame/stored';
 
 /**
  * One alarm of a customer or of the system. Every field is optional and may come in another
@@ -38,9 +38,12 @@ export interface AlarmRecord {
 }
 
 /** The stored active-alarm list of the customer on screen. */
-export const CURRENT_ALARMS_KEY = 'currentCustomerAlarms';
+export const CURRENT_ALARMS = stored.currentCustomerAlarms;
 /** The stored alarm history of the customer on screen. */
-export const HISTORY_ALARMS_KEY = 'currentCustomerHistoryAlarms';
+export const HISTORY_ALARMS = stored.currentCustomerHistoryAlarms;
+/** The keys of the two stored lists. */
+export const CURRENT_ALARMS_KEY = CURRENT_ALARMS.key;
+export const HISTORY_ALARMS_KEY = HISTORY_ALARMS.key;
 
 /** The customer ids the server gives to alarms of no customer (system alarms). */
 export const SYSTEM_CUSTOMER_IDS: readonly number[] = [-1, 65535];
@@ -101,8 +104,8 @@ export function singleAlarmOf(response: unknown): AlarmRecord | null {
 }
 
 /** A stored list as it was stored (envelope or bare array), or null when none is readable. */
-export function readStoredAlarms(key: string): unknown {
-  const text = getItem(key);
+export function readStoredAlarms(list: StoredText): unknown {
+  const text = list.get();
   if (text === null) return null;
   try {
     return JSON.parse(text) as unknown;
@@ -111,12 +114,12 @@ export function readStoredAlarms(key: string): unknown {
   }
 }
 
-export function storeAlarms(key: string, response: unknown): void {
-  setItem(key, JSON.stringify(response ?? null));
+export function storeAlarms(list: StoredText, response: unknown): void {
+  list.set(JSON.stringify(response ?? null));
 }
 
-export function forgetAlarms(key: string): void {
-  removeItem(key);
+export function forgetAlarms(list: StoredText): void {
+  list.remove();
 }
 
 let systemAlarms: AlarmRecord[] = [];

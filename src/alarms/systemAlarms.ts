@@ -2,7 +2,6 @@
 // customer (customer id -1 or 65535), each with its Acknowledge button, or "No system alarms";
 // and the way out of the view once its last alarm has been acknowledged.
 import { formulateDateForAck } from '../frame/dates';
-import { getItem } from '../frame/storage';
 import { langQuery, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { getAckBtn } from './alarmTables';
@@ -23,6 +22,7 @@ import { refreshContentView } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
 import { refreshReflowTable } from '../ui/toolkit/reflowTable';
 import { setMenuClickedItem } from '../frame/core';
+import { stored } from '../frame/stored';
 
 export const SYSTEM_ALARMS_TABLE_ID = 'active-system-alarms';
 export const SYSTEM_ALARMS_PLACEHOLDER_ID = 'system-alarm-placeholder-text';
@@ -117,6 +117,6 @@ function showSystemAlarms(body: unknown): void {
 export function refreshSystemAlarm(): void {
   showHeader();
   showNoRows(false);
-  const orgId = encodeURIComponent(getItem('orgId') ?? '');
+  const orgId = encodeURIComponent(stored.orgId.get() ?? '');
   fetchData(`alarms?orgId=${orgId}&${langQuery()}`, showSystemAlarms, () => showNoRows(true));
 }

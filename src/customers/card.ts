@@ -5,7 +5,6 @@ import { getOnBckFlg } from '../frame/core';
 import { logger } from '../frame/logger';
 import { notBuiltYet } from '../frame/services';
 import { getCustomerID } from '../frame/selection';
-import { getItem } from '../frame/storage';
 import { fetchCustomer } from '../net/backend';
 import { getUserRights, isRightGranted } from '../net/rights';
 import { getPlatform } from '../platform';
@@ -19,6 +18,7 @@ import { changeDetailsView, rebuildSectionSelector, updateDetailsView } from './
 import { getCachedCustomer } from './customerLists';
 import { markSelectedCustomer } from './listView';
 import { cardRecordOf, type CustomerRecord } from './records';
+import { stored } from '../frame/stored';
 
 /** How long the activity curves stay invisible after the card was filled (while they draw). */
 export const ACTIVITY_HOLD_MS = 1000;
@@ -75,7 +75,7 @@ export function getCustomerSummary(): void {
     updateDetailsView();
     return;
   }
-  if (Number(getItem('loginType')) === constant.OLD_REL_LOGIN) {
+  if (stored.loginType.number() === constant.OLD_REL_LOGIN) {
     notBuiltYet('getRelativeCustomerDetails');
     updateDetailsView();
     holdActivitySection();

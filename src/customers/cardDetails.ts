@@ -2,12 +2,12 @@
 // record (phones, device phone, latest location, picture, note) and emptying them again.
 import { constant, devicePhoneLabelKey } from '../frame/constant';
 import { formatLocationTime, getOADate } from '../frame/oaDate';
-import { setItem } from '../frame/storage';
 import { get, translate } from '../i18n/localize';
 import { setSanitizedHtml } from '../ui/sanitize';
 import { maybeById } from '../ui/toolkit/dom';
 import { pictureUrl } from './picture';
 import type { CustomerRecord } from './records';
+import { stored } from '../frame/stored';
 
 export const CARD_VIEW_ID = 'customer-card-details-view';
 const NBSP = '\u00a0';
@@ -166,7 +166,7 @@ export function updateUserDetails(record: CustomerRecord): void {
   if (note) setSanitizedHtml(note, 'note' in record ? record.note : '');
   const phones = maybeById('details-phone');
   if (phones) loadNumbers(phones, parsePhoneNumbers(record.phone));
-  setItem('wcType', record.wctype ?? null);
+  stored.wcType.set(record.wctype ?? null);
   showDevicePhone(record);
   const address = maybeById('details-address');
   if (address) {

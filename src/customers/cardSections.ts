@@ -3,12 +3,12 @@
 // a section whose feature is not built yet says so loudly (and is shown empty).
 import { constant, hasNoCurves } from '../frame/constant';
 import { getCustomerID } from '../frame/selection';
-import { getItem } from '../frame/storage';
 import { notBuiltYet } from '../frame/services';
 import { get } from '../i18n/localize';
 import { getUserRights, isRightGranted } from '../net/rights';
 import { maybeById } from '../ui/toolkit/dom';
 import { setSelectValue } from '../ui/toolkit/selects';
+import { stored } from '../frame/stored';
 
 export type SectionValue = 'alarms' | 'wb' | 'activity' | 'nursevisits' | 'notes';
 
@@ -119,11 +119,11 @@ export function updateDetailsView(): void {
   for (const section of SECTIONS) setHidden(`section-${section.value}`, true);
   const chosen = selectedSection();
   const customerId = getCustomerID() || 0;
-  const noCurves = hasNoCurves(Number(getItem('wcType')));
+  const noCurves = hasNoCurves(stored.wcType.number());
   showCurveAndWellbeingAreas(noCurves);
   if (!noCurves && chosen === 'activity') load('activity', customerId);
   if (chosen === 'alarms') {
-    const classicRelative = Number(getItem('loginType')) === constant.OLD_REL_LOGIN;
+    const classicRelative = stored.loginType.number() === constant.OLD_REL_LOGIN;
     load(classicRelative ? 'relativeAlarms' : 'alarms', customerId);
   } else if (chosen === 'notes') {
     load('notes', customerId);

@@ -13,7 +13,6 @@ import {
   setCustomerID,
 } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem, setItem } from '../frame/storage';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { getCurrentNavigationPath } from '../ui/navigationState';
@@ -31,6 +30,7 @@ import { getCustomerSummary } from './card';
 import { clearRenderedList, displayCustomers } from './listView';
 import { filterAlarmCustomers, orderCustomers } from './orderings';
 import { tryParseInteger, type GroupRecord } from './records';
+import { stored } from '../frame/stored';
 
 type Done = (() => void) | undefined;
 const ALL_ACTIVE = constant.GROUP_SELECTION_ALL_ACTIVE_CUSTOMERS;
@@ -81,10 +81,10 @@ export function sortCustomers(): void {
   }
   const select = el<HTMLSelectElement>('sortingType');
   const sortingType = select?.value || 'OBW';
-  setItem('sortingType', sortingType);
+  stored.sortingType.set(sortingType);
   setObjectContent(
     orderCustomers(getObjectContent(), sortingType, {
-      level: Number(getItem('siteId')) || 0,
+      level: stored.siteId.number() || 0,
       listMode: getMenuClickedItem(),
       acknowledged: getAcknowledgeObjectContent(),
     }),
@@ -106,7 +106,7 @@ function commonFinish(): void {
 
 function handedToRelativeView(alsoByLoginType = false): boolean {
   const relativeMode = getMenuClickedItem() === 'relative';
-  const loginType = Number(getItem('loginType'));
+  const loginType = stored.loginType.number();
   if (relativeMode || (alsoByLoginType && (loginType === 11 || loginType === 9))) {
     notBuiltYet('loadRealTimeData');
     return true;
@@ -226,7 +226,7 @@ export function getCustomersList(onDone?: () => void): void {
   else navigateTo('main-screen', { contentView: 'customer-view' });
   toggleSidepanel(true);
   if (checkUserSiteVersion(constant.PHASE20_SITEID)) {
-    fetchData('groups?userId=' + encodeURIComponent(getItem('UserID') ?? ''), (body) => {
+    fetchData('groups?userId=' + encodeURIComponent(stored.userId.get() ?? ''), (body) => {
       const select = el<HTMLSelectElement>('customer-list-group-select');
       const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
       if (!select || !Array.isArray(data)) {

@@ -3,7 +3,6 @@
 // events inside a block only move the row container.
 import { constant } from '../frame/constant';
 import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selection';
-import { getItem } from '../frame/storage';
 import { createDebounce } from '../frame/debounce';
 import { isPortraitMode } from '../frame/layout';
 import { logger } from '../frame/logger';
@@ -17,6 +16,7 @@ import { blockSize, placeRows, poolSize, rowHeight } from './listGeometry';
 import { getCustomerList, getObjectContent, setFilteredList } from './customerLists';
 import { splitName, type CustomerRecord } from './records';
 import { getMenuClickedItem } from '../frame/core';
+import { stored } from '../frame/stored';
 
 export type IconKey = 'noicon' | 'alarm' | 'nurse' | 'watch' | 'exit';
 
@@ -149,7 +149,7 @@ function bindRow(row: Row, record: CustomerRecord | null, selectedId: number | n
 }
 
 function showEmptyList(): void {
-  const loginType = Number(getItem('loginType'));
+  const loginType = stored.loginType.number();
   if (![9, 10, 11].includes(loginType)) clearCustomerID();
   const banner = el('msg-ntf');
   if (banner) banner.hidden = true;

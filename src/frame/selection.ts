@@ -1,11 +1,11 @@
 // The selected customer and the customer of the last notification, kept in storage.
-import { getItem, removeItem, setItem } from './storage';
+import { asStored, stored } from './stored';
 
 let previousCustomer: number | null = null;
 
 /** The selected customer: 0 when none is selected, null when the stored text is unreadable. */
 export function getCustomerID(): number | null {
-  const text = getItem('custId');
+  const text = stored.custId.get();
   if (text === null) return 0;
   try {
     const value: unknown = JSON.parse(text);
@@ -18,7 +18,7 @@ export function getCustomerID(): number | null {
 }
 
 export function setCustomerID(id: number | string | null | undefined): void {
-  setItem('custId', id ?? null);
+  stored.custId.set(id ?? null);
   if (id !== null && id !== undefined && id !== '' && Number(id) !== 0) previousCustomer = Number(id);
 }
 
@@ -35,7 +35,7 @@ export function forgetPreviousCustomerID(): void {
 }
 
 export function getNotifCustID(): unknown {
-  const text = getItem('notifCustId');
+  const text = stored.notifCustId.get();
   if (text === null) return null;
   try {
     return JSON.parse(text);
@@ -45,9 +45,9 @@ export function getNotifCustID(): unknown {
 }
 
 export function setNotifCustID(id: unknown): void {
-  setItem('notifCustId', id ?? null);
+  stored.notifCustId.set(asStored(id));
 }
 
 export function removeNotifCustID(): void {
-  removeItem('notifCustId');
+  stored.notifCustId.remove();
 }

@@ -221,14 +221,3 @@ export function resetForTest(): void {
   credentialGeneration = 0;
   credentialReady = Promise.resolve();
 }
-
-export const storage = {
-  deviceReady,
-  getItem,
-  setItem,
-  removeItem,
-  getJSON,
-  isLoaded,
-  init,
-  onCredentialReady,
-};

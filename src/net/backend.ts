@@ -6,10 +6,10 @@ import { servicesSlot, type Services } from '../frame/services';
 import { getBaseURL } from '../frame/session';
 import { logger } from '../frame/logger';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem } from '../frame/storage';
 import { hideBusy, showBusy } from '../ui/toolkit/busy';
 import { ajaxErrorsHandler } from './errorsHandler';
 import type { Answer, FailedRequest, FailureKind, OnDone, OnFail } from './requestTypes';
+import { stored } from '../frame/stored';
 
 const upward = servicesSlot('net/backend');
 
@@ -45,7 +45,7 @@ export function isRegistered(): boolean {
 }
 
 export function authorizationHeader(): string {
-  return `${SCHEME_NAME} :$${getItem('token') ?? 'null'}`;
+  return `${SCHEME_NAME} :$${stored.token.get() ?? 'null'}`;
 }
 
 function started(background: boolean): void {
@@ -68,7 +68,7 @@ function ended(background: boolean): void {
 
 function afterSuccess(background: boolean, answer: Answer): void {
   if (background) return;
-  if (getItem('platform') !== 'browser' && answer.getResponseHeader('deviceId') === '1' && registered) {
+  if (stored.platform.get() !== 'browser' && answer.getResponseHeader('deviceId') === '1' && registered) {
     registered = false;
     upward.get().registerForPushNotification();
   }

@@ -3,11 +3,11 @@
 // keeping the saved credential in step with the new password.
 import type { SavedCredential } from '../frame/session';
 import { getCustomerID } from '../frame/selection';
-import { getItem, getJSON, setItem } from '../frame/storage';
 import { closePopup, onPopupClose, onPopupOpen, openPopup } from '../ui/toolkit/popups';
 import { request } from './backend';
 import { ajaxErrorsHandler } from './errorsHandler';
 import { showErrorPopup, showSuccessPopup } from './popups';
+import { stored } from '../frame/stored';
 
 export const PASSWORD_POPUP = 'password-popup';
 export const NEW_PASSWORD_MIN_LENGTH = 12;
@@ -111,8 +111,7 @@ function onAnswer(
 ): void {
   if (answer && answer.success_message !== undefined && answer.success_message !== null) {
     // Only a credential that was saved is kept up to date; none is created here.
-    if (saved)
-      setItem('saveDataOnSuccess', JSON.stringify({ username: saved.username ?? '', password: newPassword }));
+    if (saved) stored.credential.set({ username: saved.username ?? '', password: newPassword });
     closePopup(PASSWORD_POPUP);
     showSuccessPopup('password-change-success');
     return;
@@ -125,15 +124,15 @@ export function saveNewPassword(): void {
   const currentPassword = field('currentPassword')?.value ?? '';
   const newPassword = field('newPassword')?.value ?? '';
   const retyped = field('confirmNewPassword')?.value ?? '';
-  const saved = getJSON<SavedCredential>('saveDataOnSuccess');
+  const saved = stored.credential.get();
   const savedPassword = typeof saved?.password === 'string' ? saved.password : '';
   if (currentPassword !== savedPassword) return closeWithError('current-password-invalid');
   if (newPassword !== retyped) return closeWithError('new-passwords');
 
-  const userId = getItem('UserID') ?? '';
-  const staff = getItem('nurse_login_check') === 'NURSE_LOGIN';
+  const userId = stored.userId.get() ?? '';
+  const staff = stored.nurseLoginCheck.get() === 'NURSE_LOGIN';
   const body = JSON.stringify({
-    orgid: getItem('orgId') ?? '',
+    orgid: stored.orgId.get() ?? '',
     clientId: staff ? 0 : getCustomerID(),
     usrId: userId,
     password: currentPassword,

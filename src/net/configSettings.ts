@@ -1,16 +1,11 @@
 // The stored server settings record, the settings fields it fills, and the login scheme the
 // settings call for.
-import { getItem, getJSON } from '../frame/storage';
+import { stored, type ConfigSettings } from '../frame/stored';
 
-export interface ConfigSettings {
-  protocolSelected?: string;
-  serverIPSelected?: string;
-  portSelected?: string;
-  numberPh?: string;
-}
+export type { ConfigSettings };
 
 export function readConfigSettings(): ConfigSettings | null {
-  const record = getJSON<unknown>('ConfigSettings');
+  const record = stored.configSettings.get();
   return record && typeof record === 'object' && !Array.isArray(record) ? (record as ConfigSettings) : null;
 }
 
@@ -32,6 +27,6 @@ export function fillSettingsFields(): void {
 /** Whether the login sends the password itself (HTTPS) or the salted digest. */
 export function isNewServer(): boolean {
   if (__FORCE_NEWSERVER) return true;
-  if (getItem('platform') === 'browser') return location.protocol === 'https:';
+  if (stored.platform.get() === 'browser') return location.protocol === 'https:';
   return (document.getElementById('protocol') as HTMLSelectElement | null)?.value === 'https';
 }

@@ -2,10 +2,10 @@
 import { getPlatform } from '../platform';
 import { logger } from '../frame/logger';
 import { servicesSlot, type Services } from '../frame/services';
-import { getItem } from '../frame/storage';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
 import type { FailedRequest, FailureKind } from './requestTypes';
 import { showErrorPopup, showSessionPopup } from './popups';
+import { stored } from '../frame/stored';
 
 const upward = servicesSlot('net/errorsHandler');
 
@@ -39,7 +39,7 @@ export function ajaxErrorsHandler(
 ): void {
   if (getActivePopupId() !== null) closeActivePopup();
   const outcome = classifyFailure(request, kind, exception, {
-    desktopBrowser: getItem('platform') === 'browser',
+    desktopBrowser: stored.platform.get() === 'browser',
     networkAvailable: getPlatform().network.connectionType() !== 'none',
   });
   if (outcome === null) {

@@ -7,7 +7,6 @@ import { autoLoginAllowed } from '../frame/session';
 import { logger } from '../frame/logger';
 import { clearCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem, removeItem, setItem } from '../frame/storage';
 import { request, type Answer, type FailedRequest, type FailureKind } from './backend';
 import { isNewServer, readConfigSettings } from './configSettings';
 import { ajaxErrorsHandler } from './errorsHandler';
@@ -15,6 +14,7 @@ import { loginAuthorization, loginQuery, randomString, SALT_LENGTH } from './log
 import { getOrganizationParameters, stopAlertPolling } from './orgParams';
 import { showErrorPopup } from './popups';
 import { getAuthenticationLoginRights, hideChangePasswordOption, type RightsRecord } from './rights';
+import { stored, type StoredText } from '../frame/stored';
 
 const upward = servicesSlot('net/login');
 
@@ -74,9 +74,9 @@ function setShown(id: string, shown: boolean): void {
   if (element) element.hidden = !shown;
 }
 
-function storeOrRemove(key: string, value: unknown): void {
-  if (value === undefined || value === null) removeItem(key);
-  else setItem(key, value);
+function storeOrRemove(entry: StoredText, value: string | null | undefined): void {
+  if (value === undefined || value === null) entry.remove();
+  else entry.set(value);
 }
 
 export function isValidUsername(value: string): boolean {
@@ -108,7 +108,7 @@ function onLoginAnswer(
     loginType = constant.RELATIVE_LOGIN;
     record.loginType = loginType;
   }
-  if (answer?.token) setItem('token', answer.token);
+  if (answer?.token) stored.token.set(answer.token);
   if (answer?.valid !== true) {
     showErrorPopup(response.getResponseHeader('Auth-Status') === 'forbidden' ? 'alreadyLogged' : 'invalid');
     return true;
@@ -120,11 +120,11 @@ function onLoginAnswer(
     showErrorPopup('invalid');
     return false;
   }
-  setItem('siteId', siteId);
+  stored.siteId.set(siteId);
   const nameLine = document.getElementById('login-username');
   if (nameLine) nameLine.textContent = answer.user ?? '';
-  setItem('User', answer.user ?? '');
-  setItem('UserID', answer.userId ?? null);
+  stored.user.set(answer.user ?? '');
+  stored.userId.set(answer.userId ?? null);
   cachedUsername = typedUser;
   const nurseName = field('input-nurse-name-override');
   if (nurseName) nurseName.value = typedUser;
@@ -137,15 +137,15 @@ function onLoginAnswer(
       setShown(id, false);
     }
   }
-  if (autoLoginAllowed(getItem('platform'))) {
-    setItem('saveDataOnSuccess', JSON.stringify({ username: typedUser, password }));
+  if (autoLoginAllowed(stored.platform.get())) {
+    stored.credential.set({ username: typedUser, password });
   }
-  storeOrRemove('phonenumberSet', record.phonenumber);
-  setItem('blockalarmack', record.blockalarmack ?? null);
+  storeOrRemove(stored.phonenumberSet, record.phonenumber);
+  stored.blockAlarmAck.set(record.blockalarmack ?? null);
   if (record.orgid !== undefined && record.orgid !== null && Number(record.orgid) !== 0)
-    setItem('orgId', record.orgid);
-  setItem('inAlarmUse', record.inalarmuse ?? null);
-  storeOrRemove('phone', siteId >= constant.PHASE4_SITEID ? record.userphone : record.phone);
+    stored.orgId.set(record.orgid);
+  stored.inAlarmUse.set(record.inalarmuse ?? null);
+  storeOrRemove(stored.phone, siteId >= constant.PHASE4_SITEID ? record.userphone : record.phone);
   if (siteId > constant.PHASE5_SITEID) getAuthenticationLoginRights();
   else hideChangePasswordOption();
   upward.get().routeByLoginType(loginType, record, answer.userId);
@@ -165,9 +165,9 @@ export function authenticateUser(): void {
   if (password === '') return showErrorPopup('password');
   const user = typedUser.trim();
   const query = loginQuery({
-    platform: getItem('platform'),
-    devID: getItem('deviceRegID'),
-    lang: getItem('languageSelected') ?? 'en',
+    platform: stored.platform.get(),
+    devID: stored.deviceRegId.get(),
+    lang: stored.languageSelected.get() ?? 'en',
     phoneno: readConfigSettings()?.numberPh ?? null,
   });
   request<LoginAnswer | null>(
@@ -202,22 +202,22 @@ function emptyFilter(): void {
 
 /** Logs out; `userName` defaults to the stored user of the session. */
 export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
-  const user = userName ?? getItem('User') ?? '';
+  const user = userName ?? stored.user.get() ?? '';
   request(
     { method: 'GET', route: 'logout/' + encodeURIComponent(user) },
     () => {
       stopAlertPolling();
       clearCustomerID();
-      for (const key of [
-        'saveDataOnSuccess',
-        'loginType',
-        'UserID',
-        'siteId',
-        'nursein',
-        'real-time-status',
-        'inAlarmUse',
+      for (const entry of [
+        stored.credential,
+        stored.loginType,
+        stored.userId,
+        stored.siteId,
+        stored.nurseIn,
+        stored.realTimeStatus,
+        stored.inAlarmUse,
       ]) {
-        removeItem(key);
+        entry.remove();
       }
       setFlag('queuedCustomer', false);
       setFlag('queuedRelative', false);
@@ -225,8 +225,8 @@ export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
       setShown('patient-footer', false);
       if (!flagNoNavigate) upward.get().navigateTo('login-screen');
       emptyLoginFields();
-      removeItem('token');
-      removeItem('nurse_login_check');
+      stored.token.remove();
+      stored.nurseLoginCheck.remove();
       authenticationDone = false;
     },
     (failed, kind) => {
@@ -239,12 +239,12 @@ export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
 /** The logout when the server refused the logout itself: only this device forgets the session. */
 export function localLogout(): void {
   clearCustomerID();
-  for (const key of ['saveDataOnSuccess', 'loginType', 'UserID']) removeItem(key);
+  for (const entry of [stored.credential, stored.loginType, stored.userId]) entry.remove();
   emptyFilter();
   setShown('patient-footer', false);
   upward.get().navigateTo('login-screen');
   emptyLoginFields();
-  removeItem('token');
+  stored.token.remove();
 }
 
 /** Binds the login fields' checks; `upward` gives the navigation and the routing by login type. */

@@ -4,8 +4,8 @@ import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
 import { servicesSlot, type Services } from '../frame/services';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem } from '../frame/storage';
 import { request } from './backend';
+import { stored } from '../frame/stored';
 
 const upward = servicesSlot('net/orgParams');
 
@@ -59,7 +59,7 @@ export function usableInterval(value: unknown): number {
 
 export function getOrganizationParameters(): void {
   if (!checkUserSiteVersion(constant.PHASE7_SITEID)) return;
-  if (Number(getItem('loginType')) === constant.PATIENT_LOGIN) {
+  if (stored.loginType.number() === constant.PATIENT_LOGIN) {
     logger.debug('end users fetch no organization parameters');
     return;
   }

@@ -1,10 +1,10 @@
 // The error, success and session popups: each rebuilds its one line from its selector key in
 // storage when it opens, then the screen is translated so the line shows in the user's language.
 import type { Services } from '../frame/services';
-import { getItem, setItem } from '../frame/storage';
 import en from '../i18n/en';
 import { translate } from '../i18n/localize';
 import { closePopup, createPopup, onPopupOpen, openPopup } from '../ui/toolkit/popups';
+import { stored, type StoredText } from '../frame/stored';
 
 /** Error kind → language key of the line the error popup shows. */
 export const ERROR_KINDS: Readonly<Record<string, string>> = {
@@ -48,10 +48,10 @@ function fillLine(elementId: string, key: string | undefined): void {
   line.innerHTML = key ? (en[key] ?? '') : '';
 }
 
-function bind(popupId: string, selectorKey: string, kinds: Readonly<Record<string, string>>): void {
+function bind(popupId: string, selectorKey: StoredText, kinds: Readonly<Record<string, string>>): void {
   createPopup(popupId);
   onPopupOpen(popupId, () => {
-    const kind = getItem(selectorKey);
+    const kind = selectorKey.get();
     fillLine(`${popupId}-content`, kind === null ? undefined : kinds[kind]);
     translate();
   });
@@ -62,11 +62,11 @@ function bind(popupId: string, selectorKey: string, kinds: Readonly<Record<strin
 
 /** Prepares the three popups; the session popup's OK logs out. */
 export function initMessagePopups(services: Services): void {
-  bind('error-popup', 'error-type', ERROR_KINDS);
-  bind('success-popup', 'success-type', SUCCESS_KINDS);
+  bind('error-popup', stored.errorType, ERROR_KINDS);
+  bind('success-popup', stored.successType, SUCCESS_KINDS);
   createPopup('session-popup');
   onPopupOpen('session-popup', () => {
-    const kind = getItem('session-type');
+    const kind = stored.sessionType.get();
     fillLine('session-popup-content', kind === null ? undefined : SESSION_KINDS[kind]);
     translate();
   });
@@ -77,16 +77,16 @@ export function initMessagePopups(services: Services): void {
 }
 
 export function showErrorPopup(kind: string): void {
-  setItem('error-type', kind);
+  stored.errorType.set(kind);
   openPopup('error-popup');
 }
 
 export function showSuccessPopup(kind: string): void {
-  setItem('success-type', kind);
+  stored.successType.set(kind);
   openPopup('success-popup');
 }
 
 export function showSessionPopup(): void {
-  setItem('session-type', 'session');
+  stored.sessionType.set('session');
   openPopup('session-popup');
 }

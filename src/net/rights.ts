@@ -3,8 +3,8 @@
 import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem, setItem } from '../frame/storage';
 import { fetchData } from './backend';
+import { asStored, stored } from '../frame/stored';
 
 export type RightsRecord = Record<string, unknown>;
 
@@ -23,12 +23,12 @@ export function setUserRights(record: RightsRecord): void {
   rights = __DEBUG_ALLOW_ALL_NEW_RIGHTS
     ? { ...record, allowobjedit: true, allownursevisits: true, allowextraname: false }
     : { ...record };
-  setItem('userRights', JSON.stringify(record));
+  stored.userRights.set(JSON.stringify(record));
 }
 
 export function getUserRights(): RightsRecord {
   if (rights) return rights;
-  const text = getItem('userRights');
+  const text = stored.userRights.get();
   if (text === null) return {};
   try {
     const parsed: unknown = JSON.parse(text);
@@ -56,13 +56,13 @@ export function hideChangePasswordOption(): void {
 }
 
 export function getAuthenticationLoginRights(): void {
-  fetchData<LoginRightsAnswer>('loginrights/' + (getItem('UserID') ?? ''), (answer) => {
+  fetchData<LoginRightsAnswer>('loginrights/' + (stored.userId.get() ?? ''), (answer) => {
     const data = answer?.data;
     if (!data) return;
     // The same answer carries the alarm blocks: without them no Reserve button would ever show
     // on servers above level 5, where the alarm tables never fetch the rights themselves.
-    if (data.blockalarmack !== undefined) setItem('blockalarmack', data.blockalarmack);
-    if (data.blockalarmreserve !== undefined) setItem('blockalarmreserve', data.blockalarmreserve);
+    if (data.blockalarmack !== undefined) stored.blockAlarmAck.set(asStored(data.blockalarmack));
+    if (data.blockalarmreserve !== undefined) stored.blockAlarmReserve.set(asStored(data.blockalarmreserve));
     const blocked = Number(data.blockpasschange) >= 1 || !checkUserSiteVersion(constant.PHASE6_SITEID);
     setChangePasswordOption(!blocked);
   });

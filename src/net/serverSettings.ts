@@ -3,10 +3,10 @@
 import { servicesSlot, type Services } from '../frame/services';
 import { getBaseURL, setBaseURL } from '../frame/session';
 import { logger } from '../frame/logger';
-import { getItem, setItem } from '../frame/storage';
 import { readConfigSettings, type ConfigSettings } from './configSettings';
 import { authenticateUser, setAuthenticationDone } from './login';
 import { showErrorPopup } from './popups';
+import { stored } from '../frame/stored';
 
 const upward = servicesSlot('net/serverSettings');
 
@@ -19,7 +19,7 @@ function input(id: string): HTMLInputElement | null {
 }
 
 function isDesktopBrowser(): boolean {
-  return getItem('platform') === 'browser';
+  return stored.platform.get() === 'browser';
 }
 
 /** The phone check on every key release: six characters or more must start with "+". */
@@ -71,7 +71,7 @@ export function saveSettings(): void {
     portSelected: port.value.trim(),
     numberPh: input('phone-no')?.value ?? '',
   };
-  setItem('ConfigSettings', JSON.stringify(record));
+  stored.configSettings.set(record);
   upward.get().navigateTo('login-screen');
 }
 
@@ -98,9 +98,9 @@ export function validateForm(): void {
     }
     setBaseURL(fromSettings);
   }
-  setItem('baseurl', getBaseURL());
+  stored.baseUrl.set(getBaseURL());
   setAuthenticationDone(false);
-  setItem('landToFront', 'page-home');
+  stored.landToFront.set('page-home');
   authenticateUser();
 }
 

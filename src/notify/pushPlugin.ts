@@ -6,7 +6,6 @@ import { setFlag } from '../frame/core';
 import { logger } from '../frame/logger';
 import { notBuiltYet } from '../frame/services';
 import { getAndroidVersion } from '../frame/platformInfo';
-import { getItem, setItem } from '../frame/storage';
 import { goToCustomerCard, QUEUED_CUSTOMER_MS } from '../alarms';
 import { authenticateUser, isAuthenticationDone, setAuthenticationDone } from '../net/login';
 import { getPlatform } from '../platform';
@@ -19,6 +18,7 @@ import { showBanner } from './banner';
 import { clearLocalNotifications, clearPushNotifications } from './clearNotifications';
 import { attachTapHandler, CHANNELS_FROM_ANDROID, notify } from './notify';
 import { playTone, TONE_NAMES, toneName } from './tones';
+import { stored } from '../frame/stored';
 
 /** Delay before registering again after the push service reported an error. */
 export const PUSH_RETRY_MS = 3000;
@@ -68,7 +68,7 @@ function createChannels(push: PushService): void {
 }
 
 function isDesktopBrowser(): boolean {
-  return getItem('platform') === 'browser';
+  return stored.platform.get() === 'browser';
 }
 
 /**
@@ -82,9 +82,9 @@ export function onRegistration(registrationId: unknown): void {
     logger.error('push registration without an identifier');
     return;
   }
-  if (registrationId === getItem('deviceRegID') && getActivePageId() !== 'login-screen') return;
-  setItem('deviceRegID', registrationId);
-  if (!getItem('token')) return;
+  if (registrationId === stored.deviceRegId.get() && getActivePageId() !== 'login-screen') return;
+  stored.deviceRegId.set(registrationId);
+  if (!stored.token.get()) return;
   setAuthenticationDone(false);
   authenticateUser();
 }
@@ -128,13 +128,13 @@ function queueRelative(): void {
 function onForegroundMessage(message: PushMessage, data: Record<string, unknown>): void {
   const custId = data.custId;
   confirmEvent(data);
-  if (getItem('platform') === 'iOS') {
+  if (stored.platform.get() === 'iOS') {
     showBanner(custId, data.title, message.message);
     playTone(toneName(message.sound));
   } else {
     notify(textOf(message.title), textOf(message.message), custId, message.sound);
   }
-  const loginType = Number(getItem('loginType'));
+  const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN) {
     notBuiltYet('getAlarmsForRelative');
     navigateTo('relative-call-page');
@@ -150,14 +150,14 @@ function onForegroundMessage(message: PushMessage, data: Record<string, unknown>
 }
 
 function onTappedMessage(data: Record<string, unknown>): void {
-  setItem('notification', 'killed');
-  const loginType = Number(getItem('loginType'));
+  stored.notification.set('killed');
+  const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN || loginType === constant.OLD_REL_LOGIN) {
     if (isAuthenticationDone()) notBuiltYet('navigateToRelativeProfile');
     else queueRelative();
   }
   confirmEvent(data);
-  const coldStartOnIos = getItem('platform') === 'iOS' && flagOf(data.coldstart) === true;
+  const coldStartOnIos = stored.platform.get() === 'iOS' && flagOf(data.coldstart) === true;
   if (flagOf(data.dismissed) === false || coldStartOnIos) goToCustomerCard(Number(data.custId));
   clearLocalNotifications(data.custId);
 }

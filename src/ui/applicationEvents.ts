@@ -4,12 +4,12 @@
 // (list rows, alarm buttons, the banner, the map) are bound by that feature in its init; what
 // a later feature supplies is marked `notBuiltYet` here.
 import { notBuiltYet } from '../frame/services';
-import { getItem, setItem } from '../frame/storage';
 import { installClickDispatcher } from './clickDispatcher';
 import { installGlobalKeys } from './globalKeys';
 import { installSwipeNavigation } from './swipeNavigation';
 import { onPageCreate } from './toolkit/pages';
 import { getMenuClickedItem } from '../frame/core';
+import { stored } from '../frame/stored';
 
 /** Enter in the first field moves the focus to the second; `press` also clicks it. */
 const ENTER_CHAINS: ReadonlyArray<[from: string, to: string, press: boolean]> = [
@@ -67,8 +67,8 @@ export function onMainScreenCreated(): void {
   setShown('user-headericon', !alarmList);
   const section = el('detailSelet') as HTMLSelectElement | null;
   if (section) section.value = 'alarms';
-  if (getMenuClickedItem() === 'relative' && getItem('notification') === 'killed')
-    setItem('notification', '');
+  if (getMenuClickedItem() === 'relative' && stored.notification.get() === 'killed')
+    stored.notification.set('');
 }
 
 function installNoteField(): void {
@@ -94,7 +94,7 @@ function installAlarmNote(): void {
   const note = el('alarm-note') as HTMLTextAreaElement | null;
   if (!note) return;
   const cut = () => {
-    const shorter = cutAlarmNote(note.value, getItem('User') ?? '');
+    const shorter = cutAlarmNote(note.value, stored.user.get() ?? '');
     if (shorter !== note.value) note.value = shorter;
   };
   note.addEventListener('keyup', cut);

@@ -2,12 +2,13 @@
 // store. It prepares the selects and popups and, in forced browser mode, the browser session.
 import { notBuiltYet } from '../frame/services';
 import { fillLoginFromCredential } from './lifecycle';
-import { getItem, onCredentialReady, setItem } from '../frame/storage';
+import { onCredentialReady } from '../frame/storage';
 import { start as startLanguage } from '../i18n/localize';
 import { fillSettingsFields } from '../net/configSettings';
 import { authenticateUser } from '../net/login';
 import { createPopup } from './toolkit/popups';
 import { setMenuClickedItem } from '../frame/core';
+import { stored } from '../frame/stored';
 
 export const DOCUMENT_READY_POPUPS = [
   'logout-popup',
@@ -54,7 +55,7 @@ function setLanguageSelects(language: string): void {
 }
 
 function startBrowserSession(): void {
-  if (getItem('saveDataOnSuccess') === null) return;
+  if (stored.credential.text() === null) return;
   fillLoginFromCredential();
   const customerId = directLinkCustomerId(location.href);
   if (customerId === null) {
@@ -62,24 +63,24 @@ function startBrowserSession(): void {
     return;
   }
   setMenuClickedItem('relative');
-  setItem('custId', customerId);
+  stored.custId.set(customerId);
   notBuiltYet('getRelativeCustomer');
   hide('scv-back-btn');
   hide('list-back-btn');
 }
 
 export function documentReady(): void {
-  setSelect('sortingType', getItem('sortingType') ?? 'OBW');
+  setSelect('sortingType', stored.sortingType.get() ?? 'OBW');
   hide('msg-ntf');
   for (const id of DOCUMENT_READY_POPUPS) createPopup(id);
-  const language = getItem('languageSelected') ?? 'en';
+  const language = stored.languageSelected.get() ?? 'en';
   if (!__FORCE_APP_TYPE_BROWSER) {
     setLanguageSelects(language);
     fillSettingsFields();
   } else {
     hide('nav-btn');
     if (!__DEV_MODE_BROWSER) hide('login-icon');
-    setItem('platform', 'browser');
+    stored.platform.set('browser');
     setLanguageSelects(language);
     onCredentialReady(startBrowserSession);
   }

@@ -5,9 +5,9 @@ import { persistAppState, retrieveAppState } from '../frame/appState';
 import { getFlag, setFlag, getMenuClickedItem, getQueuedNavigate, setAppRunning } from '../frame/core';
 import { logger } from '../frame/logger';
 import { servicesSlot, type Services } from '../frame/services';
-import { setBaseURL, autoLoginAllowed, type SavedCredential } from '../frame/session';
+import { setBaseURL, autoLoginAllowed } from '../frame/session';
 import { checkPlatform } from '../frame/platformInfo';
-import { deviceReady, getItem, getJSON, removeItem, setItem } from '../frame/storage';
+import { deviceReady } from '../frame/storage';
 import { registerAndroidEvents } from './android';
 import { installScrollKeeper } from './scrollKeeper';
 import { start as startLanguage } from '../i18n/localize';
@@ -21,6 +21,7 @@ import {
 } from './router';
 import { getActivePageId } from './toolkit/pages';
 import { createPanel, openPanel } from './toolkit/sidePanel';
+import { stored } from '../frame/stored';
 
 const upward = servicesSlot('ui/lifecycle');
 
@@ -46,26 +47,26 @@ function field(id: string): HTMLInputElement | null {
 
 /** Fills the login form from the saved credential when it holds both a user name and a password. */
 export function fillLoginFromCredential(): boolean {
-  const saved = getJSON<SavedCredential>('saveDataOnSuccess');
+  const saved = stored.credential.get();
   if (!saved || typeof saved.username !== 'string' || typeof saved.password !== 'string') return false;
   if (!saved.username || !saved.password) return false;
   const user = field('user-name');
   const password = field('password');
   if (user) user.value = saved.username;
   if (password) password.value = saved.password;
-  setBaseURL(getItem('baseurl') ?? '');
+  setBaseURL(stored.baseUrl.get() ?? '');
   return true;
 }
 
 /** At the start: prepare the automatic login, or forget the session. */
 export function prepareAutoLogin(): void {
-  const allowed = autoLoginAllowed(getItem('platform'));
-  if (allowed && getItem('saveDataOnSuccess') !== null) {
+  const allowed = autoLoginAllowed(stored.platform.get());
+  if (allowed && stored.credential.text() !== null) {
     fillLoginFromCredential();
     return;
   }
-  removeItem('saveDataOnSuccess');
-  removeItem('token');
+  stored.credential.remove();
+  stored.token.remove();
 }
 
 function showByPlatform(desktopBrowser: boolean): void {
@@ -102,16 +103,16 @@ export function onStorageReady(): void {
   setFlag('deviceReady', true);
   setAppRunning(true);
   const platform = getPlatform();
-  if (getItem('platform') === 'Android' || platform.device.userAgent().includes('Android'))
+  if (stored.platform.get() === 'Android' || platform.device.userAgent().includes('Android'))
     requestBatteryExemption();
   prepareAutoLogin();
   platform.lifecycle.on('backbutton', onBackKeyDown);
   const name = checkPlatform();
   upward.get().registerForPushNotification();
-  if (getItem('platform') === 'Android') registerAndroidEvents();
+  if (stored.platform.get() === 'Android') registerAndroidEvents();
   const desktopBrowser = name === 'browser';
   showByPlatform(desktopBrowser);
-  startLanguage(getItem('languageSelected') ?? 'en');
+  startLanguage(stored.languageSelected.get() ?? 'en');
   if (desktopBrowser) askNotificationPermission();
   replayQueuedNavigation();
   createMainScreenWidgets();
@@ -140,10 +141,10 @@ function pausedPageId(activePage: string | null): string | null {
 
 export function onPause(): void {
   setAppRunning(false);
-  removeItem('pageId');
-  removeItem('notification');
+  stored.pageId.remove();
+  stored.notification.remove();
   const pageId = pausedPageId(getActivePageId());
-  if (pageId) setItem('pageId', pageId);
+  if (pageId) stored.pageId.set(pageId);
   persistAppState();
 }
 
@@ -151,7 +152,7 @@ export function onResume(): void {
   setAppRunning(true);
   retrieveAppState();
   replayQueuedNavigation();
-  const loginType = Number(getItem('loginType'));
+  const loginType = stored.loginType.number();
   if (getFlag('queuedRelative') || [11, 10, 9].includes(loginType)) return;
   const nav = getCurrentNavigationPath();
   if (!nav) return;

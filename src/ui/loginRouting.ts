@@ -6,13 +6,13 @@ import { getFlag, getMenuClickedItem, setMenuClickedItem } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
 import { notBuiltYet, servicesSlot, type Services } from '../frame/services';
 import { getCustomerID, setCustomerID } from '../frame/selection';
-import { getItem, setItem } from '../frame/storage';
 import type { LoginRecord } from '../net/login';
 import { showErrorPopup } from '../net/popups';
 import { setUserRights } from '../net/rights';
 import { navigateTo, toggleSidepanel } from './router';
 import { setSwipeLinks } from './swipeNavigation';
 import { createPanel } from './toolkit/sidePanel';
+import { asStored, stored } from '../frame/stored';
 
 const upward = servicesSlot('ui/loginRouting');
 
@@ -50,8 +50,8 @@ export function navFn(): void {
 }
 
 function routeEndUser(record: LoginRecord, userId: unknown): void {
-  setItem('loginType', constant.PATIENT_LOGIN);
-  setItem('UserID', userId ?? null);
+  stored.loginType.set(constant.PATIENT_LOGIN);
+  stored.userId.set(asStored(userId));
   setSwipeLinks('page-home', { prev: 'patient-call-page' });
   setCustomerID(record.objectRef ?? null);
   setShown('patient-footer', true);
@@ -59,67 +59,67 @@ function routeEndUser(record: LoginRecord, userId: unknown): void {
   setShown('foot-call-btn', true);
   setShown('real-time-status', false);
   setShown('map-icon', false);
-  setItem('red-flag', Number(record.redflag ?? 0));
-  setItem('yellow-flag', Number(record.yellowflag ?? 0));
+  stored.redFlag.set(Number(record.redflag ?? 0));
+  stored.yellowFlag.set(Number(record.yellowflag ?? 0));
   notBuiltYet('showPatientStatus');
   navigateTo('page-home');
 }
 
 function routeRelative(record: LoginRecord, userId: unknown): void {
   setMenuClickedItem('new-relative');
-  setItem('loginType', constant.RELATIVE_LOGIN);
-  setItem('UserID', userId ?? null);
+  stored.loginType.set(constant.RELATIVE_LOGIN);
+  stored.userId.set(asStored(userId));
   setSwipeLinks('relative-call-page', { next: 'page-home', prev: null });
   setSwipeLinks('page-home', { prev: 'relative-call-page' });
   setCustomerID(record.objectRef ?? null);
   setShown('patient-footer', true);
   setShown('foot-call-btn', false);
   setShown('foot-rel-call-btn', true);
-  setItem('nursein', Number(record.nursein ?? 0));
-  setItem('real-time-status', Number(record.realtimestatus ?? 0));
-  setItem('red-flag', Number(record.redflag ?? 0));
-  setItem('yellow-flag', Number(record.yellowflag ?? 0));
+  stored.nurseIn.set(Number(record.nursein ?? 0));
+  stored.realTimeStatus.set(Number(record.realtimestatus ?? 0));
+  stored.redFlag.set(Number(record.redflag ?? 0));
+  stored.yellowFlag.set(Number(record.yellowflag ?? 0));
   relativeDataRecord = record;
-  if (getItem('notification') === 'killed') {
+  if (stored.notification.get() === 'killed') {
     navigateTo('relative-call-page');
-    setItem('notification', '');
-  } else if (getItem('landToFront') === 'page-home') {
+    stored.notification.set('');
+  } else if (stored.landToFront.get() === 'page-home') {
     navigateTo('page-home');
   }
-  setItem('landToFront', '');
+  stored.landToFront.set('');
   notBuiltYet('getAlarmsForRelative');
 }
 
 function routeStaff(record: LoginRecord): void {
-  setItem('nurse_login_check', 'NURSE_LOGIN');
-  setItem('loginType', constant.NURSE_LOGIN);
+  stored.nurseLoginCheck.set('NURSE_LOGIN');
+  stored.loginType.set(constant.NURSE_LOGIN);
   if (__DEBUG_ALWAYS_ALLOW_PANIC_BUTTON) {
-    setItem('allowpanic', 1);
-    setItem('panicObjRef', 30);
+    stored.allowPanic.set(1);
+    stored.panicObjRef.set(30);
   } else {
-    setItem('allowpanic', record.allowpanic ?? null);
-    setItem('panicObjRef', record.panicobjref ?? null);
+    stored.allowPanic.set(record.allowpanic ?? null);
+    stored.panicObjRef.set(record.panicobjref ?? null);
   }
   setUserRights(record);
   setShown('patient-footer', false);
   setShown('scv-back-btn', true);
-  setShown('list-back-btn', getItem('platform') !== 'browser');
+  setShown('list-back-btn', stored.platform.get() !== 'browser');
   createPanel('nav-panel');
   const selected = getCustomerID();
   if (selected === null) {
     navFn();
     return;
   }
-  if (getItem('notification') === 'killed') {
+  if (stored.notification.get() === 'killed') {
     setMenuClickedItem('Alarm');
     if (isPortraitMode()) toggleSidepanel(selected === -1);
     navFn();
-    setItem('notification', '');
+    stored.notification.set('');
     return;
   }
   if (getMenuClickedItem() === undefined) setMenuClickedItem('Customer');
   if (window.innerWidth <= constant.MAX_PORTRAIT_WIDTH) {
-    const pageId = getItem('pageId');
+    const pageId = stored.pageId.get();
     if (pageId === 'main-page-scv') toggleSidepanel(false);
     if (pageId === 'main-page-list') toggleSidepanel(true);
   }

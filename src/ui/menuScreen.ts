@@ -3,7 +3,7 @@
 // buttons belong to the customer list, the button's action to the alarms.)
 import { constant } from '../frame/constant';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 
 function setShown(id: string, shown: boolean): void {
   const element = document.getElementById(id);
@@ -14,7 +14,7 @@ export function showPanicButtonIfAllowed(): void {
   setShown('menu-panic', false);
   const allowed =
     checkUserSiteVersion(constant.PHASE8_SITEID) &&
-    Number(getItem('allowpanic')) === constant.ALLOWPANIC &&
-    Number(getItem('panicObjRef')) > constant.PANICOBJREF;
+    stored.allowPanic.number() === constant.ALLOWPANIC &&
+    stored.panicObjRef.number() > constant.PANICOBJREF;
   if (allowed) setShown('menu-panic', true);
 }

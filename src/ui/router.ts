@@ -4,7 +4,6 @@ import { constant } from '../frame/constant';
 import { getMenuClickedItem, isAppRunning, setQueuedNavigate, type NavigationParams } from '../frame/core';
 import { getCustomerID } from '../frame/selection';
 import { notBuiltYet, servicesSlot, type Services } from '../frame/services';
-import { getItem } from '../frame/storage';
 import { fillSettingsFields } from '../net/configSettings';
 import { getOrganizationParameters } from '../net/orgParams';
 import { showPanicButtonIfAllowed } from './menuScreen';
@@ -19,6 +18,7 @@ import {
   openPanel,
   showSidePanel,
 } from './toolkit/sidePanel';
+import { stored } from '../frame/stored';
 
 const upward = servicesSlot('ui/router');
 
@@ -51,10 +51,10 @@ export function navigateTo(pageId: string, params?: NavigationParams): void {
     setShown('alarms-headericon', listMode === 'Alarm');
     setShown('user-headericon', listMode === 'Customer');
   }
-  if (Number(getItem('loginType')) === constant.NURSE_LOGIN) prepareStaffHeader(pageId, params);
+  if (stored.loginType.number() === constant.NURSE_LOGIN) prepareStaffHeader(pageId, params);
   if (pageId === 'settings-screen') {
     const select = el('language2') as HTMLSelectElement | null;
-    if (select) select.value = getItem('languageSelected') ?? 'en';
+    if (select) select.value = stored.languageSelected.get() ?? 'en';
     fillSettingsFields();
   }
   if (pageId === 'menu-screen') showPanicButtonIfAllowed();
@@ -75,7 +75,7 @@ export function navigateTo(pageId: string, params?: NavigationParams): void {
 }
 
 export function refreshContentView(): void {
-  if (Number(getItem('loginType')) === constant.OLD_REL_LOGIN) {
+  if (stored.loginType.number() === constant.OLD_REL_LOGIN) {
     const id = getCustomerID();
     if (!navigating && id) notBuiltYet('getRelativeCustomer');
   } else {

@@ -2,10 +2,10 @@
 // next page, to the right to its previous page, through the footer rule with the tab to mark.
 // The links are the pages' data-next / data-prev attributes; the login changes some of them.
 import { constant } from '../frame/constant';
-import { getItem } from '../frame/storage';
 import { footerNavigation } from './footer';
 import { onPageCreate } from './toolkit/pages';
 import { onSwipe } from './toolkit/swipe';
+import { stored } from '../frame/stored';
 
 export type SwipeDirection = 'left' | 'right';
 
@@ -25,7 +25,7 @@ function tabToMark(pageId: string, direction: SwipeDirection): string | null {
     return pageId === 'page-home' ? 'foot-welbeing-btn' : null;
   }
   if (pageId === 'page-home') {
-    return Number(getItem('loginType')) === constant.RELATIVE_LOGIN ? 'foot-rel-call-btn' : 'foot-call-btn';
+    return stored.loginType.number() === constant.RELATIVE_LOGIN ? 'foot-rel-call-btn' : 'foot-call-btn';
   }
   return SUMMARY_PAGES.includes(pageId) ? 'foot-home-btn' : null;
 }
