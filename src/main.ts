@@ -25,6 +25,7 @@ import { initLifecycle, onDeviceReady } from './ui/lifecycle';
 import { initLoginRouting, routeByLoginType } from './ui/loginRouting';
 import { initRouter, navigateTo, refreshContentView, toggleSidepanel } from './ui/router';
 import { installWindowHandlers } from './ui/windowEvents';
+import { maybeById, selectById } from './ui/toolkit/dom';
 import { showPage } from './ui/toolkit/pages';
 import { refreshReflowTable } from './ui/toolkit/reflowTable';
 import { refreshSelect } from './ui/toolkit/selects';
@@ -86,12 +87,12 @@ initErrorsHandler(services);
 initMessagePopups(services);
 initLifecycle(services);
 for (const id of ['language', 'language2']) {
-  document.getElementById(id)?.addEventListener('change', () => selectLanguage(id));
+  maybeById(id)?.addEventListener('change', () => selectLanguage(id));
 }
 const refreshTranslatedSelects = () => {
   for (const id of ['detailSelet', 'sortingType']) {
-    const select = document.getElementById(id);
-    if (select instanceof HTMLSelectElement) refreshSelect(select);
+    const select = selectById(id);
+    if (select) refreshSelect(select);
   }
 };
 onLanguageSelected(refreshTranslatedSelects);

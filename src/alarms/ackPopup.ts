@@ -6,7 +6,7 @@ import { getCustomerID } from '../frame/selection';
 import { fetchData } from '../net/backend';
 import { getLocalOrServerCustomer } from '../customers';
 import { langQuery } from '../i18n/localize';
-import { maybeById } from '../ui/toolkit/dom';
+import { setShown, textAreaById } from '../ui/toolkit/dom';
 import { openPopup } from '../ui/toolkit/popups';
 import { videoAddress } from './ackRules';
 import { isSystemNotification, numberOf, singleAlarmOf, textOf, type AlarmRecord } from './records';
@@ -20,13 +20,8 @@ const CALL_BUTTON_ID = 'ackWithCall';
 const VIDEO_BUTTON_ID = 'ackWithVideo';
 const SYSTEM_READ_ID = -1;
 
-function setShown(id: string, shown: boolean): void {
-  const element = maybeById(id);
-  if (element) element.hidden = !shown;
-}
-
 function noteField(): HTMLTextAreaElement | null {
-  return maybeById<HTMLTextAreaElement>(NOTE_FIELD_ID);
+  return textAreaById(NOTE_FIELD_ID);
 }
 
 export function readNote(): string {

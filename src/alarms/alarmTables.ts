@@ -15,7 +15,7 @@ import { firstListedCustomerId, getClients, registerSectionLoaders } from '../cu
 import { isPortraitMode } from '../frame/layout';
 import { openMapPopup } from '../ui/mapPopup';
 import { navigateTo, refreshContentView, toggleSidepanel } from '../ui/router';
-import { maybeById } from '../ui/toolkit/dom';
+import { tableById } from '../ui/toolkit/dom';
 import { refreshReflowTable } from '../ui/toolkit/reflowTable';
 import {
   CURRENT_ALARMS,
@@ -216,7 +216,7 @@ function relativeMayAcknowledge(): boolean {
 
 /** Rebuilds the active-alarm table from the stored list. */
 export function displayAlarms(): void {
-  const table = maybeById<HTMLTableElement>(ACTIVE_TABLE_ID);
+  const table = tableById(ACTIVE_TABLE_ID);
   if (!table) return;
   tableBody(table).replaceChildren();
   const stored = readStoredAlarms(CURRENT_ALARMS);
@@ -244,7 +244,7 @@ export function displayAlarms(): void {
 
 /** Rebuilds the history table from the stored history; no record is left out here. */
 export function populateAlarmHistory(): void {
-  const table = maybeById<HTMLTableElement>(HISTORY_TABLE_ID);
+  const table = tableById(HISTORY_TABLE_ID);
   if (!table) return;
   tableBody(table).replaceChildren();
   const stored = readStoredAlarms(HISTORY_ALARMS);
@@ -271,7 +271,7 @@ export function populateAlarmHistory(): void {
 }
 
 function emptyTable(tableId: string): void {
-  const table = maybeById<HTMLTableElement>(tableId);
+  const table = tableById(tableId);
   if (table) tableBody(table).replaceChildren();
 }
 
@@ -357,8 +357,7 @@ export function loadAlarmSection(customerId: number): void {
 }
 
 function activeAlarmRows(tableId: string): number {
-  const table = document.getElementById(tableId);
-  return table instanceof HTMLTableElement ? table.rows.length : 0;
+  return tableById(tableId)?.rows.length ?? 0;
 }
 
 /**

@@ -5,6 +5,7 @@ import type { Services } from '../frame/services';
 import { initAcknowledge } from './acknowledge';
 import { initAlarmTables } from './alarmTables';
 import { sendPanicAlarm } from './panic';
+import { maybeById } from '../ui/toolkit/dom';
 
 export { ACK_POPUP_ID } from './ackPopup';
 export { loadAlarmSection } from './alarmTables';
@@ -16,5 +17,5 @@ export { refreshSystemAlarm } from './systemAlarms';
 export function init(services: Services): void {
   initAlarmTables();
   initAcknowledge(services);
-  document.getElementById('menu-panic')?.addEventListener('click', () => sendPanicAlarm());
+  maybeById('menu-panic')?.addEventListener('click', () => sendPanicAlarm());
 }

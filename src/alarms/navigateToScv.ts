@@ -4,7 +4,7 @@
 import { constant } from '../frame/constant';
 import { getCustomerID, setCustomerID } from '../frame/selection';
 import { navigateTo } from '../ui/router';
-import { maybeById } from '../ui/toolkit/dom';
+import { selectById } from '../ui/toolkit/dom';
 import { refreshSelect } from '../ui/toolkit/selects';
 import { setDetailsSection } from '../customers';
 import { setMenuClickedItem, setFlag } from '../frame/core';
@@ -33,7 +33,7 @@ export function navigateToScv(customerId?: number | null): void {
     return;
   }
   setDetailsSection('alarms');
-  const select = maybeById<HTMLSelectElement>('detailSelet');
+  const select = selectById('detailSelet');
   if (select) refreshSelect(select);
   if (loginType === constant.OLD_REL_LOGIN) {
     notBuiltYet('getRelativeCustomer');

@@ -19,7 +19,7 @@ import { isPortraitMode } from '../frame/layout';
 import { getCurrentNavigationPath } from '../ui/navigationState';
 import { navigateContentViewBack } from '../customers';
 import { refreshContentView } from '../ui/router';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById, setShown, tableById } from '../ui/toolkit/dom';
 import { refreshReflowTable } from '../ui/toolkit/reflowTable';
 import { setMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
@@ -30,11 +30,6 @@ export const SYSTEM_ALARMS_PLACEHOLDER_ID = 'system-alarm-placeholder-text';
 /** True for the alarms of no customer. */
 export function isSystemAlarm(alarm: AlarmRecord): boolean {
   return isSystemNotification(alarm.clientId);
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = maybeById(id);
-  if (element) element.hidden = !shown;
 }
 
 function textCell(text: string, className: string): HTMLTableCellElement {
@@ -64,7 +59,7 @@ function tableBody(table: HTMLTableElement): HTMLTableSectionElement {
 
 /** The table emptied and hidden, and "No system alarms" shown (or hidden). */
 function showNoRows(placeholder: boolean): void {
-  const table = maybeById<HTMLTableElement>(SYSTEM_ALARMS_TABLE_ID);
+  const table = tableById(SYSTEM_ALARMS_TABLE_ID);
   if (table) {
     tableBody(table).replaceChildren();
     table.hidden = true;
@@ -96,7 +91,7 @@ function leaveAfterLastAcknowledgement(): void {
 }
 
 function showSystemAlarms(body: unknown): void {
-  const table = maybeById<HTMLTableElement>(SYSTEM_ALARMS_TABLE_ID);
+  const table = tableById(SYSTEM_ALARMS_TABLE_ID);
   const alarms = getCompatibleAlarms(body);
   setCachedSystemAlarms(alarms);
   // Rows are rebuilt from each answer, so two loads that overlap never show an alarm twice.

@@ -6,7 +6,7 @@ import { getCustomerID } from '../frame/selection';
 import { notBuiltYet } from '../frame/services';
 import { get } from '../i18n/localize';
 import { getUserRights, isRightGranted } from '../net/rights';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById, selectById } from '../ui/toolkit/dom';
 import { setSelectValue } from '../ui/toolkit/selects';
 import { stored } from '../frame/stored';
 
@@ -55,7 +55,7 @@ function load(section: keyof SectionLoaders, customerId: number): void {
 }
 
 function selector(): HTMLSelectElement | null {
-  return maybeById<HTMLSelectElement>('detailSelet');
+  return selectById('detailSelet');
 }
 
 function setHidden(id: string, hidden: boolean): void {

@@ -31,14 +31,11 @@ import { clearRenderedList, displayCustomers } from './listView';
 import { filterAlarmCustomers, orderCustomers } from './orderings';
 import { tryParseInteger, type GroupRecord } from './records';
 import { stored } from '../frame/stored';
+import { maybeById, selectById } from '../ui/toolkit/dom';
 
 type Done = (() => void) | undefined;
 const ALL_ACTIVE = constant.GROUP_SELECTION_ALL_ACTIVE_CUSTOMERS;
 const ALL_INACTIVE = constant.GROUP_SELECTION_ALL_INACTIVE_CUSTOMERS;
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 /** All GETs at once; `onDone` gets every successful body under its key, once all have finished. */
 export function fetchAll(
@@ -79,7 +76,7 @@ export function sortCustomers(): void {
     if (newSelection !== null) setCustomerID(newSelection);
     setObjectContent(records);
   }
-  const select = el<HTMLSelectElement>('sortingType');
+  const select = selectById('sortingType');
   const sortingType = select?.value || 'OBW';
   stored.sortingType.set(sortingType);
   setObjectContent(
@@ -168,7 +165,7 @@ export function getAllCustomers(onDone: Done): void {
 export function getClients(onDone?: () => void): void {
   clearRenderedList();
   if (checkUserSiteVersion(constant.PHASE20_SITEID)) {
-    const value = el<HTMLSelectElement>('customer-list-group-select')?.value ?? '';
+    const value = selectById('customer-list-group-select')?.value ?? '';
     if (getMenuClickedItem() === 'Alarm') {
       getLeanClients(true, true, null, onDone);
       return;
@@ -227,7 +224,7 @@ export function getCustomersList(onDone?: () => void): void {
   toggleSidepanel(true);
   if (checkUserSiteVersion(constant.PHASE20_SITEID)) {
     fetchData('groups?userId=' + encodeURIComponent(stored.userId.get() ?? ''), (body) => {
-      const select = el<HTMLSelectElement>('customer-list-group-select');
+      const select = selectById('customer-list-group-select');
       const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
       if (!select || !Array.isArray(data)) {
         logger.error('groups answer unreadable; the group selector stays as it was');
@@ -267,6 +264,6 @@ export function selectSortingType(): void {
 }
 
 export function installListLoading(): void {
-  el('customer-list-group-select')?.addEventListener('change', onGroupSelectionChange);
-  el('sortingType')?.addEventListener('change', selectSortingType);
+  maybeById('customer-list-group-select')?.addEventListener('change', onGroupSelectionChange);
+  maybeById('sortingType')?.addEventListener('change', selectSortingType);
 }

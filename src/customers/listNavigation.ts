@@ -23,6 +23,7 @@ import { getCustomerList, setFilteredList } from './customerLists';
 import { getAlarmsList, getClients, getCustomersList } from './listLoading';
 import { clearRenderedList, markSelectedCustomer, openFirstCustomerListItem } from './listView';
 import { emptyAlarmTables } from './cardDetails';
+import { inputById, maybeById, selectById } from '../ui/toolkit/dom';
 
 const GROUPS_WITHOUT_ADD = [
   constant.GROUP_SELECTION_ALL_ACTIVE_CUSTOMERS,
@@ -48,7 +49,7 @@ export function refreshListView(): void {
       openFirstCustomerListItem();
     }
   });
-  const list = document.getElementById('vlist-container');
+  const list = maybeById('vlist-container');
   if (list) list.scrollTop = 0;
   getOrganizationParameters();
 }
@@ -85,7 +86,7 @@ export function navigateContentViewBack(): void {
 export function navigateToMenu(): void {
   checkUnsavedChanges(() => {
     navigateTo('menu-screen');
-    const filter = document.getElementById('filterBasic-input') as HTMLInputElement | null;
+    const filter = inputById('filterBasic-input');
     if (filter) filter.value = '';
     clearCustomerList();
     setOnBckFlg(false);
@@ -95,7 +96,7 @@ export function navigateToMenu(): void {
 
 /** The list's "Add customer" option: asks for a group first, then opens the empty form. */
 export function openAddCustomerForm(): void {
-  const group = document.getElementById('customer-list-group-select') as HTMLSelectElement | null;
+  const group = selectById('customer-list-group-select');
   if (group && GROUPS_WITHOUT_ADD.includes(group.value)) {
     showDialog('#popup-all-customers-selected');
     return;
@@ -135,7 +136,7 @@ export function installListNavigation(): void {
     'scv-back-btn': () => navigateToMenu(),
     'list-view-refresh-button': () => refreshListView(),
   });
-  document.getElementById('button-main-menu-customers')?.addEventListener('click', openCustomerList);
-  document.getElementById('button-main-menu-alarms')?.addEventListener('click', openAlarmList);
-  document.getElementById('list-back-btn')?.addEventListener('click', () => navigateContentViewBack());
+  maybeById('button-main-menu-customers')?.addEventListener('click', openCustomerList);
+  maybeById('button-main-menu-alarms')?.addEventListener('click', openAlarmList);
+  maybeById('list-back-btn')?.addEventListener('click', () => navigateContentViewBack());
 }

@@ -17,6 +17,7 @@ import { getCustomerList, getObjectContent, setFilteredList } from './customerLi
 import { splitName, type CustomerRecord } from './records';
 import { getMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
+import { inputById, maybeById } from '../ui/toolkit/dom';
 
 export type IconKey = 'noicon' | 'alarm' | 'nurse' | 'watch' | 'exit';
 
@@ -54,10 +55,6 @@ let height = 60;
 let block = 0;
 let viewportHeight = 0;
 let lastScroll: number | null = null;
-
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 function isSet(value: unknown): boolean {
   return value === true || (typeof value === 'number' && value !== 0) || value === '1' || value === 'true';
@@ -151,9 +148,9 @@ function bindRow(row: Row, record: CustomerRecord | null, selectedId: number | n
 function showEmptyList(): void {
   const loginType = stored.loginType.number();
   if (![9, 10, 11].includes(loginType)) clearCustomerID();
-  const banner = el('msg-ntf');
+  const banner = maybeById('msg-ntf');
   if (banner) banner.hidden = true;
-  const empty = el('customer-list-empty');
+  const empty = maybeById('customer-list-empty');
   if (empty) {
     const alarms = getMenuClickedItem() === 'Alarm';
     empty.setAttribute('data-lang', alarms ? 'No-alarms-found' : 'No-customer-found');
@@ -167,17 +164,17 @@ function showEmptyList(): void {
 
 /** Empties the rendered list; the records stay in memory. */
 export function clearRenderedList(): void {
-  el('virtualized-customer-list-scroll-container')?.replaceChildren();
+  maybeById('virtualized-customer-list-scroll-container')?.replaceChildren();
   pool = [];
 }
 
 export function displayCustomers(): void {
-  const container = el('virtualized-customer-list-scroll-container');
-  const inner = el('virtualized-customer-list');
-  const viewport = el('vlist-container');
+  const container = maybeById('virtualized-customer-list-scroll-container');
+  const inner = maybeById('virtualized-customer-list');
+  const viewport = maybeById('vlist-container');
   if (!container || !inner || !viewport) return;
   container.replaceChildren();
-  const filterText = (el('filterBasic-input') as HTMLInputElement | null)?.value ?? '';
+  const filterText = inputById('filterBasic-input')?.value ?? '';
   const shown = filterCustomerList(getObjectContent(), filterText);
   setFilteredList(filterText === '' ? null : shown);
   count = shown.length;
@@ -193,10 +190,10 @@ export function displayCustomers(): void {
     fragment.append(row.root);
   }
   container.append(fragment);
-  const empty = el('customer-list-empty');
+  const empty = maybeById('customer-list-empty');
   if (count > 0) {
     if (empty) empty.hidden = true;
-    const picture = el('profile-picture');
+    const picture = maybeById('profile-picture');
     if (picture) picture.hidden = false;
   } else {
     showEmptyList();
@@ -206,8 +203,8 @@ export function displayCustomers(): void {
 }
 
 export function onVirtualizedListScroll(force = false): void {
-  const viewport = el('vlist-container');
-  const container = el('virtualized-customer-list-scroll-container');
+  const viewport = maybeById('vlist-container');
+  const container = maybeById('virtualized-customer-list-scroll-container');
   if (!viewport || !container) return;
   if (poolTooSmall(viewport)) {
     displayCustomers();
@@ -289,7 +286,7 @@ function onCustomerRowTap(row: HTMLElement): void {
 
 /** The list filter: a burst of edits redraws the customer list once, 100 ms after the last. */
 export function installFilterListener(): void {
-  const filter = document.getElementById('filterBasic-input');
+  const filter = maybeById('filterBasic-input');
   if (!filter) return;
   const redraw = createDebounce(FILTER_REDRAW_DELAY_MS, () => displayCustomers());
   for (const type of ['change', 'paste', 'keydown', 'keyup', 'input']) filter.addEventListener(type, redraw);
@@ -308,7 +305,7 @@ export function installListView(): void {
     'resize',
     createDebounce(RESIZE_DELAY_MS, () => displayCustomers()),
   );
-  const viewport = el('vlist-container');
+  const viewport = maybeById('vlist-container');
   viewport?.addEventListener('scroll', () => onVirtualizedListScroll(), { passive: true });
   // The pool covers the view it was made for; when the list area grows (the panel slides in,
   // the keyboard closes, a selector disappears) it is made again so that no row is missing.
@@ -318,7 +315,7 @@ export function installListView(): void {
     }).observe(viewport);
   }
   // Keyboard users open a row with Enter or Space; the click goes through the tap handler.
-  el('virtualized-customer-list-scroll-container')?.addEventListener('keydown', (event) => {
+  maybeById('virtualized-customer-list-scroll-container')?.addEventListener('keydown', (event) => {
     const row = (event.target as Element | null)?.closest<HTMLElement>('.vlist-customer-item');
     if (row && (event.key === 'Enter' || event.key === ' ')) {
       event.preventDefault();

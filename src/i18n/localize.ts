@@ -5,6 +5,7 @@ import { constant } from '../frame/constant';
 import type { LanguageTable } from './types';
 import { loadTable, loadedTable } from './tables';
 import { stored } from '../frame/stored';
+import { selectById } from '../ui/toolkit/dom';
 
 /** The language selects' entries, in their fixed order, with untranslated labels. */
 export const LANGUAGE_OPTIONS: ReadonlyArray<readonly [code: string, label: string]> = [
@@ -110,7 +111,7 @@ export function change(code: string, root: ParentNode = document): void {
 
 /** Handler of the two language selects. */
 export function selectLanguage(searchID: string): void {
-  const select = document.getElementById(searchID) as HTMLSelectElement | null;
+  const select = selectById(searchID);
   const code = select?.value || 'en';
   stored.languageSelected.set(code);
   start(code);

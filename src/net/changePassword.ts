@@ -8,6 +8,7 @@ import { request } from './backend';
 import { ajaxErrorsHandler } from './errorsHandler';
 import { showErrorPopup, showSuccessPopup } from './popups';
 import { stored } from '../frame/stored';
+import { buttonById, inputById, maybeById, setShown } from '../ui/toolkit/dom';
 
 export const PASSWORD_POPUP = 'password-popup';
 export const NEW_PASSWORD_MIN_LENGTH = 12;
@@ -49,31 +50,22 @@ export function errorKindOfCode(code: unknown): string {
     : UNKNOWN_ANSWER_KIND;
 }
 
-function field(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = document.getElementById(id);
-  if (element) element.hidden = !shown;
-}
-
 function emptyFields(): void {
   for (const id of FIELD_IDS) {
-    const input = field(id);
+    const input = inputById(id);
     if (input) input.value = '';
   }
 }
 
 export function disableChagePwdButton(disabled: boolean): void {
-  const button = document.getElementById(SAVE_BUTTON) as HTMLButtonElement | null;
+  const button = buttonById(SAVE_BUTTON);
   if (button) button.disabled = disabled;
-  document.getElementById(SAVE_HOLDER)?.toggleAttribute('aria-disabled', disabled);
+  maybeById(SAVE_HOLDER)?.toggleAttribute('aria-disabled', disabled);
 }
 
 /** Empties the message area and hides both error lines. */
 export function clearPasswordValidation(): void {
-  const messages = document.getElementById('valdation-error');
+  const messages = maybeById('valdation-error');
   if (messages) messages.textContent = '';
   setShown(RULE_ERROR, false);
   setShown(CHARACTER_ERROR, false);
@@ -92,7 +84,9 @@ export function changePassword(_button?: HTMLElement | null): void {
 }
 
 /** The new-password check, run when the field is left. */
-export function validateNewPasswordValidation(element: HTMLInputElement | null = field('newPassword')): void {
+export function validateNewPasswordValidation(
+  element: HTMLInputElement | null = inputById('newPassword'),
+): void {
   const valid = isValidNewPassword(element?.value ?? '');
   setShown(RULE_ERROR, !valid);
   setShown(CHARACTER_ERROR, false);
@@ -121,9 +115,9 @@ function onAnswer(
 
 /** The Save button of the password popup. */
 export function saveNewPassword(): void {
-  const currentPassword = field('currentPassword')?.value ?? '';
-  const newPassword = field('newPassword')?.value ?? '';
-  const retyped = field('confirmNewPassword')?.value ?? '';
+  const currentPassword = inputById('currentPassword')?.value ?? '';
+  const newPassword = inputById('newPassword')?.value ?? '';
+  const retyped = inputById('confirmNewPassword')?.value ?? '';
   const saved = stored.credential.get();
   const savedPassword = typeof saved?.password === 'string' ? saved.password : '';
   if (currentPassword !== savedPassword) return closeWithError('current-password-invalid');
@@ -153,11 +147,8 @@ export function installChangePassword(): void {
   onPopupOpen(PASSWORD_POPUP, preparePopup);
   // Typed passwords never outlive the popup, however it was closed.
   onPopupClose(PASSWORD_POPUP, emptyFields);
-  field('newPassword')?.addEventListener('blur', (event) =>
-    validateNewPasswordValidation(event.currentTarget as HTMLInputElement),
-  );
-  document.getElementById(SAVE_BUTTON)?.addEventListener('click', saveNewPassword);
-  document
-    .getElementById('password-popup-cancel')
-    ?.addEventListener('click', () => closePopup(PASSWORD_POPUP));
+  const newPassword = inputById('newPassword');
+  newPassword?.addEventListener('blur', () => validateNewPasswordValidation(newPassword));
+  maybeById(SAVE_BUTTON)?.addEventListener('click', saveNewPassword);
+  maybeById('password-popup-cancel')?.addEventListener('click', () => closePopup(PASSWORD_POPUP));
 }

@@ -1,6 +1,7 @@
 // The stored server settings record, the settings fields it fills, and the login scheme the
 // settings call for.
 import { stored, type ConfigSettings } from '../frame/stored';
+import { maybeById, selectById } from '../ui/toolkit/dom';
 
 export type { ConfigSettings };
 
@@ -10,8 +11,13 @@ export function readConfigSettings(): ConfigSettings | null {
 }
 
 function setValue(id: string, value: unknown): void {
-  const el = document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
-  if (el && typeof value === 'string') el.value = value;
+  const field = maybeById(id);
+  if (
+    (field instanceof HTMLInputElement || field instanceof HTMLSelectElement) &&
+    typeof value === 'string'
+  ) {
+    field.value = value;
+  }
 }
 
 /** Writes the stored settings into the settings fields; unsaved edits are overwritten. */
@@ -28,5 +34,5 @@ export function fillSettingsFields(): void {
 export function isNewServer(): boolean {
   if (__FORCE_NEWSERVER) return true;
   if (stored.platform.get() === 'browser') return location.protocol === 'https:';
-  return (document.getElementById('protocol') as HTMLSelectElement | null)?.value === 'https';
+  return selectById('protocol')?.value === 'https';
 }

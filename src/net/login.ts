@@ -15,6 +15,7 @@ import { getOrganizationParameters, stopAlertPolling } from './orgParams';
 import { showErrorPopup } from './popups';
 import { getAuthenticationLoginRights, hideChangePasswordOption, type RightsRecord } from './rights';
 import { stored, type StoredText } from '../frame/stored';
+import { inputById, maybeById, setShown } from '../ui/toolkit/dom';
 
 const upward = servicesSlot('net/login');
 
@@ -65,15 +66,6 @@ const USER_NAME_PATTERN = /^[ A-Za-z0-9_@.-]*$/;
 const PASSWORD_PATTERN = /^[0-9a-zA-Z._-]*$/;
 const MAX_FIELD_LENGTH = 50;
 
-function field(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = document.getElementById(id);
-  if (element) element.hidden = !shown;
-}
-
 function storeOrRemove(entry: StoredText, value: string | null | undefined): void {
   if (value === undefined || value === null) entry.remove();
   else entry.set(value);
@@ -88,11 +80,11 @@ export function isValidPassword(value: string): boolean {
 }
 
 export function validateUsername(): void {
-  if (!isValidUsername(field('user-name')?.value ?? '')) showErrorPopup('alphanumeric');
+  if (!isValidUsername(inputById('user-name')?.value ?? '')) showErrorPopup('alphanumeric');
 }
 
 export function validateAlphanumeric(): void {
-  if (!isValidPassword(field('password')?.value ?? '')) showErrorPopup('alphanumeric');
+  if (!isValidPassword(inputById('password')?.value ?? '')) showErrorPopup('alphanumeric');
 }
 
 /** Handles a login answer with a success status; false when the attempt stops without step 6. */
@@ -121,12 +113,12 @@ function onLoginAnswer(
     return false;
   }
   stored.siteId.set(siteId);
-  const nameLine = document.getElementById('login-username');
+  const nameLine = maybeById('login-username');
   if (nameLine) nameLine.textContent = answer.user ?? '';
   stored.user.set(answer.user ?? '');
   stored.userId.set(answer.userId ?? null);
   cachedUsername = typedUser;
-  const nurseName = field('input-nurse-name-override');
+  const nurseName = inputById('input-nurse-name-override');
   if (nurseName) nurseName.value = typedUser;
   if (!checkUserSiteVersion(constant.PHASE20_SITEID)) {
     for (const id of [
@@ -159,8 +151,8 @@ export function authenticateUser(): void {
     return;
   }
   const salt = randomString(SALT_LENGTH);
-  const typedUser = field('user-name')?.value ?? '';
-  const password = field('password')?.value ?? '';
+  const typedUser = inputById('user-name')?.value ?? '';
+  const password = inputById('password')?.value ?? '';
   if (typedUser === '') return showErrorPopup('username');
   if (password === '') return showErrorPopup('password');
   const user = typedUser.trim();
@@ -190,13 +182,13 @@ export function authenticateUser(): void {
 
 function emptyLoginFields(): void {
   for (const id of ['user-name', 'password']) {
-    const input = field(id);
+    const input = inputById(id);
     if (input) input.value = '';
   }
 }
 
 function emptyFilter(): void {
-  const filter = field('filterBasic-input');
+  const filter = inputById('filterBasic-input');
   if (filter) filter.value = '';
 }
 
@@ -250,6 +242,6 @@ export function localLogout(): void {
 /** Binds the login fields' checks; `upward` gives the navigation and the routing by login type. */
 export function installLoginScreen(services: Services): void {
   upward.set(services);
-  field('user-name')?.addEventListener('blur', validateUsername);
-  field('password')?.addEventListener('blur', validateAlphanumeric);
+  inputById('user-name')?.addEventListener('blur', validateUsername);
+  inputById('password')?.addEventListener('blur', validateAlphanumeric);
 }

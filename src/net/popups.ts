@@ -5,6 +5,7 @@ import en from '../i18n/en';
 import { translate } from '../i18n/localize';
 import { closePopup, createPopup, onPopupOpen, openPopup } from '../ui/toolkit/popups';
 import { stored, type StoredText } from '../frame/stored';
+import { maybeById } from '../ui/toolkit/dom';
 
 /** Error kind → language key of the line the error popup shows. */
 export const ERROR_KINDS: Readonly<Record<string, string>> = {
@@ -42,7 +43,7 @@ const SESSION_KINDS: Readonly<Record<string, string>> = { session: 'alert-sessio
 
 /** Writes the line of `key` (English first, so a language lacking the key shows English). */
 function fillLine(elementId: string, key: string | undefined): void {
-  const line = document.getElementById(elementId);
+  const line = maybeById(elementId);
   if (!line) return;
   line.setAttribute('data-lang', key ?? 'none');
   line.innerHTML = key ? (en[key] ?? '') : '';
@@ -56,7 +57,7 @@ function bind(popupId: string, selectorKey: StoredText, kinds: Readonly<Record<s
     translate();
   });
   for (const id of [`${popupId}-ok`, `${popupId}-close`]) {
-    document.getElementById(id)?.addEventListener('click', () => closePopup(popupId));
+    maybeById(id)?.addEventListener('click', () => closePopup(popupId));
   }
 }
 
@@ -70,7 +71,7 @@ export function initMessagePopups(services: Services): void {
     fillLine('session-popup-content', kind === null ? undefined : SESSION_KINDS[kind]);
     translate();
   });
-  document.getElementById('session-popup-ok')?.addEventListener('click', () => {
+  maybeById('session-popup-ok')?.addEventListener('click', () => {
     closePopup('session-popup');
     services.logout();
   });

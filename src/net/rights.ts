@@ -5,6 +5,7 @@ import { logger } from '../frame/logger';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { fetchData } from './backend';
 import { asStored, stored } from '../frame/stored';
+import { maybeById } from '../ui/toolkit/dom';
 
 export type RightsRecord = Record<string, unknown>;
 
@@ -47,7 +48,7 @@ export interface LoginRightsAnswer {
 }
 
 function setChangePasswordOption(shown: boolean): void {
-  const option = document.getElementById('change-pwd-option');
+  const option = maybeById('change-pwd-option');
   if (option) option.hidden = !shown;
 }
 

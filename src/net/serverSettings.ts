@@ -7,16 +7,13 @@ import { readConfigSettings, type ConfigSettings } from './configSettings';
 import { authenticateUser, setAuthenticationDone } from './login';
 import { showErrorPopup } from './popups';
 import { stored } from '../frame/stored';
+import { inputById, maybeById, selectById } from '../ui/toolkit/dom';
 
 const upward = servicesSlot('net/serverSettings');
 
 export const DEFAULT_PORT = '8001';
 const MIN_PORT = 400;
 const MAX_PORT = 9999;
-
-function input(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
 
 function isDesktopBrowser(): boolean {
   return stored.platform.get() === 'browser';
@@ -34,7 +31,7 @@ export function isValidPort(value: string): boolean {
 }
 
 export function validateIPaddress(): void {
-  const field = input('server-ip');
+  const field = inputById('server-ip');
   if (field && field.value === '') {
     showErrorPopup('enterIP');
     field.value = '';
@@ -42,7 +39,7 @@ export function validateIPaddress(): void {
 }
 
 export function validatePortNumber(): void {
-  const field = input('port-no');
+  const field = inputById('port-no');
   if (field && !isValidPort(field.value)) {
     showErrorPopup('enterPort');
     field.value = '';
@@ -50,7 +47,7 @@ export function validatePortNumber(): void {
 }
 
 function validatePhoneNumber(): void {
-  const field = input('phone-no');
+  const field = inputById('phone-no');
   if (field && !checkPhoneNumber(field.value)) {
     showErrorPopup('phone-no');
     field.value = '';
@@ -58,18 +55,18 @@ function validatePhoneNumber(): void {
 }
 
 export function saveSettings(): void {
-  const address = input('server-ip');
-  const port = input('port-no');
+  const address = inputById('server-ip');
+  const port = inputById('port-no');
   if (!address?.value || !port?.value) {
     showErrorPopup('configure');
     return;
   }
   address.value = address.value.replace(/\s+/g, '');
   const record: ConfigSettings = {
-    protocolSelected: (document.getElementById('protocol') as HTMLSelectElement | null)?.value ?? 'https',
+    protocolSelected: selectById('protocol')?.value ?? 'https',
     serverIPSelected: address.value,
     portSelected: port.value.trim(),
-    numberPh: input('phone-no')?.value ?? '',
+    numberPh: inputById('phone-no')?.value ?? '',
   };
   stored.configSettings.set(record);
   upward.get().navigateTo('login-screen');
@@ -107,17 +104,13 @@ export function validateForm(): void {
 /** Binds the settings screen, the icons between it and the login screen, and the login button. */
 export function installSettingsScreen(services: Services): void {
   upward.set(services);
-  document
-    .getElementById('login-icon')
-    ?.addEventListener('click', () => upward.get().navigateTo('settings-screen'));
-  document
-    .getElementById('settings-icon')
-    ?.addEventListener('click', () => upward.get().navigateTo('login-screen'));
-  document.getElementById('login-btn')?.addEventListener('click', validateForm);
-  document.getElementById('settings-save-btn')?.addEventListener('click', saveSettings);
-  input('server-ip')?.addEventListener('blur', validateIPaddress);
-  input('port-no')?.addEventListener('blur', validatePortNumber);
-  input('phone-no')?.addEventListener('keyup', validatePhoneNumber);
-  const port = input('port-no');
+  maybeById('login-icon')?.addEventListener('click', () => upward.get().navigateTo('settings-screen'));
+  maybeById('settings-icon')?.addEventListener('click', () => upward.get().navigateTo('login-screen'));
+  maybeById('login-btn')?.addEventListener('click', validateForm);
+  maybeById('settings-save-btn')?.addEventListener('click', saveSettings);
+  inputById('server-ip')?.addEventListener('blur', validateIPaddress);
+  inputById('port-no')?.addEventListener('blur', validatePortNumber);
+  inputById('phone-no')?.addEventListener('keyup', validatePhoneNumber);
+  const port = inputById('port-no');
   if (port && !port.value) port.value = DEFAULT_PORT;
 }

@@ -10,9 +10,10 @@ import { installSwipeNavigation } from './swipeNavigation';
 import { onPageCreate } from './toolkit/pages';
 import { getMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
+import { inputById, maybeById, selectById, setShown, textAreaById } from './toolkit/dom';
 
 /** Enter in the first field moves the focus to the second; `press` also clicks it. */
-const ENTER_CHAINS: ReadonlyArray<[from: string, to: string, press: boolean]> = [
+const ENTER_CHAIN_IDS: ReadonlyArray<[from: string, to: string, press: boolean]> = [
   ['user-name', 'password', false],
   ['password', 'login-btn', true],
   ['currentPassword', 'newPassword', false],
@@ -24,17 +25,8 @@ const ENTER_CHAINS: ReadonlyArray<[from: string, to: string, press: boolean]> = 
 /** The note and the " (" + user + ")" appended to it stay below this length. */
 export const ALARM_NOTE_LIMIT = 40;
 
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = el(id);
-  if (element) element.hidden = !shown;
-}
-
 function onClick(id: string, fn: (element: HTMLElement) => void): void {
-  const element = el(id);
+  const element = maybeById(id);
   element?.addEventListener('click', () => fn(element));
 }
 
@@ -48,11 +40,12 @@ function onClickInside(selector: string, fn: (element: HTMLElement) => void): vo
 
 function installEnterChains(): void {
   document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLElement)) return;
-    const chain = ENTER_CHAINS.find(([from]) => from === (event.target as HTMLElement).id);
+    const target = event.target;
+    if (event.key !== 'Enter' || event.isComposing || !(target instanceof HTMLElement)) return;
+    const chain = ENTER_CHAIN_IDS.find(([from]) => from === target.id);
     if (!chain) return;
     const [, to, press] = chain;
-    const next = el(to);
+    const next = maybeById(to);
     if (!next) return;
     event.preventDefault();
     next.focus();
@@ -65,14 +58,14 @@ export function onMainScreenCreated(): void {
   const alarmList = getMenuClickedItem() === 'Alarm';
   setShown('alarms-headericon', alarmList);
   setShown('user-headericon', !alarmList);
-  const section = el('detailSelet') as HTMLSelectElement | null;
+  const section = selectById('detailSelet');
   if (section) section.value = 'alarms';
   if (getMenuClickedItem() === 'relative' && stored.notification.get() === 'killed')
     stored.notification.set('');
 }
 
 function installNoteField(): void {
-  const note = el('addNote') as HTMLInputElement | null;
+  const note = inputById('addNote');
   if (!note) return;
   const showAddButton = () => setShown('add-btn', note.value !== '');
   for (const type of ['input', 'keyup', 'change', 'paste']) note.addEventListener(type, showAddButton);
@@ -91,7 +84,7 @@ export function cutAlarmNote(note: string, user: string): string {
 }
 
 function installAlarmNote(): void {
-  const note = el('alarm-note') as HTMLTextAreaElement | null;
+  const note = textAreaById('alarm-note');
   if (!note) return;
   const cut = () => {
     const shorter = cutAlarmNote(note.value, stored.user.get() ?? '');
@@ -105,7 +98,7 @@ function setContactsEditMode(editing: boolean): void {
   setShown('edit', !editing);
   setShown('add-cont-btn', editing);
   setShown('call-done-btn', editing);
-  const list = el('contactList');
+  const list = maybeById('contactList');
   for (const call of list?.querySelectorAll<HTMLElement>('.button-call') ?? []) call.hidden = editing;
   for (const remove of list?.querySelectorAll<HTMLElement>('.del-cont-btn') ?? []) remove.hidden = !editing;
 }
@@ -114,7 +107,7 @@ function installFavouriteContacts(): void {
   onClick('edit', () => setContactsEditMode(true));
   onClick('call-done-btn', () => setContactsEditMode(false));
   onClick('add-cont-btn', () => notBuiltYet('pickContact'));
-  el('contactList')?.addEventListener('click', (event) => {
+  maybeById('contactList')?.addEventListener('click', (event) => {
     const target = event.target;
     const remove = target instanceof Element ? target.closest('.del-cont-btn') : null;
     const item = remove?.closest<HTMLElement>('li');

@@ -4,6 +4,7 @@ import { logger } from '../frame/logger';
 import type { NavigationParams } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
 import { hideSidePanel } from './toolkit/sidePanel';
+import { setShown } from './toolkit/dom';
 
 export type ContentView = 'customer-view' | 'customer-edit' | 'add-customer' | 'system-alarm';
 
@@ -20,11 +21,6 @@ export const contentViewIds = [
   'system-alarm-view',
   'customer-card-add-customer',
 ];
-
-function setShown(id: string, shown: boolean): void {
-  const element = document.getElementById(id);
-  if (element) element.hidden = !shown;
-}
 
 /** Shows the element whose id is `selected` and hides the other elements of `ids`. */
 export function showOneElementById(ids: readonly string[], selected?: string | null): void {

@@ -13,6 +13,7 @@ import { getCurrentNavigationPath } from './navigationState';
 import { navigateTo } from './router';
 import { closePopup, openPopup } from './toolkit/popups';
 import { getMenuClickedItem } from '../frame/core';
+import { maybeById, textAreaById } from './toolkit/dom';
 
 const upward = servicesSlot('ui/contextMenus');
 
@@ -82,13 +83,13 @@ export function logoutFromMenu(): void {
 export function closePopupById(popupId: string): void {
   if (popupId === 'session-popup') logoutConfirm(false);
   if (popupId === 'alaram-type-popup') {
-    const note = document.getElementById('alarm-note') as HTMLTextAreaElement | null;
+    const note = textAreaById('alarm-note');
     if (note) note.value = '';
   }
   closePopup(popupId);
 }
 
-const MENU_OPTIONS = [
+const MENU_OPTION_IDS = [
   'cm-customer-card-modify',
   'cm-customer-list-add-customer',
   'cm-customer-edit-delete',
@@ -96,7 +97,7 @@ const MENU_OPTIONS = [
 ];
 
 function onClick(id: string, fn: (element: HTMLElement) => void): void {
-  const element = document.getElementById(id);
+  const element = maybeById(id);
   element?.addEventListener('click', () => fn(element));
 }
 
@@ -108,7 +109,7 @@ export function installContextMenus(services: Services): void {
   for (const gear of document.querySelectorAll<HTMLElement>('.logout-icon')) {
     gear.addEventListener('click', () => logout(gear));
   }
-  for (const id of MENU_OPTIONS) onClick(id, handleClickContextMenu);
+  for (const id of MENU_OPTION_IDS) onClick(id, handleClickContextMenu);
   onClick('change-pwd-option', changePassword);
   onClick('cm-login-screen-instructions', openUserGuide);
   onClick('cm-login-screen-logout', logoutFromMenu);

@@ -9,8 +9,9 @@ import { authenticateUser } from '../net/login';
 import { createPopup } from './toolkit/popups';
 import { setMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
+import { maybeById, selectById } from './toolkit/dom';
 
-export const DOCUMENT_READY_POPUPS = [
+export const DOCUMENT_READY_POPUP_IDS = [
   'logout-popup',
   'password-popup',
   'popup-basestation-confirm',
@@ -40,12 +41,12 @@ export function directLinkCustomerId(address: string): number | null {
 }
 
 function setSelect(id: string, value: string): void {
-  const select = document.getElementById(id) as HTMLSelectElement | null;
+  const select = selectById(id);
   if (select) select.value = value;
 }
 
 function hide(id: string): void {
-  const el = document.getElementById(id);
+  const el = maybeById(id);
   if (el) el.hidden = true;
 }
 
@@ -72,7 +73,7 @@ function startBrowserSession(): void {
 export function documentReady(): void {
   setSelect('sortingType', stored.sortingType.get() ?? 'OBW');
   hide('msg-ntf');
-  for (const id of DOCUMENT_READY_POPUPS) createPopup(id);
+  for (const id of DOCUMENT_READY_POPUP_IDS) createPopup(id);
   const language = stored.languageSelected.get() ?? 'en';
   if (!__FORCE_APP_TYPE_BROWSER) {
     setLanguageSelects(language);

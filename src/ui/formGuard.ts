@@ -2,6 +2,7 @@
 // asks before a dirty form is left. Only the latest continuation is remembered.
 import { getCurrentNavigationPath } from './navigationState';
 import { closeDialog, openDialog } from './toolkit/dialogs';
+import { maybeById } from './toolkit/dom';
 
 export type FormName = 'add-customer' | 'modify-customer';
 
@@ -31,13 +32,13 @@ export function checkUnsavedChanges(onConfirm?: () => void): void {
 
 /** Binds the unsaved-changes dialog's buttons. */
 export function installUnsavedChangesDialog(): void {
-  document.getElementById('popup-unsaved-changes-confirm')?.addEventListener('click', () => {
+  maybeById('popup-unsaved-changes-confirm')?.addEventListener('click', () => {
     const run = pendingConfirm;
     pendingConfirm = null;
     closeDialog('popup-unsaved-changes');
     run?.();
   });
-  document.getElementById('popup-unsaved-changes-cancel')?.addEventListener('click', () => {
+  maybeById('popup-unsaved-changes-cancel')?.addEventListener('click', () => {
     pendingConfirm = null;
     closeDialog('popup-unsaved-changes');
   });

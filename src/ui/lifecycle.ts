@@ -22,6 +22,7 @@ import {
 import { getActivePageId } from './toolkit/pages';
 import { createPanel, openPanel } from './toolkit/sidePanel';
 import { stored } from '../frame/stored';
+import { inputById } from './toolkit/dom';
 
 const upward = servicesSlot('ui/lifecycle');
 
@@ -41,17 +42,13 @@ const WELLBEING_DETAIL_PAGES = new Set([
   'page-circadian',
 ]);
 
-function field(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
-
 /** Fills the login form from the saved credential when it holds both a user name and a password. */
 export function fillLoginFromCredential(): boolean {
   const saved = stored.credential.get();
   if (!saved || typeof saved.username !== 'string' || typeof saved.password !== 'string') return false;
   if (!saved.username || !saved.password) return false;
-  const user = field('user-name');
-  const password = field('password');
+  const user = inputById('user-name');
+  const password = inputById('password');
   if (user) user.value = saved.username;
   if (password) password.value = saved.password;
   setBaseURL(stored.baseUrl.get() ?? '');
@@ -195,7 +192,7 @@ export function onBackKeyDown(event: Event): void {
 }
 
 function clearCustomerFilter(): void {
-  const filter = document.getElementById('filterBasic-input') as HTMLInputElement | null;
+  const filter = inputById('filterBasic-input');
   if (filter) filter.value = '';
 }
 

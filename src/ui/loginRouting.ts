@@ -13,6 +13,7 @@ import { navigateTo, toggleSidepanel } from './router';
 import { setSwipeLinks } from './swipeNavigation';
 import { createPanel } from './toolkit/sidePanel';
 import { asStored, stored } from '../frame/stored';
+import { setShown } from './toolkit/dom';
 
 const upward = servicesSlot('ui/loginRouting');
 
@@ -25,11 +26,6 @@ export function initLoginRouting(services: Services): void {
 
 export function getRelativeDataRecord(): LoginRecord | null {
   return relativeDataRecord;
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = document.getElementById(id);
-  if (element) element.hidden = !shown;
 }
 
 /** The staff login's continuation: a card queued by a notification tap, or the menu. */

@@ -4,11 +4,7 @@
 import { constant } from '../frame/constant';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { stored } from '../frame/stored';
-
-function setShown(id: string, shown: boolean): void {
-  const element = document.getElementById(id);
-  if (element) element.hidden = !shown;
-}
+import { setShown } from './toolkit/dom';
 
 export function showPanicButtonIfAllowed(): void {
   setShown('menu-panic', false);

@@ -19,21 +19,13 @@ import {
   showSidePanel,
 } from './toolkit/sidePanel';
 import { stored } from '../frame/stored';
+import { selectById, setShown } from './toolkit/dom';
 
 const upward = servicesSlot('ui/router');
 
 /** Start-up: the list and the content views that navigation reloads. */
 export function initRouter(services: Services): void {
   upward.set(services);
-}
-
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = el(id);
-  if (element) element.hidden = !shown;
 }
 
 let navigating = false;
@@ -53,7 +45,7 @@ export function navigateTo(pageId: string, params?: NavigationParams): void {
   }
   if (stored.loginType.number() === constant.NURSE_LOGIN) prepareStaffHeader(pageId, params);
   if (pageId === 'settings-screen') {
-    const select = el('language2') as HTMLSelectElement | null;
+    const select = selectById('language2');
     if (select) select.value = stored.languageSelected.get() ?? 'en';
     fillSettingsFields();
   }

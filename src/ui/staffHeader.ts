@@ -9,6 +9,7 @@ import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getUserRights, isRightGranted } from '../net/rights';
 import { contextMenuIdForContentView, getContextMenuFromNavPath, showContextMenuOf } from './contextMenuIds';
 import { openContentView } from './contentViews';
+import { buttonById, maybeById, setShown } from './toolkit/dom';
 
 const FORM_BUTTON_IDS = [
   'add-customer-save',
@@ -16,15 +17,6 @@ const FORM_BUTTON_IDS = [
   'modify-customer-save',
   'modify-customer-cancel',
 ];
-
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = el(id);
-  if (element) element.hidden = !shown;
-}
 
 /** Shows `element` only on servers of feature level 20 or more, and only when asked to. */
 export function siteId20ShowHide(element: HTMLElement | null, show: boolean): void {
@@ -40,7 +32,7 @@ export function prepareStaffHeader(pageId: string, params?: NavigationParams): v
     checkUserSiteVersion(constant.PHASE20_SITEID) && pageId === 'main-screen' && listMode === 'Customer',
   );
   for (const id of FORM_BUTTON_IDS) {
-    const button = el(id) as HTMLButtonElement | null;
+    const button = buttonById(id);
     if (button) button.disabled = true;
   }
   const canEdit = isRightGranted(getUserRights(), constant.USER_RIGHTS_ALLOW_OBJ_EDIT);
@@ -48,10 +40,10 @@ export function prepareStaffHeader(pageId: string, params?: NavigationParams): v
     setShown(id, canEdit);
   }
   const listOptions = showContextMenuOf(getContextMenuFromNavPath(pageId, listMode));
-  siteId20ShowHide(el('list-view-context-menu'), listOptions > 0);
+  siteId20ShowHide(maybeById('list-view-context-menu'), listOptions > 0);
   setShown('list-back-btn', isPortraitMode());
 
-  const contentMenu = el('content-view-context-menu');
+  const contentMenu = maybeById('content-view-context-menu');
   const view = params?.contentView;
   if (view === 'add-customer' || view === 'customer-edit') {
     siteId20ShowHide(contentMenu, true);
@@ -75,8 +67,8 @@ export function prepareStaffHeader(pageId: string, params?: NavigationParams): v
     setShown('content-view-context-menu', false);
     setShown('content-view-refresh-button', false);
     setShown('content-header-name-and-group', false);
-    const name = el('person-name');
-    const group = el('group-name');
+    const name = maybeById('person-name');
+    const group = maybeById('group-name');
     if (name) name.textContent = '';
     if (group) group.textContent = '';
   } else {
