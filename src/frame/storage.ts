@@ -303,16 +303,3 @@ export function resetForTest(): void {
   credentialReady = Promise.resolve();
   loadedWaiters = [];
 }
-
-export const storage = {
-  deviceReady,
-  getItem,
-  setItem,
-  removeItem,
-  getJSON,
-  isLoaded,
-  whenLoaded,
-  init,
-  onCredentialReady,
-  keepForThisRun,
-};

@@ -1,10 +1,13 @@
 // Turns a failed request into one localized popup, the session popup, or a local logout.
 import { getPlatform } from '../platform';
 import { logger } from '../frame/logger';
-import { getItem } from '../frame/storage';
+import { servicesSlot, type Services } from '../frame/services';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
-import type { FailedRequest, FailureKind } from './backend';
+import type { FailedRequest, FailureKind } from './requestTypes';
 import { showErrorPopup, showSessionPopup } from './popups';
+import { stored } from '../frame/stored';
+
+const upward = servicesSlot('net/errorsHandler');
 
 /** The popup a failure leads to: an error kind, "session", "local-logout", or null for none. */
 export function classifyFailure(
@@ -28,15 +31,14 @@ export function classifyFailure(
 /** Where the client runs, as far as the choice of popup depends on it. */
 export function failureContext(): { desktopBrowser: boolean; networkAvailable: boolean } {
   return {
-    desktopBrowser: getItem('platform') === 'browser',
+    desktopBrowser: stored.platform.get() === 'browser',
     networkAvailable: getPlatform().network.connectionType() !== 'none',
   };
 }
 
-let localLogout: () => void = () => undefined;
-
-export function initErrorsHandler(onLocalLogout: () => void): void {
-  localLogout = onLocalLogout;
+/** Start-up: the local logout that a refused logout leads to. */
+export function initErrorsHandler(services: Services): void {
+  upward.set(services);
 }
 
 export function ajaxErrorsHandler(
@@ -50,9 +52,7 @@ export function ajaxErrorsHandler(
     logger.debug(`request failure without popup: status ${request.status}, ${kind}, ${exception}`);
     return;
   }
-  if (outcome === 'local-logout') return localLogout();
+  if (outcome === 'local-logout') return upward.get().localLogout();
   if (outcome === 'session') return showSessionPopup();
   showErrorPopup(outcome);
 }
-
-export const errorsHandler = { ajaxErrorsHandler };
