@@ -18,7 +18,7 @@ let credentialPlain: string | null = null;
 let credentialGeneration = 0;
 let credentialReady: Promise<void> = Promise.resolve();
 
-function toText(value: unknown): string {
+function toText(value: string | number | boolean | null | undefined): string {
   return value === undefined || value === null ? 'null' : String(value);
 }
 
@@ -181,7 +181,7 @@ export function getItem(key: string): string | null {
   return getPlatform().mirror.getItem(key);
 }
 
-export function setItem(key: string, value: unknown): void {
+export function setItem(key: string, value: string | number | boolean | null | undefined): void {
   if (key === SEALED_KEY) {
     storeCredential(toText(value));
     return;

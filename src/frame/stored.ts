@@ -12,6 +12,7 @@ export type StoredScalar = string | number | boolean | null;
 export function asStored(value: unknown): StoredScalar {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- stored as String() writes it
   return String(value);
 }
 

@@ -94,7 +94,7 @@ export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>,
   };
   if (options.body !== undefined && options.method !== 'GET') init.body = options.body;
   const url = `${getBaseURL()}/api/${options.route}`;
-  fetch(url, init)
+  void fetch(url, init)
     .then(async (response) => {
       const text = await response.text();
       const failed: FailedRequest = {
@@ -216,7 +216,8 @@ export function parseLinkErrorField(text: string): string {
   try {
     const body: unknown = JSON.parse(text);
     if (body && typeof body === 'object' && 'error' in body) {
-      const error = (body as { error: unknown }).error;
+      const error = body.error;
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- shown as String() writes it
       return error === null || error === undefined ? '' : String(error);
     }
   } catch {
