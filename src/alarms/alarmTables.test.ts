@@ -125,7 +125,7 @@ describe('active-alarm buttons by reservation state and rights', () => {
       ['blockalarmreserve', blockReserve],
     ] as const) {
       if (value === undefined) storage.removeItem(key);
-      else storage.setItem(key, value);
+      else storage.setItem(key, value as number | null);
     }
     showActive([{ id: 5, clientId: 7, type: 'Fall', reserve }]);
     const [row] = bodyRows('active-alarms');

@@ -12,11 +12,7 @@ const lists = {
   filtered: null as CustomerRecord[] | null,
 };
 
-/** The latest list response (the held list that customer lookups read). */
-export function getCachedCustomerList(): { data?: unknown } | null {
-  return lists.cachedCustomerList;
-}
-
+/** Keeps the latest list response (the held list that customer lookups read). */
 export function setCachedCustomerList(body: { data?: unknown } | null): void {
   lists.cachedCustomerList = body;
 }

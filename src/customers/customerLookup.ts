@@ -6,7 +6,7 @@ import { adjustArrayData, type CustomerRecord } from './records';
 function recordOfBody(body: unknown): CustomerRecord | null {
   if (!body || typeof body !== 'object') return null;
   const data = adjustArrayData((body as { data?: unknown }).data);
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as CustomerRecord) : null;
+  return data && typeof data === 'object' && !Array.isArray(data) ? data : null;
 }
 
 /**

@@ -148,9 +148,7 @@ describe('icons and filter', () => {
     [{ id: 1, name: 'a', realTimeStatus: 2 }, 'watch'],
     [{ id: 1, name: 'a', realTimeStatus: 8 }, 'exit'],
     [{ id: 1, name: 'a', realTimeStatus: 30 }, 'noicon'],
-  ] as const)('%j → %s', (record, key) =>
-    expect(getCustomerIconStatus(record as CustomerRecord | null)).toBe(key),
-  );
+  ] as const)('%j → %s', (record, key) => expect(getCustomerIconStatus(record)).toBe(key));
 
   it('keeps the names that contain the text, in any case', () => {
     const list = [

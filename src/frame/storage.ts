@@ -22,7 +22,7 @@ let sealedEntries = new Map<string, { plain: string | null; generation: number }
 let credentialReady: Promise<void> = Promise.resolve();
 let loadedWaiters: Array<() => void> = [];
 
-function toText(value: unknown): string {
+function toText(value: string | number | boolean | null | undefined): string {
   return value === undefined || value === null ? 'null' : String(value);
 }
 
@@ -255,7 +255,7 @@ export function getItem(key: string): string | null {
   return getPlatform().mirror.getItem(key);
 }
 
-export function setItem(key: string, value: unknown): void {
+export function setItem(key: string, value: string | number | boolean | null | undefined): void {
   if (SEALED_KEYS.includes(key)) {
     storeSealed(key, toText(value));
     return;

@@ -12,6 +12,7 @@ import {
   postData,
   request,
   runningRequestsForTest,
+  type OnFail,
 } from './backend';
 vi.mock('./errorsHandler', async (original) => ({
   ...(await original<typeof import('./errorsHandler')>()),
@@ -118,7 +119,7 @@ describe('request envelope', () => {
       if (url.endsWith('/bad')) return { status: 200, body: '<html>' };
       throw new TypeError('connection refused');
     });
-    const fail = vi.fn();
+    const fail = vi.fn<OnFail>();
     request({ method: 'GET', route: 'bad' }, vi.fn(), fail);
     request({ method: 'GET', route: 'gone' }, vi.fn(), fail);
     await vi.waitFor(() => expect(fail).toHaveBeenCalledTimes(2));

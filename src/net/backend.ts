@@ -96,7 +96,7 @@ export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>,
   };
   if (options.body !== undefined && options.method !== 'GET') init.body = options.body;
   const url = `${getBaseURL()}/api/${options.route}`;
-  fetch(url, init)
+  void fetch(url, init)
     .then(async (response) => {
       const text = await response.text();
       const failed: FailedRequest = {

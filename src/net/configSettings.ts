@@ -9,7 +9,7 @@ export type { ConfigSettings };
 
 export function readConfigSettings(): ConfigSettings | null {
   const record = stored.configSettings.get();
-  return record && typeof record === 'object' && !Array.isArray(record) ? (record as ConfigSettings) : null;
+  return record && typeof record === 'object' && !Array.isArray(record) ? record : null;
 }
 
 function setValue(id: string, value: unknown): void {

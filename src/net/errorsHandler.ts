@@ -3,7 +3,7 @@ import { getPlatform } from '../platform';
 import { logger } from '../frame/logger';
 import { servicesSlot, type Services } from '../frame/services';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
-import type { FailedRequest, FailureKind } from './requestTypes';
+import type { FailedRequest } from './requestTypes';
 import { showErrorPopup, showSessionPopup } from './popups';
 import { stored } from '../frame/stored';
 
@@ -12,7 +12,7 @@ const upward = servicesSlot('net/errorsHandler');
 /** The popup a failure leads to: an error kind, "session", "local-logout", or null for none. */
 export function classifyFailure(
   request: Pick<FailedRequest, 'status'>,
-  kind: FailureKind | string,
+  kind: string,
   exception: string,
   context: { desktopBrowser: boolean; networkAvailable: boolean },
 ): string | null {
@@ -41,11 +41,7 @@ export function initErrorsHandler(services: Services): void {
   upward.set(services);
 }
 
-export function ajaxErrorsHandler(
-  request: FailedRequest,
-  kind: FailureKind | string,
-  exception: string,
-): void {
+export function ajaxErrorsHandler(request: FailedRequest, kind: string, exception: string): void {
   if (getActivePopupId() !== null) closeActivePopup();
   const outcome = classifyFailure(request, kind, exception, failureContext());
   if (outcome === null) {

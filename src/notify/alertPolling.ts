@@ -135,7 +135,7 @@ function onAnswer(body: unknown, answer: Answer): void {
     logger.error('alert poll answered 200 without an alert');
     return;
   }
-  onAlert(body as NotificationsResponse, answer);
+  onAlert(body, answer);
 }
 
 function onFailure(failed: FailedRequest, kind: string): void {
