@@ -164,7 +164,7 @@ function secretsToHide(): Array<string | null | undefined> {
   const { mirror } = getPlatform();
   const secrets = [
     sealedEntry('token').plain,
-    ...['deviceRegID', 'phone', 'phonenumberSet'].map(mirror.getItem),
+    ...['deviceRegID', 'phone', 'phonenumberSet'].map((key) => mirror.getItem(key)),
   ];
   for (const [key, field] of [
     [SEALED_KEY, 'password'],

@@ -220,7 +220,7 @@ export function parseLinkErrorField(text: string): string {
   try {
     const body: unknown = JSON.parse(text);
     if (body && typeof body === 'object' && 'error' in body) {
-      return textOf((body as { error: unknown }).error);
+      return textOf(body.error);
     }
   } catch {
     /* not JSON: no error text */
