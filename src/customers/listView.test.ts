@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import * as storage from '../frame/storage';
 import { getObjectContent, setObjectContent } from './customerLists';
 import {
+  clearRenderedList,
   displayCustomers,
   filterCustomerList,
   getCustomerIconStatus,
@@ -15,6 +16,7 @@ import {
   updateCustomerNurseStatus,
 } from './listView';
 import { fillGroupSelector } from './listLoading';
+import { resetPicturesForTest } from './listViewPictures';
 import type { CustomerRecord, GroupRecord } from './records';
 import { setMenuClickedItem } from '../frame/core';
 import { getCustomerID, setCustomerID } from '../frame/selection';
@@ -241,5 +243,64 @@ describe('taps and the filter', () => {
     vi.advanceTimersByTime(500);
     expect(redraws).toHaveBeenCalledOnce();
     vi.useRealTimers();
+  });
+});
+
+describe('rebinding and pictures', () => {
+  const rowOf = (id: number) =>
+    document.querySelector<HTMLElement>(`.vlist-customer-item[data-customer-id="${id}"]`);
+  const pictureOf = (id: number) => rowOf(id)?.querySelector('img')?.getAttribute('src') ?? null;
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+  beforeEach(() => {
+    resetPicturesForTest();
+    let next = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:local/${++next}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    // No picture fetch of this list outlives the case.
+    clearRenderedList();
+    vi.unstubAllGlobals();
+  });
+
+  it('a block crossing keeps each customer on the row element that shows it, in list order', () => {
+    setObjectContent(customers(5000));
+    displayCustomers();
+    const before = rowOf(60);
+    scrollTo(120 * 50);
+    expect(rowOf(60)).toBe(before);
+    const container = document.getElementById('virtualized-customer-list-scroll-container')!;
+    const order = [...container.children].map((row) => Number((row as HTMLElement).dataset.id));
+    expect(order).toEqual(poolForTest().map((row) => row.id));
+    expect(order).toEqual(Array.from({ length: order.length }, (_, k) => 51 + k));
+  });
+
+  it("fetches each picture once and never shows one customer's picture beside another", async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        fetched.push(url);
+        return new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } });
+      }),
+    );
+    setObjectContent(
+      customers(5000).map((record) => ({ ...record, imageUrl: `/pictures/${record.id}.svg` })),
+    );
+    displayCustomers();
+    expect(pictureOf(1)).toBeNull();
+    for (let i = 0; i < 50 && !pictureOf(1)?.startsWith('blob:'); i++) await frame();
+    const first = pictureOf(1);
+    expect(first).toMatch(/^blob:/);
+    const element = rowOf(1)!;
+    scrollTo(3000 * 50);
+    const now = Number(element.dataset.id);
+    expect(now).not.toBe(1);
+    expect(element.querySelector('img')!.getAttribute('src')).not.toBe(first);
+    scrollTo(0);
+    expect(pictureOf(1)).toBe(first);
+    expect(fetched.filter((url) => url === '/pictures/1.svg')).toHaveLength(1);
   });
 });

@@ -1,6 +1,10 @@
 // The side panel's customer list: a small pool of row elements rebound to records as the user
 // scrolls. Rows are rebound only when the view crosses into another block of rows; scroll
-// events inside a block only move the row container.
+// events inside a block only move the row container. A rebinding hands each record to the row
+// element that already shows it (moving that element to its new place in the pool), so a block
+// crossing rewrites only the rows that come into the margin, and a row writes only the fields
+// that differ from what it shows; pictures come from the list's picture store, nearest to the
+// view first and a few per frame.
 import { constant } from '../frame/constant';
 import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selection';
 import { createDebounce } from '../frame/debounce';
@@ -12,7 +16,8 @@ import { checkUnsavedChanges } from '../ui/formGuard';
 import { navigateTo, toggleSidepanel } from '../ui/router';
 import { RESIZE_DELAY_MS } from '../ui/windowEvents';
 import { emptyAlarmTables, emptyCustomerCard } from './cardDetails';
-import { pictureUrl } from './picture';
+import { PLACEHOLDER_PICTURE, pictureUrl } from './picture';
+import { isLoading, loadPicture, loadsInFlight, PICTURES_IN_FLIGHT, shownPicture } from './listViewPictures';
 import { blockSize, placeRows, poolSize, rowHeight } from './listGeometry';
 import { getCustomerList, getObjectContent, setFilteredList } from './customerLists';
 import { splitName, type CustomerRecord } from './records';
@@ -31,6 +36,20 @@ interface Row {
   iconHolder: HTMLElement;
   icon: IconKey | null;
   data: CustomerRecord | null;
+  /** What the row's elements show now: a binding writes only what differs. */
+  shown: {
+    id: string | null;
+    wellness: string;
+    first: string;
+    last: string;
+    room: string;
+    selected: boolean;
+    visible: boolean;
+  };
+  /** The picture address the bound record names (or the placeholder). */
+  pictureWanted: string;
+  /** The picture address whose picture the element shows, "" for none. */
+  pictureShown: string;
 }
 
 const ICONS: Readonly<Record<Exclude<IconKey, 'noicon'>, string>> = {
@@ -101,7 +120,19 @@ function createCustomerListItem(): Row {
   const iconHolder = document.createElement('span');
   iconHolder.className = 'vlist-icon';
   root.append(picture, names, room, iconHolder);
-  return { root, picture, firstName, lastName, room, iconHolder, icon: null, data: null };
+  return {
+    root,
+    picture,
+    firstName,
+    lastName,
+    room,
+    iconHolder,
+    icon: null,
+    data: null,
+    shown: { id: null, wellness: '', first: '', last: '', room: '', selected: false, visible: true },
+    pictureWanted: '',
+    pictureShown: '',
+  };
 }
 
 function showIcon(row: Row, key: IconKey): void {
@@ -118,27 +149,194 @@ function showIcon(row: Row, key: IconKey): void {
   row.iconHolder.setAttribute('aria-label', get(ICON_LABEL_KEYS[key]));
 }
 
+function setVisible(row: Row, visible: boolean): void {
+  if (row.shown.visible === visible) return;
+  row.shown.visible = visible;
+  row.root.style.visibility = visible ? '' : 'hidden';
+}
+
+function setSelected(row: Row, selected: boolean): void {
+  if (row.shown.selected === selected) return;
+  row.shown.selected = selected;
+  row.root.classList.toggle('is-selected', selected);
+}
+
+function setText(element: HTMLElement, shown: string, text: string): string {
+  if (shown !== text) element.textContent = text;
+  return text;
+}
+
 function bindRow(row: Row, record: CustomerRecord | null, selectedId: number | null): void {
   row.data = record;
   if (!record) {
-    row.root.style.visibility = 'hidden';
-    row.root.classList.remove('is-selected');
+    setVisible(row, false);
+    setSelected(row, false);
     return;
   }
   const id = toNumber(record.id);
-  row.root.dataset.id = textOf(record.id);
-  row.root.setAttribute(CUSTOMER_ROW_ID_ATTRIBUTE, textOf(record.id));
-  const wellness = record.wellness;
-  row.root.dataset.wellness = wellness === 'yellow' || wellness === 'red' ? wellness : 'ok';
-  const src = pictureUrl(record);
-  if (row.picture.getAttribute('src') !== src) row.picture.src = src;
+  const idText = textOf(record.id);
+  const shown = row.shown;
+  if (shown.id !== idText) {
+    shown.id = idText;
+    row.root.dataset.id = idText;
+    row.root.setAttribute(CUSTOMER_ROW_ID_ATTRIBUTE, idText);
+  }
+  const wellness = record.wellness === 'yellow' || record.wellness === 'red' ? record.wellness : 'ok';
+  if (shown.wellness !== wellness) {
+    shown.wellness = wellness;
+    row.root.dataset.wellness = wellness;
+  }
+  bindPicture(row, pictureUrl(record));
   const { first, last } = splitName(record.name);
-  row.firstName.textContent = first;
-  row.lastName.textContent = last;
-  row.room.textContent = textOf(record.room);
+  shown.first = setText(row.firstName, shown.first, first);
+  shown.last = setText(row.lastName, shown.last, last);
+  shown.room = setText(row.room, shown.room, textOf(record.room));
   showIcon(row, getCustomerIconStatus(record));
-  row.root.classList.toggle('is-selected', selectedId !== null && id === selectedId && id !== 0);
-  row.root.style.visibility = Number.isFinite(id) && id !== 0 ? '' : 'hidden';
+  setSelected(row, selectedId !== null && id === selectedId && id !== 0);
+  setVisible(row, Number.isFinite(id) && id !== 0);
+}
+
+function showPicture(row: Row, src: string, of: string): void {
+  row.pictureShown = of;
+  if (row.picture.getAttribute('src') === src) return;
+  if (src === '') row.picture.removeAttribute('src');
+  else row.picture.src = src;
+}
+
+/** The element's source for the picture at `url`, or undefined while it is not fetched yet. */
+function sourceOf(url: string): string | undefined {
+  if (url === PLACEHOLDER_PICTURE) return url;
+  const shown = shownPicture(url);
+  if (!shown) return undefined;
+  if (shown.kind === 'ready') return shown.address;
+  return shown.kind === 'direct' ? url : PLACEHOLDER_PICTURE;
+}
+
+/**
+ * Shows the picture at `url` when it is at hand; else the row shows no picture (never the
+ * previous customer's) until the picture pump brings it.
+ */
+function bindPicture(row: Row, url: string): void {
+  row.pictureWanted = url;
+  if (row.pictureShown === url) return;
+  const src = sourceOf(url);
+  if (src !== undefined) {
+    showPicture(row, src, url);
+    return;
+  }
+  if (row.pictureShown !== '') showPicture(row, '', '');
+  wantPictures();
+}
+
+/** Pictures put into rows per frame: each new picture costs its decoding on the main thread. */
+const PICTURES_PER_FRAME = 6;
+let picturesThisFrame = 0;
+let pumpQueued = false;
+
+function wantPictures(): void {
+  if (pumpQueued || typeof requestAnimationFrame !== 'function') return;
+  pumpQueued = true;
+  requestAnimationFrame(() => {
+    pumpQueued = false;
+    picturesThisFrame = 0;
+    pumpPictures();
+  });
+}
+
+/** The pooled rows, those in view first, then by their distance from the view. */
+function rowsByNearness(): Row[] {
+  const first = visibleRange.first;
+  const last = visibleRange.last;
+  const distance = (k: number) =>
+    k < first ? (first - k) * visibleRange.behindWeight : k > last ? k - last : 0;
+  return pool
+    .map((row, k) => ({ row, distance: distance(k) }))
+    .sort((a, b) => a.distance - b.distance)
+    .map((entry) => entry.row);
+}
+
+/** Starts the missing pictures' fetches and shows the fetched ones, nearest to the view first. */
+function pumpPictures(): void {
+  let waiting = false;
+  for (const row of rowsByNearness()) {
+    const url = row.pictureWanted;
+    if (!row.data || url === '' || row.pictureShown === url) continue;
+    const src = sourceOf(url);
+    if (src !== undefined) {
+      if (picturesThisFrame >= PICTURES_PER_FRAME) {
+        waiting = true;
+        continue;
+      }
+      picturesThisFrame++;
+      showPicture(row, src, url);
+    } else if (!isLoading(url) && loadsInFlight() < PICTURES_IN_FLIGHT) {
+      loadPicture(url, wantPictures);
+    }
+  }
+  if (waiting) wantPictures();
+}
+
+/** Pool rows in view (first and last pool index) and how much farther the rows behind count. */
+const visibleRange = { first: 0, last: 0, behindWeight: 2 };
+
+/**
+ * Gives each pool position its record. A row element that shows one of the records already
+ * keeps it and moves to its new position; the other rows take the remaining records in order.
+ */
+function rebindPool(wanted: ReadonlyArray<CustomerRecord | null>, selectedId: number | null): void {
+  const byRecord = new Map<CustomerRecord, Row>();
+  for (const row of pool) if (row.data && !byRecord.has(row.data)) byRecord.set(row.data, row);
+  const next: Array<Row | undefined> = wanted.map((record) => {
+    const row = record ? byRecord.get(record) : undefined;
+    if (row && record) byRecord.delete(record);
+    return row;
+  });
+  const placed = new Set(next);
+  const free = pool.filter((row) => !placed.has(row));
+  let f = 0;
+  const order = next.map((row) => row ?? free[f++]!);
+  moveRows(order);
+  pool = order;
+  for (let k = 0; k < pool.length; k++) bindRow(pool[k]!, wanted[k] ?? null, selectedId);
+}
+
+/**
+ * Puts the row elements into the container in the order of `order`, moving as few as possible:
+ * the elements that are already in order relative to each other (the longest such run) stay.
+ */
+function moveRows(order: readonly Row[]): void {
+  const oldIndex = new Map(pool.map((row, k) => [row, k]));
+  const positions = order.map((row) => oldIndex.get(row) ?? -1);
+  const staying = longestIncreasing(positions);
+  const container = order[0]?.root.parentElement;
+  if (!container || staying.size === order.length) return;
+  let anchor: Element | null = null;
+  for (let k = order.length - 1; k >= 0; k--) {
+    const element = order[k]!.root;
+    if (!staying.has(k)) container.insertBefore(element, anchor);
+    anchor = element;
+  }
+}
+
+/** Indexes of one longest strictly increasing subsequence of `values`. */
+function longestIncreasing(values: readonly number[]): Set<number> {
+  const tails: number[] = [];
+  const previous = new Array<number>(values.length).fill(-1);
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i]!;
+    let low = 0;
+    let high = tails.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (values[tails[middle]!]! < value) low = middle + 1;
+      else high = middle;
+    }
+    if (low > 0) previous[i] = tails[low - 1]!;
+    tails[low] = i;
+  }
+  const result = new Set<number>();
+  for (let i = tails[tails.length - 1] ?? -1; i >= 0; i = previous[i]!) result.add(i);
+  return result;
 }
 
 function showEmptyList(): void {
@@ -182,7 +380,7 @@ export function displayCustomers(): void {
   pool = Array.from({ length: size }, createCustomerListItem);
   const fragment = document.createDocumentFragment();
   for (const row of pool) {
-    row.root.style.visibility = 'hidden';
+    setVisible(row, false);
     fragment.append(row.root);
   }
   container.append(fragment);
@@ -218,18 +416,20 @@ export function onVirtualizedListScroll(force = false): void {
   const expected = list[probeIndex];
   const bound = pool[probeRow]?.data;
   if (!force && expected && bound && toNumber(expected.id) === toNumber(bound.id)) return;
-  const selectedId = getCustomerID();
-  for (let k = 0; k < pool.length; k++) {
+  visibleRange.first = place.firstVisible - place.firstRowIndex;
+  visibleRange.last = visibleRange.first + visibleRows;
+  visibleRange.behindWeight = down ? 2 : 0.5;
+  const wanted = pool.map((_, k) => {
     const index = place.firstRowIndex + k;
-    bindRow(pool[k]!, block > 0 && index >= 0 && index < count ? (list[index] ?? null) : null, selectedId);
-  }
+    return block > 0 && index >= 0 && index < count ? (list[index] ?? null) : null;
+  });
+  rebindPool(wanted, getCustomerID());
+  pumpPictures();
 }
 
 /** Unmarks every row, then marks the rows that show customer `id`. */
 export function markSelectedCustomer(id: number | null): void {
-  for (const row of pool) {
-    row.root.classList.toggle('is-selected', id !== null && id !== 0 && toNumber(row.data?.id) === id);
-  }
+  for (const row of pool) setSelected(row, id !== null && id !== 0 && toNumber(row.data?.id) === id);
 }
 
 /** Shows changed nurse fields of one customer in place, without redrawing the list. */

@@ -4,6 +4,9 @@ import placeholderPortrait from '../assets/placeholder-portrait.svg';
 import { getBaseURL } from '../frame/session';
 import type { CustomerRecord } from './records';
 
+/** The placeholder portrait's address. */
+export const PLACEHOLDER_PICTURE: string = placeholderPortrait;
+
 /** The picture address: the server's base address and a server path, else the placeholder. */
 export function pictureUrl(record: CustomerRecord | null | undefined): string {
   const path = record?.imageUrl;
