@@ -1,246 +1,364 @@
-// Customer-list benchmark: the pooled list beside its peer, every record rendered as a plain row,
-// measured in the same page of headless Chromium against 5000 customers from the stand-in server.
-// Figures are the draw time, the rows in the DOM and a scroll from the top towards the bottom
-// (long tasks, frame gaps). Prints figures only; budgets are checked by reading them.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+// Customer-list benchmark, at 5 000 and at 100 000 customers from the stand-in server, in
+// headless Chromium at full speed and with the CPU slowed down four times (a mid-range phone).
+// Beside our pooled list, measured in the same run: the same list with its pictures blocked
+// (the floor), the same data in a list virtualised with @tanstack/virtual-core, and (at 5 000
+// only) every row rendered. Figures: the draw time, a scroll over the whole list at 300 px per
+// frame and ten jumps to seeded random positions (frame gaps, long tasks, how soon each row in
+// view is bound and shows its picture), how often each picture was fetched, and the JS heap
+// after the first draw and after scrolling and reloading the list ten times. Prints figures
+// only; the budgets are printed beside them to be read, not checked.
 import { type Browser, chromium } from '@playwright/test';
 import { startServer } from '../server/app';
-import { demoPassword } from '../server/store/settings';
+import type { Pass } from './page/probe';
+import {
+  cdpOf,
+  chromiumPath,
+  fixed,
+  heapAfterCollection,
+  LAUNCH_ARGS,
+  logIn,
+  median,
+  openCustomerList,
+  percentile,
+  PHONE_CPU_SLOWDOWN,
+  printRows,
+  reloadCustomerList,
+  requireBuilds,
+  VIEWPORT,
+  withProbe,
+} from './lib/common';
 
-const RUNS = 5;
-const CUSTOMERS = 5000;
+/** BENCH_LIST_SIZES (comma-separated) and BENCH_SLOWDOWNS measure fewer cases, while working on one. */
+const SIZES = (process.env.BENCH_LIST_SIZES ?? '5000,100000').split(',').map(Number);
+const RENDER_ALL_UP_TO = 5000;
+const DRAW_RUNS = 5;
 const SCROLL_STEP_PX = 300;
+const JUMPS = 10;
+const JUMP_HOLD_MS = 600;
+const JUMP_SEED = 18;
+const RELOADS = 10;
+/** Rows per layout at 1024 px wide: the pool's row height there. */
+const ROW_HEIGHT = 60;
+/** A whole scroll may not take longer than this. */
+const SCROLL_BUDGET_MS = 20 * 60_000;
 /**
- * A scroll that has not reached the bottom by then stops there, and the share scrolled is printed:
- * the pictures' loading falls behind the frames, and a whole scroll can take many minutes.
+ * With the CPU slowed down, the 100 000 list is scrolled over its first rows only (a whole
+ * scroll would take most of an hour); BENCH_FULL_SLOW=1 scrolls all of it.
  */
-const SCROLL_BUDGET_MS = 60_000;
-const VIEWPORT = { width: 1024, height: 768 };
-/** Lets the card that the wide layout opens beside the list finish loading before the scroll. */
-const SETTLE_MS = 1000;
-const RENDER_ALL_ID = 'bench-render-all';
-const ALARM_ICON =
-  '<svg class="vlist-icon-alarm" viewBox="0 0 24 24" fill="currentColor"><circle cx="12" cy="12" r="9"/></svg>';
+const SLOW_SCROLL_ROWS = process.env.BENCH_FULL_SLOW === '1' ? Infinity : 20_000;
+const SLOWDOWNS = (process.env.BENCH_SLOWDOWNS ?? `1,${PHONE_CPU_SLOWDOWN}`).split(',').map(Number);
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+type Variant = 'ours' | 'blocked' | 'tanstack' | 'renderAll';
+const VARIANTS: ReadonlyArray<readonly [Variant, string]> = [
+  ['ours', 'pooled list'],
+  ['blocked', 'no pictures'],
+  ['tanstack', 'tanstack'],
+  ['renderAll', 'render all'],
+];
+const PEER_BOX: Record<'tanstack' | 'renderAll', string> = {
+  tanstack: 'bench-tanstack',
+  renderAll: 'bench-render-all',
+};
+
+interface Pictures {
+  fetches: number;
+  distinct: number;
+  most: number;
 }
 
-/** The fields of a list answer's record that a row shows. */
-interface Listed {
-  id: number;
-  name?: string;
-  room?: string | number;
-  imageUrl?: string | null;
-  wellness?: string;
-  alarm?: boolean;
+interface VariantResult {
+  draw: number[];
+  /** The JSON.parse of the list answer inside our draw time. */
+  parse?: number[];
+  scroll?: Pass;
+  jumps?: Pass;
+  pictures?: Pictures;
+  heap?: { first: number; reloaded: number };
 }
 
-interface Scroll {
-  rows: number;
-  /** Share of the list's height scrolled through, 0 to 1. */
-  covered: number;
-  longTasks: number;
-  gaps: number[];
+type Results = Map<string, VariantResult>;
+const key = (variant: Variant, slowdown: number) => `${variant}@${slowdown}`;
+
+/** Picture requests answered by the server, counted per path while a pass runs. */
+const pictureFetches = new Map<string, number>();
+function countPictures(line: string): void {
+  const [, path] = line.split(' ');
+  if (path?.startsWith('/pictures/')) pictureFetches.set(path, (pictureFetches.get(path) ?? 0) + 1);
 }
-
-/** Nearest-rank median. */
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil(sorted.length / 2) - 1)] ?? NaN;
-}
-
-// The functions below run in the page. They have no named inner functions: tsx would wrap them in
-// a helper the page does not have.
-
-/**
- * Stamps the page clock at the click on "Customers" and when the first bound row is laid out
- * (layout forced, as for the render-all peer). Stamping inside the page keeps Playwright's own
- * round trips out of the figure.
- */
-function stampListDrawn(): void {
-  const stamps = document.documentElement.dataset;
-  const button = document.getElementById('button-main-menu-customers');
-  button?.addEventListener('click', () => (stamps.benchClick = String(performance.now())), { capture: true });
-  new MutationObserver((_, observer) => {
-    const viewport = document.getElementById('vlist-container');
-    if (!viewport?.querySelector('.vlist-customer-item:not([style*="hidden"])')) return;
-    if (viewport.scrollHeight === 0) return;
-    stamps.benchDrawn = String(performance.now());
-    observer.disconnect();
-  }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
-}
-
-/** Click → rows drawn, and list answer received → rows drawn, in ms. */
-function readDrawTimes(): { fromClick: number; fromAnswer: number } {
-  const { benchClick, benchDrawn } = document.documentElement.dataset;
-  const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/clientslean'));
-  const drawn = Number(benchDrawn);
+function takePictures(): Pictures {
+  const counts = [...pictureFetches.values()];
+  pictureFetches.clear();
   return {
-    fromClick: drawn - Number(benchClick),
-    fromAnswer: drawn - ((answer as PerformanceResourceTiming | undefined)?.responseEnd ?? NaN),
+    fetches: counts.reduce((a, b) => a + b, 0),
+    distinct: counts.length,
+    most: Math.max(0, ...counts),
   };
 }
 
-/** Scrolls `selector` from top to bottom, `step` px per animation frame, for at most `budget` ms. */
-async function scrollThrough(args: { selector: string; step: number; budget: number }): Promise<Scroll> {
-  const { selector, step, budget } = args;
-  const box = document.querySelector<HTMLElement>(selector);
-  if (!box) throw new Error(`${selector} is missing`);
-  if (!PerformanceObserver.supportedEntryTypes.includes('longtask')) throw new Error('no longtask entries');
-  let longTasks = 0;
-  const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
-  observer.observe({ type: 'longtask' });
-  const end = box.scrollHeight - box.clientHeight;
-  const frames: number[] = [];
-  box.scrollTop = 0;
-  const maxFrames = Math.ceil(end / step) + 10;
-  const started = performance.now();
-  let last = 0;
-  while (last < 2 && frames.length < maxFrames && performance.now() - started < budget) {
-    frames.push(await new Promise<number>((done) => requestAnimationFrame(done)));
-    // The frame after the last step still carries its scroll event and the rebinding.
-    if (box.scrollTop >= end - 1) last++;
-    else box.scrollTop = Math.min(box.scrollTop + step, end);
-  }
-  if (frames.length >= maxFrames) throw new Error(`${selector} did not scroll to its end`);
-  // Long tasks that ended by the last frame; not those of the loading still queued behind it.
-  longTasks += observer.takeRecords().length;
-  observer.disconnect();
-  const gaps = frames.slice(1).map((time, i) => time - (frames[i] ?? time));
-  const rows = box.querySelectorAll('.vlist-customer-item').length;
-  return { rows, covered: Math.min(1, box.scrollTop / end), longTasks, gaps };
+function entry(results: Results, variant: Variant, slowdown: number): VariantResult {
+  const k = key(variant, slowdown);
+  let found = results.get(k);
+  if (!found) results.set(k, (found = { draw: [] }));
+  return found;
 }
 
-/** Resolves once a timer gets its turn: after the picture loading queued by a scroll. */
-function drained(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
-}
-
-/**
- * The peer: the app's own list answer, every record as a plain row (the pooled row's markup and
- * classes) in a scrolling box laid over the list viewport. Returns ms to build and lay them out.
- */
-async function renderAll({ id, alarmIcon }: { id: string; alarmIcon: string }): Promise<number> {
-  const headers = { Authorization: `ggauth :$${localStorage.getItem('token') ?? ''}` };
-  const answer = await fetch('/api/clientslean?alarmsOnly=false&active=true', { headers });
-  if (!answer.ok) throw new Error(`the list answer was ${answer.status}`);
-  const records = ((await answer.json()) as { data?: Listed[] }).data ?? [];
-  const viewport = document.getElementById('vlist-container');
-  if (!viewport || records.length === 0) throw new Error('no list to render');
-  // The placeholder picture the pooled list shows for a customer without one.
-  const bare = records.find((r) => !r.imageUrl && viewport.querySelector(`[data-customer-id="${r.id}"]`));
-  const placeholder =
-    viewport.querySelector(`[data-customer-id="${bare?.id}"] .vlist-picture`)?.getAttribute('src') ?? '';
-  const { left, top, width, height } = viewport.getBoundingClientRect();
-  const start = performance.now();
-  const box = document.createElement('div');
-  box.id = id;
-  box.style.cssText = `position: fixed; left: ${left}px; top: ${top}px; width: ${width}px;
-    height: ${height}px; overflow-y: auto; z-index: 10000; background: #fff`;
-  const template = document.createElement('div');
-  template.className = 'vlist-customer-item';
-  template.innerHTML =
-    '<img class="vlist-picture" alt="" decoding="async" loading="lazy" /><span class="vlist-names">' +
-    '<span class="vlist-first-name"></span><span class="vlist-last-name"></span></span>' +
-    '<span class="vlist-room"></span><span class="vlist-icon"></span>';
-  for (const record of records) {
-    const row = template.cloneNode(true) as HTMLElement;
-    const [, first, last, room, icon] = row.querySelectorAll('span');
-    if (!first || !last || !room || !icon) throw new Error('the row template lost a part');
-    const wellness = record.wellness;
-    row.dataset.wellness = wellness === 'yellow' || wellness === 'red' ? wellness : 'ok';
-    const picture = record.imageUrl?.startsWith('/') ? location.origin + record.imageUrl : placeholder;
-    (row.firstElementChild as HTMLImageElement).src = picture;
-    const [, given = '', family = ''] = /^\s*(\S*)\s*(.*?)\s*$/.exec(record.name ?? '') ?? [];
-    first.textContent = given;
-    last.textContent = family;
-    room.textContent = String(record.room ?? '');
-    if (record.alarm === true) icon.innerHTML = alarmIcon;
-    box.append(row);
-  }
-  document.body.append(box);
-  if (box.scrollHeight === 0) throw new Error('the rows were not laid out');
-  return performance.now() - start;
-}
-
-/** One fresh context: the two draw times, and with `scroll` the two scroll measurements. */
-async function oneRun(browser: Browser, url: string, scroll: boolean) {
+/** One fresh context logged in with the customer list open; `blocked` blocks the pictures. */
+async function openList(browser: Browser, url: string, slowdown: number, blocked = false) {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await cdpOf(context, page, 1);
+  if (blocked) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', { urls: ['*/pictures/*'] });
+  }
+  await withProbe(page);
+  await logIn(page, url);
+  if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  pictureFetches.clear();
+  const records = await openCustomerList(page);
+  return { context, page, cdp, records };
+}
+
+function scrollLimit(size: number, slowdown: number): number {
+  return slowdown === 1 ? Infinity : Math.min(size, SLOW_SCROLL_ROWS) * ROW_HEIGHT;
+}
+
+async function passes(
+  page: Awaited<ReturnType<typeof openList>>['page'],
+  box: string,
+  options: { pictures: boolean; rowHeight?: number; untilPx: number },
+): Promise<{ scroll: Pass; jumps: Pass }> {
+  const common = {
+    box,
+    rows: '.vlist-customer-item',
+    step: SCROLL_STEP_PX,
+    budgetMs: SCROLL_BUDGET_MS,
+    ...options,
+  };
+  const scroll = await page.evaluate((o) => window.benchProbe.scrollThrough(o), common);
+  const jumps = await page.evaluate((o) => window.benchProbe.jumps(o), {
+    ...common,
+    count: JUMPS,
+    holdMs: JUMP_HOLD_MS,
+    seed: JUMP_SEED,
+  });
+  return { scroll, jumps };
+}
+
+async function drawRuns(browser: Browser, url: string, size: number, slowdown: number, results: Results) {
+  for (let run = 0; run < DRAW_RUNS; run++) {
+    const { context, page } = await openList(browser, url, slowdown);
+    try {
+      const times = await page.evaluate(() => window.benchProbe.drawTimes());
+      const ours = entry(results, 'ours', slowdown);
+      ours.draw.push(times.fromAnswer);
+      (ours.parse ??= []).push(times.parse);
+      entry(results, 'tanstack', slowdown).draw.push(
+        await page.evaluate((id) => window.benchProbe.mountTanstack(id, 60), PEER_BOX.tanstack),
+      );
+      if (size <= RENDER_ALL_UP_TO) {
+        await page.evaluate((id) => document.getElementById(id)?.remove(), PEER_BOX.tanstack);
+        entry(results, 'renderAll', slowdown).draw.push(
+          await page.evaluate((id) => window.benchProbe.renderAll(id), PEER_BOX.renderAll),
+        );
+      }
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+async function oursPass(browser: Browser, url: string, size: number, slowdown: number, results: Results) {
+  const { context, page, cdp } = await openList(browser, url, slowdown);
   try {
-    const page = await context.newPage();
-    await page.goto(`${url}/`);
-    await page.locator('#user-name').fill('nurse');
-    await page.locator('#password').fill(demoPassword());
-    await page.locator('#login-btn').click();
-    await page.waitForSelector('#menu-screen:not([hidden])');
-    await page.evaluate(stampListDrawn);
-    await page.locator('#button-main-menu-customers').click();
-    await page.waitForSelector('#vlist-container .vlist-customer-item:visible');
-    await page.waitForSelector('#busy-indicator', { state: 'hidden' });
-    await page.waitForTimeout(SETTLE_MS);
-    const ours = await page.evaluate(readDrawTimes);
-    const [step, budget] = [SCROLL_STEP_PX, SCROLL_BUDGET_MS];
-    // Our list scrolls before the render-all box is laid over it.
-    const oursScroll = scroll
-      ? await page.evaluate(scrollThrough, { selector: '#vlist-container', step, budget })
-      : null;
-    if (scroll) await page.evaluate(drained);
-    const peer = await page.evaluate(renderAll, { id: RENDER_ALL_ID, alarmIcon: ALARM_ICON });
-    const peerScroll = scroll
-      ? await page.evaluate(scrollThrough, { selector: `#${RENDER_ALL_ID}`, step, budget })
-      : null;
-    return { ours, peer, oursScroll, peerScroll };
+    const first = await heapAfterCollection(cdp);
+    const ours = entry(results, 'ours', slowdown);
+    Object.assign(
+      ours,
+      await passes(page, '#vlist-container', { pictures: true, untilPx: scrollLimit(size, slowdown) }),
+    );
+    ours.pictures = takePictures();
+    for (let i = 0; i < RELOADS; i++) await reloadCustomerList(page);
+    ours.heap = { first, reloaded: await heapAfterCollection(cdp) };
   } finally {
     await context.close();
   }
 }
 
-function printTable(draw: number[], scrolls: Scroll[]): void {
-  const table: [string, number[], number][] = [
-    [`draw time, ms (median of ${RUNS} runs)`, draw, 1],
-    ['row elements in the DOM', scrolls.map((s) => s.rows), 0],
-    ['share of the list scrolled, %', scrolls.map((s) => s.covered * 100), 0],
-    ['long tasks while scrolling (> 50 ms)', scrolls.map((s) => s.longTasks), 0],
-    ['worst frame gap, ms', scrolls.map((s) => Math.max(...s.gaps)), 1],
-    ['median frame gap, ms', scrolls.map((s) => median(s.gaps)), 1],
+async function floorPass(browser: Browser, url: string, size: number, slowdown: number, results: Results) {
+  const { context, page } = await openList(browser, url, slowdown, true);
+  try {
+    const opts = { pictures: false, untilPx: scrollLimit(size, slowdown) };
+    Object.assign(entry(results, 'blocked', slowdown), await passes(page, '#vlist-container', opts));
+  } finally {
+    await context.close();
+  }
+}
+
+async function peerPass(
+  browser: Browser,
+  url: string,
+  size: number,
+  slowdown: number,
+  variant: 'tanstack' | 'renderAll',
+  results: Results,
+) {
+  const { context, page } = await openList(browser, url, slowdown);
+  try {
+    const id = PEER_BOX[variant];
+    if (variant === 'tanstack') await page.evaluate((box) => window.benchProbe.mountTanstack(box, 60), id);
+    else await page.evaluate((box) => window.benchProbe.renderAll(box), id);
+    await page.waitForTimeout(500);
+    pictureFetches.clear();
+    const opts = {
+      pictures: true,
+      untilPx: scrollLimit(size, slowdown),
+      rowHeight: variant === 'renderAll' ? ROW_HEIGHT : undefined,
+    };
+    const result = entry(results, variant, slowdown);
+    Object.assign(result, await passes(page, `#${id}`, opts));
+    result.pictures = takePictures();
+  } finally {
+    await context.close();
+  }
+}
+
+const MB = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+
+function cells(
+  results: Results,
+  variants: Variant[],
+  pick: (r: VariantResult) => string | undefined,
+): string[] {
+  return variants.map((variant) =>
+    SLOWDOWNS.map((slowdown) => pick(results.get(key(variant, slowdown)) ?? { draw: [] }) ?? '–').join(' / '),
+  );
+}
+
+function passRows(
+  results: Results,
+  variants: Variant[],
+  which: 'scroll' | 'jumps',
+): Array<readonly [string, ...string[]]> {
+  const row = (label: string, budget: string, pick: (p: Pass) => string) =>
+    [label, ...cells(results, variants, (r) => (r[which] ? pick(r[which]) : undefined)), budget] as const;
+  return [
+    row('  median frame gap, ms', '≤ 17', (p) => fixed(median(p.gaps))),
+    row('  95th percentile frame gap, ms', '≤ 20', (p) => fixed(percentile(p.gaps, 95))),
+    row('  worst frame gap, ms', '', (p) => fixed(Math.max(...p.gaps))),
+    row('  long tasks > 50 ms (longest, ms)', 'none', (p) => `${p.longTasks} (${fixed(p.longestTaskMs, 0)})`),
+    row(
+      '  rows over 100 ms in view without picture',
+      '0',
+      (p) => `${p.readiness.late} of ${p.readiness.seen}`,
+    ),
+    row('  slowest row to get ready in view, ms', '', (p) => fixed(p.readiness.worstMs, 0)),
+    row('  rows passing the view before their picture', '', (p) => String(p.readiness.passedBare)),
+    row('  frames with part of the view unbound', '0', (p) => String(p.readiness.gapFrames)),
+    row('  row elements in the DOM', '', (p) => String(p.rows)),
+    row('  share of the list scrolled, %', '', (p) => fixed(p.covered * 100, 0)),
   ];
-  console.log(`  ${''.padEnd(40)}${'pooled list'.padStart(13)}${'render all'.padStart(13)}`);
-  for (const [label, values, digits] of table) {
-    console.log(`  ${label.padEnd(40)}${values.map((v) => v.toFixed(digits).padStart(13)).join('')}`);
+}
+
+function print(size: number, results: Results, version: string): void {
+  const variants = VARIANTS.filter(([v]) => v !== 'renderAll' || size <= RENDER_ALL_UP_TO).map(([v]) => v);
+  const labels = VARIANTS.filter(([v]) => variants.includes(v)).map(([, label]) => label);
+  console.log(
+    `\ncustomer list of ${size} in headless Chromium ${version}, ${VIEWPORT.width}×${VIEWPORT.height}; ` +
+      `each cell: full speed / CPU ${PHONE_CPU_SLOWDOWN}× slower`,
+  );
+  const slowRows = Math.min(size, SLOW_SCROLL_ROWS);
+  const rows: Array<readonly [string, ...string[]]> = [
+    [
+      `draw, ms (median of ${DRAW_RUNS})`,
+      ...cells(results, variants, (r) => fixed(median(r.draw))),
+      variants.length ? '≤ 100' : '',
+    ],
+    [
+      '  of which the JSON.parse of the answer, ms',
+      ...cells(results, variants, (r) => (r.parse ? fixed(median(r.parse)) : undefined)),
+      '',
+    ],
+    [`scroll from the top, ${SCROLL_STEP_PX} px per frame`, ...variants.map(() => ''), ''],
+    ...passRows(results, variants, 'scroll'),
+    [`${JUMPS} jumps to random places, ${JUMP_HOLD_MS} ms each`, ...variants.map(() => ''), ''],
+    ...passRows(results, variants, 'jumps'),
+    [
+      'picture fetches (distinct pictures)',
+      ...cells(results, variants, (r) =>
+        r.pictures ? `${r.pictures.fetches} (${r.pictures.distinct})` : undefined,
+      ),
+      '',
+    ],
+    [
+      'most fetches of one picture',
+      ...cells(results, variants, (r) => (r.pictures ? String(r.pictures.most) : undefined)),
+      '1',
+    ],
+    [
+      'JS heap after first draw, MB',
+      ...cells(results, variants, (r) => (r.heap ? MB(r.heap.first) : undefined)),
+      '',
+    ],
+    [
+      `JS heap after the scrolls and ${RELOADS} reloads, MB`,
+      ...cells(results, variants, (r) => (r.heap ? MB(r.heap.reloaded) : undefined)),
+      '',
+    ],
+    [
+      '  ratio to the first draw',
+      ...cells(results, variants, (r) => (r.heap ? fixed(r.heap.reloaded / r.heap.first, 2) : undefined)),
+      '≤ 1.5',
+    ],
+  ];
+  printRows([...labels, 'budget'], rows, 44, 17);
+  console.log("  draw: the pooled list from the list answer's arrival to its rows laid out (reading the");
+  console.log(
+    '  answer, ordering and drawing); the peers from the records in memory to their rows laid out.',
+  );
+  console.log('  ready: a row in view is bound (its names) and shows its own picture or the placeholder;');
+  console.log('  "no pictures": bound only. A row that passes through the view in under 100 ms (300 px per');
+  console.log(
+    '  frame is 5 rows a frame) may pass without its picture; one that stays may not, past 100 ms.',
+  );
+  console.log('  Picture fetches: requests the server answered during the passes.');
+  if (slowRows < size) {
+    console.log(
+      `  with the CPU slowed down the scroll covers the first ${slowRows} rows (BENCH_FULL_SLOW=1: all).`,
+    );
   }
 }
 
 async function main(): Promise<void> {
-  for (const dir of ['dist', 'dist-sim']) {
-    if (!existsSync(join(dir, 'index.html'))) {
-      throw new Error(`${dir}/ is not built: run node scripts/build.mjs first (npm run bench does)`);
-    }
-  }
-  const options = { port: 0, customers: CUSTOMERS, dev: true, staticDir: 'dist', staticSimDir: 'dist-sim' };
-  const server = await startServer(options);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  requireBuilds();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
   try {
-    const runs = [];
-    for (let run = 1; run <= RUNS; run++) runs.push(await oneRun(browser, server.url, run === RUNS));
-    const last = runs[runs.length - 1];
-    if (!last?.oursScroll || !last.peerScroll) throw new Error('the last run did not scroll');
-    console.log(
-      `\ncustomer list of ${CUSTOMERS} in headless Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}; ` +
-        `scrolled once from the top, ${SCROLL_STEP_PX} px per frame, for at most ${SCROLL_BUDGET_MS / 1000} s each`,
-    );
-    const fromClick = median(runs.map((r) => r.ours.fromClick));
-    printTable([fromClick, median(runs.map((r) => r.peer))], [last.oursScroll, last.peerScroll]);
-    const fromAnswer = median(runs.map((r) => r.ours.fromAnswer)).toFixed(1);
-    console.log('  draw time: the pooled list from the click on "Customers" to its rows laid out, fetching');
-    console.log(`  and ordering included (${fromAnswer} ms from the list answer's arrival); render all from`);
-    console.log('  the parsed list answer to every row laid out.');
+    for (const size of SIZES) {
+      const server = await startServer({
+        port: 0,
+        customers: size,
+        dev: true,
+        staticDir: 'dist',
+        staticSimDir: 'dist-sim',
+        log: countPictures,
+      });
+      const results: Results = new Map();
+      try {
+        for (const slowdown of SLOWDOWNS) {
+          await drawRuns(browser, server.url, size, slowdown, results);
+          await oursPass(browser, server.url, size, slowdown, results);
+          await floorPass(browser, server.url, size, slowdown, results);
+          await peerPass(browser, server.url, size, slowdown, 'tanstack', results);
+          if (size <= RENDER_ALL_UP_TO)
+            await peerPass(browser, server.url, size, slowdown, 'renderAll', results);
+        }
+      } finally {
+        await server.close();
+      }
+      print(size, results, browser.version());
+    }
   } finally {
     await browser.close();
-    await server.close();
   }
 }
 

@@ -277,30 +277,46 @@ describe('rebinding and pictures', () => {
     expect(order).toEqual(Array.from({ length: order.length }, (_, k) => 51 + k));
   });
 
-  it("fetches each picture once and never shows one customer's picture beside another", async () => {
-    const fetched: string[] = [];
+  it("fetches each picture from the server once and never shows one customer's picture beside another", async () => {
+    const fetched: Array<[string, RequestInit | undefined]> = [];
     vi.stubGlobal(
       'fetch',
-      vi.fn(async (url: string) => {
-        fetched.push(url);
-        return new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } });
+      vi.fn(async (url: string, init?: RequestInit) => {
+        fetched.push([url, init]);
+        // The picture's type names the address it came from, so the test can tell pictures apart.
+        return new Response('<svg/>', { headers: { 'Content-Type': `image/svg+xml;from=${url}` } });
       }),
     );
+    const addressOf = new Map<string, string>();
+    vi.mocked(URL.createObjectURL).mockImplementation((blob) => {
+      const address = `blob:local/${addressOf.size + 1}`;
+      addressOf.set(address, /from=(.*)$/.exec((blob as Blob).type)?.[1] ?? '');
+      return address;
+    });
+    const pictureOfRow = (id: number) => addressOf.get(pictureOf(id) ?? '');
     setObjectContent(
       customers(5000).map((record) => ({ ...record, imageUrl: `/pictures/${record.id}.svg` })),
     );
     displayCustomers();
+    // Nothing shows until the customer's own picture is there.
     expect(pictureOf(1)).toBeNull();
-    for (let i = 0; i < 50 && !pictureOf(1)?.startsWith('blob:'); i++) await frame();
-    const first = pictureOf(1);
-    expect(first).toMatch(/^blob:/);
+    for (let i = 0; i < 60 && !fetched.some(([url]) => url === '/pictures/100.svg'); i++) await frame();
+    expect(pictureOfRow(1)).toBe('/pictures/1.svg');
     const element = rowOf(1)!;
     scrollTo(3000 * 50);
-    const now = Number(element.dataset.id);
-    expect(now).not.toBe(1);
-    expect(element.querySelector('img')!.getAttribute('src')).not.toBe(first);
+    expect(Number(element.dataset.id)).not.toBe(1);
+    expect(addressOf.get(element.querySelector('img')!.getAttribute('src') ?? '')).not.toBe(
+      '/pictures/1.svg',
+    );
     scrollTo(0);
-    expect(pictureOf(1)).toBe(first);
-    expect(fetched.filter((url) => url === '/pictures/1.svg')).toHaveLength(1);
+    for (let i = 0; i < 20 && pictureOfRow(1) !== '/pictures/1.svg'; i++) await frame();
+    expect(pictureOfRow(1)).toBe('/pictures/1.svg');
+    // Asked of the server once; the second time read back from the browser cache.
+    expect(fetched.filter(([url]) => url === '/pictures/1.svg')).toEqual([
+      ['/pictures/1.svg', undefined],
+      ['/pictures/1.svg', { cache: 'force-cache' }],
+    ]);
+    // The next block's pictures were fetched before its rows were bound.
+    expect(fetched.some(([url]) => url === '/pictures/100.svg')).toBe(true);
   });
 });

@@ -17,7 +17,7 @@ import { navigateTo, toggleSidepanel } from '../ui/router';
 import { RESIZE_DELAY_MS } from '../ui/windowEvents';
 import { emptyAlarmTables, emptyCustomerCard } from './cardDetails';
 import { PLACEHOLDER_PICTURE, pictureUrl } from './picture';
-import { isLoading, loadPicture, loadsInFlight, PICTURES_IN_FLIGHT, shownPicture } from './listViewPictures';
+import { handOver, isRefused, isWarming, release, warmAddress, warmPicture } from './listViewPictures';
 import { blockSize, placeRows, poolSize, rowHeight } from './listGeometry';
 import { getCustomerList, getObjectContent, setFilteredList } from './customerLists';
 import { splitName, type CustomerRecord } from './records';
@@ -75,6 +75,8 @@ let height = 60;
 let block = 0;
 let viewportHeight = 0;
 let lastScroll: number | null = null;
+/** The row container's transform as last written. */
+let containerOffset = '';
 
 export function hasNurseVisitActive(record: CustomerRecord | null | undefined): boolean {
   return !!record && (isSet(record.nurseIn) || isSet(record.nurseVisitOn));
@@ -198,39 +200,40 @@ function bindRow(row: Row, record: CustomerRecord | null, selectedId: number | n
 
 function showPicture(row: Row, src: string, of: string): void {
   row.pictureShown = of;
-  if (row.picture.getAttribute('src') === src) return;
+  const previous = row.picture.getAttribute('src');
+  if (previous === src) return;
   if (src === '') row.picture.removeAttribute('src');
   else row.picture.src = src;
-}
-
-/** The element's source for the picture at `url`, or undefined while it is not fetched yet. */
-function sourceOf(url: string): string | undefined {
-  if (url === PLACEHOLDER_PICTURE) return url;
-  const shown = shownPicture(url);
-  if (!shown) return undefined;
-  if (shown.kind === 'ready') return shown.address;
-  return shown.kind === 'direct' ? url : PLACEHOLDER_PICTURE;
+  if (previous) release(previous);
 }
 
 /**
- * Shows the picture at `url` when it is at hand; else the row shows no picture (never the
- * previous customer's) until the picture pump brings it.
+ * The placeholder shows at once; a picture is put in by the picture pump, nearest to the view
+ * first. Until then the row shows no picture, never the previous customer's.
  */
 function bindPicture(row: Row, url: string): void {
   row.pictureWanted = url;
   if (row.pictureShown === url) return;
-  const src = sourceOf(url);
-  if (src !== undefined) {
-    showPicture(row, src, url);
+  if (url === PLACEHOLDER_PICTURE) {
+    showPicture(row, url, url);
     return;
   }
   if (row.pictureShown !== '') showPicture(row, '', '');
   wantPictures();
 }
 
-/** Pictures put into rows per frame: each new picture costs its decoding on the main thread. */
-const PICTURES_PER_FRAME = 6;
-let picturesThisFrame = 0;
+/**
+ * Pictures started per frame (each is decoded on the main thread once it arrives): a block
+ * crossing or a jump would otherwise start a whole pool's pictures at once.
+ */
+const LOADS_PER_FRAME = 3;
+let loadsThisFrame = 0;
+/**
+ * Warm pictures put into rows per frame: a row's first paint of a picture still costs a little,
+ * and a block crossing binds a whole block at once. Rows enter the view far slower than this.
+ */
+const SHOWN_PER_FRAME = 8;
+let shownThisFrame = 0;
 let pumpQueued = false;
 
 function wantPictures(): void {
@@ -238,46 +241,98 @@ function wantPictures(): void {
   pumpQueued = true;
   requestAnimationFrame(() => {
     pumpQueued = false;
-    picturesThisFrame = 0;
+    loadsThisFrame = 0;
+    shownThisFrame = 0;
     pumpPictures();
   });
 }
 
-/** The pooled rows, those in view first, then by their distance from the view. */
+/**
+ * The pooled rows, nearest first to where the view will be in a few frames at the current
+ * scrolling speed (where it is, once scrolling has stopped): a row that a fast fling carries
+ * out of view before its picture could come is not worth the decoding.
+ */
 function rowsByNearness(): Row[] {
-  const first = visibleRange.first;
-  const last = visibleRange.last;
-  const distance = (k: number) =>
-    k < first ? (first - k) * visibleRange.behindWeight : k > last ? k - last : 0;
+  const moving = performance.now() - scrolling.at < SCROLL_PAUSE_MS;
+  const lead = moving ? Math.round((scrolling.speed * LEAD_FRAMES) / height) : 0;
+  const first = visibleRange.first + lead;
+  const last = visibleRange.last + lead;
+  const behind = scrolling.speed >= 0 ? 2 : 0.5;
+  const distance = (k: number) => (k < first ? (first - k) * behind : k > last ? (k - last) / behind : 0);
   return pool
     .map((row, k) => ({ row, distance: distance(k) }))
     .sort((a, b) => a.distance - b.distance)
     .map((entry) => entry.row);
 }
 
-/** Starts the missing pictures' fetches and shows the fetched ones, nearest to the view first. */
+/** Frames ahead that the picture pump aims at while scrolling. */
+const LEAD_FRAMES = 3;
+/** Scrolling counts as stopped this long after the last scroll event. */
+const SCROLL_PAUSE_MS = 100;
+/** The last scroll event's time and its distance from the one before, px (negative: up). */
+const scrolling = { at: 0, speed: 0 };
+
+/** Starts warming the picture at `url` within this frame's budget; false when it must wait. */
+function startPicture(url: string): boolean {
+  if (loadsThisFrame >= LOADS_PER_FRAME) return false;
+  if (!warmPicture(url, pumpPictures)) return isWarming(url);
+  loadsThisFrame++;
+  return true;
+}
+
+/**
+ * Gives the pooled rows their pictures, nearest to the view first: a warm picture (or one on its
+ * way) at once, others started within the frame's budget; then warms the next block's. Runs
+ * after each rebinding, when a picture is ready, and on the next frame while work is left.
+ */
 function pumpPictures(): void {
   let waiting = false;
   for (const row of rowsByNearness()) {
     const url = row.pictureWanted;
-    if (!row.data || url === '' || row.pictureShown === url) continue;
-    const src = sourceOf(url);
-    if (src !== undefined) {
-      if (picturesThisFrame >= PICTURES_PER_FRAME) {
-        waiting = true;
-        continue;
-      }
-      picturesThisFrame++;
-      showPicture(row, src, url);
-    } else if (!isLoading(url) && loadsInFlight() < PICTURES_IN_FLIGHT) {
-      loadPicture(url, wantPictures);
+    if (!row.data || url === '') continue;
+    if (isRefused(url)) {
+      showPicture(row, PLACEHOLDER_PICTURE, url);
+      continue;
     }
+    if (row.pictureShown === url) continue;
+    if (warmAddress(url) === undefined && !isWarming(url) && !startPicture(url)) waiting = true;
+    const address = warmAddress(url);
+    if (address === undefined) continue;
+    if (shownThisFrame >= SHOWN_PER_FRAME) {
+      waiting = true;
+      continue;
+    }
+    shownThisFrame++;
+    showPicture(row, address, url);
+    handOver(url);
   }
+  if (prepareNextBlock()) waiting = true;
   if (waiting) wantPictures();
 }
 
-/** Pool rows in view (first and last pool index) and how much farther the rows behind count. */
-const visibleRange = { first: 0, last: 0, behindWeight: 2 };
+/**
+ * The rows of the next block in the scroll direction are bound only when the view crosses into
+ * it, right before the first of them comes into view: their pictures are warmed beforehand.
+ * True while some of them wait for the next frame.
+ */
+function prepareNextBlock(): boolean {
+  if (block === 0) return false;
+  const list = getCustomerList();
+  const down = scrolling.speed >= 0;
+  for (let i = 0; i < block; i++) {
+    const index = down ? poolStart + pool.length + i : poolStart - 1 - i;
+    if (index < 0 || index >= count) break;
+    const url = pictureUrl(list[index]);
+    if (url === PLACEHOLDER_PICTURE || isWarming(url) || isRefused(url)) continue;
+    if (!startPicture(url)) return true;
+  }
+  return false;
+}
+
+/** Pool rows in view: first and last pool index. */
+const visibleRange = { first: 0, last: 0 };
+/** The list index that pool row 0 shows. */
+let poolStart = 0;
 
 /**
  * Gives each pool position its record. A row element that shows one of the records already
@@ -393,6 +448,7 @@ export function displayCustomers(): void {
     showEmptyList();
   }
   lastScroll = null;
+  containerOffset = container.style.transform;
   onVirtualizedListScroll(true);
 }
 
@@ -407,18 +463,24 @@ export function onVirtualizedListScroll(force = false): void {
   const list = getCustomerList();
   const scrollTop = viewport.scrollTop;
   const place = placeRows(scrollTop, count, height, block);
-  container.style.transform = `translateY(${place.containerOffset}px)`;
+  const offset = `translateY(${place.containerOffset}px)`;
+  if (offset !== containerOffset) {
+    containerOffset = offset;
+    container.style.transform = offset;
+  }
   const down = lastScroll === null || scrollTop > lastScroll;
+  scrolling.speed = lastScroll === null ? 0 : scrollTop - lastScroll;
+  scrolling.at = performance.now();
   lastScroll = scrollTop;
   const visibleRows = Math.floor(viewportHeight / height);
+  visibleRange.first = place.firstVisible - place.firstRowIndex;
+  visibleRange.last = visibleRange.first + visibleRows;
   const probeIndex = down ? place.firstVisible + visibleRows : place.firstVisible;
   const probeRow = down ? visibleRows + block + place.withinBlock : block + place.withinBlock;
   const expected = list[probeIndex];
   const bound = pool[probeRow]?.data;
   if (!force && expected && bound && toNumber(expected.id) === toNumber(bound.id)) return;
-  visibleRange.first = place.firstVisible - place.firstRowIndex;
-  visibleRange.last = visibleRange.first + visibleRows;
-  visibleRange.behindWeight = down ? 2 : 0.5;
+  poolStart = place.firstRowIndex;
   const wanted = pool.map((_, k) => {
     const index = place.firstRowIndex + k;
     return block > 0 && index >= 0 && index < count ? (list[index] ?? null) : null;

@@ -1,85 +1,205 @@
-// The pictures of the customer list. Each picture is fetched once and kept as a local blob
-// address, so a row that is rebound to a customer seen before shows the picture at once,
-// without asking the server again. Fetches are started nearest-to-the-view first by the list
-// (a few at a time), so a fast scroll or a jump does not queue hundreds of requests ahead of
-// the rows the user is looking at.
+// The pictures of the customer list. Decoding a picture is the costly part of showing it, so a
+// picture is fetched and decoded ahead in a detached image ("warmed"), the rows of the next
+// block first; the row that then shows it takes it over at no further cost. The list asks for
+// a few warm pictures at a time, nearest to the view first, so a fast scroll or a jump does not
+// queue hundreds of loads ahead of the rows the user is looking at.
 //
-// A server whose pictures cannot be read by a script (another origin without the cross-origin
-// headers) is detected at the first failed fetch; from then on the rows take the server's
-// address directly, as an <img> needs no such headers.
-import { logger } from '../frame/logger';
+// Rows show a picture from a local blob address, which the row releases when it moves on: an
+// image loaded by its server address stays in the page's image cache, and a page holding
+// thousands of them slows down every task it runs. Each picture is fetched from the server once
+// a session; a picture seen before is read back from the browser's cache without asking the
+// server again. A server whose pictures cannot be read by a script (another origin without the
+// cross-origin headers) is detected at the first fetch; from then on rows load pictures by
+// their address.
 
-/** Pictures kept at most; the oldest go first (a new session's addresses replace the old ones). */
-export const MAX_KEPT_PICTURES = 100_000;
-/** Picture requests open at the same time. */
-export const PICTURES_IN_FLIGHT = 6;
+/** Pictures loading or decoding at the same time. */
+export const PICTURES_IN_FLIGHT = 8;
+/** Warm pictures kept at most: two blocks of rows. */
+const MAX_WARM = 100;
 
-type Shown = { kind: 'ready'; address: string } | { kind: 'refused' } | { kind: 'direct' };
+interface Warm {
+  /** What a row shows: the server address, or a local blob address. */
+  address: string | null;
+  image: HTMLImageElement | null;
+  decoded: boolean;
+}
 
-const kept = new Map<string, string>();
+/** Server addresses fetched from the server in this session. */
+const seen = new Set<string>();
+/** Server addresses the server answered with an error: rows show the placeholder. */
 const refused = new Set<string>();
-const loading = new Set<string>();
-let direct = false;
-
-/**
- * What a row shows for the picture at `url`: the local address of a fetched picture, the
- * server's own address when pictures cannot be fetched by script, "refused" when the server
- * answered the picture with an error, or undefined while it is not fetched yet.
- */
-export function shownPicture(url: string): Shown | undefined {
-  const address = kept.get(url);
-  if (address !== undefined) return { kind: 'ready', address };
-  if (refused.has(url)) return { kind: 'refused' };
-  if (direct) return { kind: 'direct' };
-  return undefined;
-}
-
-export function isLoading(url: string): boolean {
-  return loading.has(url);
-}
+const warm = new Map<string, Warm>();
+/** Local addresses made here, until the row showing one releases it. */
+const local = new Set<string>();
+let open = 0;
+let cacheUnreadable = false;
 
 export function loadsInFlight(): number {
-  return loading.size;
+  return open;
 }
 
-function keep(url: string, address: string): void {
-  kept.set(url, address);
-  if (kept.size <= MAX_KEPT_PICTURES) return;
-  const oldest = kept.keys().next().value;
-  if (oldest === undefined) return;
-  URL.revokeObjectURL(kept.get(oldest) ?? '');
-  kept.delete(oldest);
+export function isRefused(url: string): boolean {
+  return refused.has(url);
 }
 
-/** Fetches the picture at `url` once; `onSettled` runs when it can be shown (or never can). */
-export function loadPicture(url: string, onSettled: (url: string) => void): void {
-  if (loading.has(url) || shownPicture(url) !== undefined) return;
-  loading.add(url);
-  fetch(url)
-    .then(async (response) => {
-      if (!response.ok) {
-        refused.add(url);
-        logger.debug(`a customer picture was answered with ${response.status}`);
-        return;
-      }
-      keep(url, URL.createObjectURL(await response.blob()));
-    })
+/**
+ * The address a row shows for the picture at `url` without loading anything more: a warm
+ * picture (decoded, or still on its way: the row then shares that load), or undefined.
+ */
+export function warmAddress(url: string): string | undefined {
+  return warm.get(url)?.address ?? undefined;
+}
+
+export function isWarm(url: string): boolean {
+  return warm.get(url)?.decoded ?? false;
+}
+
+export function isWarming(url: string): boolean {
+  return warm.has(url);
+}
+
+/** A row shows the warm picture now and keeps it itself. */
+export function handOver(url: string): void {
+  warm.delete(url);
+}
+
+/** A row no longer shows `address`: a local copy is let go. */
+export function release(address: string): void {
+  if (!local.delete(address)) return;
+  if (worker) worker.postMessage({ revoke: address } satisfies PictureAsk);
+  else URL.revokeObjectURL(address);
+}
+
+function settle(entry: Warm, onReady: () => void): void {
+  entry.decoded = true;
+  open = Math.max(0, open - 1);
+  onReady();
+}
+
+function decodeInto(url: string, entry: Warm, address: string, onReady: () => void): void {
+  const image = new Image();
+  image.decoding = 'async';
+  entry.image = image;
+  entry.address = address;
+  image.src = address;
+  image
+    .decode()
     .catch(() => {
-      // Not readable by script (or the server is away): rows take the address directly.
-      if (!direct) logger.debug('customer pictures cannot be fetched; rows load them directly');
-      direct = true;
+      // An answer that is no picture: the rows show the placeholder.
+      refused.add(url);
+      handOver(url);
+      release(address);
     })
-    .finally(() => {
-      loading.delete(url);
-      onSettled(url);
-    });
+    .finally(() => settle(entry, onReady));
 }
 
-/** Forgets every kept picture (tests). */
+/** A request to the picture worker: fetch a picture (`again`: from the browser cache), or revoke. */
+export type PictureAsk = { id: number; url: string; again: boolean } | { revoke: string };
+/** The worker's answer: the picture's blob address, the server's error status, or unreadable. */
+export type PictureAnswer =
+  { id: number; address: string } | { id: number; status: number } | { id: number; unreadable: true };
+
+let worker: Worker | null | undefined;
+const asked = new Map<number, (answer: PictureAnswer) => void>();
+let nextAsk = 0;
+
+/** The picture worker; null where the page cannot run one (the fetches then run here). */
+function pictureWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker =
+      typeof Worker === 'function'
+        ? new Worker(new URL('./listViewPictureWorker.ts', import.meta.url), { type: 'module' })
+        : null;
+  } catch {
+    worker = null;
+  }
+  worker?.addEventListener('message', ({ data }: MessageEvent<PictureAnswer>) => {
+    const answered = asked.get(data.id);
+    asked.delete(data.id);
+    answered?.(data);
+  });
+  worker?.addEventListener('error', () => {
+    // The worker could not start: the fetches run here from now on.
+    worker = null;
+    for (const [id, answered] of asked) answered({ id, unreadable: true });
+    asked.clear();
+  });
+  return worker;
+}
+
+/** Fetches the picture at `url` into a blob address, in the worker or else here. */
+function fetchPicture(url: string, again: boolean, answered: (answer: PictureAnswer) => void): void {
+  const id = nextAsk++;
+  const fetcher = pictureWorker();
+  if (fetcher) {
+    asked.set(id, answered);
+    fetcher.postMessage({ id, url, again } satisfies PictureAsk);
+    return;
+  }
+  (again ? fetch(url, { cache: 'force-cache' }) : fetch(url))
+    .then(async (answer) => {
+      if (!answer.ok) answered({ id, status: answer.status });
+      else answered({ id, address: URL.createObjectURL(await answer.blob()) });
+    })
+    .catch(() => answered({ id, unreadable: true }));
+}
+
+/**
+ * Fetches a picture into a local address and decodes it there. The first time in this session
+ * it is asked of the server; seen before, it is read back from the browser's cache.
+ */
+function fetchInto(url: string, entry: Warm, onReady: () => void): void {
+  const again = seen.has(url);
+  seen.add(url);
+  fetchPicture(url, again, (answer) => {
+    if ('address' in answer) {
+      local.add(answer.address);
+      if (warm.get(url) !== entry) {
+        release(answer.address);
+        settle(entry, onReady);
+      } else {
+        decodeInto(url, entry, answer.address, onReady);
+      }
+    } else if ('unreadable' in answer) {
+      // Not readable by script: the image loads it by its address.
+      cacheUnreadable = true;
+      decodeInto(url, entry, url, onReady);
+    } else {
+      refused.add(url);
+      handOver(url);
+      settle(entry, onReady);
+    }
+  });
+}
+
+/**
+ * Starts fetching and decoding the picture at `url` in a detached image; `onReady` runs when it
+ * can be shown. False when it is warm or warming already, refused, or too many loads are open.
+ */
+export function warmPicture(url: string, onReady: () => void): boolean {
+  if (warm.has(url) || refused.has(url) || open >= PICTURES_IN_FLIGHT) return false;
+  const entry: Warm = { address: null, image: null, decoded: false };
+  warm.set(url, entry);
+  if (warm.size > MAX_WARM) {
+    const oldest = warm.keys().next().value;
+    const dropped = oldest === undefined ? undefined : warm.get(oldest);
+    if (oldest !== undefined) warm.delete(oldest);
+    if (dropped?.address) release(dropped.address);
+  }
+  open++;
+  if (cacheUnreadable) decodeInto(url, entry, url, onReady);
+  else fetchInto(url, entry, onReady);
+  return true;
+}
+
+/** Forgets every picture (tests). */
 export function resetPicturesForTest(): void {
-  for (const address of kept.values()) URL.revokeObjectURL(address);
-  kept.clear();
+  for (const address of local) URL.revokeObjectURL(address);
+  local.clear();
+  seen.clear();
   refused.clear();
-  loading.clear();
-  direct = false;
+  warm.clear();
+  open = 0;
+  cacheUnreadable = false;
 }
