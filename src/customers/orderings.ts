@@ -57,6 +57,74 @@ function sortByKey<K>(
     .map((entry) => entry.record);
 }
 
+/** The records in the order of their keys (one per record, in record order); stable. */
+function sortByTextKey(
+  records: readonly CustomerRecord[],
+  keys: readonly string[],
+  compare: (a: string, b: string) => number,
+  last?: string,
+): CustomerRecord[] {
+  return records
+    .map((record, i) => ({ record, key: keys[i]! }))
+    .sort((a, b) =>
+      last === undefined
+        ? compare(a.key, b.key)
+        : Number(a.key === last) - Number(b.key === last) || (a.key === last ? 0 : compare(a.key, b.key)),
+    )
+    .map((entry) => entry.record);
+}
+
+/**
+ * Places each record by its rank, keeping the prior order within a rank (a counting sort, so
+ * stable by construction and linear in the number of records).
+ */
+function placeByRank(
+  records: readonly CustomerRecord[],
+  ranks: Uint32Array,
+  rankCount: number,
+): CustomerRecord[] {
+  const starts = new Uint32Array(rankCount + 1);
+  for (const rank of ranks) starts[rank + 1]!++;
+  for (let r = 1; r <= rankCount; r++) starts[r]! += starts[r - 1]!;
+  const ordered = new Array<CustomerRecord>(records.length);
+  for (let i = 0; i < records.length; i++) ordered[starts[ranks[i]!]!++] = records[i]!;
+  return ordered;
+}
+
+/**
+ * Orders the records by their text keys (one per record, computed once). Only the distinct keys are
+ * sorted (a list repeats its rooms and many of its names); keys that compare equal share a
+ * rank, and the records are then placed by rank in their prior order. `compare` defaults to
+ * code-unit order. Keys in `last` (none by default) go after all others.
+ */
+function orderByTextKey(
+  records: readonly CustomerRecord[],
+  keys: readonly string[],
+  compare?: (a: string, b: string) => number,
+  last?: string,
+): CustomerRecord[] {
+  const rankOf = new Map<string, number>();
+  const mostlyDistinct = keys.length / 2;
+  for (const key of keys) {
+    rankOf.set(key, 0);
+    // Keys that hardly repeat gain nothing from ranking: sort the records by key directly.
+    if (rankOf.size > mostlyDistinct) return sortByTextKey(records, keys, compare ?? compareCodeUnits, last);
+  }
+  const hasLast = last !== undefined && rankOf.delete(last);
+  const distinct = [...rankOf.keys()];
+  if (compare) distinct.sort(compare);
+  else distinct.sort();
+  let rank = -1;
+  distinct.forEach((key, i) => {
+    if (i === 0 || !compare || compare(distinct[i - 1]!, key) !== 0) rank++;
+    rankOf.set(key, rank);
+  });
+  if (hasLast && last !== undefined) rankOf.set(last, ++rank);
+  const ranks = new Uint32Array(keys.length);
+  for (let i = 0; i < keys.length; i++) ranks[i] = rankOf.get(keys[i]!)!;
+  return placeByRank(records, ranks, rank + 1);
+}
+
 const WELLNESS_RANK = new Map<unknown, number>([
   ['red', 0],
   ['yellow', 1],
@@ -64,30 +132,33 @@ const WELLNESS_RANK = new Map<unknown, number>([
 ]);
 
 function orderByWellbeing(records: readonly CustomerRecord[]): CustomerRecord[] {
-  return sortByKey(
-    records,
-    (record) => WELLNESS_RANK.get(record.wellness) ?? WELLNESS_RANK.size,
-    (a, b) => a - b,
-  );
+  const ranks = new Uint32Array(records.length);
+  for (let i = 0; i < records.length; i++) {
+    ranks[i] = WELLNESS_RANK.get(records[i]!.wellness) ?? WELLNESS_RANK.size;
+  }
+  return placeByRank(records, ranks, WELLNESS_RANK.size + 1);
 }
 
 // A name that is not text sorts as an empty name.
 function orderByFirstName(records: readonly CustomerRecord[]): CustomerRecord[] {
-  return sortByKey(records, (record) => textOf(record.name).toLowerCase(), compareCodeUnits);
+  return orderByTextKey(
+    records,
+    records.map((record) => textOf(record.name).toLowerCase()),
+  );
 }
 
 // Names holding a blank come first, by their second piece (the text between the first blank and
-// the next); then the one-word names, by the whole name.
+// the next); then the one-word names, by the whole name. The key's first character keeps the
+// two groups apart.
 function orderByLastName(records: readonly CustomerRecord[]): CustomerRecord[] {
-  return sortByKey(
-    records,
-    (record) => {
-      const name = textOf(record.name).toLowerCase();
-      const pieces = name.split(' ');
-      return pieces.length > 1 ? { oneWord: 0, text: pieces[1] ?? '' } : { oneWord: 1, text: name };
-    },
-    (a, b) => a.oneWord - b.oneWord || compareCodeUnits(a.text, b.text),
-  );
+  const keys = records.map((record) => {
+    const name = textOf(record.name).toLowerCase();
+    const blank = name.indexOf(' ');
+    if (blank < 0) return `1${name}`;
+    const next = name.indexOf(' ', blank + 1);
+    return `0${name.slice(blank + 1, next < 0 ? undefined : next)}`;
+  });
+  return orderByTextKey(records, keys);
 }
 
 // A room given as a number reads as its text; a missing room is empty.
@@ -111,14 +182,50 @@ function getRoomCollator(): Intl.Collator | null {
 
 const PLAIN_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
+const SIMPLE_ROOM = /^[0-9A-Za-z -]*$/;
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+
+/**
+ * A room of ASCII letters, digits, blanks and hyphens as a key whose code-unit order is the
+ * room collation's (English, numeric, base strength): blank < hyphen < a run of digits (by its
+ * value, leading zeros dropped) < a letter (without case). Null for any other room, which the
+ * collator orders itself.
+ */
+export function simpleRoomKey(room: string): string | null {
+  if (!SIMPLE_ROOM.test(room)) return null;
+  let key = '';
+  for (let i = 0; i < room.length;) {
+    const code = room.charCodeAt(i);
+    if (code >= DIGIT_0 && code <= DIGIT_9) {
+      let end = i;
+      while (end < room.length && room.charCodeAt(end) >= DIGIT_0 && room.charCodeAt(end) <= DIGIT_9) end++;
+      let start = i;
+      while (start < end && room.charCodeAt(start) === DIGIT_0) start++;
+      if (end - start > 0xffff) return null;
+      key += `\u0003${String.fromCharCode(end - start)}${room.slice(start, end)}`;
+      i = end;
+    } else {
+      key += code === 32 ? '\u0001' : code === 45 ? '\u0002' : `\u0004${String.fromCharCode(code | 0x20)}`;
+      i++;
+    }
+  }
+  return key;
+}
+
 function orderByRoom(records: readonly CustomerRecord[]): CustomerRecord[] {
   const collator = getRoomCollator();
   if (collator) {
-    return sortByKey(
-      records,
-      (record) => roomOf(record),
-      (a, b) => Number(a === '') - Number(b === '') || (a === '' ? 0 : collator.compare(a, b)),
-    );
+    // Empty rooms last. Rooms of letters, digits, blanks and hyphens only (the usual ones) go by
+    // their keys; any other room and the collator compares the distinct rooms.
+    const rooms = records.map(roomOf);
+    const keys: string[] = [];
+    for (const room of rooms) {
+      const key = simpleRoomKey(room);
+      if (key === null) return orderByTextKey(records, rooms, (a, b) => collator.compare(a, b), '');
+      keys.push(key);
+    }
+    return orderByTextKey(records, keys, undefined, '');
   }
   // Without a collation service: rooms that read as a plain decimal number, by value; then the
   // other rooms by code units; then the empty ones.
