@@ -107,10 +107,8 @@ async function openList(browser: Browser, url: string, slowdown: number, blocked
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const cdp = await cdpOf(context, page, 1);
-  if (blocked) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setBlockedURLs', { urls: ['*/pictures/*'] });
-  }
+  // Routed for the whole context: the list fetches its pictures in a worker.
+  if (blocked) await context.route('**/pictures/**', (route) => route.abort('blockedbyclient'));
   await withProbe(page);
   await logIn(page, url);
   if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });

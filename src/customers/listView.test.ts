@@ -300,7 +300,7 @@ describe('rebinding and pictures', () => {
     displayCustomers();
     // Nothing shows until the customer's own picture is there.
     expect(pictureOf(1)).toBeNull();
-    for (let i = 0; i < 60 && !fetched.some(([url]) => url === '/pictures/100.svg'); i++) await frame();
+    for (let i = 0; i < 20 && pictureOfRow(1) !== '/pictures/1.svg'; i++) await frame();
     expect(pictureOfRow(1)).toBe('/pictures/1.svg');
     const element = rowOf(1)!;
     scrollTo(3000 * 50);
@@ -316,7 +316,12 @@ describe('rebinding and pictures', () => {
       ['/pictures/1.svg', undefined],
       ['/pictures/1.svg', { cache: 'force-cache' }],
     ]);
-    // The next block's pictures were fetched before its rows were bound.
-    expect(fetched.some(([url]) => url === '/pictures/100.svg')).toBe(true);
+    // A screen before the next block's crossing, its first pictures are fetched before its rows
+    // are bound; pictures far from the view are not.
+    scrollTo(49 * 50);
+    for (let i = 0; i < 20 && !fetched.some(([url]) => url === '/pictures/70.svg'); i++) await frame();
+    expect(fetched.some(([url]) => url === '/pictures/70.svg')).toBe(true);
+    expect(poolForTest().some((row) => row.id === 70)).toBe(false);
+    expect(fetched.some(([url]) => url === '/pictures/110.svg')).toBe(false);
   });
 });

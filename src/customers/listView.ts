@@ -208,14 +208,26 @@ function showPicture(row: Row, src: string, of: string): void {
 }
 
 /**
+ * The placeholder portrait, loaded once and kept for as long as the page lives: every row that
+ * shows it shares this one decoded picture, where each row would otherwise load its own.
+ */
+let placeholderImage: HTMLImageElement | null = null;
+
+function keepPlaceholder(): void {
+  if (placeholderImage || typeof Image !== 'function') return;
+  placeholderImage = new Image();
+  placeholderImage.src = PLACEHOLDER_PICTURE;
+}
+
+/**
  * The placeholder shows at once; a picture is put in by the picture pump, nearest to the view
  * first. Until then the row shows no picture, never the previous customer's.
  */
 function bindPicture(row: Row, url: string): void {
   row.pictureWanted = url;
   if (row.pictureShown === url) return;
-  if (url === PLACEHOLDER_PICTURE) {
-    showPicture(row, url, url);
+  if (url === PLACEHOLDER_PICTURE || isRefused(url)) {
+    showPicture(row, PLACEHOLDER_PICTURE, url);
     return;
   }
   if (row.pictureShown !== '') showPicture(row, '', '');
@@ -223,10 +235,12 @@ function bindPicture(row: Row, url: string): void {
 }
 
 /**
- * Pictures started per frame (each is decoded on the main thread once it arrives): a block
- * crossing or a jump would otherwise start a whole pool's pictures at once.
+ * Pictures started per frame (each is decoded on the main thread once it arrives): few while the
+ * list is flung (rows pass the view in a few frames, and the frames come first) and for the rows
+ * out of view; more for the rows in view of a list that stands or has jumped, so that they get
+ * theirs at once.
  */
-const LOADS_PER_FRAME = 3;
+const LOADS_PER_FRAME = { flinging: 2, standingInView: 6 };
 let loadsThisFrame = 0;
 /**
  * Warm pictures put into rows per frame: a row's first paint of a picture still costs a little,
@@ -248,33 +262,44 @@ function wantPictures(): void {
 }
 
 /**
- * The pooled rows, nearest first to where the view will be in a few frames at the current
- * scrolling speed (where it is, once scrolling has stopped): a row that a fast fling carries
- * out of view before its picture could come is not worth the decoding.
+ * The pooled rows, nearest first to where the view will be in a few frames while the list is
+ * flung (where it is otherwise): a row that a fling carries out of view before its picture
+ * could come is not worth the decoding.
  */
-function rowsByNearness(): Row[] {
-  const moving = performance.now() - scrolling.at < SCROLL_PAUSE_MS;
-  const lead = moving ? Math.round((scrolling.speed * LEAD_FRAMES) / height) : 0;
+function rowsByNearness(): Array<{ row: Row; distance: number }> {
+  const lead = flinging() ? Math.round((scrolling.speed * LEAD_FRAMES) / height) : 0;
   const first = visibleRange.first + lead;
   const last = visibleRange.last + lead;
   const behind = scrolling.speed >= 0 ? 2 : 0.5;
   const distance = (k: number) => (k < first ? (first - k) * behind : k > last ? (k - last) / behind : 0);
-  return pool
-    .map((row, k) => ({ row, distance: distance(k) }))
-    .sort((a, b) => a.distance - b.distance)
-    .map((entry) => entry.row);
+  return pool.map((row, k) => ({ row, distance: distance(k) })).sort((a, b) => a.distance - b.distance);
 }
 
-/** Frames ahead that the picture pump aims at while scrolling. */
+/** Frames ahead that the picture pump aims at while the list is flung. */
 const LEAD_FRAMES = 3;
 /** Scrolling counts as stopped this long after the last scroll event. */
 const SCROLL_PAUSE_MS = 100;
-/** The last scroll event's time and its distance from the one before, px (negative: up). */
-const scrolling = { at: 0, speed: 0 };
+/** The last two scroll events' times, and the last one's distance from the one before (px). */
+const scrolling = { at: 0, before: 0, speed: 0 };
+
+/**
+ * The list is being flung: scroll events keep coming, each more than a row from the one before
+ * but less than a view (a jump, to a scroll bar position or by a program, is a single step).
+ */
+function flinging(): boolean {
+  const distance = Math.abs(scrolling.speed);
+  return (
+    performance.now() - scrolling.at < SCROLL_PAUSE_MS &&
+    scrolling.at - scrolling.before < SCROLL_PAUSE_MS &&
+    distance > height &&
+    distance < viewportHeight
+  );
+}
 
 /** Starts warming the picture at `url` within this frame's budget; false when it must wait. */
-function startPicture(url: string): boolean {
-  if (loadsThisFrame >= LOADS_PER_FRAME) return false;
+function startPicture(url: string, inView = false): boolean {
+  const budget = inView && !flinging() ? LOADS_PER_FRAME.standingInView : LOADS_PER_FRAME.flinging;
+  if (loadsThisFrame >= budget) return false;
   if (!warmPicture(url, pumpPictures)) return isWarming(url);
   loadsThisFrame++;
   return true;
@@ -287,7 +312,7 @@ function startPicture(url: string): boolean {
  */
 function pumpPictures(): void {
   let waiting = false;
-  for (const row of rowsByNearness()) {
+  for (const { row, distance } of rowsByNearness()) {
     const url = row.pictureWanted;
     if (!row.data || url === '') continue;
     if (isRefused(url)) {
@@ -295,7 +320,8 @@ function pumpPictures(): void {
       continue;
     }
     if (row.pictureShown === url) continue;
-    if (warmAddress(url) === undefined && !isWarming(url) && !startPicture(url)) waiting = true;
+    const startable = distance <= pictureReach() && warmAddress(url) === undefined && !isWarming(url);
+    if (startable && !startPicture(url, distance === 0)) waiting = true;
     const address = warmAddress(url);
     if (address === undefined) continue;
     if (shownThisFrame >= SHOWN_PER_FRAME) {
@@ -311,15 +337,26 @@ function pumpPictures(): void {
 }
 
 /**
+ * Rows are given pictures up to a screen away from the view: each picture costs a decoded image
+ * that the page keeps until its next collection, and a page holding many of them runs every
+ * task slower, so pictures are not loaded far ahead of being seen.
+ */
+function pictureReach(): number {
+  return visibleRange.last - visibleRange.first + 2;
+}
+
+/**
  * The rows of the next block in the scroll direction are bound only when the view crosses into
- * it, right before the first of them comes into view: their pictures are warmed beforehand.
- * True while some of them wait for the next frame.
+ * it, right before the first of them comes into view: once the view is a screen from the
+ * crossing, their pictures are warmed. True while some of them wait for the next frame.
  */
 function prepareNextBlock(): boolean {
   if (block === 0) return false;
   const list = getCustomerList();
   const down = scrolling.speed >= 0;
-  for (let i = 0; i < block; i++) {
+  const reach = pictureReach();
+  const toEdge = down ? pool.length - 1 - visibleRange.last : visibleRange.first;
+  for (let i = 0; i < reach - toEdge; i++) {
     const index = down ? poolStart + pool.length + i : poolStart - 1 - i;
     if (index < 0 || index >= count) break;
     const url = pictureUrl(list[index]);
@@ -432,6 +469,7 @@ export function displayCustomers(): void {
   inner.style.height = `${count * height}px`;
   block = blockSize(count);
   const size = poolSize(viewportHeight, height, count);
+  keepPlaceholder();
   pool = Array.from({ length: size }, createCustomerListItem);
   const fragment = document.createDocumentFragment();
   for (const row of pool) {
@@ -470,6 +508,7 @@ export function onVirtualizedListScroll(force = false): void {
   }
   const down = lastScroll === null || scrollTop > lastScroll;
   scrolling.speed = lastScroll === null ? 0 : scrollTop - lastScroll;
+  scrolling.before = scrolling.at;
   scrolling.at = performance.now();
   lastScroll = scrollTop;
   const visibleRows = Math.floor(viewportHeight / height);
@@ -564,6 +603,9 @@ export function installListView(): void {
     createDebounce(RESIZE_DELAY_MS, () => displayCustomers()),
   );
   const viewport = maybeById('vlist-container');
+  // A rebinding moves row elements inside the row container, which the browser's scroll
+  // anchoring would answer by scrolling the list: the list places its rows itself.
+  if (viewport) viewport.style.overflowAnchor = 'none';
   viewport?.addEventListener('scroll', () => onVirtualizedListScroll(), { passive: true });
   // The pool covers the view it was made for; when the list area grows (the panel slides in,
   // the keyboard closes, a selector disappears) it is made again so that no row is missing.
