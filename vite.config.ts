@@ -84,6 +84,18 @@ export function screens(): Plugin {
   };
 }
 
+/**
+ * The native shell's plugin packages register themselves with the shell when loaded, so the
+ * bundler keeps them even where nothing uses them. Only the phone build uses them: the others
+ * (browser release, simulated phone) build them as free of side effects, which drops them.
+ */
+const SHELL_PLUGIN_PACKAGE =
+  /[\\/]node_modules[\\/](@capacitor|@capacitor-community|@aparajita|@capawesome-team)[\\/]/;
+
+function shellPluginSideEffects(platform: string): ((id: string) => boolean) | undefined {
+  return platform === 'device' ? undefined : (id) => !SHELL_PLUGIN_PACKAGE.test(id);
+}
+
 export default defineConfig(({ mode }) => {
   const buildMode = isBuildMode(mode) ? mode : 'browser-dev';
   const define = Object.fromEntries(
@@ -98,6 +110,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: false,
+      rollupOptions: {
+        treeshake: { moduleSideEffects: shellPluginSideEffects(BUILD_MODES[buildMode].__PLATFORM) },
+      },
     },
   };
 });

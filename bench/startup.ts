@@ -1,31 +1,35 @@
 // Start-up benchmark: the gzip size of what the login screen loads, and cold-load times of the
 // browser release and the simulated phone beside a blank page from the same server, in headless
-// Chromium. Prints figures only; budgets are checked by reading them.
-import { execSync } from 'node:child_process';
+// Chromium at full speed and with the CPU slowed down four times, with the waterfall of what the
+// login screen waits for. Prints figures only; budgets are printed beside them to be read.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startServer } from '../server/app';
+import {
+  cdpOf,
+  chromiumPath,
+  fixed,
+  LAUNCH_ARGS,
+  percentile,
+  PHONE_CPU_SLOWDOWN,
+  printRows,
+} from './lib/common';
 
-const RUNS = 15;
-const JS_BUDGET_KB = 60;
-const LAUNCH_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-];
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
+const JS_BUDGET_KB = 30;
+const SLOWDOWNS = [1, PHONE_CPU_SLOWDOWN];
 const BLANK_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8" /><title>blank</title>' +
   '<link rel="icon" href="data:," /></head><body></body></html>';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
+/** The blank page with one line of text: its first contentful paint is timed as ours is. */
+const LINE_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8" /><title>line</title>' +
+  '<link rel="icon" href="data:," /></head><body><p>Caliro</p></body></html>';
+/** What the page logs when it has reached the measured moment (no evaluation before it). */
+const MOMENT_SIGNAL = 'caliro-bench-moment';
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7) + ' KB';
 const gzipSize = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
@@ -58,49 +62,76 @@ function printSizes(dir: string): void {
   }
   console.log(`  ${'JavaScript total'.padEnd(40)} ${kb(jsTotal)}   budget: under ${JS_BUDGET_KB} KB`);
   for (const file of css) console.log(`  ${file.padEnd(40)} ${kb(gzipSize(file))}   (CSS)`);
+  console.log(
+    `  ${`${dir}/index.html`.padEnd(40)} ${kb(gzipSize(join(dir, 'index.html')))}   (all screens' markup)`,
+  );
 }
 
-type Moment = 'login-screen-shown' | 'started';
+type Moment = 'login-screen-shown' | 'started' | 'first-paint';
 
 /**
- * Installed before the page's own scripts: stamps the page clock on the DOM change that makes the
- * moment true. Reading performance.now() after Playwright's own wait returns would add 100 ms or
- * more of Playwright's set-up and round trips to the figure. (No named inner functions: tsx would
- * wrap them in a helper the page does not have.)
+ * Installed before the page's own scripts: stamps the page clock when the moment's DOM change
+ * happens, and for the login screen also when it is first painted (its first contentful paint,
+ * nothing being painted before it), then logs the signal. Nothing is evaluated in the page
+ * before that: Playwright's own page scripts would take turns of the start-up.
  */
-function stampMoment(moment: Moment): void {
+function stampMoment({ moment, signal }: { moment: Moment; signal: string }): void {
+  // No named inner functions: the bench's compilation would wrap them in a helper the page lacks.
+  // The document has no root element yet when this runs.
+  if (moment === 'first-paint') {
+    new PerformanceObserver((list, paints) => {
+      const contentful = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
+      if (!contentful) return;
+      document.documentElement.dataset.benchPainted = String(contentful.startTime);
+      document.documentElement.dataset.benchShown = String(contentful.startTime);
+      paints.disconnect();
+      console.log(signal);
+    }).observe({ type: 'paint', buffered: true });
+    return;
+  }
   new MutationObserver((_, observer) => {
     const holds =
       moment === 'started'
         ? document.documentElement.dataset.started === 'true'
         : document.getElementById('login-screen')?.hidden === false;
     if (!holds) return;
-    document.documentElement.dataset.benchStamp = String(performance.now());
+    const stamps = document.documentElement.dataset;
+    stamps.benchShown = String(performance.now());
     observer.disconnect();
+    if (moment === 'started') {
+      console.log(signal);
+      return;
+    }
+    new PerformanceObserver((list, paints) => {
+      const contentful = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
+      if (!contentful) return;
+      stamps.benchPainted = String(contentful.startTime);
+      paints.disconnect();
+      console.log(signal);
+    }).observe({ type: 'paint', buffered: true });
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden', 'data-started'] });
 }
 
-async function readStamp(page: Page): Promise<number> {
-  const stamp = await page.evaluate(() => document.documentElement.dataset.benchStamp);
-  if (stamp === undefined) throw new Error('the page reached its moment without the DOM change being seen');
-  return Number(stamp);
+interface Timing {
+  shown: number;
+  painted: number;
+  waterfall: Array<[name: string, start: number, end: number]>;
 }
 
-async function loginScreenVisible(page: Page): Promise<number> {
-  await page.waitForSelector('#login-screen:not([hidden])');
-  return readStamp(page);
-}
-
-async function phoneStarted(page: Page): Promise<number> {
-  await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
-  return readStamp(page);
-}
-
-async function blankLoaded(page: Page): Promise<number> {
-  await page.waitForLoadState('load');
+async function readTiming(page: Page): Promise<Timing> {
   return page.evaluate(() => {
-    const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-    return entry ? entry.loadEventEnd : NaN;
+    const { benchShown, benchPainted } = document.documentElement.dataset;
+    const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    const waterfall: Array<[string, number, number]> = [];
+    if (nav) waterfall.push(['document', nav.startTime, nav.responseEnd]);
+    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      waterfall.push([entry.name.replace(location.origin, ''), entry.startTime, entry.responseEnd]);
+    }
+    if (nav) {
+      waterfall.push(['  DOMContentLoaded', nav.domContentLoadedEventStart, nav.domContentLoadedEventEnd]);
+      waterfall.push(['  load event', nav.loadEventStart, nav.loadEventEnd]);
+    }
+    return { shown: Number(benchShown), painted: Number(benchPainted ?? NaN), waterfall };
   });
 }
 
@@ -108,26 +139,43 @@ interface Case {
   label: string;
   url: string;
   moment?: Moment;
-  measure: (page: Page) => Promise<number>;
 }
 
 /** Opens the case's page in a fresh context (empty cache and storage); ms from navigation start. */
-async function coldLoad(browser: Browser, item: Case): Promise<number> {
+async function coldLoad(browser: Browser, item: Case, slowdown: number): Promise<Timing> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    if (item.moment) await page.addInitScript(stampMoment, item.moment);
-    await page.goto(item.url, { waitUntil: 'commit' });
-    return await item.measure(page);
+    await cdpOf(context, page, slowdown);
+    if (item.moment) {
+      await page.addInitScript(stampMoment, { moment: item.moment, signal: MOMENT_SIGNAL });
+      const reached = page.waitForEvent('console', { predicate: (m) => m.text() === MOMENT_SIGNAL });
+      await page.goto(item.url, { waitUntil: 'commit' });
+      await reached;
+      return await readTiming(page);
+    }
+    await page.goto(item.url, { waitUntil: 'load' });
+    const timing = await readTiming(page);
+    const load = timing.waterfall.find(([name]) => name === '  load event')?.[2] ?? NaN;
+    return { ...timing, shown: load, painted: load };
   } finally {
     await context.close();
   }
 }
 
-/** Nearest-rank percentile of an unsorted sample. */
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+function printWaterfall(label: string, timing: Timing): void {
+  console.log(`\n  waterfall of one median ${label} load, ms from navigation start`);
+  const rows = [...timing.waterfall];
+  rows.push(['  login screen shown (DOM)', timing.shown, timing.shown]);
+  rows.push(['  login screen painted', timing.painted, timing.painted]);
+  rows.sort((a, b) => a[1] - b[1] || a[2] - b[2]);
+  for (const [name, start, end] of rows) {
+    const bar =
+      ' '.repeat(Math.max(0, Math.round(start / 2))) + '#'.repeat(Math.max(1, Math.round((end - start) / 2)));
+    console.log(
+      `    ${name.slice(0, 40).padEnd(40)} ${fixed(start).padStart(7)} ${fixed(end).padStart(7)}  ${bar.slice(0, 60)}`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -143,41 +191,86 @@ async function main(): Promise<void> {
 
   const blankDir = mkdtempSync(join(tmpdir(), 'caliro-bench-blank-'));
   writeFileSync(join(blankDir, 'index.html'), BLANK_PAGE);
+  writeFileSync(join(blankDir, 'line.html'), LINE_PAGE);
   const server = await startServer({ port: 0, staticDir: 'dist', staticSimDir: 'dist-sim' });
   // A second instance of the same server code, serving only the blank page.
   const blankServer = await startServer({ port: 0, staticDir: blankDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
   const cases: Case[] = [
+    { label: 'browser release /, login screen', url: `${server.url}/`, moment: 'login-screen-shown' },
+    { label: 'peer: blank page, same server, load event', url: `${blankServer.url}/` },
+    { label: 'simulated phone /sim/, start-up finished', url: `${server.url}/sim/`, moment: 'started' },
     {
-      label: 'browser release /, login screen visible',
-      url: `${server.url}/`,
-      moment: 'login-screen-shown',
-      measure: loginScreenVisible,
-    },
-    { label: 'peer: blank page, same server, load event', url: `${blankServer.url}/`, measure: blankLoaded },
-    {
-      label: 'simulated phone /sim/, start-up finished',
-      url: `${server.url}/sim/`,
-      moment: 'started',
-      measure: phoneStarted,
+      label: 'peer: one line of text, first contentful paint',
+      url: `${blankServer.url}/line.html`,
+      moment: 'first-paint',
     },
   ];
-  const times = cases.map(() => [] as number[]);
   try {
-    // One discarded round warms the browser process; the runs then alternate between the pages so
-    // that drift in the machine's load falls on all of them alike.
-    for (const item of cases) await coldLoad(browser, item);
-    for (let run = 0; run < RUNS; run++) {
-      for (const [i, item] of cases.entries()) times[i]?.push(await coldLoad(browser, item));
+    const results = new Map<number, Timing[][]>();
+    for (const slowdown of SLOWDOWNS) {
+      const times = cases.map(() => [] as Timing[]);
+      // One discarded round warms the browser process; the runs then alternate between the pages
+      // so that drift in the machine's load falls on all of them alike.
+      for (const item of cases) await coldLoad(browser, item, slowdown);
+      for (let run = 0; run < RUNS; run++) {
+        for (const [i, item] of cases.entries()) times[i]?.push(await coldLoad(browser, item, slowdown));
+      }
+      results.set(slowdown, times);
     }
     console.log(
-      `\ncold loads in headless Chromium ${browser.version()}, ${RUNS} runs each, ms from navigation start`,
+      `\ncold loads in headless Chromium ${browser.version()}, ${RUNS} runs each, ms from navigation start; ` +
+        `each cell: full speed / CPU ${PHONE_CPU_SLOWDOWN}× slower`,
     );
-    console.log(`  ${''.padEnd(44)} ${'median'.padStart(8)} ${'p90'.padStart(8)}`);
-    for (const [i, item] of cases.entries()) {
-      const sample = times[i] ?? [];
-      const median = percentile(sample, 50).toFixed(1).padStart(8);
-      console.log(`  ${item.label.padEnd(44)} ${median} ${percentile(sample, 90).toFixed(1).padStart(8)}`);
+    const cell = (i: number, pick: (t: Timing) => number, p: number) =>
+      SLOWDOWNS.map((s) => fixed(percentile((results.get(s)?.[i] ?? []).map(pick), p))).join(' / ');
+    const ratio = (s: number, ours: (t: Timing) => number, peer: number) => {
+      const mine = percentile((results.get(s)?.[0] ?? []).map(ours), 50);
+      const theirs = percentile(
+        (results.get(s)?.[peer] ?? []).map((t) => t.painted),
+        50,
+      );
+      return fixed(mine / theirs, 2);
+    };
+    const ratios = (ours: (t: Timing) => number, peer: number) =>
+      SLOWDOWNS.map((s) => ratio(s, ours, peer)).join(' / ');
+    printRows(
+      ['median', 'p90', 'budget'],
+      [
+        [
+          'browser release, login screen shown (DOM)',
+          cell(0, (t) => t.shown, 50),
+          cell(0, (t) => t.shown, 90),
+          '',
+        ],
+        [cases[1]!.label, cell(1, (t) => t.painted, 50), cell(1, (t) => t.painted, 90), ''],
+        ['  login screen shown ÷ blank page', ratios((t) => t.shown, 1), '', '≤ 2'],
+        [
+          'browser release, login screen painted',
+          cell(0, (t) => t.painted, 50),
+          cell(0, (t) => t.painted, 90),
+          '',
+        ],
+        [cases[3]!.label, cell(3, (t) => t.painted, 50), cell(3, (t) => t.painted, 90), ''],
+        ['  login screen painted ÷ one line painted', ratios((t) => t.painted, 3), '', '≤ 2'],
+        [cases[2]!.label, cell(2, (t) => t.shown, 50), cell(2, (t) => t.shown, 90), ''],
+      ],
+      46,
+      16,
+    );
+    console.log('  shown: the DOM change that makes the login screen visible; painted: its first contentful');
+    console.log(
+      '  paint (the frame presented). The blank page has nothing to paint: its load event is the peer',
+    );
+    console.log('  of "shown", a page of one line of text the peer of "painted".');
+    for (const slowdown of SLOWDOWNS) {
+      const loads = results.get(slowdown)?.[0] ?? [];
+      const middle = percentile(
+        loads.map((t) => t.painted),
+        50,
+      );
+      const median = loads.find((t) => t.painted === middle) ?? loads[0];
+      if (median) printWaterfall(slowdown === 1 ? 'full-speed' : `${slowdown}× slower`, median);
     }
   } finally {
     await browser.close();

@@ -107,17 +107,37 @@ onTableArrived(() => {
   for (const table of document.querySelectorAll<HTMLTableElement>('table.reflow')) refreshReflowTable(table);
 });
 stored.landToFront.set('page-home');
-// The staff, relative and end-user screens are their own chunk: the login screen needs none of
-// them, so it is shown while they and the stored language's table arrive.
-const startUpReady = Promise.all([
-  preloadLanguage(stored.languageSelected.get()),
-  import('./screens').then(({ initScreens }) => {
-    screens = initScreens(services);
-  }),
-]);
+
+/** Longest wait for the login screen's first frame (a page opened in the background has none). */
+const FIRST_FRAME_WAIT_MS = 100;
+
+/** Runs `fn` once the frame after this turn has been drawn, or after a short wait without one. */
+function afterNextFrame(fn: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, FIRST_FRAME_WAIT_MS);
+}
+
+// The staff, relative and end-user screens are their own chunk, with their styles: the login
+// screen needs none of them, so they are fetched once it has been drawn, while the stored
+// language's table arrives.
+const languageReady = preloadLanguage(stored.languageSelected.get());
 whenDocumentReady(() => {
   showPage('login-screen');
-  void startUpReady.finally(() => {
+  const screensReady = new Promise<void>((loaded, failed) =>
+    afterNextFrame(() => {
+      import('./screens').then(({ initScreens }) => {
+        screens = initScreens(services);
+        loaded();
+      }, failed);
+    }),
+  );
+  void Promise.all([languageReady, screensReady]).finally(() => {
     documentReady();
     platform.lifecycle.start();
   });
