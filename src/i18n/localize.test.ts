@@ -104,6 +104,25 @@ describe('lookup', () => {
     expect(html('b')).toBe(en['main-changes']);
   });
 
+  it('writes a text without markup as the one text node, and leaves what already shows its text', () => {
+    start('fi');
+    const plain = document.getElementById('b')!;
+    expect([...plain.childNodes].map((node) => node.nodeType)).toEqual([Node.TEXT_NODE]);
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    // A pass runs after every popup and table rebuild: in the same language it writes nothing.
+    start('fi');
+    expect(observer.takeRecords()).toEqual([]);
+    start('sv');
+    expect(observer.takeRecords().length).toBeGreaterThan(0);
+    observer.disconnect();
+  });
+
   it('keeps the German text of a key only German-era content had when switching on', () => {
     document.getElementById('b')!.setAttribute('data-lang', 'alert-timeout');
     start('de');

@@ -30,18 +30,47 @@ function lookup(table: LanguageTable | undefined, key: string): string | undefin
   return table !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
+/** A text that holds no markup, entity or character the markup parser would change. */
+const MARKUP_OR_SPECIAL = /[<&\r\0]/;
+
+/** True when the element's content is just `text` (one text node, or nothing for ""). */
+function showsText(element: Element, text: string): boolean {
+  const only = element.firstChild;
+  if (!only) return text === '';
+  return only === element.lastChild && only.nodeType === Node.TEXT_NODE && (only as Text).data === text;
+}
+
+/** The markup last written into each element, and the nodes it gave: unchanged, it is kept. */
+const writtenMarkup = new WeakMap<Element, { text: string; first: Node | null; last: Node | null }>();
+
+function writeMarkup(element: Element, text: string): void {
+  const written = writtenMarkup.get(element);
+  if (written?.text === text && written.first === element.firstChild && written.last === element.lastChild)
+    return;
+  element.innerHTML = text;
+  writtenMarkup.set(element, { text, first: element.firstChild, last: element.lastChild });
+}
+
+/**
+ * Writes a text into a marked element, and nothing when the element already shows it: a pass
+ * runs over every marked element of every screen, after each popup and table rebuild too.
+ * Markup replaces the content; a text without any becomes its one text node, which is what
+ * parsing it would give.
+ */
 function writeText(element: Element, text: string): void {
-  switch (element.getAttribute('data-lang-kind')) {
-    case 'text':
-      element.textContent = text;
-      break;
+  const kind = element.getAttribute('data-lang-kind');
+  switch (kind) {
     case 'placeholder':
     case 'alt':
     case 'title':
-      element.setAttribute(element.getAttribute('data-lang-kind')!, text);
+      if (element.getAttribute(kind) !== text) element.setAttribute(kind, text);
+      break;
+    case 'text':
+      if (!showsText(element, text)) element.textContent = text;
       break;
     default:
-      element.innerHTML = text;
+      if (MARKUP_OR_SPECIAL.test(text)) writeMarkup(element, text);
+      else if (!showsText(element, text)) element.textContent = text;
   }
 }
 
