@@ -137,6 +137,19 @@ function createCustomerListItem(): Row {
   };
 }
 
+/** Each icon parsed once; a row gets a copy. */
+const iconTemplates = new Map<Exclude<IconKey, 'noicon'>, HTMLTemplateElement>();
+
+function iconNode(key: Exclude<IconKey, 'noicon'>): DocumentFragment {
+  let template = iconTemplates.get(key);
+  if (!template) {
+    template = document.createElement('template');
+    template.innerHTML = ICONS[key];
+    iconTemplates.set(key, template);
+  }
+  return template.content.cloneNode(true) as DocumentFragment;
+}
+
 function showIcon(row: Row, key: IconKey): void {
   if (row.icon === key) return;
   row.icon = key;
@@ -146,7 +159,7 @@ function showIcon(row: Row, key: IconKey): void {
     row.iconHolder.removeAttribute('role');
     return;
   }
-  row.iconHolder.innerHTML = ICONS[key];
+  row.iconHolder.replaceChildren(iconNode(key));
   row.iconHolder.setAttribute('role', 'img');
   row.iconHolder.setAttribute('aria-label', get(ICON_LABEL_KEYS[key]));
 }

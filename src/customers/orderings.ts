@@ -125,18 +125,14 @@ function orderByTextKey(
   return placeByRank(records, ranks, rank + 1);
 }
 
-const WELLNESS_RANK = new Map<unknown, number>([
-  ['red', 0],
-  ['yellow', 1],
-  ['ok', 2],
-]);
-
+// Wellbeing: "red" first, then "yellow", then "ok", then any other or a missing value.
 function orderByWellbeing(records: readonly CustomerRecord[]): CustomerRecord[] {
   const ranks = new Uint32Array(records.length);
   for (let i = 0; i < records.length; i++) {
-    ranks[i] = WELLNESS_RANK.get(records[i]!.wellness) ?? WELLNESS_RANK.size;
+    const wellness = records[i]!.wellness;
+    ranks[i] = wellness === 'ok' ? 2 : wellness === 'yellow' ? 1 : wellness === 'red' ? 0 : 3;
   }
-  return placeByRank(records, ranks, WELLNESS_RANK.size + 1);
+  return placeByRank(records, ranks, 4);
 }
 
 // A name that is not text sorts as an empty name.
