@@ -221,18 +221,6 @@ function showPicture(row: Row, src: string, of: string): void {
 }
 
 /**
- * The placeholder portrait, loaded once and kept for as long as the page lives: every row that
- * shows it shares this one decoded picture, where each row would otherwise load its own.
- */
-let placeholderImage: HTMLImageElement | null = null;
-
-function keepPlaceholder(): void {
-  if (placeholderImage || typeof Image !== 'function') return;
-  placeholderImage = new Image();
-  placeholderImage.src = PLACEHOLDER_PICTURE;
-}
-
-/**
  * The placeholder shows at once; a picture is put in by the picture pump, nearest to the view
  * first. Until then the row shows no picture, never the previous customer's.
  */
@@ -464,6 +452,15 @@ function showEmptyList(): void {
 /** Empties the rendered list; the records stay in memory. */
 export function clearRenderedList(): void {
   maybeById('virtualized-customer-list-scroll-container')?.replaceChildren();
+  dropPool();
+}
+
+/** Lets the pool go, with the local copies of the pictures its rows show. */
+function dropPool(): void {
+  for (const row of pool) {
+    const src = row.picture.getAttribute('src');
+    if (src) release(src);
+  }
   pool = [];
 }
 
@@ -473,6 +470,7 @@ export function displayCustomers(): void {
   const viewport = maybeById('vlist-container');
   if (!container || !inner || !viewport) return;
   container.replaceChildren();
+  dropPool();
   const filterText = inputById('filterBasic-input')?.value ?? '';
   const shown = filterCustomerList(getObjectContent(), filterText);
   setFilteredList(filterText === '' ? null : shown);
@@ -482,7 +480,6 @@ export function displayCustomers(): void {
   inner.style.height = `${count * height}px`;
   block = blockSize(count);
   const size = poolSize(viewportHeight, height, count);
-  keepPlaceholder();
   pool = Array.from({ length: size }, createCustomerListItem);
   const fragment = document.createDocumentFragment();
   for (const row of pool) {

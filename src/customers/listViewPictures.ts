@@ -1,16 +1,16 @@
 // The pictures of the customer list. Decoding a picture is the costly part of showing it, so a
-// picture is fetched and decoded ahead in a detached image ("warmed"), the rows of the next
-// block first; the row that then shows it takes it over at no further cost. The list asks for
-// a few warm pictures at a time, nearest to the view first, so a fast scroll or a jump does not
-// queue hundreds of loads ahead of the rows the user is looking at.
+// picture is fetched and decoded in a detached image ("warmed"); the row that shows it takes it
+// over at no further cost. The list asks for a few pictures at a time, the rows in view first,
+// then those a screen ahead (the next block's before its crossing binds them), so a fast scroll
+// or a jump does not queue hundreds of loads ahead of the rows the user is looking at.
 //
-// Rows show a picture from a local blob address, which the row releases when it moves on: an
-// image loaded by its server address stays in the page's image cache, and a page holding
-// thousands of them slows down every task it runs. Each picture is fetched from the server once
-// a session; a picture seen before is read back from the browser's cache without asking the
-// server again. A server whose pictures cannot be read by a script (another origin without the
-// cross-origin headers) is detected at the first fetch; from then on rows load pictures by
-// their address.
+// The requests run in a worker, and rows show a picture from a local blob address, which the
+// row releases when it moves on: an image loaded by its server address stays in the page's
+// image cache, and a page holding thousands of them slows down every task it runs. Each picture
+// is fetched from the server once a session; a picture seen before is read back from the
+// browser's cache without asking the server again. A server whose pictures cannot be read by a
+// script (another origin without the cross-origin headers) is detected at the first fetch; from
+// then on rows load pictures by their address.
 
 /** Pictures loading or decoding at the same time. */
 export const PICTURES_IN_FLIGHT = 8;
@@ -22,6 +22,8 @@ interface Warm {
   address: string | null;
   image: HTMLImageElement | null;
   decoded: boolean;
+  /** Dropped to make room before a row took it. */
+  dropped: boolean;
 }
 
 /** Server addresses fetched from the server in this session. */
@@ -85,7 +87,9 @@ function decodeInto(url: string, entry: Warm, address: string, onReady: () => vo
   image
     .decode()
     .catch(() => {
-      // An answer that is no picture: the rows show the placeholder.
+      // An answer that is no picture: the rows show the placeholder. (A picture dropped while it
+      // was still decoding fails too, and is not refused for that.)
+      if (entry.dropped) return;
       refused.add(url);
       handOver(url);
       release(address);
@@ -179,12 +183,13 @@ function fetchInto(url: string, entry: Warm, onReady: () => void): void {
  */
 export function warmPicture(url: string, onReady: () => void): boolean {
   if (warm.has(url) || refused.has(url) || open >= PICTURES_IN_FLIGHT) return false;
-  const entry: Warm = { address: null, image: null, decoded: false };
+  const entry: Warm = { address: null, image: null, decoded: false, dropped: false };
   warm.set(url, entry);
   if (warm.size > MAX_WARM) {
     const oldest = warm.keys().next().value;
     const dropped = oldest === undefined ? undefined : warm.get(oldest);
     if (oldest !== undefined) warm.delete(oldest);
+    if (dropped) dropped.dropped = true;
     if (dropped?.address) release(dropped.address);
   }
   open++;
