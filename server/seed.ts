@@ -13,6 +13,8 @@ import { createRandom } from './random';
 import { seal } from './sealed';
 import { generateAlarms } from './seedAlarms';
 import { generateCustomers } from './seedCustomers';
+import { ALLOWED_DEVICE_TYPES, DEMO_ROOMS, generateStations } from './seedStations';
+import type { RoomRecord, StationRecord } from './stations';
 import type { CustomerRecord, GroupRecord, OrganisationRecord, UserRecord, UserRights } from './store';
 
 export interface SeedOptions {
@@ -33,13 +35,15 @@ export interface SeedData {
   customers: CustomerRecord[];
   users: UserRecord[];
   alarms: AlarmRecord[];
+  stations: StationRecord[];
+  rooms: RoomRecord[];
 }
 
 const OTHER_ORG_CUSTOMERS = 4;
 /** Alarms draw from a random source of their own, so new alarm cases leave the customers as they are. */
 const ALARM_SEED_OFFSET = 1;
 
-const ORGS: readonly OrganisationRecord[] = [
+const ORGS: readonly Omit<OrganisationRecord, 'allowedDeviceTypes'>[] = [
   { id: DEMO_ORG_ID, name: 'Caliro Demo Home', params: { interval: 60 } },
   { id: OTHER_ORG_ID, name: 'Harbour Home Care', params: { interval: 0 } },
 ];
@@ -73,11 +77,17 @@ export function generateOrganisation(options: SeedOptions): SeedData {
     demoUserRecord(demo, FIRST_USER_ID + index, options, groupsOf(demo.orgId)),
   );
   return {
-    orgs: ORGS.map((org) => ({ ...org, params: { ...org.params } })),
+    orgs: ORGS.map((org) => ({
+      ...org,
+      params: { ...org.params },
+      allowedDeviceTypes: [...(ALLOWED_DEVICE_TYPES[org.id] ?? [])],
+    })),
     groups: GROUPS.map((group) => ({ ...group })),
     customers,
     users,
     alarms: generateAlarms(createRandom(options.seed + ALARM_SEED_OFFSET), customers, options.now),
+    stations: generateStations(customers),
+    rooms: DEMO_ROOMS.map((room) => ({ ...room })),
   };
 }
 

@@ -4,6 +4,7 @@
 import type { AlarmEvent } from './alarmEvents';
 import type { AlarmRecord } from './alarmRecords';
 import type { Sealed } from './sealed';
+import type { RoomRecord, StationRecord } from './stations';
 import { generateOrganisation, type SeedOptions } from './seed';
 
 export interface OrganisationRecord {
@@ -11,6 +12,8 @@ export interface OrganisationRecord {
   name: string;
   /** The organisation-parameters answer (`params`). */
   params: { interval: number };
+  /** Device types the organisation's customers may have, as devicetypes lists them. */
+  allowedDeviceTypes: Array<number | string>;
 }
 
 export interface GroupRecord {
@@ -109,6 +112,10 @@ export interface Store {
   sessions: Map<string, Session>;
   /** Salts already used in a digest login, per user, so a captured login cannot be replayed. */
   usedSalts: Map<number, Set<string>>;
+  /** Base stations by id; a station is assigned to the customer whose stationId names it. */
+  stations: Map<number, StationRecord>;
+  /** The room presets of every group. */
+  rooms: RoomRecord[];
   /** Every alarm, open and acknowledged, by id. */
   alarms: Map<number, AlarmRecord>;
   /** Alarms raised since the last reset, oldest first (the push stream and the polls read it). */
@@ -128,6 +135,8 @@ export function createStore(options: SeedOptions): Store {
     groups: new Map(),
     customers: new Map(),
     users: new Map(),
+    stations: new Map(),
+    rooms: [],
     sessions: new Map(),
     usedSalts: new Map(),
     alarms: new Map(),
@@ -146,6 +155,8 @@ export function resetStore(store: Store): void {
   store.groups = new Map(data.groups.map((group) => [group.groupId, group]));
   store.customers = new Map(data.customers.map((customer) => [customer.id, customer]));
   store.users = new Map(data.users.map((user) => [user.id, user]));
+  store.stations = new Map(data.stations.map((station) => [station.id, station]));
+  store.rooms = data.rooms;
   store.sessions = new Map();
   store.usedSalts = new Map();
   store.alarms = new Map(data.alarms.map((alarm) => [alarm.id, alarm]));

@@ -3,6 +3,7 @@ import type { Route } from '../router';
 import { alarmRequestRoutes } from './alarmRequest';
 import { alarmRoutes } from './alarms';
 import { authRoutes } from './auth';
+import { customerAdminRoutes } from './customerAdmin';
 import { customerCardRoutes } from './customerCards';
 import { customerListRoutes } from './customerLists';
 import { groupRoutes } from './groups';
@@ -17,6 +18,7 @@ export const API_ROUTES: readonly Route[] = [
   ...groupRoutes,
   ...customerListRoutes,
   ...customerCardRoutes,
+  ...customerAdminRoutes,
   ...alarmRoutes,
   ...alarmRequestRoutes,
   ...notificationRoutes,
