@@ -3,6 +3,7 @@
 import { registerFeatures } from './frame/features';
 import { registerHooks } from './frame/hooks';
 import { initCustomerCard } from './customers/card';
+import { initCustomerForms } from './customers/customerFormsInit';
 import { getCustomerList, lists } from './customers/customerLists';
 import { getAlarmsList, getClients, getCustomersList, installListLoading } from './customers/listLoading';
 import {
@@ -41,6 +42,7 @@ export function initScreens(): void {
   installListView();
   installListLoading();
   initCustomerCard();
+  initCustomerForms();
   initAlarmTables();
   initAcknowledge();
   initSystemAlarms();
