@@ -6,12 +6,14 @@ import { registerClickActions } from '../ui/clickDispatcher';
 import { registerContextMenuActions } from '../ui/contextMenus';
 import { _addFieldChangeListeners } from '../ui/fieldListeners';
 import { maybeById } from '../ui/toolkit/dom';
+import { onPopupClose } from '../ui/toolkit/popups';
 import { emptyAlarmTables } from './cardDetails';
 import { FORM_VIEW_IDS } from './customerFormFields';
 import { FORM_PREFIXES } from './customerFormRules';
 import { cancelCustomerForm, deleteCustomer, handleSaveCustomer } from './customerFormSave';
 import { clearAddForm, onFieldEdit, refreshAddCustomerPage, refreshCustomerModify } from './customerForms';
 import { markSelectedCustomer } from './listView';
+import { dropPendingSave } from './stationState';
 import {
   cancelNewBaseStation,
   confirmNewBaseStation,
@@ -22,6 +24,8 @@ import {
 export function initCustomerForms(): void {
   for (const prefix of FORM_PREFIXES) {
     _addFieldChangeListeners(`#${FORM_VIEW_IDS[prefix]}`, (event) => onFieldEdit(prefix, event));
+    // Dictation, autofill and phone keyboards may change a field without any key event.
+    maybeById(FORM_VIEW_IDS[prefix])?.addEventListener('input', (event) => onFieldEdit(prefix, event));
     registerClickActions({
       [`${prefix}-check-base-station-id`]: () => handleStationIdCheck(prefix),
       [`${prefix}-save`]: () => handleSaveCustomer(prefix),
@@ -33,8 +37,9 @@ export function initCustomerForms(): void {
     'popup-basestation-confirm-confirm': confirmNewBaseStation,
     'popup-basestation-confirm-cancel': cancelNewBaseStation,
   });
-  // Closed without "Yes" (Escape): nothing is sent. After "Yes" there is nothing left to drop.
-  maybeById(STATION_CONFIRM_DIALOG)?.addEventListener('close', cancelNewBaseStation);
+  // Closed without "Yes" (Escape, the backdrop, another popup): nothing is sent. After "Yes"
+  // there is nothing left to drop.
+  onPopupClose(STATION_CONFIRM_DIALOG, dropPendingSave);
   registerFeatures({ reloadModifyForm: refreshCustomerModify, resetAddForm: refreshAddCustomerPage });
   registerContextMenuActions({
     clearAddForm,

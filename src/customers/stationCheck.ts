@@ -4,9 +4,10 @@
 import { constant } from '../frame/constant';
 import { getItem } from '../frame/storage';
 import { fetchData } from '../net/backend';
-import { displayGenericPopup, displayGenericPopupLocalized, showDialog } from '../ui/dialogs';
+import { displayGenericPopup, displayGenericPopupLocalized } from '../ui/dialogs';
 import { getCurrentNavigationPath } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
+import { closePopup, openPopup } from '../ui/toolkit/popups';
 import {
   formCustomerId,
   formOfContentView,
@@ -64,7 +65,7 @@ export function checkStationId(
 function openConfirmation(stationId: number | null): void {
   const idText = maybeById('popup-basestation-confirm-station-id');
   if (idText) idText.textContent = stationId === null ? '' : String(stationId);
-  showDialog(`#${STATION_CONFIRM_DIALOG}`);
+  openPopup(STATION_CONFIRM_DIALOG);
 }
 
 /**
@@ -110,17 +111,19 @@ export function displayStationCheckDialog(
 export function confirmNewBaseStation(): void {
   runPendingSave();
   const prefix = formOfContentView(getCurrentNavigationPath()?.params?.contentView);
-  if (!prefix) return;
   try {
-    setStationIdChecked(readStationId(prefix));
+    if (prefix) setStationIdChecked(readStationId(prefix));
   } catch (error) {
     if (!(error instanceof InvalidFieldError)) throw error;
+  } finally {
+    closePopup(STATION_CONFIRM_DIALOG);
   }
 }
 
-/** "Cancel" of the confirmation (or the dialog closed otherwise): nothing is sent. */
+/** "Cancel" of the confirmation: nothing is sent. Closing it any other way drops the save too. */
 export function cancelNewBaseStation(): void {
   dropPendingSave();
+  closePopup(STATION_CONFIRM_DIALOG);
 }
 
 function showValidationError(): void {
