@@ -1,13 +1,14 @@
 // What the add and modify customer forms ask and send: the device types of an organisation, the
 // room presets of a group, one room with its station, the station check, and adding, changing
 // and deleting a customer. Staff reach only their own organisation and groups.
-import { addCustomer, deleteCustomer, modifyCustomer } from '../customerAdmin';
-import { HttpError, sendJson } from '../http';
-import { parseId } from '../params';
-import type { Route, SessionRequest } from '../router';
-import { findRoom, roomPresetsOf, stationCheckAnswer } from '../stations';
-import { STAFF_LOGIN_TYPE, type UserRecord } from '../store';
-import { visibleCustomer } from '../visibility';
+import { addCustomer, deleteCustomer, modifyCustomer } from '../customers/admin';
+import { findRoom, roomPresetsOf, stationCheckAnswer } from '../customers/stations';
+import { visibleCustomer } from '../customers/visibility';
+import { parseId } from '../http/params';
+import { HttpError, sendJson } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
+import type { UserRecord } from '../store/records';
+import { STAFF_LOGIN_TYPE } from '../store/store';
 
 const FORMS_SINCE = 20;
 
