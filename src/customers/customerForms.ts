@@ -156,12 +156,23 @@ function groupsRoute(): string {
   return 'groups?userId=' + encodeURIComponent(getItem('UserID') ?? '');
 }
 
-/** Fills the add form for the group selected in the list; the router calls it when the view opens. */
+/**
+ * Fills the add form for the group selected in the list; the router calls it when the view
+ * opens, and the list when its group changes. What was typed stays when the group changes: the
+ * form then only follows the new group (caption, room presets, device types).
+ */
 export function refreshAddCustomerPage(): void {
   const prefix = 'add-customer';
   setHeader(get('new-customer'), listGroupLabel());
+  const keepTyped = isFormDirty(prefix);
   fetchAll({ groups: groupsRoute() }, (results) => {
     if (!isOpen(prefix)) return;
+    if (keepTyped && isFormDirty(prefix)) {
+      const current = formField<HTMLSelectElement>(prefix, 'select-device-type')?.value;
+      updateRoomPresets(prefix, listGroupId());
+      updateDeviceSelectionDropdown(prefix, groupsOf(results['groups']), listGroupId(), current || undefined);
+      return;
+    }
     updateCustomerFields(prefix, {});
     setHeader(get('new-customer'), listGroupLabel());
     updateDeviceSelectionDropdown(prefix, groupsOf(results['groups']), listGroupId(), undefined);

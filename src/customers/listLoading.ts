@@ -16,7 +16,7 @@ import { getItem, setItem } from '../frame/storage';
 import { isPortraitMode } from '../frame/windowEvents';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
-import { getCurrentNavigationPath, navigateTo, toggleSidepanel } from '../ui/router';
+import { checkUnsavedChanges, getCurrentNavigationPath, navigateTo, toggleSidepanel } from '../ui/router';
 import { hideBusy, showBusy } from '../ui/toolkit/busy';
 import { lists, recordsOf } from './customerLists';
 import { clearRenderedList, displayCustomers } from './listView';
@@ -80,10 +80,15 @@ export function sortCustomers(): void {
   });
   const selected = getCustomerID();
   const first = lists.objectContent[0];
-  if (isWide() && !selected && first) {
+  if (isWide() && !selected && first) openFirstCard(first);
+}
+
+/** Beside the list the first customer's card opens; a customer form with unsaved changes asks first. */
+function openFirstCard(first: CustomerRecord): void {
+  checkUnsavedChanges(() => {
     setCustomerID(first.id);
     navigateTo('main-screen', { contentView: 'customer-view' });
-  }
+  });
 }
 
 function commonFinish(): void {
@@ -201,10 +206,7 @@ export function onGroupSelectionChange(): void {
   if (view === 'customer-view') features.reloadCustomerSummary();
   getClients(() => {
     const first = lists.objectContent[0];
-    if (isWide() && first) {
-      setCustomerID(first.id);
-      navigateTo('main-screen', { contentView: 'customer-view' });
-    }
+    if (isWide() && first) openFirstCard(first);
   });
 }
 

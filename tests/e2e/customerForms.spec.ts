@@ -257,3 +257,34 @@ test('a refused save shows the server’s reason as plain text and keeps what wa
   await expect(page.locator('#modify-customer-customer-ssn')).toHaveValue('<b>x</b>');
   await expect(page.locator('#modify-customer-save')).toBeEnabled();
 });
+
+test('beside the list, a new group keeps what was typed into the add form', async ({
+  openBrowserBuild,
+  server,
+}) => {
+  const page = await openBrowserBuild();
+  test.skip(isPortrait(page), 'the list is hidden while a form is open');
+  await logInToMenu(page, 'nurse');
+  await enterList(page, 'Customers');
+  await page.locator('#customer-list-group-select').selectOption({ label: 'Birch House A' });
+  await chooseAddCustomer(page);
+  await page.locator('#add-customer-name').fill('Hilma Uusi');
+
+  // Loading the new group's list would open its first card: the typed form asks first.
+  await page.locator('#customer-list-group-select').selectOption({ label: 'Day Centre' });
+  const dialog = page.locator('#popup-unsaved-changes');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('#customer-card-add-customer')).toBeVisible();
+  await expect(page.locator('#add-customer-name')).toHaveValue('Hilma Uusi');
+  await expect(page.locator('#group-name')).toHaveText('Day Centre');
+  await expect(page.locator('#add-customer-select-room-number option')).toHaveText([
+    'Day room 1',
+    'Day room 2',
+  ]);
+
+  await page.locator('#add-customer-save').click();
+  await expect(page.locator('#person-name')).toHaveText('Hilma Uusi');
+  const added = [...server.store.customers.values()].find((customer) => customer.name === 'Hilma Uusi');
+  expect(added?.groupId).toBe(4);
+});
