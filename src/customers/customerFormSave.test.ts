@@ -297,7 +297,7 @@ describe('the modify form', () => {
       { status: 409, body: { error: '<b>No</b> such station' } },
       '<b>No</b> such station',
     ],
-    ['a refusal whose body is not JSON', { status: 500, text: '<html>oops</html>' }, ''],
+    ['a refusal whose body is not JSON', { status: 400, text: '<html>oops</html>' }, ''],
     ['a refusal without an error field', { status: 400, body: { message: 'x' } }, ''],
   ])('%s keeps the form and shows the server’s text as plain text', async (_name, reply, text) => {
     replies['PUT customers/2'] = reply;
@@ -310,6 +310,18 @@ describe('the modify form', () => {
     expect(byId<HTMLInputElement>('modify-customer-name').value).toBe('Anna Maria Smith-Berg');
     expect(router.isFormDirty('modify-customer')).toBe(true);
     expect(byId<HTMLButtonElement>('modify-customer-save').disabled).toBe(false);
+  });
+
+  it('a server fault gets the error popup, and the form keeps what was typed', async () => {
+    replies['PUT customers/2'] = { status: 500, body: { error: 'internal error' } };
+    type('name', 'Anna Maria Smith-Berg');
+    save.handleSaveCustomer('modify-customer');
+    const popup = byId<HTMLDialogElement>('error-popup');
+    await vi.waitFor(() => expect(popup.open).toBe(true));
+    expect(generic().open).toBe(false);
+    expect(byId<HTMLInputElement>('modify-customer-name').value).toBe('Anna Maria Smith-Berg');
+    expect(router.isFormDirty('modify-customer')).toBe(true);
+    expect(forms.isSaving('modify-customer')).toBe(false);
   });
 
   it.each([

@@ -7,7 +7,15 @@ import { clearCustomerID, setCustomerID } from '../frame/selection';
 import { getItem } from '../frame/storage';
 import { isPortraitMode } from '../frame/windowEvents';
 import { get, sendLanguage } from '../i18n/localize';
-import { deleteData, parseLinkErrorField, postData, putData } from '../net/backend';
+import { reportActionFailure } from '../net/actionFailures';
+import {
+  deleteData,
+  parseLinkErrorField,
+  request,
+  type FailedRequest,
+  type FailureKind,
+} from '../net/backend';
+import { classifyFailure, failureContext } from '../net/errorsHandler';
 import { displayGenericPopup, displayGenericPopupLocalized } from '../ui/dialogs';
 import { checkUnsavedChanges, navigateContentViewBack, navigateTo, toggleSidepanel } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
@@ -95,6 +103,23 @@ function showFailure(prefix: FormPrefix, text: string): void {
   displayGenericPopup(get(FAILED_CAPTION[prefix]), text);
 }
 
+/**
+ * A failed write: no answer, an ended session, a server fault or a time-out get the error
+ * reporter's popup through the shared action-failure report; a refusal gets `showRefusal`.
+ */
+function reportWriteFailure(
+  failed: FailedRequest,
+  kind: FailureKind,
+  exception: string,
+  showRefusal: () => void,
+): void {
+  if (classifyFailure(failed, kind, exception, failureContext()) !== null) {
+    reportActionFailure(failed, kind, exception);
+    return;
+  }
+  showRefusal();
+}
+
 function afterModify(): void {
   markFormUnchanged('modify-customer');
   if (!isPortraitMode()) features.getClients();
@@ -131,20 +156,22 @@ function sendCustomer(prefix: FormPrefix, save: CheckedSave): void {
     if (prefix === 'modify-customer') afterModify();
     else afterAdd(answer);
   };
-  const onFailure = (responseText: string) => {
+  const onFailure = (failed: FailedRequest, kind: FailureKind, exception: string) => {
     setSaving(prefix, false);
-    showFailure(prefix, parseLinkErrorField(responseText));
+    reportWriteFailure(failed, kind, exception, () =>
+      showFailure(prefix, parseLinkErrorField(failed.responseText)),
+    );
   };
   if (prefix === 'modify-customer' && save.customerId !== null) {
     const body = withModifyFields(save.body, save.customerId, save.groupId, save.requesterId);
-    putData(`customers/${save.customerId}`, JSON.stringify(body), onAnswer, onFailure);
-  } else {
-    postData(
-      'customers',
-      JSON.stringify(withAddFields(save.body, save.groupId, save.requesterId)),
+    request(
+      { method: 'PUT', route: `customers/${save.customerId}`, body: JSON.stringify(body) },
       onAnswer,
       onFailure,
     );
+  } else {
+    const body = withAddFields(save.body, save.groupId, save.requesterId);
+    request({ method: 'POST', route: 'customers', body: JSON.stringify(body) }, onAnswer, onFailure);
   }
 }
 
@@ -208,7 +235,9 @@ export function deleteCustomer(): void {
       navigateTo('main-screen', { contentView: null });
       if (isPortraitMode()) toggleSidepanel(true);
     },
-    (responseText, request) =>
-      displayGenericPopup(get('dialog-title-error'), `${request.status} ${responseText}`),
+    (responseText, failed, kind, exception) =>
+      reportWriteFailure(failed, kind, exception, () =>
+        displayGenericPopup(get('dialog-title-error'), `${failed.status} ${responseText}`),
+      ),
   );
 }
