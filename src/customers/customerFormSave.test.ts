@@ -342,6 +342,7 @@ describe('the modify form', () => {
     forms.refreshCustomerModify();
     await vi.waitFor(() => expect(byId<HTMLInputElement>('modify-customer-name').value).toBe(''));
     expect(byId('modify-customer-textfield-customer-id').textContent).toBe('');
+    expect(byId<HTMLInputElement>('modify-customer-name').disabled).toBe(true);
     type('name', 'Someone');
     expect(byId<HTMLButtonElement>('modify-customer-save').disabled).toBe(true);
   });

@@ -11,6 +11,7 @@ import { getUserProfileImageUrl } from './cardDetails';
 import {
   applyDeviceTypeChange,
   FORM_CONTENT_VIEWS,
+  FORM_VIEW_IDS,
   formField,
   refreshAddCustomerPageDeviceDetailsView,
   restrictFieldValues,
@@ -158,24 +159,21 @@ function groupsRoute(): string {
 
 /**
  * Fills the add form for the group selected in the list; the router calls it when the view
- * opens, and the list when its group changes. What was typed stays when the group changes: the
- * form then only follows the new group (caption, room presets, device types).
+ * opens, and the list when its group changes. The form is emptied at once, so nothing typed
+ * while the device types are on their way is lost; once typed into, it keeps what was typed
+ * and only follows a new group (caption, room presets, device types).
  */
 export function refreshAddCustomerPage(): void {
   const prefix = 'add-customer';
+  if (isFormDirty(prefix)) updateRoomPresets(prefix, listGroupId());
+  else updateCustomerFields(prefix, {});
   setHeader(get('new-customer'), listGroupLabel());
-  const keepTyped = isFormDirty(prefix);
   fetchAll({ groups: groupsRoute() }, (results) => {
     if (!isOpen(prefix)) return;
-    if (keepTyped && isFormDirty(prefix)) {
-      const current = formField<HTMLSelectElement>(prefix, 'select-device-type')?.value;
-      updateRoomPresets(prefix, listGroupId());
-      updateDeviceSelectionDropdown(prefix, groupsOf(results['groups']), listGroupId(), current || undefined);
-      return;
-    }
-    updateCustomerFields(prefix, {});
-    setHeader(get('new-customer'), listGroupLabel());
-    updateDeviceSelectionDropdown(prefix, groupsOf(results['groups']), listGroupId(), undefined);
+    const current = isFormDirty(prefix)
+      ? formField<HTMLSelectElement>(prefix, 'select-device-type')?.value
+      : '';
+    updateDeviceSelectionDropdown(prefix, groupsOf(results['groups']), listGroupId(), current || undefined);
   });
 }
 
@@ -184,9 +182,17 @@ export function clearAddForm(): void {
   updateCustomerFields('add-customer', {});
 }
 
-function clearModifyForm(): void {
-  updateCustomerFields('modify-customer', {});
-  setFlag(MODIFY_LOADING_FLAG, true);
+/** While the modify form loads its fields take no input; a failed load leaves them so. */
+function setModifyFormLoading(loading: boolean): void {
+  setFlag(MODIFY_LOADING_FLAG, loading);
+  const form = maybeById(FORM_VIEW_IDS['modify-customer']);
+  for (const field of form?.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(
+    'input, select, textarea',
+  ) ?? []) {
+    field.disabled = loading;
+  }
+  const check = formField<HTMLButtonElement>('modify-customer', 'check-base-station-id');
+  if (check) check.disabled = loading;
 }
 
 /**
@@ -200,16 +206,16 @@ export function refreshCustomerModify(): void {
   const customerId = getCustomerID();
   if (!customerId) return;
   const prefix = 'modify-customer';
+  // Emptied and locked at once: no other customer's details, and nothing typed that the fill
+  // would overwrite.
+  setModifyFormLoading(true);
+  updateCustomerFields(prefix, {});
   fetchAll({ groups: groupsRoute(), customer: `clientssensitive/${customerId}` }, (results) => {
     if (!isOpen(prefix) || getCustomerID() !== customerId) return;
-    setFlag(MODIFY_LOADING_FLAG, true);
     dataModels['customer-edit'] = results['customer'] ?? null;
     dataModels.cachedCustomerGroups = groupsOf(results['groups']);
     const record = adjustArrayData(results['customer']);
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      clearModifyForm();
-      return;
-    }
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
     const customer = record as CustomerRecord;
     const groupSelect = formField<HTMLSelectElement>(prefix, 'group');
     if (groupSelect) populateGroupSelect(groupSelect, dataModels.cachedCustomerGroups);
@@ -221,7 +227,7 @@ export function refreshCustomerModify(): void {
       customer.groupId,
       deviceType,
       () => {
-        setFlag(MODIFY_LOADING_FLAG, false);
+        setModifyFormLoading(false);
         selectDeviceType(prefix, deviceType);
         applyDeviceTypeChange(prefix);
         markFormUnchanged(prefix);

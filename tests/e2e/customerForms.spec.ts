@@ -288,3 +288,19 @@ test('beside the list, a new group keeps what was typed into the add form', asyn
   const added = [...server.store.customers.values()].find((customer) => customer.name === 'Hilma Uusi');
   expect(added?.groupId).toBe(4);
 });
+
+test('what is typed into the add form before its device types arrive stays', async ({
+  openBrowserBuild,
+  dev,
+}) => {
+  const page = await openBrowserBuild();
+  await logInToMenu(page, 'nurse');
+  await enterList(page, 'Customers');
+  await page.locator('#customer-list-group-select').selectOption({ label: 'Home Care' });
+  await dev('latency', { route: 'groups', ms: 600 });
+  await chooseAddCustomer(page);
+  await page.locator('#add-customer-name').fill('Hilma Uusi');
+  await expect(page.locator('#add-customer-select-device-type option')).not.toHaveCount(0);
+  await expect(page.locator('#add-customer-name')).toHaveValue('Hilma Uusi');
+  await expect(page.locator('#add-customer-save')).toBeEnabled();
+});
