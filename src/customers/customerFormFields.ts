@@ -2,7 +2,7 @@
 // reading values, showing the fields of the chosen device type, the clean-up after a change,
 // and the Save and Cancel buttons.
 import { get } from '../i18n/localize';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById, type ElementKind } from '../ui/toolkit/dom';
 import {
   deviceFieldLayout,
   InvalidFieldError,
@@ -30,19 +30,38 @@ export function formOfContentView(view: string | null | undefined): FormPrefix |
   return null;
 }
 
-/** The element whose id is the prefix, a hyphen and the tail. */
-export function formField<T extends HTMLElement = HTMLElement>(prefix: FormPrefix, tail: string): T | null {
-  return maybeById<T>(`${prefix}-${tail}`);
+/** The element whose id is the prefix, a hyphen and the tail; with `kind`, only one of that kind. */
+export function formField(prefix: FormPrefix, tail: string): HTMLElement | null;
+export function formField<T extends HTMLElement>(
+  prefix: FormPrefix,
+  tail: string,
+  kind: ElementKind<T>,
+): T | null;
+export function formField<T extends HTMLElement>(
+  prefix: FormPrefix,
+  tail: string,
+  kind?: ElementKind<T>,
+): HTMLElement | null {
+  return kind ? maybeById(`${prefix}-${tail}`, kind) : maybeById(`${prefix}-${tail}`);
 }
 
 type ValueElement = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
+function valueElement(prefix: FormPrefix, tail: string): ValueElement | null {
+  const element = formField(prefix, tail);
+  return element instanceof HTMLInputElement ||
+    element instanceof HTMLSelectElement ||
+    element instanceof HTMLTextAreaElement
+    ? element
+    : null;
+}
+
 export function fieldValue(prefix: FormPrefix, tail: string): string {
-  return formField<ValueElement>(prefix, tail)?.value ?? '';
+  return valueElement(prefix, tail)?.value ?? '';
 }
 
 export function setFieldValue(prefix: FormPrefix, tail: string, value: unknown): void {
-  const element = formField<ValueElement>(prefix, tail);
+  const element = valueElement(prefix, tail);
   if (!element) return;
   element.value = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -133,7 +152,7 @@ export function applyDeviceTypeChange(prefix: FormPrefix): void {
 
 /** Takes out of a field what `disallowed` matches and applies the 7-character cut. */
 export function restrictFieldValues(prefix: FormPrefix, tail: string, disallowed: RegExp): void {
-  const input = formField<HTMLInputElement>(prefix, tail);
+  const input = formField(prefix, tail, HTMLInputElement);
   if (!input) return;
   const value = restrictedValue(input.value, disallowed);
   if (value !== input.value) input.value = value;
@@ -141,7 +160,7 @@ export function restrictFieldValues(prefix: FormPrefix, tail: string, disallowed
 
 export function setSaveCancelButtonEnabled(prefix: FormPrefix, enabled: boolean): void {
   for (const tail of ['save', 'cancel']) {
-    const button = formField<HTMLButtonElement>(prefix, tail);
+    const button = formField(prefix, tail, HTMLButtonElement);
     if (button) button.disabled = !enabled;
   }
 }

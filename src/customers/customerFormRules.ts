@@ -89,14 +89,14 @@ export class InvalidFieldError extends Error {}
 export function strToInt(value: unknown): number {
   if (typeof value === 'number') {
     if (Number.isSafeInteger(value)) return value;
-    throw new InvalidFieldError(`not a whole number: ${value}`);
+    throw new InvalidFieldError('not a whole number');
   }
   if (typeof value === 'string') {
     const text = value.trim();
     if (text === '') return 0;
     if (/^-?\d+$/.test(text) && Number.isSafeInteger(Number(text))) return Number(text);
   }
-  throw new InvalidFieldError(`not a whole number: ${String(value)}`);
+  throw new InvalidFieldError(`not a whole number (${typeof value})`);
 }
 
 const MAX_DEVICE_TYPE = 10;

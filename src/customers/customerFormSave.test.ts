@@ -8,8 +8,11 @@ import dialogs from '../assets/screens/21-dialogs.html?raw';
 vi.mock('../ui/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../ui/router')>()),
   navigateTo: vi.fn(),
-  navigateContentViewBack: vi.fn(),
   toggleSidepanel: vi.fn(),
+}));
+vi.mock('./listNavigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./listNavigation')>()),
+  navigateContentViewBack: vi.fn(),
 }));
 
 type Reply = { status: number; body?: unknown; text?: string };
@@ -47,7 +50,8 @@ let replies: Record<string, Reply>;
 let forms: typeof import('./customerForms');
 let save: typeof import('./customerFormSave');
 let check: typeof import('./stationCheck');
-let router: typeof import('../ui/router');
+let guard: typeof import('../ui/formGuard');
+let navigation: typeof import('./listNavigation');
 
 function defaultReply(method: string, route: string): Reply {
   if (route.startsWith('groups')) return { status: 200, body: { data: GROUPS } };
@@ -116,11 +120,11 @@ beforeEach(async () => {
   vi.unstubAllGlobals();
   const storage = await import('../frame/storage');
   const { setPlatform } = await import('../platform');
-  const { createFakePlatform } = await import('../platform/fake');
+  const { createFakePlatform } = await import('../testing/fakePlatform');
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = `<div id="busy-indicator" hidden></div>${mainScreen}${popups}${dialogs}`;
-  (await import('../frame/lifecycle')).session.baseURL = 'https://srv:8001';
+  (await import('../frame/session')).setBaseURL('https://srv:8001');
   (await import('../i18n/localize')).start('en');
   for (const [key, value] of Object.entries({ loginType: 3, siteId: 20, UserID: 701, orgId: 1, custId: 2 })) {
     storage.setItem(key, value);
@@ -131,7 +135,8 @@ beforeEach(async () => {
   forms = await import('./customerForms');
   save = await import('./customerFormSave');
   check = await import('./stationCheck');
-  router = await import('../ui/router');
+  guard = await import('../ui/formGuard');
+  navigation = await import('./listNavigation');
   (await import('./customerFormsInit')).initCustomerForms();
   sent = [];
   replies = {};
@@ -145,7 +150,7 @@ describe('the modify form', () => {
     expect(byId<HTMLInputElement>('modify-customer-watch-id').value).toBe('5-12345');
     expect(byId<HTMLSelectElement>('modify-customer-select-device-type').value).toBe('3');
     expect(byId<HTMLButtonElement>('modify-customer-save').disabled).toBe(true);
-    expect(router.isFormDirty('modify-customer')).toBe(false);
+    expect(guard.isFormDirty('modify-customer')).toBe(false);
   });
 
   it('an edit marks it changed and cleans the id fields up to 7 characters', () => {
@@ -154,7 +159,7 @@ describe('the modify form', () => {
     expect(byId<HTMLInputElement>('modify-customer-watch-id').value).toBe('5-12345');
     expect(byId<HTMLInputElement>('modify-customer-base-station-id').value).toBe('1234567');
     expect(byId<HTMLButtonElement>('modify-customer-save').disabled).toBe(false);
-    expect(router.isFormDirty('modify-customer')).toBe(true);
+    expect(guard.isFormDirty('modify-customer')).toBe(true);
   });
 
   it('sends the body in its field order after the station check accepts', async () => {
@@ -177,8 +182,8 @@ describe('the modify form', () => {
       BaseUnitID: 20002,
       AddRoomDevices: 0,
     });
-    await vi.waitFor(() => expect(router.navigateContentViewBack).toHaveBeenCalled());
-    expect(router.isFormDirty('modify-customer')).toBe(false);
+    await vi.waitFor(() => expect(navigation.navigateContentViewBack).toHaveBeenCalled());
+    expect(guard.isFormDirty('modify-customer')).toBe(false);
   });
 
   it('switching to ZEPH hides room and station: Room "" and no BaseUnitID, with DevicePhone', async () => {
@@ -306,9 +311,9 @@ describe('the modify form', () => {
     await vi.waitFor(() => expect(generic().open).toBe(true));
     expect(generic()).toMatchObject({ caption: 'Failed to modify customer.', text });
     expect(byId('popup-generic-contents').children).toHaveLength(0);
-    expect(router.navigateContentViewBack).not.toHaveBeenCalled();
+    expect(navigation.navigateContentViewBack).not.toHaveBeenCalled();
     expect(byId<HTMLInputElement>('modify-customer-name').value).toBe('Anna Maria Smith-Berg');
-    expect(router.isFormDirty('modify-customer')).toBe(true);
+    expect(guard.isFormDirty('modify-customer')).toBe(true);
     expect(byId<HTMLButtonElement>('modify-customer-save').disabled).toBe(false);
   });
 
@@ -320,7 +325,7 @@ describe('the modify form', () => {
     await vi.waitFor(() => expect(popup.open).toBe(true));
     expect(generic().open).toBe(false);
     expect(byId<HTMLInputElement>('modify-customer-name').value).toBe('Anna Maria Smith-Berg');
-    expect(router.isFormDirty('modify-customer')).toBe(true);
+    expect(guard.isFormDirty('modify-customer')).toBe(true);
     expect(forms.isSaving('modify-customer')).toBe(false);
   });
 

@@ -1,11 +1,10 @@
 // Save, Cancel and Delete of the customer forms. A save reads and checks the form, builds its
 // body, waits for the station check and sends once; a refused or failed save keeps everything
 // typed and shows the server's reason as plain text. One save at a time per form.
-import { features } from '../frame/features';
 import { logger } from '../frame/logger';
 import { clearCustomerID, setCustomerID } from '../frame/selection';
-import { getItem } from '../frame/storage';
-import { isPortraitMode } from '../frame/windowEvents';
+import { stored } from '../frame/stored';
+import { isPortraitMode } from '../frame/layout';
 import { get, sendLanguage } from '../i18n/localize';
 import { reportActionFailure } from '../net/actionFailures';
 import {
@@ -17,8 +16,9 @@ import {
 } from '../net/backend';
 import { classifyFailure, failureContext } from '../net/errorsHandler';
 import { displayGenericPopup, displayGenericPopupLocalized } from '../ui/dialogs';
-import { checkUnsavedChanges, navigateContentViewBack, navigateTo, toggleSidepanel } from '../ui/router';
-import { maybeById } from '../ui/toolkit/dom';
+import { checkUnsavedChanges } from '../ui/formGuard';
+import { navigateTo, toggleSidepanel } from '../ui/router';
+import { inputById } from '../ui/toolkit/dom';
 import { buildCustomerBody, withAddFields, withModifyFields, type CustomerBody } from './customerFormBody';
 import {
   fieldValue,
@@ -31,6 +31,8 @@ import {
 import { InvalidFieldError, strToInt, type FormPrefix } from './customerFormRules';
 import { isSaving, listGroupId, markFormUnchanged, setSaving } from './customerForms';
 import { parseDeviceId } from './deviceId';
+import { getClients } from './listLoading';
+import { navigateContentViewBack } from './listNavigation';
 import { readInteger } from './stationDecision';
 import { checkStationForSave } from './stationCheck';
 import { getFlagAddRoomDevices, setPendingSave } from './stationState';
@@ -67,7 +69,7 @@ function readSave(prefix: FormPrefix): CheckedSave | 'device-id' {
   const customerId = formCustomerId(prefix);
   const deviceId = parseDeviceId(deviceType, fieldValue(prefix, 'watch-id'));
   if (deviceId === null) return 'device-id';
-  const requesterId = strToInt(getItem('UserID') ?? '');
+  const requesterId = strToInt(stored.userId.get() ?? '');
   let groupId: number;
   if (prefix === 'modify-customer') {
     if (customerId === null) throw new InvalidFieldError('no customer id');
@@ -86,7 +88,9 @@ function readSave(prefix: FormPrefix): CheckedSave | 'device-id' {
     address: fieldValue(prefix, 'customer-address'),
     phones: fieldValue(prefix, 'customer-phones'),
     additionalInfo: fieldValue(prefix, 'additional-info'),
-    blockAlarms: formField<HTMLInputElement>(prefix, 'checkbox-block-alarms')?.checked ?? false,
+    blockAlarms:
+      prefix === 'modify-customer' &&
+      (formField(prefix, 'checkbox-block-alarms', HTMLInputElement)?.checked ?? false),
     language: sendLanguage() ?? DEFAULT_LANGUAGE_CODE,
     room: { shown: isFieldShowing(prefix, 'room-row'), text: fieldValue(prefix, 'room-number-textinput') },
     stationPhone: {
@@ -122,7 +126,7 @@ function reportWriteFailure(
 
 function afterModify(): void {
   markFormUnchanged('modify-customer');
-  if (!isPortraitMode()) features.getClients();
+  if (!isPortraitMode()) getClients();
   navigateContentViewBack();
 }
 
@@ -141,7 +145,7 @@ function afterAdd(answer: unknown): void {
   }
   setCustomerID(id);
   navigateTo('main-screen', { contentView: 'customer-view' });
-  features.getClients();
+  getClients();
 }
 
 /** The sending step: PUT for the modify form, POST for the add form. */
@@ -214,7 +218,7 @@ export function deleteCustomer(): void {
   let requesterId: number;
   try {
     customerId = formCustomerId('modify-customer');
-    requesterId = strToInt(getItem('UserID') ?? '');
+    requesterId = strToInt(stored.userId.get() ?? '');
   } catch (error) {
     if (!(error instanceof InvalidFieldError)) throw error;
     customerId = null;
@@ -224,7 +228,7 @@ export function deleteCustomer(): void {
     displayGenericPopupLocalized('dialog-title-error', 'form-validation-error');
     return;
   }
-  const archive = maybeById<HTMLInputElement>('popup-delete-user-confirm-archive')?.checked ?? false;
+  const archive = inputById('popup-delete-user-confirm-archive')?.checked ?? false;
   deleteData(
     `customers/${customerId}`,
     JSON.stringify({ RemoveName: archive ? 1 : 0, RequesterUserID: requesterId }),

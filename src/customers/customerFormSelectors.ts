@@ -1,5 +1,6 @@
 // The selectors of the customer forms: options from (value, label) pairs, the group selector of
 // the modify form, and the device types a group's organization allows, asked from the server.
+import { textOf } from '../frame/safeValues';
 import { fetchData } from '../net/backend';
 import { get } from '../i18n/localize';
 import { formField, applyDeviceTypeChange } from './customerFormFields';
@@ -64,7 +65,7 @@ export function populateGroupSelect(
 ): void {
   populateSelect(
     select,
-    groups.map((group) => [String(group.groupId ?? ''), String(group.groupName ?? '')] as const),
+    groups.map((group) => [textOf(group.groupId), textOf(group.groupName)] as const),
     onChange,
   );
 }
@@ -91,14 +92,14 @@ export function updateDeviceSelectionDropdown(
   previousValue: unknown,
   onDone?: () => void,
 ): void {
-  const select = formField<HTMLSelectElement>(prefix, 'select-device-type');
+  const select = formField(prefix, 'select-device-type', HTMLSelectElement);
   if (!select) return;
   select.replaceChildren();
   const request = ++deviceTypeRequests[prefix];
-  const group = groups.find((entry) => sameValue(String(entry.groupId ?? ''), String(groupId ?? '')));
-  const orgId = group?.orgId;
-  if (orgId === undefined || orgId === null || String(orgId).trim() === '') return;
-  fetchData(`devicetypes?orgId=${encodeURIComponent(String(orgId))}`, (body) => {
+  const group = groups.find((entry) => sameValue(textOf(entry.groupId), textOf(groupId)));
+  const orgId = textOf(group?.orgId).trim();
+  if (orgId === '') return;
+  fetchData(`devicetypes?orgId=${encodeURIComponent(orgId)}`, (body) => {
     if (request !== deviceTypeRequests[prefix]) return;
     const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
     const allowed =
@@ -108,12 +109,8 @@ export function updateDeviceSelectionDropdown(
     if (!Array.isArray(allowed)) return;
     populateDeviceTypeSelect(select, allowed);
     if (select.options.length > 0) {
-      const wanted = [...select.options].find(
-        (entry) =>
-          previousValue !== undefined &&
-          previousValue !== null &&
-          sameValue(entry.value, String(previousValue)),
-      );
+      const previous = textOf(previousValue);
+      const wanted = [...select.options].find((entry) => previous !== '' && sameValue(entry.value, previous));
       select.value = wanted ? wanted.value : (select.options[0]?.value ?? '');
       applyDeviceTypeChange(prefix);
     }

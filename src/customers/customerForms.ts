@@ -3,10 +3,12 @@
 // clean-up, the unsaved-change mark, the device type's fields, room presets and the group.
 import { getFlag, setFlag } from '../frame/core';
 import { getCustomerID } from '../frame/selection';
-import { getItem } from '../frame/storage';
+import { isSet, textOf } from '../frame/safeValues';
+import { stored } from '../frame/stored';
 import { get } from '../i18n/localize';
-import { getCurrentNavigationPath, isFormDirty, setFormDirty } from '../ui/router';
-import { maybeById } from '../ui/toolkit/dom';
+import { isFormDirty, setFormDirty } from '../ui/formGuard';
+import { getCurrentNavigationPath } from '../ui/navigationState';
+import { maybeById, selectById } from '../ui/toolkit/dom';
 import { getUserProfileImageUrl } from './cardDetails';
 import {
   applyDeviceTypeChange,
@@ -21,7 +23,7 @@ import {
 import { STATION_ID_DISALLOWED, WATCH_ID_DISALLOWED, type FormPrefix } from './customerFormRules';
 import { groupsOf, populateGroupSelect, updateDeviceSelectionDropdown } from './customerFormSelectors';
 import { formatDeviceId } from './deviceId';
-import { fetchAll } from './listLoading';
+import { fetchAll } from './fetchAll';
 import { adjustArrayData, type CustomerRecord, type GroupRecord } from './records';
 import { resetPresetSelector, updateRoomField, updateRoomPresets } from './roomPresets';
 import { readInteger } from './stationDecision';
@@ -54,7 +56,7 @@ export function isSaving(prefix: FormPrefix): boolean {
 
 export function setSaving(prefix: FormPrefix, value: boolean): void {
   saving[prefix] = value;
-  const save = formField<HTMLButtonElement>(prefix, 'save');
+  const save = formField(prefix, 'save', HTMLButtonElement);
   if (save) save.disabled = value || !isFormDirty(prefix);
 }
 
@@ -71,7 +73,7 @@ function markFormChanged(prefix: FormPrefix): void {
 
 /** The value of the list's group selector ("" when it has none). */
 function listGroupSelector(): HTMLSelectElement | null {
-  return maybeById<HTMLSelectElement>('customer-list-group-select');
+  return selectById('customer-list-group-select');
 }
 
 /** The group selected in the list as an integer; null for "All active/inactive customers" or none. */
@@ -86,19 +88,9 @@ function listGroupLabel(): string {
   return select.selectedOptions[0]?.textContent ?? '';
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function recordOf(value: unknown): CustomerRecord {
   const record: unknown = Array.isArray(value) ? value[0] : value;
-  return typeof record === 'object' && record !== null ? (record as CustomerRecord) : {};
-}
-
-function isActive(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
+  return typeof record === 'object' && record !== null ? record : {};
 }
 
 function setHeader(name: string, group: string): void {
@@ -109,7 +101,7 @@ function setHeader(name: string, group: string): void {
 }
 
 function selectDeviceType(prefix: FormPrefix, deviceType: unknown): void {
-  const select = formField<HTMLSelectElement>(prefix, 'select-device-type');
+  const select = formField(prefix, 'select-device-type', HTMLSelectElement);
   if (!select) return;
   const wanted = readInteger(deviceType) ?? DEFAULT_DEVICE_TYPE;
   const offered = [...select.options].some((option) => option.value === String(wanted));
@@ -128,15 +120,17 @@ export function updateCustomerFields(prefix: FormPrefix, given: unknown): void {
   setFieldValue(prefix, 'customer-phones', textOf(record.phone));
   setFieldValue(prefix, 'room-number-textinput', textOf(record.room));
   if (modify) {
-    const group = formField<HTMLSelectElement>(prefix, 'group');
+    const group = formField(prefix, 'group', HTMLSelectElement);
     if (group) group.value = String(readInteger(record.groupId) ?? 0);
     onModifyGroupChange();
   }
   selectDeviceType(prefix, record.wctype);
   applyDeviceTypeChange(prefix);
   setFieldValue(prefix, 'additional-info', textOf(record.note));
-  const block = formField<HTMLInputElement>(prefix, 'checkbox-block-alarms');
-  if (block) block.checked = !isActive(record.active);
+  if (modify) {
+    const block = formField(prefix, 'checkbox-block-alarms', HTMLInputElement);
+    if (block) block.checked = !isSet(record.active);
+  }
   setFieldValue(prefix, 'base-station-id', textOf(record.stationId));
   setFieldValue(prefix, 'watch-id', formatDeviceId(record.deviceId));
   setFieldValue(prefix, 'base-station-phone', textOf(record.roomphone));
@@ -144,7 +138,7 @@ export function updateCustomerFields(prefix: FormPrefix, given: unknown): void {
   resetPresetSelector(prefix);
   refreshAddCustomerPageDeviceDetailsView(prefix);
   setHeader(textOf(record.name), textOf(record.group));
-  const picture = formField<HTMLImageElement>(prefix, 'picture');
+  const picture = formField(prefix, 'picture', HTMLImageElement);
   if (picture) picture.src = getUserProfileImageUrl(record);
   markFormUnchanged(prefix);
 }
@@ -154,7 +148,7 @@ function isOpen(prefix: FormPrefix): boolean {
 }
 
 function groupsRoute(): string {
-  return 'groups?userId=' + encodeURIComponent(getItem('UserID') ?? '');
+  return 'groups?userId=' + encodeURIComponent(stored.userId.get() ?? '');
 }
 
 /**
@@ -171,7 +165,7 @@ export function refreshAddCustomerPage(): void {
   fetchAll({ groups: groupsRoute() }, (results) => {
     if (!isOpen(prefix)) return;
     const current = isFormDirty(prefix)
-      ? formField<HTMLSelectElement>(prefix, 'select-device-type')?.value
+      ? formField(prefix, 'select-device-type', HTMLSelectElement)?.value
       : '';
     updateDeviceSelectionDropdown(prefix, groupsOf(results['groups']), listGroupId(), current || undefined);
   });
@@ -191,7 +185,7 @@ function setModifyFormLoading(loading: boolean): void {
   ) ?? []) {
     field.disabled = loading;
   }
-  const check = formField<HTMLButtonElement>('modify-customer', 'check-base-station-id');
+  const check = formField('modify-customer', 'check-base-station-id', HTMLButtonElement);
   if (check) check.disabled = loading;
 }
 
@@ -217,7 +211,7 @@ export function refreshCustomerModify(): void {
     const record = adjustArrayData(results['customer']);
     if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
     const customer = record as CustomerRecord;
-    const groupSelect = formField<HTMLSelectElement>(prefix, 'group');
+    const groupSelect = formField(prefix, 'group', HTMLSelectElement);
     if (groupSelect) populateGroupSelect(groupSelect, dataModels.cachedCustomerGroups);
     updateCustomerFields(prefix, customer);
     const deviceType = readInteger(customer.wctype) ?? DEFAULT_DEVICE_TYPE;
@@ -240,8 +234,8 @@ export function refreshCustomerModify(): void {
 function onModifyGroupChange(): void {
   if (isModifyFormLoading()) return;
   const prefix = 'modify-customer';
-  const groupId = readInteger(formField<HTMLSelectElement>(prefix, 'group')?.value);
-  const current = formField<HTMLSelectElement>(prefix, 'select-device-type')?.value;
+  const groupId = readInteger(formField(prefix, 'group', HTMLSelectElement)?.value);
+  const current = formField(prefix, 'select-device-type', HTMLSelectElement)?.value;
   updateRoomPresets(prefix, groupId);
   updateDeviceSelectionDropdown(
     prefix,

@@ -1,18 +1,14 @@
 // Binds the customer forms once at start-up: field listeners of both forms, their buttons and
 // the dialogs' buttons through the click dispatcher, the loaders the router calls, and the
 // steps of "Add customer" that belong to the list and the card.
-import { registerFeatures } from '../frame/features';
 import { registerClickActions } from '../ui/clickDispatcher';
-import { registerContextMenuActions } from '../ui/contextMenus';
 import { _addFieldChangeListeners } from '../ui/fieldListeners';
 import { maybeById } from '../ui/toolkit/dom';
 import { onPopupClose } from '../ui/toolkit/popups';
-import { emptyAlarmTables } from './cardDetails';
 import { FORM_VIEW_IDS } from './customerFormFields';
 import { FORM_PREFIXES } from './customerFormRules';
 import { cancelCustomerForm, deleteCustomer, handleSaveCustomer } from './customerFormSave';
-import { clearAddForm, onFieldEdit, refreshAddCustomerPage, refreshCustomerModify } from './customerForms';
-import { markSelectedCustomer } from './listView';
+import { onFieldEdit } from './customerForms';
 import { dropPendingSave } from './stationState';
 import {
   cancelNewBaseStation,
@@ -40,10 +36,4 @@ export function initCustomerForms(): void {
   // Closed without "Yes" (Escape, the backdrop, another popup): nothing is sent. After "Yes"
   // there is nothing left to drop.
   onPopupClose(STATION_CONFIRM_DIALOG, dropPendingSave);
-  registerFeatures({ reloadModifyForm: refreshCustomerModify, resetAddForm: refreshAddCustomerPage });
-  registerContextMenuActions({
-    clearAddForm,
-    clearListActiveMark: () => markSelectedCustomer(null),
-    emptyAlarmTables,
-  });
 }

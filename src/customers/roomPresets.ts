@@ -1,7 +1,7 @@
 // Room presets of the customer forms: the rooms a group offers, and what choosing one does — the
 // room's text goes into the room field and a room with its own station fills the station id and
 // phone, so that the save reuses that station without a station check.
-import { getItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 import { fetchData } from '../net/backend';
 import { fieldValue, formField, setFieldValue } from './customerFormFields';
 import type { FormPrefix } from './customerFormRules';
@@ -12,7 +12,7 @@ const presetRequests: Record<FormPrefix, number> = { 'add-customer': 0, 'modify-
 const roomRequests: Record<FormPrefix, number> = { 'add-customer': 0, 'modify-customer': 0 };
 
 function presetSelector(prefix: FormPrefix): HTMLSelectElement | null {
-  return formField<HTMLSelectElement>(prefix, 'select-room-number');
+  return formField(prefix, 'select-room-number', HTMLSelectElement);
 }
 
 /** No preset is selected, so that choosing the same room again counts as a change. */
@@ -68,7 +68,7 @@ export function handleChangeRoomSelection(prefix: FormPrefix, fetch: boolean): v
   const room = fieldValue(prefix, 'room-number-textinput');
   const request = ++roomRequests[prefix];
   if (!fetch || room === '') return;
-  const orgId = getItem('orgId') ?? '';
+  const orgId = stored.orgId.get() ?? '';
   fetchData(`rooms/${encodeURIComponent(orgId)}/${encodeURIComponent(room)}`, (body) => {
     if (request !== roomRequests[prefix]) return;
     const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;

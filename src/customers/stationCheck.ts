@@ -2,10 +2,10 @@
 // and the confirmation for a new ODRA base station, the "Check" button, and the check that
 // gates every save. The state it shares with the save is in stationState.ts.
 import { constant } from '../frame/constant';
-import { getItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 import { fetchData } from '../net/backend';
 import { displayGenericPopup, displayGenericPopupLocalized } from '../ui/dialogs';
-import { getCurrentNavigationPath } from '../ui/router';
+import { getCurrentNavigationPath } from '../ui/navigationState';
 import { maybeById } from '../ui/toolkit/dom';
 import { closePopup, openPopup } from '../ui/toolkit/popups';
 import {
@@ -35,9 +35,7 @@ type AnswerHandler = (answer: StationCheckAnswer | undefined) => void;
 function dataOf(body: unknown): StationCheckAnswer | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const data = (body as { data?: unknown }).data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as StationCheckAnswer)
-    : undefined;
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? data : undefined;
 }
 
 /**
@@ -87,7 +85,7 @@ export function displayStationCheckDialog(
     answer,
     deviceType,
     roomDeviceFlag: getFlagAddRoomDevices(),
-    userOrgId: readInteger(getItem('orgId')),
+    userOrgId: readInteger(stored.orgId.get()),
   });
   switch (outcome.kind) {
     case 'accept':
