@@ -13,7 +13,11 @@ import { createRandom } from './random';
 import { seal } from './sealed';
 import { generateAlarms } from './seedAlarms';
 import { generateCustomers } from './seedCustomers';
+import { generateNotes } from './seedNotes';
+import { generateVisits } from './seedVisits';
 import type { CustomerRecord, GroupRecord, OrganisationRecord, UserRecord, UserRights } from './store';
+import type { NoteRecord, NurseVisitRecord } from './visitRecords';
+import { nurseFlags, visitsByCustomer } from './visitState';
 
 export interface SeedOptions {
   seed: number;
@@ -33,11 +37,16 @@ export interface SeedData {
   customers: CustomerRecord[];
   users: UserRecord[];
   alarms: AlarmRecord[];
+  nurseVisits: NurseVisitRecord[];
+  notes: NoteRecord[];
 }
 
 const OTHER_ORG_CUSTOMERS = 4;
 /** Alarms draw from a random source of their own, so new alarm cases leave the customers as they are. */
 const ALARM_SEED_OFFSET = 1;
+/** Visits and notes too, each its own. */
+const VISIT_SEED_OFFSET = 2;
+const NOTE_SEED_OFFSET = 3;
 
 const ORGS: readonly OrganisationRecord[] = [
   { id: DEMO_ORG_ID, name: 'Caliro Demo Home', params: { interval: 60 } },
@@ -72,12 +81,28 @@ export function generateOrganisation(options: SeedOptions): SeedData {
   const users = DEMO_USERS.map((demo, index) =>
     demoUserRecord(demo, FIRST_USER_ID + index, options, groupsOf(demo.orgId)),
   );
+  const nurseVisits = generateVisits({
+    random: createRandom(options.seed + VISIT_SEED_OFFSET),
+    customers,
+    users,
+    now: options.now,
+  });
+  const visitsOfCustomer = visitsByCustomer(nurseVisits);
+  for (const customer of customers)
+    Object.assign(customer, nurseFlags(visitsOfCustomer.get(customer.id) ?? []));
   return {
     orgs: ORGS.map((org) => ({ ...org, params: { ...org.params } })),
     groups: GROUPS.map((group) => ({ ...group })),
     customers,
     users,
     alarms: generateAlarms(createRandom(options.seed + ALARM_SEED_OFFSET), customers, options.now),
+    nurseVisits,
+    notes: generateNotes({
+      random: createRandom(options.seed + NOTE_SEED_OFFSET),
+      customers,
+      users,
+      now: options.now,
+    }),
   };
 }
 

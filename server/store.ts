@@ -5,6 +5,7 @@ import type { AlarmEvent } from './alarmEvents';
 import type { AlarmRecord } from './alarmRecords';
 import type { Sealed } from './sealed';
 import { generateOrganisation, type SeedOptions } from './seed';
+import type { HelpRequestRecord, NoteRecord, NurseVisitRecord } from './visitRecords';
 
 export interface OrganisationRecord {
   id: number;
@@ -117,6 +118,12 @@ export interface Store {
   alarmListeners: Set<AlarmListener>;
   /** Id of the latest alarm event; it keeps counting across resets, so an id is never reused. */
   lastAlarmEventId: number;
+  /** Nurse visits and "nurse present" registrations, running and finished, by id. */
+  nurseVisits: Map<number, NurseVisitRecord>;
+  /** Help requests sent since the last reset, oldest first. */
+  helpRequests: HelpRequestRecord[];
+  /** The customers' notes by id, in the order they were written. */
+  notes: Map<number, NoteRecord>;
 }
 
 export type AlarmListener = (event: AlarmEvent) => void;
@@ -134,6 +141,9 @@ export function createStore(options: SeedOptions): Store {
     alarmEvents: [],
     alarmListeners: new Set(),
     lastAlarmEventId: 0,
+    nurseVisits: new Map(),
+    helpRequests: [],
+    notes: new Map(),
   };
   resetStore(store);
   return store;
@@ -150,6 +160,9 @@ export function resetStore(store: Store): void {
   store.usedSalts = new Map();
   store.alarms = new Map(data.alarms.map((alarm) => [alarm.id, alarm]));
   store.alarmEvents = [];
+  store.nurseVisits = new Map(data.nurseVisits.map((visit) => [visit.nurseVisitId, visit]));
+  store.helpRequests = [];
+  store.notes = new Map(data.notes.map((note) => [note.noteId, note]));
 }
 
 /** Calls `listener` with every alarm raised from now on; the answer unsubscribes it. */

@@ -6,7 +6,9 @@ import { authRoutes } from './auth';
 import { customerCardRoutes } from './customerCards';
 import { customerListRoutes } from './customerLists';
 import { groupRoutes } from './groups';
+import { noteRoutes } from './notes';
 import { notificationRoutes } from './notifications';
+import { nurseVisitRoutes } from './nurseVisits';
 import { passwordRoutes } from './password';
 import { rightsRoutes } from './rights';
 
@@ -20,4 +22,6 @@ export const API_ROUTES: readonly Route[] = [
   ...alarmRoutes,
   ...alarmRequestRoutes,
   ...notificationRoutes,
+  ...nurseVisitRoutes,
+  ...noteRoutes,
 ];
