@@ -30,16 +30,25 @@ export function initErrorsHandler(onLocalLogout: () => void): void {
   localLogout = onLocalLogout;
 }
 
+/** What `ajaxErrorsHandler` would make of this failure now, on this platform and network. */
+export function failureOutcome(
+  request: Pick<FailedRequest, 'status'>,
+  kind: FailureKind | string,
+  exception: string,
+): string | null {
+  return classifyFailure(request, kind, exception, {
+    desktopBrowser: getItem('platform') === 'browser',
+    networkAvailable: getPlatform().network.connectionType() !== 'none',
+  });
+}
+
 export function ajaxErrorsHandler(
   request: FailedRequest,
   kind: FailureKind | string,
   exception: string,
 ): void {
   if (getActivePopupId() !== null) closeActivePopup();
-  const outcome = classifyFailure(request, kind, exception, {
-    desktopBrowser: getItem('platform') === 'browser',
-    networkAvailable: getPlatform().network.connectionType() !== 'none',
-  });
+  const outcome = failureOutcome(request, kind, exception);
   if (outcome === null) {
     logger.debug(`request failure without popup: status ${request.status}, ${kind}, ${exception}`);
     return;

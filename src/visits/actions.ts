@@ -1,0 +1,190 @@
+// What the section's controls do: start a visit, end the own visit, ask for help, end or answer
+// a "nurse present" registration, and keep the customer's form values on every change. A
+// command the server does not take is always reported and changes nothing the user typed; a
+// second tap while a command is on its way sends nothing.
+import { formulateDateForAck } from '../frame/dates';
+import { getCustomerID } from '../frame/selection';
+import { getJSON } from '../frame/storage';
+import { displayGenericPopupLocalized, doWithInterval } from '../ui/dialogs';
+import { maybeById } from '../ui/toolkit/dom';
+import { reportWriteFailure, type WriteFailure } from '../net/writeFailure';
+import { INITIAL_REASON, resetNurseVisitParams, updateNurseVisitParams } from './formState';
+import { handleClickRatingChoice, selectedRating } from './rating';
+import { integerOf } from './records';
+import {
+  nurseOut,
+  requestHelp_nursePresent,
+  requestHelp_nurseVisit,
+  startNurseVisit,
+  stopNurseVisit,
+  type CommandResult,
+} from './requests';
+import { currentUserId, ids, selectReason, showOwnVisit } from './section';
+import { extraNameOf } from './visitLists';
+
+/** What the section asks of the customer card and the customer list. */
+export interface VisitCardCalls {
+  /** Loads the card of the selected customer again (which reloads this section when it is chosen). */
+  reloadCustomerCard(): void;
+  /** Shows the changed nurse state of one customer in its list rows. */
+  updateCustomerNurseStatus(customerId: number, fields: { nurseVisitOn: 0 | 1 }): void;
+  /** Shows "Nurse visit active" in the card's status bar. */
+  showNurseVisitActive(): void;
+}
+
+let card: VisitCardCalls | null = null;
+
+export function setVisitCardCalls(calls: VisitCardCalls): void {
+  card = calls;
+}
+
+function cardCalls(): VisitCardCalls {
+  if (!card) throw new Error('nurse visits are used before their card calls were set');
+  return card;
+}
+
+const sending = new Set<string>();
+
+/** Runs `send` unless the same command is still on its way; the button is disabled meanwhile. */
+function once(command: string, button: HTMLElement, send: (done: () => void) => void): void {
+  if (sending.has(command)) return;
+  sending.add(command);
+  if (button instanceof HTMLButtonElement) button.disabled = true;
+  send(() => {
+    sending.delete(command);
+    if (button instanceof HTMLButtonElement) button.disabled = false;
+  });
+}
+
+function report(failure: WriteFailure, fallbackKey: string): void {
+  reportWriteFailure(failure, { captionKey: 'dialog-title-attention', fallbackKey });
+}
+
+function fieldValue(id: string): string {
+  return maybeById<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id)?.value ?? '';
+}
+
+function isChecked(id: string): boolean {
+  return maybeById<HTMLInputElement>(id)?.checked ?? false;
+}
+
+/** The user name of the saved login, or null when no login is saved. */
+function savedLoginUserName(): string | null {
+  const username = getJSON<{ username?: unknown }>('saveDataOnSuccess')?.username;
+  return typeof username === 'string' ? username : null;
+}
+
+/** Stores the form values shown on the card as the form state of the customer on the card. */
+export function onChangeNurseVisitParams(): void {
+  const customerId = getCustomerID();
+  if (!customerId) return;
+  updateNurseVisitParams(customerId, {
+    rating: selectedRating(),
+    invoiced: isChecked(ids.invoice),
+    reason: integerOf(fieldValue(ids.reason)) ?? INITIAL_REASON,
+    additionalInfo: fieldValue(ids.explanation),
+  });
+}
+
+/** Who is acting, and for which customer; null when either is unknown. */
+function actors(): { customerId: number; userId: number } | null {
+  const customerId = getCustomerID();
+  const userId = currentUserId();
+  return customerId && userId !== null ? { customerId, userId } : null;
+}
+
+export function startVisit(button: HTMLElement): void {
+  const who = actors();
+  if (!who) return;
+  const { customerId, userId } = who;
+  const extraName = extraNameOf(fieldValue(ids.nameField), savedLoginUserName());
+  const startedAt = Date.now();
+  once('start', button, (done) =>
+    startNurseVisit(customerId, userId, extraName, (result) => {
+      done();
+      if (!result.ok) return report(result.failure, 'nurse-visit-start-failed');
+      if (getCustomerID() === customerId) {
+        selectReason(INITIAL_REASON);
+        onChangeNurseVisitParams();
+        cardCalls().showNurseVisitActive();
+        showOwnVisit({ id: null, startedAt: formulateDateForAck(startedAt) });
+      } else {
+        updateNurseVisitParams(customerId, { reason: INITIAL_REASON });
+      }
+      cardCalls().updateCustomerNurseStatus(customerId, { nurseVisitOn: 1 });
+    }),
+  );
+}
+
+/**
+ * Ends the user's own visit with the form's values. Only a visit the server has ended forgets
+ * the form; a refused end keeps everything typed and says why.
+ */
+export function endOwnVisit(button: HTMLElement): void {
+  const who = actors();
+  if (!who) return;
+  const { customerId, userId } = who;
+  const reason = fieldValue(ids.reason) || String(INITIAL_REASON);
+  const explanation = fieldValue(ids.explanation);
+  const rating = selectedRating();
+  const invoiced = isChecked(ids.invoice);
+  once('end', button, (done) =>
+    stopNurseVisit(customerId, userId, reason, explanation, rating, invoiced, (result) => {
+      done();
+      if (!result.ok) return report(result.failure, 'nurse-visit-end-failed');
+      resetNurseVisitParams(customerId);
+      if (getCustomerID() === customerId) cardCalls().reloadCustomerCard();
+      cardCalls().updateCustomerNurseStatus(customerId, { nurseVisitOn: 0 });
+    }),
+  );
+}
+
+function afterHelpRequest(button: HTMLElement, result: CommandResult): void {
+  if (!result.ok) return report(result.failure, 'help-request-failed');
+  displayGenericPopupLocalized('dialog-title-attention', 'help-request-sent');
+  doWithInterval(() => button.blur());
+}
+
+export function requestOwnHelp(button: HTMLElement): void {
+  const who = actors();
+  if (!who) return;
+  once('help', button, (done) =>
+    requestHelp_nurseVisit(who.userId, who.customerId, (result) => {
+      done();
+      afterHelpRequest(button, result);
+    }),
+  );
+}
+
+/** "End nurse visit" of a "nurse present" entry: ends the registration, then shows the card again. */
+export function endNursePresent(button: HTMLElement): void {
+  const customerId = getCustomerID();
+  if (!customerId) return;
+  once('nurse-out', button, (done) =>
+    nurseOut(customerId, (result) => {
+      done();
+      if (!result.ok) report(result.failure, 'nurse-visit-end-failed');
+      if (getCustomerID() === customerId) cardCalls().reloadCustomerCard();
+    }),
+  );
+}
+
+export function requestPresentHelp(button: HTMLElement): void {
+  const customerId = getCustomerID();
+  if (!customerId) return;
+  once('help-present', button, (done) =>
+    requestHelp_nursePresent(customerId, (result) => {
+      done();
+      afterHelpRequest(button, result);
+    }),
+  );
+}
+
+export function tapRatingChoice(choice: HTMLElement): void {
+  handleClickRatingChoice(choice);
+  onChangeNurseVisitParams();
+}
+
+export function resetSendingForTest(): void {
+  sending.clear();
+}
