@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { records, staff } from '../alarmTestBodies';
-import type { RunningServer } from '../app';
-import { call, startTestServer } from '../testClient';
+import { describe, expect, it } from 'vitest';
+import { records, staff } from '../testing/alarmBodies';
+import { call, useTestServer } from '../testing/client';
 import { MAX_NOTE_LENGTH } from './notes';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await call(server, 'POST', '/dev/reset');
-});
+const server = useTestServer();
 
 async function notesAs(name: string, customerId: number) {
   const { token } = await staff(server, name);

@@ -1,12 +1,12 @@
 // A customer's notes (clients/<id>/notes): GET lists them in the order they were written, POST
 // adds one in the name of the session's user. Whoever may read the customer's card may read and
 // add its notes.
-import { HttpError, sendJson } from '../http';
-import { parseId } from '../params';
-import type { Route, SessionRequest } from '../router';
-import type { NoteRecord } from '../visitRecords';
-import { nextId } from '../visitState';
-import { visibleCustomer } from '../visibility';
+import { visibleCustomer } from '../customers/visibility';
+import { parseId } from '../http/params';
+import { HttpError, sendJson } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
+import type { NoteRecord } from '../store/records';
+import { nextId } from '../visits/records';
 
 export const MAX_NOTE_LENGTH = 4_000;
 

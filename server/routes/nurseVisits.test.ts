@@ -1,18 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { records, staff, type Staff } from '../alarmTestBodies';
-import type { RunningServer } from '../app';
-import { call, startTestServer } from '../testClient';
+import { describe, expect, it } from 'vitest';
+import { records, staff, type Staff } from '../testing/alarmBodies';
+import { call, useTestServer } from '../testing/client';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await call(server, 'POST', '/dev/reset');
-});
+const server = useTestServer();
 
 const get = (user: Staff, route: string) => call(server, 'GET', `/api/${route}`, { token: user.token });
 const post = (user: Staff, route: string, body: unknown) =>

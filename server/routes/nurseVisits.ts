@@ -3,16 +3,16 @@
 // ending a "nurse present" registration (nursevisitcommands/nurseout) and help requests
 // (nursevisitcommands/help). Only staff with the right to nurse visits reach them; every
 // command acts in the name of the session's user and keeps the customer's nurse flags in step.
-import { languageOf, type LanguageCode } from '../alarmTypes';
-import { toLocalDateTimeText } from '../dates';
-import { HttpError, sendJson } from '../http';
-import { parseId } from '../params';
-import type { Route, SessionRequest } from '../router';
-import { STAFF_LOGIN_TYPE, type CustomerRecord, type Store, type UserRecord } from '../store';
-import { isRunning, NURSE_PRESENT, NURSE_VISIT, type NurseVisitRecord } from '../visitRecords';
-import { findReason, VISIT_REASONS, visitTypeText } from '../visitReasons';
-import { nextId, syncNurseFlags, visitsOf } from '../visitState';
-import { visibleCustomer } from '../visibility';
+import { languageOf, type LanguageCode } from '../alarms/types';
+import { visibleCustomer } from '../customers/visibility';
+import { parseId } from '../http/params';
+import { HttpError, sendJson } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
+import { toLocalDateTimeText } from '../store/dates';
+import type { CustomerRecord, NurseVisitRecord, UserRecord } from '../store/records';
+import { STAFF_LOGIN_TYPE, type Store } from '../store/store';
+import { findReason, VISIT_REASONS, visitTypeText } from '../visits/reasons';
+import { isRunning, nextId, NURSE_PRESENT, NURSE_VISIT, syncNurseFlags, visitsOf } from '../visits/records';
 
 const MAX_NAME_LENGTH = 100;
 const MAX_DETAILS_LENGTH = 2_000;
