@@ -4,6 +4,7 @@
 // (nursevisitcommands/help). Only staff with the right to nurse visits reach them; every
 // command acts in the name of the session's user and keeps the customer's nurse flags in step.
 import { languageOf, type LanguageCode } from '../alarms/types';
+import { alertLanguage } from '../alerts/messages';
 import { visibleCustomer } from '../customers/visibility';
 import { parseId } from '../http/params';
 import { HttpError, sendJson } from '../http/responses';
@@ -98,29 +99,11 @@ function listVisits({ res, store, query, user, session }: SessionRequest): void 
   const customer = visibleCustomer(store, user, parseId(query.get('customerId'), 'customerId'), {
     specialRouted: true,
   });
-  const lang = languageOf(query.get('lang') ?? langOfSession(session.lang));
+  // The visit list names no language: it answers in the one the session logged in with.
+  const lang = alertLanguage(query.get('lang') ?? session.lang);
   sendJson(res, 200, {
     data: visitsOf(store.nurseVisits.values(), customer.id).map((visit) => visitView(visit, lang)),
   });
-}
-
-const CLIENT_TO_SERVER_LANG: Readonly<Record<string, string>> = {
-  en: 'eng',
-  fi: 'fin',
-  sv: 'swe',
-  de: 'ger',
-  fr: 'fra',
-  nl: 'dut',
-  no: 'nor',
-  hu: 'hun',
-  et: 'est',
-  it: 'ita',
-  pt: 'por',
-};
-
-/** The visit list names no language: it answers in the one the session logged in with. */
-function langOfSession(lang: string): string {
-  return CLIENT_TO_SERVER_LANG[lang] ?? lang;
 }
 
 function startVisit({ res, store, user, body }: SessionRequest): void {

@@ -79,21 +79,19 @@ export function readSectionData(customerId: number, completion: (data: SectionDa
     waiting -= 1;
     if (waiting === 0) completion(data);
   };
-  fetchData(
-    `nursevisitreasons?lang=${lang}&orgId=${orgId}`,
-    (body) => {
-      data.reasons = readReasons(body);
-      arrived();
-    },
-    arrived,
-  );
-  fetchData(
+  const read = (route: string, take: (body: unknown) => void) =>
+    fetchData(
+      route,
+      (body) => {
+        take(body);
+        arrived();
+      },
+      arrived,
+    );
+  read(`nursevisitreasons?lang=${lang}&orgId=${orgId}`, (body) => (data.reasons = readReasons(body)));
+  read(
     `nursevisits?customerId=${customerId}&orgId=${orgId}`,
-    (body) => {
-      data.visits = readNurseVisits(body);
-      arrived();
-    },
-    arrived,
+    (body) => (data.visits = readNurseVisits(body)),
   );
 }
 
