@@ -19,6 +19,12 @@ import { initSystemAlarms } from './customers/systemAlarms';
 import { initAlarmMap } from './alarms/map';
 import { sendPanicAlarm } from './alarms/panic';
 import { initNotifications } from './notify/init';
+import { getCustomerSummary } from './customers/card';
+import { showNurseVisitActive } from './customers/cardDetails';
+import { registerSectionLoaders } from './customers/cardSections';
+import { updateCustomerNurseStatus } from './customers/listView';
+import { getNurseVisits, init as initVisits } from './visits';
+import { getNotes, init as initNotes } from './notes';
 
 export function initScreens(): void {
   registerHooks({ renderCustomerList: displayCustomers });
@@ -46,4 +52,7 @@ export function initScreens(): void {
   initSystemAlarms();
   initAlarmMap();
   initNotifications();
+  initVisits({ reloadCustomerCard: getCustomerSummary, updateCustomerNurseStatus, showNurseVisitActive });
+  initNotes();
+  registerSectionLoaders({ nursevisits: (customerId) => getNurseVisits(customerId), notes: getNotes });
 }

@@ -7,6 +7,7 @@ import { getCustomerID } from '../frame/selection';
 import { getJSON } from '../frame/storage';
 import { displayGenericPopupLocalized, doWithInterval } from '../ui/dialogs';
 import { maybeById } from '../ui/toolkit/dom';
+import { authState } from '../net/login';
 import { reportWriteFailure, type WriteFailure } from '../net/writeFailure';
 import { INITIAL_REASON, resetNurseVisitParams, updateNurseVisitParams } from './formState';
 import { handleClickRatingChoice, selectedRating } from './rating';
@@ -68,10 +69,15 @@ function isChecked(id: string): boolean {
   return maybeById<HTMLInputElement>(id)?.checked ?? false;
 }
 
-/** The user name of the saved login, or null when no login is saved. */
-function savedLoginUserName(): string | null {
+/**
+ * The nurse's own user name: that of the saved login, or, where no login is saved (the browser
+ * build saves none), the name the current login was made with — the name the field is filled
+ * with, which must not be sent as an extra name.
+ */
+function ownUserName(): string | null {
   const username = getJSON<{ username?: unknown }>('saveDataOnSuccess')?.username;
-  return typeof username === 'string' ? username : null;
+  if (typeof username === 'string') return username;
+  return authState.cachedUsername === '' ? null : authState.cachedUsername;
 }
 
 /** Stores the form values shown on the card as the form state of the customer on the card. */
@@ -97,7 +103,7 @@ export function startVisit(button: HTMLElement): void {
   const who = actors();
   if (!who) return;
   const { customerId, userId } = who;
-  const extraName = extraNameOf(fieldValue(ids.nameField), savedLoginUserName());
+  const extraName = extraNameOf(fieldValue(ids.nameField), ownUserName());
   const startedAt = Date.now();
   once('start', button, (done) =>
     startNurseVisit(customerId, userId, extraName, (result) => {

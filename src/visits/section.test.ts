@@ -8,6 +8,7 @@ import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
 import { setErrorReporter } from '../net/backend';
 import { ajaxErrorsHandler } from '../net/errorsHandler';
+import { authState } from '../net/login';
 import { initMessagePopups } from '../net/popups';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
@@ -321,10 +322,14 @@ describe('starting a visit', () => {
   });
 
   it.each([
-    ['the saved login’s name', 'nurse', undefined],
-    ['another name', 'Sirkka Sijainen', 'Sirkka Sijainen'],
-  ])('sends an extra name only for %s', async (_case, typed, extra) => {
-    storage.setItem('saveDataOnSuccess', JSON.stringify({ username: 'nurse', password: 'x' }));
+    ['the saved login’s name', 'saved', 'nurse', undefined],
+    ['another name', 'saved', 'Sirkka Sijainen', 'Sirkka Sijainen'],
+    ['the current login’s name where no login is saved', 'none', 'nurse', undefined],
+    ['another name where no login is saved', 'none', 'Sirkka', 'Sirkka'],
+  ])('sends an extra name only for %s', async (_case, saved, typed, extra) => {
+    authState.cachedUsername = 'nurse';
+    if (saved === 'saved')
+      storage.setItem('saveDataOnSuccess', JSON.stringify({ username: 'nurse', password: 'x' }));
     answers.set('POST nursevisits', { status: 200, body: {} });
     await openSection(14);
     byId<HTMLInputElement>('input-nurse-name-override').value = typed;

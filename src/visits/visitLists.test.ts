@@ -62,10 +62,10 @@ describe('running visits', () => {
 
 describe('the extra name', () => {
   it.each([
-    ['the saved login’s user name', 'anna', 'anna', null],
+    ['the nurse’s own user name', 'anna', 'anna', null],
     ['another name', 'Sirkka Sijainen', 'anna', 'Sirkka Sijainen'],
     ['a name differing only in case', 'Anna', 'anna', 'Anna'],
-    ['any name without a saved login', 'anna', null, 'anna'],
+    ['any name when the own name is not known', 'anna', null, 'anna'],
     ['an empty field', '', null, null],
     ['blanks only', '   ', 'anna', null],
   ])('%s', (_case, typed, saved, expected) => {

@@ -52,10 +52,10 @@ export function latestFinished(history: readonly NurseVisit[], count = HISTORY_L
 }
 
 /**
- * The typed name is an extra name when it is not blank and differs from the user name of the
- * saved login; without a saved login every non-empty name is one.
+ * The typed name is an extra name when it is not blank and differs from the nurse's own user
+ * name (`ownName`); with no own name known every non-blank name is one.
  */
-export function extraNameOf(typed: string, savedUserName: string | null): string | null {
+export function extraNameOf(typed: string, ownName: string | null): string | null {
   if (typed.trim() === '') return null;
-  return savedUserName !== null && typed === savedUserName ? null : typed;
+  return ownName !== null && ownName !== '' && typed === ownName ? null : typed;
 }
