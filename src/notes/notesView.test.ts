@@ -173,14 +173,18 @@ describe('adding a note', () => {
 
   it.each([
     ['with the server’s text', 400, { error: 'The note is empty.' }, 'The note is empty.'],
-    ['with our own text when the server gives none', 409, undefined, 'Failed to save note'],
+    [
+      'as a server error when the server gives no text',
+      409,
+      undefined,
+      'Server error: Please contact administrator',
+    ],
   ])('that the server refuses keeps the text and is reported %s', async (_case, status, body, text) => {
     type('Keep me');
     handleClick(byId('add-btn'));
     calls[0]!.reply(status, body);
-    await vi.waitFor(() => expect(byId<HTMLDialogElement>('fixed-position-popup').open).toBe(true));
-    expect(byId('popup-generic-caption').textContent).toBe('Error');
-    expect(byId('popup-generic-contents').textContent).toBe(text);
+    await vi.waitFor(() => expect(getActivePopupId()).toBe('error-popup'));
+    expect(byId('error-popup-content').textContent?.trim()).toBe(text);
     expect(field().value).toBe('Keep me');
     expect(field().readOnly).toBe(false);
     expect(byId('add-btn').hidden).toBe(false);

@@ -5,7 +5,7 @@ import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
 import { getJSON, setItem } from '../frame/storage';
 import { request } from '../net/backend';
-import { reportWriteFailure } from '../net/writeFailure';
+import { reportActionFailure } from '../net/actionFailures';
 import { setSanitizedHtml } from '../ui/sanitize';
 import { maybeById } from '../ui/toolkit/dom';
 import { formatNoteDate, readNotes, type Note } from './records';
@@ -104,10 +104,7 @@ export function saveNewNote(): void {
     (failed, kind, exception) => {
       finish();
       updateAddButton();
-      reportWriteFailure(
-        { request: failed, kind, exception },
-        { captionKey: 'alert-error', fallbackKey: 'note-saveFail' },
-      );
+      reportActionFailure(failed, kind, exception);
     },
   );
 }

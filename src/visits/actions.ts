@@ -5,10 +5,12 @@
 import { formulateDateForAck } from '../frame/dates';
 import { getCustomerID } from '../frame/selection';
 import { getJSON } from '../frame/storage';
-import { displayGenericPopupLocalized, doWithInterval } from '../ui/dialogs';
+import { displayGenericPopup, displayGenericPopupLocalized, doWithInterval } from '../ui/dialogs';
+import { get } from '../i18n/localize';
 import { maybeById } from '../ui/toolkit/dom';
 import { authState } from '../net/login';
-import { reportWriteFailure, type WriteFailure } from '../net/writeFailure';
+import { reportActionFailure } from '../net/actionFailures';
+import { parseLinkErrorField } from '../net/backend';
 import { INITIAL_REASON, resetNurseVisitParams, updateNurseVisitParams } from './formState';
 import { handleClickRatingChoice, selectedRating } from './rating';
 import { integerOf } from './records';
@@ -18,6 +20,7 @@ import {
   requestHelp_nurseVisit,
   startNurseVisit,
   stopNurseVisit,
+  type CommandFailure,
   type CommandResult,
 } from './requests';
 import { currentUserId, ids, selectReason, showOwnVisit } from './section';
@@ -57,8 +60,19 @@ function once(command: string, button: HTMLElement, send: (done: () => void) => 
   });
 }
 
-function report(failure: WriteFailure, fallbackKey: string): void {
-  reportWriteFailure(failure, { captionKey: 'dialog-title-attention', fallbackKey });
+function report({ request, kind, exception }: CommandFailure): void {
+  reportActionFailure(request, kind, exception);
+}
+
+/**
+ * A refused start shows the server's reason under "Attention"; a start that failed without a
+ * reason (no network, an unreadable answer …) is reported like every other failed command.
+ */
+function reportStartFailure(failure: CommandFailure): void {
+  const reason = parseLinkErrorField(failure.request.responseText).trim();
+  if (reason !== '' && failure.request.status !== 401)
+    displayGenericPopup(get('dialog-title-attention'), reason);
+  else report(failure);
 }
 
 function fieldValue(id: string): string {
@@ -108,7 +122,7 @@ export function startVisit(button: HTMLElement): void {
   once('start', button, (done) =>
     startNurseVisit(customerId, userId, extraName, (result) => {
       done();
-      if (!result.ok) return report(result.failure, 'nurse-visit-start-failed');
+      if (!result.ok) return reportStartFailure(result.failure);
       if (getCustomerID() === customerId) {
         selectReason(INITIAL_REASON);
         onChangeNurseVisitParams();
@@ -137,7 +151,7 @@ export function endOwnVisit(button: HTMLElement): void {
   once('end', button, (done) =>
     stopNurseVisit(customerId, userId, reason, explanation, rating, invoiced, (result) => {
       done();
-      if (!result.ok) return report(result.failure, 'nurse-visit-end-failed');
+      if (!result.ok) return report(result.failure);
       resetNurseVisitParams(customerId);
       if (getCustomerID() === customerId) cardCalls().reloadCustomerCard();
       cardCalls().updateCustomerNurseStatus(customerId, { nurseVisitOn: 0 });
@@ -146,7 +160,7 @@ export function endOwnVisit(button: HTMLElement): void {
 }
 
 function afterHelpRequest(button: HTMLElement, result: CommandResult): void {
-  if (!result.ok) return report(result.failure, 'help-request-failed');
+  if (!result.ok) return report(result.failure);
   displayGenericPopupLocalized('dialog-title-attention', 'help-request-sent');
   doWithInterval(() => button.blur());
 }
@@ -169,7 +183,7 @@ export function endNursePresent(button: HTMLElement): void {
   once('nurse-out', button, (done) =>
     nurseOut(customerId, (result) => {
       done();
-      if (!result.ok) report(result.failure, 'nurse-visit-end-failed');
+      if (!result.ok) report(result.failure);
       if (getCustomerID() === customerId) cardCalls().reloadCustomerCard();
     }),
   );

@@ -3,11 +3,17 @@
 // whether the server took them; what the user is shown is the caller's choice.
 import { getItem } from '../frame/storage';
 import { sendLanguage } from '../i18n/localize';
-import { fetchData, request } from '../net/backend';
-import type { WriteFailure } from '../net/writeFailure';
+import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
 import { readNurseVisits, readReasons, type NurseVisit, type VisitReason } from './records';
 
-export type CommandResult = { ok: true } | { ok: false; failure: WriteFailure };
+/** A command the server did not take, as the request layer describes it. */
+export interface CommandFailure {
+  request: FailedRequest;
+  kind: FailureKind;
+  exception: string;
+}
+
+export type CommandResult = { ok: true } | { ok: false; failure: CommandFailure };
 export type CommandCompletion = (result: CommandResult) => void;
 
 export interface StartVisitBody {

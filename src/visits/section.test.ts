@@ -13,7 +13,7 @@ import { initMessagePopups } from '../net/popups';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { handleClick } from '../ui/clickDispatcher';
-import { closeActivePopup } from '../ui/toolkit/popups';
+import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
 import { resetSendingForTest, type VisitCardCalls } from './actions';
 import { getNurseVisitParams, resetAllNurseVisitParamsForTest } from './formState';
 import { getNurseVisits, init } from './index';
@@ -99,6 +99,12 @@ const genericDialog = () => ({
   open: byId<HTMLDialogElement>('fixed-position-popup').open,
   caption: byId('popup-generic-caption').textContent,
   text: byId('popup-generic-contents').textContent,
+});
+
+const errorPopup = () => ({
+  open: getActivePopupId() === 'error-popup',
+  caption: byId('error-popup-caption').textContent,
+  text: byId('error-popup-content').textContent,
 });
 
 async function openSection(customerId: number): Promise<void> {
@@ -270,10 +276,10 @@ describe('ending the own visit', () => {
     await openSection(19);
     fillForm({ reason: '3', explanation: 'Long explanation', invoice: true, rating: 1 });
     handleClick(byId('button-nurse-visit-end'));
-    await vi.waitFor(() => expect(genericDialog().open).toBe(true));
-    expect(genericDialog()).toEqual({
+    await vi.waitFor(() => expect(errorPopup().open).toBe(true));
+    expect(errorPopup()).toEqual({
       open: true,
-      caption: 'Attention',
+      caption: 'Error',
       text: 'You have no nurse visit running at this customer.',
     });
     expect(formShown()).toEqual({ reason: '3', explanation: 'Long explanation', invoice: true, rating: 1 });
@@ -378,20 +384,21 @@ describe('help requests', () => {
   it.each([
     [
       'with the server’s text',
-      { status: 500, body: { error: 'Help service is down' } },
-      'Help service is down',
+      { status: 409, body: { error: 'No visit is running.' } },
+      'No visit is running.',
     ],
     [
-      'with our own text when the server gives none',
+      'as a server error when the server gives no text',
       { status: 403, body: 'no' },
-      'The help request could not be sent.',
+      'Server error: Please contact administrator',
     ],
   ])('that fails is reported %s, never as sent', async (_case, reply, text) => {
     answers.set('POST nursevisitcommands/help', reply);
     await openSection(19);
     handleClick(byId('button-nurse-visit-request-assistance'));
-    await vi.waitFor(() => expect(genericDialog().open).toBe(true));
-    expect(genericDialog()).toEqual({ open: true, caption: 'Attention', text });
+    await vi.waitFor(() => expect(errorPopup().open).toBe(true));
+    expect(errorPopup().text?.trim()).toBe(text);
+    expect(genericDialog().open).toBe(false);
   });
 
   it('that gets no answer shows the network error', async () => {

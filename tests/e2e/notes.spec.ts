@@ -3,7 +3,7 @@
 // the field with the reason shown.
 import type { Page, Request } from '@playwright/test';
 import { enterList, isPortrait, logInToMenu, openCard } from './customerSteps';
-import { expect, expectErrorPopup, test } from './logins';
+import { dismissErrorPopup, expect, expectErrorPopup, test } from './logins';
 
 const MARIA = 'Maria de los Santos';
 const JOANNA = 'Joanna Lind';
@@ -114,12 +114,8 @@ test.describe('notes', () => {
     const long = 'Long note. '.repeat(400);
     await field(page).fill(long);
     await field(page).press('Enter');
-    await expect(page.locator('#fixed-position-popup')).toBeVisible();
-    await expect(page.locator('#popup-generic-caption')).toHaveText('Error');
-    await expect(page.locator('#popup-generic-contents')).toHaveText(
-      'A note may be at most 4000 characters long.',
-    );
-    await page.locator('#fixed-position-popup-ok').click();
+    await expectErrorPopup(page, 'A note may be at most 4000 characters long.');
+    await dismissErrorPopup(page);
     await expect(field(page)).toHaveValue(long);
     await expect(field(page)).toBeEditable();
     await expect(addButton(page)).toBeVisible();

@@ -4,7 +4,7 @@
 import type { Page, Request } from '@playwright/test';
 import { call, tokenFor } from '../../server/testing/client';
 import { customerRow, enterList, isPortrait, logInToMenu, openCard } from './customerSteps';
-import { expect, lastRequest, test } from './logins';
+import { dismissErrorPopup, expect, expectErrorPopup, lastRequest, test } from './logins';
 
 const JOANNA = 'Joanna Lind';
 const RUTH = 'Ruth Hämäläinen';
@@ -242,7 +242,8 @@ test.describe('nurse visits', () => {
     expect(elsewhere.status).toBe(200);
 
     await page.locator('#button-nurse-visit-end').click();
-    await expectNotice(page, 'Attention', 'You have no nurse visit running at this customer.');
+    await expectErrorPopup(page, 'You have no nurse visit running at this customer.');
+    await dismissErrorPopup(page);
     await expect(page.locator('#nurse-visit-own')).toBeVisible();
     expect(await shownForm(page)).toEqual(typed);
   });
@@ -266,7 +267,8 @@ test.describe('nurse visits', () => {
       },
     });
     await page.locator('#button-nurse-visit-request-assistance').click();
-    await expectNotice(page, 'Attention', 'You have no nurse visit running at this customer.');
+    await expectErrorPopup(page, 'You have no nurse visit running at this customer.');
+    await dismissErrorPopup(page);
     expect(server.store.helpRequests).toEqual([]);
   });
 
