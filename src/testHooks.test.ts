@@ -31,7 +31,9 @@ describe('the storage test hook', () => {
     'in the %s build: %s',
     async (mode, present) => {
       const code = await bundleText(mode);
-      expect(code).toContain('caliroSim');
+      // The phone builds carry the device layer and no simulator at all; the simulated phone
+      // carries the hook.
+      expect(code.includes('caliroSim')).toBe(present);
       expect(/caliroSim\.app\s*=/.test(code)).toBe(present);
     },
     60_000,
