@@ -2,19 +2,19 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import dialogs from '../assets/screens/21-dialogs.html?raw';
 import popups from '../assets/screens/20-popups.html?raw';
-import { session } from '../frame/lifecycle';
+import { setBaseURL } from '../frame/session';
 import { setCustomerID } from '../frame/selection';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
-import { runningRequestsForTest, setErrorReporter } from '../net/backend';
-import { ajaxErrorsHandler } from '../net/errorsHandler';
+import { runningRequestsForTest } from '../net/backend';
 import { initMessagePopups } from '../net/popups';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { createFakeServices } from '../testing/fakeServices';
 import { handleClick } from '../ui/clickDispatcher';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
 import { getNotes, init } from './index';
-import { resetNotesForTest, STORED_NOTES_KEY } from './notesView';
+import { resetNotesForTest } from './notesView';
 
 // DOMPurify is checked in Chromium (ui/sanitize.test.ts and the browser tests); here the note
 // is written as text so that what reaches the sanitizer can be seen.
@@ -23,6 +23,8 @@ vi.mock('../ui/sanitize', () => ({
     element.textContent = `sanitized:${String(text)}`;
   },
 }));
+
+vi.mock('../customers', () => ({ registerSectionLoaders: vi.fn() }));
 
 interface Call {
   url: string;
@@ -73,9 +75,8 @@ const THREE = {
 beforeAll(() => {
   document.body.innerHTML = `<div id="busy-indicator" hidden></div>${mainScreen}${dialogs}${popups}`;
   start('en');
-  initMessagePopups(() => undefined);
-  setErrorReporter(ajaxErrorsHandler);
-  init();
+  initMessagePopups(createFakeServices());
+  init(createFakeServices());
 });
 
 beforeEach(async () => {
@@ -83,7 +84,7 @@ beforeEach(async () => {
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
   storage.setItem('platform', 'browser');
   resetNotesForTest();
   closeActivePopup();
@@ -108,13 +109,13 @@ describe('the notes list', () => {
       { text: 'sanitized:A', meta: '01.06.2024, nurse' },
     ]);
     expect(byId('notes-listView').querySelector('.note-author')!.textContent).toBe('<i>x</i>');
-    expect(JSON.parse(storage.getItem(STORED_NOTES_KEY)!)).toEqual(THREE);
+    expect(JSON.parse(storage.getItem('currentCustomerNotes')!)).toEqual(THREE);
   });
 
   it('shows an empty list and no message for a customer without notes, or when the read fails', async () => {
     getNotes(9);
     calls[0]!.reply(200, { data: [] });
-    await vi.waitFor(() => expect(storage.getItem(STORED_NOTES_KEY)).toBe('{"data":[]}'));
+    await vi.waitFor(() => expect(storage.getItem('currentCustomerNotes')).toBe('{"data":[]}'));
     expect(shownNotes()).toEqual([]);
     getNotes(9);
     calls[1]!.reply(500, { error: 'x' });
@@ -132,7 +133,7 @@ describe('the notes list', () => {
     calls[0]!.reply(200, THREE);
     await vi.waitFor(() => expect(runningRequestsForTest()).toBe(0));
     expect(shownNotes().map((note) => note.text)).toEqual(['sanitized:of 5']);
-    expect(storage.getItem(STORED_NOTES_KEY)).toBe('{"data":[{"noteId":50,"note":"of 5"}]}');
+    expect(storage.getItem('currentCustomerNotes')).toBe('{"data":[{"noteId":50,"note":"of 5"}]}');
   });
 });
 

@@ -3,14 +3,13 @@
 // last notes answer. A note the server did not take stays in the field, and the user is told.
 import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
-import { getJSON, setItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 import { request } from '../net/backend';
 import { reportActionFailure } from '../net/actionFailures';
 import { setSanitizedHtml } from '../ui/sanitize';
-import { maybeById } from '../ui/toolkit/dom';
+import { inputById, maybeById } from '../ui/toolkit/dom';
 import { formatNoteDate, readNotes, type Note } from './records';
 
-export const STORED_NOTES_KEY = 'currentCustomerNotes';
 const NOTE_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export const ids = { field: 'addNote', addButton: 'add-btn', list: 'notes-listView' } as const;
@@ -19,7 +18,7 @@ let latestListRequest = 0;
 let saving = false;
 
 function field(): HTMLInputElement | null {
-  return maybeById<HTMLInputElement>(ids.field);
+  return inputById(ids.field);
 }
 
 function noteItem(note: Note): HTMLLIElement {
@@ -43,7 +42,7 @@ function noteItem(note: Note): HTMLLIElement {
 export function populateNotes(): void {
   const list = maybeById(ids.list);
   if (!list) return;
-  const notes = readNotes(getJSON<unknown>(STORED_NOTES_KEY));
+  const notes = readNotes(stored.currentCustomerNotes.get());
   list.replaceChildren(...notes.map(noteItem).reverse());
 }
 
@@ -59,7 +58,7 @@ export function getNotes(customerId: number): void {
     { method: 'GET', route: `clients/${customerId}/notes` },
     (body) => {
       if (requestNumber !== latestListRequest || (getCustomerID() || 0) !== customerId) return;
-      setItem(STORED_NOTES_KEY, JSON.stringify(body));
+      stored.currentCustomerNotes.set(body);
       populateNotes();
     },
     (failed, kind) => logger.debug(`notes of customer ${customerId} not read: ${failed.status} ${kind}`),

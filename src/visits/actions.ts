@@ -2,15 +2,16 @@
 // a "nurse present" registration, and keep the customer's form values on every change. A
 // command the server does not take is always reported and changes nothing the user typed; a
 // second tap while a command is on its way sends nothing.
+import { getCustomerSummary, showNurseVisitActive, updateCustomerNurseStatus } from '../customers';
 import { formulateDateForAck } from '../frame/dates';
 import { getCustomerID } from '../frame/selection';
-import { getJSON } from '../frame/storage';
-import { displayGenericPopup, displayGenericPopupLocalized, doWithInterval } from '../ui/dialogs';
+import { stored } from '../frame/stored';
 import { get } from '../i18n/localize';
-import { maybeById } from '../ui/toolkit/dom';
-import { authState } from '../net/login';
 import { reportActionFailure } from '../net/actionFailures';
 import { parseLinkErrorField } from '../net/backend';
+import { getCachedUsername } from '../net/login';
+import { displayGenericPopup, displayGenericPopupLocalized, doWithInterval } from '../ui/dialogs';
+import { inputById, selectById, textAreaById } from '../ui/toolkit/dom';
 import { INITIAL_REASON, resetNurseVisitParams, updateNurseVisitParams } from './formState';
 import { handleClickRatingChoice, selectedRating } from './rating';
 import { integerOf } from './records';
@@ -25,27 +26,6 @@ import {
 } from './requests';
 import { currentUserId, ids, selectReason, showOwnVisit } from './section';
 import { extraNameOf } from './visitLists';
-
-/** What the section asks of the customer card and the customer list. */
-export interface VisitCardCalls {
-  /** Loads the card of the selected customer again (which reloads this section when it is chosen). */
-  reloadCustomerCard(): void;
-  /** Shows the changed nurse state of one customer in its list rows. */
-  updateCustomerNurseStatus(customerId: number, fields: { nurseVisitOn: 0 | 1 }): void;
-  /** Shows "Nurse visit active" in the card's status bar. */
-  showNurseVisitActive(): void;
-}
-
-let card: VisitCardCalls | null = null;
-
-export function setVisitCardCalls(calls: VisitCardCalls): void {
-  card = calls;
-}
-
-function cardCalls(): VisitCardCalls {
-  if (!card) throw new Error('nurse visits are used before their card calls were set');
-  return card;
-}
 
 const sending = new Set<string>();
 
@@ -75,13 +55,10 @@ function reportStartFailure(failure: CommandFailure): void {
   else report(failure);
 }
 
-function fieldValue(id: string): string {
-  return maybeById<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id)?.value ?? '';
-}
-
-function isChecked(id: string): boolean {
-  return maybeById<HTMLInputElement>(id)?.checked ?? false;
-}
+const reasonShown = () => selectById(ids.reason)?.value ?? '';
+const explanationShown = () => textAreaById(ids.explanation)?.value ?? '';
+const invoicedShown = () => inputById(ids.invoice)?.checked ?? false;
+const nameShown = () => inputById(ids.nameField)?.value ?? '';
 
 /**
  * The nurse's own user name: that of the saved login, or, where no login is saved (the browser
@@ -89,9 +66,10 @@ function isChecked(id: string): boolean {
  * with, which must not be sent as an extra name.
  */
 function ownUserName(): string | null {
-  const username = getJSON<{ username?: unknown }>('saveDataOnSuccess')?.username;
+  const username = stored.credential.get()?.username;
   if (typeof username === 'string') return username;
-  return authState.cachedUsername === '' ? null : authState.cachedUsername;
+  const current = getCachedUsername();
+  return current === '' ? null : current;
 }
 
 /** Stores the form values shown on the card as the form state of the customer on the card. */
@@ -100,9 +78,9 @@ export function onChangeNurseVisitParams(): void {
   if (!customerId) return;
   updateNurseVisitParams(customerId, {
     rating: selectedRating(),
-    invoiced: isChecked(ids.invoice),
-    reason: integerOf(fieldValue(ids.reason)) ?? INITIAL_REASON,
-    additionalInfo: fieldValue(ids.explanation),
+    invoiced: invoicedShown(),
+    reason: integerOf(reasonShown()) ?? INITIAL_REASON,
+    additionalInfo: explanationShown(),
   });
 }
 
@@ -117,7 +95,7 @@ export function startVisit(button: HTMLElement): void {
   const who = actors();
   if (!who) return;
   const { customerId, userId } = who;
-  const extraName = extraNameOf(fieldValue(ids.nameField), ownUserName());
+  const extraName = extraNameOf(nameShown(), ownUserName());
   const startedAt = Date.now();
   once('start', button, (done) =>
     startNurseVisit(customerId, userId, extraName, (result) => {
@@ -126,12 +104,12 @@ export function startVisit(button: HTMLElement): void {
       if (getCustomerID() === customerId) {
         selectReason(INITIAL_REASON);
         onChangeNurseVisitParams();
-        cardCalls().showNurseVisitActive();
+        showNurseVisitActive();
         showOwnVisit({ id: null, startedAt: formulateDateForAck(startedAt) });
       } else {
         updateNurseVisitParams(customerId, { reason: INITIAL_REASON });
       }
-      cardCalls().updateCustomerNurseStatus(customerId, { nurseVisitOn: 1 });
+      updateCustomerNurseStatus(customerId, { nurseVisitOn: 1 });
     }),
   );
 }
@@ -144,17 +122,17 @@ export function endOwnVisit(button: HTMLElement): void {
   const who = actors();
   if (!who) return;
   const { customerId, userId } = who;
-  const reason = fieldValue(ids.reason) || String(INITIAL_REASON);
-  const explanation = fieldValue(ids.explanation);
+  const reason = reasonShown() || String(INITIAL_REASON);
+  const explanation = explanationShown();
   const rating = selectedRating();
-  const invoiced = isChecked(ids.invoice);
+  const invoiced = invoicedShown();
   once('end', button, (done) =>
     stopNurseVisit(customerId, userId, reason, explanation, rating, invoiced, (result) => {
       done();
       if (!result.ok) return report(result.failure);
       resetNurseVisitParams(customerId);
-      if (getCustomerID() === customerId) cardCalls().reloadCustomerCard();
-      cardCalls().updateCustomerNurseStatus(customerId, { nurseVisitOn: 0 });
+      if (getCustomerID() === customerId) getCustomerSummary();
+      updateCustomerNurseStatus(customerId, { nurseVisitOn: 0 });
     }),
   );
 }
@@ -184,7 +162,7 @@ export function endNursePresent(button: HTMLElement): void {
     nurseOut(customerId, (result) => {
       done();
       if (!result.ok) report(result.failure);
-      if (getCustomerID() === customerId) cardCalls().reloadCustomerCard();
+      if (getCustomerID() === customerId) getCustomerSummary();
     }),
   );
 }

@@ -1,26 +1,26 @@
 // Nurse visits: the customer card's "Nurse visits" section. `getNurseVisits` loads it for a
 // customer; `init` binds its controls once at start-up.
+import { registerSectionLoaders } from '../customers';
+import type { Services } from '../frame/services';
 import { registerClickActions, registerListButtonActions } from '../ui/clickDispatcher';
-import { maybeById } from '../ui/toolkit/dom';
+import { inputById, selectById, textAreaById } from '../ui/toolkit/dom';
 import {
   endNursePresent,
   endOwnVisit,
   onChangeNurseVisitParams,
   requestOwnHelp,
   requestPresentHelp,
-  setVisitCardCalls,
   startVisit,
   tapRatingChoice,
-  type VisitCardCalls,
 } from './actions';
-import { END_NURSE_VISIT_TYPE, ids, REQUEST_ASSISTANCE_TYPE } from './section';
+import { END_NURSE_VISIT_TYPE, getNurseVisits, ids, REQUEST_ASSISTANCE_TYPE } from './section';
 
 export { getNurseVisits } from './section';
 export { getNurseVisitParams, resetNurseVisitParams, updateNurseVisitParams } from './formState';
-export type { VisitCardCalls } from './actions';
 
-export function init(calls: VisitCardCalls): void {
-  setVisitCardCalls(calls);
+/** Makes the section one of the card's and binds its controls; once, at start-up. */
+export function init(_services: Services): void {
+  registerSectionLoaders({ nursevisits: (customerId) => getNurseVisits(customerId) });
   registerClickActions({
     [ids.startButton]: startVisit,
     [ids.endButton]: endOwnVisit,
@@ -31,7 +31,7 @@ export function init(calls: VisitCardCalls): void {
     [END_NURSE_VISIT_TYPE]: endNursePresent,
     [REQUEST_ASSISTANCE_TYPE]: requestPresentHelp,
   });
-  maybeById(ids.reason)?.addEventListener('change', onChangeNurseVisitParams);
-  maybeById(ids.invoice)?.addEventListener('change', onChangeNurseVisitParams);
-  maybeById(ids.explanation)?.addEventListener('input', onChangeNurseVisitParams);
+  selectById(ids.reason)?.addEventListener('change', onChangeNurseVisitParams);
+  inputById(ids.invoice)?.addEventListener('change', onChangeNurseVisitParams);
+  textAreaById(ids.explanation)?.addEventListener('input', onChangeNurseVisitParams);
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../frame/lifecycle';
+import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { endVisitBody, helpBody, readSectionData, startVisitBody } from './requests';
 
 describe('command bodies', () => {
@@ -49,7 +49,7 @@ describe('reading the section', () => {
     setPlatform(createFakePlatform({ durable: null }));
     await new Promise<void>((resolve) => storage.deviceReady(resolve));
     document.body.innerHTML = '<div id="busy-indicator" hidden></div>';
-    session.baseURL = 'https://srv:8001';
+    setBaseURL('https://srv:8001');
     storage.setItem('orgId', 1);
     storage.setItem('languageSelected', 'fi');
   });

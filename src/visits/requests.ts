@@ -1,7 +1,7 @@
 // The nurse-visit requests: the two reads of the section, sent at once, and the commands with
 // their bodies (fields in the order the server documents). Commands report to their completion
 // whether the server took them; what the user is shown is the caller's choice.
-import { getItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 import { sendLanguage } from '../i18n/localize';
 import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
 import { readNurseVisits, readReasons, type NurseVisit, type VisitReason } from './records';
@@ -77,7 +77,7 @@ export interface SectionData {
  * answered. A failed read is reported by the request layer and leaves its part empty.
  */
 export function readSectionData(customerId: number, completion: (data: SectionData) => void): void {
-  const orgId = encodeURIComponent(getItem('orgId') ?? '');
+  const orgId = encodeURIComponent(stored.orgId.get() ?? '');
   const lang = encodeURIComponent(sendLanguage() ?? 'eng');
   const data: SectionData = { reasons: [], visits: [] };
   let waiting = 2;

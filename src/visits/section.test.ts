@@ -2,21 +2,33 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import dialogs from '../assets/screens/21-dialogs.html?raw';
 import popups from '../assets/screens/20-popups.html?raw';
-import { session } from '../frame/lifecycle';
+import { setBaseURL } from '../frame/session';
 import { setCustomerID } from '../frame/selection';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
-import { setErrorReporter } from '../net/backend';
-import { ajaxErrorsHandler } from '../net/errorsHandler';
-import { authState } from '../net/login';
 import { initMessagePopups } from '../net/popups';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { createFakeServices } from '../testing/fakeServices';
 import { handleClick } from '../ui/clickDispatcher';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
-import { resetSendingForTest, type VisitCardCalls } from './actions';
+import { resetSendingForTest } from './actions';
 import { getNurseVisitParams, resetAllNurseVisitParamsForTest } from './formState';
 import { getNurseVisits, init } from './index';
+
+const card = vi.hoisted(() => ({
+  getCustomerSummary: vi.fn(),
+  updateCustomerNurseStatus: vi.fn(),
+  showNurseVisitActive: vi.fn(),
+  registerSectionLoaders: vi.fn(),
+}));
+vi.mock('../customers', () => card);
+
+const login = vi.hoisted(() => ({ cachedUsername: '' }));
+vi.mock('../net/login', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../net/login')>()),
+  getCachedUsername: () => login.cachedUsername,
+}));
 
 type Reply = { status: number; body?: unknown };
 interface Call {
@@ -65,7 +77,6 @@ const VISITS_19 = {
 let calls: Call[];
 let answers: Map<string, Reply>;
 let held: Map<string, Array<() => void>>;
-let card: { [K in keyof VisitCardCalls]: ReturnType<typeof vi.fn> };
 
 /** A stand-in for the server: answers each `METHOD route` (query left out) from `answers`. */
 function fakeServer(): void {
@@ -139,10 +150,8 @@ function formShown() {
 beforeAll(() => {
   document.body.innerHTML = `<div id="busy-indicator" hidden></div>${mainScreen}${dialogs}${popups}`;
   start('en');
-  initMessagePopups(() => undefined);
-  card = { reloadCustomerCard: vi.fn(), updateCustomerNurseStatus: vi.fn(), showNurseVisitActive: vi.fn() };
-  init(card as unknown as VisitCardCalls);
-  setErrorReporter(ajaxErrorsHandler);
+  initMessagePopups(createFakeServices());
+  init(createFakeServices());
 });
 
 beforeEach(async () => {
@@ -150,7 +159,7 @@ beforeEach(async () => {
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
   storage.setItem('UserID', OWN);
   storage.setItem('orgId', 1);
   storage.setItem('platform', 'browser');
@@ -158,7 +167,9 @@ beforeEach(async () => {
   resetSendingForTest();
   byId<HTMLDialogElement>('fixed-position-popup').close();
   closeActivePopup();
-  for (const fn of Object.values(card)) fn.mockReset();
+  for (const fn of [card.getCustomerSummary, card.updateCustomerNurseStatus, card.showNurseVisitActive])
+    fn.mockReset();
+  login.cachedUsername = '';
   calls = [];
   held = new Map();
   answers = new Map([
@@ -253,7 +264,7 @@ describe('ending the own visit', () => {
     await openSection(19);
     fillForm({ reason: '2', explanation: 'Medicine given', invoice: true, rating: 4 });
     handleClick(byId('button-nurse-visit-end'));
-    await vi.waitFor(() => expect(card.reloadCustomerCard).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(card.getCustomerSummary).toHaveBeenCalledOnce());
     expect(commands('nursevisitcommands/end').map((call) => call.body)).toEqual([
       {
         CustomerID: 19,
@@ -288,7 +299,7 @@ describe('ending the own visit', () => {
       additionalInfo: 'Long explanation',
       rating: 1,
     });
-    expect(card.reloadCustomerCard).not.toHaveBeenCalled();
+    expect(card.getCustomerSummary).not.toHaveBeenCalled();
     expect(card.updateCustomerNurseStatus).not.toHaveBeenCalled();
   });
 
@@ -333,7 +344,7 @@ describe('starting a visit', () => {
     ['the current login’s name where no login is saved', 'none', 'nurse', undefined],
     ['another name where no login is saved', 'none', 'Sirkka', 'Sirkka'],
   ])('sends an extra name only for %s', async (_case, saved, typed, extra) => {
-    authState.cachedUsername = 'nurse';
+    login.cachedUsername = 'nurse';
     if (saved === 'saved')
       storage.setItem('saveDataOnSuccess', JSON.stringify({ username: 'nurse', password: 'x' }));
     answers.set('POST nursevisits', { status: 200, body: {} });
@@ -424,7 +435,7 @@ describe('ending a "nurse present" registration', () => {
     handleClick(
       byId('list-nurse-visit-active').querySelector<HTMLElement>('[data-list-button-type="end-nurse-visit"]'),
     );
-    await vi.waitFor(() => expect(card.reloadCustomerCard).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(card.getCustomerSummary).toHaveBeenCalledOnce());
     expect(commands('nursevisitcommands/nurseout').map((call) => call.body)).toEqual([{ CustomerID: 19 }]);
     expect(genericDialog().open).toBe(false);
   });

@@ -3,11 +3,11 @@
 // visits and "nurse present" registrations, and the latest finished visits.
 import { formulateDateForAck, formulateDateForAckTimeOnly } from '../frame/dates';
 import { getCustomerID } from '../frame/selection';
-import { getItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 import { get } from '../i18n/localize';
-import { authState } from '../net/login';
+import { getCachedUsername } from '../net/login';
 import { LIST_BUTTON_TYPE_ATTRIBUTE } from '../ui/clickDispatcher';
-import { maybeById } from '../ui/toolkit/dom';
+import { inputById, maybeById, selectById, textAreaById } from '../ui/toolkit/dom';
 import { getNurseVisitParams, type NurseVisitFormState } from './formState';
 import { getRatingHtml, setRatingChoiceSelection } from './rating';
 import { integerOf, isNursePresent, type NurseVisit, type VisitReason } from './records';
@@ -35,7 +35,7 @@ export const ids = {
 
 /** The logged-in user's id, or null when none is stored. */
 export function currentUserId(): number | null {
-  return integerOf(getItem('UserID'));
+  return integerOf(stored.userId.get());
 }
 
 function setHidden(id: string, hidden: boolean): void {
@@ -109,7 +109,7 @@ function historyEntry(visit: NurseVisit): HTMLLIElement {
 }
 
 function fillReasons(reasons: readonly VisitReason[]): void {
-  const select = maybeById<HTMLSelectElement>(ids.reason);
+  const select = selectById(ids.reason);
   if (!select) return;
   const previous = select.value;
   select.replaceChildren(
@@ -126,7 +126,7 @@ function fillReasons(reasons: readonly VisitReason[]): void {
 
 /** Selects the reason with this id when it is offered; the choice stays as it is otherwise. */
 export function selectReason(reason: number): void {
-  const select = maybeById<HTMLSelectElement>(ids.reason);
+  const select = selectById(ids.reason);
   if (select && [...select.options].some((option) => option.value === String(reason))) {
     select.value = String(reason);
   }
@@ -134,10 +134,10 @@ export function selectReason(reason: number): void {
 
 /** Puts a customer's stored form values into the fields; the stored values stay as they are. */
 export function restoreForm(state: NurseVisitFormState): void {
-  const explanation = maybeById<HTMLTextAreaElement>(ids.explanation);
+  const explanation = textAreaById(ids.explanation);
   if (explanation) explanation.value = state.additionalInfo;
   selectReason(state.reason);
-  const invoice = maybeById<HTMLInputElement>(ids.invoice);
+  const invoice = inputById(ids.invoice);
   if (invoice) invoice.checked = state.invoiced;
   setRatingChoiceSelection(state.rating);
 }
@@ -169,10 +169,10 @@ export function drawSection(customerId: number, { reasons, visits }: SectionData
   maybeById(ids.activeList)?.replaceChildren(...others.map(activeEntry));
   showOwnVisit(own ? { id: own.id, startedAt: formulateDateForAck(own.eventTime) } : null);
   maybeById(ids.historyList)?.replaceChildren(...latestFinished(history).map(historyEntry));
-  const explanation = maybeById<HTMLTextAreaElement>(ids.explanation);
+  const explanation = textAreaById(ids.explanation);
   if (explanation) explanation.placeholder = get('nurse-visit-additional-information');
-  const name = maybeById<HTMLInputElement>(ids.nameField);
-  if (name && name.value === '') name.value = authState.cachedUsername;
+  const name = inputById(ids.nameField);
+  if (name && name.value === '') name.value = getCachedUsername();
 }
 
 /**

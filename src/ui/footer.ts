@@ -1,0 +1,13 @@
+// The footer tabs of the end-user and relative screens: marking the active tab and loading the
+// data of the screen it leads to.
+import { notBuiltYet } from '../frame/services';
+import { maybeById } from './toolkit/dom';
+
+const FOOTER_TAB_IDS = ['foot-call-btn', 'foot-home-btn', 'foot-welbeing-btn', 'foot-rel-call-btn'];
+
+export function footerNavigation(activeItem: string, screen: string): void {
+  for (const id of FOOTER_TAB_IDS) maybeById(id)?.classList.remove('active');
+  maybeById(activeItem)?.classList.add('active');
+  if (screen === 'page-wellbeing-summary') notBuiltYet('loadWellbeingData');
+  else notBuiltYet('loadRealTimeData');
+}
