@@ -2,6 +2,7 @@
 // form's values, the colleagues' running visits and "nurse present" registrations, the form of
 // each customer kept while the nurse moves between customers, and refusals the nurse must see.
 import type { Page, Request } from '@playwright/test';
+import type { RunningServer } from '../../server/app';
 import { call, tokenFor } from '../../server/testing/client';
 import { customerRow, enterList, isPortrait, logInToMenu, openCard } from './customerSteps';
 import { dismissErrorPopup, expect, expectErrorPopup, lastRequest, test } from './logins';
@@ -70,6 +71,20 @@ async function expectNotice(page: Page, caption: string, text: string | RegExp):
   await expect(page.locator('#popup-generic-contents')).toHaveText(text);
   await page.locator('#fixed-position-popup-ok').click();
   await expect(notice).toBeHidden();
+}
+
+/** Ends the demo user's own visit at Ruth Hämäläinen's as another phone of the same nurse would. */
+async function endRuthsVisitElsewhere(server: RunningServer): Promise<void> {
+  const token = await tokenFor(server, 'nurse');
+  const body = {
+    CustomerID: 19,
+    UserID: 701,
+    VisitReason: '1',
+    VisitDetails: '',
+    VisitCharged: 0,
+    CustomerFeeling: 0,
+  };
+  expect((await call(server, 'POST', '/api/nursevisitcommands/end', { token, body })).status).toBe(200);
 }
 
 function countPosts(page: Page, route: string): () => number {
@@ -227,19 +242,7 @@ test.describe('nurse visits', () => {
     const typed = { reason: 'Medication', explanation: 'Evening medicine given', invoiced: true, rating: 3 };
     await fillForm(page, typed);
     // Meanwhile the visit was ended elsewhere (another phone of the same nurse).
-    const token = await tokenFor(server, 'nurse');
-    const elsewhere = await call(server, 'POST', '/api/nursevisitcommands/end', {
-      token,
-      body: {
-        CustomerID: 19,
-        UserID: 701,
-        VisitReason: '1',
-        VisitDetails: '',
-        VisitCharged: 0,
-        CustomerFeeling: 0,
-      },
-    });
-    expect(elsewhere.status).toBe(200);
+    await endRuthsVisitElsewhere(server);
 
     await page.locator('#button-nurse-visit-end').click();
     await expectErrorPopup(page, 'You have no nurse visit running at this customer.');
@@ -254,18 +257,7 @@ test.describe('nurse visits', () => {
   }) => {
     const page = await openBrowserBuild();
     await logInToVisits(page, RUTH);
-    const token = await tokenFor(server, 'nurse');
-    await call(server, 'POST', '/api/nursevisitcommands/end', {
-      token,
-      body: {
-        CustomerID: 19,
-        UserID: 701,
-        VisitReason: '1',
-        VisitDetails: '',
-        VisitCharged: 0,
-        CustomerFeeling: 0,
-      },
-    });
+    await endRuthsVisitElsewhere(server);
     await page.locator('#button-nurse-visit-request-assistance').click();
     await expectErrorPopup(page, 'You have no nurse visit running at this customer.');
     await dismissErrorPopup(page);
