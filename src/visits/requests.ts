@@ -2,7 +2,7 @@
 // their bodies (fields in the order the server documents). Commands report to their completion
 // whether the server took them; what the user is shown is the caller's choice.
 import { stored } from '../frame/stored';
-import { sendLanguage } from '../i18n/localize';
+import { langQuery } from '../i18n/localize';
 import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
 import { readNurseVisits, readReasons, type NurseVisit, type VisitReason } from './records';
 
@@ -78,7 +78,6 @@ export interface SectionData {
  */
 export function readSectionData(customerId: number, completion: (data: SectionData) => void): void {
   const orgId = encodeURIComponent(stored.orgId.get() ?? '');
-  const lang = encodeURIComponent(sendLanguage() ?? 'eng');
   const data: SectionData = { reasons: [], visits: [] };
   let waiting = 2;
   const arrived = () => {
@@ -94,7 +93,7 @@ export function readSectionData(customerId: number, completion: (data: SectionDa
       },
       arrived,
     );
-  read(`nursevisitreasons?lang=${lang}&orgId=${orgId}`, (body) => (data.reasons = readReasons(body)));
+  read(`nursevisitreasons?${langQuery()}&orgId=${orgId}`, (body) => (data.reasons = readReasons(body)));
   read(
     `nursevisits?customerId=${customerId}&orgId=${orgId}`,
     (body) => (data.visits = readNurseVisits(body)),
