@@ -7,7 +7,9 @@ import { customerAdminRoutes } from './customerAdmin';
 import { customerCardRoutes } from './customerCards';
 import { customerListRoutes } from './customerLists';
 import { groupRoutes } from './groups';
+import { noteRoutes } from './notes';
 import { notificationRoutes } from './notifications';
+import { nurseVisitRoutes } from './nurseVisits';
 import { passwordRoutes } from './password';
 import { rightsRoutes } from './rights';
 
@@ -22,4 +24,6 @@ export const API_ROUTES: readonly Route[] = [
   ...alarmRoutes,
   ...alarmRequestRoutes,
   ...notificationRoutes,
+  ...nurseVisitRoutes,
+  ...noteRoutes,
 ];

@@ -4,6 +4,8 @@ import type {
   AlarmRecord,
   CustomerRecord,
   GroupRecord,
+  NoteRecord,
+  NurseVisitRecord,
   OrganisationRecord,
   RoomRecord,
   StationRecord,
@@ -21,8 +23,11 @@ import {
   OTHER_ORG_ID,
   PANIC_CUSTOMER_ID,
 } from './demoUsers';
+import { generateNotes } from './notes';
 import { createRandom } from './random';
 import { ALLOWED_DEVICE_TYPES, DEMO_ROOMS, generateStations } from './stations';
+import { generateVisits } from './visits';
+import { nurseFlags, visitsByCustomer } from '../visits/records';
 
 export interface SeedOptions {
   seed: number;
@@ -44,11 +49,16 @@ export interface SeedData {
   alarms: AlarmRecord[];
   stations: StationRecord[];
   rooms: RoomRecord[];
+  nurseVisits: NurseVisitRecord[];
+  notes: NoteRecord[];
 }
 
 const OTHER_ORG_CUSTOMERS = 4;
 /** Alarms draw from a random source of their own, so new alarm cases leave the customers as they are. */
 const ALARM_SEED_OFFSET = 1;
+/** Visits and notes too, each its own. */
+const VISIT_SEED_OFFSET = 2;
+const NOTE_SEED_OFFSET = 3;
 
 const ORGS: readonly Omit<OrganisationRecord, 'allowedDeviceTypes'>[] = [
   { id: DEMO_ORG_ID, name: 'Caliro Demo Home', params: { interval: 60 } },
@@ -83,6 +93,15 @@ export function generateOrganisation(options: SeedOptions): SeedData {
   const users = DEMO_USERS.map((demo, index) =>
     demoUserRecord(demo, FIRST_USER_ID + index, options, groupsOf(demo.orgId)),
   );
+  const nurseVisits = generateVisits({
+    random: createRandom(options.seed + VISIT_SEED_OFFSET),
+    customers,
+    users,
+    now: options.now,
+  });
+  const visitsOfCustomer = visitsByCustomer(nurseVisits);
+  for (const customer of customers)
+    Object.assign(customer, nurseFlags(visitsOfCustomer.get(customer.id) ?? []));
   return {
     orgs: ORGS.map((org) => ({
       ...org,
@@ -95,6 +114,13 @@ export function generateOrganisation(options: SeedOptions): SeedData {
     alarms: generateAlarms(createRandom(options.seed + ALARM_SEED_OFFSET), customers, options.now),
     stations: generateStations(customers),
     rooms: DEMO_ROOMS.map((room) => ({ ...room })),
+    nurseVisits,
+    notes: generateNotes({
+      random: createRandom(options.seed + NOTE_SEED_OFFSET),
+      customers,
+      users,
+      now: options.now,
+    }),
   };
 }
 

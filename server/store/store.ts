@@ -8,6 +8,9 @@ import type {
   CustomerRecord,
   FailedLogins,
   GroupRecord,
+  HelpRequestRecord,
+  NoteRecord,
+  NurseVisitRecord,
   OrganisationRecord,
   RoomRecord,
   Session,
@@ -46,6 +49,12 @@ export interface Store {
   sessionListeners: Set<SessionListener>;
   /** Id of the latest alarm event; it keeps counting across resets, so an id is never reused. */
   lastAlarmEventId: number;
+  /** Nurse visits and "nurse present" registrations, running and finished, by id. */
+  nurseVisits: Map<number, NurseVisitRecord>;
+  /** Help requests sent since the last reset, oldest first. */
+  helpRequests: HelpRequestRecord[];
+  /** The customers' notes by id, in the order they were written. */
+  notes: Map<number, NoteRecord>;
 }
 
 export type AlarmListener = (event: AlarmEvent) => void;
@@ -68,6 +77,9 @@ export function createStore(options: StoreOptions): Store {
     alarmListeners: new Set(),
     sessionListeners: new Set(),
     lastAlarmEventId: 0,
+    nurseVisits: new Map(),
+    helpRequests: [],
+    notes: new Map(),
   };
   resetStore(store);
   return store;
@@ -87,6 +99,9 @@ export function resetStore(store: Store): void {
   store.failedLogins = new Map();
   store.alarms = new Map(data.alarms.map((alarm) => [alarm.id, alarm]));
   store.alarmEvents = [];
+  store.nurseVisits = new Map(data.nurseVisits.map((visit) => [visit.nurseVisitId, visit]));
+  store.helpRequests = [];
+  store.notes = new Map(data.notes.map((note) => [note.noteId, note]));
 }
 
 /** Calls `listener` with every alarm raised from now on; the answer unsubscribes it. */

@@ -10,7 +10,7 @@ import { installListNavigation } from './listNavigation';
 import { installListView } from './listView';
 
 export { getCustomerSummary } from './card';
-export { emptyAlarmTables } from './cardDetails';
+export { emptyAlarmTables, showNurseVisitActive } from './cardDetails';
 export {
   registerSectionLoaders,
   selectedSection,
