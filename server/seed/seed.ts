@@ -1,5 +1,6 @@
 // Deterministic generator of the demo organisations: the same options give the same records.
 // A large --customers count makes a large first organisation; the second one stays small.
+// With `hostile` the records carry the hostile samples of hostile.ts.
 import type {
   AlarmRecord,
   CustomerRecord,
@@ -19,6 +20,8 @@ import {
   OTHER_ORG_ID,
   PANIC_CUSTOMER_ID,
 } from './demoUsers';
+import { HOSTILE } from './hostile';
+import { localeOf } from './locales';
 import { createRandom } from './random';
 
 export interface SeedOptions {
@@ -31,6 +34,8 @@ export interface SeedOptions {
   now: number;
   /** Password every demo user starts with. */
   demoPassword: string;
+  /** Markup, script and a javascript: link in some texts, for the client's safety tests. */
+  hostile?: boolean;
 }
 
 export interface SeedData {
@@ -41,13 +46,14 @@ export interface SeedData {
   alarms: AlarmRecord[];
 }
 
-const OTHER_ORG_CUSTOMERS = 4;
+/** The second organisation's named residents and a few more. */
+const OTHER_ORG_CUSTOMERS = localeOf(OTHER_ORG_ID).residents.length + 4;
 /** Alarms draw from a random source of their own, so new alarm cases leave the customers as they are. */
 const ALARM_SEED_OFFSET = 1;
 
 const ORGS: readonly OrganisationRecord[] = [
-  { id: DEMO_ORG_ID, name: 'Caliro Demo Home', params: { interval: 60 } },
-  { id: OTHER_ORG_ID, name: 'Harbour Home Care', params: { interval: 0 } },
+  { id: DEMO_ORG_ID, name: 'Birchwood Care Home', params: { interval: 60 } },
+  { id: OTHER_ORG_ID, name: 'Hoivakoti Merituuli', params: { interval: 0 } },
 ];
 
 const GROUPS: readonly GroupRecord[] = [
@@ -55,7 +61,8 @@ const GROUPS: readonly GroupRecord[] = [
   { groupId: 2, groupName: 'Birch House B', orgId: DEMO_ORG_ID },
   { groupId: 3, groupName: 'Home Care', orgId: DEMO_ORG_ID },
   { groupId: 4, groupName: 'Day Centre', orgId: DEMO_ORG_ID },
-  { groupId: 5, groupName: 'Harbour', orgId: OTHER_ORG_ID },
+  { groupId: 5, groupName: 'Merituuli, A-talo', orgId: OTHER_ORG_ID },
+  { groupId: 6, groupName: 'Kotihoito Martti', orgId: OTHER_ORG_ID },
 ];
 
 export function generateOrganisation(options: SeedOptions): SeedData {
@@ -75,6 +82,12 @@ export function generateOrganisation(options: SeedOptions): SeedData {
       false,
     ),
   ];
+  if (options.hostile) {
+    for (const customer of customers) {
+      const note = customer.orgId === DEMO_ORG_ID ? HOSTILE.notes.get(customer.id) : undefined;
+      if (note !== undefined) customer.note = note;
+    }
+  }
   const users = DEMO_USERS.map((demo, index) =>
     demoUserRecord(demo, FIRST_USER_ID + index, options, groupsOf(demo.orgId)),
   );
@@ -83,7 +96,12 @@ export function generateOrganisation(options: SeedOptions): SeedData {
     groups: GROUPS.map((group) => ({ ...group })),
     customers,
     users,
-    alarms: generateAlarms(createRandom(options.seed + ALARM_SEED_OFFSET), customers, options.now),
+    alarms: generateAlarms(
+      createRandom(options.seed + ALARM_SEED_OFFSET),
+      customers,
+      options.now,
+      options.hostile ?? false,
+    ),
   };
 }
 
