@@ -96,3 +96,78 @@ export async function brokenWords(page: Page, roots: readonly string[]): Promise
     { selectors: roots, properties: TEXT_PROPERTIES },
   );
 }
+
+/** One colour pair as the probe measured it. */
+export interface Contrast {
+  what: string;
+  foreground: string;
+  background: string;
+  ratio: number;
+}
+
+/**
+ * The contrast (WCAG 2) of an element's text colour, or of `property` (outline-color,
+ * border-color…), against what stands behind it: its own background, composited over those
+ * of its ancestors down to the page. Colours are read as the browser computes them, through a
+ * canvas, so any colour syntax the stylesheet uses is understood.
+ */
+export async function contrastOf(
+  page: Page,
+  what: string,
+  selector: string,
+  { property = 'color', behind = 'self' }: { property?: string; behind?: 'self' | 'parent' } = {},
+): Promise<Contrast> {
+  return page.evaluate(
+    ({ what, selector, property, behind }) => {
+      const element = document.querySelector<HTMLElement>(selector);
+      if (!element) throw new Error(`nothing matches ${selector}`);
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 1;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      const rgba = (colour: string): [number, number, number, number] => {
+        context.clearRect(0, 0, 1, 1);
+        context.fillStyle = '#000';
+        context.fillStyle = colour;
+        context.fillRect(0, 0, 1, 1);
+        const [r = 0, g = 0, b = 0, a = 0] = context.getImageData(0, 0, 1, 1).data;
+        return [r, g, b, a / 255];
+      };
+      const over = (top: number[], bottom: number[]) =>
+        [0, 1, 2].map((i) => (top[i] ?? 0) * (top[3] ?? 1) + (bottom[i] ?? 0) * (1 - (top[3] ?? 1)));
+      const layers: number[][] = [];
+      for (
+        let at: Element | null = behind === 'self' ? element : element.parentElement;
+        at;
+        at = at.parentElement
+      ) {
+        const colour = rgba(getComputedStyle(at).backgroundColor);
+        if (colour[3] > 0) layers.push(colour);
+        if (colour[3] >= 1) break;
+      }
+      const dark = matchMedia('(prefers-color-scheme: dark)').matches;
+      let background = dark ? [18, 18, 18] : [255, 255, 255];
+      for (const layer of layers.reverse()) background = over(layer, background);
+      // A shadow's or border's value holds its colour among lengths: the colour alone is read.
+      const value = getComputedStyle(element).getPropertyValue(property);
+      const colour = /(rgba?|color|oklch|hsla?)\([^)]*\)/.exec(value)?.[0] ?? value;
+      const foreground = over(rgba(colour), background);
+      const luminance = (colour: number[]) => {
+        const [r = 0, g = 0, b = 0] = colour.map((channel) => {
+          const c = channel / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [light, deep] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+      const hex = (colour: number[]) =>
+        '#' + colour.map((channel) => Math.round(channel).toString(16).padStart(2, '0')).join('');
+      return {
+        what,
+        foreground: hex(foreground),
+        background: hex(background),
+        ratio: Math.round((((light ?? 0) + 0.05) / ((deep ?? 0) + 0.05)) * 100) / 100,
+      };
+    },
+    { what, selector, property, behind },
+  );
+}
