@@ -192,7 +192,7 @@ export function displayCustomers(): void {
   const shown = filterCustomerList(lists.objectContent, filterText);
   lists.filtered = filterText === '' ? null : shown;
   count = shown.length;
-  height = rowHeight(window.innerWidth);
+  height = rowHeight(window.innerWidth, parseFloat(getComputedStyle(document.documentElement).fontSize));
   viewportHeight = viewport.clientHeight || window.innerHeight;
   inner.style.height = `${count * height}px`;
   block = blockSize(count);

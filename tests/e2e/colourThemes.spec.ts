@@ -16,7 +16,7 @@ const ANNA = 'Anna Maria Smith';
 /** Focuses an element as a keyboard user would reach it, so that its focus ring shows. */
 async function focusByKeyboard(page: Page, selector: string): Promise<void> {
   await page
-    .locator(selector)
+    .locator(`${selector}:visible`)
     .first()
     .evaluate((element: HTMLElement) => {
       element.focus({ focusVisible: true } as FocusOptions);

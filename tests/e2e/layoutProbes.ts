@@ -171,3 +171,157 @@ export async function contrastOf(
     { what, selector, property, behind },
   );
 }
+
+/** What keeps a screen from being used: each entry names the element and what is wrong. */
+export interface LayoutFaults {
+  /** Scrolling sideways outside a table (the page itself, or a box inside it). */
+  sideways: string[];
+  /** Content cut off by a box that hides its overflow (ellipsis on one line is allowed). */
+  cutOff: string[];
+  /** Controls or texts that lie over one another. */
+  overlapping: string[];
+}
+
+/**
+ * Looks for the faults of large text and zoom inside `roots`: sideways scrolling, cut-off
+ * content and overlapping boxes. Only what is shown counts (hidden pooled rows, closed panels
+ * and elements made visually hidden for screen readers are left out).
+ */
+export async function layoutFaults(page: Page, roots: readonly string[]): Promise<LayoutFaults> {
+  return page.evaluate((selectors) => {
+    const describe = (element: Element): string => {
+      const own = `${element.localName}${[...element.classList].map((name) => `.${name}`).join('')}`;
+      const holder = element.closest('[id]');
+      if (!holder) return own;
+      return holder === element ? `#${holder.id}` : `#${holder.id} ${own}`;
+    };
+    // Shown to the eye: not hidden, not empty, and not clipped away for screen readers only.
+    const shown = (element: Element) => {
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+      const box = element.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2) return false;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (getComputedStyle(at).clipPath.startsWith('inset(50%')) return false;
+      }
+      return true;
+    };
+    const roots = selectors
+      .flatMap((selector) => [...document.querySelectorAll<HTMLElement>(selector)])
+      .filter(shown);
+    const elements = roots
+      .flatMap((root) => [root, ...root.querySelectorAll<HTMLElement>('*')])
+      .filter(shown);
+    const faults = { sideways: [] as string[], cutOff: [] as string[], overlapping: [] as string[] };
+
+    const page = document.scrollingElement ?? document.documentElement;
+    if (page.scrollWidth > window.innerWidth + 1)
+      faults.sideways.push(`the page is ${page.scrollWidth} px wide in a ${window.innerWidth} px window`);
+    for (const element of elements) {
+      const style = getComputedStyle(element);
+      const wider = element.scrollWidth > element.clientWidth + 1;
+      const taller = element.scrollHeight > element.clientHeight + 1;
+      const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+      const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      if (scrollsX && wider && !element.matches('table') && !element.querySelector('table'))
+        faults.sideways.push(`${describe(element)} scrolls sideways`);
+      const ellipsis = style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap';
+      if (((hidesX && wider) || (hidesY && taller)) && !ellipsis && element.clientWidth > 0)
+        faults.cutOff.push(
+          `${describe(element)}: ${element.scrollWidth}×${element.scrollHeight} shown in ${element.clientWidth}×${element.clientHeight}`,
+        );
+    }
+
+    const layerOf = (element: Element): Element | null => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const position = getComputedStyle(at).position;
+        if (position === 'fixed' || position === 'sticky') return at;
+      }
+      return null;
+    };
+    // Overlaps among the boxes a person reads or taps: controls, pictures and the elements
+    // that hold text of their own.
+    const ownText = (element: Element) =>
+      [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+    const boxes = elements
+      .filter(
+        (element) =>
+          element.matches('button, a, input, select, textarea, img, svg, [role="menuitem"]') ||
+          ownText(element),
+      )
+      .filter((element) => !element.parentElement?.closest('button, a, select, svg'))
+      // Decorations that take no tap (an icon inside a field) may lie over the field's padding.
+      .filter((element) => getComputedStyle(element).pointerEvents !== 'none')
+      // An inline box that runs over several lines is its line pieces, not the box around them.
+      .map((element) => ({
+        element,
+        pieces:
+          getComputedStyle(element).display === 'inline'
+            ? [...element.getClientRects()]
+            : [element.getBoundingClientRect()],
+        layer: layerOf(element),
+      }));
+    const overlap = (a: DOMRect, b: DOMRect) => [
+      Math.min(a.right, b.right) - Math.max(a.left, b.left),
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top),
+    ];
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        // A fixed or sticky bar lies over the content scrolled under it, as it should.
+        if (a.layer !== b.layer) continue;
+        for (const pieceA of a.pieces) {
+          for (const pieceB of b.pieces) {
+            const [across = 0, down = 0] = overlap(pieceA, pieceB);
+            if (across > 1 && down > 1)
+              faults.overlapping.push(
+                `${describe(a.element)} and ${describe(b.element)} (${Math.round(across)}×${Math.round(down)} px)`,
+              );
+          }
+        }
+      }
+    }
+    return faults;
+  }, roots);
+}
+
+/**
+ * Controls inside `roots` smaller than `minimum` CSS pixels in width or height. A checkbox
+ * counts with its label, which takes the tap too; links inside running text are left out.
+ */
+export async function smallTargets(page: Page, roots: readonly string[], minimum = 44): Promise<string[]> {
+  return page.evaluate(
+    ({ selectors, minimum }) => {
+      const small: string[] = [];
+      const controls = selectors.flatMap((selector) => [
+        ...document.querySelectorAll<HTMLElement>(
+          `${selector} :is(button, a[href], select, input, textarea, [role="menuitem"], [tabindex="0"])`,
+        ),
+      ]);
+      for (const control of controls) {
+        if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        if (control.closest('.visually-hidden, .details-note, .note-text')) continue;
+        let box = control.getBoundingClientRect();
+        if (box.width < 2 && box.height < 2) continue;
+        if (
+          control instanceof HTMLInputElement &&
+          (control.type === 'checkbox' || control.type === 'radio')
+        ) {
+          const label = control.labels?.[0]?.closest('.field-check') ?? control.labels?.[0];
+          if (label) box = label.getBoundingClientRect();
+        }
+        if (box.width + 0.5 < minimum || box.height + 0.5 < minimum) {
+          const holder = control.closest('[id]');
+          const name = control.id
+            ? `#${control.id}`
+            : `${holder ? `#${holder.id} ` : ''}${control.localName}.${[...control.classList].join('.')}`;
+          small.push(`${name}: ${Math.round(box.width)}×${Math.round(box.height)}`);
+        }
+      }
+      return small;
+    },
+    { selectors: roots, minimum },
+  );
+}
