@@ -7,6 +7,7 @@ import { logInToMenu, openCard } from './customerSteps';
 import { allowReserving } from './alarmSteps';
 import { layoutFaults, smallTargets } from './layoutProbes';
 import { expect, logIn, test } from './logins';
+import { screenAtRest, tourStaffScreens } from './staffTour';
 
 /** The browser's standard text size at 200 %: 32 px instead of 16 px. */
 const DOUBLE_TEXT = 32;
@@ -44,15 +45,8 @@ interface Screen {
   faults: string[];
 }
 
-/** Looks at the shown screen: its faults, and a screenshot in the test's output folder. */
+/** The faults of the screen shown, and a screenshot of it in the test's output folder. */
 async function look(page: Page, info: TestInfo, name: string, roots: string[]): Promise<Screen> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const ending = document
-      .getAnimations()
-      .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
-    await Promise.allSettled(ending.map((animation) => animation.finished));
-  });
   // The window only: a full-page picture resets the browser's text size.
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
   const found = await layoutFaults(page, roots);
@@ -66,13 +60,6 @@ async function look(page: Page, info: TestInfo, name: string, roots: string[]): 
   };
 }
 
-async function closeByEscape(page: Page, selector: string): Promise<void> {
-  await page.keyboard.press('Escape');
-  await expect(page.locator(selector)).toBeHidden();
-}
-
-const NARROW = 560;
-
 for (const c of CASES) {
   test(`every staff screen is usable at ${c.name}`, async ({ page, server, openBrowserBuild }, info) => {
     test.skip(info.project.name !== 'tablet', 'sets its own window and text size');
@@ -81,42 +68,11 @@ for (const c of CASES) {
     await allowReserving(page);
     await openBrowserBuild();
     await setTextSize(page, c.text);
+    await screenAtRest(page);
     const screens: Screen[] = [await look(page, info, 'login', ['#login-screen'])];
-
-    await logInToMenu(page, 'nurse');
-    screens.push(await look(page, info, 'menu', ['#menu-screen']));
-    await page.locator('#logout-icon').click();
-    await expect(page.locator('#logout-popup')).toBeVisible();
-    screens.push(await look(page, info, 'menu-context-menu', ['#logout-popup']));
-    await closeByEscape(page, '#logout-popup');
-
-    await page.locator('#button-main-menu-customers').click();
-    await expect(page.locator('#vlist-container .vlist-customer-item:visible').first()).toBeVisible();
-    screens.push(await look(page, info, 'customer-list', ['#nav-panel']));
-
-    await openCard(page, server.store.customers.get(2)?.name ?? '');
-    await expect(page.locator('#active-alarms .reserve-btn')).toBeVisible();
-    screens.push(await look(page, info, 'card-alarms', ['#main-screen']));
-    await page.locator('#active-alarms button.alarmPopup').first().click();
-    await expect(page.locator('#alaram-type-popup')).toBeVisible();
-    screens.push(await look(page, info, 'acknowledge-popup', ['#alaram-type-popup']));
-    await page.locator('#ackCancel').click();
-    await expect(page.locator('#alaram-type-popup')).toBeHidden();
-
-    for (const section of ['wb', 'activity', 'nursevisits', 'notes']) {
-      await page.locator('#detailSelet').selectOption(section);
-      await expect(page.locator(`#section-${section}`)).toBeVisible();
-      await expect(page.locator('#busy-indicator')).toBeHidden();
-      screens.push(await look(page, info, `card-${section}`, ['#main-screen']));
-    }
-
-    if (c.width <= NARROW) await page.locator('#list-back-btn').click();
-    await page.locator('#scv-back-btn').click();
-    await page.locator('#button-main-menu-alarms').click();
-    await page.locator('#list-view-context-menu').click();
-    await page.locator('#cm-alert-list-show-system-alerts').click();
-    await expect(page.locator('#active-system-alarms tbody tr').first()).toBeVisible();
-    screens.push(await look(page, info, 'system-alarms', ['#main-screen']));
+    await tourStaffScreens(page, server, async (name, roots) => {
+      screens.push(await look(page, info, name, roots));
+    });
 
     const faults = screens.flatMap((screen) => screen.faults.map((fault) => `${screen.name}: ${fault}`));
     console.log(`${c.name}: ${faults.length} layout faults on ${screens.length} screens`);
@@ -136,6 +92,7 @@ for (const c of CASES) {
       await logIn(page, user);
       await expect(page.locator('#page-home')).toBeVisible();
       await expect(page.locator('#busy-indicator')).toBeHidden();
+      await screenAtRest(page);
       screens.push(await look(page, info, `${user}-home`, ['#page-home', '#patient-footer']));
       await page.evaluate(() => localStorage.clear());
     }
