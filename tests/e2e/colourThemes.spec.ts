@@ -19,7 +19,7 @@ async function focusByKeyboard(page: Page, selector: string): Promise<void> {
     .locator(`${selector}:visible`)
     .first()
     .evaluate((element: HTMLElement) => {
-      element.focus({ focusVisible: true } as FocusOptions);
+      element.focus({ focusVisible: true });
     });
   await expect(page.locator(`${selector}:focus-visible`).first()).toBeFocused();
 }
