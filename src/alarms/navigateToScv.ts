@@ -10,7 +10,7 @@ import { setDetailsSection } from '../customers';
 import { setMenuClickedItem, setFlag } from '../frame/core';
 import { notBuiltYet } from '../frame/services';
 import { isAuthenticationDone } from '../net/login';
-import { toNumber } from '../frame/safeValues';
+import { toNumber, valueForLog } from '../frame/safeValues';
 import { isSystemNotification } from './records';
 import { logger } from '../frame/logger';
 import { stored } from '../frame/stored';
@@ -56,7 +56,7 @@ let queueTimer: ReturnType<typeof setTimeout> | null = null;
 export function goToCustomerCard(customerId: unknown): void {
   const id = toNumber(customerId);
   if (!Number.isFinite(id) || id === 0) {
-    logger.debug(`notification without a customer: ${JSON.stringify(customerId) ?? typeof customerId}`);
+    logger.debug(`notification without a customer: ${valueForLog(customerId)}`);
     return;
   }
   if (isAuthenticationDone()) {

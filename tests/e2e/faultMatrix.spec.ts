@@ -235,6 +235,8 @@ async function typedValues(page: Page, route: ClientRoute): Promise<Record<strin
 }
 
 test.describe('fault matrix', () => {
+  // A step that cannot be taken fails at once, naming the step, rather than at the test's end.
+  test.use({ actionTimeout: 10_000 });
   for (const route of CLIENT_ROUTES) {
     test(`${route.name} × every fault`, async ({ page, server, dev }, testInfo) => {
       test.skip(testInfo.project.name !== 'tablet', 'one width is enough: the rules do not depend on it');
@@ -261,6 +263,8 @@ test.describe('fault matrix', () => {
           const expected = expectedOutcome(route, fault);
           if (outcome !== expected) mismatches.push(`${fault}: shown "${outcome}", rules say "${expected}"`);
           await dismiss(page);
+          // The session popup's OK logs out: the login screen follows the logout's answer.
+          if (outcome.startsWith('session')) await expect(page.locator('#login-screen')).toBeVisible();
           if (fault === '401') return;
           if (route.again) await route.again(ctx);
           const typed = wentThrough(route, outcome) ? {} : await typedValues(page, route);
