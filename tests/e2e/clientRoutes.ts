@@ -128,6 +128,91 @@ async function typePasswords({ page }: RouteContext): Promise<void> {
   await page.locator('#confirmNewPassword').fill(NEW_PASSWORD);
 }
 
+const JOANNA = 'Joanna Lind';
+const KALLE = 'Kalle';
+
+/** Opens the card of `name` on the section `section` as nurse. */
+async function openSection(page: Page, name: string, section: string): Promise<void> {
+  await logInToMenu(page, 'nurse');
+  await enterList(page, 'Customers');
+  await openCard(page, name);
+  if ((await page.locator('#detailSelet').inputValue()) !== section) {
+    await page.locator('#detailSelet').selectOption(section);
+  }
+  await expect(page.locator(`#section-${section}`)).toBeVisible();
+  await expect(page.locator('#busy-indicator')).toBeHidden();
+}
+
+const VISIT_NOTE = 'Blood sugar 6.4';
+
+/** Joanna's visits section with a visit of the user's own running and its explanation typed. */
+async function ownVisitRunning(ctx: RouteContext): Promise<void> {
+  await openSection(ctx.page, JOANNA, 'nursevisits');
+  await visitRunningAgain(ctx);
+}
+
+/** The section as the server has it: after an answer the matrix made up, the server's truth. */
+async function visitsAsServerHasThem(page: Page): Promise<void> {
+  await page.locator('#content-view-refresh-button').click();
+  await expect(page.locator('#section-nursevisits')).toBeVisible();
+  await expect(page.locator('#busy-indicator')).toBeHidden();
+  await expect(page.locator('#nurse-visit-own, #container-start-nurse-visit').first()).toBeVisible();
+}
+
+/** The visit is running (a write that went through may have ended it), its explanation typed. */
+async function visitRunningAgain({ page }: RouteContext): Promise<void> {
+  if (await page.locator('#nurse-visit-own').isVisible()) return;
+  await visitsAsServerHasThem(page);
+  if (!(await page.locator('#nurse-visit-own').isVisible())) {
+    await page.locator('#nurse-visit-start').click();
+    await expect(page.locator('#nurse-visit-own')).toBeVisible();
+  }
+  await page.locator('#input-nurse-visit-additional').fill(VISIT_NOTE);
+}
+
+function presentEntry(page: Page) {
+  return page.locator('#list-nurse-visit-active > li').filter({ hasText: 'Nurse present' });
+}
+
+const CARD_NOTE = 'Keys are in the drawer';
+
+/** Opens the modify form of `name` from the card's menu, filled and unchanged. */
+async function openModifyForm(page: Page, name: string): Promise<void> {
+  await page.locator('#content-view-context-menu').click();
+  await page.getByRole('menuitem', { name: 'Modify customer' }).click();
+  await expect(page.locator('#customer-card-modify-view')).toBeVisible();
+  await expect(page.locator('#modify-customer-name')).toHaveValue(name);
+}
+
+async function cardOf(page: Page, name: string): Promise<void> {
+  await logInToMenu(page, 'nurse');
+  await enterList(page, 'Customers');
+  await openCard(page, name);
+}
+
+/** Back on the card of `name` from a form (nothing changed, so nothing is asked). */
+async function backToCard(page: Page, name: string): Promise<void> {
+  if (await page.locator('#customer-card-details-view').isVisible()) return;
+  await openCard(page, name);
+}
+
+const MODIFIED_INFO = 'Moved to the first floor.';
+const NEW_NAME = 'Hilma Uusi';
+
+async function fillAddForm(page: Page): Promise<void> {
+  await page.locator('#list-view-context-menu').click();
+  await page.getByRole('menuitem', { name: 'Add customer' }).click();
+  await expect(page.locator('#customer-card-add-customer')).toBeVisible();
+  await page.locator('#add-customer-name').fill(NEW_NAME);
+  await page.locator('#add-customer-watch-id').pressSequentially('5-12345');
+}
+
+async function openDeleteDialog(page: Page): Promise<void> {
+  await page.locator('#content-view-context-menu').click();
+  await page.getByRole('menuitem', { name: 'Delete customer' }).click();
+  await expect(page.locator('#popup-delete-user-confirm')).toBeVisible();
+}
+
 const POLL_INTERVAL_S = 5;
 
 export const CLIENT_ROUTES: readonly ClientRoute[] = [
@@ -401,7 +486,10 @@ export const CLIENT_ROUTES: readonly ClientRoute[] = [
     again: async ({ page }) => {
       await page.locator('#menu-screen').getByRole('button', { name: 'Customers', exact: true }).click();
       await expectShownPage(page, 'main-screen');
+      // The timer starts again with the parameters' answer: the clock may move on after it.
+      const parameters = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/params');
       await backToMenu(page);
+      await parameters;
     },
     works: async ({ page }) => {
       await expect(page.locator('#menu-screen, #main-screen').first()).toBeAttached();
@@ -423,6 +511,286 @@ export const CLIENT_ROUTES: readonly ClientRoute[] = [
       await passTime(11_000);
     },
     works: async ({ page }) => expectShownPage(page, 'menu-screen'),
+  },
+  {
+    name: 'GET nursevisitreasons',
+    method: 'GET',
+    path: /^nursevisitreasons$/,
+    build: 'browser',
+    rules: 'read',
+    reach: async ({ page }) => openSection(page, JOANNA, 'nursevisits'),
+    send: refreshCard,
+    works: async ({ page }) => {
+      await expect(page.locator('#select-nurse-visit-reason option').first()).toBeAttached();
+    },
+  },
+  {
+    name: 'GET nursevisits',
+    method: 'GET',
+    path: /^nursevisits$/,
+    build: 'browser',
+    rules: 'read',
+    reach: async ({ page }) => openSection(page, JOANNA, 'nursevisits'),
+    send: refreshCard,
+    works: async ({ page }) => {
+      await expect(page.locator('#list-nurse-visit-history > li').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'POST nursevisits (start)',
+    method: 'POST',
+    path: /^nursevisits$/,
+    build: 'browser',
+    rules: 'action',
+    reach: async ({ page }) => openSection(page, JOANNA, 'nursevisits'),
+    send: async ({ page }) => {
+      await page.locator('#nurse-visit-start').click();
+    },
+    // A start whose answer the matrix made up: the section as the server has it, no visit.
+    again: async ({ page }) => {
+      if (await page.locator('#nurse-visit-own').isVisible()) await visitsAsServerHasThem(page);
+      await expect(page.locator('#container-start-nurse-visit')).toBeVisible();
+    },
+    works: async ({ page }) => {
+      await expect(page.locator('#nurse-visit-own')).toBeVisible();
+    },
+  },
+  {
+    name: 'POST nursevisitcommands/help',
+    method: 'POST',
+    path: /^nursevisitcommands\/help$/,
+    build: 'browser',
+    rules: 'action',
+    reach: ownVisitRunning,
+    send: async ({ page }) => {
+      await page.locator('#button-nurse-visit-request-assistance').click();
+    },
+    typed: { '#input-nurse-visit-additional': VISIT_NOTE },
+    works: async ({ page }) => {
+      await expect(page.locator('#popup-generic-contents')).toHaveText('Help request sent');
+    },
+  },
+  {
+    name: 'POST nursevisitcommands/end',
+    method: 'POST',
+    path: /^nursevisitcommands\/end$/,
+    build: 'browser',
+    rules: 'action',
+    reach: ownVisitRunning,
+    send: async ({ page }) => {
+      await page.locator('#button-nurse-visit-end').click();
+    },
+    again: visitRunningAgain,
+    typed: { '#input-nurse-visit-additional': VISIT_NOTE },
+    works: async ({ page }) => {
+      await expect(page.locator('#container-start-nurse-visit')).toBeVisible();
+    },
+  },
+  {
+    name: 'POST nursevisitcommands/nurseout',
+    method: 'POST',
+    path: /^nursevisitcommands\/nurseout$/,
+    build: 'browser',
+    rules: 'action',
+    reach: async ({ page }) => openSection(page, KALLE, 'nursevisits'),
+    send: async ({ page }) => {
+      await presentEntry(page).getByRole('button', { name: 'End nurse visit' }).click();
+    },
+    // Gone once it went through: the customer's "nurse present" set again.
+    again: async ({ page, dev }) => {
+      if ((await presentEntry(page).count()) > 0) return;
+      await dev('customer', { id: 4, nurseIn: 1 });
+      await page.locator('#content-view-refresh-button').click();
+      await expect(presentEntry(page)).toHaveCount(1);
+    },
+    works: async ({ page }) => {
+      await expect(presentEntry(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'GET clients/<id>/notes',
+    method: 'GET',
+    path: /^clients\/\d+\/notes$/,
+    build: 'browser',
+    rules: 'read',
+    reach: async ({ page }) => {
+      await openSection(page, JOANNA, 'notes');
+      await page.locator('#addNote').fill(CARD_NOTE);
+    },
+    send: refreshCard,
+    typed: { '#addNote': CARD_NOTE },
+    works: async ({ page }) => {
+      await expect(page.locator('#notes-listView > li').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'POST clients/<id>/notes',
+    method: 'POST',
+    path: /^clients\/\d+\/notes$/,
+    build: 'browser',
+    rules: 'action',
+    reach: async ({ page }) => {
+      await openSection(page, JOANNA, 'notes');
+      await page.locator('#addNote').fill(CARD_NOTE);
+    },
+    send: async ({ page }) => {
+      await page.locator('#add-btn').click();
+    },
+    again: async ({ page }) => {
+      if ((await page.locator('#addNote').inputValue()) === '')
+        await page.locator('#addNote').fill(CARD_NOTE);
+    },
+    typed: { '#addNote': CARD_NOTE },
+    works: async ({ page }) => {
+      await expect(page.locator('#notes-listView > li').first()).toContainText(CARD_NOTE);
+    },
+  },
+  {
+    name: 'GET devicetypes?orgId=',
+    method: 'GET',
+    path: /^devicetypes$/,
+    build: 'browser',
+    rules: 'read',
+    reach: async ({ page }) => cardOf(page, ANNA),
+    send: async ({ page }) => openModifyForm(page, ANNA),
+    again: async ({ page }) => backToCard(page, ANNA),
+    works: async ({ page }) => {
+      await expect(page.locator('#modify-customer-select-device-type option')).not.toHaveCount(0);
+    },
+  },
+  {
+    name: 'GET roompresets?groupId=',
+    method: 'GET',
+    path: /^roompresets$/,
+    build: 'browser',
+    rules: 'read',
+    reach: async ({ page }) => cardOf(page, 'Aino Virtanen'),
+    send: async ({ page }) => openModifyForm(page, 'Aino Virtanen'),
+    again: async ({ page }) => backToCard(page, 'Aino Virtanen'),
+    works: async ({ page }) => {
+      await expect(page.locator('#modify-customer-select-room-number option')).toHaveText([
+        'A1',
+        'A2',
+        'A3 sauna',
+      ]);
+    },
+  },
+  {
+    name: 'GET rooms/<orgId>/<room>',
+    method: 'GET',
+    path: /^rooms\/[^/]+\/[^/]+$/,
+    build: 'browser',
+    rules: 'read',
+    reach: async ({ page }) => {
+      await cardOf(page, 'Aino Virtanen');
+      await openModifyForm(page, 'Aino Virtanen');
+      await page.locator('#modify-customer-additional-info').fill(MODIFIED_INFO);
+    },
+    // Each time the other preset, so that the choice changes.
+    send: async ({ page }) => {
+      const rooms = page.locator('#modify-customer-select-room-number');
+      await rooms.selectOption((await rooms.inputValue()) === 'A1' ? 'A2' : 'A1');
+    },
+    typed: { '#modify-customer-additional-info': MODIFIED_INFO },
+    works: async ({ page }) => {
+      await expect(page.locator('#modify-customer-base-station-id')).not.toHaveValue('');
+    },
+  },
+  {
+    name: 'GET checkstation',
+    method: 'GET',
+    path: /^checkstation$/,
+    build: 'browser',
+    rules: 'action',
+    reach: async ({ page }) => {
+      await cardOf(page, 'Olavi');
+      await openModifyForm(page, 'Olavi');
+      await page.locator('#modify-customer-base-station-id').fill('987654');
+    },
+    send: async ({ page }) => {
+      await page.locator('#modify-customer-save').click();
+    },
+    again: async ({ page }) => {
+      const confirm = page.locator('#popup-basestation-confirm');
+      if (await confirm.isVisible()) await confirm.getByRole('button', { name: 'Cancel' }).click();
+    },
+    typed: { '#modify-customer-base-station-id': '987654' },
+    works: async ({ page }) => {
+      await expect(page.locator('#popup-basestation-confirm')).toBeVisible();
+    },
+  },
+  {
+    name: 'PUT customers/<id>',
+    method: 'PUT',
+    path: /^customers\/\d+$/,
+    build: 'browser',
+    rules: 'action',
+    reach: async ({ page }) => {
+      await cardOf(page, ANNA);
+      await openModifyForm(page, ANNA);
+      await page.locator('#modify-customer-additional-info').fill(MODIFIED_INFO);
+    },
+    send: async ({ page }) => {
+      await page.locator('#modify-customer-save').click();
+    },
+    // After a save that went through: the form again, changed again.
+    again: async ({ page }) => {
+      if (await page.locator('#customer-card-modify-view').isVisible()) return;
+      await openModifyForm(page, ANNA);
+      await page.locator('#modify-customer-additional-info').fill(MODIFIED_INFO);
+    },
+    typed: { '#modify-customer-additional-info': MODIFIED_INFO },
+    works: cardShowsAnna,
+  },
+  {
+    name: 'POST customers',
+    method: 'POST',
+    path: /^customers$/,
+    build: 'browser',
+    rules: 'action',
+    reach: async ({ page }) => {
+      await logInToMenu(page, 'nurse');
+      await enterList(page, 'Customers');
+      await page.locator('#customer-list-group-select').selectOption({ label: 'Birch House B' });
+      await expect(page.locator('#vlist-container .vlist-customer-item:visible').first()).toBeVisible();
+      await fillAddForm(page);
+    },
+    send: async ({ page }) => {
+      await page.locator('#add-customer-save').click();
+    },
+    again: async ({ page }) => {
+      if (!(await page.locator('#customer-card-add-customer').isVisible())) await fillAddForm(page);
+    },
+    typed: { '#add-customer-name': NEW_NAME },
+    works: async ({ page }) => {
+      await expect(page.locator('#person-name')).toHaveText(NEW_NAME);
+    },
+  },
+  {
+    name: 'DELETE customers/<id>',
+    method: 'DELETE',
+    path: /^customers\/\d+$/,
+    build: 'browser',
+    rules: 'action',
+    reach: async ({ page }) => {
+      await cardOf(page, 'Veikko Rantala');
+      await openModifyForm(page, 'Veikko Rantala');
+      await openDeleteDialog(page);
+    },
+    send: async ({ page }) => {
+      await page.locator('#popup-delete-user-confirm').getByRole('button', { name: 'Delete' }).click();
+    },
+    again: async ({ page }) => {
+      if (await page.locator('#popup-delete-user-confirm').isVisible()) return;
+      if (!(await page.locator('#customer-card-modify-view').isVisible())) {
+        await openCard(page, 'Veikko Rantala');
+        await openModifyForm(page, 'Veikko Rantala');
+      }
+      await openDeleteDialog(page);
+    },
+    works: async ({ page }) => {
+      await expect(page.locator('#customer-card-modify-view')).toBeHidden();
+    },
   },
   {
     name: 'PUT changepassword/<userId> (phone)',

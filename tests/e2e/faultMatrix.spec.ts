@@ -54,9 +54,31 @@ function ruleOutcome(rules: FailureRules, build: ClientRoute['build'], fault: Fa
   const assigned = byStatus[fault];
   if (assigned) return assigned;
   if (rules === 'read') return LINES.none;
+  // A success status with JSON: the write went through (its answer is not needed).
+  if (fault === 'wrong shape') return LINES.none;
   // An action is never left without a word: the server's own text, or the server-error line.
-  if (fault === 'not JSON' || fault === 'wrong shape') return LINES.server;
+  if (fault === 'not JSON') return LINES.server;
   return LINES.injected;
+}
+
+/** A customer form's refusal: its own notice with the server's text. */
+function formRefusals(caption: string, text: (status: string) => string): Partial<Record<Fault, string>> {
+  return {
+    '400': `dialog: ${caption} / ${text('400')}`,
+    '409': `dialog: ${caption} / ${text('409')}`,
+    '503': `dialog: ${caption} / ${text('503')}`,
+  };
+}
+
+/** A failed station check: the error rules' popup, and on top the check's notice "Attention". */
+const STATION_NOTICE = 'dialog: Attention /';
+function stationCheckOutcomes(): Partial<Record<Fault, string>> {
+  const outcomes: Partial<Record<Fault, string>> = {};
+  for (const fault of FAULTS) {
+    const shown = ruleOutcome('read', 'browser', fault);
+    outcomes[fault] = shown === LINES.none ? STATION_NOTICE : `${shown} + ${STATION_NOTICE}`;
+  }
+  return outcomes;
 }
 
 /** Where a route departs from the general rules, and why. */
@@ -73,10 +95,33 @@ const ROUTE_OUTCOMES: Record<string, Partial<Record<Fault, string>>> = {
   // The answer of a write is not read: a success status with JSON means it went through. A body
   // that is not JSON may come from something between (a portal page), so it is not trusted.
   'POST alarmrequest/<id>': { 'wrong shape': 'success: Panic alarm generated' },
+  'POST nursevisitcommands/help': { 'wrong shape': 'dialog: Attention / Help request sent' },
+  // A refused start says the server's reason, whatever the status that carried it.
+  'POST nursevisits (start)': Object.fromEntries(
+    ['400', '404', '409', '500', '502', '503', '504'].map((status) => [
+      status,
+      `dialog: Attention / ${INJECTED_TEXT}`,
+    ]),
+  ),
+  // The answer says whether the password was changed: one without that is a failure.
+  'PUT changepassword/<userId> (phone)': { 'wrong shape': LINES.server },
+  'PUT customers/<id>': {
+    ...formRefusals('Failed to modify customer.', () => INJECTED_TEXT),
+    'not JSON': 'dialog: Failed to modify customer. /',
+  },
+  'POST customers': {
+    ...formRefusals('Failed to add customer.', () => INJECTED_TEXT),
+    'not JSON': 'dialog: Failed to add customer. /',
+  },
+  // A refused delete names the status and the server's words as they came.
+  'DELETE customers/<id>': {
+    ...formRefusals('Error', (status) => `${status} ${JSON.stringify({ error: INJECTED_TEXT })}`),
+    'not JSON': 'dialog: Error / 200 <html><body>Maintenance</body></html>',
+  },
+  'GET checkstation': stationCheckOutcomes(),
   // A colleague's write came first: said as the fresh read would have said it.
   'PUT clients/<id>/alarms/<alarmId>': {
     '409': 'error: Someone acknowledged the alarm before you.',
-    'wrong shape': 'none',
   },
   // A fresh read without the alarm's state counts as neither reserved nor acknowledged: written.
   'GET clients/<id>/alarms/<alarmId> (fresh read)': { 'wrong shape': 'none' },
@@ -128,7 +173,7 @@ const MESSAGE_POPUPS: Record<string, string> = {
   'error-popup': 'error',
   'session-popup': 'session',
   'success-popup': 'success',
-  'popup-generic': 'dialog',
+  'fixed-position-popup': 'dialog',
 };
 
 const OPEN_MESSAGE_POPUPS = Object.keys(MESSAGE_POPUPS)
@@ -143,25 +188,35 @@ async function shownOutcome(page: Page): Promise<string> {
         .filter((dialog) => dialog.id in kinds)
         .map((dialog) => {
           const line = dialog.querySelector('[id$="-content"], [id$="-contents"]');
-          return `${kinds[dialog.id]}: ${(line?.textContent ?? '').trim()}`;
+          // The notice says in its caption what failed.
+          const caption =
+            dialog.id === 'fixed-position-popup'
+              ? `${dialog.querySelector('h2')?.textContent?.trim() ?? ''} / `
+              : '';
+          return `${kinds[dialog.id]}: ${caption}${(line?.textContent ?? '').trim()}`.trim();
         }),
     MESSAGE_POPUPS,
   );
   return shown.length === 0 ? 'none' : shown.join(' + ');
 }
 
-/** Closes the message popups the way a person does: their OK button. */
+/** Closes the message popups the way a person does: their OK button, the one on top first. */
 async function dismiss(page: Page): Promise<void> {
-  for (const id of Object.keys(MESSAGE_POPUPS)) {
-    const popup = page.locator(`dialog#${id}[open]`);
-    if ((await popup.count()) === 0) continue;
-    await popup
-      .locator('button')
-      .filter({ hasText: /^\s*(OK|Ok)\s*$/ })
-      .first()
-      .click();
-    await expect(popup).toBeHidden();
+  for (let round = 0; round < 4 && (await page.locator(OPEN_MESSAGE_POPUPS).count()) > 0; round++) {
+    for (const id of Object.keys(MESSAGE_POPUPS)) {
+      const ok = page
+        .locator(`dialog#${id}[open]`)
+        .locator('button')
+        .filter({ hasText: /^\s*(OK|Ok)\s*$/ });
+      if ((await ok.count()) === 0) continue;
+      // One under another popup cannot be pressed yet.
+      await ok
+        .first()
+        .click({ timeout: 1_000 })
+        .catch(() => undefined);
+    }
   }
+  await expect(page.locator(OPEN_MESSAGE_POPUPS)).toHaveCount(0);
 }
 
 /** Waits until the client has taken the answer (or the lack of one) and is quiet again. */
@@ -198,6 +253,7 @@ async function openBuild(route: ClientRoute, page: Page, serverUrl: string): Pro
 async function runFault(ctx: RouteContext, route: ClientRoute, fault: Fault): Promise<string> {
   const { page } = ctx;
   const held: Route[] = [];
+  const inFlight = requestsInFlight(page);
   let hit: (request: Request) => void = () => undefined;
   const faulted = new Promise<Request>((done) => (hit = done));
   const matches = (url: URL) => route.path.test(url.pathname.replace(/^\/api\//, ''));
@@ -216,13 +272,36 @@ async function runFault(ctx: RouteContext, route: ClientRoute, fault: Fault): Pr
       new Promise<null>((done) => setTimeout(() => done(null), 5_000)),
     ]);
     if (!request) return 'no request sent';
-    if (fault === 'time-out') await ctx.passTime(REQUEST_TIME_LIMIT_MS + 1_000);
+    if (fault === 'time-out') {
+      // Only the held request may be running when the clock jumps: any other would time out too.
+      await expect.poll(() => [...inFlight].filter((other) => other !== request).length).toBe(0);
+      await ctx.passTime(REQUEST_TIME_LIMIT_MS + 1_000);
+    }
     await settled(page);
     return await shownOutcome(page);
   } finally {
+    inFlight.stop();
     await page.unroute(matches, handler);
     for (const route of held) await route.abort('timedout').catch(() => undefined);
   }
+}
+
+/** The page's requests to the server that have not ended, from now on. */
+function requestsInFlight(page: Page): Set<Request> & { stop(): void } {
+  const running = new Set<Request>() as Set<Request> & { stop(): void };
+  const started = (request: Request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) running.add(request);
+  };
+  const ended = (request: Request) => running.delete(request);
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  running.stop = () => {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  };
+  return running;
 }
 
 /** The values of the typed fields, for those the route names. */
