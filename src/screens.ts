@@ -1,7 +1,7 @@
 // The screens after login (staff lists and card, alarms, notifications, relative and end-user
 // pages): loaded as their own chunk during start-up and wired into the frame's registries here.
 import { registerFeatures } from './frame/features';
-import { registerHooks } from './frame/hooks';
+import { hooks, registerHooks } from './frame/hooks';
 import { initCustomerCard } from './customers/card';
 import { getCustomerList, lists } from './customers/customerLists';
 import { getAlarmsList, getClients, getCustomersList, installListLoading } from './customers/listLoading';
@@ -19,6 +19,9 @@ import { initSystemAlarms } from './customers/systemAlarms';
 import { initAlarmMap } from './alarms/map';
 import { sendPanicAlarm } from './alarms/panic';
 import { initNotifications } from './notify/init';
+import { registerSectionLoaders } from './customers/cardSections';
+import { footerNavigation } from './ui/router';
+import * as wellbeing from './wellbeing';
 
 export function initScreens(): void {
   registerHooks({ renderCustomerList: displayCustomers });
@@ -36,7 +39,9 @@ export function initScreens(): void {
       clearRenderedList();
       lists.filtered = null;
     },
+    loadWellbeingData: wellbeing.getWellbeingData,
   });
+  registerSectionLoaders({ wb: wellbeing.getWellbeingSummary, activity: wellbeing.getCurveData });
   registerEventActions({ selectCustomerListItem });
   installListView();
   installListLoading();
@@ -46,4 +51,8 @@ export function initScreens(): void {
   initSystemAlarms();
   initAlarmMap();
   initNotifications();
+  wellbeing.init({
+    navigateTo: (pageId) => hooks.navigateTo(pageId),
+    refreshWellbeingSummary: () => footerNavigation('foot-welbeing-btn', wellbeing.SUMMARY_PAGE),
+  });
 }

@@ -9,6 +9,7 @@ import { groupRoutes } from './groups';
 import { notificationRoutes } from './notifications';
 import { passwordRoutes } from './password';
 import { rightsRoutes } from './rights';
+import { wellbeingRoutes } from './wellbeing';
 
 export const API_ROUTES: readonly Route[] = [
   ...authRoutes,
@@ -20,4 +21,5 @@ export const API_ROUTES: readonly Route[] = [
   ...alarmRoutes,
   ...alarmRequestRoutes,
   ...notificationRoutes,
+  ...wellbeingRoutes,
 ];
