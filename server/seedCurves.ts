@@ -94,9 +94,10 @@ function levelOf(kind: Kind, minute: number, random: Random, drift: number): num
   switch (kind) {
     case 'sleep':
       return random.chance(0.06) ? random.int(6, 18) : random.int(0, 5);
+    // No activity is measured there; the stretch is drawn at full height in its colour.
     case 'offwrist':
     case 'outofrange':
-      return 0;
+      return 100;
     default:
       return activityLevel(minute, random, drift);
   }
