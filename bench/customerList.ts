@@ -5,9 +5,9 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { startServer } from '../server/app';
-import { demoPassword } from '../server/settings';
+import { demoPassword } from '../server/store/settings';
 
 const RUNS = 5;
 const CUSTOMERS = 5000;

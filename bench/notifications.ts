@@ -4,9 +4,9 @@
 // short organisation intervals, where the figure is bounded by the interval. Prints figures only.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../server/app';
-import { demoPassword } from '../server/settings';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { type RunningServer, startServer } from '../server/app';
+import { demoPassword } from '../server/store/settings';
 
 const RUNS = 10;
 const POLL_INTERVALS_S = [1, 3];

@@ -4,7 +4,7 @@
 // Starts it and prints the demo logins and the address it listens on.
 import { parseArgs } from 'node:util';
 import { DEFAULT_OPTIONS, startServer } from './app';
-import { DEMO_USERS } from './demoUsers';
+import { DEMO_USERS } from './seed/demoUsers';
 
 const LOOPBACK = ['127.0.0.1', '::1', 'localhost'];
 

@@ -1,12 +1,12 @@
 // The staff panic alarm (POST alarmrequest/<id>, from feature level 8): a nurse with the panic
 // right raises a panic alarm on the customer record the organisation keeps for it. The body
 // names that customer, the organisation and the user; each must be the session's own.
-import { raiseAlarm } from '../alarmEvents';
-import { PANIC } from '../alarmTypes';
-import { HttpError, sendJson } from '../http';
-import { parseId } from '../params';
-import type { Route, SessionRequest } from '../router';
-import { STAFF_LOGIN_TYPE } from '../store';
+import { raiseAlarm } from '../alarms/raise';
+import { PANIC } from '../alarms/types';
+import { parseId } from '../http/params';
+import { HttpError, sendJson } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
+import { STAFF_LOGIN_TYPE } from '../store/store';
 
 const PANIC_SINCE = 8;
 const ALLOWPANIC = 1;

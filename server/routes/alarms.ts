@@ -3,22 +3,24 @@
 // acknowledgement or reservation (PUT clients/<id>/alarms/<alarmId>, where -1 and 65535 name
 // the system), and the organisation's open alarms with its system alarms (alarms?orgId=).
 // Every answer takes its alarm texts from `lang`.
-import { alarmCustomer, mayReadAlarm, parseOwnerId, requireStaff, routeAlarm } from '../alarmAccess';
+import { alarmCustomer, mayReadAlarm, parseOwnerId, requireStaff, routeAlarm } from '../alarms/access';
 import {
   alarmConflict,
   applyAlarmChange,
   checkAlarmRight,
   CONFLICT_TEXTS,
   readAlarmChange,
-} from '../alarmChanges';
-import { historyOf, isSystemAlarm, newestRaisedFirst, openAlarmsOf, type AlarmRecord } from '../alarmRecords';
-import { languageOf } from '../alarmTypes';
-import { alarmView, singleAlarmAnswer, type ViewOptions } from '../alarmViews';
-import { HttpError, sendJson } from '../http';
-import { parseId } from '../params';
-import type { Route, SessionRequest } from '../router';
-import { userLevel } from '../store';
-import { maySee } from '../visibility';
+} from '../alarms/changes';
+import { historyOf, openAlarmsOf } from '../alarms/lookups';
+import { isSystemAlarm, newestRaisedFirst } from '../alarms/records';
+import { languageOf } from '../alarms/types';
+import { alarmView, singleAlarmAnswer, type ViewOptions } from '../alarms/views';
+import { maySee } from '../customers/visibility';
+import { parseId } from '../http/params';
+import { HttpError, sendJson } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
+import type { AlarmRecord } from '../store/records';
+import { userLevel } from '../store/store';
 
 function viewOptions({ user, query }: SessionRequest): ViewOptions {
   return { level: userLevel(user), lang: languageOf(query.get('lang')) };

@@ -1,11 +1,12 @@
 // Login and logout: GET auth checks the login header (password or salted digest) and opens a
 // session; GET logout/<user> ends the session of the request's token.
-import { credentialsMatch, parseLoginAuthorization, type LoginCredentials } from '../credentials';
-import { sendError, sendJson } from '../http';
-import type { OpenRequest, Route, SessionRequest } from '../router';
-import { unseal } from '../sealed';
-import { hasLiveSession, issueToken, needsPushRegistration, revokeToken } from '../sessions';
-import { findUserByName, STAFF_LOGIN_TYPE, userLevel, type Store, type UserRecord } from '../store';
+import { credentialsMatch, type LoginCredentials, parseLoginAuthorization } from '../auth/credentials';
+import { hasLiveSession, issueToken, needsPushRegistration, revokeToken } from '../auth/sessions';
+import { sendError, sendJson } from '../http/responses';
+import type { OpenRequest, Route, SessionRequest } from '../http/router';
+import type { UserRecord } from '../store/records';
+import { unseal } from '../store/sealed';
+import { findUserByName, STAFF_LOGIN_TYPE, type Store, userLevel } from '../store/store';
 
 const END_USER = 10;
 const RELATIVES = [9, 11];

@@ -3,12 +3,12 @@
 // (clientssensitive/<id>, only for staff with the right to edit customers). Both shapes the client must read are answered: the card's `data` is
 // the record for odd ids and a one-element array for even ids; the sensitive body is the bare
 // record, or an array holding it for ids divisible by three.
-import { cardRecord, sensitiveRecord } from '../customerViews';
-import { HttpError, sendJson } from '../http';
-import { parseId } from '../params';
-import type { Route, SessionRequest } from '../router';
-import { STAFF_LOGIN_TYPE, userLevel } from '../store';
-import { visibleCustomer } from '../visibility';
+import { cardRecord, sensitiveRecord } from '../customers/views';
+import { visibleCustomer } from '../customers/visibility';
+import { parseId } from '../http/params';
+import { HttpError, sendJson } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
+import { STAFF_LOGIN_TYPE, userLevel } from '../store/store';
 
 const SUMMARY_SINCE = 20;
 

@@ -1,12 +1,12 @@
 // The customer lists by server feature level: clientslean (20 and above, filtered by alarm,
 // activity and group), clientsalerts (8 to 19), clients (below 8) and acknowledgedclients
 // (7 to 19). Each answers { data: [rows] } with the customers the session's user may see.
-import { acknowledgedRecord, listRecord } from '../customerViews';
-import { sendJson } from '../http';
-import { parseFlag, parseIdList } from '../params';
-import type { Route, SessionRequest } from '../router';
-import type { CustomerRecord } from '../store';
-import { listedCustomers } from '../visibility';
+import { acknowledgedRecord, listRecord } from '../customers/views';
+import { listedCustomers } from '../customers/visibility';
+import { parseFlag, parseIdList } from '../http/params';
+import { sendJson } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
+import type { CustomerRecord } from '../store/records';
 
 const LEAN_SINCE = 20;
 const ALERTS_SINCE = 8;

@@ -1,7 +1,7 @@
 // The groups of a user (groups?userId=<id>): a session reads only its own user's groups.
-import { sendError, sendJson } from '../http';
-import { parseId } from '../params';
-import type { Route, SessionRequest } from '../router';
+import { parseId } from '../http/params';
+import { sendError, sendJson } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
 
 const GROUPS_SINCE = 20;
 

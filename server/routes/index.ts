@@ -1,5 +1,5 @@
 // Every route family of /api/, in one table for the dispatcher.
-import type { Route } from '../router';
+import type { Route } from '../http/router';
 import { alarmRequestRoutes } from './alarmRequest';
 import { alarmRoutes } from './alarms';
 import { authRoutes } from './auth';

@@ -1,11 +1,11 @@
 // The alert poll (GET notifications): one held alert per 200 answer with its entity tag, 304
 // when the client holds the tag of the last alert and nothing new came, 204 when there is
 // nothing to deliver; and the receipt confirmation (POST notifications?eventId=<id>).
-import { confirmAlert, takeAlert } from '../alertDelivery';
-import { alertLanguage, notificationAnswer } from '../alertMessages';
-import { etagMatches, HttpError, sendJson } from '../http';
-import { parseId } from '../params';
-import type { Route, SessionRequest } from '../router';
+import { confirmAlert, takeAlert } from '../alerts/delivery';
+import { alertLanguage, notificationAnswer } from '../alerts/messages';
+import { parseId } from '../http/params';
+import { etagMatches, HttpError, sendJson } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
 
 /** Feature level from which the server answers polls. */
 const POLLING_SINCE = 7;

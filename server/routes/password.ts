@@ -1,10 +1,10 @@
 // Password change (PUT changepassword/<id>): a user changes only their own password, proving
 // the current one. Form problems are answered with an error_code, success with success_message.
 import { timingSafeEqual } from 'node:crypto';
-import { sha512Hex } from '../credentials';
-import { HttpError, sendError, sendJson } from '../http';
-import type { Route, SessionRequest } from '../router';
-import { seal, unseal } from '../sealed';
+import { sha512Hex } from '../auth/credentials';
+import { HttpError, sendError, sendJson } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
+import { seal, unseal } from '../store/sealed';
 
 const CHANGE_PASSWORD_SINCE = 6;
 const MIN_LENGTH = 12;

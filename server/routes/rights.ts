@@ -1,7 +1,7 @@
 // Login rights of a user (loginrights/<id>) and the organisation parameters (params), which
 // carry an entity tag so an unchanged answer costs a 304.
-import { sendError, sendJson, sendJsonTagged } from '../http';
-import type { Route, SessionRequest } from '../router';
+import { sendError, sendJson, sendJsonTagged } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
 
 /** Feature levels from which the server offers these routes. */
 const LOGIN_RIGHTS_SINCE = 5;

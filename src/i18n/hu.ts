@@ -52,7 +52,7 @@ const hu: LanguageTable = {
   'alarms-addNote-msg': 'Jegyzetet is hozzáadhat',
   'alarms-ack-voice': 'Nyugtázás és hanghívás',
   'alarms-ack-call': 'Nyugtázás és hívás',
-  'alarms-ack-video': 'Nyugtázás és videohívás',
+  'alarms-ack-video': 'Nyugtázás és videó indítása',
   'wellness-good': 'JÓ',
   'wellness-fair': 'KÖZEPES',
   'wellness-weak': 'GYENGE',

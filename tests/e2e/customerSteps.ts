@@ -2,7 +2,8 @@
 // reading the list as it is drawn (names, positions, the selection mark), scrolling it, tapping
 // a customer and the customers the stand-in server holds for a user.
 import type { Locator, Page } from '@playwright/test';
-import type { CustomerRecord, Store } from '../../server/store';
+import type { CustomerRecord } from '../../server/store/records';
+import type { Store } from '../../server/store/store';
 import { expect, expectShownPage, logIn } from './logins';
 
 export type ListName = 'Customers' | 'Alarms';

@@ -3,7 +3,7 @@
 // scrolls, and the two layouts (list and card in turns, or side by side).
 import type { Page } from '@playwright/test';
 import { startServer } from '../../server/app';
-import type { CustomerRecord } from '../../server/store';
+import type { CustomerRecord } from '../../server/store/records';
 import {
   customerRow,
   drawnRows,
@@ -11,6 +11,7 @@ import {
   filterList,
   isPortrait,
   listedNames,
+  type ListName,
   logInToMenu,
   markedRows,
   namesOf,
@@ -18,9 +19,8 @@ import {
   rowHeightOf,
   scrollListTo,
   sorted,
-  type ListName,
 } from './customerSteps';
-import { test, expect } from './logins';
+import { expect, test } from './logins';
 
 const ENTER_CASES = [
   {

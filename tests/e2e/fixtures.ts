@@ -1,9 +1,9 @@
 // Browser-test fixtures: one stand-in server per worker (serving the browser release at / and the
 // simulated phone at /sim/), reset before every test, and helpers to open either build.
 import { createServer } from 'node:net';
-import { test as base, expect, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../../server/app';
-import { demoPassword } from '../../server/settings';
+import { expect, type Page, test as base } from '@playwright/test';
+import { type RunningServer, startServer } from '../../server/app';
+import { demoPassword } from '../../server/store/settings';
 
 export const PASSWORD = demoPassword();
 

@@ -3,8 +3,8 @@
 // the stand-in server, and a guard that no console line of any page shows a password or token.
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
-import type { SeenRequest } from '../../server/requestLog';
-import { test as base, expect, PASSWORD } from './fixtures';
+import type { SeenRequest } from '../../server/http/requestLog';
+import { expect, PASSWORD, test as base } from './fixtures';
 
 export { closedSettingsPort } from './fixtures';
 export const test = base;

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { FIRST_USER_ID } from '../seed/demoUsers';
+import {
+  call,
+  digestHeader,
+  loginWith,
+  PASSWORD,
+  passwordHeader,
+  startTestServer,
+  useTestServer,
+} from '../testing/client';
+
+const server = useTestServer();
+
+describe('development controls', () => {
+  it('fails a route prefix the given number of times', async () => {
+    await call(server, 'POST', '/dev/fail', { body: { route: '/api/auth', status: 502, count: 2 } });
+    const header = passwordHeader('nurse', PASSWORD);
+    expect((await loginWith(server, header)).status).toBe(502);
+    expect((await loginWith(server, header)).status).toBe(502);
+    expect((await loginWith(server, header)).status).toBe(200);
+  });
+
+  it('drops the connection for status 0 until cleared', async () => {
+    await call(server, 'POST', '/dev/fail', { body: { route: 'auth', status: 0 } });
+    await expect(loginWith(server, passwordHeader('nurse', PASSWORD))).rejects.toThrow();
+    await call(server, 'POST', '/dev/fail', { body: { route: 'auth', status: null } });
+    expect((await loginWith(server, passwordHeader('nurse', PASSWORD))).status).toBe(200);
+  });
+
+  it.each([
+    ['latency without ms', '/dev/latency', { route: 'auth' }],
+    ['a status outside 400-599', '/dev/fail', { route: 'auth', status: 200 }],
+    ['revoke without user or token', '/dev/revoke', {}],
+  ])('refuses %s', async (_case, path, body) => {
+    expect((await call(server, 'POST', path, { body })).status).toBe(400);
+  });
+
+  it('takes only JSON bodies, so no other page can post to them', async () => {
+    const response = await fetch(`${server.url}/dev/reset`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'Content-Type': 'text/plain' },
+    });
+    expect(response.status).toBe(415);
+  });
+
+  it('does not exist without --dev', async () => {
+    const plain = await startTestServer({ dev: false });
+    try {
+      expect((await call(plain, 'POST', '/dev/reset')).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('shows the last request of a route without its secrets', async () => {
+    await loginWith(
+      server,
+      passwordHeader('nurse', PASSWORD),
+      'platform=browser&devID=&lang=fi&phoneno=%2B358',
+    );
+    let seen = (await call(server, 'GET', '/dev/last-request?route=auth')).body;
+    expect(seen).toMatchObject({
+      method: 'GET',
+      path: 'auth',
+      query: { platform: 'browser', devID: '', lang: 'fi', phoneno: '+358' },
+      authorization: { scheme: 'password', user: 'nurse', passwordLength: PASSWORD.length },
+    });
+    expect(JSON.stringify(seen)).not.toContain(PASSWORD);
+
+    const digest = digestHeader('nurse', PASSWORD);
+    const token = (await loginWith(server, digest)).body?.['token'] as string;
+    seen = (await call(server, 'GET', '/dev/last-request?route=auth')).body;
+    expect(seen?.['authorization']).toEqual({
+      scheme: 'digest',
+      user: 'nurse',
+      digest: expect.stringMatching(/^[0-9a-f]{128}$/),
+      salt: expect.stringMatching(/^[0-9A-Za-z]{27}$/),
+    });
+
+    await call(server, 'PUT', `/api/changepassword/${FIRST_USER_ID}`, {
+      token,
+      body: {
+        orgid: '1',
+        clientId: 0,
+        usrId: String(FIRST_USER_ID),
+        password: PASSWORD,
+        npassword: 'NewSecret2024x',
+      },
+    });
+    seen = (await call(server, 'GET', '/dev/last-request?route=changepassword')).body;
+    expect(seen?.['authorization']).toEqual({ scheme: 'token', known: true, length: token.length });
+    expect(Object.keys(seen?.['body'] as object)).toEqual([
+      'orgid',
+      'clientId',
+      'usrId',
+      'password',
+      'npassword',
+    ]);
+    expect(JSON.stringify(seen)).not.toContain(token);
+    expect(JSON.stringify(seen)).not.toContain('NewSecret2024x');
+  });
+
+  it('shows a missing token as the text the client sent', async () => {
+    await call(server, 'GET', '/api/params', { authorization: 'ggauth :$null' });
+    const seen = (await call(server, 'GET', '/dev/last-request?route=params')).body;
+    expect(seen?.['authorization']).toEqual({ scheme: 'token', known: false, length: 4, literal: 'null' });
+  });
+});

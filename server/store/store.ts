@@ -1,0 +1,88 @@
+// The one in-memory store of the stand-in server: the demo organisation's records and the live
+// sessions. Every family of data is a Map keyed by its id; new families add a Map here and fill
+// it in seed/seed.ts, and resetStore refills everything from the seed.
+import { generateOrganisation, type SeedOptions } from '../seed/seed';
+import type {
+  AlarmEvent,
+  AlarmRecord,
+  CustomerRecord,
+  GroupRecord,
+  OrganisationRecord,
+  Session,
+  UserRecord,
+} from './records';
+
+export interface Store {
+  readonly options: SeedOptions;
+  orgs: Map<number, OrganisationRecord>;
+  groups: Map<number, GroupRecord>;
+  customers: Map<number, CustomerRecord>;
+  users: Map<number, UserRecord>;
+  /** Live sessions by the SHA-256 of their token; the token itself is never kept. */
+  sessions: Map<string, Session>;
+  /** Salts already used in a digest login, per user, so a captured login cannot be replayed. */
+  usedSalts: Map<number, Set<string>>;
+  /** Every alarm, open and acknowledged, by id. */
+  alarms: Map<number, AlarmRecord>;
+  /** Alarms raised since the last reset, oldest first (the push stream and the polls read it). */
+  alarmEvents: AlarmEvent[];
+  /** Subscribers to newly raised alarms; they outlive a reset. */
+  alarmListeners: Set<AlarmListener>;
+  /** Id of the latest alarm event; it keeps counting across resets, so an id is never reused. */
+  lastAlarmEventId: number;
+}
+
+export type AlarmListener = (event: AlarmEvent) => void;
+
+export function createStore(options: SeedOptions): Store {
+  const store: Store = {
+    options,
+    orgs: new Map(),
+    groups: new Map(),
+    customers: new Map(),
+    users: new Map(),
+    sessions: new Map(),
+    usedSalts: new Map(),
+    alarms: new Map(),
+    alarmEvents: [],
+    alarmListeners: new Set(),
+    lastAlarmEventId: 0,
+  };
+  resetStore(store);
+  return store;
+}
+
+/** Refills the store from its seed: every record as generated, no session. */
+export function resetStore(store: Store): void {
+  const data = generateOrganisation(store.options);
+  store.orgs = new Map(data.orgs.map((org) => [org.id, org]));
+  store.groups = new Map(data.groups.map((group) => [group.groupId, group]));
+  store.customers = new Map(data.customers.map((customer) => [customer.id, customer]));
+  store.users = new Map(data.users.map((user) => [user.id, user]));
+  store.sessions = new Map();
+  store.usedSalts = new Map();
+  store.alarms = new Map(data.alarms.map((alarm) => [alarm.id, alarm]));
+  store.alarmEvents = [];
+}
+
+/** Calls `listener` with every alarm raised from now on; the answer unsubscribes it. */
+export function onAlarmRaised(store: Store, listener: AlarmListener): () => void {
+  store.alarmListeners.add(listener);
+  return () => store.alarmListeners.delete(listener);
+}
+
+export function findUserByName(store: Store, name: string): UserRecord | undefined {
+  const wanted = name.toLowerCase();
+  for (const user of store.users.values()) {
+    if (user.name.toLowerCase() === wanted) return user;
+  }
+  return undefined;
+}
+
+/** Login type of care staff; every other type is an end user or a relative of one customer. */
+export const STAFF_LOGIN_TYPE = 3;
+
+/** The feature level a user's session runs at (no `siteid` counts as 0). */
+export function userLevel(user: UserRecord): number {
+  return user.siteId ?? 0;
+}
