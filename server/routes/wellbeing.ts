@@ -1,13 +1,13 @@
 // A customer's wellbeing figures (clients/<id>/wellness) and per-minute activity curves
 // (clients/<id>/curves), both relative to the server's present. Devices that measure no
 // activity (connector box, clip-on, PINTRA, KIPA) have neither: their answers are empty.
-import { sendJson } from '../http';
-import { parseId } from '../params';
-import type { Route, SessionRequest } from '../router';
-import { recentCurves, MAX_CURVE_DAYS } from '../seedCurves';
-import { wellnessOf } from '../seedWellness';
-import type { CustomerRecord } from '../store';
-import { visibleCustomer } from '../visibility';
+import { visibleCustomer } from '../customers/visibility';
+import { parseId } from '../http/params';
+import { sendJson } from '../http/responses';
+import type { Route, SessionRequest } from '../http/router';
+import { MAX_CURVE_DAYS, recentCurves } from '../seed/curves';
+import { wellnessOf } from '../seed/wellness';
+import type { CustomerRecord } from '../store/records';
 
 const WITHOUT_ACTIVITY = new Set([4, 6, 8, 10]);
 

@@ -2,7 +2,7 @@
 // the 7-day, 3-month and 6-month averages and six monthly averages, with day positions relative
 // to the server's today. A few customers carry fixed figures that the client's views are
 // checked against; the others get figures drawn from their id.
-import { toOADate } from './dates';
+import { toOADate } from '../store/dates';
 import { createRandom } from './random';
 
 export interface Figures {
