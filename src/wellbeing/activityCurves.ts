@@ -9,7 +9,7 @@ import { dayHeaders, selectDays, STAFF_CONTAINER, variantOf, type DayHeader } fr
 import { curvesOf, cutAtPresent, orderNewestFirst } from './curveSeries';
 import { dayChart, DAY_CHART_HEIGHT } from './dayChart';
 import { curveDay } from './days';
-import { addChart, emptyChartContainer } from './lazyCharts';
+import { addChart, emptyChartContainer, loadPlotter } from './lazyCharts';
 import { readStoredWellness } from './wellness';
 
 function langSpan(key: string, colorClass?: string): HTMLSpanElement {
@@ -76,6 +76,9 @@ export function emptyCurveContainer(containerId: string): void {
 export function getCurveData(customerId: number): void {
   // An answer that arrives after the card has gone over to another customer is dropped.
   const stillShown = () => (getCustomerID() || 0) === customerId;
+  // The plotter's chunk comes while the curves are on their way; should it fail, the first chart
+  // due tries again and logs the failure.
+  void loadPlotter().catch(() => undefined);
   fetchData(
     `clients/${customerId}/curves`,
     (response) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   alignSeries,
   buildDaySeries,
+  drawingLayers,
   curvesOf,
   cutAtPresent,
   orderNewestFirst,
@@ -57,6 +58,30 @@ describe('series of one day', () => {
       [[12, 5]],
       [],
     ]);
+  });
+
+  it('draws the same points in a series per colour, apart where another series lies between', () => {
+    const day = [
+      segment(pairs(1, 400), true),
+      segment(pairs(401, 700)),
+      segment(pairs(701, 701), true, 'yellow'),
+      segment(pairs(702, 800), false, 'yellow'),
+      segment(pairs(801, 1000), true),
+      segment(pairs(1001, 1440)),
+    ];
+    const layers = drawingLayers(buildDaySeries(day));
+    expect(layers.map((l) => [l.colour, l.points[0]![0], l.points.at(-1)![0]])).toEqual([
+      ['#2dd8f9', 1, 1001],
+      ['#b4b2b1', 401, 1440],
+      ['yellow', 701, 702],
+      ['yellow', 702, 801],
+    ]);
+    // Every pair of every segment and every connector's step down, each once.
+    const expected = buildDaySeries(day).flatMap((s) =>
+      s.kind === 'segment' ? s.points : s.points.slice(1),
+    );
+    const text = (points: readonly Pair[]) => points.map((p) => p.join()).sort();
+    expect(text(layers.flatMap((l) => l.points))).toEqual(text(expected));
   });
 
   it('lays the series on one minute axis, leaving out those without points', () => {

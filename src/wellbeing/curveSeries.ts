@@ -143,6 +143,37 @@ export function buildDaySeries(segments: readonly Segment[]): Series[] {
   return series;
 }
 
+/**
+ * The same drawing in few series: each segment followed by its connector's step down makes one
+ * stretch, and stretches of a colour share a series wherever at least one minute of another
+ * series lies between them (the plotter leaves a gap there). Consecutive series never overlap
+ * but at their common minute, so the order in which they are drawn shows nowhere; a day then
+ * needs a series per colour instead of two per segment, which is what makes a month of days
+ * cheap to draw.
+ */
+export function drawingLayers(series: readonly Series[]): Series[] {
+  const layers: { colour: string; points: Pair[]; last: number }[] = [];
+  for (let j = 0; j + 1 < series.length; j += 2) {
+    const connector = series[j]!;
+    const segment = series[j + 1]!;
+    if (segment.points.length === 0) continue;
+    const stretch = [...segment.points];
+    // A connector holds the segment's last pair and, when a next segment has pairs, the step down.
+    const step = connector.points.length === 2 ? connector.points[1] : undefined;
+    if (step) stretch.push(step);
+    const first = stretch[0]![0];
+    const last = stretch[stretch.length - 1]![0];
+    const layer = layers.find((l) => l.colour === segment.colour && l.last < first - 1);
+    if (layer) {
+      layer.points.push(...stretch);
+      layer.last = last;
+    } else {
+      layers.push({ colour: segment.colour, points: stretch, last });
+    }
+  }
+  return layers.map(({ colour, points }) => ({ kind: 'segment', colour, points }));
+}
+
 /** Series on one shared, rising minute axis: `data[0]` the minutes, then one row per series. */
 export interface AlignedSeries {
   data: [number[], ...(number | null)[][]];

@@ -1,7 +1,7 @@
 // One day chart handed to the plotter: the day's series as filled lines on the minute axis,
 // hours along the top edge (0 to 24 every two hours), activity levels 0 to 100 every 20.
 import type uPlot from 'uplot';
-import { alignSeries, buildDaySeries, type Segment } from './curveSeries';
+import { alignSeries, buildDaySeries, drawingLayers, type Segment } from './curveSeries';
 import type { DrawChart, DrawnChart } from './lazyCharts';
 
 export const DAY_CHART_HEIGHT = 200;
@@ -49,7 +49,7 @@ export function dayChartOptions(width: number, colours: readonly string[]): uPlo
 /** The drawing of one day's segments, for the chart list. */
 export function dayChart(segments: readonly Segment[]): DrawChart {
   return (Plot, area, width): DrawnChart => {
-    const { data, colours } = alignSeries(buildDaySeries(segments));
+    const { data, colours } = alignSeries(drawingLayers(buildDaySeries(segments)));
     const chart = new Plot(dayChartOptions(width, colours), data, area);
     return {
       setWidth: (next) => chart.setSize({ width: next, height: DAY_CHART_HEIGHT }),

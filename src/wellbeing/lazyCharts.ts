@@ -20,13 +20,15 @@ export type DrawChart = (plotter: Plotter, area: HTMLElement, width: number) => 
 /** How far outside the viewport an area starts to be drawn. */
 const AHEAD_MARGIN = '240px 0px';
 /** Work per frame after which the next area waits for the next frame (one area is always drawn). */
-const FRAME_BUDGET_MS = 8;
+const FRAME_BUDGET_MS = 10;
 
 let plotter: Promise<Plotter> | null = null;
+let loadedPlotter: Plotter | null = null;
 
+/** Fetches the plotter's chunk (once); callers may start it early, before a chart is due. */
 export function loadPlotter(): Promise<Plotter> {
   plotter ??= Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]).then(
-    ([module]) => module.default,
+    ([module]) => (loadedPlotter = module.default),
     (err: unknown) => {
       plotter = null; // a later chart may try again once the chunk can be fetched
       throw err;
@@ -66,16 +68,16 @@ function hasWaiting(list: ChartList): boolean {
 function drawWaiting(list: ChartList, loaded: Plotter): void {
   list.frame = 0;
   const started = performance.now();
-  let drawn = 0;
-  for (const item of list.items.values()) {
-    if (item.chart || !item.visible) continue;
-    if (drawn > 0 && performance.now() - started > FRAME_BUDGET_MS) {
+  const waiting = [...list.items.values()].filter((item) => !item.chart && item.visible);
+  // All widths first: reading one after each drawing would lay the page out again every time.
+  const widths = waiting.map((item) => widthOf(item.area));
+  for (const [i, item] of waiting.entries()) {
+    if (i > 0 && performance.now() - started > FRAME_BUDGET_MS) {
       schedule(list);
       return;
     }
-    const width = widthOf(item.area);
+    const width = widths[i] ?? 0;
     if (width <= 0) continue;
-    drawn++;
     try {
       item.chart = item.draw(loaded, item.area, width);
       item.area.dataset.drawn = 'true';
@@ -87,8 +89,16 @@ function drawWaiting(list: ChartList, loaded: Plotter): void {
   }
 }
 
-function schedule(list: ChartList): void {
+/**
+ * Draws the waiting charts: at once when the plotter is loaded and `now` is asked for (an
+ * area just came into view), else in the next frame.
+ */
+function schedule(list: ChartList, now = false): void {
   if (list.frame !== 0) return;
+  if (now && loadedPlotter) {
+    drawWaiting(list, loadedPlotter);
+    return;
+  }
   list.frame = requestAnimationFrame(() => {
     list.frame = -1;
     loadPlotter().then(
@@ -120,7 +130,7 @@ function createList(container: HTMLElement): ChartList {
           const item = list.items.get(entry.target as HTMLElement);
           if (item) item.visible = entry.isIntersecting;
         }
-        if (hasWaiting(list)) schedule(list);
+        if (hasWaiting(list)) schedule(list, true);
       },
       { rootMargin: AHEAD_MARGIN },
     );

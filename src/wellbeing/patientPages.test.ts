@@ -21,6 +21,7 @@ const charts = vi.hoisted(() => ({ added: [] as string[] }));
 vi.mock('./lazyCharts', () => ({
   addChart: (_container: HTMLElement, area: HTMLElement) => charts.added.push(area.id || area.className),
   emptyChartContainer: (container: HTMLElement) => container.replaceChildren(),
+  loadPlotter: () => Promise.resolve(),
 }));
 
 const text = (id: string) => document.getElementById(id)?.textContent?.replace(/\s+/g, ' ').trim();

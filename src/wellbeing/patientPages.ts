@@ -7,6 +7,7 @@ import { fetchData } from '../net/backend';
 import { maybeById } from '../ui/toolkit/dom';
 import { activityCurveDisplay, emptyCurveContainer } from './activityCurves';
 import { dayOfPosition, getLatestDaypos, serverDays } from './days';
+import { loadPlotter } from './lazyCharts';
 import { isMonthlyGraphId, plotMonthlyGraph } from './monthlyChart';
 import {
   calculateCerRhythm,
@@ -202,6 +203,7 @@ export function getWellbeingData(page: string): void {
  */
 export function getPatientCurve(page: string, graphId: string, containerId?: string): void {
   const customerId = getCustomerID() || 0;
+  void loadPlotter().catch(() => undefined); // as for the card: fetched beside the curves
   fetchData(`clients/${customerId}/curves`, (response) => {
     openPage(page);
     if (containerId) {

@@ -15,6 +15,7 @@ const charts = vi.hoisted(() => ({ added: [] as string[] }));
 vi.mock('./lazyCharts', () => ({
   addChart: (_container: HTMLElement, area: HTMLElement) => charts.added.push(area.id),
   emptyChartContainer: (container: HTMLElement) => container.replaceChildren(),
+  loadPlotter: () => Promise.resolve(),
 }));
 
 /** Each row's cells as a person reads them: the value texts, the trend word and the arrow. */
