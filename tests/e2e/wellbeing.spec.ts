@@ -182,6 +182,21 @@ test.describe('end user', () => {
     await expect(page.locator('#page-wellbeing-summary')).toBeVisible();
   });
 
+  test('the summary page’s refresh icon fetches the figures again and stays on the page', async ({
+    openBrowserBuild,
+  }) => {
+    const page = await openBrowserBuild();
+    await openWellbeingSummary(page);
+    const asked = watchApi(page);
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/clients/1/wellness'));
+    await page.locator('#wellbeing-refresh-btn').click();
+    await answered;
+    expect(asked).toEqual(['clients/1/wellness']);
+    await expect(page.locator('#page-wellbeing-summary')).toBeVisible();
+    await expect(page.locator('#foot-welbeing-btn')).toHaveClass(/active/);
+    await expect(page.locator('#summary-circadian-class')).toHaveText('Excellent');
+  });
+
   test('in Finnish the activity and rhythm graphs keep a left margin of 60 for their longer words', async ({
     openBrowserBuild,
   }) => {
