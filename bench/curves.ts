@@ -47,8 +47,6 @@ interface PeerDay {
 interface Scroll {
   drawnBeforeScroll: number;
   drawnAtEnd: number;
-  /** From the first scroll step to the last day drawn, ms. */
-  toLastDay: number;
   gaps: number[];
   longTasks: number;
 }
@@ -217,11 +215,8 @@ async function scrollThrough(args: {
   const end = target.scrollHeight - target.clientHeight;
   const frames: number[] = [];
   const started = performance.now();
-  let lastDrawnAt = NaN;
   while (performance.now() - started < budget) {
     frames.push(await new Promise<number>((done) => requestAnimationFrame(done)));
-    if (box.querySelectorAll('[data-drawn]').length >= count && Number.isNaN(lastDrawnAt))
-      lastDrawnAt = performance.now();
     if (target.scrollTop >= end - 1 && box.querySelectorAll('[data-drawn]').length >= count) break;
     target.scrollTop = Math.min(target.scrollTop + step, end);
   }
@@ -231,7 +226,6 @@ async function scrollThrough(args: {
   return {
     drawnBeforeScroll,
     drawnAtEnd: box.querySelectorAll('[data-drawn]').length,
-    toLastDay: lastDrawnAt - started,
     gaps,
     longTasks,
   };
@@ -449,14 +443,10 @@ async function main(): Promise<void> {
     );
     row('long tasks while scrolling (> 50 ms)', String(scroll.ours.longTasks), String(scroll.peer.longTasks));
     row(
-      'days drawn before the scroll began',
-      `${scroll.ours.drawnBeforeScroll} of ${DAYS}`,
-      `${scroll.peer.drawnBeforeScroll} of ${DAYS}`,
-    );
-    row(
-      'scroll start to last day drawn, ms',
-      scroll.ours.toLastDay.toFixed(0),
-      scroll.peer.toLastDay.toFixed(0),
+      'days drawn before the scroll, and after it',
+      `${scroll.ours.drawnBeforeScroll}, ${scroll.ours.drawnAtEnd}`,
+      `${scroll.peer.drawnBeforeScroll}, ${scroll.peer.drawnAtEnd}`,
+      `of ${DAYS}`,
     );
     console.log(
       `  time to last day drawn: a ${TALL_VIEWPORT.width}×${TALL_VIEWPORT.height} view holds all days, so all are due at once;`,
