@@ -13,7 +13,7 @@ export interface BuildSettings {
   __FIX_ALERT_POLLING_INTERVAL: boolean;
   __DEBUG_ALLOW_ALL_NEW_RIGHTS: boolean;
   __DEBUG_ALWAYS_ALLOW_PANIC_BUTTON: boolean;
-  __PLATFORM: 'browser' | 'sim';
+  __PLATFORM: 'browser' | 'sim' | 'device';
 }
 
 const common = {
@@ -31,7 +31,7 @@ const mobileRelease: BuildSettings = {
   __FORCE_NEWSERVER: false,
   __LOG_LEVEL: 3,
   __USE_NATIVE_STORAGE: true,
-  __PLATFORM: 'sim',
+  __PLATFORM: 'device',
 };
 
 export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
@@ -64,9 +64,9 @@ export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
     __FORCE_NEWSERVER: true,
     __LOG_LEVEL: 7,
     __USE_NATIVE_STORAGE: true,
-    __PLATFORM: 'sim',
+    __PLATFORM: 'device',
   },
-  'mobile-sim': mobileRelease,
+  'mobile-sim': { ...mobileRelease, __PLATFORM: 'sim' },
 };
 
 export function isBuildMode(mode: string): mode is BuildMode {

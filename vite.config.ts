@@ -1,24 +1,52 @@
 import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, basename, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { BUILD_MODES, isBuildMode } from './build-modes.ts';
+import { expandScreenMarkup } from './src/assets/screenMarkup.ts';
 
 const SCREENS_DIR = join(import.meta.dirname, 'src/assets/screens');
+/** The parts the screen fragments include (see src/assets/screenMarkup.ts). */
+const PARTS_DIR = join(SCREENS_DIR, 'parts');
+
+const readPart = (name: string) => readFileSync(join(PARTS_DIR, name), 'utf8');
+
+/** One screen fragment as it goes into the page: its shared parts put in. */
+export function readScreen(file: string): string {
+  return expandScreenMarkup(readFileSync(file, 'utf8'), readPart, basename(file));
+}
 
 /** Every screen fragment, in file-name order (the files carry a two-digit order prefix). */
 export function readScreens(): string {
   return readdirSync(SCREENS_DIR)
     .filter((name) => name.endsWith('.html'))
     .sort()
-    .map((name) => readFileSync(join(SCREENS_DIR, name), 'utf8'))
+    .map((name) => readScreen(join(SCREENS_DIR, name)))
     .join('\n');
 }
 
-/** Puts all screens into the one document at build time, so the first page paints at once. */
-function screens(): Plugin {
+/**
+ * Puts all screens into the one document at build time, so the first page paints at once. A
+ * fragment imported as text (`…/screens/04-main-screen.html?raw`, as unit tests do) is expanded
+ * the same way, so tests see the markup the page has.
+ */
+export function screens(): Plugin {
   return {
     name: 'caliro-screens',
+    enforce: 'pre',
     transformIndexHtml: (html) => html.replace('<!--screens-->', readScreens()),
+    load(id) {
+      const [file = '', query = ''] = id.split('?', 2);
+      if (
+        !new URLSearchParams(query).has('raw') ||
+        dirname(file) !== SCREENS_DIR ||
+        !file.endsWith('.html')
+      ) {
+        return null;
+      }
+      this.addWatchFile(file);
+      for (const part of readdirSync(PARTS_DIR)) this.addWatchFile(join(PARTS_DIR, part));
+      return `export default ${JSON.stringify(readScreen(file))};`;
+    },
     configureServer(server) {
       server.watcher.add(SCREENS_DIR);
     },

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { screens } from './vite.config.ts';
 
 export default defineConfig({
+  plugins: [screens()],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',

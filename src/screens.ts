@@ -1,5 +1,7 @@
 // The screens after login (staff lists and card, alarms, notifications, relative and end-user
 // pages): loaded as their own chunk during start-up and wired into the frame's registries here.
+// Their styles come with them.
+import './assets/styles/screens.css';
 import { registerFeatures } from './frame/features';
 import { hooks, registerHooks } from './frame/hooks';
 import { initCustomerCard } from './customers/card';

@@ -93,8 +93,16 @@ async function openCredential(): Promise<void> {
       durable()
         ?.remove(SEALED_KEY)
         .catch(() => undefined);
+      forgetCredential();
     }
   }
+}
+
+/** Lets the vault forget the secret it may keep apart from the sealed text; the outcome is logged. */
+function forgetCredential(): void {
+  getPlatform()
+    .vault.discard()
+    .catch((err: unknown) => logger.error('the vault could not forget the saved credential', err));
 }
 
 function storeCredential(plain: string): void {
@@ -193,6 +201,9 @@ export function removeItem(key: string): void {
   if (key === SEALED_KEY && !loadingPhase()) {
     credentialGeneration++;
     credentialPlain = null;
+    remove(key);
+    forgetCredential();
+    return;
   }
   remove(key);
 }

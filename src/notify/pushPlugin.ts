@@ -1,6 +1,7 @@
 // Push messages: registering with the push service (tone channels, options by Android version,
 // a new attempt after an error), the registration identifier that leads to a login, and a push
 // message that arrives in the foreground or that the user tapped.
+import shellSettings from '../../mobile/settings.json';
 import { constant } from '../frame/constant';
 import { setFlag } from '../frame/core';
 import { features } from '../frame/features';
@@ -26,10 +27,10 @@ export const PUSH_RETRY_MS = 3000;
 /** From this Android version the push service gets the full Android options. */
 export const FULL_OPTIONS_FROM_ANDROID = 5;
 /**
- * The sender id of the server's push project. The simulated phone's push service accepts any;
- * a phone build for a real push project sets that project's id here.
+ * The sender id of the server's push project, a setting of the phone build (mobile/settings.json).
+ * The simulated phone's push service accepts any.
  */
-export const PUSH_SENDER_ID = '';
+export const PUSH_SENDER_ID = shellSettings.push.senderId;
 const DEFAULT_SERVICE_CHANNEL = 'PushPluginChannel';
 const HIGHEST_IMPORTANCE = 5;
 
