@@ -22,6 +22,7 @@ export function dayChartOptions(width: number, colours: readonly string[]): uPlo
     height: DAY_CHART_HEIGHT,
     legend: { show: false },
     cursor: { show: false },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     scales: {
       x: { time: false, range: [0, MINUTES_PER_DAY] },
       y: { range: [0, 100] },

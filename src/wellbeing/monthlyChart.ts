@@ -76,6 +76,7 @@ export function monthlyOptions(
     padding: [null, null, null, leftMargin],
     legend: { show: false },
     cursor: { show: false },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     scales: {
       x: range ? { time: false, range } : { time: false },
       y: bars.length > 0 ? { range: [0, scale.max] } : {},
