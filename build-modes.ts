@@ -14,6 +14,8 @@ export interface BuildSettings {
   __DEBUG_ALLOW_ALL_NEW_RIGHTS: boolean;
   __DEBUG_ALWAYS_ALLOW_PANIC_BUTTON: boolean;
   __PLATFORM: 'browser' | 'sim' | 'device';
+  /** The simulated phone's hook into the app's storage, for browser tests; never in a release. */
+  __SIM_TEST_HOOKS: boolean;
 }
 
 const common = {
@@ -21,6 +23,7 @@ const common = {
   __FIX_ALERT_POLLING_INTERVAL: true,
   __DEBUG_ALLOW_ALL_NEW_RIGHTS: false,
   __DEBUG_ALWAYS_ALLOW_PANIC_BUTTON: false,
+  __SIM_TEST_HOOKS: false,
 };
 
 const mobileRelease: BuildSettings = {
@@ -66,7 +69,7 @@ export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
     __USE_NATIVE_STORAGE: true,
     __PLATFORM: 'device',
   },
-  'mobile-sim': { ...mobileRelease, __PLATFORM: 'sim' },
+  'mobile-sim': { ...mobileRelease, __PLATFORM: 'sim', __SIM_TEST_HOOKS: true },
 };
 
 export function isBuildMode(mode: string): mode is BuildMode {

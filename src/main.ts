@@ -43,7 +43,7 @@ const platform =
       ? createSimPlatform()
       : createBrowserPlatform();
 setPlatform(platform);
-if (__PLATFORM === 'sim' && window.caliroSim) window.caliroSim.app = { getItem, setItem };
+if (__SIM_TEST_HOOKS && window.caliroSim) window.caliroSim.app = { getItem, setItem };
 
 function panelReady<T>(read: () => T, fallback: T): T {
   try {

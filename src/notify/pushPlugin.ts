@@ -10,6 +10,7 @@ import { logger } from '../frame/logger';
 import { getAndroidVersion } from '../frame/platformInfo';
 import { getCustomerID } from '../frame/selection';
 import { getItem, setItem } from '../frame/storage';
+import { toNumber } from '../frame/safeValues';
 import { authenticateUser, authState } from '../net/login';
 import { goToCustomerCard, QUEUED_CUSTOMER_MS } from '../customers/customerLookup';
 import { getPlatform } from '../platform';
@@ -148,7 +149,7 @@ function onForegroundMessage(message: PushMessage, data: Record<string, unknown>
     features.getAlarmHistoryForClassicRelative(customerId);
     return;
   }
-  onReceivePushNotification(Number(custId));
+  onReceivePushNotification(toNumber(custId));
   clearPushNotifications(custId);
 }
 
@@ -161,7 +162,7 @@ function onTappedMessage(data: Record<string, unknown>): void {
   }
   confirmEvent(data);
   const coldStartOnIos = getItem('platform') === 'iOS' && flagOf(data.coldstart) === true;
-  if (flagOf(data.dismissed) === false || coldStartOnIos) goToCustomerCard(Number(data.custId));
+  if (flagOf(data.dismissed) === false || coldStartOnIos) goToCustomerCard(toNumber(data.custId));
   clearLocalNotifications(data.custId);
 }
 

@@ -20,18 +20,20 @@ export interface MirrorStore {
 /**
  * Seals secrets for storage; `available` is false where the page cannot encrypt. A sealed text
  * may be the secret encrypted, or only a reference to the secret in the platform's secure store.
+ * Each secret has its own slot (the storage key it is kept under), so sealing one never replaces
+ * another.
  */
 export interface CredentialVault {
   available(): boolean;
-  seal(plain: string): Promise<string>;
-  open(sealed: string): Promise<string>;
+  seal(plain: string, slot: string): Promise<string>;
+  open(sealed: string, slot: string): Promise<string>;
   isSealed(value: string): boolean;
   /**
-   * Forgets the secret where the vault keeps it apart from the sealed text (a secure-store
-   * entry); called once the sealed text is removed. A vault whose sealed text is the encrypted
-   * secret has nothing more to forget.
+   * Forgets the slot's secret where the vault keeps it apart from the sealed text (a
+   * secure-store entry); called once the sealed text is removed. A vault whose sealed text is
+   * the encrypted secret has nothing more to forget.
    */
-  discard(): Promise<void>;
+  discard(slot: string): Promise<void>;
 }
 
 export type LifecycleEvent = 'pause' | 'resume' | 'backbutton';

@@ -107,6 +107,24 @@ describe('credential in the secure store', () => {
     expect(plugins.secureStorage.data.has(CREDENTIAL_ENTRY)).toBe(false);
   });
 
+  it('keeps the session token and the credential in separate secure-store entries', async () => {
+    const plugins = fakeDevicePlugins();
+    await start(plugins);
+    storage.setItem('saveDataOnSuccess', CREDENTIAL);
+    storage.setItem('token', 'tok-0123456789');
+    await vi.runAllTimersAsync();
+
+    localStorage.clear();
+    await start(plugins);
+    expect(storage.getItem('saveDataOnSuccess')).toBe(CREDENTIAL);
+    expect(storage.getItem('token')).toBe('tok-0123456789');
+
+    storage.removeItem('token');
+    await vi.runAllTimersAsync();
+    expect(plugins.secureStorage.data.get(CREDENTIAL_ENTRY)).toContain('Secret-Pass-1');
+    expect([...plugins.secureStorage.data.values()].join('\n')).not.toContain('tok-0123456789');
+  });
+
   it('asks for the access rule that keeps the secret on this phone while it is unlocked', () => {
     expect(KEYCHAIN_ACCESS).toBe(KeychainAccess.whenUnlockedThisDeviceOnly);
   });
@@ -139,9 +157,9 @@ describe('credential in the secure store', () => {
   it('runs secure-store calls in call order: a removal asked after a seal removes what it wrote', async () => {
     const secure = fakeSecureStorage();
     const vault = createDeviceVault(secure);
-    const sealed = vault.seal('first');
-    const removed = vault.discard();
-    const resealed = vault.seal('second');
+    const sealed = vault.seal('first', 'saveDataOnSuccess');
+    const removed = vault.discard('saveDataOnSuccess');
+    const resealed = vault.seal('second', 'saveDataOnSuccess');
     const [first, , second] = await Promise.all([sealed, removed, resealed]);
     expect(secure.events.calls.map(({ method }) => method)).toEqual([
       'setDefaultKeychainAccess',
@@ -149,8 +167,8 @@ describe('credential in the secure store', () => {
       'removeItem',
       'setItem',
     ]);
-    await expect(vault.open(second)).resolves.toBe('second');
-    await expect(vault.open(first)).rejects.toThrow(/another credential/);
+    await expect(vault.open(second, 'saveDataOnSuccess')).resolves.toBe('second');
+    await expect(vault.open(first, 'saveDataOnSuccess')).rejects.toThrow(/another credential/);
     expect(vault.isSealed(first)).toBe(true);
     expect(vault.isSealed(CREDENTIAL)).toBe(false);
   });

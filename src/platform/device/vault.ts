@@ -8,8 +8,14 @@ import type { CredentialVault } from '../types';
 import { isRecord, logError, type SecureStorageSurface } from './plugins';
 
 const PREFIX = 'keystore1:';
-/** The secure-store entry holding the saved credential. */
+/** The secure-store entry holding the saved credential (kept under the storage key below). */
 export const CREDENTIAL_ENTRY = 'caliro.credential';
+const CREDENTIAL_SLOT = 'saveDataOnSuccess';
+
+/** The secure-store entry holding the secret of one slot (the saved credential, the token). */
+export function secureEntry(slot: string): string {
+  return slot === CREDENTIAL_SLOT ? CREDENTIAL_ENTRY : `caliro.${slot}`;
+}
 /**
  * KeychainAccess.whenUnlockedThisDeviceOnly: readable only while the phone is unlocked and
  * never carried to another phone by a backup.
@@ -35,16 +41,16 @@ export function createDeviceVault(secure: SecureStorageSurface): CredentialVault
   const vault: CredentialVault = {
     available: () => true,
     isSealed: (value) => value.startsWith(PREFIX),
-    seal: (plain) =>
+    seal: (plain, slot) =>
       inTurn(async () => {
         const tag = newTag();
-        await secure.setItem(CREDENTIAL_ENTRY, JSON.stringify({ tag, value: plain }));
+        await secure.setItem(secureEntry(slot), JSON.stringify({ tag, value: plain }));
         return PREFIX + tag;
       }),
-    open: (sealed) =>
+    open: (sealed, slot) =>
       inTurn(async () => {
         if (!sealed.startsWith(PREFIX)) throw new Error('not a reference to the secure store');
-        const text = await secure.getItem(CREDENTIAL_ENTRY);
+        const text = await secure.getItem(secureEntry(slot));
         if (text === null) throw new Error('the secure store holds no saved credential');
         let entry: unknown;
         try {
@@ -60,7 +66,7 @@ export function createDeviceVault(secure: SecureStorageSurface): CredentialVault
         }
         return entry.value;
       }),
-    discard: () => inTurn(() => secure.removeItem(CREDENTIAL_ENTRY)),
+    discard: (slot) => inTurn(() => secure.removeItem(secureEntry(slot))),
   };
   return vault;
 }
