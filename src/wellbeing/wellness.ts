@@ -2,6 +2,7 @@
 // periods and six months), its readers, and the one stored copy that the staff table, the
 // end-user pages and their day charts share. Readers never throw: a field of the wrong type
 // reads as absent, and an unreadable answer reads as one without figures.
+import { numberOf } from '../frame/safeValues';
 import { getItem, removeItem, setItem } from '../frame/storage';
 
 /** Storage key of the last wellness response, staff or end user. */
@@ -60,10 +61,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** A number, or numeric text (a decimal comma allowed); null when the value holds none. */
 export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = Number(value.trim().replace(',', '.'));
-  return Number.isFinite(parsed) ? parsed : null;
+  return numberOf(typeof value === 'string' ? value.replace(',', '.') : value);
 }
 
 function readFigures(value: unknown): Figures | undefined {
