@@ -101,7 +101,7 @@ function schedule(list: ChartList, now = false): void {
   }
   list.frame = requestAnimationFrame(() => {
     list.frame = -1;
-    loadPlotter().then(
+    void loadPlotter().then(
       (loaded) => {
         if (lists.get(list.container) === list) drawWaiting(list, loaded);
       },
