@@ -287,7 +287,7 @@ async function withPage<T>(browser: Browser, viewport: typeof VIEWPORT, run: (pa
 
 /** Main-thread time of the page's tasks so far, ms (the browser's own cumulative figure). */
 async function mainThreadMs(cdp: CDPSession): Promise<number> {
-  const answer = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const answer = await cdp.send('Performance.getMetrics');
   return (answer.metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
 }
 

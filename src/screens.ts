@@ -1,61 +1,48 @@
-// The screens after login (staff lists and card, alarms, notifications, relative and end-user
-// pages): loaded as their own chunk during start-up and wired into the frame's registries here.
-// Their styles come with them.
+// The screens after login (staff lists and card, alarms, notifications, wellbeing): loaded as their own
+// chunk during start-up. Creates the feature modules in their order and gives start-up the
+// operations of theirs that the layers below call through the services. Their styles come with
+// them.
 import './assets/styles/screens.css';
-import { registerFeatures } from './frame/features';
-import { hooks, registerHooks } from './frame/hooks';
-import { toNumber } from './frame/safeValues';
-import { initCustomerCard } from './customers/card';
-import { getCustomerList, lists } from './customers/customerLists';
-import { getAlarmsList, getClients, getCustomersList, installListLoading } from './customers/listLoading';
-import {
-  clearRenderedList,
-  displayCustomers,
-  installListView,
-  openFirstCustomerListItem,
-  selectCustomerListItem,
-} from './customers/listView';
-import { registerEventActions } from './ui/applicationEvents';
-import { initAlarmTables } from './alarms/alarmTables';
-import { initAcknowledge } from './alarms/acknowledge';
-import { initSystemAlarms } from './customers/systemAlarms';
-import { initAlarmMap } from './alarms/map';
-import { sendPanicAlarm } from './alarms/panic';
-import { initNotifications } from './notify/init';
-import { registerSectionLoaders } from './customers/cardSections';
-import { footerNavigation } from './ui/router';
+import * as alarms from './alarms';
+import * as customers from './customers';
+import type { Services } from './frame/services';
+import * as notify from './notify';
+import { installMapPopup } from './ui/mapPopup';
 import * as wellbeing from './wellbeing';
 
-export function initScreens(): void {
-  registerHooks({ renderCustomerList: displayCustomers });
-  registerFeatures({
-    getClients,
-    getCustomersList,
-    getAlarmsList,
-    sendPanicAlarm,
-    openFirstCustomerListItem,
-    firstListedCustomerId: () => {
-      const id = toNumber(getCustomerList()[0]?.id);
-      return Number.isFinite(id) && id !== 0 ? id : null;
-    },
-    clearCustomerList: () => {
-      clearRenderedList();
-      lists.filtered = null;
-    },
+/** The services that the post-login screens supply. */
+export type ScreenServices = Pick<
+  Services,
+  | 'refreshListView'
+  | 'navigateContentViewBack'
+  | 'getClients'
+  | 'reloadCustomerSummary'
+  | 'openAddCustomerForm'
+  | 'reloadSystemAlarms'
+  | 'navigateToScv'
+  | 'registerForPushNotification'
+  | 'alertPolling'
+  | 'clearAllNotifications'
+  | 'loadWellbeingData'
+>;
+
+export function initScreens(services: Services): ScreenServices {
+  customers.init(services);
+  alarms.init(services);
+  installMapPopup();
+  notify.init(services);
+  wellbeing.init(services);
+  return {
+    refreshListView: customers.refreshListView,
+    navigateContentViewBack: customers.navigateContentViewBack,
+    getClients: customers.getClients,
+    reloadCustomerSummary: customers.getCustomerSummary,
+    openAddCustomerForm: customers.openAddCustomerForm,
+    reloadSystemAlarms: alarms.refreshSystemAlarm,
+    navigateToScv: alarms.navigateToScv,
+    registerForPushNotification: notify.registerForPushNotification,
+    alertPolling: notify.alertPolling,
+    clearAllNotifications: notify.clearAllNotifications,
     loadWellbeingData: wellbeing.getWellbeingData,
-  });
-  registerSectionLoaders({ wb: wellbeing.getWellbeingSummary, activity: wellbeing.getCurveData });
-  registerEventActions({ selectCustomerListItem });
-  installListView();
-  installListLoading();
-  initCustomerCard();
-  initAlarmTables();
-  initAcknowledge();
-  initSystemAlarms();
-  initAlarmMap();
-  initNotifications();
-  wellbeing.init({
-    navigateTo: (pageId) => hooks.navigateTo(pageId),
-    refreshWellbeingSummary: () => footerNavigation('foot-welbeing-btn', wellbeing.SUMMARY_PAGE),
-  });
+  };
 }

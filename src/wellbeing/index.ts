@@ -1,6 +1,11 @@
 // Wellbeing and activity: the card's wellbeing summary and activity curves, and the end-user
 // wellbeing pages. The public operations of the folder and its start-up.
-import { installWellbeingPages, setPageOpener } from './patientPages';
+import { registerSectionLoaders } from '../customers';
+import type { Services } from '../frame/services';
+import { footerNavigation } from '../ui/footer';
+import { getCurveData } from './activityCurves';
+import { installWellbeingPages, SUMMARY_PAGE } from './patientPages';
+import { getWellbeingSummary } from './summaryTable';
 
 export { activityCurveDisplay, getCurveData } from './activityCurves';
 export { getPDWellbeingVal } from './curveDays';
@@ -14,14 +19,8 @@ export {
 } from './patientPages';
 export { getWellbeingSummary, populateWellbeingData } from './summaryTable';
 
-export interface WellbeingServices {
-  /** Opens a page through the router. */
-  navigateTo(pageId: string): void;
-  /** The summary page's refresh icon: the footer rule to the summary page, Summary tab marked. */
-  refreshWellbeingSummary(): void;
-}
-
-export function init(services: WellbeingServices): void {
-  setPageOpener((pageId) => services.navigateTo(pageId));
-  installWellbeingPages(() => services.refreshWellbeingSummary());
+/** Plugs the card's wellbeing and curves sections in and binds the end-user pages' controls. */
+export function init(services: Services): void {
+  registerSectionLoaders({ wb: getWellbeingSummary, activity: getCurveData });
+  installWellbeingPages(services, () => footerNavigation('foot-welbeing-btn', SUMMARY_PAGE));
 }

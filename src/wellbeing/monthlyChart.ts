@@ -3,7 +3,7 @@
 // vertical scale, both translated, and the left margin of the selected language.
 import type uPlot from 'uplot';
 import { get } from '../i18n/localize';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById, selectById } from '../ui/toolkit/dom';
 import { addChart, emptyChartContainer, type DrawChart } from './lazyCharts';
 import {
   BAR_WIDTH_MS,
@@ -119,7 +119,7 @@ function barData(bars: readonly Bar[]): uPlot.AlignedData {
 }
 
 function selectedLanguages(): string[] {
-  return ['language', 'language2'].map((id) => maybeById<HTMLSelectElement>(id)?.value ?? '').filter(Boolean);
+  return ['language', 'language2'].map((id) => selectById(id)?.value ?? '').filter(Boolean);
 }
 
 function monthlyChart(

@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import summaryPage from '../assets/screens/08-page-wellbeing-summary.html?raw';
 import detailPages from '../assets/screens/09-wellbeing-detail-pages.html?raw';
-import { session } from '../frame/lifecycle';
+import popups from '../assets/screens/20-popups.html?raw';
+import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
 import { runningRequestsForTest } from '../net/backend';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { createFakeServices } from '../testing/fakeServices';
 import {
   getPatientCurve,
   getWellbeingData,
+  installWellbeingPages,
   populatePatientWellbeingData,
-  setPageOpener,
 } from './patientPages';
 import { BROKEN_WELLNESS, holdFetch, TODAY, wellnessAnswer } from './testSupport';
 import { WELLBEING_KEY } from './wellness';
@@ -33,14 +35,17 @@ beforeEach(async () => {
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
-  document.body.innerHTML = `<div id="busy-indicator" hidden></div>${summaryPage}${detailPages}`;
-  session.baseURL = 'https://srv:8001';
+  document.body.innerHTML = `<div id="busy-indicator" hidden></div>${popups}${summaryPage}${detailPages}`;
+  setBaseURL('https://srv:8001');
   storage.setItem('languageSelected', 'en');
   start('en');
   storage.setItem('custId', 1);
   charts.added = [];
   opened = [];
-  setPageOpener((page) => opened.push(page));
+  installWellbeingPages(
+    createFakeServices({ navigateTo: (page) => void opened.push(page) }),
+    () => undefined,
+  );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

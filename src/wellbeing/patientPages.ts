@@ -2,6 +2,7 @@
 // `getWellbeingData` fetches and stores the wellness response and fills all five pages;
 // `getPatientCurve` draws a detail page's day charts and monthly graph and opens it.
 import { getCustomerID } from '../frame/selection';
+import { servicesSlot, type Services } from '../frame/services';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { maybeById } from '../ui/toolkit/dom';
@@ -27,12 +28,9 @@ import { forgetWellness, readWellness, storeWellness, type Wellness } from './we
 
 export const SUMMARY_PAGE = 'page-wellbeing-summary';
 
-/** Opens a page through the router; set at start-up. */
-let openPage: (pageId: string) => void = () => undefined;
+const upward = servicesSlot('wellbeing/patientPages');
 
-export function setPageOpener(open: (pageId: string) => void): void {
-  openPage = open;
-}
+const openPage = (pageId: string) => upward.get().navigateTo(pageId);
 
 /** Every element that shows a value or class word, whose colour class is taken off before filling. */
 const VALUE_IDS = [
@@ -215,7 +213,8 @@ export function getPatientCurve(page: string, graphId: string, containerId?: str
 }
 
 /** Tiles open their detail pages, the Summary buttons go back, the refresh icon fetches again. */
-export function installWellbeingPages(refreshSummary: () => void): void {
+export function installWellbeingPages(services: Services, refreshSummary: () => void): void {
+  upward.set(services);
   for (const tile of document.querySelectorAll<HTMLElement>('#page-wellbeing-summary .wellbeing-tile')) {
     const { page, monthlyGraph, dayCharts } = tile.dataset;
     if (!page || !monthlyGraph) continue;

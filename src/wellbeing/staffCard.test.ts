@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
-import { session } from '../frame/lifecycle';
+import popups from '../assets/screens/20-popups.html?raw';
+import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
 import { runningRequestsForTest } from '../net/backend';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { getCurveData } from './activityCurves';
 import { getWellbeingSummary, populateWellbeingData } from './summaryTable';
 import { BROKEN_WELLNESS, holdFetch, wellnessAnswer } from './testSupport';
@@ -23,7 +24,7 @@ function tableRows(): Record<string, string[]> {
   const rows: Record<string, string[]> = {};
   for (const id of ['sleeptime', 'sleepperiod', 'daytime', 'circadian']) {
     const row = document.getElementById(id)!;
-    rows[id] = [...row.querySelectorAll('td')].map((cell) => cell.textContent!.trim());
+    rows[id] = [...row.querySelectorAll('td')].map((cell) => cell.textContent.trim());
   }
   return rows;
 }
@@ -35,8 +36,8 @@ beforeEach(async () => {
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
-  document.body.innerHTML = `<div id="busy-indicator" hidden></div>${mainScreen}`;
-  session.baseURL = 'https://srv:8001';
+  document.body.innerHTML = `<div id="busy-indicator" hidden></div>${popups}${mainScreen}`;
+  setBaseURL('https://srv:8001');
   storage.setItem('languageSelected', 'en');
   start('en');
   storage.setItem('siteId', 20);
@@ -95,7 +96,7 @@ describe('the wellbeing table of the card', () => {
     await idle();
     expect(storage.getItem(WELLBEING_KEY)).toBeNull();
     expect(Object.values(tableRows()).flat()).toEqual([]);
-    expect(document.getElementById('sleeptime-label')!.textContent!.trim()).toBe('NIGHT SLEEP TIME');
+    expect(document.getElementById('sleeptime-label')!.textContent.trim()).toBe('NIGHT SLEEP TIME');
   });
 
   it('drops an answer that arrives after the card went over to another customer', async () => {

@@ -5,7 +5,7 @@ import './wellbeing.css';
 import { constant, hasNoCurves } from '../frame/constant';
 import { getCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { maybeById } from '../ui/toolkit/dom';
@@ -132,7 +132,7 @@ export function populateWellbeingData(): void {
  * no-data text instead, and nothing is asked of the server.
  */
 export function getWellbeingSummary(customerId: number): void {
-  if (hasNoCurves(Number(getItem('wcType')))) {
+  if (hasNoCurves(stored.wcType.number())) {
     forgetWellness();
     clearSummaryCells();
     return;

@@ -3,10 +3,10 @@
 // end-user pages and their day charts share. Readers never throw: a field of the wrong type
 // reads as absent, and an unreadable answer reads as one without figures.
 import { numberOf } from '../frame/safeValues';
-import { getItem, removeItem, setItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 
 /** Storage key of the last wellness response, staff or end user. */
-export const WELLBEING_KEY = 'currentCustomerWellbeing';
+export const WELLBEING_KEY = stored.currentCustomerWellbeing.key;
 
 /** The four figures as the server sent them (any type; each may be missing). */
 export interface RawFigures {
@@ -127,7 +127,7 @@ export function readWellness(response: unknown): Wellness {
 
 /** The stored response as it was stored, or null when none is stored or it cannot be read. */
 export function readStoredResponse(): unknown {
-  const text = getItem(WELLBEING_KEY);
+  const text = stored.currentCustomerWellbeing.get();
   if (text === null) return null;
   try {
     return JSON.parse(text) as unknown;
@@ -143,9 +143,9 @@ export function readStoredWellness(): Wellness | null {
 }
 
 export function storeWellness(response: unknown): void {
-  setItem(WELLBEING_KEY, JSON.stringify(response ?? null));
+  stored.currentCustomerWellbeing.set(JSON.stringify(response ?? null));
 }
 
 export function forgetWellness(): void {
-  removeItem(WELLBEING_KEY);
+  stored.currentCustomerWellbeing.remove();
 }
