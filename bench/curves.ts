@@ -248,24 +248,19 @@ async function openCard(page: Page): Promise<void> {
   await page.waitForSelector('#busy-indicator', { state: 'hidden' });
 }
 
-/** Chooses the curves section; resolves when the first day is drawn. */
-async function openCurves(page: Page): Promise<void> {
+/** Chooses the curves section; resolves with the curves answer the card got, once the first day is drawn. */
+async function openCurves(page: Page): Promise<unknown> {
+  const answer = page.waitForResponse((r) => r.url().endsWith(`/api/clients/${CUSTOMER_ID}/curves`));
   await page.locator('#detailSelet').selectOption('activity');
+  const body: unknown = await (await answer).json();
   await page.waitForSelector('#graph-div [data-drawn]');
-}
-
-/** The curves answer the card received, read by the page with its own session. */
-async function curvesAnswer(page: Page): Promise<unknown> {
-  return page.evaluate(async (id) => {
-    const headers = { Authorization: `ggauth :$${localStorage.getItem('token') ?? ''}` };
-    const answer = await fetch(`api/clients/${id}/curves`, { headers });
-    return answer.json() as Promise<unknown>;
-  }, CUSTOMER_ID);
+  return body;
 }
 
 /** The same days and series ours draws: newest first, today cut at the present moment. */
 function peerDays(answer: unknown): PeerDay[] {
   const days = orderNewestFirst(curvesOf(answer));
+  if (days.length !== DAYS) throw new Error(`the curves answer held ${days.length} days, not ${DAYS}`);
   const newest = days[0];
   const midnight = newest && curveDay(newest.date).midnight;
   if (newest && midnight) cutAtPresent(newest, midnight, new Date());
@@ -279,7 +274,10 @@ async function withPage<T>(browser: Browser, viewport: typeof VIEWPORT, run: (pa
   // The peer's script is added to the page, which the client's content policy would refuse.
   const context = await browser.newContext({ viewport, bypassCSP: true });
   try {
-    return await run(await context.newPage());
+    const page = await context.newPage();
+    // A fault in the page would otherwise show only as a wait that times out.
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    return await run(page);
   } finally {
     await context.close();
   }
@@ -310,11 +308,11 @@ async function drawTimes(browser: Browser, url: string): Promise<DrawFigures> {
     await openCard(page);
     await page.evaluate(stampLastDrawn, { selector: '#graph-div', count: DAYS });
     const before = await mainThreadMs(cdp);
-    await openCurves(page);
+    const answer = await openCurves(page);
     await page.waitForFunction(() => document.documentElement.dataset.benchLastDrawn !== undefined);
     const oursWork = (await mainThreadMs(cdp)) - before;
     const ours = await page.evaluate(ourDrawTime, `api/clients/${CUSTOMER_ID}/curves`);
-    const days = peerDays(await curvesAnswer(page));
+    const days = peerDays(answer);
     await page.addScriptTag({ path: CHART_JS });
     await page.addScriptTag({ content: PEER_SCRIPT });
     const peerBefore = await mainThreadMs(cdp);
@@ -335,10 +333,10 @@ async function scrolls(browser: Browser, url: string) {
   return withPage(browser, VIEWPORT, async (page) => {
     await logIn(page, url);
     await openCard(page);
-    await openCurves(page);
+    const answer = await openCurves(page);
     const args = { count: DAYS, step: SCROLL_STEP_PX, budget: SCROLL_BUDGET_MS };
     const ours = await page.evaluate(scrollThrough, { selector: '#graph-div', ...args });
-    const days = peerDays(await curvesAnswer(page));
+    const days = peerDays(answer);
     await page.addScriptTag({ path: CHART_JS });
     await page.addScriptTag({ content: PEER_SCRIPT });
     await page.evaluate(
