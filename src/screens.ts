@@ -1,4 +1,4 @@
-// The screens after login (staff lists and card, alarms, notifications, wellbeing): loaded as their own
+// The screens after login (staff lists and card, alarms, notifications, nurse visits, notes, wellbeing): loaded as their own
 // chunk during start-up. Creates the feature modules in their order and gives start-up the
 // operations of theirs that the layers below call through the services. Their styles come with
 // them.
@@ -6,7 +6,9 @@ import './assets/styles/screens.css';
 import * as alarms from './alarms';
 import * as customers from './customers';
 import type { Services } from './frame/services';
+import * as notes from './notes';
 import * as notify from './notify';
+import * as visits from './visits';
 import { installMapPopup } from './ui/mapPopup';
 import * as wellbeing from './wellbeing';
 
@@ -18,6 +20,8 @@ export type ScreenServices = Pick<
   | 'getClients'
   | 'reloadCustomerSummary'
   | 'openAddCustomerForm'
+  | 'reloadModifyForm'
+  | 'resetAddForm'
   | 'reloadSystemAlarms'
   | 'navigateToScv'
   | 'registerForPushNotification'
@@ -31,6 +35,8 @@ export function initScreens(services: Services): ScreenServices {
   alarms.init(services);
   installMapPopup();
   notify.init(services);
+  visits.init(services);
+  notes.init(services);
   wellbeing.init(services);
   return {
     refreshListView: customers.refreshListView,
@@ -38,6 +44,8 @@ export function initScreens(services: Services): ScreenServices {
     getClients: customers.getClients,
     reloadCustomerSummary: customers.getCustomerSummary,
     openAddCustomerForm: customers.openAddCustomerForm,
+    reloadModifyForm: customers.refreshCustomerModify,
+    resetAddForm: customers.refreshAddCustomerPage,
     reloadSystemAlarms: alarms.refreshSystemAlarm,
     navigateToScv: alarms.navigateToScv,
     registerForPushNotification: notify.registerForPushNotification,

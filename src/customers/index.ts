@@ -1,14 +1,16 @@
 // The customers feature: the side panel's customer and alarm lists, the customer card and its
-// sections, and the moves between list, card and menu. Code outside this folder uses only what
+// sections, the add and modify forms with their station checks, and the moves between list,
+// card and menu. Code outside this folder uses only what
 // this file exports.
 import type { Services } from '../frame/services';
 import { initCustomerCard } from './card';
+import { initCustomerForms } from './customerFormsInit';
 import { installListLoading } from './listLoading';
 import { installListNavigation } from './listNavigation';
 import { installListView } from './listView';
 
 export { getCustomerSummary } from './card';
-export { emptyAlarmTables } from './cardDetails';
+export { emptyAlarmTables, showNurseVisitActive } from './cardDetails';
 export {
   registerSectionLoaders,
   selectedSection,
@@ -16,6 +18,7 @@ export {
   type SectionLoader,
 } from './cardSections';
 export { getLocalOrServerCustomer } from './customerLookup';
+export { refreshAddCustomerPage, refreshCustomerModify } from './customerForms';
 export { getClients } from './listLoading';
 export {
   firstListedCustomerId,
@@ -27,10 +30,11 @@ export {
 export { updateCustomerNurseStatus } from './listView';
 export type { CustomerRecord } from './records';
 
-/** Binds the list, its loading and navigation, and the card; once, at start-up. */
+/** Binds the list, its loading and navigation, the card and the customer forms; once, at start-up. */
 export function init(_services: Services): void {
   installListView();
   installListLoading();
   installListNavigation();
   initCustomerCard();
+  initCustomerForms();
 }

@@ -98,19 +98,6 @@ describe('main screen creation', () => {
 });
 
 describe('clicks on drawn content', () => {
-  it('the add-note button shows only while the note has text, and saves it', () => {
-    const note = byId<HTMLInputElement>('addNote');
-    note.value = 'Slept well';
-    note.dispatchEvent(new Event('input'));
-    expect(byId('add-btn').hidden).toBe(false);
-    byId('add-btn').click();
-    expect(byId('add-btn').hidden).toBe(true);
-    expect(vi.mocked(notBuiltYet).mock.calls).toEqual([['saveNote']]);
-    note.value = '';
-    note.dispatchEvent(new Event('keyup'));
-    expect(byId('add-btn').hidden).toBe(true);
-  });
-
   it('the map icon asks for the position to navigate to', () => {
     byId('map-icon').click();
     expect(notBuiltYet).toHaveBeenCalledWith('loadRealTimeData');

@@ -10,7 +10,7 @@ import { installSwipeNavigation } from './swipeNavigation';
 import { onPageCreate } from './toolkit/pages';
 import { getMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
-import { inputById, maybeById, selectById, setShown, textAreaById } from './toolkit/dom';
+import { maybeById, selectById, setShown, textAreaById } from './toolkit/dom';
 
 /** Enter in the first field moves the focus to the second; `press` also clicks it. */
 const ENTER_CHAIN_IDS: ReadonlyArray<[from: string, to: string, press: boolean]> = [
@@ -62,17 +62,6 @@ export function onMainScreenCreated(): void {
   if (section) section.value = 'alarms';
   if (getMenuClickedItem() === 'relative' && stored.notification.get() === 'killed')
     stored.notification.set('');
-}
-
-function installNoteField(): void {
-  const note = inputById('addNote');
-  if (!note) return;
-  const showAddButton = () => setShown('add-btn', note.value !== '');
-  for (const type of ['input', 'keyup', 'change', 'paste']) note.addEventListener(type, showAddButton);
-  onClick('add-btn', (button) => {
-    button.hidden = true;
-    notBuiltYet('saveNote');
-  });
 }
 
 /** The note cut so that the note and the suffix " (" + user + ")" stay below 40 characters. */
@@ -156,7 +145,6 @@ export function installApplicationEvents(): void {
   installGlobalKeys();
   onPageCreate('main-screen', onMainScreenCreated);
   onClickInside('.custom-table-row', () => notBuiltYet('openRelativeAlarmRow'));
-  installNoteField();
   installPageScrollLock();
   installAlarmNote();
   onClick('map-icon', () => notBuiltYet('loadRealTimeData'));
