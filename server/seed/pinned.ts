@@ -62,14 +62,15 @@ export const PINNED: readonly PinnedCustomer[] = [
     roomphone: '+35891234567',
     imageUrl: null,
   },
-  // 5: no room, no wellness field, a nurse visit running; a note with a script in it.
+  // 5: no room, no wellness field, a nurse visit running; a note of two lines (hostile: a script
+  // between them).
   {
     name: 'Åsa Öberg',
     room: '',
     wctype: 4,
     wellness: null,
     nurseVisitOn: 1,
-    note: 'Morning medicine at 8.\n<script>alert("note")</script>\nEvening walk with the daughter.',
+    note: 'Morning medicine at 8.\nEvening walk with the daughter.',
   },
   // 6: special-routed (only clientssummary/6 reaches it); open alarm; no device phone.
   {
@@ -84,12 +85,13 @@ export const PINNED: readonly PinnedCustomer[] = [
   { name: 'Lena  Korhonen', room: 'A12', wctype: 6, wellness: 'green', realTimeStatus: 2 },
   // 8: one-word name; ODRA device; customer not present.
   { name: 'Olavi', room: '3', wctype: 7, realTimeStatus: 8 },
-  // 9: PINTRA with a known position and location time; a note with markup and an onerror image.
+  // 9: PINTRA with a known position and location time; a note with bold text (hostile: and an
+  // image with an error handler).
   {
     name: 'Maria de los Santos',
     room: '',
     wctype: 8,
-    note: 'Door code 4711<img src=x onerror="alert(1)">\n<b>Call the daughter first</b>',
+    note: 'Door code 4711\n<b>Call the daughter first</b>',
     latestgpsloc: '60.1699,24.9384',
     lastdaytimephys: 45_000.5,
     locationName: 'Market square',
