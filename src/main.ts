@@ -23,6 +23,7 @@ import { hideDialog, installDialogs } from './ui/dialogs';
 import { documentReady } from './ui/documentReady';
 import { installUnsavedChangesDialog } from './ui/formGuard';
 import { initLifecycle, onDeviceReady } from './ui/lifecycle';
+import { initFooter } from './ui/footer';
 import { initLoginRouting, routeByLoginType } from './ui/loginRouting';
 import { initRouter, navigateTo, refreshContentView, toggleSidepanel } from './ui/router';
 import { installWindowHandlers } from './ui/windowEvents';
@@ -72,6 +73,7 @@ const services: Services = {
   alertPolling: () => whenLoaded('alertPolling', (s) => s.alertPolling()),
   clearAllNotifications: (customerId) =>
     whenLoaded('clearAllNotifications', (s) => s.clearAllNotifications(customerId)),
+  loadWellbeingData: (screen) => whenLoaded('loadWellbeingData', (s) => s.loadWellbeingData(screen)),
 };
 
 // The fixed creation order: logger (module scope), the dialog-hiding document-ready hook, the
@@ -84,6 +86,7 @@ initBackend(services);
 initOrgParams(services);
 initRouter(services);
 initLoginRouting(services);
+initFooter(services);
 installDialogs();
 installApplicationEvents();
 installContextMenus(services);

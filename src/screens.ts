@@ -1,4 +1,4 @@
-// The screens after login (staff lists and card, alarms, notifications, nurse visits, notes): loaded as their own
+// The screens after login (staff lists and card, alarms, notifications, nurse visits, notes, wellbeing): loaded as their own
 // chunk during start-up. Creates the feature modules in their order and gives start-up the
 // operations of theirs that the layers below call through the services. Their styles come with
 // them.
@@ -10,6 +10,7 @@ import * as notes from './notes';
 import * as notify from './notify';
 import * as visits from './visits';
 import { installMapPopup } from './ui/mapPopup';
+import * as wellbeing from './wellbeing';
 
 /** The services that the post-login screens supply. */
 export type ScreenServices = Pick<
@@ -26,6 +27,7 @@ export type ScreenServices = Pick<
   | 'registerForPushNotification'
   | 'alertPolling'
   | 'clearAllNotifications'
+  | 'loadWellbeingData'
 >;
 
 export function initScreens(services: Services): ScreenServices {
@@ -35,6 +37,7 @@ export function initScreens(services: Services): ScreenServices {
   notify.init(services);
   visits.init(services);
   notes.init(services);
+  wellbeing.init(services);
   return {
     refreshListView: customers.refreshListView,
     navigateContentViewBack: customers.navigateContentViewBack,
@@ -48,5 +51,6 @@ export function initScreens(services: Services): ScreenServices {
     registerForPushNotification: notify.registerForPushNotification,
     alertPolling: notify.alertPolling,
     clearAllNotifications: notify.clearAllNotifications,
+    loadWellbeingData: wellbeing.getWellbeingData,
   };
 }

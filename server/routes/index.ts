@@ -12,6 +12,7 @@ import { notificationRoutes } from './notifications';
 import { nurseVisitRoutes } from './nurseVisits';
 import { passwordRoutes } from './password';
 import { rightsRoutes } from './rights';
+import { wellbeingRoutes } from './wellbeing';
 
 export const API_ROUTES: readonly Route[] = [
   ...authRoutes,
@@ -26,4 +27,5 @@ export const API_ROUTES: readonly Route[] = [
   ...notificationRoutes,
   ...nurseVisitRoutes,
   ...noteRoutes,
+  ...wellbeingRoutes,
 ];

@@ -51,6 +51,10 @@ export interface Services {
   alertPolling(): void;
   /** Removes the push and local notifications of one customer (after its alarm was acknowledged). */
   clearAllNotifications(customerId: number): void;
+
+  // Wellbeing (wellbeing/).
+  /** Fetches the wellness figures, fills the wellbeing pages and then opens `screen`. */
+  loadWellbeingData(screen: string): void;
 }
 
 /**

@@ -137,6 +137,10 @@ export const stored = {
   /** The device type of the customer on the card. */
   wcType: numeric('wcType'),
 
+  // Wellbeing.
+  /** The last wellness answer, staff or end user (JSON); the day charts and graphs read it. */
+  currentCustomerWellbeing: text('currentCustomerWellbeing'),
+
   // The message popups' selector keys.
   errorType: text('error-type'),
   successType: text('success-type'),

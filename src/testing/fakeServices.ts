@@ -23,6 +23,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): Services 
     registerForPushNotification: vi.fn(),
     alertPolling: vi.fn(),
     clearAllNotifications: vi.fn(),
+    loadWellbeingData: vi.fn(),
     ...overrides,
   };
 }
