@@ -21,6 +21,7 @@ import { initSystemAlarms } from './customers/systemAlarms';
 import { initAlarmMap } from './alarms/map';
 import { sendPanicAlarm } from './alarms/panic';
 import { initNotifications } from './notify/init';
+import { init as initFamily } from './family';
 
 export function initScreens(): void {
   registerHooks({ renderCustomerList: displayCustomers });
@@ -48,4 +49,5 @@ export function initScreens(): void {
   initSystemAlarms();
   initAlarmMap();
   initNotifications();
+  initFamily();
 }

@@ -1,0 +1,425 @@
+// The relative's alarm list: the followed customer's active alarms, marked, then its history, on
+// the relative page; the popups of one alarm (details, or acknowledge with a note); the fresh read
+// that stops when someone else acknowledged first, and the acknowledgement itself. The same
+// routes fill the staff-style tables of the classic relative view.
+import { constant } from '../frame/constant';
+import { formulateDateForAck } from '../frame/dates';
+import { features } from '../frame/features';
+import { logger } from '../frame/logger';
+import { getCustomerID } from '../frame/selection';
+import { checkUserSiteVersion } from '../frame/siteLevel';
+import { getItem, removeItem, setItem } from '../frame/storage';
+import { get, translate } from '../i18n/localize';
+import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
+import { ajaxErrorsHandler } from '../net/errorsHandler';
+import { showErrorPopup } from '../net/popups';
+import { registerEventActions } from '../ui/applicationEvents';
+import { closePopupById } from '../ui/contextMenus';
+import { maybeById } from '../ui/toolkit/dom';
+import { closePopup, openPopup, onPopupClose } from '../ui/toolkit/popups';
+import { ACK_POPUP_ID, readNote as readStaffNote } from './ackPopup';
+import { writeConflictOf } from './acknowledge';
+import { displayAlarms, langQuery, populateAlarmHistory } from './alarmTables';
+import { dropMap, loadMapsForPopup } from './map';
+import {
+  CURRENT_ALARMS_KEY,
+  HISTORY_ALARMS_KEY,
+  forgetAlarms,
+  gpsLocationOf,
+  parseAlarmLocationName,
+  storeAlarms,
+  textOf,
+  type AlarmRecord,
+} from './records';
+import {
+  acknowledgerAndNote,
+  findActiveAlarm,
+  isUnacknowledged,
+  relativeAckBody,
+  relativeAlarmsOf,
+  shownRelativeAlarms,
+  withAckState,
+} from './relativeAlarmRules';
+
+export const RELATIVE_TABLE_ID = 'active-alarms-relative';
+export const ACK_ALARM_POPUP_ID = 'alarm-acknowledge-popup';
+export const DETAILS_POPUP_ID = 'alarm-acknowledge-details-popup';
+export const NOTE_POPUP_ID = 'acknowledgement-note-popup';
+const NOTE_FIELD_ID = 'alarm-note-rel';
+const PUT_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** The relative page's status parts, drawn from the relative status record (owned above). */
+export interface RelativeStatusView {
+  /** The relative status record of the login, with the fields of the last real-time answer. */
+  status(): Record<string, unknown>;
+  showPatientStaus(redFlag: unknown, yellowFlag: unknown): void;
+  setLatestAlarmName(): void;
+  setRelativeStatusText(nurseIn: number, realTimeStatus: number): void;
+  setDefaultStatusForRelative(nurseIn: number, realTimeStatus: number): void;
+  showRelativeView(record: Record<string, unknown>): void;
+  hideAlarmMarkers(): void;
+  /** Reloads the classic relative view's customer (after its acknowledgement). */
+  getRelativeCustomer(customerId: number): void;
+}
+
+let statusView: RelativeStatusView | null = null;
+
+function view(): RelativeStatusView {
+  if (!statusView)
+    throw new Error('the relative alarms were used before start-up gave them their status view');
+  return statusView;
+}
+
+/** The active alarms followed by the history, in the order received. */
+let relativeAlarms: AlarmRecord[] = [];
+/** Each refresh counts up; an answer of an older refresh changes nothing. */
+let generation = 0;
+const rowRecords = new WeakMap<HTMLElement, AlarmRecord>();
+
+function customerId(): number {
+  return getCustomerID() ?? 0;
+}
+
+function routeIds(): string {
+  return `${customerId()}/${encodeURIComponent(getItem('UserID') ?? '')}`;
+}
+
+function activeRoute(): string {
+  return `clientsrel/${routeIds()}/alarmsrel?${langQuery()}`;
+}
+
+function historyRoute(): string {
+  return `clientsrelhis/${routeIds()}/alarmshistoryrel?${langQuery()}`;
+}
+
+function tableBody(): HTMLTableSectionElement | null {
+  const table = maybeById<HTMLTableElement>(RELATIVE_TABLE_ID);
+  return table ? (table.tBodies[0] ?? table.createTBody()) : null;
+}
+
+function emptyTable(): void {
+  tableBody()?.replaceChildren();
+}
+
+function labelled(element: HTMLElement, key: string): HTMLElement {
+  element.classList.add('lang');
+  element.dataset.lang = key;
+  element.textContent = get(key);
+  return element;
+}
+
+function isClassicRelative(): boolean {
+  return Number(getItem('loginType')) === constant.OLD_REL_LOGIN;
+}
+
+/** Whether this relative takes part in alarm handling: servers from level 6, and the right. */
+export function relativeAlarmsInUse(): boolean {
+  return checkUserSiteVersion(constant.PHASE6_SITEID) && Number(getItem('inAlarmUse')) >= 1;
+}
+
+function statusNumbers(): { nurseIn: number; realTimeStatus: number; record: Record<string, unknown> } {
+  const record = view().status();
+  return { nurseIn: Number(record.nursein), realTimeStatus: Number(record.realtimestatus), record };
+}
+
+/** Draws the list into the relative page's table: one row per alarm, the unacknowledged marked. */
+export function displayAlarmsForRelative(): void {
+  const body = tableBody();
+  if (!body) return;
+  const rows = shownRelativeAlarms(relativeAlarms).map((record) => {
+    const open = isUnacknowledged(record);
+    const style = open ? 'alarm-emphasis' : 'alarm-subdued';
+    const row = document.createElement('tr');
+    row.className = `custom-table-row ${open ? 'alarm-open' : 'alarm-acknowledged'}`;
+    row.tabIndex = 0;
+    rowRecords.set(row, record);
+    const when = document.createElement('td');
+    const label = labelled(document.createElement('span'), 'alarms-type-relative');
+    label.classList.add(style);
+    const time = document.createElement('span');
+    time.className = 'alarm-time';
+    time.textContent = formulateDateForAck(record.event_time);
+    when.append(label, document.createElement('br'), time);
+    const what = document.createElement('td');
+    if (open) {
+      const dot = document.createElement('span');
+      dot.className = 'red-circle';
+      dot.setAttribute('aria-hidden', 'true');
+      what.append(dot);
+    }
+    const type = document.createElement('b');
+    type.className = `alarm-type ${style}`;
+    type.textContent = textOf(record.type);
+    what.append(type);
+    row.append(when, what);
+    return row;
+  });
+  body.replaceChildren(...rows);
+  const table = maybeById(RELATIVE_TABLE_ID);
+  if (table) translate(table);
+}
+
+/** Reads the history, puts it after the active alarms and draws the list. */
+export function getAlarmsHistoryForRelative(forGeneration = generation): void {
+  fetchData(
+    historyRoute(),
+    (answer) => {
+      if (forGeneration !== generation) return;
+      relativeAlarms = [...relativeAlarms, ...withAckState(relativeAlarmsOf(answer), true)];
+      displayAlarmsForRelative();
+    },
+    () => {
+      if (forGeneration === generation) emptyTable();
+    },
+  );
+}
+
+function showWithoutAlarms(): void {
+  const { nurseIn, realTimeStatus, record } = statusNumbers();
+  view().showPatientStaus(record.redflag, record.yellowflag);
+  view().setDefaultStatusForRelative(nurseIn, realTimeStatus);
+  view().showRelativeView(record);
+}
+
+/** Refreshes the relative page: statuses, then (where alarms are in use) the alarm list. */
+export function getAlarmsForRelative(): void {
+  const current = ++generation;
+  emptyTable();
+  const box = maybeById('real-time-status');
+  if (box) {
+    box.replaceChildren();
+    box.hidden = false;
+  }
+  if (!relativeAlarmsInUse()) {
+    showWithoutAlarms();
+    return;
+  }
+  fetchData(
+    activeRoute(),
+    (answer) => {
+      if (current !== generation) return;
+      relativeAlarms = withAckState(relativeAlarmsOf(answer), false);
+      const first = relativeAlarms[0];
+      if (first) {
+        setItem('latestAlarm', textOf(first.type));
+        setItem('is-unack-alarm-available', true);
+        const { nurseIn, realTimeStatus, record } = statusNumbers();
+        view().showPatientStaus(record.redflag, record.yellowflag);
+        view().setLatestAlarmName();
+        view().setRelativeStatusText(nurseIn, realTimeStatus);
+        view().showRelativeView(record);
+      } else {
+        setItem('latestAlarm', '');
+        view().hideAlarmMarkers();
+        setItem('is-unack-alarm-available', false);
+        showWithoutAlarms();
+      }
+      getAlarmsHistoryForRelative(current);
+    },
+    () => {
+      if (current === generation) emptyTable();
+    },
+  );
+}
+
+/** Fills the type, time and location; the small map is drawn once the popup is open. */
+function fillAlarmFacts(popupId: string): string {
+  const type = maybeById(`${popupId}-type`);
+  if (type) type.textContent = getItem('alarmType') ?? '';
+  const time = maybeById(`${popupId}-time`);
+  if (time) time.textContent = getItem('alarmTime') ?? '';
+  const position = getItem('map') ?? '';
+  const name = maybeById(`${popupId}-location-name`);
+  if (name) {
+    name.textContent = getItem('base-location-name') ?? '';
+    name.hidden = position !== '';
+  }
+  const map = maybeById(`${popupId}-map`);
+  if (map) map.hidden = position === '';
+  return position;
+}
+
+function openWithMap(popupId: string, position: string): void {
+  openPopup(popupId);
+  const map = maybeById(`${popupId}-map`);
+  if (map && position !== '') void loadMapsForPopup(position, 2, map);
+}
+
+export function showAlarmAcknowledgePopup(): void {
+  openWithMap(ACK_ALARM_POPUP_ID, fillAlarmFacts(ACK_ALARM_POPUP_ID));
+}
+
+export function showAlarmAcknowledgeDetailsPopup(): void {
+  const position = fillAlarmFacts(DETAILS_POPUP_ID);
+  const { by, note } = acknowledgerAndNote(getItem('alarmNote'), getItem('alarmAckBy') ?? '');
+  const ackBy = maybeById(`${DETAILS_POPUP_ID}-ack-by`);
+  if (ackBy) ackBy.textContent = by;
+  const noteLine = maybeById(`${DETAILS_POPUP_ID}-note`);
+  if (noteLine) noteLine.textContent = note;
+  openWithMap(DETAILS_POPUP_ID, position);
+}
+
+// A note whose acknowledgement could not be written comes back when the popup reopens for the
+// same alarm; the field is otherwise emptied at every opening.
+let keptNote: { alarmId: string; note: string } | null = null;
+
+function noteField(): HTMLTextAreaElement | null {
+  return maybeById<HTMLTextAreaElement>(NOTE_FIELD_ID);
+}
+
+export function showAcknowledgeNotePopup(): void {
+  closePopup(ACK_ALARM_POPUP_ID);
+  const field = noteField();
+  if (field) {
+    const alarmId = getItem('alarmId') ?? '';
+    field.value = keptNote?.alarmId === alarmId ? keptNote.note : '';
+  }
+  openPopup(NOTE_POPUP_ID);
+}
+
+/** A tap on a row: remembers its alarm and opens the popup for its state. */
+export function openRelativeAlarmRow(row: HTMLElement): void {
+  const record = rowRecords.get(row);
+  if (!record) {
+    logger.error('relative alarm row without its alarm');
+    return;
+  }
+  setItem('selectedAlarmObj', JSON.stringify(record));
+  setItem('alarmId', textOf(record.id));
+  setItem('alarmType', textOf(record.type));
+  setItem('alarmAckBy', textOf(record.ackedbynm));
+  setItem('alarmTime', formulateDateForAck(record.event_time));
+  if (typeof record.ackMessage === 'string') setItem('alarmNote', record.ackMessage);
+  else removeItem('alarmNote');
+  setItem('base-location-name', parseAlarmLocationName(record));
+  setItem('map', gpsLocationOf(record));
+  if (isUnacknowledged(record)) showAlarmAcknowledgePopup();
+  else showAlarmAcknowledgeDetailsPopup();
+}
+
+function reportFailure(failed: FailedRequest, kind: FailureKind, exception: string): void {
+  ajaxErrorsHandler(failed, kind, exception);
+}
+
+function alreadyAcknowledged(): void {
+  closePopup(NOTE_POPUP_ID);
+  showErrorPopup('acknowledged');
+  getAlarmsForRelative();
+}
+
+/** The note popup's Acknowledge: reads the active alarms again, and writes only if it is still open. */
+export function checkIsAcknowledgedRel(): void {
+  const alarmId = getItem('alarmId');
+  request(
+    { method: 'GET', route: activeRoute() },
+    (answer) => {
+      const fresh = findActiveAlarm(answer, alarmId);
+      if (fresh && isUnacknowledged(fresh)) sendAcknowledgeToRelativeAlarm();
+      else alreadyAcknowledged();
+    },
+    reportFailure,
+  );
+}
+
+/** Writes the relative's acknowledgement (also the classic relative's, from the staff popup). */
+export function sendAcknowledgeToRelativeAlarm(): void {
+  const classic = isClassicRelative();
+  const alarmId = (classic ? (getItem('alarmId') ?? getItem('alarmID')) : getItem('alarmId')) ?? '';
+  const note = classic ? readStaffNote() : (noteField()?.value ?? '');
+  const followed = customerId();
+  const body = relativeAckBody({
+    alarmId,
+    userId: getItem('UserID') ?? '',
+    user: getItem('User') ?? '',
+    note,
+    orgId: getItem('orgId') ?? '',
+    now: Date.now(),
+    classic,
+  });
+  request(
+    {
+      method: 'PUT',
+      route: `clientsrel/${routeIds()}/alarmsrel/${encodeURIComponent(alarmId)}`,
+      body: JSON.stringify(body),
+      contentType: PUT_CONTENT_TYPE,
+    },
+    () => {
+      keptNote = null;
+      if (classic) {
+        closePopupById(ACK_POPUP_ID);
+        view().getRelativeCustomer(followed);
+        return;
+      }
+      closePopup(NOTE_POPUP_ID);
+      features.clearAllNotifications(followed);
+      getAlarmsForRelative();
+    },
+    (failed, kind, exception) => {
+      if (!classic && note !== '') keptNote = { alarmId, note };
+      if (writeConflictOf(failed) === 'acknowledged') {
+        if (classic) closePopupById(ACK_POPUP_ID);
+        alreadyAcknowledged();
+        return;
+      }
+      reportFailure(failed, kind, exception);
+    },
+  );
+}
+
+/** The classic relative view's active-alarm table, read through the relatives' route. */
+export function getAlarmsForClassicRelative(): void {
+  fetchData(
+    activeRoute(),
+    (answer) => {
+      storeAlarms(CURRENT_ALARMS_KEY, relativeAlarmsOf(answer));
+      displayAlarms();
+    },
+    () => {
+      forgetAlarms(CURRENT_ALARMS_KEY);
+      displayAlarms();
+    },
+  );
+}
+
+/** The classic relative view's history table, read through the relatives' route. */
+export function getAlarmHistoryForClassicRelative(): void {
+  fetchData(
+    historyRoute(),
+    (answer) => {
+      storeAlarms(HISTORY_ALARMS_KEY, relativeAlarmsOf(answer));
+      populateAlarmHistory();
+    },
+    () => {
+      forgetAlarms(HISTORY_ALARMS_KEY);
+      populateAlarmHistory();
+    },
+  );
+}
+
+function onClick(id: string, fn: () => void): void {
+  maybeById(id)?.addEventListener('click', fn);
+}
+
+/** Binds the relative page's rows and the three popups; called once at start-up. */
+export function initRelativeAlarms(relativeStatusView: RelativeStatusView): void {
+  statusView = relativeStatusView;
+  registerEventActions({ openRelativeAlarmRow });
+  maybeById(RELATIVE_TABLE_ID)?.addEventListener('keydown', (event) => {
+    const row = event.target instanceof HTMLElement ? event.target.closest('.custom-table-row') : null;
+    if (row instanceof HTMLElement && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      openRelativeAlarmRow(row);
+    }
+  });
+  onClick(`${ACK_ALARM_POPUP_ID}-ack`, showAcknowledgeNotePopup);
+  onClick(`${ACK_ALARM_POPUP_ID}-close`, () => closePopup(ACK_ALARM_POPUP_ID));
+  onClick(`${DETAILS_POPUP_ID}-close`, () => closePopup(DETAILS_POPUP_ID));
+  onClick('send-ack-btn', checkIsAcknowledgedRel);
+  onClick(`${NOTE_POPUP_ID}-close`, () => closePopup(NOTE_POPUP_ID));
+  for (const popupId of [ACK_ALARM_POPUP_ID, DETAILS_POPUP_ID]) {
+    onPopupClose(popupId, () => {
+      const map = maybeById(`${popupId}-map`);
+      if (map) dropMap(map);
+    });
+  }
+}
