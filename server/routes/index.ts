@@ -8,6 +8,8 @@ import { customerListRoutes } from './customerLists';
 import { groupRoutes } from './groups';
 import { notificationRoutes } from './notifications';
 import { passwordRoutes } from './password';
+import { realTimeRoutes } from './realTime';
+import { relativeAlarmRoutes } from './relativeAlarms';
 import { rightsRoutes } from './rights';
 
 export const API_ROUTES: readonly Route[] = [
@@ -20,4 +22,6 @@ export const API_ROUTES: readonly Route[] = [
   ...alarmRoutes,
   ...alarmRequestRoutes,
   ...notificationRoutes,
+  ...realTimeRoutes,
+  ...relativeAlarmRoutes,
 ];

@@ -102,7 +102,7 @@ describe('demo organisation', () => {
     expect(customers.some((customer) => !customer.alarm && customer.ackTime !== null)).toBe(true);
     expect(customers.some((customer) => customer.nurseIn === 1)).toBe(true);
     expect(customers.some((customer) => customer.nurseVisitOn === 1)).toBe(true);
-    expect(new Set(customers.map((customer) => customer.realTimeStatus))).toEqual(new Set([2, 8, 30]));
+    expect(new Set(customers.map((customer) => customer.realTimeStatus))).toEqual(new Set([2, 5, 8, 30]));
     expect(customers.some((customer) => customer.imageUrl === null)).toBe(true);
   });
 
