@@ -13,7 +13,9 @@ export interface BuildSettings {
   __FIX_ALERT_POLLING_INTERVAL: boolean;
   __DEBUG_ALLOW_ALL_NEW_RIGHTS: boolean;
   __DEBUG_ALWAYS_ALLOW_PANIC_BUTTON: boolean;
-  __PLATFORM: 'browser' | 'sim';
+  __PLATFORM: 'browser' | 'sim' | 'device';
+  /** The simulated phone's hook into the app's storage, for browser tests; never in a release. */
+  __SIM_TEST_HOOKS: boolean;
 }
 
 const common = {
@@ -21,6 +23,7 @@ const common = {
   __FIX_ALERT_POLLING_INTERVAL: true,
   __DEBUG_ALLOW_ALL_NEW_RIGHTS: false,
   __DEBUG_ALWAYS_ALLOW_PANIC_BUTTON: false,
+  __SIM_TEST_HOOKS: false,
 };
 
 const mobileRelease: BuildSettings = {
@@ -31,7 +34,7 @@ const mobileRelease: BuildSettings = {
   __FORCE_NEWSERVER: false,
   __LOG_LEVEL: 3,
   __USE_NATIVE_STORAGE: true,
-  __PLATFORM: 'sim',
+  __PLATFORM: 'device',
 };
 
 export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
@@ -64,9 +67,9 @@ export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
     __FORCE_NEWSERVER: true,
     __LOG_LEVEL: 7,
     __USE_NATIVE_STORAGE: true,
-    __PLATFORM: 'sim',
+    __PLATFORM: 'device',
   },
-  'mobile-sim': mobileRelease,
+  'mobile-sim': { ...mobileRelease, __PLATFORM: 'sim', __SIM_TEST_HOOKS: true },
 };
 
 export function isBuildMode(mode: string): mode is BuildMode {

@@ -25,6 +25,37 @@ export function readScreens(): string {
 }
 
 /**
+ * The phone build's Content-Security-Policy (the browser build gets its policy from the server
+ * that serves it). Scripts and styles only from the app itself; requests, pictures and map
+ * tiles from the Caliro server, whose address is a setting; no plugins, no base, no forms.
+ */
+export const PHONE_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self' http: https:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the phone build's policy into the document's head, right after its character set. */
+function phoneContentSecurityPolicy(mode: string): Plugin {
+  return {
+    name: 'caliro-phone-csp',
+    transformIndexHtml: (html) =>
+      mode.startsWith('mobile-')
+        ? html.replace(
+            '<meta charset="utf-8" />',
+            `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${PHONE_CONTENT_SECURITY_POLICY}" />`,
+          )
+        : html,
+  };
+}
+
+/**
  * Puts all screens into the one document at build time, so the first page paints at once. A
  * fragment imported as text (`…/screens/04-main-screen.html?raw`, as unit tests do) is expanded
  * the same way, so tests see the markup the page has.
@@ -61,7 +92,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     define,
-    plugins: [screens()],
+    plugins: [phoneContentSecurityPolicy(buildMode), screens()],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

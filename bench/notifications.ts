@@ -9,7 +9,8 @@ import { type RunningServer, startServer } from '../server/app';
 import { demoPassword } from '../server/store/settings';
 
 const RUNS = 10;
-const POLL_INTERVALS_S = [1, 3];
+/** The shortest polling interval the client takes from a server, and a longer one. */
+const POLL_INTERVALS_S = [5, 10];
 /**
  * Active customers of the demo organisation, taken in turn: a polled alert of the customer whose
  * alarm was shown less than 10 s before is not shown again.

@@ -16,7 +16,7 @@ import { createPushStreams } from './push/stream';
 import { API_ROUTES } from './routes/index';
 import { MIN_CUSTOMERS } from './seed/customers';
 import { DEFAULT_SITE_ID } from './seed/demoUsers';
-import { demoPassword } from './store/settings';
+import { demoPassword, sessionLifetimeMs } from './store/settings';
 import { createStore, type Store } from './store/store';
 
 export interface ServerOptions {
@@ -64,9 +64,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     siteId: options.siteId ?? DEFAULT_OPTIONS.siteId,
     now: options.now ?? Date.now(),
     demoPassword: demoPassword(),
+    sessionLifetimeMs: sessionLifetimeMs(),
   });
   const dev = options.dev ?? false;
-  const state: DevState = { store, faults: createFaults(), requests: createRequestLog() };
+  const host = options.host ?? DEFAULT_OPTIONS.host;
+  const state: DevState = { store, faults: createFaults(), requests: createRequestLog(), listenHost: host };
   const stopAlertDelivery = attachAlertDelivery(store);
   const push = createPushStreams(store);
   const mounts: StaticMount[] = [];
@@ -82,7 +84,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     staticHandler(mounts),
   ];
   const server = createHttpServer(handlers, options.log);
-  const host = options.host ?? DEFAULT_OPTIONS.host;
   const port = await listen(server, options.port ?? DEFAULT_OPTIONS.port, host);
   const urlHost = host.includes(':') ? `[${host}]` : host;
   return {

@@ -10,5 +10,7 @@ declare const __FIX_SCROLL_TOP_ON_KEYBOARD_CLOSE: boolean;
 declare const __FIX_ALERT_POLLING_INTERVAL: boolean;
 declare const __DEBUG_ALLOW_ALL_NEW_RIGHTS: boolean;
 declare const __DEBUG_ALWAYS_ALLOW_PANIC_BUTTON: boolean;
-/** Which platform layer the bundle carries: "browser" or "sim" (the simulated phone). */
-declare const __PLATFORM: 'browser' | 'sim';
+/** Which platform layer the bundle carries: "browser", "sim" (the simulated phone) or "device" (the phone). */
+declare const __PLATFORM: 'browser' | 'sim' | 'device';
+/** The simulated phone's storage hook for browser tests (`window.caliroSim.app`). */
+declare const __SIM_TEST_HOOKS: boolean;

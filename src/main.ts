@@ -3,6 +3,7 @@
 import './assets/styles/index.css';
 import { createBrowserPlatform } from './platform/browser';
 import { createSimPlatform } from './platform/sim';
+import { createDevicePlatform } from './platform/device';
 import { setPlatform } from './platform';
 import { whenDocumentReady } from './frame/domReady';
 import { installWindowHandlers } from './frame/windowEvents';
@@ -35,9 +36,14 @@ import { onLanguageSelected, onTableArrived, preloadLanguage, selectLanguage } f
 import { refreshSelect } from './ui/toolkit/selects';
 import { refreshReflowTable } from './ui/toolkit/reflowTable';
 
-const platform = __PLATFORM === 'sim' ? createSimPlatform() : createBrowserPlatform();
+const platform =
+  __PLATFORM === 'device'
+    ? createDevicePlatform()
+    : __PLATFORM === 'sim'
+      ? createSimPlatform()
+      : createBrowserPlatform();
 setPlatform(platform);
-if (__PLATFORM === 'sim' && window.caliroSim) window.caliroSim.app = { getItem, setItem };
+if (__SIM_TEST_HOOKS && window.caliroSim) window.caliroSim.app = { getItem, setItem };
 
 function panelReady<T>(read: () => T, fallback: T): T {
   try {

@@ -1,6 +1,7 @@
 // Who is told of a raised alarm: the live sessions of staff and relatives whose user may read
 // the alarm. End users and logins of other types are never alerted.
 import { mayReadAlarm } from '../alarms/access';
+import { liveSessions } from '../auth/sessions';
 import type { AlarmEvent, Session, UserRecord } from '../store/records';
 import type { Store } from '../store/store';
 
@@ -15,10 +16,8 @@ export function isAlerted(store: Store, user: UserRecord, event: AlarmEvent): bo
 
 /** The live sessions to tell of `event`, in the order they were opened. */
 export function alertedSessions(store: Store, event: AlarmEvent): Session[] {
-  const sessions: Session[] = [];
-  for (const session of store.sessions.values()) {
+  return liveSessions(store).filter((session) => {
     const user = store.users.get(session.userId);
-    if (user && isAlerted(store, user, event)) sessions.push(session);
-  }
-  return sessions;
+    return user !== undefined && isAlerted(store, user, event);
+  });
 }

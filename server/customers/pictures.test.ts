@@ -6,17 +6,33 @@ import { initials } from './portrait';
 
 const server = useTestServer();
 
+/** The picture addresses a user's session is given by the customer list, by customer id. */
+async function pictureAddresses(user: string): Promise<{ token: string; paths: Map<number, string> }> {
+  const token = await tokenFor(server, user);
+  const list = (await call(server, 'GET', '/api/clientslean', { token })).body?.['data'] as {
+    id: number;
+    imageUrl: string | null;
+  }[];
+  const paths = new Map(
+    list.flatMap((row) => (row.imageUrl === null ? [] : [[row.id, row.imageUrl] as const])),
+  );
+  return { token, paths };
+}
+
+/** The address of customer `id`'s picture with the picture key of a session of `user`. */
+async function pictureOf(user: string, id: number): Promise<string> {
+  const token = await tokenFor(server, user);
+  const card = (await call(server, 'GET', `/api/clientssummary/${id}`, { token })).body?.['data'];
+  const record = (Array.isArray(card) ? card[0] : card) as { imageUrl: string };
+  return server.url + record.imageUrl;
+}
+
 describe('customer pictures', () => {
   it('serves the picture of every listed customer that has one at base address + imageUrl', async () => {
-    const token = await tokenFor(server, 'nurse');
-    const list = (await call(server, 'GET', '/api/clientslean', { token })).body?.['data'] as {
-      imageUrl: string | null;
-    }[];
-    const paths = list.map((row) => row.imageUrl).filter((path): path is string => path !== null);
-    expect(paths.length).toBeGreaterThan(0);
-    expect(paths.length).toBeLessThan(list.length);
-    for (const path of paths.slice(0, 5)) {
-      expect(path).toMatch(/^\/pictures\/\d+\.svg$/);
+    const { paths } = await pictureAddresses('nurse');
+    expect(paths.size).toBeGreaterThan(0);
+    for (const path of [...paths.values()].slice(0, 5)) {
+      expect(path).toMatch(/^\/pictures\/\d+\.svg\?key=[\w-]{24}$/);
       const picture = await fetch(server.url + path);
       expect(picture.status).toBe(200);
       expect(picture.headers.get('content-type')).toBe('image/svg+xml');
@@ -25,7 +41,7 @@ describe('customer pictures', () => {
   });
 
   it('sends the picture with nosniff and a policy that runs nothing', async () => {
-    const picture = await fetch(`${server.url}/pictures/2.svg`);
+    const picture = await fetch(await pictureOf('nurse', 2));
     expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
     expect(picture.headers.get('content-security-policy')).toBe(PICTURE_POLICY);
     expect(await picture.text()).toContain('>AS</text>');
@@ -33,16 +49,17 @@ describe('customer pictures', () => {
 
   it('keeps markup of the name out of the picture', async () => {
     await call(server, 'POST', '/dev/customer', { body: { id: 2, name: '<script>alert(1)</script> "x&' } });
-    const svg = await (await fetch(`${server.url}/pictures/2.svg`)).text();
+    const svg = await (await fetch(await pictureOf('nurse', 2))).text();
     expect(svg).not.toContain('script');
     expect(svg).toContain('>SX</text>');
   });
 
   it('answers 304 to the tag it gave', async () => {
-    const first = await fetch(`${server.url}/pictures/3.svg`);
+    const address = await pictureOf('nurse', 3);
+    const first = await fetch(address);
     const tag = first.headers.get('etag') ?? '';
     expect(tag).not.toBe('');
-    const again = await fetch(`${server.url}/pictures/3.svg`, { headers: { 'if-none-match': tag } });
+    const again = await fetch(address, { headers: { 'if-none-match': tag } });
     expect(again.status).toBe(304);
   });
 
@@ -52,7 +69,27 @@ describe('customer pictures', () => {
     ['another kind of file', '2.png'],
     ['a name that is not an id', 'abc.svg'],
   ])('answers 404 for %s', async (_case, file) => {
-    expect((await fetch(`${server.url}/pictures/${file}`)).status).toBe(404);
+    const key = new URL(await pictureOf('nurse', 2)).searchParams.get('key') ?? '';
+    expect((await fetch(`${server.url}/pictures/${file}?key=${key}`)).status).toBe(404);
+  });
+
+  it('needs the key of a live session', async () => {
+    const address = await pictureOf('nurse', 2);
+    const key = new URL(address).searchParams.get('key') ?? '';
+    expect((await fetch(`${server.url}/pictures/2.svg`)).status).toBe(401);
+    expect((await fetch(`${server.url}/pictures/2.svg?key=${key.slice(1)}x`)).status).toBe(401);
+    expect((await fetch(address)).status).toBe(200);
+    await call(server, 'POST', '/dev/revoke', { body: { user: 'nurse' } });
+    expect((await fetch(address)).status).toBe(401);
+  });
+
+  it("serves only pictures of the session's own organisation", async () => {
+    const harbour = await pictureAddresses('harbour.nurse');
+    const [ownId, ownPath] = [...harbour.paths][0] ?? [0, ''];
+    expect((await fetch(server.url + ownPath)).status).toBe(200);
+    const key = new URL(server.url + ownPath).searchParams.get('key') ?? '';
+    expect(ownId).toBeGreaterThan(20);
+    expect((await fetch(`${server.url}/pictures/2.svg?key=${key}`)).status).toBe(404);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { FIRST_USER_ID } from '../seed/demoUsers';
 import {
@@ -108,4 +109,39 @@ describe('development controls', () => {
     const seen = (await call(server, 'GET', '/dev/last-request?route=params')).body;
     expect(seen?.['authorization']).toEqual({ scheme: 'token', known: false, length: 4, literal: 'null' });
   });
+});
+
+describe('the host of development controls', () => {
+  /** A reset sent with the Host header given (fetch would send the address it called). */
+  function resetWithHost(host: string) {
+    return new Promise<number>((done, fail) => {
+      const body = '{}';
+      const req = request(
+        {
+          host: server.host,
+          port: server.port,
+          path: '/dev/reset',
+          method: 'POST',
+          headers: { Host: host, 'Content-Type': 'application/json', 'Content-Length': body.length },
+        },
+        (res) => {
+          res.resume();
+          done(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', fail);
+      req.end(body);
+    });
+  }
+
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST', '127.0.0.2', '[::1]'])('answers under %s', async (name) => {
+    expect(await resetWithHost(`${name}:${server.port}`)).toBe(200);
+  });
+
+  it.each(['evil.example', 'evil.example:80', 'localhost.evil.example', '127.0.0.1.evil.example', '[::1'])(
+    'refuses the Host %j, as a page of another name pointed here would send it',
+    async (host) => {
+      expect(await resetWithHost(host)).toBe(403);
+    },
+  );
 });

@@ -1,7 +1,8 @@
 // Development controls under /dev/ (only with --dev): reset the store, revoke sessions, inject
 // latency or failures, read back the last request of a route, set fields of a customer, raise
 // an alarm and set an organisation's alert-polling interval. Each control is one entry of
-// DEV_CONTROLS; a new control is a new entry.
+// DEV_CONTROLS; a new control is a new entry. They answer only requests whose Host header names
+// this machine.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { revokeToken, revokeUser } from '../auth/sessions';
 import { clearFaults, type Faults, normaliseRoute } from '../http/faults';
@@ -18,9 +19,11 @@ export interface DevState {
   store: Store;
   faults: Faults;
   requests: RequestLog;
+  /** The address the server listens on (--host). */
+  listenHost: string;
 }
 
-interface DevCall extends DevState {
+interface DevCall extends Omit<DevState, 'listenHost'> {
   body: Record<string, unknown>;
   query: URLSearchParams;
 }
@@ -128,12 +131,39 @@ const DEV_CONTROLS: Record<string, DevControl> = {
  * Answers /dev/<name>. POST controls take only JSON bodies: a page of another origin cannot
  * send those without a preflight, which /dev/ never grants.
  */
+/** The host name of a Host header ("localhost:8001", "[::1]:8001"), lower case; null when malformed. */
+function hostName(header: string | undefined): string | null {
+  if (!header) return null;
+  const bracketed = /^\[([0-9a-f:.]+)\](?::\d+)?$/i.exec(header);
+  if (bracketed) return (bracketed[1] ?? '').toLowerCase();
+  const plain = /^([^:]+)(?::\d+)?$/.exec(header);
+  return plain ? (plain[1] ?? '').toLowerCase() : null;
+}
+
+const LOOPBACK_V4 = /^127(?:\.\d{1,3}){3}$/;
+
+/**
+ * True when the Host header names this machine: localhost, a loopback address or the address
+ * the server was told to listen on. A page whose own name was made to point here (DNS
+ * rebinding) sends its own name, and so never reaches the controls.
+ */
+export function isOwnHost(header: string | undefined, listenHost: string): boolean {
+  const name = hostName(header);
+  if (name === null) return false;
+  return (
+    name === 'localhost' || name === '::1' || LOOPBACK_V4.test(name) || name === listenHost.toLowerCase()
+  );
+}
+
 async function handleDev(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
   state: DevState,
 ): Promise<void> {
+  if (!isOwnHost(req.headers.host, state.listenHost)) {
+    throw new HttpError(403, 'development controls answer only under a loopback host name');
+  }
   const control = DEV_CONTROLS[url.pathname.slice('/dev/'.length)];
   if (!control) throw new HttpError(404, 'no such development control');
   if (req.method !== control.method) {

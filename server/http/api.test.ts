@@ -96,4 +96,17 @@ describe('cross-origin calls', () => {
     expect(answer.headers.get('Access-Control-Expose-Headers')).toBe('deviceId, Auth-Status, ETag');
     expect(answer.headers.get('Cache-Control')).toBe('no-store');
   });
+
+  it('marks every answer, refusals and preflights included, as not to be sniffed', async () => {
+    const token = await tokenFor(server, 'nurse');
+    const answers = [
+      await call(server, 'GET', '/api/params', { token }),
+      await call(server, 'GET', '/api/params'),
+      await call(server, 'GET', '/api/nothing', { token }),
+      await call(server, 'OPTIONS', '/api/auth'),
+    ];
+    expect(answers.map((answer) => answer.headers.get('X-Content-Type-Options'))).toEqual(
+      answers.map(() => 'nosniff'),
+    );
+  });
 });

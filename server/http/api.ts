@@ -1,5 +1,6 @@
 // The /api/ dispatcher. Each call passes these steps in order, and any step may answer it:
-//   crossOrigin       cross-origin headers and no caching; answers the preflight
+//   apiHeaders        no caching, no type sniffing
+//   crossOrigin       cross-origin headers; answers the preflight
 //   readBody          the JSON body of a POST, PUT or DELETE
 //   logRequest        (with --dev) what arrived, without its secrets
 //   injectFaults      latency and failures set through /dev/
@@ -52,6 +53,13 @@ function findRoute(routes: readonly Route[]): ApiStep {
   };
 }
 
+/** Every /api/ answer, refusals included, is never cached and never sniffed for another type. */
+const apiHeaders: ApiStep = ({ res }, next) => {
+  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  return next();
+};
+
 const handleRoute: ApiStep = async (call) => {
   const { route, params } = matchedRoute(call);
   const { req, res, store, body } = call;
@@ -66,6 +74,7 @@ const handleRoute: ApiStep = async (call) => {
 
 export function apiHandler(options: ApiOptions): Handler {
   const steps: ApiStep[] = [
+    apiHeaders,
     crossOrigin,
     readBody,
     ...(options.requests ? [logRequest(options.requests)] : []),

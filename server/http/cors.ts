@@ -7,11 +7,10 @@ const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, If-None-Match';
 const EXPOSED_HEADERS = 'deviceId, Auth-Status, ETag';
 
-/** Every /api/ answer, refusals included, is readable cross-origin and never cached; a preflight ends here. */
+/** Every /api/ answer, refusals included, is readable cross-origin; a preflight ends here. */
 export const crossOrigin: ApiStep = ({ req, res }, next) => {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS);
-  res.setHeader('Cache-Control', 'no-store');
   if (req.method !== 'OPTIONS') return next();
   res.writeHead(204, {
     'Access-Control-Allow-Methods': ALLOWED_METHODS,

@@ -10,10 +10,27 @@ export interface Handler {
   handle(req: IncomingMessage, res: ServerResponse, url: URL): void | Promise<void>;
 }
 
+/**
+ * The URL of a request target in origin form ("/path?query"); null for any other form. The path
+ * stays as sent: "//host/x" is a path here, never another host.
+ */
+function requestUrl(target: string | undefined): URL | null {
+  if (!target?.startsWith('/')) return null;
+  try {
+    return new URL(`http://stand-in${target}`);
+  } catch {
+    return null;
+  }
+}
+
 /** `log` receives one line per answered request (method, path, status). */
 export function createHttpServer(handlers: readonly Handler[], log?: (line: string) => void): Server {
   return createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const url = requestUrl(req.url);
+    if (!url) {
+      sendError(res, 400, 'malformed request target');
+      return;
+    }
     if (log) res.on('finish', () => log(`${req.method} ${url.pathname} ${res.statusCode}`));
     const answer = async () => {
       const handler = handlers.find((candidate) => candidate.matches(url.pathname));

@@ -66,6 +66,7 @@ describe('static files', () => {
   });
 
   it('sends the strict policy with HTML only', async () => {
+    expect(CONTENT_SECURITY_POLICY).toContain("form-action 'none'");
     expect((await raw('/')).headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
     expect((await raw('/sim/')).headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
     expect((await raw('/assets/app.js')).headers['content-security-policy']).toBeUndefined();
@@ -78,6 +79,22 @@ describe('static files', () => {
     const answer = await raw(path);
     expect(answer.status).toBe(301);
     expect(answer.headers['location']).toBe(location);
+  });
+
+  it.each(['/.//evil.example/..%2fassets', '//evil.example/..%2fassets', '/.//evil.example/%2e%2e/docs'])(
+    'keeps the redirect of %s on this server',
+    async (path) => {
+      const answer = await raw(path);
+      expect(answer.status).toBe(301);
+      expect(answer.headers['location']).toMatch(/^\/[^/\\]/);
+    },
+  );
+
+  it('answers a request target that is not a path 400, and goes on serving', async () => {
+    for (const target of ['http://[', 'http://evil.example/assets', '*']) {
+      expect((await raw(target)).status).toBe(400);
+    }
+    expect((await raw('/')).status).toBe(200);
   });
 
   it.each([

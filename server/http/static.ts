@@ -15,7 +15,7 @@ export interface StaticMount {
 
 export const CONTENT_SECURITY_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; " +
-  "connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'";
+  "connect-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -105,7 +105,8 @@ async function serveStatic(
   const found = await locate(mount, pathname.slice(mount.prefix.length), mount.prefix === '/');
   if (found === null) return false;
   if (found === 'directory') {
-    res.writeHead(301, { Location: `${pathname}/` });
+    // One leading slash only: "//host/dir" must stay a path of this server, not name another host.
+    res.writeHead(301, { Location: `/${pathname.replace(/^\/+/, '')}/` });
     res.end();
     return true;
   }

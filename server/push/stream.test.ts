@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { alarmTypeName } from '../alarms/types';
+import { createHttpServer, listen } from '../http/server';
 import type { AlarmEvent } from '../store/records';
 import { call, loginWith, PASSWORD, passwordHeader, useTestServer } from '../testing/client';
+import { PUSH_COOKIE } from './cookie';
+import { createPushStreams } from './stream';
 
 const server = useTestServer();
 
@@ -13,14 +16,16 @@ interface Pushed {
 }
 
 /** A phone's end of the stream: the events it received, read one at a time. */
-async function openStream(regId: string) {
+async function openStream(regId: string, cookie?: string, base = server.url) {
   const controller = new AbortController();
-  const response = await fetch(`${server.url}/push/stream?regId=${encodeURIComponent(regId)}`, {
+  const response = await fetch(`${base}/push/stream?regId=${encodeURIComponent(regId)}`, {
     signal: controller.signal,
+    headers: cookie === undefined ? {} : { Cookie: cookie },
   });
   const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffered = '';
-  async function next(): Promise<Pushed> {
+  /** The next event, or null once the server has ended the stream. */
+  async function next(): Promise<Pushed | null> {
     for (;;) {
       const end = buffered.indexOf('\n\n');
       if (end >= 0) {
@@ -38,30 +43,40 @@ async function openStream(regId: string) {
         continue;
       }
       const { value, done } = await reader.read();
-      if (done) throw new Error('the stream ended');
+      if (done) return null;
       buffered += value;
     }
   }
-  return { response, next, close: () => controller.abort() };
+  /** Every event up to the end of the stream. */
+  async function rest(): Promise<Pushed[]> {
+    const events: Pushed[] = [];
+    for (let event = await next(); event; event = await next()) events.push(event);
+    return events;
+  }
+  return { response, next, rest, close: () => controller.abort() };
 }
 
+/** Logs a phone in; answers its token and the cookie its login answer set. */
 async function loginPhone(user: string, devID: string, lang = 'en') {
   const answer = await loginWith(
     server,
     passwordHeader(user, PASSWORD),
     `platform=android&devID=${devID}&lang=${lang}&phoneno=`,
   );
-  return answer.body?.['token'] as string;
+  const setCookie = answer.headers.get('set-cookie') ?? '';
+  return { token: answer.body?.['token'] as string, cookie: setCookie.split(';')[0] ?? '', setCookie };
 }
 
 async function raise(body: Record<string, unknown>): Promise<AlarmEvent> {
   return (await call(server, 'POST', '/dev/alarm', { body })).body?.['event'] as AlarmEvent;
 }
 
+const ids = (events: (Pushed | null)[]) => events.map((pushed) => pushed?.id);
+
 describe('the push event stream', () => {
-  it('pushes a raised alarm to the phone registered by a session that may see it', async () => {
-    await loginPhone('nurse', 'phone-nurse-0001');
-    const phone = await openStream('phone-nurse-0001');
+  it('pushes a raised alarm to the phone that proves the session registered with its id', async () => {
+    const { cookie } = await loginPhone('nurse', 'phone-nurse-0001');
+    const phone = await openStream('phone-nurse-0001', cookie);
     expect(phone.response.headers.get('Content-Type')).toMatch(/^text\/event-stream/);
     const event = await raise({ customerId: 9, type: 21 });
     expect(await phone.next()).toEqual({
@@ -85,38 +100,94 @@ describe('the push event stream', () => {
     phone.close();
   });
 
-  it('leaves out the phones whose user may not see the customer, and ended sessions', async () => {
-    await loginPhone('relative', 'phone-relative-01');
-    const nurseToken = await loginPhone('nurse', 'phone-nurse-0002');
-    const relative = await openStream('phone-relative-01');
-    const nurse = await openStream('phone-nurse-0002');
-    const stranger = await openStream('phone-unknown-01');
+  it('sets the proof as a cookie only the push stream gets, and clears it at logout', async () => {
+    const { token, setCookie } = await loginPhone('nurse', 'phone-nurse-0004');
+    expect(setCookie).toMatch(
+      new RegExp(`^${PUSH_COOKIE}=[\\w-]{43}; Path=/push/; HttpOnly; SameSite=Strict; Max-Age=\\d+$`),
+    );
+    const browser = await loginWith(server, passwordHeader('nurse', PASSWORD));
+    expect(browser.headers.get('set-cookie')).toBeNull();
+    const logout = await call(server, 'GET', '/api/logout/nurse', { token });
+    expect(logout.headers.get('set-cookie')).toBe(
+      `${PUSH_COOKIE}=; Path=/push/; HttpOnly; SameSite=Strict; Max-Age=0`,
+    );
+  });
+
+  it('carries nothing on a stream that knows only the registration id, or another session’s proof', async () => {
+    const { cookie } = await loginPhone('nurse', 'phone-nurse-0002');
+    const relative = await loginPhone('relative', 'phone-relative-01');
+    const proven = await openStream('phone-nurse-0002', cookie);
+    const bare = await openStream('phone-nurse-0002');
+    const borrowed = await openStream('phone-nurse-0002', relative.cookie);
+    const forged = await openStream('phone-nurse-0002', `${PUSH_COOKIE}=${'x'.repeat(43)}`);
+
+    const event = await raise({ customerId: 2 });
+    expect((await proven.next())?.id).toBe(String(event.eventId));
+    // A new login with the id ends every stream of it: what the others got until then is all.
+    await loginPhone('nurse', 'phone-nurse-0002');
+    for (const phone of [bare, borrowed, forged]) expect(await phone.rest()).toEqual([]);
+    expect(await proven.rest()).toEqual([]);
+  });
+
+  it('leaves out users who may not see the customer, and ends the stream of an ended session', async () => {
+    const nurse = await loginPhone('nurse', 'phone-nurse-0003');
+    const relative = await loginPhone('relative', 'phone-relative-02');
+    const nursePhone = await openStream('phone-nurse-0003', nurse.cookie);
+    const relativePhone = await openStream('phone-relative-02', relative.cookie);
 
     const first = await raise({ customerId: 9 });
     const own = await raise({ customerId: 2 });
-    expect((await relative.next()).id).toBe(String(own.eventId));
+    expect(ids([await relativePhone.next()])).toEqual([String(own.eventId)]);
+    expect(ids([await nursePhone.next(), await nursePhone.next()])).toEqual(
+      [first, own].map((event) => String(event.eventId)),
+    );
 
-    await call(server, 'GET', '/api/logout/nurse', { token: nurseToken });
+    await call(server, 'GET', '/api/logout/nurse', { token: nurse.token });
     await raise({ customerId: 10 });
-    await loginPhone('nurse', 'phone-nurse-0002');
-    const after = await raise({ customerId: 14 });
-    const heard = [await nurse.next(), await nurse.next(), await nurse.next()].map((pushed) => pushed.id);
-    expect(heard).toEqual([first, own, after].map((event) => String(event.eventId)));
+    expect(await nursePhone.rest()).toEqual([]);
+    relativePhone.close();
+  });
 
-    await loginPhone('nurse', 'phone-unknown-01');
-    const late = await raise({ customerId: 9 });
-    expect((await stranger.next()).id).toBe(String(late.eventId));
-    for (const phone of [relative, nurse, stranger]) phone.close();
+  it('holds the pushes of a session whose stream reconnects after its login', async () => {
+    await loginPhone('nurse', 'phone-nurse-0005');
+    const before = await openStream('phone-nurse-0005');
+    const { cookie } = await loginPhone('nurse', 'phone-nurse-0005');
+    expect(await before.rest()).toEqual([]);
+    const meanwhile = await raise({ customerId: 9 });
+    const phone = await openStream('phone-nurse-0005', cookie);
+    const after = await raise({ customerId: 14 });
+    expect(ids([await phone.next(), await phone.next()])).toEqual(
+      [meanwhile, after].map((event) => String(event.eventId)),
+    );
+    phone.close();
   });
 
   it('writes system alarms for customer -1, in the language of the login', async () => {
-    await loginPhone('nurse', 'phone-nurse-0003', 'fi');
-    const phone = await openStream('phone-nurse-0003');
+    const { cookie } = await loginPhone('nurse', 'phone-nurse-0006', 'fi');
+    const phone = await openStream('phone-nurse-0006', cookie);
     await raise({ customerId: 65_535, type: 31, locName: 'Station 2' });
-    const { data } = await phone.next();
-    expect(data['message']).toBe(`System alarm, ${alarmTypeName(31, 'fin')}, Station 2`);
-    expect(data['additionalData']).toMatchObject({ custId: -1, notId: -1 });
+    const pushed = await phone.next();
+    expect(pushed?.data['message']).toBe(`System alarm, ${alarmTypeName(31, 'fin')}, Station 2`);
+    expect(pushed?.data['additionalData']).toMatchObject({ custId: -1, notId: -1 });
     phone.close();
+  });
+
+  it('keeps a few streams per registration id, the oldest ending first, and refuses beyond its total', async () => {
+    const push = createPushStreams(server.store, { total: 3, perRegistration: 2, held: 10, heldMs: 60_000 });
+    const http = createHttpServer([push]);
+    const base = `http://127.0.0.1:${await listen(http, 0, '127.0.0.1')}`;
+    try {
+      const oldest = await openStream('phone-cap-0001', undefined, base);
+      await openStream('phone-cap-0001', undefined, base);
+      await openStream('phone-cap-0001', undefined, base);
+      expect(await oldest.rest()).toEqual([]);
+      await openStream('phone-cap-0002', undefined, base);
+      expect((await fetch(`${base}/push/stream?regId=phone-cap-0003`)).status).toBe(503);
+    } finally {
+      push.close();
+      http.closeAllConnections();
+      http.close();
+    }
   });
 
   it.each([

@@ -1,13 +1,19 @@
 // The stand-in push service: a phone opens GET /push/stream?regId=<registration id> as a
-// Server-Sent Events stream and receives a "push" event for every raised alarm that a live
-// session logged in with that registration id (the login's devID) is told of. The stream needs
-// no session: like a real push service, it knows phones only by their registration ids.
+// Server-Sent Events stream. Any phone may open one, so that the service can announce its
+// registration before the app has logged in; pushes go only to a stream that proves a live
+// session registered with that id, by the cookie of that session's login answer (cookie.ts).
+// A login with a registration id ends the streams of that id, so that the phone reconnects
+// with its new cookie; a push raised while a session has no proven stream is held for it a
+// short while and sent when its stream comes back.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { alertedSessions } from '../alerts/audience';
 import { alertLanguage, pushPayload } from '../alerts/messages';
+import { liveSessions, pushKeyHash } from '../auth/sessions';
 import { HttpError } from '../http/responses';
 import type { Handler } from '../http/server';
-import { onAlarmRaised, type Store } from '../store/store';
+import type { AlarmEvent, Session } from '../store/records';
+import { onAlarmRaised, onSessionOpened, type Store } from '../store/store';
+import { pushKeyOf } from './cookie';
 
 const PUSH_PREFIX = '/push/';
 const STREAM_PATH = '/push/stream';
@@ -17,8 +23,27 @@ const HEARTBEAT_MS = 15_000;
 /** How soon a phone's EventSource reconnects after the stream dropped. */
 const RETRY_MS = 1_000;
 
+export interface PushLimits {
+  /** Open streams in all; one more is refused with 503. */
+  total: number;
+  /** Open streams of one registration id; one more ends the oldest. */
+  perRegistration: number;
+  /** Pushes held for a session without a proven stream, and for how long. */
+  held: number;
+  heldMs: number;
+}
+
+export const PUSH_LIMITS: PushLimits = { total: 1_000, perRegistration: 4, held: 100, heldMs: 5 * 60_000 };
+
 export interface PushStreams extends Handler {
   close(): void;
+}
+
+interface Stream {
+  res: ServerResponse;
+  regId: string;
+  /** The live session the stream proved, or null: then it carries no pushes. */
+  session: Session | null;
 }
 
 /** One Server-Sent Event; `data` is JSON on a single line. */
@@ -26,43 +51,87 @@ function sseEvent(name: string, id: number, data: unknown): string {
   return `event: ${name}\nid: ${id}\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
-export function createPushStreams(store: Store): PushStreams {
-  const streams = new Map<string, Set<ServerResponse>>();
+const pushText = (event: AlarmEvent, session: Session) =>
+  sseEvent('push', event.eventId, pushPayload(event, alertLanguage(session.lang)));
 
-  const stopListening = onAlarmRaised(store, (event) => {
-    // One message per phone, in the language of the newest session that registered it.
-    const languages = new Map<string, string>();
-    for (const session of alertedSessions(store, event)) {
-      if (session.devID !== '') languages.set(session.devID, session.lang);
+export function createPushStreams(store: Store, limits = PUSH_LIMITS): PushStreams {
+  const streams = new Set<Stream>();
+  const held = new WeakMap<Session, AlarmEvent[]>();
+
+  function end(stream: Stream): void {
+    streams.delete(stream);
+    stream.res.end();
+  }
+
+  /** Ends the streams whose session is over; they reconnect unproven. */
+  function endLapsed(): void {
+    const live = new Set(liveSessions(store));
+    for (const stream of streams) {
+      if (stream.session && !live.has(stream.session)) end(stream);
     }
-    for (const [regId, lang] of languages) {
-      const open = streams.get(regId);
-      if (!open) continue;
-      const text = sseEvent('push', event.eventId, pushPayload(event, alertLanguage(lang)));
-      for (const res of open) res.write(text);
+  }
+
+  function hold(session: Session, event: AlarmEvent): void {
+    const list = held.get(session) ?? [];
+    list.push(event);
+    if (list.length > limits.held) list.splice(0, list.length - limits.held);
+    held.set(session, list);
+  }
+
+  const stopAlarms = onAlarmRaised(store, (event) => {
+    endLapsed();
+    for (const session of alertedSessions(store, event)) {
+      if (session.devID === '') continue;
+      const proven = [...streams].filter((stream) => stream.session === session);
+      if (proven.length === 0) hold(session, event);
+      for (const stream of proven) stream.res.write(pushText(event, session));
     }
   });
 
+  const stopSessions = onSessionOpened(store, (session) => {
+    if (session.devID === '') return;
+    for (const stream of streams) if (stream.regId === session.devID) end(stream);
+  });
+
   const heartbeat = setInterval(() => {
-    for (const open of streams.values()) for (const res of open) res.write(': keep-alive\n\n');
+    endLapsed();
+    for (const stream of streams) stream.res.write(': keep-alive\n\n');
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
+  /** The live session that registered `regId` and whose push key the request carries. */
+  function provenSession(req: IncomingMessage, regId: string): Session | null {
+    const key = pushKeyOf(req.headers.cookie);
+    if (key === null) return null;
+    const hash = pushKeyHash(key);
+    return (
+      liveSessions(store).find((session) => session.pushKeyHash === hash && session.devID === regId) ?? null
+    );
+  }
+
   function openStream(req: IncomingMessage, res: ServerResponse, regId: string): void {
+    endLapsed();
+    if (streams.size >= limits.total) throw new HttpError(503, 'too many push streams');
+    const same = [...streams].filter((stream) => stream.regId === regId);
+    for (const stream of same.slice(0, Math.max(0, same.length - limits.perRegistration + 1))) end(stream);
+    const stream: Stream = { res, regId, session: provenSession(req, regId) };
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
       Connection: 'keep-alive',
+      // Readable from any origin: without the cookie, which no other site's page can send, a
+      // stream carries no pushes.
       'Access-Control-Allow-Origin': '*',
     });
     res.write(`retry: ${RETRY_MS}\n\n`);
-    const open = streams.get(regId) ?? new Set<ServerResponse>();
-    open.add(res);
-    streams.set(regId, open);
-    req.on('close', () => {
-      open.delete(res);
-      if (open.size === 0 && streams.get(regId) === open) streams.delete(regId);
-    });
+    streams.add(stream);
+    req.on('close', () => streams.delete(stream));
+    if (!stream.session) return;
+    const since = Date.now() - limits.heldMs;
+    for (const event of held.get(stream.session) ?? []) {
+      if (event.at >= since) res.write(pushText(event, stream.session));
+    }
+    held.delete(stream.session);
   }
 
   return {
@@ -78,10 +147,10 @@ export function createPushStreams(store: Store): PushStreams {
       openStream(req, res, regId);
     },
     close() {
-      stopListening();
+      stopAlarms();
+      stopSessions();
       clearInterval(heartbeat);
-      for (const open of streams.values()) for (const res of open) res.end();
-      streams.clear();
+      for (const stream of streams) end(stream);
     },
   };
 }

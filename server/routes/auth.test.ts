@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseLoginAuthorization, sha512Hex } from '../auth/credentials';
+import { LOGIN_LIMITS } from '../auth/throttle';
+import { sessionLifetimeMs } from '../store/settings';
 import {
   call,
   digestHeader,
@@ -183,5 +185,66 @@ describe('logout', () => {
     expect((await call(server, 'GET', '/api/params', { token })).status).toBe(401);
     expect((await call(server, 'GET', '/api/params', { token: other })).status).toBe(200);
     expect((await call(server, 'GET', '/api/logout/nurse', { token })).status).toBe(401);
+  });
+});
+
+describe('session lifetime', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('answers 401 once the lifetime of the settings has passed, and frees a single-session user', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const token = await tokenFor(server, 'nurse');
+    const single = await tokenFor(server, 'nurse.single');
+
+    vi.setSystemTime(start + sessionLifetimeMs() - 1_000);
+    expect((await call(server, 'GET', '/api/params', { token })).status).toBe(200);
+    expect((await loginWith(server, passwordHeader('nurse.single', PASSWORD))).body?.['valid']).toBe(false);
+
+    vi.setSystemTime(start + sessionLifetimeMs());
+    expect((await call(server, 'GET', '/api/params', { token })).status).toBe(401);
+    expect((await call(server, 'GET', '/api/params', { token: single })).status).toBe(401);
+    expect((await loginWith(server, passwordHeader('nurse.single', PASSWORD))).body?.['valid']).toBe(true);
+  });
+});
+
+describe('login throttling', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const fail = async (user: string, times: number) => {
+    for (let attempt = 0; attempt < times; attempt += 1) {
+      expect((await loginWith(server, passwordHeader(user, 'Wrong1234567'))).body).toEqual({ valid: false });
+    }
+  };
+
+  it('refuses a user after repeated failures with 429, whatever the password, until the window passes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    await fail('nurse', LOGIN_LIMITS.perUser);
+    const refused = await loginWith(server, passwordHeader('NURSE', PASSWORD));
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ error: 'too many failed logins: try again in 15 minutes' });
+    expect(refused.headers.get('Retry-After')).toBe(String(LOGIN_LIMITS.windowMs / 1000));
+    expect((await loginWith(server, digestHeader('nurse', PASSWORD))).status).toBe(429);
+    expect((await loginWith(server, passwordHeader('staff20', PASSWORD))).body?.['valid']).toBe(true);
+
+    vi.setSystemTime(start + LOGIN_LIMITS.windowMs);
+    expect((await loginWith(server, passwordHeader('nurse', PASSWORD))).body?.['valid']).toBe(true);
+  });
+
+  it('forgets the failures of a user who then logs in', async () => {
+    await fail('nurse', LOGIN_LIMITS.perUser - 1);
+    await tokenFor(server, 'nurse');
+    await fail('nurse', LOGIN_LIMITS.perUser - 1);
+    expect((await loginWith(server, passwordHeader('nurse', PASSWORD))).body?.['valid']).toBe(true);
+  });
+
+  it('refuses an address that failed for many user names', async () => {
+    for (let index = 0; index < LOGIN_LIMITS.perAddress; index += 1) await fail(`guess${index}`, 1);
+    expect((await loginWith(server, passwordHeader('staff20', PASSWORD))).status).toBe(429);
   });
 });

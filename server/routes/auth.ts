@@ -1,5 +1,9 @@
 // Login and logout: GET auth checks the login header (password or salted digest) and opens a
-// session; GET logout/<user> ends the session of the request's token.
+// session, unless too many logins of the user or from the address failed lately (429). A login
+// with a push registration id also sets the cookie that proves the session to the push stream.
+// GET logout/<user> ends the session of the request's token.
+import { takeSalt } from '../auth/salts';
+import { clearFailedLogins, loginRefusedFor, recordFailedLogin } from '../auth/throttle';
 import { END_USER_LOGIN_TYPE, RELATIVE_LOGIN_TYPES, statusFields } from '../customers/realTimeStatus';
 import { credentialsMatch, type LoginCredentials, parseLoginAuthorization } from '../auth/credentials';
 import { hasLiveSession, issueToken, needsPushRegistration, revokeToken } from '../auth/sessions';
@@ -7,6 +11,7 @@ import { sendError, sendJson } from '../http/responses';
 import type { OpenRequest, Route, SessionRequest } from '../http/router';
 import type { UserRecord } from '../store/records';
 import { unseal } from '../store/sealed';
+import { CLEARED_PUSH_COOKIE, pushCookie } from '../push/cookie';
 import { findUserByName, STAFF_LOGIN_TYPE, type Store, userLevel } from '../store/store';
 
 const USER_PHONE_SINCE_LEVEL = 4;
@@ -50,12 +55,7 @@ function loginRecord(store: Store, user: UserRecord): Record<string, unknown> {
 /** True when the credentials are the user's, and a digest's salt was never used before. */
 function acceptCredentials(store: Store, user: UserRecord, credentials: LoginCredentials): boolean {
   if (!credentialsMatch(credentials, unseal(user.password))) return false;
-  if (credentials.scheme === 'password') return true;
-  const used = store.usedSalts.get(user.id) ?? new Set<string>();
-  if (used.has(credentials.salt)) return false;
-  used.add(credentials.salt);
-  store.usedSalts.set(user.id, used);
-  return true;
+  return credentials.scheme === 'password' || takeSalt(store, user.id, credentials.salt);
 }
 
 function login({ req, res, store, query }: OpenRequest): void {
@@ -64,24 +64,37 @@ function login({ req, res, store, query }: OpenRequest): void {
     sendError(res, 400, 'malformed login authorization');
     return;
   }
+  const address = req.socket.remoteAddress ?? '';
+  const wait = loginRefusedFor(store, credentials.user, address);
+  if (wait > 0) {
+    const minutes = Math.ceil(wait / 60_000);
+    sendJson(
+      res,
+      429,
+      { error: `too many failed logins: try again in ${minutes} minute${minutes === 1 ? '' : 's'}` },
+      { 'Retry-After': String(Math.ceil(wait / 1000)) },
+    );
+    return;
+  }
   const user = findUserByName(store, credentials.user);
   if (!user || !acceptCredentials(store, user, credentials)) {
+    recordFailedLogin(store, credentials.user, address);
     sendJson(res, 200, { valid: false });
     return;
   }
+  clearFailedLogins(store, credentials.user);
   if (user.singleSession && hasLiveSession(store, user.id)) {
     sendJson(res, 200, { valid: false }, { 'Auth-Status': 'forbidden' });
     return;
   }
-  const session = {
+  const { token, session, pushKey } = issueToken(store, {
     userId: user.id,
     platform: query.get('platform') ?? '',
     devID: query.get('devID') ?? '',
     lang: query.get('lang') || 'en',
-    createdAt: Date.now(),
-  };
-  const token = issueToken(store, session);
+  });
   const headers: Record<string, string> = needsPushRegistration(session) ? { deviceId: '1' } : {};
+  if (pushKey !== null) headers['Set-Cookie'] = pushCookie(pushKey, store.options.sessionLifetimeMs);
   sendJson(
     res,
     200,
@@ -90,13 +103,18 @@ function login({ req, res, store, query }: OpenRequest): void {
   );
 }
 
-function logout({ res, store, params, user, token }: SessionRequest): void {
+function logout({ res, store, params, user, token, session }: SessionRequest): void {
   if ((params['user'] ?? '').toLowerCase() !== user.name.toLowerCase()) {
     sendError(res, 403, 'a session can only log out its own user');
     return;
   }
   revokeToken(store, token);
-  sendJson(res, 200, { success: true });
+  sendJson(
+    res,
+    200,
+    { success: true },
+    session.pushKeyHash === null ? {} : { 'Set-Cookie': CLEARED_PUSH_COOKIE },
+  );
 }
 
 export const authRoutes: readonly Route[] = [

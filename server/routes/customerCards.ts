@@ -16,23 +16,23 @@ function wrapCard(id: number, record: Record<string, unknown>) {
   return { data: id % 2 === 0 ? [record] : record };
 }
 
-function customerSummary({ res, store, params, user }: SessionRequest): void {
+function customerSummary({ res, store, params, user, session }: SessionRequest): void {
   const id = parseId(params['id'], 'customer id');
   const customer = visibleCustomer(store, user, id, { specialRouted: true });
-  sendJson(res, 200, wrapCard(id, cardRecord(customer)));
+  sendJson(res, 200, wrapCard(id, cardRecord(customer, session)));
 }
 
 /**
  * From level 20 staff read cards through clientssummary; end users and relatives keep reading
  * their own customer here at every level.
  */
-function customerCard({ res, store, params, user }: SessionRequest): void {
+function customerCard({ res, store, params, user, session }: SessionRequest): void {
   if (user.loginType === STAFF_LOGIN_TYPE && userLevel(user) >= SUMMARY_SINCE) {
     throw new HttpError(404, 'no such route');
   }
   const id = parseId(params['id'], 'customer id');
   const customer = visibleCustomer(store, user, id, { specialRouted: false });
-  sendJson(res, 200, wrapCard(id, cardRecord(customer)));
+  sendJson(res, 200, wrapCard(id, cardRecord(customer, session)));
 }
 
 function customerSensitive({ res, store, params, user }: SessionRequest): void {

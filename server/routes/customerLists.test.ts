@@ -10,7 +10,12 @@ type Row = Record<string, unknown> & { id: number };
 async function rows(user: string, route: string): Promise<Row[]> {
   const answer = await call(server, 'GET', `/api/${route}`, { token: await tokenFor(server, user) });
   expect(answer.status).toBe(200);
-  return answer.body?.['data'] as Row[];
+  // Each login has a picture key of its own: rows of two logins compare without it.
+  return (answer.body?.['data'] as Row[]).map((row) =>
+    typeof row['imageUrl'] === 'string'
+      ? { ...row, imageUrl: row['imageUrl'].replace(/key=[\w-]+$/, 'key=…') }
+      : row,
+  );
 }
 
 const ids = (list: Row[]) => list.map((row) => row.id);
@@ -61,7 +66,7 @@ describe('clientslean', () => {
       id: 2,
       name: 'Anna Maria Smith',
       room: '10',
-      imageUrl: '/pictures/2.svg',
+      imageUrl: expect.stringMatching(/^\/pictures\/2\.svg\?key=/),
       wellness: 'yellow',
       alarm: true,
       eventTime: expect.any(Number),

@@ -16,7 +16,7 @@ const ACKNOWLEDGED_SINCE = 7;
  * clientslean?alarmsOnly=&active=&groups=: a flag left out does not filter. Groups are narrowed
  * to the user's own, so asking only for groups that are not the user's gives an empty list.
  */
-function leanClients({ res, store, query, user }: SessionRequest): void {
+function leanClients({ res, store, query, user, session }: SessionRequest): void {
   const alarmsOnly = parseFlag(query, 'alarmsOnly') ?? false;
   const active = parseFlag(query, 'active');
   const groups = parseIdList(query, 'groups');
@@ -24,16 +24,19 @@ function leanClients({ res, store, query, user }: SessionRequest): void {
     (!alarmsOnly || customer.alarm) &&
     (active === null || customer.active === active) &&
     (groups === null || groups.includes(customer.groupId));
-  const data = listedCustomers(store, user).filter(keep).map(listRecord);
+  const data = listedCustomers(store, user)
+    .filter(keep)
+    .map((customer) => listRecord(customer, session));
   sendJson(res, 200, { data });
 }
 
-function allClients({ res, store, user }: SessionRequest): void {
-  sendJson(res, 200, { data: listedCustomers(store, user).map(listRecord) });
+function allClients({ res, store, user, session }: SessionRequest): void {
+  sendJson(res, 200, { data: listedCustomers(store, user).map((customer) => listRecord(customer, session)) });
 }
 
-function acknowledgedClients({ res, store, user }: SessionRequest): void {
-  sendJson(res, 200, { data: listedCustomers(store, user).map(acknowledgedRecord) });
+function acknowledgedClients({ res, store, user, session }: SessionRequest): void {
+  const data = listedCustomers(store, user).map((customer) => acknowledgedRecord(customer, session));
+  sendJson(res, 200, { data });
 }
 
 export const customerListRoutes: readonly Route[] = [

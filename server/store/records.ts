@@ -93,6 +93,22 @@ export interface Session {
   devID: string;
   lang: string;
   createdAt: number;
+  /** The session ends at this time (epoch milliseconds); requests after it are answered 401. */
+  expiresAt: number;
+  /** Proves the session to /pictures/, which an <img> reaches without the session header. */
+  pictureKey: string;
+  /**
+   * SHA-256 of the key that proves the session to the push stream (a cookie of the login
+   * answer); null for a session without a push registration id.
+   */
+  pushKeyHash: string | null;
+}
+
+/** Failed logins of one user name or one calling address within the throttling window. */
+export interface FailedLogins {
+  count: number;
+  /** When the first failure of the window came (epoch milliseconds). */
+  since: number;
 }
 
 export interface Acknowledgement {

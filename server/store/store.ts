@@ -6,14 +6,20 @@ import type {
   AlarmEvent,
   AlarmRecord,
   CustomerRecord,
+  FailedLogins,
   GroupRecord,
   OrganisationRecord,
   Session,
   UserRecord,
 } from './records';
 
+export interface StoreOptions extends SeedOptions {
+  /** How long a session lasts after its login. */
+  sessionLifetimeMs: number;
+}
+
 export interface Store {
-  readonly options: SeedOptions;
+  readonly options: StoreOptions;
   orgs: Map<number, OrganisationRecord>;
   groups: Map<number, GroupRecord>;
   customers: Map<number, CustomerRecord>;
@@ -22,19 +28,24 @@ export interface Store {
   sessions: Map<string, Session>;
   /** Salts already used in a digest login, per user, so a captured login cannot be replayed. */
   usedSalts: Map<number, Set<string>>;
+  /** Failed logins per user name and per calling address, for throttling. */
+  failedLogins: Map<string, FailedLogins>;
   /** Every alarm, open and acknowledged, by id. */
   alarms: Map<number, AlarmRecord>;
   /** Alarms raised since the last reset, oldest first (the push stream and the polls read it). */
   alarmEvents: AlarmEvent[];
   /** Subscribers to newly raised alarms; they outlive a reset. */
   alarmListeners: Set<AlarmListener>;
+  /** Subscribers to newly opened sessions; they outlive a reset. */
+  sessionListeners: Set<SessionListener>;
   /** Id of the latest alarm event; it keeps counting across resets, so an id is never reused. */
   lastAlarmEventId: number;
 }
 
 export type AlarmListener = (event: AlarmEvent) => void;
+export type SessionListener = (session: Session) => void;
 
-export function createStore(options: SeedOptions): Store {
+export function createStore(options: StoreOptions): Store {
   const store: Store = {
     options,
     orgs: new Map(),
@@ -43,9 +54,11 @@ export function createStore(options: SeedOptions): Store {
     users: new Map(),
     sessions: new Map(),
     usedSalts: new Map(),
+    failedLogins: new Map(),
     alarms: new Map(),
     alarmEvents: [],
     alarmListeners: new Set(),
+    sessionListeners: new Set(),
     lastAlarmEventId: 0,
   };
   resetStore(store);
@@ -61,6 +74,7 @@ export function resetStore(store: Store): void {
   store.users = new Map(data.users.map((user) => [user.id, user]));
   store.sessions = new Map();
   store.usedSalts = new Map();
+  store.failedLogins = new Map();
   store.alarms = new Map(data.alarms.map((alarm) => [alarm.id, alarm]));
   store.alarmEvents = [];
 }
@@ -69,6 +83,12 @@ export function resetStore(store: Store): void {
 export function onAlarmRaised(store: Store, listener: AlarmListener): () => void {
   store.alarmListeners.add(listener);
   return () => store.alarmListeners.delete(listener);
+}
+
+/** Calls `listener` with every session opened from now on; the answer unsubscribes it. */
+export function onSessionOpened(store: Store, listener: SessionListener): () => void {
+  store.sessionListeners.add(listener);
+  return () => store.sessionListeners.delete(listener);
 }
 
 export function findUserByName(store: Store, name: string): UserRecord | undefined {

@@ -313,6 +313,46 @@ describe('acknowledging', () => {
     expect(puts()).toHaveLength(0);
   });
 
+  const SERVER_ERROR = 'Server error: Please contact administrator ';
+  it.each<[string, 'ackAlarm' | 'reserve', string, Reply, string]>([
+    [
+      'a refused acknowledgement',
+      'ackAlarm',
+      'PUT',
+      { status: 403, body: { error: 'Not allowed' } },
+      'Not allowed',
+    ],
+    ['a throttled acknowledgement', 'ackAlarm', 'PUT', { status: 429 }, SERVER_ERROR],
+    ['an acknowledgement the server cannot take now', 'ackAlarm', 'PUT', { status: 503 }, SERVER_ERROR],
+    [
+      'a refused reservation',
+      'reserve',
+      'PUT',
+      { status: 403, body: { error: 'Reserve blocked' } },
+      'Reserve blocked',
+    ],
+    ['the fresh read of an acknowledgement', 'ackAlarm', 'GET', { status: 429 }, SERVER_ERROR],
+    ['the fresh read of a reservation', 'reserve', 'GET', { status: 503 }, SERVER_ERROR],
+  ])('shows %s that failed, and keeps the note', async (_title, button, failing, reply, line) => {
+    // Free to be reserved as well as acknowledged.
+    const free = { ...alarm, reserve: -3 };
+    showAlarms([free]);
+    replies['GET clients/7/alarms/5'] = { status: 200, body: { data: free } };
+    await openPopupFor(5);
+    typeNote('Door was open');
+    replies[`${failing} clients/7/alarms/5`] = reply;
+    if (button === 'reserve') rowButton(5, 'reserve-btn').click();
+    else byId('ackAlarm').click();
+    await vi.waitFor(() => expect(isPopupOpen('error-popup')).toBe(true));
+    expect(byId('error-popup-content').textContent).toBe(line);
+    expect(puts()).toHaveLength(failing === 'PUT' ? 1 : 0);
+    expect(refreshContentView).not.toHaveBeenCalled();
+    if (button === 'ackAlarm') {
+      await openPopupFor(5);
+      expect(note().value).toBe('Door was open');
+    }
+  });
+
   it('sends nothing for an alarm that is in no cache', async () => {
     sendAcknowledgement(0, '99');
     await settle();

@@ -7,8 +7,8 @@ import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
 import { getItem, setItem } from '../frame/storage';
-import { fetchData, request } from '../net/backend';
-import { ajaxErrorsHandler } from '../net/errorsHandler';
+import { reportActionFailure } from '../net/actionFailures';
+import { request } from '../net/backend';
 import { showErrorPopup } from '../net/popups';
 import { getPlatform } from '../platform';
 import { getLocalOrServerCustomer } from '../customers/customerLookup';
@@ -159,7 +159,7 @@ export function sendAckRequest(alarmId: string, customerId: number, code?: AckCo
         hooks.refreshContentView();
         return;
       }
-      ajaxErrorsHandler(failed, kind, exception);
+      reportActionFailure(failed, kind, exception);
     },
   );
   emptyNote();
@@ -187,14 +187,19 @@ export function onsuccessAlrmAck(reserve: number, isAcked: boolean): void {
  */
 export function checkIsAcknowledged(alarmId: string, customerId: number, code: AckCode): void {
   logger.debug(`fresh read of alarm ${alarmId} before code ${code}`);
-  fetchData(singleAlarmRoute(alarmId, customerId), (response) => {
-    if (isSystemNotification(customerId)) {
-      sendAckRequest(alarmId, customerId);
-      return;
-    }
-    const fresh = freshStateOf(response);
-    onsuccessAlrmAck(fresh.reserve, fresh.isAcked);
-  });
+  // The read is the first half of the user's action: a failure of it is always shown.
+  request(
+    { method: 'GET', route: singleAlarmRoute(alarmId, customerId) },
+    (response) => {
+      if (isSystemNotification(customerId)) {
+        sendAckRequest(alarmId, customerId);
+        return;
+      }
+      const fresh = freshStateOf(response);
+      onsuccessAlrmAck(fresh.reserve, fresh.isAcked);
+    },
+    reportActionFailure,
+  );
 }
 
 /** Starts an action on the alarm of the last tapped button (or on `alarmId` when given). */

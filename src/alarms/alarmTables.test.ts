@@ -295,7 +295,8 @@ describe('getAlarms and getAlarmHistory', () => {
 
   it('on a level-5 HTTPS server draw only after the block rights were refreshed', async () => {
     initAlarmTables();
-    document.body.insertAdjacentHTML('beforeend', '<select id="protocol"><option>https</option></select>');
+    // The page's own origin (where an empty base address sends requests) is an HTTPS one.
+    vi.stubGlobal('location', { href: 'https://srv:8001/', protocol: 'https:', origin: 'https://srv:8001' });
     storage.setItem('siteId', 5);
     storage.removeItem('blockalarmreserve');
     replies['clients/7/alarms'] = { status: 200, body: { data: [{ id: 1, type: 'Fall', reserve: -2 }] } };

@@ -75,6 +75,10 @@ describe('sendPanicAlarm', () => {
     [500, 'error-popup'],
     [404, 'error-popup'],
     [401, 'session-popup'],
+    [503, 'error-popup'],
+    [429, 'error-popup'],
+    [403, 'error-popup'],
+    [400, 'error-popup'],
   ])('shows a failure (status %i) instead of letting the alarm look sent', async (status, popup) => {
     const calls = holdFetch();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,7 +1,7 @@
 // The panic alarm: one tap on the menu screen's Panic button asks the server to raise an alarm
 // on the customer record the organisation keeps for panic alarms. It runs as a background
-// request (no busy indicator); success shows a notice, a failure is only logged.
-import { ajaxErrorsHandler } from '../net/errorsHandler';
+// request (no busy indicator); success shows a notice, and any failure is shown as well.
+import { reportActionFailure } from '../net/actionFailures';
 import { logger } from '../frame/logger';
 import { getItem } from '../frame/storage';
 import { request } from '../net/backend';
@@ -49,10 +49,8 @@ export function sendPanicAlarm(): void {
       background: true,
     },
     () => showSuccessPopup('panic-sended'),
-    // A panic alarm that did not reach the server must never look sent: the failure is shown.
-    (failed, kind, exception) => {
-      logger.error(`panic alarm failed: ${failed.status} ${kind}`);
-      ajaxErrorsHandler(failed, kind, exception);
-    },
+    // A panic alarm that did not reach the server must never look sent: the failure is shown,
+    // whatever the answer was.
+    reportActionFailure,
   );
 }

@@ -1,6 +1,7 @@
 // The alarm record as the server sends it, the readers that take values out of it, and where
 // alarm records are held: the two stored lists of the customer on screen, the system alarm list
 // of the last system-alarms load, and the mark left by the last successful acknowledgement.
+import { isSet, numberOf, textOf } from '../frame/safeValues';
 import { getItem, removeItem, setItem } from '../frame/storage';
 
 /**
@@ -49,25 +50,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Text of a field meant to be shown: a text as it is, a finite number as digits, else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A numeric field (number or numeric text) as a number, or null when it holds none. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const parsed = Number(value);
-  return Number.isFinite(parsed) ? parsed : null;
-}
-
-/** A server flag: true, a non-zero number, or the text "1" or "true". */
-export function isSet(value: unknown): boolean {
-  return value === true || (typeof value === 'number' && value !== 0) || value === '1' || value === 'true';
-}
+// The readers of alarm fields are the shared readers of server values.
+export { isSet, numberOf, textOf };
 
 /** The location shown for an alarm: its `locName`, or empty. */
 export function parseAlarmLocationName(alarm: AlarmRecord | null | undefined): string {

@@ -11,7 +11,7 @@ import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem, removeItem, setItem } from '../frame/storage';
 import { get, translate } from '../i18n/localize';
 import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
-import { ajaxErrorsHandler } from '../net/errorsHandler';
+import { reportActionFailure } from '../net/actionFailures';
 import { showErrorPopup } from '../net/popups';
 import { registerEventActions } from '../ui/applicationEvents';
 import { closePopupById } from '../ui/contextMenus';
@@ -297,8 +297,9 @@ export function openRelativeAlarmRow(row: HTMLElement): void {
   else showAlarmAcknowledgeDetailsPopup();
 }
 
+// A failed acknowledgement (or the read before it) is always shown, whatever its status.
 function reportFailure(failed: FailedRequest, kind: FailureKind, exception: string): void {
-  ajaxErrorsHandler(failed, kind, exception);
+  reportActionFailure(failed, kind, exception);
 }
 
 function alreadyAcknowledged(): void {

@@ -3,6 +3,7 @@
 import { constant, devicePhoneLabelKey } from '../frame/constant';
 import { formatLocationTime, getOADate } from '../frame/oaDate';
 import { setItem } from '../frame/storage';
+import { isSet, textOf, toNumber } from '../frame/safeValues';
 import { get, translate } from '../i18n/localize';
 import { setSanitizedHtml } from '../ui/sanitize';
 import { maybeById } from '../ui/toolkit/dom';
@@ -20,16 +21,8 @@ export interface PhonePiece {
 
 export type StatusIcon = 'nurse' | 'watch' | 'exit';
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** A server flag: true, a non-zero number, or the text "1" or "true". */
-export function isFlagSet(value: unknown): boolean {
-  return value === true || (typeof value === 'number' && value !== 0) || value === '1' || value === 'true';
-}
+export const isFlagSet = isSet;
 
 function writeText(id: string, value: unknown): void {
   const element = maybeById(id);
@@ -99,10 +92,10 @@ export function latestLocationText(record: CustomerRecord): string {
 export function customerStatus(record: CustomerRecord): { icon: StatusIcon; key: string } | null {
   if (isFlagSet(record.nurseIn)) return { icon: 'nurse', key: 'nurse-is-present' };
   if (isFlagSet(record.nurseVisitOn)) return { icon: 'nurse', key: 'nurse-visit-active' };
-  const status = Number(record.realTimeStatus);
+  const status = toNumber(record.realTimeStatus);
   if (status === constant.watchOff) return { icon: 'watch', key: 'nurse-Watch off wrist' };
   if (status === constant.noCustomer) {
-    return Number(record.wctype) === constant.DEVICE_TYPE_KIPA
+    return toNumber(record.wctype) === constant.DEVICE_TYPE_KIPA
       ? { icon: 'exit', key: 'nurse-Connection lost' }
       : { icon: 'exit', key: 'nurse-Customer not present' };
   }
@@ -126,7 +119,7 @@ function showStatusBar(record: CustomerRecord): void {
 
 function showDevicePhone(record: CustomerRecord): void {
   const caption = maybeById('odra-caption');
-  const key = devicePhoneLabelKey(Number(record.wctype));
+  const key = devicePhoneLabelKey(toNumber(record.wctype));
   if (caption) {
     caption.dataset.lang = key;
     caption.textContent = get(key);

@@ -1,5 +1,6 @@
 // The customer lists held in memory: the latest list response, the records in display order,
 // the acknowledged records, and the filtered list while a filter text is set.
+import { toNumber } from '../frame/safeValues';
 import type { CustomerRecord } from './records';
 
 export const lists = {
@@ -14,7 +15,7 @@ export const lists = {
 export function getCachedCustomer(id: number): CustomerRecord | null {
   const data = lists.cachedCustomerList?.data;
   if (!Array.isArray(data)) return null;
-  const found = (data as CustomerRecord[]).find((record) => record && Number(record.id) === Number(id));
+  const found = (data as CustomerRecord[]).find((record) => record && toNumber(record.id) === id);
   return found ?? null;
 }
 

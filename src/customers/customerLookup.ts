@@ -3,6 +3,7 @@
 import { setFlag } from '../frame/core';
 import { features } from '../frame/features';
 import { logger } from '../frame/logger';
+import { toNumber } from '../frame/safeValues';
 import { fetchCustomer, type FullOnError } from '../net/backend';
 import { authState } from '../net/login';
 import { getCachedCustomer } from './customerLists';
@@ -42,10 +43,10 @@ export function getLocalOrServerCustomer(
  * queued instead; the login opens it when it finishes within 1500 ms, after which the queue is
  * cleared.
  */
-export function goToCustomerCard(customerId: number | string): void {
-  const id = Number(customerId);
+export function goToCustomerCard(customerId: unknown): void {
+  const id = toNumber(customerId);
   if (!Number.isFinite(id) || id === 0) {
-    logger.debug(`notification without a customer: ${String(customerId)}`);
+    logger.debug(`notification without a customer: ${JSON.stringify(customerId) ?? typeof customerId}`);
     return;
   }
   if (authState.isAuthenticationDone) {

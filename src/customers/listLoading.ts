@@ -14,6 +14,7 @@ import {
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem, setItem } from '../frame/storage';
 import { isPortraitMode } from '../frame/windowEvents';
+import { textOf } from '../frame/safeValues';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { getCurrentNavigationPath, navigateTo, toggleSidepanel } from '../ui/router';
@@ -186,7 +187,7 @@ export function fillGroupSelector(select: HTMLSelectElement, groups: GroupRecord
   const previous = select.value;
   select.replaceChildren();
   if (groups.length > 1) addOption(select, ALL_ACTIVE, get(ALL_ACTIVE) || 'All active customers', ALL_ACTIVE);
-  for (const group of groups) addOption(select, String(group.groupId ?? ''), String(group.groupName ?? ''));
+  for (const group of groups) addOption(select, textOf(group.groupId), textOf(group.groupName));
   addOption(select, ALL_INACTIVE, get(ALL_INACTIVE) || 'All inactive customers', ALL_INACTIVE);
   const kept = [...select.options].find((option) => option.value === String(previous));
   select.value = kept ? kept.value : (select.options[0]?.value ?? '');

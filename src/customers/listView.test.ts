@@ -13,7 +13,8 @@ import {
   poolForTest,
   updateCustomerNurseStatus,
 } from './listView';
-import type { CustomerRecord } from './records';
+import { fillGroupSelector } from './listLoading';
+import type { CustomerRecord, GroupRecord } from './records';
 
 vi.mock('../ui/router', () => ({
   checkUnsavedChanges: (fn: () => void) => fn(),
@@ -155,5 +156,45 @@ describe('icons and filter', () => {
     ];
     expect(filterCustomerList(list, 'ANN').map((r) => r.id)).toEqual([1, 2]);
     expect(filterCustomerList(list, '')).toBe(list);
+  });
+});
+
+describe('records with malformed fields', () => {
+  // As JSON.parse gives it: Number(), String() and `${}` throw on it.
+  const broken = JSON.parse('{"toString":1}') as never;
+
+  it('draws every other row of the list, and the broken one hidden', () => {
+    lists.objectContent = [
+      { id: 1, name: 'Anna Berg', room: '1' },
+      { id: broken, name: broken, room: broken, realTimeStatus: broken },
+      { id: 3, name: 'Karl Nyström', room: broken, wellness: broken },
+    ];
+    expect(() => displayCustomers()).not.toThrow();
+    const shown = poolForTest()
+      .filter((row) => !row.hidden)
+      .map((row) => row.id);
+    expect(shown).toEqual([1, 3]);
+    const third = document.querySelector<HTMLElement>('.vlist-customer-item[data-id="3"]')!;
+    expect(third.textContent).toContain('Karl');
+    expect(() => markSelectedCustomer(3)).not.toThrow();
+    expect(() => updateCustomerNurseStatus(3, { nurseIn: 1 })).not.toThrow();
+  });
+
+  it('fills the group selector with every readable group', () => {
+    document.body.insertAdjacentHTML('beforeend', '<select id="groups"></select>');
+    const select = document.getElementById('groups') as HTMLSelectElement;
+    const groups: GroupRecord[] = [
+      { groupId: 4, groupName: 'Birch House' },
+      { groupId: broken, groupName: broken },
+      { groupId: '7', groupName: 'Pine House' },
+    ];
+    expect(() => fillGroupSelector(select, groups)).not.toThrow();
+    expect([...select.options].map((option) => option.value)).toEqual([
+      'all-active-customers',
+      '4',
+      '',
+      '7',
+      'all-inactive-customers',
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { session } from '../frame/lifecycle';
 import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selection';
 import { getItem } from '../frame/storage';
 import { isPortraitMode } from '../frame/windowEvents';
+import { isSet, textOf, toNumber } from '../frame/safeValues';
 import { get, translate } from '../i18n/localize';
 import { registerClickActions } from '../ui/clickDispatcher';
 import { navigateTo, navigateToMenu, refreshListView, toggleSidepanel } from '../ui/router';
@@ -55,10 +56,6 @@ function el(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function isSet(value: unknown): boolean {
-  return value === true || (typeof value === 'number' && value !== 0) || value === '1' || value === 'true';
-}
-
 export function hasNurseVisitActive(record: CustomerRecord | null | undefined): boolean {
   return !!record && (isSet(record.nurseIn) || isSet(record.nurseVisitOn));
 }
@@ -67,7 +64,7 @@ export function getCustomerIconStatus(record: CustomerRecord | null | undefined)
   if (!record) return 'noicon';
   if (record.alarm === true) return 'alarm';
   if (hasNurseVisitActive(record)) return 'nurse';
-  const status = Number(record.realTimeStatus);
+  const status = toNumber(record.realTimeStatus);
   if (status === constant.watchOff) return 'watch';
   if (status === constant.noCustomer) return 'exit';
   return 'noicon';
@@ -135,9 +132,9 @@ function bindRow(row: Row, record: CustomerRecord | null, selectedId: number | n
     row.root.classList.remove('is-selected');
     return;
   }
-  const id = Number(record.id);
-  row.root.dataset.id = String(record.id);
-  row.root.setAttribute('data-customer-id', String(record.id));
+  const id = toNumber(record.id);
+  row.root.dataset.id = textOf(record.id);
+  row.root.setAttribute('data-customer-id', textOf(record.id));
   const wellness = record.wellness;
   row.root.dataset.wellness = wellness === 'yellow' || wellness === 'red' ? wellness : 'ok';
   const src = pictureUrl(record);
@@ -145,8 +142,7 @@ function bindRow(row: Row, record: CustomerRecord | null, selectedId: number | n
   const { first, last } = splitName(record.name);
   row.firstName.textContent = first;
   row.lastName.textContent = last;
-  row.room.textContent =
-    typeof record.room === 'string' || typeof record.room === 'number' ? String(record.room) : '';
+  row.room.textContent = textOf(record.room);
   showIcon(row, getCustomerIconStatus(record));
   row.root.classList.toggle('is-selected', selectedId !== null && id === selectedId && id !== 0);
   row.root.style.visibility = Number.isFinite(id) && id !== 0 ? '' : 'hidden';
@@ -234,7 +230,7 @@ export function onVirtualizedListScroll(force = false): void {
   const probeRow = down ? visibleRows + block + place.withinBlock : block + place.withinBlock;
   const expected = list[probeIndex];
   const bound = pool[probeRow]?.data;
-  if (!force && expected && bound && Number(expected.id) === Number(bound.id)) return;
+  if (!force && expected && bound && toNumber(expected.id) === toNumber(bound.id)) return;
   const selectedId = getCustomerID();
   for (let k = 0; k < pool.length; k++) {
     const index = place.firstRowIndex + k;
@@ -245,14 +241,14 @@ export function onVirtualizedListScroll(force = false): void {
 /** Unmarks every row, then marks the rows that show customer `id`. */
 export function markSelectedCustomer(id: number | null): void {
   for (const row of pool) {
-    row.root.classList.toggle('is-selected', id !== null && id !== 0 && Number(row.data?.id) === id);
+    row.root.classList.toggle('is-selected', id !== null && id !== 0 && toNumber(row.data?.id) === id);
   }
 }
 
 /** Shows changed nurse fields of one customer in place, without redrawing the list. */
 export function updateCustomerNurseStatus(customerId: number, fields: Partial<CustomerRecord>): void {
   for (const row of pool) {
-    if (!row.data || Number(row.data.id) !== Number(customerId)) continue;
+    if (!row.data || toNumber(row.data.id) !== customerId) continue;
     row.data = { ...row.data, ...fields };
     showIcon(row, getCustomerIconStatus(row.data));
   }
@@ -315,7 +311,7 @@ export function installListView(): void {
 export function poolForTest(): ReadonlyArray<{ index: number; id: number | null; hidden: boolean }> {
   return pool.map((row, index) => ({
     index,
-    id: row.data ? Number(row.data.id) : null,
+    id: row.data ? toNumber(row.data.id) : null,
     hidden: row.root.style.visibility === 'hidden',
   }));
 }

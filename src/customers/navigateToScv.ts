@@ -4,6 +4,7 @@ import { constant } from '../frame/constant';
 import { features } from '../frame/features';
 import { getCustomerID, setCustomerID } from '../frame/selection';
 import { getItem } from '../frame/storage';
+import { toNumber } from '../frame/safeValues';
 import { navigateTo } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
 import { refreshSelect } from '../ui/toolkit/selects';
@@ -13,7 +14,7 @@ import { setDetailsSection } from './cardSections';
 export const SYSTEM_CUSTOMER_IDS: readonly number[] = [-1, 65535];
 
 export function isSystemNotification(customerId: unknown): boolean {
-  return SYSTEM_CUSTOMER_IDS.includes(Number(customerId));
+  return SYSTEM_CUSTOMER_IDS.includes(toNumber(customerId));
 }
 
 /**

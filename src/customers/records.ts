@@ -2,6 +2,7 @@
 // values out of them. The server is not trusted: every field is optional, and every reader
 // accepts anything and answers null (or an empty value) for what it cannot read.
 import { readAlarmTime } from '../frame/dates';
+import { numberOf } from '../frame/safeValues';
 
 /** One customer, as delivered by the list, card and sensitive endpoints (each a subset). */
 export interface CustomerRecord {
@@ -72,11 +73,7 @@ export function tryParseInteger(value: unknown): number | null {
 
 /** A customer id as a number (ids are always compared as numbers), or null when unreadable. */
 export function customerIdOf(record: CustomerRecord | null | undefined): number | null {
-  const id: unknown = record?.id;
-  if (typeof id === 'number') return Number.isFinite(id) ? id : null;
-  if (typeof id !== 'string' || id.trim() === '') return null;
-  const parsed = Number(id);
-  return Number.isFinite(parsed) ? parsed : null;
+  return numberOf(record?.id);
 }
 
 /**

@@ -103,7 +103,7 @@ describe('shownPhotoReference', () => {
     [DEFAULT_CONTACT_PHOTO, null],
     ['contacts/anna.png', 'contacts/anna.png'],
     [`data:image/png;base64,${png}`, `data:image/png;base64,${png}`],
-    [`data:image/jpeg;base64,${png}`, null],
+    [`data:image/jpeg;base64,${png}`, `data:image/png;base64,${png}`],
     [`data:image/png;base64,${btoa('<svg onload=alert(1)>')}`, null],
     [`data:image/svg+xml;base64,${btoa('<svg/>')}`, null],
     ['https://tracker.example.org/p.png', null],

@@ -1,7 +1,7 @@
 // The end user's favourite contacts as this phone keeps them: a list under the customer's id,
 // in the order they were added, at most seven. A number already in the list (as exact text) is
 // not added again. Deleting takes out the one contact whose delete icon was tapped.
-import { decodeBase64, imageTypeOf } from '../platform/imageData';
+import { decodeBase64, imageDataUrl } from '../platform/imageData';
 
 export interface FavouriteContact {
   name: string;
@@ -82,16 +82,18 @@ export function withoutContact(
 const RELATIVE_PATH = /^(?![a-z][a-z0-9+.-]*:)(?!\/\/)[\w./-]+$/i;
 
 /**
- * Where a stored photo reference may be shown from: a picture file of this app (a relative
- * path), or a data address of JPEG or PNG bytes whose own first bytes say that type. Anything else
- * (another site, markup, a forged type) shows the default picture: null.
+ * Where a photo reference may be shown from: a picture file of this app (a path of this site),
+ * or picture bytes in a data address, which are shown only when their own first bytes say JPEG
+ * or PNG, from a data address built here under that type. Anything else (another site, markup,
+ * a type the bytes do not bear out) shows the default picture: null.
  */
 export function shownPhotoReference(photo: string): string | null {
   if (photo === DEFAULT_CONTACT_PHOTO) return null;
-  const data = /^data:(image\/(?:jpeg|png));base64,([A-Za-z0-9+/=]+)$/.exec(photo);
+  const data = /^data:image\/[a-z+.-]+;base64,([A-Za-z0-9+/=\s]+)$/i.exec(photo);
   if (data) {
-    const bytes = decodeBase64(data[2]);
-    return bytes && imageTypeOf(bytes) === data[1] ? photo : null;
+    const bytes = decodeBase64(data[1]);
+    return bytes ? imageDataUrl(bytes) : null;
   }
+  if (photo.startsWith('data:')) return null;
   return RELATIVE_PATH.test(photo) && !photo.split('/').includes('..') ? photo : null;
 }

@@ -153,8 +153,8 @@ function addPicked(picked: PickedContact | null): void {
     showNotice('duplicate-cont-msg');
     return;
   }
-  const photo =
-    picked.photo && shownPhotoReference(picked.photo) !== null ? picked.photo : DEFAULT_CONTACT_PHOTO;
+  // Kept as it will be shown: checked picture bytes under their own type, or the default.
+  const photo = (picked.photo ? shownPhotoReference(picked.photo) : null) ?? DEFAULT_CONTACT_PHOTO;
   const contacts = saveContact({ name, phone }, photo);
   const item = contactItem(contacts[contacts.length - 1]!, contacts.length - 1, true);
   maybeById(LIST_ID)?.append(item);

@@ -1,4 +1,5 @@
 // The selected customer and the customer of the last notification, kept in storage.
+import { scalarOf, toNumber } from './safeValues';
 import { getItem, removeItem, setItem } from './storage';
 
 let previousCustomer: number | null = null;
@@ -17,9 +18,11 @@ export function getCustomerID(): number | null {
   }
 }
 
-export function setCustomerID(id: number | string | null | undefined): void {
-  setItem('custId', id ?? null);
-  if (id !== null && id !== undefined && id !== '' && Number(id) !== 0) previousCustomer = Number(id);
+export function setCustomerID(id: unknown): void {
+  // Ids come from server records: only a number or a text is kept, anything else clears.
+  const value = typeof id === 'number' || typeof id === 'string' ? id : null;
+  setItem('custId', value);
+  if (value !== null && value !== '' && toNumber(value) !== 0) previousCustomer = toNumber(value);
 }
 
 export function clearCustomerID(): void {
@@ -45,7 +48,7 @@ export function getNotifCustID(): unknown {
 }
 
 export function setNotifCustID(id: unknown): void {
-  setItem('notifCustId', id ?? null);
+  setItem('notifCustId', scalarOf(id));
 }
 
 export function removeNotifCustID(): void {

@@ -108,6 +108,28 @@ describe('storage facade', () => {
   });
 });
 
+/** Writes `value`, finds it sealed (without `secret`) in both stores, and reads it back after a restart. */
+async function expectSealedRoundTrip(
+  mirror: ReturnType<typeof createFakeMirror>,
+  durable: ReturnType<typeof createFakeDurable>,
+  key: string,
+  value: string,
+  secret: string,
+): Promise<void> {
+  await loaded();
+  storage.setItem(key, value);
+  expect(storage.getItem(key)).toBe(value);
+  await settle();
+  for (const store of [mirror.data, durable.data]) {
+    expect(store.get(key)).toMatch(/^fake-sealed:/);
+    expect(store.get(key)).not.toContain(secret);
+  }
+  mirror.data.clear();
+  storage.resetForTest();
+  await loaded();
+  expect(storage.getItem(key)).toBe(value);
+}
+
 describe('saved credential', () => {
   const credential = JSON.stringify({ username: 'nurse', password: 'Secret-pw1' });
   let durable: ReturnType<typeof createFakeDurable>;
@@ -123,18 +145,7 @@ describe('saved credential', () => {
 
   it('is sealed in both stores and read back in the clear after a restart', async () => {
     setPlatform(createFakePlatform({ durable, mirror }));
-    await loaded();
-    storage.setItem('saveDataOnSuccess', credential);
-    expect(storage.getItem('saveDataOnSuccess')).toBe(credential);
-    await settle();
-    for (const store of [mirror.data, durable.data]) {
-      expect(store.get('saveDataOnSuccess')).toMatch(/^fake-sealed:/);
-      expect(store.get('saveDataOnSuccess')).not.toContain('Secret-pw1');
-    }
-    mirror.data.clear();
-    storage.resetForTest();
-    await loaded();
-    expect(storage.getItem('saveDataOnSuccess')).toBe(credential);
+    await expectSealedRoundTrip(mirror, durable, 'saveDataOnSuccess', credential, 'Secret-pw1');
   });
 
   it('is not saved at all where the page cannot seal it', async () => {
@@ -156,6 +167,77 @@ describe('saved credential', () => {
     expect(mirror.data.has('saveDataOnSuccess')).toBe(false);
     expect(durable.data.has('saveDataOnSuccess')).toBe(false);
   });
+});
+
+describe('a credential an older version stored in the clear', () => {
+  const plain = JSON.stringify({ username: 'nurse', password: 'Old-clear-pw1' });
+
+  beforeEach(() => {
+    storage.resetForTest();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it.each<[string, () => ReturnType<typeof createFakeVault>, 'sealed' | 'this run' | 'gone']>([
+    ['sealing works: sealed again', () => createFakeVault(), 'sealed'],
+    ['no secure context: kept for this run only', () => createFakeVault(false), 'this run'],
+    [
+      'sealing fails: dropped',
+      () => ({ ...createFakeVault(), seal: () => Promise.reject(new Error('no key')) }),
+      'gone',
+    ],
+  ])('is removed from both stores first; %s', async (_title, vault, outcome) => {
+    const durable = createFakeDurable({ saveDataOnSuccess: plain });
+    const mirror = createFakeMirror({ saveDataOnSuccess: plain });
+    setPlatform(createFakePlatform({ durable, mirror, vault: vault() }));
+    storage.init();
+    await loaded();
+    await settle();
+    for (const store of [mirror.data, durable.data]) {
+      expect([...store.values()].join('\n')).not.toContain('Old-clear-pw1');
+      expect(store.has('saveDataOnSuccess')).toBe(outcome === 'sealed');
+    }
+    // This run still has it in memory; only a sealed copy outlives it.
+    expect(storage.getItem('saveDataOnSuccess')).toBe(plain);
+    storage.resetForTest();
+    await loaded();
+    expect(storage.getItem('saveDataOnSuccess')).toBe(outcome === 'sealed' ? plain : null);
+  });
+});
+
+describe('session token', () => {
+  let durable: ReturnType<typeof createFakeDurable>;
+  let mirror: ReturnType<typeof createFakeMirror>;
+
+  beforeEach(() => {
+    storage.resetForTest();
+    durable = createFakeDurable();
+    mirror = createFakeMirror();
+    setPlatform(createFakePlatform({ durable, mirror }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('is sealed in both stores, like the credential, and read back after a restart', async () => {
+    await expectSealedRoundTrip(mirror, durable, 'token', 'tok-3f9a', 'tok-3f9a');
+  });
+
+  it.each([['token'], ['saveDataOnSuccess']])(
+    '%s kept for this run only: read from memory, no stored copy, none after a restart',
+    async (key) => {
+      await loaded();
+      storage.setItem(key, 'value-1');
+      await settle();
+      storage.keepForThisRun(key, storage.getItem(key));
+      await settle();
+      expect(storage.getItem(key)).toBe('value-1');
+      expect(mirror.data.has(key)).toBe(false);
+      expect(durable.data.has(key)).toBe(false);
+      storage.resetForTest();
+      await loaded();
+      expect(storage.getItem(key)).toBeNull();
+    },
+  );
 });
 
 describe('app-state record', () => {

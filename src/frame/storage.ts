@@ -1,12 +1,15 @@
 // The storage facade: synchronous reads from the mirror store, writes to both stores, the
 // durable store loaded once at start with early writes replayed over it. The saved credential
-// is the one entry kept sealed at rest; readers get it back in the clear from memory only.
+// and the session token are kept sealed at rest; readers get them back in the clear from memory
+// only, and either can be held for this run alone, in memory, where nothing needs it later.
 import { getPlatform } from '../platform';
 import type { DurableStore } from '../platform/types';
-import { logger } from './logger';
+import { logger, setSecretSource } from './logger';
 
-/** Keys whose value is sealed by the credential vault before it reaches any store. */
+/** The saved credential: sealed by the credential vault before it reaches any store. */
 export const SEALED_KEY = 'saveDataOnSuccess';
+/** Every key sealed like the credential: the credential and the session token. */
+export const SEALED_KEYS: readonly string[] = [SEALED_KEY, 'token'];
 
 /** How long start-up waits for the durable store before it goes on without it. */
 export const DURABLE_LOAD_TIMEOUT_MS = 5000;
@@ -14,9 +17,10 @@ export const DURABLE_LOAD_TIMEOUT_MS = 5000;
 let hasLoaded = false;
 let durableOn = false;
 let pending = new Map<string, string>();
-let credentialPlain: string | null = null;
-let credentialGeneration = 0;
+/** The clear value of each sealed key, and a count of its changes (a late seal is dropped). */
+let sealedEntries = new Map<string, { plain: string | null; generation: number }>();
 let credentialReady: Promise<void> = Promise.resolve();
+let loadedWaiters: Array<() => void> = [];
 
 function toText(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value);
@@ -67,58 +71,125 @@ function remove(key: string): void {
     );
 }
 
-/** Reads the sealed credential from the mirror store into memory. */
-async function openCredential(): Promise<void> {
+function sealedEntry(key: string): { plain: string | null; generation: number } {
+  let entry = sealedEntries.get(key);
+  if (!entry) {
+    entry = { plain: null, generation: 0 };
+    sealedEntries.set(key, entry);
+  }
+  return entry;
+}
+
+/** Removes a sealed key's stored copies (not its value in memory). */
+function dropStored(key: string): void {
+  getPlatform().mirror.removeItem(key);
+  durable()
+    ?.remove(key)
+    .catch((err: unknown) => logger.error(`durable store failed to remove ${key}`, err));
+}
+
+/** Reads one sealed key from the mirror store into memory. */
+async function openSealed(key: string): Promise<void> {
   const { mirror, vault } = getPlatform();
-  const stored = mirror.getItem(SEALED_KEY);
-  const generation = credentialGeneration;
+  const entry = sealedEntry(key);
+  const stored = mirror.getItem(key);
+  const generation = entry.generation;
   if (stored === null) {
-    credentialPlain = null;
+    entry.plain = null;
     return;
   }
   if (!vault.isSealed(stored)) {
-    // A value that was never sealed must not stay readable: seal it now.
-    credentialPlain = stored;
-    storeCredential(stored);
+    // A value an older version stored in the clear must not stay readable: it is removed
+    // first, then sealed again, or kept for this run only where sealing is not possible.
+    dropStored(key);
+    storeSealed(key, stored);
     return;
   }
   try {
-    const plain = await vault.open(stored);
-    if (generation === credentialGeneration) credentialPlain = plain;
+    const plain = await vault.open(stored, key);
+    if (generation === entry.generation) entry.plain = plain;
   } catch (err) {
-    logger.error('saved credential could not be opened; it is discarded', err);
-    if (generation === credentialGeneration) {
-      credentialPlain = null;
-      getPlatform().mirror.removeItem(SEALED_KEY);
-      durable()
-        ?.remove(SEALED_KEY)
-        .catch(() => undefined);
+    logger.error(`sealed ${key} could not be opened; it is discarded`, err);
+    if (generation === entry.generation) {
+      entry.plain = null;
+      dropStored(key);
+      forgetSealed(key);
     }
   }
 }
 
-function storeCredential(plain: string): void {
+/** Lets the vault forget the secret it may keep apart from the sealed text; the outcome is logged. */
+function forgetSealed(key: string): void {
+  getPlatform()
+    .vault.discard(key)
+    .catch((err: unknown) => logger.error(`the vault could not forget ${key}`, err));
+}
+
+function openAllSealed(): Promise<void> {
+  return Promise.all(SEALED_KEYS.map(openSealed)).then(() => undefined);
+}
+
+function storeSealed(key: string, plain: string): void {
   const { vault } = getPlatform();
-  const generation = ++credentialGeneration;
-  credentialPlain = plain;
+  const entry = sealedEntry(key);
+  const generation = ++entry.generation;
+  entry.plain = plain;
   if (!vault.available()) {
-    logger.debug('no secure context: the credential is kept for this run only');
+    logger.debug(`no secure context: ${key} is kept for this run only`);
+    if (!loadingPhase()) dropStored(key);
     return;
   }
-  vault.seal(plain).then(
+  vault.seal(plain, key).then(
     (sealed) => {
-      if (generation === credentialGeneration) write(SEALED_KEY, sealed);
+      if (generation === entry.generation) write(key, sealed);
     },
-    (err: unknown) => logger.error('credential could not be sealed; it is not saved', err),
+    (err: unknown) => logger.error(`${key} could not be sealed; it is not saved`, err),
   );
 }
 
-/** Starts opening the saved credential; called once by start-up before the document is ready. */
-export function init(): void {
-  credentialReady = openCredential();
+/**
+ * Holds `value` of a sealed key (the session token, the credential) for this run only: readers
+ * get it from memory, and any stored copy is removed, so a restart finds none.
+ */
+export function keepForThisRun(key: string, value: string | null): void {
+  if (!SEALED_KEYS.includes(key)) throw new Error(`${key} is not kept sealed`);
+  const entry = sealedEntry(key);
+  entry.generation++;
+  entry.plain = value;
+  if (!loadingPhase()) dropStored(key);
 }
 
-/** Runs `fn` once the saved credential has been read (or found missing). */
+/** The stored values no log line may show: the token, the password, the push id, phone numbers. */
+function secretsToHide(): Array<string | null | undefined> {
+  const { mirror } = getPlatform();
+  const secrets = [
+    sealedEntry('token').plain,
+    ...['deviceRegID', 'phone', 'phonenumberSet'].map(mirror.getItem),
+  ];
+  for (const [key, field] of [
+    [SEALED_KEY, 'password'],
+    ['ConfigSettings', 'numberPh'],
+  ] as const) {
+    try {
+      const record: unknown = JSON.parse(
+        (key === SEALED_KEY ? sealedEntry(key).plain : mirror.getItem(key)) ?? 'null',
+      );
+      const value = record && typeof record === 'object' ? (record as Record<string, unknown>)[field] : null;
+      if (typeof value === 'string') secrets.push(value);
+    } catch {
+      /* not a record: nothing to hide from it */
+    }
+  }
+  return secrets;
+}
+
+/** Starts opening the sealed entries; called once by start-up before the document is ready. */
+export function init(): void {
+  setSecretSource(secretsToHide);
+  credentialReady = openAllSealed();
+}
+
+/** Runs `fn` once the sealed entries have been read (or found missing). */
 export function onCredentialReady(fn: () => void): void {
   credentialReady.then(fn, fn);
 }
@@ -157,7 +228,10 @@ export function deviceReady(callback: () => void): void {
     pending = new Map();
     hasLoaded = true;
     for (const [key, value] of replay) write(key, value);
-    credentialReady = openCredential();
+    const waiters = loadedWaiters;
+    loadedWaiters = [];
+    for (const waiter of waiters) waiter();
+    credentialReady = openAllSealed();
     onCredentialReady(callback);
   };
   const timer = durableOn
@@ -177,28 +251,36 @@ export function deviceReady(callback: () => void): void {
 
 export function getItem(key: string): string | null {
   if (loadingPhase()) warnEarly('read', key);
-  if (key === SEALED_KEY) return credentialPlain;
+  if (SEALED_KEYS.includes(key)) return sealedEntry(key).plain;
   return getPlatform().mirror.getItem(key);
 }
 
 export function setItem(key: string, value: unknown): void {
-  if (key === SEALED_KEY) {
-    storeCredential(toText(value));
+  if (SEALED_KEYS.includes(key)) {
+    storeSealed(key, toText(value));
     return;
   }
   write(key, toText(value));
 }
 
 export function removeItem(key: string): void {
-  if (key === SEALED_KEY && !loadingPhase()) {
-    credentialGeneration++;
-    credentialPlain = null;
+  if (SEALED_KEYS.includes(key) && !loadingPhase()) {
+    const entry = sealedEntry(key);
+    entry.generation++;
+    entry.plain = null;
+    forgetSealed(key);
   }
   remove(key);
 }
 
 export function isLoaded(): boolean {
   return hasLoaded;
+}
+
+/** Runs `fn` once the durable store has been loaded (at once when it has been already). */
+export function whenLoaded(fn: () => void): void {
+  if (hasLoaded) fn();
+  else loadedWaiters.push(fn);
 }
 
 /** Reads a JSON record; missing or unreadable text gives null. */
@@ -217,9 +299,9 @@ export function resetForTest(): void {
   hasLoaded = false;
   durableOn = false;
   pending = new Map();
-  credentialPlain = null;
-  credentialGeneration = 0;
+  sealedEntries = new Map();
   credentialReady = Promise.resolve();
+  loadedWaiters = [];
 }
 
 export const storage = {
@@ -229,6 +311,8 @@ export const storage = {
   removeItem,
   getJSON,
   isLoaded,
+  whenLoaded,
   init,
   onCredentialReady,
+  keepForThisRun,
 };

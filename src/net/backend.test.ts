@@ -15,6 +15,7 @@ import {
   setErrorReporter,
 } from './backend';
 import { loginAuthorization, loginQuery, randomString, SHA512 } from './loginRequest';
+import { routeForLog } from './logRoute';
 
 type Reply = { status: number; body?: string; headers?: Record<string, string> };
 
@@ -130,12 +131,44 @@ describe('request envelope', () => {
   ])('parseLinkErrorField(%s) → "%s"', (text, expected) => expect(parseLinkErrorField(text)).toBe(expected));
 });
 
+describe('routes in log lines', () => {
+  it.each([
+    [
+      'auth?platform=Android&devID=sim-9f&lang=en&phoneno=%2B358401234567',
+      'auth?platform&devID&lang&phoneno',
+    ],
+    ['notifications?pollingInterval=60&lang=eng&created=c1', 'notifications?pollingInterval&lang&created'],
+    ['clients/7/alarms', 'clients/7/alarms'],
+    ['params?', 'params?'],
+  ])('%s is logged as %s', (route, logged) => expect(routeForLog(route)).toBe(logged));
+
+  it('an answer whose handling fails is logged with the route, never its query values', async () => {
+    stubFetch(() => ({ status: 200, body: '{}' }));
+    const printed: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+    const route = 'auth?platform=Android&devID=sim-9f3a&lang=en&phoneno=%2B358401234567';
+    request(
+      { method: 'GET', route },
+      () => {
+        throw new Error('broken answer');
+      },
+      vi.fn(),
+    );
+    await vi.waitFor(() => expect(printed).toHaveLength(1));
+    expect(printed[0]).toContain('handling the answer of auth?platform&devID&lang&phoneno failed');
+    expect(printed[0]).toContain('Error: broken answer');
+    expect(printed[0]).not.toMatch(/sim-9f3a|358401234567/);
+  });
+});
+
 describe('failure classification', () => {
   const phone = { desktopBrowser: false, networkAvailable: true };
   it.each([
     [0, 'error', 'error', { desktopBrowser: true, networkAvailable: true }, 'network'],
     [0, 'error', 'error', { desktopBrowser: false, networkAvailable: false }, 'network'],
-    [0, 'timeout', 'timeout', phone, 'wrong-config'],
+    [0, 'timeout', 'timeout', phone, 'timeout'],
+    [0, 'timeout', 'timeout', { desktopBrowser: true, networkAvailable: true }, 'timeout'],
+    [0, 'timeout', 'timeout', { desktopBrowser: false, networkAvailable: false }, 'timeout'],
     [400, 'error', 'porterror', phone, 'badrequest'],
     [400, 'error', 'Bad Request', phone, null],
     [401, 'error', 'logout', phone, 'local-logout'],

@@ -5,9 +5,11 @@ import { constant } from '../frame/constant';
 import { hooks } from '../frame/hooks';
 import { session } from '../frame/lifecycle';
 import { logger } from '../frame/logger';
+import { textOf } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem } from '../frame/storage';
 import { hideBusy, showBusy } from '../ui/toolkit/busy';
+import { routeForLog } from './logRoute';
 
 export const SCHEME_NAME = 'ggauth';
 export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
@@ -127,14 +129,16 @@ export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>,
       try {
         if ('failure' in result && result.failure) {
           const [failed, kind, exception] = result.failure;
-          logger.debug(`request ${options.method} ${options.route} failed: ${failed.status} ${kind}`);
+          logger.debug(
+            `request ${options.method} ${routeForLog(options.route)} failed: ${failed.status} ${kind}`,
+          );
           onFail(failed, kind, exception);
         } else if ('answer' in result) {
           afterSuccess(background, result.answer);
           onDone(result.data as T, result.answer);
         }
       } catch (err) {
-        logger.error(`handling the answer of ${options.route} failed`, err);
+        logger.error(`handling the answer of ${routeForLog(options.route)} failed`, err);
       } finally {
         ended(background);
       }
@@ -229,8 +233,7 @@ export function parseLinkErrorField(text: string): string {
   try {
     const body: unknown = JSON.parse(text);
     if (body && typeof body === 'object' && 'error' in body) {
-      const error = (body as { error: unknown }).error;
-      return error === null || error === undefined ? '' : String(error);
+      return textOf((body as { error: unknown }).error);
     }
   } catch {
     /* not JSON: no error text */

@@ -181,6 +181,20 @@ describe('saving', () => {
     expect(fieldValues()).toEqual(['', '', '']);
   });
 
+  it.each<[number, unknown, string]>([
+    [503, {}, 'server'],
+    [403, { error: 'Password change is locked' }, 'server-text'],
+    [429, { error: 'Too many attempts' }, 'server-text'],
+  ])('a save answered %i is never left unreported', async (status, body, kind) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reply = { status, body };
+    fill('OldPassword1', NEW_PASSWORD);
+    await save();
+    expect(toolkit.getActivePopupId()).toBe('error-popup');
+    expect(storage.getItem('error-type')).toBe(kind);
+    expect(storage.getJSON('saveDataOnSuccess')).toEqual(CREDENTIAL);
+  });
+
   it('a failed request is reported, and the popup closes without the typed passwords', async () => {
     reply = { status: 500, body: { error: 'down' } };
     fill('OldPassword1', NEW_PASSWORD);

@@ -6,7 +6,7 @@ import { getCustomerID } from '../frame/selection';
 import { getItem, getJSON, setItem } from '../frame/storage';
 import { closePopup, onPopupClose, onPopupOpen, openPopup } from '../ui/toolkit/popups';
 import { request } from './backend';
-import { ajaxErrorsHandler } from './errorsHandler';
+import { reportActionFailure } from './actionFailures';
 import { showErrorPopup, showSuccessPopup } from './popups';
 
 export const PASSWORD_POPUP = 'password-popup';
@@ -144,7 +144,7 @@ export function saveNewPassword(): void {
     (answer) => onAnswer(answer, saved, newPassword),
     (failed, kind, exception) => {
       closePopup(PASSWORD_POPUP);
-      ajaxErrorsHandler(failed, kind, exception);
+      reportActionFailure(failed, kind, exception);
     },
   );
 }

@@ -1,5 +1,5 @@
 // The stored server settings record and the settings fields it fills.
-import { getJSON } from '../frame/storage';
+import { getJSON, whenLoaded } from '../frame/storage';
 
 export interface ConfigSettings {
   protocolSelected?: string;
@@ -18,12 +18,18 @@ function setValue(id: string, value: unknown): void {
   if (el && typeof value === 'string') el.value = value;
 }
 
-/** Writes the stored settings into the settings fields; unsaved edits are overwritten. */
+/**
+ * Writes the stored settings into the settings fields; unsaved edits are overwritten. Until the
+ * durable store has loaded, the mirror store may have been emptied by the system, so the fields
+ * are filled only once the stored settings are really there.
+ */
 export function fillSettingsFields(): void {
-  const record = readConfigSettings();
-  if (!record) return;
-  setValue('server-ip', record.serverIPSelected);
-  setValue('port-no', record.portSelected);
-  setValue('phone-no', record.numberPh);
-  setValue('protocol', record.protocolSelected);
+  whenLoaded(() => {
+    const record = readConfigSettings();
+    if (!record) return;
+    setValue('server-ip', record.serverIPSelected);
+    setValue('port-no', record.portSelected);
+    setValue('phone-no', record.numberPh);
+    setValue('protocol', record.protocolSelected);
+  });
 }

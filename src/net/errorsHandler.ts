@@ -14,14 +14,23 @@ export function classifyFailure(
   context: { desktopBrowser: boolean; networkAvailable: boolean },
 ): string | null {
   const { status } = request;
+  // A request given up after the time limit has no answer either: it says so, not "no network".
+  if (exception === 'timeout' || kind === 'timeout') return 'timeout';
   if (status === 0) return context.desktopBrowser || !context.networkAvailable ? 'network' : 'wrong-config';
   if (status === 400 && exception === 'porterror') return 'badrequest';
   if (status === 401 && exception === 'logout') return 'local-logout';
   if (status === 401) return 'session';
   if (status === 404 || status === 500) return 'server';
   if (status === 502 || status === 504) return 'server-down';
-  if (exception === 'timeout' || kind === 'timeout') return 'timeout';
   return null;
+}
+
+/** Where the client runs, as far as the choice of popup depends on it. */
+export function failureContext(): { desktopBrowser: boolean; networkAvailable: boolean } {
+  return {
+    desktopBrowser: getItem('platform') === 'browser',
+    networkAvailable: getPlatform().network.connectionType() !== 'none',
+  };
 }
 
 let localLogout: () => void = () => undefined;
@@ -36,10 +45,7 @@ export function ajaxErrorsHandler(
   exception: string,
 ): void {
   if (getActivePopupId() !== null) closeActivePopup();
-  const outcome = classifyFailure(request, kind, exception, {
-    desktopBrowser: getItem('platform') === 'browser',
-    networkAvailable: getPlatform().network.connectionType() !== 'none',
-  });
+  const outcome = classifyFailure(request, kind, exception, failureContext());
   if (outcome === null) {
     logger.debug(`request failure without popup: status ${request.status}, ${kind}, ${exception}`);
     return;

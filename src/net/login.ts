@@ -6,9 +6,10 @@ import { features } from '../frame/features';
 import { hooks } from '../frame/hooks';
 import { autoLoginAllowed } from '../frame/lifecycle';
 import { logger } from '../frame/logger';
+import { scalarOf, textOf, toNumber } from '../frame/safeValues';
 import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem, removeItem, setItem } from '../frame/storage';
+import { getItem, keepForThisRun, removeItem, setItem } from '../frame/storage';
 import { isPortraitMode } from '../frame/windowEvents';
 import { request, type Answer, type FailedRequest, type FailureKind } from './backend';
 import { readConfigSettings } from './configSettings';
@@ -70,8 +71,9 @@ function setShown(id: string, shown: boolean): void {
 }
 
 function storeOrRemove(key: string, value: unknown): void {
-  if (value === undefined || value === null) removeItem(key);
-  else setItem(key, value);
+  const stored = scalarOf(value);
+  if (stored === null) removeItem(key);
+  else setItem(key, stored);
 }
 
 export function isValidUsername(value: string): boolean {
@@ -118,16 +120,16 @@ export function navFn(): void {
 
 function routeEndUser(record: LoginRecord, userId: unknown): void {
   setItem('loginType', constant.PATIENT_LOGIN);
-  setItem('UserID', userId ?? null);
+  setItem('UserID', scalarOf(userId));
   setSwipeLinks('page-home', { prev: 'patient-call-page' });
-  setCustomerID(record.objectRef ?? null);
+  setCustomerID(scalarOf(record.objectRef));
   setShown('patient-footer', true);
   setShown('foot-rel-call-btn', false);
   setShown('foot-call-btn', true);
   setShown('real-time-status', false);
   setShown('map-icon', false);
-  setItem('red-flag', Number(record.redflag ?? 0));
-  setItem('yellow-flag', Number(record.yellowflag ?? 0));
+  setItem('red-flag', toNumber(record.redflag ?? 0));
+  setItem('yellow-flag', toNumber(record.yellowflag ?? 0));
   features.showPatientStatus();
   hooks.navigateTo('page-home');
 }
@@ -135,17 +137,17 @@ function routeEndUser(record: LoginRecord, userId: unknown): void {
 function routeRelative(record: LoginRecord, userId: unknown): void {
   constant.getMenuClickedItem = 'new-relative';
   setItem('loginType', constant.RELATIVE_LOGIN);
-  setItem('UserID', userId ?? null);
+  setItem('UserID', scalarOf(userId));
   setSwipeLinks('relative-call-page', { next: 'page-home', prev: null });
   setSwipeLinks('page-home', { prev: 'relative-call-page' });
-  setCustomerID(record.objectRef ?? null);
+  setCustomerID(scalarOf(record.objectRef));
   setShown('patient-footer', true);
   setShown('foot-call-btn', false);
   setShown('foot-rel-call-btn', true);
-  setItem('nursein', Number(record.nursein ?? 0));
-  setItem('real-time-status', Number(record.realtimestatus ?? 0));
-  setItem('red-flag', Number(record.redflag ?? 0));
-  setItem('yellow-flag', Number(record.yellowflag ?? 0));
+  setItem('nursein', toNumber(record.nursein ?? 0));
+  setItem('real-time-status', toNumber(record.realtimestatus ?? 0));
+  setItem('red-flag', toNumber(record.redflag ?? 0));
+  setItem('yellow-flag', toNumber(record.yellowflag ?? 0));
   relativeDataRecord = record;
   if (getItem('notification') === 'killed') {
     hooks.navigateTo('relative-call-page');
@@ -164,8 +166,8 @@ function routeStaff(record: LoginRecord): void {
     setItem('allowpanic', 1);
     setItem('panicObjRef', 30);
   } else {
-    setItem('allowpanic', record.allowpanic ?? null);
-    setItem('panicObjRef', record.panicobjref ?? null);
+    setItem('allowpanic', scalarOf(record.allowpanic));
+    setItem('panicObjRef', scalarOf(record.panicobjref));
   }
   setUserRights(record);
   setShown('patient-footer', false);
@@ -200,6 +202,17 @@ function routeByLoginType(loginType: number, record: LoginRecord, userId: unknow
   showErrorPopup('invalid');
 }
 
+/**
+ * Keeps the token of a valid login: sealed in storage where the automatic login of the next
+ * start needs it, otherwise (the browser release, which never logs in by itself) in memory.
+ */
+function storeSessionToken(token: unknown): void {
+  const text = textOf(token);
+  if (text === '') return;
+  if (autoLoginAllowed(getItem('platform'))) setItem('token', text);
+  else keepForThisRun('token', text);
+}
+
 /** Handles a login answer with a success status; false when the attempt stops without step 6. */
 function onLoginAnswer(
   answer: LoginAnswer | null,
@@ -208,28 +221,28 @@ function onLoginAnswer(
   password: string,
 ): boolean {
   const record: LoginRecord = { ...(answer?.data?._userData ?? {}) };
-  let loginType = Number(record.loginType);
+  let loginType = toNumber(record.loginType);
   if (loginType === constant.OLD_REL_LOGIN) {
     loginType = constant.RELATIVE_LOGIN;
     record.loginType = loginType;
   }
-  if (answer?.token) setItem('token', answer.token);
   if (answer?.valid !== true) {
     showErrorPopup(response.getResponseHeader('Auth-Status') === 'forbidden' ? 'alreadyLogged' : 'invalid');
     return true;
   }
-  const siteId = Number(record.siteid ?? 0) || 0;
+  storeSessionToken(answer.token);
+  const siteId = toNumber(record.siteid ?? 0) || 0;
   if (loginType === constant.RELATIVE_LOGIN && siteId < constant.PHASE4_SITEID) {
     // The session just opened belongs to this answer's user, whose name is not stored yet.
-    logoutConfirm(true, answer.user ?? '');
+    logoutConfirm(true, textOf(answer.user));
     showErrorPopup('invalid');
     return false;
   }
   setItem('siteId', siteId);
   const nameLine = document.getElementById('login-username');
-  if (nameLine) nameLine.textContent = answer.user ?? '';
-  setItem('User', answer.user ?? '');
-  setItem('UserID', answer.userId ?? null);
+  if (nameLine) nameLine.textContent = textOf(answer.user);
+  setItem('User', textOf(answer.user));
+  setItem('UserID', scalarOf(answer.userId));
   authState.cachedUsername = typedUser;
   const nurseName = field('input-nurse-name-override');
   if (nurseName) nurseName.value = typedUser;
@@ -246,10 +259,10 @@ function onLoginAnswer(
     setItem('saveDataOnSuccess', JSON.stringify({ username: typedUser, password }));
   }
   storeOrRemove('phonenumberSet', record.phonenumber);
-  setItem('blockalarmack', record.blockalarmack ?? null);
-  if (record.orgid !== undefined && record.orgid !== null && Number(record.orgid) !== 0)
-    setItem('orgId', record.orgid);
-  setItem('inAlarmUse', record.inalarmuse ?? null);
+  setItem('blockalarmack', scalarOf(record.blockalarmack));
+  const orgId = scalarOf(record.orgid);
+  if (orgId !== null && toNumber(orgId) !== 0) setItem('orgId', orgId);
+  setItem('inAlarmUse', scalarOf(record.inalarmuse));
   storeOrRemove('phone', siteId >= constant.PHASE4_SITEID ? record.userphone : record.phone);
   if (siteId > constant.PHASE5_SITEID) getAuthenticationLoginRights();
   else hideChangePasswordOption();
@@ -308,6 +321,10 @@ function emptyFilter(): void {
 /** Logs out; `userName` defaults to the stored user of the session. */
 export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
   const user = userName ?? getItem('User') ?? '';
+  // No stored copy outlives the decision to log out, even when the server cannot be told: a
+  // restart must not log straight back in. This run keeps them until the logout went through.
+  keepForThisRun('token', getItem('token'));
+  keepForThisRun('saveDataOnSuccess', getItem('saveDataOnSuccess'));
   request(
     { method: 'GET', route: 'logout/' + encodeURIComponent(user) },
     () => {

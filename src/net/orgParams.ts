@@ -2,6 +2,7 @@
 // polling timer it (re)starts. The poll itself plugs in through `setAlertPoll`.
 import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
+import { numberOf } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem } from '../frame/storage';
 import { request } from './backend';
@@ -30,11 +31,25 @@ export function restartAlertPolling(): void {
   polling.alertPollingTimer = setInterval(() => poll(), polling.alertPollingInterval * 1000);
 }
 
-/** A polling interval as the server gave it; 0 or missing becomes the default. */
-export function usableInterval(value: unknown): number {
-  const seconds = Number(value);
-  if (__FIX_ALERT_POLLING_INTERVAL && (!Number.isFinite(seconds) || seconds <= 0)) {
-    return constant.DEFAULT_ALERT_POLLING_INTERVAL;
+/** The shortest and the longest polling interval (seconds) the client accepts from the server. */
+export const MIN_ALERT_POLLING_INTERVAL = 5;
+export const MAX_ALERT_POLLING_INTERVAL = 24 * 60 * 60;
+
+/**
+ * A polling interval the server named, read with its type checked: 0 or missing becomes the
+ * default; anything else outside 5 s … 24 h, or not a number at all, keeps `current` (logged),
+ * so a stray value can neither stop polling nor flood the server.
+ */
+export function usableInterval(value: unknown, current = polling.alertPollingInterval): number {
+  if (value === undefined || value === null || value === 0 || value === '0') {
+    return __FIX_ALERT_POLLING_INTERVAL ? constant.DEFAULT_ALERT_POLLING_INTERVAL : current;
+  }
+  const seconds = numberOf(value);
+  if (seconds === null || seconds < MIN_ALERT_POLLING_INTERVAL || seconds > MAX_ALERT_POLLING_INTERVAL) {
+    logger.error(
+      `polling interval from the server not taken (${seconds ?? typeof value}); keeping ${current} s`,
+    );
+    return current;
   }
   return seconds;
 }
@@ -50,13 +65,20 @@ export function getOrganizationParameters(): void {
   request<{ interval?: unknown } | null>(
     { method: 'GET', route: 'params', background: true, headers },
     (data, answer) => {
-      if (answer.status === 304) {
-        polling.alertPollingInterval = usableInterval(polling.alertPollingInterval);
-      } else {
-        polling.orgParamEtag = answer.getResponseHeader('ETag') ?? polling.orgParamEtag;
-        polling.alertPollingInterval = usableInterval(data?.interval);
+      // Whatever the answer holds, the timer runs again afterwards.
+      try {
+        if (answer.status === 304) {
+          polling.alertPollingInterval = usableInterval(polling.alertPollingInterval);
+        } else {
+          polling.orgParamEtag = answer.getResponseHeader('ETag') ?? polling.orgParamEtag;
+          const body: unknown = data;
+          const interval =
+            body && typeof body === 'object' ? (body as { interval?: unknown }).interval : undefined;
+          polling.alertPollingInterval = usableInterval(interval);
+        }
+      } finally {
+        restartAlertPolling();
       }
-      restartAlertPolling();
     },
     (failed) => logger.debug(`organization parameters not fetched: ${failed.status}`),
   );

@@ -32,6 +32,10 @@ export const ERROR_KINDS: Readonly<Record<string, string>> = {
   validation: 'form-validation-error',
 };
 
+/** The error kind whose line is the server's own words (held in memory only, shown as text). */
+export const SERVER_TEXT_KIND = 'server-text';
+let serverText = '';
+
 const SUCCESS_KINDS: Readonly<Record<string, string>> = {
   'password-change-success': 'alert-password-changed',
   'panic-sended': 'panic-alarm-generated',
@@ -52,6 +56,12 @@ function bind(popupId: string, selectorKey: string, kinds: Readonly<Record<strin
   onPopupOpen(popupId, () => {
     const kind = getItem(selectorKey);
     fillLine(`${popupId}-content`, kind === null ? undefined : kinds[kind]);
+    if (kind === SERVER_TEXT_KIND && popupId === 'error-popup') {
+      const line = document.getElementById(`${popupId}-content`);
+      // Not a language key: the translation pass leaves the server's words as they are.
+      line?.removeAttribute('data-lang');
+      if (line) line.textContent = serverText;
+    }
     translate();
   });
   for (const id of [`${popupId}-ok`, `${popupId}-close`]) {
@@ -81,6 +91,12 @@ export function initMessagePopups(sessionOk: () => void): void {
 export function showErrorPopup(kind: string): void {
   setItem('error-type', kind);
   openPopup('error-popup');
+}
+
+/** The error popup with the server's own text as its line (written as text, never as markup). */
+export function showErrorText(text: string): void {
+  serverText = text;
+  showErrorPopup(SERVER_TEXT_KIND);
 }
 
 export function showSuccessPopup(kind: string): void {

@@ -3,6 +3,7 @@
 import { constant } from '../frame/constant';
 import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
+import { scalarOf, toNumber } from '../frame/safeValues';
 import { clearCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getItem, setItem } from '../frame/storage';
@@ -65,9 +66,9 @@ export function getAuthenticationLoginRights(): void {
     if (!data) return;
     // The same answer carries the alarm blocks: without them no Reserve button would ever show
     // on servers above level 5, where the alarm tables never fetch the rights themselves.
-    if (data.blockalarmack !== undefined) setItem('blockalarmack', data.blockalarmack);
-    if (data.blockalarmreserve !== undefined) setItem('blockalarmreserve', data.blockalarmreserve);
-    const blocked = Number(data.blockpasschange) >= 1 || !checkUserSiteVersion(constant.PHASE6_SITEID);
+    if (data.blockalarmack !== undefined) setItem('blockalarmack', scalarOf(data.blockalarmack));
+    if (data.blockalarmreserve !== undefined) setItem('blockalarmreserve', scalarOf(data.blockalarmreserve));
+    const blocked = toNumber(data.blockpasschange) >= 1 || !checkUserSiteVersion(constant.PHASE6_SITEID);
     setChangePasswordOption(!blocked);
   });
 }
@@ -81,8 +82,8 @@ export function getLoginRights(): void {
   fetchData<LoginRightsAnswer>('loginrights/' + (getItem('UserID') ?? ''), (answer) => {
     const data = answer?.data;
     if (!data) return;
-    setItem('blockalarmack', data.blockalarmack ?? null);
-    setItem('blockalarmreserve', data.blockalarmreserve ?? null);
+    setItem('blockalarmack', scalarOf(data.blockalarmack));
+    setItem('blockalarmreserve', scalarOf(data.blockalarmreserve));
     const relative = Number(getItem('loginType')) === constant.RELATIVE_LOGIN;
     if (relative) features.redrawRelativeAlarmTable();
     else features.redrawStaffAlarmTable();

@@ -112,11 +112,18 @@ export function validateForm(): void {
   authenticate();
 }
 
-/** Whether the login sends the password itself (HTTPS) or the salted digest. */
+/**
+ * Whether the login sends the password itself (HTTPS) or the salted digest. The address the
+ * request really goes to decides, never what the settings screen happens to show: the password
+ * travels only over HTTPS.
+ */
 export function isNewServer(): boolean {
   if (__FORCE_NEWSERVER) return true;
-  if (isDesktopBrowser()) return location.protocol === 'https:';
-  return (document.getElementById('protocol') as HTMLSelectElement | null)?.value === 'https';
+  try {
+    return new URL(`${session.baseURL}/api/auth`, location.href).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 export function installSettingsScreen(): void {

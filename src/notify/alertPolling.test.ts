@@ -136,7 +136,13 @@ describe('a 200 answer', () => {
     ['interval 0 keeps the current interval', 0, 60, 120],
     ['a negative interval keeps the current interval', -5, 60, 120],
     ['the current interval changes nothing', 60, 60, 120],
-  ])('%s', async (_case, interval, expectedInterval, nextPollAt) => {
+    ['a numeric text is read as its number', '30', 30, 90],
+    ['5 s, the shortest interval taken', 5, 5, 65],
+    ['24 h, the longest interval taken', 86_400, 86_400, 86_460],
+    ['below 5 s keeps the current interval', 0.001, 60, 120],
+    ['above 24 h keeps the current interval', 86_401, 60, 120],
+    ['an object whose conversion throws keeps the current interval', { toString: 1 }, 60, 120],
+  ])('%s', async (_case, interval: unknown, expectedInterval, nextPollAt) => {
     restartAlertPolling();
     serve({ status: 200, body: alertOf(12, { interval }) });
     await vi.advanceTimersByTimeAsync(60_000);
@@ -155,6 +161,24 @@ describe('a 200 answer', () => {
     await pollOnce();
     expect(polling.alertPollingInterval).toBe(30);
     expect(polling.alertPollingTimer).toBeNull();
+  });
+});
+
+describe('an alert with malformed fields', () => {
+  it('is still shown, and polling goes on', async () => {
+    restartAlertPolling();
+    const broken = { toString: 1 };
+    serve({
+      status: 200,
+      body: alertOf(broken, { interval: broken, eventType: broken, sound: broken, clientName: broken }),
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(confirmations()).toHaveLength(1);
+    expect([...tray.tray.values()]).toEqual([expect.objectContaining({ text: 'Fall' })]);
+    serve({ status: 204 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(polls()).toHaveLength(2);
   });
 });
 

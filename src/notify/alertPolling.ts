@@ -3,9 +3,10 @@
 // that runs the poll is kept with the organization parameters.
 import { core } from '../frame/core';
 import { logger } from '../frame/logger';
+import { textOf, toNumber } from '../frame/safeValues';
 import { get, sendLanguage } from '../i18n/localize';
 import { request, type Answer, type FailedRequest } from '../net/backend';
-import { polling, restartAlertPolling, stopAlertPolling } from '../net/orgParams';
+import { polling, restartAlertPolling, stopAlertPolling, usableInterval } from '../net/orgParams';
 import { isSystemNotification } from '../customers/navigateToScv';
 import { onReceivePushNotification, sendPullNotification } from './alarmRefresh';
 import { notify } from './notify';
@@ -42,12 +43,6 @@ function markerText(value: unknown): string | null {
   return null;
 }
 
-function partText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** Remembers the event id of a push message; every later poll sends it. */
 export function rememberEventId(eventId: unknown): void {
   const text = markerText(eventId);
@@ -66,11 +61,11 @@ export function pollQuery(): string {
 /** The notification text of an alert: who (or "System alarm"), what, and where when it matters. */
 export function generatePushTitle(alert: NotificationsResponse): string {
   const system = isSystemNotification(alert.clientId);
-  const showsPlace = system || Number(alert.eventType) === WANDERING_EVENT_TYPE;
+  const showsPlace = system || toNumber(alert.eventType) === WANDERING_EVENT_TYPE;
   const parts = [
-    system ? SYSTEM_ALARM_WORDS : partText(alert.clientName),
-    partText(alert.alert),
-    showsPlace ? partText(alert.extraName) : '',
+    system ? SYSTEM_ALARM_WORDS : textOf(alert.clientName),
+    textOf(alert.alert),
+    showsPlace ? textOf(alert.extraName) : '',
   ];
   return parts.filter((part) => part !== '').join(', ');
 }
@@ -94,9 +89,12 @@ export function notifyConform(eventId: unknown): void {
 }
 
 // A new interval restarts a running timer; a timer stopped meanwhile (logout, 401) stays stopped.
+// An interval of 0, none or a negative one keeps the current interval.
 function takeInterval(value: unknown): void {
-  const seconds = Number(value);
-  if (!Number.isFinite(seconds) || seconds <= 0 || seconds === polling.alertPollingInterval) return;
+  const given = toNumber(value);
+  if (value === undefined || value === null || given === 0 || given < 0) return;
+  const seconds = usableInterval(value);
+  if (seconds === polling.alertPollingInterval) return;
   polling.alertPollingInterval = seconds;
   if (polling.alertPollingTimer !== null) restartAlertPolling();
 }
@@ -105,7 +103,7 @@ function onAlert(alert: NotificationsResponse, answer: Answer): void {
   takeInterval(alert.interval);
   pollState.alertEtag = answer.getResponseHeader('ETag');
   pollState.created = markerText(alert.created);
-  const customerId = Number(alert.clientId);
+  const customerId = toNumber(alert.clientId);
   if (!sendPullNotification(customerId)) {
     logger.debug(`alert of customer ${customerId} was just shown by a push`);
     return;
@@ -116,7 +114,7 @@ function onAlert(alert: NotificationsResponse, answer: Answer): void {
     get('caliro-alarms') || 'Caliro alarms!',
     generatePushTitle(alert),
     alert.clientId,
-    `tone${String(alert.sound)}`,
+    `tone${textOf(alert.sound)}`,
   );
 }
 

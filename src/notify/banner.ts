@@ -3,6 +3,7 @@
 // own tap and close handlers are bound with the global events.
 import { features } from '../frame/features';
 import { logger } from '../frame/logger';
+import { toNumber } from '../frame/safeValues';
 import { isSystemNotification } from '../customers/navigateToScv';
 import { maybeById } from '../ui/toolkit/dom';
 
@@ -39,7 +40,7 @@ export function showBanner(customerId: unknown, title: unknown, text: unknown): 
 
 function sameCustomer(a: unknown, b: unknown): boolean {
   if (isSystemNotification(a) && isSystemNotification(b)) return true;
-  return Number(a) === Number(b);
+  return toNumber(a) === toNumber(b);
 }
 
 /** Hides the banner when it shows a notification of `customerId`. */
@@ -51,7 +52,7 @@ export function hideBannerOf(customerId: number): void {
 
 /** A tap on the banner's message (the banner has already hidden itself). */
 export function openBannerCustomer(): void {
-  const customerId = Number(bannerCustomer);
+  const customerId = toNumber(bannerCustomer);
   if (!Number.isFinite(customerId) || customerId === 0) {
     logger.debug('banner without a customer');
     return;

@@ -2,6 +2,7 @@
 // service shows and the app's local notification (on iOS, which has none, the in-app banner).
 import { logger } from '../frame/logger';
 import { getItem } from '../frame/storage';
+import { toNumber } from '../frame/safeValues';
 import { getPlatform } from '../platform';
 import { hideBannerOf } from './banner';
 
@@ -9,7 +10,7 @@ import { hideBannerOf } from './banner';
 function clearable(customerId: unknown): number | null {
   const platform = getItem('platform');
   if (platform === null || platform === 'browser') return null;
-  const id = Number(customerId);
+  const id = toNumber(customerId);
   return Number.isFinite(id) && id !== 0 ? id : null;
 }
 

@@ -8,6 +8,7 @@ import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
 import { getAndroidVersion } from '../frame/platformInfo';
 import { getItem } from '../frame/storage';
+import { toNumber } from '../frame/safeValues';
 import { goToCustomerCard } from '../customers/customerLookup';
 import { getPlatform } from '../platform';
 import type { LocalNotification, LocalNotifications } from '../platform/types';
@@ -24,8 +25,8 @@ const tapHandled = new WeakSet<LocalNotifications>();
 
 /** The customer a local notification belongs to: its data, else its id. */
 function customerOf(notification: LocalNotification): number {
-  const fromData = Number(notification.data?.custId);
-  return Number.isFinite(fromData) ? fromData : Number(notification.id);
+  const fromData = toNumber(notification.data?.custId);
+  return Number.isFinite(fromData) ? fromData : toNumber(notification.id);
 }
 
 /** A tap on a local notification: the relative's own view, or the card of its customer. */
@@ -47,7 +48,7 @@ export function attachTapHandler(service: LocalNotifications): void {
 
 /** The id of a customer's local notification: one per customer, so a later alarm replaces it. */
 export function notificationId(customerId: unknown): number {
-  const id = Number(customerId);
+  const id = toNumber(customerId);
   if (Number.isInteger(id)) return id;
   logger.error(`notification for an unreadable customer id ${JSON.stringify(customerId)}`);
   return 0;
@@ -91,7 +92,7 @@ function showBrowserNotification(title: string, text: string, customerId: unknow
     logger.debug('browser notifications are not permitted');
     return;
   }
-  const id = Number(customerId);
+  const id = toNumber(customerId);
   service.show(title, { body: text, onClick: () => goToCustomerCard(id) });
 }
 

@@ -1,6 +1,7 @@
 // Push messages: registering with the push service (tone channels, options by Android version,
 // a new attempt after an error), the registration identifier that leads to a login, and a push
 // message that arrives in the foreground or that the user tapped.
+import shellSettings from '../../mobile/settings.json';
 import { constant } from '../frame/constant';
 import { setFlag } from '../frame/core';
 import { features } from '../frame/features';
@@ -9,6 +10,7 @@ import { logger } from '../frame/logger';
 import { getAndroidVersion } from '../frame/platformInfo';
 import { getCustomerID } from '../frame/selection';
 import { getItem, setItem } from '../frame/storage';
+import { toNumber } from '../frame/safeValues';
 import { authenticateUser, authState } from '../net/login';
 import { goToCustomerCard, QUEUED_CUSTOMER_MS } from '../customers/customerLookup';
 import { getPlatform } from '../platform';
@@ -26,10 +28,10 @@ export const PUSH_RETRY_MS = 3000;
 /** From this Android version the push service gets the full Android options. */
 export const FULL_OPTIONS_FROM_ANDROID = 5;
 /**
- * The sender id of the server's push project. The simulated phone's push service accepts any;
- * a phone build for a real push project sets that project's id here.
+ * The sender id of the server's push project, a setting of the phone build (mobile/settings.json).
+ * The simulated phone's push service accepts any.
  */
-export const PUSH_SENDER_ID = '';
+export const PUSH_SENDER_ID = shellSettings.push.senderId;
 const DEFAULT_SERVICE_CHANNEL = 'PushPluginChannel';
 const HIGHEST_IMPORTANCE = 5;
 
@@ -147,7 +149,7 @@ function onForegroundMessage(message: PushMessage, data: Record<string, unknown>
     features.getAlarmHistoryForClassicRelative(customerId);
     return;
   }
-  onReceivePushNotification(Number(custId));
+  onReceivePushNotification(toNumber(custId));
   clearPushNotifications(custId);
 }
 
@@ -160,7 +162,7 @@ function onTappedMessage(data: Record<string, unknown>): void {
   }
   confirmEvent(data);
   const coldStartOnIos = getItem('platform') === 'iOS' && flagOf(data.coldstart) === true;
-  if (flagOf(data.dismissed) === false || coldStartOnIos) goToCustomerCard(Number(data.custId));
+  if (flagOf(data.dismissed) === false || coldStartOnIos) goToCustomerCard(toNumber(data.custId));
   clearLocalNotifications(data.custId);
 }
 

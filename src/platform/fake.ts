@@ -62,6 +62,7 @@ export function createFakeVault(available = true): CredentialVault {
   return {
     available: () => available,
     isSealed: (value) => value.startsWith(prefix),
+    discard: () => Promise.resolve(),
     seal: (plain) => Promise.resolve(prefix + btoa(plain.split('').reverse().join(''))),
     open: (sealed) => Promise.resolve(atob(sealed.slice(prefix.length)).split('').reverse().join('')),
   };

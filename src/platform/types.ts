@@ -1,5 +1,6 @@
 // The platform services the client relies on. Each build carries one implementation of this
-// set: the desktop browser (`browser/`) or the simulated phone (`sim/`).
+// set: the desktop browser (`browser/`), the simulated phone (`sim/`) or the real phone
+// (`device/`, over the native shell's plugins).
 
 /** The phone's persistent key-value store: survives restarts, answers asynchronously. */
 export interface DurableStore {
@@ -16,12 +17,23 @@ export interface MirrorStore {
   removeItem(key: string): void;
 }
 
-/** Seals secrets for storage; `available` is false where the page cannot encrypt. */
+/**
+ * Seals secrets for storage; `available` is false where the page cannot encrypt. A sealed text
+ * may be the secret encrypted, or only a reference to the secret in the platform's secure store.
+ * Each secret has its own slot (the storage key it is kept under), so sealing one never replaces
+ * another.
+ */
 export interface CredentialVault {
   available(): boolean;
-  seal(plain: string): Promise<string>;
-  open(sealed: string): Promise<string>;
+  seal(plain: string, slot: string): Promise<string>;
+  open(sealed: string, slot: string): Promise<string>;
   isSealed(value: string): boolean;
+  /**
+   * Forgets the slot's secret where the vault keeps it apart from the sealed text (a
+   * secure-store entry); called once the sealed text is removed. A vault whose sealed text is
+   * the encrypted secret has nothing more to forget.
+   */
+  discard(slot: string): Promise<void>;
 }
 
 export type LifecycleEvent = 'pause' | 'resume' | 'backbutton';
@@ -161,7 +173,7 @@ export interface NavigationLauncher {
 }
 
 export interface Platform {
-  name: 'browser' | 'sim';
+  name: 'browser' | 'sim' | 'device';
   device: DeviceInfo;
   lifecycle: Lifecycle;
   mirror: MirrorStore;

@@ -67,6 +67,8 @@ export function createWebCryptoVault(): CredentialVault {
   return {
     available: () => subtle() !== undefined && typeof indexedDB !== 'undefined',
     isSealed: (value) => value.startsWith(PREFIX),
+    // The sealed text is the encrypted secret: removing it leaves nothing to forget.
+    discard: () => Promise.resolve(),
     async seal(plain) {
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = new TextEncoder().encode(plain);

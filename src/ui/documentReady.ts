@@ -2,7 +2,7 @@
 // store. It prepares the selects and popups and, in forced browser mode, the browser session.
 import { constant } from '../frame/constant';
 import { hooks } from '../frame/hooks';
-import { fillLoginFromCredential } from '../frame/lifecycle';
+import { autoLoginAllowed, fillLoginFromCredential } from '../frame/lifecycle';
 import { getItem, onCredentialReady, setItem } from '../frame/storage';
 import { start as startLanguage } from '../i18n/localize';
 import { fillSettingsFields } from '../net/configSettings';
@@ -54,6 +54,8 @@ function setLanguageSelects(language: string): void {
 
 function startBrowserSession(): void {
   if (getItem('saveDataOnSuccess') === null) return;
+  // The same rule as at every start: a build without browser auto-login never uses it.
+  if (!autoLoginAllowed(getItem('platform'))) return;
   fillLoginFromCredential();
   const customerId = directLinkCustomerId(location.href);
   if (customerId === null) {

@@ -174,6 +174,22 @@ test('Panic: "Panic alarm generated", and the panic point is in the alarm list',
   await expect.poll(async () => (await activeAlarms(page)).map((row) => row.type)).toEqual(['Panic alarm']);
 });
 
+test.describe('a panic alarm the server did not take is never shown as sent', () => {
+  for (const status of [503, 429, 403]) {
+    test(`answered ${status}: the error popup with the server's text`, async ({ openBrowserBuild, dev }) => {
+      const page = await openBrowserBuild();
+      await logInToMenu(page, 'nurse');
+      await dev('fail', { route: 'alarmrequest', status, count: 1 });
+      const answer = page.waitForResponse((r) => r.url().includes('/api/alarmrequest/'));
+      await page.locator('#menu-panic').click();
+      expect((await answer).status()).toBe(status);
+      await expect(page.locator('#error-popup')).toBeVisible();
+      await expect(page.locator('#error-popup-content')).toHaveText('injected failure');
+      await expect(page.locator('#success-popup')).toBeHidden();
+    });
+  }
+});
+
 /** Where the map in `#map-canvas` is centred, read from the tiles drawn under its centre. */
 async function mapCentre(page: Page): Promise<{ lat: number; lng: number }> {
   return page.locator('#map-canvas').evaluate((canvas) => {

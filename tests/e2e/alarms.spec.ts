@@ -355,19 +355,27 @@ test.describe('video links', () => {
   });
 });
 
-test('a write that failed keeps the typed note for the next try', async ({ page, dev, openBrowserBuild }) => {
-  await openBrowserBuild();
-  await openAlarmsOf(page, 'nurse', ANNA);
-  // The server fails the write itself (not the reads before it): the failure is set up the
-  // moment the write leaves the browser.
+type Dev = (control: string, body?: unknown) => Promise<unknown>;
+
+/**
+ * The server fails the next write of Anna's alarm 101 itself (not the reads before it): the
+ * failure is set up the moment the write leaves the browser.
+ */
+async function failNextWrite(page: Page, dev: Dev, status: number): Promise<void> {
   let failed = false;
   await page.route('**/api/clients/2/alarms/101?*', async (route) => {
     if (route.request().method() === 'PUT' && !failed) {
       failed = true;
-      await dev('fail', { route: 'clients/2/alarms/101', status: 500, count: 1 });
+      await dev('fail', { route: 'clients/2/alarms/101', status, count: 1 });
     }
     await route.continue();
   });
+}
+
+test('a write that failed keeps the typed note for the next try', async ({ page, dev, openBrowserBuild }) => {
+  await openBrowserBuild();
+  await openAlarmsOf(page, 'nurse', ANNA);
+  await failNextWrite(page, dev, 500);
   const status = await acknowledgeAlarm(page, 'Room 10', { note: 'Door was locked' });
   expect(status).toBe(500);
   await expect(page.locator('#error-popup')).toBeVisible();
@@ -385,4 +393,20 @@ test('a write that failed keeps the typed note for the next try', async ({ page,
   await expect
     .poll(() => historyAlarms(page))
     .toEqual([{ type: 'Help call', location: 'Room 10', note: 'Door was locked (nurse)' }]);
+});
+
+test.describe('a write the server refused is shown and keeps the note', () => {
+  for (const status of [403, 429, 503]) {
+    test(`answered ${status}`, async ({ page, dev, openBrowserBuild }) => {
+      await openBrowserBuild();
+      await openAlarmsOf(page, 'nurse', ANNA);
+      await failNextWrite(page, dev, status);
+      expect(await acknowledgeAlarm(page, 'Room 10', { note: 'Door was locked' })).toBe(status);
+      await expectErrorPopup(page, 'injected failure');
+      await dismissErrorPopup(page);
+      await expectActiveAlarms(page, ANNA_ALARMS);
+      await openAckPopup(page, 'Room 10');
+      await expect(page.locator('#alarm-note')).toHaveValue('Door was locked');
+    });
+  }
 });

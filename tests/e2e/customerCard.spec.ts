@@ -144,7 +144,8 @@ const CARD_CASES: readonly CardCase[] = [
 async function expectPicture(page: Page, kind: CardCase['picture'], id: number): Promise<void> {
   const picture = page.locator('#profile-picture');
   await expect(picture).toBeVisible();
-  if (kind === 'own') await expect(picture).toHaveAttribute('src', new RegExp(`/pictures/${id}\\.svg$`));
+  if (kind === 'own')
+    await expect(picture).toHaveAttribute('src', new RegExp(`/pictures/${id}\\.svg\\?key=`));
   else await expect(picture).not.toHaveAttribute('src', /\/pictures\//);
   // The picture has really been drawn, not left as a broken image.
   await expect

@@ -196,25 +196,20 @@ function sha512Hex(text: string): string {
   return createHash('sha512').update(text, 'utf8').digest('hex');
 }
 
+// Every login to an HTTP address carries the digest, whatever the settings screen shows.
 const HEADER_FORMS = [
-  { title: 'the browser build served over HTTP', on: 'browser', protocol: null, scheme: 'digest' },
-  { title: 'the phone with HTTP saved in its settings', on: 'phone', protocol: 'http', scheme: 'digest' },
+  { title: 'the browser build served over HTTP', on: 'browser', protocol: null },
+  { title: 'the phone with HTTP saved in its settings', on: 'phone', protocol: 'http' },
   {
-    title: 'the phone with HTTPS chosen but not saved (the address stays)',
+    title: 'the phone with HTTPS chosen but not saved (the HTTP address decides)',
     on: 'phone',
     protocol: 'https',
-    scheme: 'password',
   },
 ] as const;
 
 test.describe('login header form', () => {
   for (const c of HEADER_FORMS) {
-    test(`${c.title}: ${c.scheme === 'digest' ? 'SHA-512 digest and salt' : 'the password'}`, async ({
-      page,
-      openBrowserBuild,
-      openPhone,
-      server,
-    }) => {
+    test(`${c.title}: SHA-512 digest and salt`, async ({ page, openBrowserBuild, openPhone, server }) => {
       if (c.on === 'browser') {
         await openBrowserBuild();
       } else {
@@ -238,10 +233,6 @@ test.describe('login header form', () => {
           : { platform: 'Android', lang: 'en', phoneno: '+358401234567' },
       );
       const authorization = login?.authorization;
-      if (c.scheme === 'password') {
-        expect(authorization).toEqual({ scheme: 'password', user: 'nurse', passwordLength: PASSWORD.length });
-        return;
-      }
       expect(authorization).toMatchObject({ scheme: 'digest', user: 'nurse' });
       if (authorization?.scheme !== 'digest') throw new Error('digest expected');
       expect(authorization.salt).toMatch(/^[0-9A-Za-z]{27}$/);
@@ -249,4 +240,39 @@ test.describe('login header form', () => {
       expect(authorization.digest).toBe(sha512Hex(PASSWORD + authorization.salt));
     });
   }
+});
+
+/** The digest header of the login the stand-in server saw last, checked against the password. */
+async function expectDigestLogin(serverUrl: string, after: number): Promise<void> {
+  await expect.poll(async () => (await lastRequest(serverUrl, 'auth'))?.at ?? 0).toBeGreaterThan(after);
+  const authorization = (await lastRequest(serverUrl, 'auth'))?.authorization;
+  expect(authorization).toMatchObject({ scheme: 'digest', user: 'nurse' });
+  if (authorization?.scheme !== 'digest') throw new Error('digest expected');
+  expect(authorization.digest).toBe(sha512Hex(PASSWORD + authorization.salt));
+}
+
+test("the phone's automatic login after a restart that found its mirror store emptied carries the digest", async ({
+  page,
+  openPhone,
+  server,
+}) => {
+  await openPhone();
+  await saveServerSettings(page, { protocol: 'http', address: server.host, port: String(server.port) });
+  await logIn(page, 'nurse');
+  await expectShownPage(page, 'menu-screen');
+  const first = (await lastRequest(server.url, 'auth'))!.at;
+
+  // The system empties the page's own store between runs; the durable store brings it back.
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
+  await expectDigestLogin(server.url, first);
+  await expectShownPage(page, 'menu-screen');
+  await page.locator('#logout-icon').click();
+  await page.getByRole('menuitem', { name: 'Log out' }).click();
+  await expectShownPage(page, 'login-screen');
+  // The settings screen shows what was saved, not the select's first entry.
+  await page.locator('#login-icon').click();
+  await expect(page.locator('#protocol')).toHaveValue('http');
+  await expect(page.locator('#server-ip')).toHaveValue(server.host);
 });

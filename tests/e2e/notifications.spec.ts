@@ -263,17 +263,19 @@ test('browser build: a polled alert is shown as a browser notification; clicking
         ({ title, body }) => ({ title, body }),
       ),
     );
-  await dev('interval', { seconds: 1 });
+  // The shortest interval the client takes from a server; a poll or two take some seconds.
+  test.slow();
+  await dev('interval', { seconds: 5 });
   await openBrowserBuild();
   await logIn(page, 'nurse');
   await expectShownPage(page, 'menu-screen');
   // The poll runs at the organisation's interval.
   const poll = await page.waitForRequest((r) => new URL(r.url()).pathname === '/api/notifications');
-  expect(new URL(poll.url()).searchParams.get('pollingInterval')).toBe('1');
+  expect(new URL(poll.url()).searchParams.get('pollingInterval')).toBe('5');
 
   await dev('alarm', { customerId: MARIA.id, type: 21, locName: 'Market square' });
   await expect
-    .poll(shown)
+    .poll(shown, { timeout: 10_000 })
     .toEqual([{ title: TITLE, body: `${MARIA.name}, Left the permitted area, Market square` }]);
 
   await page.evaluate(() =>

@@ -236,6 +236,39 @@ test('logout while the server cannot be reached shows the network error and keep
   await expectShownPage(page, 'login-screen');
 });
 
+test('a phone logged out without network does not log straight back in after a restart', async ({
+  page,
+  openPhone,
+  server,
+  dev,
+}) => {
+  await openPhone();
+  await logInOnPhone(page, server, 'nurse', 'menu-screen');
+  const login = (await lastRequest(server.url, 'auth'))!.at;
+  await dev('fail', { route: 'logout', status: 0 });
+  await openGearMenu(page, '#logout-icon');
+  await page.getByRole('menuitem', { name: 'Log out' }).click();
+  await expectErrorPopup(page, WRONG_ADDRESS);
+  await dismissErrorPopup(page);
+  await expectShownPage(page, 'menu-screen');
+
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/auth') logins.push(request.url());
+  });
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
+  await expectShownPage(page, 'login-screen');
+  await expect(page.locator('#user-name')).toHaveValue('');
+  await expect(page.locator('#password')).toHaveValue('');
+  // The push registration that would start the automatic login has come and gone.
+  await expect.poll(() => page.evaluate(() => window.caliroSim!.push.connected)).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(logins).toEqual([]);
+  expect((await lastRequest(server.url, 'auth'))!.at).toBe(login);
+  await expectShownPage(page, 'login-screen');
+});
+
 test('logout refused because the session already ended still returns to the login screen', async ({
   openBrowserBuild,
   dev,

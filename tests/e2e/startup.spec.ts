@@ -17,6 +17,30 @@ test.describe('browser release', () => {
     expect(width).toBeLessThanOrEqual(page.viewportSize()!.width);
   });
 
+  test('a credential found in storage does not log in by itself, and does not stay', async ({
+    page,
+    openBrowserBuild,
+  }) => {
+    // As an older version or another build on the same origin might have left it.
+    await page.addInitScript((saved) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('saveDataOnSuccess', saved);
+      }
+    }, credential);
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/auth') logins.push(request.url());
+    });
+    await openBrowserBuild();
+    await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
+    await expect(page.locator('#user-name')).toHaveValue('');
+    await expect(page.locator('#password')).toHaveValue('');
+    await expect(page.locator('.page:not([hidden])')).toHaveAttribute('id', 'login-screen');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('saveDataOnSuccess'))).toBeNull();
+    expect(logins).toEqual([]);
+  });
+
   test('F5 and Ctrl+R do not reload the client', async ({ openBrowserBuild }) => {
     const page = await openBrowserBuild();
     await page.evaluate(() => ((window as unknown as { marker: number }).marker = 42));
@@ -105,6 +129,30 @@ test.describe('simulated phone', () => {
     });
     expect(everything).toContain('saveDataOnSuccess=sealed1:');
     expect(everything).not.toContain(PASSWORD);
+  });
+
+  test('runs under its own Content-Security-Policy: no form may be sent anywhere', async ({
+    page,
+    openPhone,
+  }) => {
+    await openPhone();
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+    const violated = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective), {
+            once: true,
+          });
+          const form = document.createElement('form');
+          form.method = 'post';
+          form.action = '/elsewhere';
+          document.body.append(form);
+          form.submit();
+        }),
+    );
+    expect(violated).toBe('form-action');
   });
 
   test('a durable store that cannot list its keys still reaches the login screen', async ({

@@ -36,7 +36,10 @@ interface Deps {
 }
 
 function newRegistrationId(): string {
-  return 'sim-' + crypto.randomUUID();
+  // randomUUID exists only in secure contexts; a phone page served over plain HTTP has not.
+  if (typeof crypto.randomUUID === 'function') return 'sim-' + crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return 'sim-' + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 function readMessage(text: unknown): PushMessage | null {
@@ -97,9 +100,10 @@ export function createSimPushService(deps: Deps): SimPushService {
       return;
     }
     const tone = toneOfSound(message.sound);
+    const id: unknown = data['notId'] ?? data['custId'];
     tray.post({
       source: 'push',
-      id: Number(data['notId'] ?? data['custId']) || 0,
+      id: typeof id === 'number' || typeof id === 'string' ? Number(id) || 0 : 0,
       title: message.title ?? '',
       text: message.message ?? '',
       tone,

@@ -192,6 +192,22 @@ describe('the push service', () => {
     expect(phone().push.registrationId()).not.toBe(id);
   });
 
+  it.each([
+    ['in a secure context', true, /^sim-[0-9a-f-]{36}$/],
+    ['outside a secure context (no randomUUID)', false, /^sim-[0-9a-f]{32}$/],
+  ])('makes a fresh registration id %s', (_title, secure, form) => {
+    if (!secure) vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
+    try {
+      sessionStorage.removeItem(REGISTRATION_ID_KEY);
+      const first = phone().push.registrationId();
+      sessionStorage.removeItem(REGISTRATION_ID_KEY);
+      expect(first).toMatch(form);
+      expect(phone().push.registrationId()).not.toBe(first);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('announces a changed registration id on a new stream, and only after a registration', () => {
     const { push, streams, latest } = phone();
     const ids: string[] = [];

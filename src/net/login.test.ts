@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import loginScreen from '../assets/screens/01-login-screen.html?raw';
+import popups from '../assets/screens/20-popups.html?raw';
+import banner from '../assets/screens/23-banner-busy.html?raw';
+import { session } from '../frame/lifecycle';
+import * as storage from '../frame/storage';
+import { setPlatform } from '../platform';
+import { createFakeDurable, createFakeMirror, createFakePlatform } from '../platform/fake';
+import { authenticateUser, authState, logoutConfirm } from './login';
+
+type Reply = { status: number; body?: unknown; hold?: Promise<void> };
+let replies: Record<string, Reply>;
+let durable: ReturnType<typeof createFakeDurable>;
+let mirror: ReturnType<typeof createFakeMirror>;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const credential = JSON.stringify({ username: 'nurse', password: 'Secret-pw1' });
+
+function staffAnswer(extra: Record<string, unknown>): unknown {
+  return { user: 'nurse', userId: 5, data: { _userData: { loginType: 3, siteid: 8 } }, ...extra };
+}
+
+beforeEach(async () => {
+  storage.resetForTest();
+  durable = createFakeDurable();
+  mirror = createFakeMirror();
+  setPlatform(createFakePlatform({ durable, mirror }));
+  await new Promise<void>((resolve) => storage.deviceReady(resolve));
+  document.body.innerHTML = loginScreen + popups + banner;
+  session.baseURL = 'http://10.0.0.5:8001';
+  authState.isAuthenticationDone = false;
+  storage.setItem('platform', 'Android');
+  replies = {};
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const route = url.replace(/^.*\/api\//, '').split('?')[0]!;
+      const reply = replies[route.split('/')[0]!] ?? { status: 200, body: {} };
+      await reply.hold;
+      if (reply.status === 0) throw new TypeError('network down');
+      return new Response(JSON.stringify(reply.body ?? {}), { status: reply.status });
+    }),
+  );
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  (globalThis as Record<string, unknown>).__DISABLE_BROWSER_AUTOLOGIN = false;
+});
+
+async function logIn(answer: unknown): Promise<void> {
+  replies['auth'] = { status: 200, body: answer };
+  (document.getElementById('user-name') as HTMLInputElement).value = 'nurse';
+  (document.getElementById('password') as HTMLInputElement).value = 'Secret-pw1';
+  authenticateUser();
+  await vi.waitFor(() => expect(authState.isAuthenticationDone).toBe(true));
+  await settle();
+}
+
+describe('the session token of a login answer', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a valid login: kept', staffAnswer({ valid: true, token: 'tok-valid' }), 'tok-valid'],
+    ['a refused login: not kept', staffAnswer({ valid: false, token: 'tok-refused' }), null],
+    ['valid missing: not kept', staffAnswer({ token: 'tok-unsure' }), null],
+    ['a token that is no text: not kept', staffAnswer({ valid: true, token: { toString: 1 } }), null],
+  ])('%s', async (_title, answer, kept) => {
+    await logIn(answer);
+    expect(storage.getItem('token')).toBe(kept);
+    expect(mirror.data.has('token')).toBe(kept !== null);
+    for (const store of [mirror.data, durable.data]) {
+      expect([...store.values()].join('\n')).not.toMatch(/tok-/);
+    }
+  });
+
+  it('is kept in memory alone where no automatic login needs it (the browser release)', async () => {
+    (globalThis as Record<string, unknown>).__DISABLE_BROWSER_AUTOLOGIN = true;
+    storage.setItem('platform', 'browser');
+    await logIn(staffAnswer({ valid: true, token: 'tok-browser' }));
+    expect(storage.getItem('token')).toBe('tok-browser');
+    expect(mirror.data.has('token')).toBe(false);
+    expect(durable.data.has('token')).toBe(false);
+  });
+});
+
+describe('logging out', () => {
+  beforeEach(async () => {
+    storage.setItem('token', 'tok-session');
+    storage.setItem('saveDataOnSuccess', credential);
+    storage.setItem('User', 'nurse');
+    await settle();
+  });
+
+  it('removes the stored token and credential before the request goes out', async () => {
+    let answer: () => void = () => undefined;
+    replies['logout'] = { status: 200, hold: new Promise((resolve) => (answer = resolve)) };
+    logoutConfirm(true);
+    await settle();
+    for (const key of ['token', 'saveDataOnSuccess']) {
+      expect(mirror.data.has(key)).toBe(false);
+      expect(durable.data.has(key)).toBe(false);
+    }
+    const sent = vi.mocked(fetch).mock.calls[0]!;
+    expect((sent[1]!.headers as Record<string, string>).Authorization).toBe('ggauth :$tok-session');
+    answer();
+    await settle();
+    expect(storage.getItem('token')).toBeNull();
+    expect(storage.getItem('saveDataOnSuccess')).toBeNull();
+  });
+
+  it('without network: this run stays logged in, a restart finds no session to log back in with', async () => {
+    replies['logout'] = { status: 0 };
+    logoutConfirm(true);
+    await settle();
+    expect(storage.getItem('token')).toBe('tok-session');
+    expect(storage.getItem('saveDataOnSuccess')).toBe(credential);
+    storage.resetForTest();
+    await new Promise<void>((resolve) => storage.deviceReady(resolve));
+    expect(storage.getItem('token')).toBeNull();
+    expect(storage.getItem('saveDataOnSuccess')).toBeNull();
+  });
+});

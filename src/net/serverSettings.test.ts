@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import settingsScreen from '../assets/screens/02-settings-screen.html?raw';
+import { session } from '../frame/lifecycle';
+import * as storage from '../frame/storage';
+import { setPlatform } from '../platform';
+import { createFakeDurable, createFakePlatform } from '../platform/fake';
+import { fillSettingsFields } from './configSettings';
+import { isNewServer } from './serverSettings';
+
+const protocol = () => document.getElementById('protocol') as HTMLSelectElement;
+const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+
+beforeEach(() => {
+  storage.resetForTest();
+  document.body.innerHTML = settingsScreen;
+});
+
+afterEach(() => {
+  (globalThis as Record<string, unknown>).__FORCE_NEWSERVER = false;
+});
+
+describe('isNewServer: the address the login goes to decides the scheme', () => {
+  beforeEach(async () => {
+    setPlatform(createFakePlatform({ durable: null }));
+    await new Promise<void>((resolve) => storage.deviceReady(resolve));
+  });
+
+  it.each([
+    ['http://10.0.0.5:8001', 'https', false],
+    ['http://10.0.0.5:8001', 'http', false],
+    ['https://caliro.example:8443', 'http', true],
+    ['HTTPS://caliro.example:8443', 'https', true],
+    ['', 'https', false],
+    ['not an address', 'https', false],
+  ])('%j with the select showing %s → %s', (base, shown, expected) => {
+    session.baseURL = base;
+    protocol().value = shown;
+    expect(isNewServer()).toBe(expected);
+  });
+
+  it('is always true where the build forces the new server', () => {
+    (globalThis as Record<string, unknown>).__FORCE_NEWSERVER = true;
+    session.baseURL = 'http://10.0.0.5:8001';
+    expect(isNewServer()).toBe(true);
+  });
+});
+
+describe('fillSettingsFields', () => {
+  const saved = JSON.stringify({
+    protocolSelected: 'http',
+    serverIPSelected: '10.0.0.5',
+    portSelected: '8001',
+    numberPh: '+358401234567',
+  });
+
+  it('waits for the durable store when the mirror store was emptied by the system', async () => {
+    setPlatform(createFakePlatform({ durable: createFakeDurable({ ConfigSettings: saved }) }));
+    fillSettingsFields();
+    expect(protocol().value).toBe('https');
+    expect(value('server-ip')).toBe('');
+    await new Promise<void>((resolve) => storage.deviceReady(resolve));
+    expect(protocol().value).toBe('http');
+    expect([value('server-ip'), value('port-no'), value('phone-no')]).toEqual([
+      '10.0.0.5',
+      '8001',
+      '+358401234567',
+    ]);
+  });
+
+  it('fills at once once the store has loaded, overwriting unsaved edits', async () => {
+    setPlatform(createFakePlatform({ durable: createFakeDurable({ ConfigSettings: saved }) }));
+    await new Promise<void>((resolve) => storage.deviceReady(resolve));
+    protocol().value = 'https';
+    fillSettingsFields();
+    expect(protocol().value).toBe('http');
+  });
+});
