@@ -308,6 +308,11 @@ function alreadyAcknowledged(): void {
   getAlarmsForRelative();
 }
 
+/** Keeps what the relative typed for the alarm, for the next opening of the note popup. */
+function keepTypedNote(alarmId: string, note: string): void {
+  if (note !== '') keptNote = { alarmId, note };
+}
+
 /** The note popup's Acknowledge: reads the active alarms again, and writes only if it is still open. */
 export function checkIsAcknowledgedRel(): void {
   const alarmId = getItem('alarmId');
@@ -318,7 +323,10 @@ export function checkIsAcknowledgedRel(): void {
       if (fresh && isUnacknowledged(fresh)) sendAcknowledgeToRelativeAlarm();
       else alreadyAcknowledged();
     },
-    reportFailure,
+    (failed, kind, exception) => {
+      keepTypedNote(alarmId ?? '', noteField()?.value ?? '');
+      reportFailure(failed, kind, exception);
+    },
   );
 }
 
@@ -356,7 +364,7 @@ export function sendAcknowledgeToRelativeAlarm(): void {
       getAlarmsForRelative();
     },
     (failed, kind, exception) => {
-      if (!classic && note !== '') keptNote = { alarmId, note };
+      if (!classic) keepTypedNote(alarmId, note);
       if (writeConflictOf(failed) === 'acknowledged') {
         if (classic) closePopupById(ACK_POPUP_ID);
         alreadyAcknowledged();

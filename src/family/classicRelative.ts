@@ -206,6 +206,19 @@ export function getRelativeCustomer(customerId: number): void {
   });
 }
 
+/**
+ * A relative's direct link: the classic view of the link's customer, alone. The view then runs
+ * as login type 9 (the old relative), so that its refresh, card, acknowledgement and
+ * notification branches are the classic view's, whichever relative login came before.
+ */
+export function openDirectLink(customerId: number): void {
+  constant.getMenuClickedItem = 'relative';
+  setItem('loginType', constant.OLD_REL_LOGIN);
+  setCustomerID(customerId);
+  for (const id of ['scv-back-btn', 'list-back-btn', 'patient-footer']) setShown(id, false);
+  getRelativeCustomer(customerId);
+}
+
 /** Registers the classic view's alarms with the card's section loader. */
 export function initClassicRelative(): void {
   registerSectionLoaders({ relativeAlarms: loadClassicAlarmSection });

@@ -12,7 +12,12 @@ import {
   sendAcknowledgeToRelativeAlarm,
   displayAlarmsForRelative,
 } from '../alarms/relativeAlarms';
-import { getRelativeCustomer, getRelativeCustomerDetails, initClassicRelative } from './classicRelative';
+import {
+  getRelativeCustomer,
+  getRelativeCustomerDetails,
+  initClassicRelative,
+  openDirectLink,
+} from './classicRelative';
 import { confirmAndDelete, initFavourites, pickContact, populateFavContacts } from './favouritesPage';
 import {
   hideAlarmMarkers,
@@ -51,7 +56,7 @@ export function init(): void {
   initFavourites();
   installPageControls();
   registerEventActions({ pickContact, confirmAndDelete });
-  registerHooks({ getRelativeCustomer });
+  registerHooks({ getRelativeCustomer, openDirectLink });
   registerFeatures({
     loadRealTimeData: getRealTimeData,
     fillFavouriteContacts: populateFavContacts,

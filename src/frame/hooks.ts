@@ -21,6 +21,8 @@ export interface FrameHooks {
   registerForPushNotification(): void;
   authenticateUser(): void;
   getRelativeCustomer(customerId: number): void;
+  /** A relative's direct link: the classic view of the link's customer. */
+  openDirectLink(customerId: number): void;
   hideDialog(): void;
   clearPasswordValidation(): void;
   activePageId(): string | null;
@@ -44,6 +46,7 @@ export const hooks: FrameHooks = {
   registerForPushNotification: noop,
   authenticateUser: noop,
   getRelativeCustomer: noop,
+  openDirectLink: noop,
   hideDialog: noop,
   clearPasswordValidation: noop,
   activePageId: () => null,

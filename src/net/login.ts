@@ -24,6 +24,7 @@ import {
   type RightsRecord,
 } from './rights';
 import { isNewServer } from './serverSettings';
+import { directLinkCustomerId } from '../ui/documentReady';
 
 export interface LoginRecord extends RightsRecord {
   loginType?: number;
@@ -149,6 +150,14 @@ function routeRelative(record: LoginRecord, userId: unknown): void {
   setItem('red-flag', toNumber(record.redflag ?? 0));
   setItem('yellow-flag', toNumber(record.yellowflag ?? 0));
   relativeDataRecord = record;
+  // A relative who logs in on a direct link (the browser build keeps no credential to start it
+  // by itself) gets that link's classic view.
+  const linkCustomer = __FORCE_APP_TYPE_BROWSER ? directLinkCustomerId(location.href) : null;
+  if (linkCustomer !== null) {
+    setItem('landToFront', '');
+    hooks.openDirectLink(linkCustomer);
+    return;
+  }
   if (getItem('notification') === 'killed') {
     hooks.navigateTo('relative-call-page');
     setItem('notification', '');

@@ -1,6 +1,5 @@
 // The document-ready step: runs before the platform's ready event, so it reads only the mirror
 // store. It prepares the selects and popups and, in forced browser mode, the browser session.
-import { constant } from '../frame/constant';
 import { hooks } from '../frame/hooks';
 import { autoLoginAllowed, fillLoginFromCredential } from '../frame/lifecycle';
 import { getItem, onCredentialReady, setItem } from '../frame/storage';
@@ -62,11 +61,7 @@ function startBrowserSession(): void {
     hooks.authenticateUser();
     return;
   }
-  constant.getMenuClickedItem = 'relative';
-  setItem('custId', customerId);
-  hooks.getRelativeCustomer(customerId);
-  hide('scv-back-btn');
-  hide('list-back-btn');
+  hooks.openDirectLink(customerId);
 }
 
 export function documentReady(): void {

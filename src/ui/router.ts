@@ -345,8 +345,13 @@ export function toggleSidepanel(shouldShow: boolean): void {
 }
 
 export function footerNavigation(activeItem: string, screen: string): void {
-  for (const id of FOOTER_TABS) el(id)?.classList.remove('active');
-  el(activeItem)?.classList.add('active');
+  // The active mark: the class the stylesheet draws, and the page a screen reader names.
+  for (const id of FOOTER_TABS) {
+    el(id)?.classList.remove('is-active');
+    el(id)?.removeAttribute('aria-current');
+  }
+  el(activeItem)?.classList.add('is-active');
+  el(activeItem)?.setAttribute('aria-current', 'page');
   if (screen === 'page-wellbeing-summary') features.loadWellbeingData(screen);
   else features.loadRealTimeData(screen);
 }

@@ -1,23 +1,25 @@
 // The simulated phone's address book and its contacts picker: a list of fixture contacts drawn
 // over the app, as a phone's own picker is. Tapping a contact answers it (its first number and
 // its photo, as a phone hands them over); Cancel, Escape or the back gesture answer nothing.
-import contactPhoto from './contact-photo.svg';
 import type { ContactsPicker, PickedContact } from '../types';
 
 /** One address-book entry: a phone's picker may hold several numbers, or none. */
 export interface SimContact {
   name: string;
   phones: string[];
+  /** The photo as the phone hands it over (a data address of the picture). */
   photo?: string;
+  /** A colour: the phone draws a portrait in it as the contact's photo (a PNG data address). */
+  portrait?: string;
 }
 
 export const SIM_CONTACTS: readonly SimContact[] = [
-  { name: 'Anna Virtanen', phones: ['040 123 4567', '09 555 1234'], photo: contactPhoto },
+  { name: 'Anna Virtanen', phones: ['040 123 4567', '09 555 1234'], portrait: '#2f7d4f' },
   { name: 'Anna Virtanen', phones: ['050 765 4321'] },
-  { name: 'Bertil Lund', phones: ['+358 9 123 456'], photo: contactPhoto },
+  { name: 'Bertil Lund', phones: ['+358 9 123 456'], portrait: '#7d2f5e' },
   { name: 'Cecilia Holm', phones: ['0401234567'] },
   { name: 'Daniel Koski', phones: ['044 555 0101'] },
-  { name: 'Eeva Salo', phones: ['045 222 3333'], photo: contactPhoto },
+  { name: 'Eeva Salo', phones: ['045 222 3333'], portrait: '#2f4f7d' },
   { name: 'Frans Berg', phones: ['046 444 5555'] },
   { name: 'Greta Nyman', phones: ['047 666 7777'] },
   { name: 'Henrik Aalto', phones: ['048 888 9999'] },
@@ -52,10 +54,31 @@ function line(tag: string, className: string, content: string): HTMLElement {
   return element;
 }
 
+/** A small portrait in `colour`, as PNG bytes in a data address; null where nothing can draw. */
+function drawnPortrait(colour: string): string | null {
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 64;
+  const context = canvas.getContext?.('2d');
+  if (!context) return null;
+  context.fillStyle = '#cfe3d4';
+  context.fillRect(0, 0, 64, 64);
+  context.fillStyle = colour;
+  context.beginPath();
+  context.arc(32, 25, 12, 0, 2 * Math.PI);
+  context.fill();
+  context.beginPath();
+  context.ellipse(32, 62, 22, 20, 0, Math.PI, 2 * Math.PI);
+  context.fill();
+  const address = canvas.toDataURL('image/png');
+  return address.startsWith('data:image/png;base64,') ? address : null;
+}
+
 /** What the phone hands over for an entry: the formatted name, the first number, the first photo. */
 export function pickedOf(contact: SimContact): PickedContact {
   const picked: PickedContact = { name: contact.name, phone: contact.phones[0] ?? '' };
-  if (contact.photo) picked.photo = contact.photo;
+  const photo = contact.photo ?? (contact.portrait ? drawnPortrait(contact.portrait) : null);
+  if (photo) picked.photo = photo;
   return picked;
 }
 
