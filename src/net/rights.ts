@@ -87,7 +87,7 @@ export function getLoginRights(): void {
     const relative = Number(getItem('loginType')) === constant.RELATIVE_LOGIN;
     if (relative) features.redrawRelativeAlarmTable();
     else features.redrawStaffAlarmTable();
-    const tableId = relative ? 'relative-alarms' : 'active-alarms';
+    const tableId = relative ? 'active-alarms-relative' : 'active-alarms';
     if (activeAlarmRows(tableId) <= 1 && isPortraitMode() && constant.getMenuClickedItem === 'Alarm') {
       clearCustomerID();
       hooks.toggleSidepanel(true);
