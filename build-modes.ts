@@ -16,6 +16,8 @@ export interface BuildSettings {
   __PLATFORM: 'browser' | 'sim' | 'device';
   /** The simulated phone's hook into the app's storage, for browser tests; never in a release. */
   __SIM_TEST_HOOKS: boolean;
+  /** A development build: a missing piece throws at once instead of only being logged. */
+  __DEV_BUILD: boolean;
 }
 
 const common = {
@@ -35,6 +37,7 @@ const mobileRelease: BuildSettings = {
   __LOG_LEVEL: 3,
   __USE_NATIVE_STORAGE: true,
   __PLATFORM: 'device',
+  __DEV_BUILD: false,
 };
 
 export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
@@ -48,6 +51,7 @@ export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
     __LOG_LEVEL: 3,
     __USE_NATIVE_STORAGE: false,
     __PLATFORM: 'browser',
+    __DEV_BUILD: false,
   },
   'browser-dev': {
     ...common,
@@ -58,6 +62,7 @@ export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
     __LOG_LEVEL: 7,
     __USE_NATIVE_STORAGE: false,
     __PLATFORM: 'browser',
+    __DEV_BUILD: true,
   },
   'mobile-dev': {
     ...common,
@@ -68,6 +73,7 @@ export const BUILD_MODES: Record<BuildMode, BuildSettings> = {
     __LOG_LEVEL: 7,
     __USE_NATIVE_STORAGE: true,
     __PLATFORM: 'device',
+    __DEV_BUILD: true,
   },
   'mobile-sim': { ...mobileRelease, __PLATFORM: 'sim', __SIM_TEST_HOOKS: true },
 };

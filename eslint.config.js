@@ -1,6 +1,94 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+// The client's layers, lowest first. A module imports from its own layer or below: calls go
+// down as plain imports, and the few calls that go up travel in the services object
+// (src/frame/services.ts). platform/ ← frame/ ← ui/toolkit/ ← i18n/ ← net/ ← ui/ ← features.
+// Feature folders sit on top of ui/; across feature folders only a folder's index.ts is
+// imported, and customers/ ← alarms/ ← notify/ is the order between the three of today.
+const FEATURES = ['customers', 'alarms', 'notify', 'visits', 'wellbeing', 'family'];
+const any = (names) => `(${names.join('|')})`;
+const rule = (regex, message) => ({ regex, message });
+
+const layerMessage = (what) =>
+  `${what}: imports go down the layers (see ARCHITECTURE.md); an upward call goes through the services object`;
+const FEATURE_INTERNALS = rule(
+  `^(\\.\\./)+${any(FEATURES)}/`,
+  'Another feature folder is reached only through its index.ts',
+);
+const RAW_STORAGE = {
+  regex: '(^|/)storage$',
+  importNames: ['getItem', 'setItem', 'removeItem', 'getJSON'],
+  message: 'Storage keys are read and written through the typed entries of frame/stored.ts',
+};
+
+/** What each folder of src/ may not import (besides the feature internals and raw storage). */
+const TOP = ['main', 'screens'];
+const LAYERS = [
+  {
+    files: ['src/platform/**'],
+    forbid: ['frame', 'i18n', 'net', 'ui', ...FEATURES, ...TOP],
+    what: 'platform/',
+  },
+  {
+    files: ['src/frame/**'],
+    ignores: ['src/frame/stored.ts'],
+    forbid: ['i18n', 'net', 'ui', ...FEATURES, ...TOP],
+    what: 'frame/',
+  },
+  // The one module that names the storage keys.
+  {
+    files: ['src/frame/stored.ts'],
+    forbid: ['i18n', 'net', 'ui', ...FEATURES, ...TOP],
+    what: 'frame/',
+    rawStorage: true,
+  },
+  {
+    files: ['src/i18n/**'],
+    forbid: ['net', ...FEATURES, ...TOP],
+    what: 'i18n/',
+    extra: [rule('^\\.\\./ui/(?!toolkit/)', 'i18n/: of ui/ only the toolkit lies below the language lookup')],
+  },
+  {
+    files: ['src/ui/toolkit/**'],
+    forbid: ['i18n', 'net', ...FEATURES, ...TOP],
+    what: 'ui/toolkit/',
+    extra: [rule('^\\.\\./[A-Za-z]', 'ui/toolkit/: the toolkit uses no other ui module')],
+  },
+  {
+    files: ['src/net/**'],
+    forbid: [...FEATURES, ...TOP],
+    what: 'net/',
+    extra: [rule('^\\.\\./ui/(?!toolkit/)', 'net/: of ui/ only the toolkit lies below the request layer')],
+  },
+  { files: ['src/ui/**'], ignores: ['src/ui/toolkit/**'], forbid: [...FEATURES, ...TOP], what: 'ui/' },
+  {
+    files: ['src/customers/**'],
+    forbid: ['alarms', 'notify', 'visits', 'wellbeing', 'family', ...TOP],
+    what: 'customers/',
+  },
+  { files: ['src/alarms/**'], forbid: ['notify', ...TOP], what: 'alarms/' },
+  ...['notify', 'visits', 'wellbeing', 'family'].map((name) => ({
+    files: [`src/${name}/**`],
+    forbid: TOP,
+    what: `${name}/`,
+  })),
+];
+
+function restrictedImports({ forbid, what, extra = [], rawStorage = false }) {
+  const patterns = [rule(`^(\\.\\./)+${any(forbid)}(/|$)`, layerMessage(what)), ...extra, FEATURE_INTERNALS];
+  return {
+    'no-restricted-imports': ['error', { patterns: rawStorage ? patterns : [...patterns, RAW_STORAGE] }],
+  };
+}
+
+const layerConfigs = LAYERS.map((layer) => ({
+  files: layer.files,
+  ignores: ['src/**/*.test.ts', ...(layer.ignores ?? [])],
+  rules: restrictedImports(layer),
+}));
 
 export default tseslint.config(
   {
@@ -14,12 +102,55 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        project: ['./src/tsconfig.json', './tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['log', 'error', 'warn'] }],
     },
+  },
+  // Test code stubs services with plain functions and async fakes, and asserts on mocked methods.
+  {
+    files: ['**/*.test.ts', 'tests/**', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
+    },
+  },
+  // The stand-in server keeps the rules without type information until its folders are in place.
+  { files: ['server/**'], ...tseslint.configs.disableTypeChecked },
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
+  // The layers of the client, and no import circle anywhere in it.
+  ...layerConfigs,
+  {
+    files: ['src/main.ts', 'src/screens.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            rule(`^\\./${any(FEATURES)}/`, 'Start-up reaches a feature folder only through its index.ts'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
 );

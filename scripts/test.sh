@@ -6,7 +6,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --with-browser
 export CHROMIUM_PATH="${CHROMIUM_PATH:-$(command -v chromium)}"
 
-echo "== type check"; npx tsc --noEmit -p tsconfig.json; npx tsc --noEmit -p server/tsconfig.json
+echo "== type check"; npx tsc --noEmit -p tsconfig.json; npx tsc --noEmit -p src/tsconfig.json; npx tsc --noEmit -p server/tsconfig.json
 echo "== lint"; npx eslint . --max-warnings 0; npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 echo "== unit tests"; npx vitest run
 echo "== builds"; node scripts/build.mjs

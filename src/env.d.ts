@@ -14,3 +14,5 @@ declare const __DEBUG_ALWAYS_ALLOW_PANIC_BUTTON: boolean;
 declare const __PLATFORM: 'browser' | 'sim' | 'device';
 /** The simulated phone's storage hook for browser tests (`window.caliroSim.app`). */
 declare const __SIM_TEST_HOOKS: boolean;
+/** A development build (browser-dev, mobile-dev): a piece not built yet throws instead of logging. */
+declare const __DEV_BUILD: boolean;

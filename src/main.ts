@@ -1,40 +1,38 @@
-// Start-up: chooses the platform layer and creates the modules in their fixed order. Importing
-// a module has no side effects; everything starts here.
+// Start-up: chooses the platform layer, builds the services object (the calls that go up the
+// layers) and creates the modules in their fixed order. Importing a module has no side effects;
+// everything starts here.
 import './assets/styles/index.css';
 import { createBrowserPlatform } from './platform/browser';
 import { createSimPlatform } from './platform/sim';
 import { createDevicePlatform } from './platform/device';
 import { setPlatform } from './platform';
 import { whenDocumentReady } from './frame/domReady';
-import { installWindowHandlers } from './frame/windowEvents';
+import { notBuiltYet, type Services } from './frame/services';
+import { stored } from './frame/stored';
 import { getItem, init as initStorage, setItem } from './frame/storage';
-import { registerHooks } from './frame/hooks';
-import { onDeviceReady } from './frame/lifecycle';
-import { setErrorReporter } from './net/backend';
-import { ajaxErrorsHandler, initErrorsHandler } from './net/errorsHandler';
-import { authenticateUser, authState, installLoginScreen, localLogout, logoutConfirm } from './net/login';
+import { initBackend } from './net/backend';
+import { initErrorsHandler } from './net/errorsHandler';
+import { installLoginScreen, localLogout, logoutConfirm } from './net/login';
+import { initOrgParams } from './net/orgParams';
 import { initMessagePopups } from './net/popups';
-import { initLoginButton, installSettingsScreen, validateForm } from './net/serverSettings';
-import { documentReady } from './ui/documentReady';
+import { installSettingsScreen } from './net/serverSettings';
+import { installChangePassword } from './net/changePassword';
 import { installApplicationEvents } from './ui/applicationEvents';
 import { installContextMenus } from './ui/contextMenus';
 import { hideDialog, installDialogs } from './ui/dialogs';
-import { clearPasswordValidation, installChangePassword } from './net/changePassword';
-import { installMenuScreen } from './ui/menuScreen';
-import { getCurrentNavigationPath } from './ui/navigationState';
-import {
-  installUnsavedChangesDialog,
-  navigateContentViewBack,
-  navigateTo,
-  refreshContentView,
-  refreshListView,
-  toggleSidepanel,
-} from './ui/router';
-import { getActivePageId, showPage } from './ui/toolkit/pages';
-import { createPanel, isPanelOpen, isSidePanelDisplayed, openPanel } from './ui/toolkit/sidePanel';
-import { onLanguageSelected, onTableArrived, preloadLanguage, selectLanguage } from './i18n/localize';
-import { refreshSelect } from './ui/toolkit/selects';
+import { documentReady, initDocumentReady } from './ui/documentReady';
+import { installUnsavedChangesDialog } from './ui/formGuard';
+import { initLifecycle, onDeviceReady } from './ui/lifecycle';
+import { initLoginRouting, routeByLoginType } from './ui/loginRouting';
+import { initFooter } from './ui/footer';
+import { initRouter, navigateTo, refreshContentView, toggleSidepanel } from './ui/router';
+import { installWindowHandlers } from './ui/windowEvents';
+import { maybeById, selectById } from './ui/toolkit/dom';
+import { showPage } from './ui/toolkit/pages';
 import { refreshReflowTable } from './ui/toolkit/reflowTable';
+import { refreshSelect } from './ui/toolkit/selects';
+import { onLanguageSelected, onTableArrived, preloadLanguage, selectLanguage } from './i18n/localize';
+import type { ScreenServices } from './screens';
 
 const platform =
   __PLATFORM === 'device'
@@ -45,37 +43,47 @@ const platform =
 setPlatform(platform);
 if (__SIM_TEST_HOOKS && window.caliroSim) window.caliroSim.app = { getItem, setItem };
 
-function panelReady<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
+// The operations of the post-login screens arrive with their chunk; a call before that is a
+// start-up fault and says so.
+let screens: ScreenServices | null = null;
+
+function whenLoaded(name: keyof ScreenServices, run: (loaded: ScreenServices) => void): void {
+  if (screens) run(screens);
+  else notBuiltYet(`${name} before the post-login screens have loaded`);
 }
 
-registerHooks({
+const services: Services = {
   navigateTo,
-  getCurrentNavigationPath,
-  refreshListView,
   refreshContentView,
-  navigateContentViewBack,
   toggleSidepanel,
-  isSidePanelDisplayed: () => panelReady(isSidePanelDisplayed, false),
-  isPanelOpen: () => panelReady(isPanelOpen, false),
-  openPanel: () => {
-    createPanel('nav-panel');
-    openPanel();
-  },
-  createMainScreenWidgets: () => createPanel('nav-panel'),
-  clearCustomerFilter: () => {
-    const filter = document.getElementById('filterBasic-input') as HTMLInputElement | null;
-    if (filter) filter.value = '';
-  },
-  authenticateUser,
-  activePageId: getActivePageId,
-  hideDialog,
-  clearPasswordValidation,
-});
+  routeByLoginType,
+  logout: () => logoutConfirm(false),
+  localLogout,
+  refreshListView: () => whenLoaded('refreshListView', (s) => s.refreshListView()),
+  navigateContentViewBack: () => whenLoaded('navigateContentViewBack', (s) => s.navigateContentViewBack()),
+  getClients: (onDone) => whenLoaded('getClients', (s) => s.getClients(onDone)),
+  reloadCustomerSummary: () => whenLoaded('reloadCustomerSummary', (s) => s.reloadCustomerSummary()),
+  openAddCustomerForm: () => whenLoaded('openAddCustomerForm', (s) => s.openAddCustomerForm()),
+  reloadSystemAlarms: () => whenLoaded('reloadSystemAlarms', (s) => s.reloadSystemAlarms()),
+  navigateToScv: (customerId) => whenLoaded('navigateToScv', (s) => s.navigateToScv(customerId)),
+  registerForPushNotification: () =>
+    whenLoaded('registerForPushNotification', (s) => s.registerForPushNotification()),
+  alertPolling: () => whenLoaded('alertPolling', (s) => s.alertPolling()),
+  clearAllNotifications: (customerId) =>
+    whenLoaded('clearAllNotifications', (s) => s.clearAllNotifications(customerId)),
+  getAlarmsForRelative: () => whenLoaded('getAlarmsForRelative', (s) => s.getAlarmsForRelative()),
+  loadRealTimeData: (screen) => whenLoaded('loadRealTimeData', (s) => s.loadRealTimeData(screen)),
+  navigateToRelativeProfile: () =>
+    whenLoaded('navigateToRelativeProfile', (s) => s.navigateToRelativeProfile()),
+  showPatientStatus: () => whenLoaded('showPatientStatus', (s) => s.showPatientStatus()),
+  showRelativeStatus: (openAlarm) => whenLoaded('showRelativeStatus', (s) => s.showRelativeStatus(openAlarm)),
+  fillFavouriteContacts: () => whenLoaded('fillFavouriteContacts', (s) => s.fillFavouriteContacts()),
+  getRelativeCustomer: (customerId) =>
+    whenLoaded('getRelativeCustomer', (s) => s.getRelativeCustomer(customerId)),
+  getRelativeCustomerDetails: (customerId) =>
+    whenLoaded('getRelativeCustomerDetails', (s) => s.getRelativeCustomerDetails(customerId)),
+  openDirectLink: (customerId) => whenLoaded('openDirectLink', (s) => s.openDirectLink(customerId)),
+};
 
 // The fixed creation order: logger (module scope), the dialog-hiding document-ready hook, the
 // window handlers, storage, the request layer, the event handlers, the error reporter, and last
@@ -83,30 +91,29 @@ registerHooks({
 whenDocumentReady(hideDialog);
 installWindowHandlers();
 initStorage();
-setErrorReporter(ajaxErrorsHandler);
+initBackend(services);
+initOrgParams(services);
+initRouter(services);
+initFooter(services);
+initDocumentReady(services);
+initLoginRouting(services);
 installDialogs();
 installApplicationEvents();
-installContextMenus();
+installContextMenus(services);
 installChangePassword();
-installSettingsScreen();
-initLoginButton({
-  clearAuthenticationDone: () => {
-    authState.isAuthenticationDone = false;
-  },
-  authenticateUser,
-});
-installLoginScreen(validateForm);
-installMenuScreen();
+installSettingsScreen(services);
+installLoginScreen(services);
 installUnsavedChangesDialog();
-initErrorsHandler(localLogout);
-initMessagePopups(() => logoutConfirm(false));
+initErrorsHandler(services);
+initMessagePopups(services);
+initLifecycle(services);
 for (const id of ['language', 'language2']) {
-  document.getElementById(id)?.addEventListener('change', () => selectLanguage(id));
+  maybeById(id)?.addEventListener('change', () => selectLanguage(id));
 }
 const refreshTranslatedSelects = () => {
   for (const id of ['detailSelet', 'sortingType']) {
-    const select = document.getElementById(id);
-    if (select instanceof HTMLSelectElement) refreshSelect(select);
+    const select = selectById(id);
+    if (select) refreshSelect(select);
   }
 };
 onLanguageSelected(refreshTranslatedSelects);
@@ -114,12 +121,14 @@ onTableArrived(() => {
   refreshTranslatedSelects();
   for (const table of document.querySelectorAll<HTMLTableElement>('table.reflow')) refreshReflowTable(table);
 });
-setItem('landToFront', 'page-home');
+stored.landToFront.set('page-home');
 // The staff, relative and end-user screens are their own chunk: the login screen needs none of
 // them, so it is shown while they and the stored language's table arrive.
 const startUpReady = Promise.all([
-  preloadLanguage(getItem('languageSelected')),
-  import('./screens').then(({ initScreens }) => initScreens()),
+  preloadLanguage(stored.languageSelected.get()),
+  import('./screens').then(({ initScreens }) => {
+    screens = initScreens(services);
+  }),
 ]);
 whenDocumentReady(() => {
   showPage('login-screen');

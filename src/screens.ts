@@ -1,54 +1,64 @@
-// The screens after login (staff lists and card, alarms, notifications, relative and end-user
-// pages): loaded as their own chunk during start-up and wired into the frame's registries here.
-// Their styles come with them.
+// The screens after login (staff lists and card, alarms, notifications, the end-user and
+// relative pages): loaded as their own chunk during start-up. Creates the feature modules in
+// their order and gives start-up the operations of theirs that the layers below call through the
+// services. Their styles come with them.
 import './assets/styles/screens.css';
-import { registerFeatures } from './frame/features';
-import { registerHooks } from './frame/hooks';
-import { toNumber } from './frame/safeValues';
-import { initCustomerCard } from './customers/card';
-import { getCustomerList, lists } from './customers/customerLists';
-import { getAlarmsList, getClients, getCustomersList, installListLoading } from './customers/listLoading';
-import {
-  clearRenderedList,
-  displayCustomers,
-  installListView,
-  openFirstCustomerListItem,
-  selectCustomerListItem,
-} from './customers/listView';
-import { registerEventActions } from './ui/applicationEvents';
-import { initAlarmTables } from './alarms/alarmTables';
-import { initAcknowledge } from './alarms/acknowledge';
-import { initSystemAlarms } from './customers/systemAlarms';
-import { initAlarmMap } from './alarms/map';
-import { sendPanicAlarm } from './alarms/panic';
-import { initNotifications } from './notify/init';
-import { init as initFamily } from './family';
+import * as alarms from './alarms';
+import * as customers from './customers';
+import * as family from './family';
+import type { Services } from './frame/services';
+import * as notify from './notify';
+import { installMapPopup } from './ui/mapPopup';
 
-export function initScreens(): void {
-  registerHooks({ renderCustomerList: displayCustomers });
-  registerFeatures({
-    getClients,
-    getCustomersList,
-    getAlarmsList,
-    sendPanicAlarm,
-    openFirstCustomerListItem,
-    firstListedCustomerId: () => {
-      const id = toNumber(getCustomerList()[0]?.id);
-      return Number.isFinite(id) && id !== 0 ? id : null;
-    },
-    clearCustomerList: () => {
-      clearRenderedList();
-      lists.filtered = null;
-    },
-  });
-  registerEventActions({ selectCustomerListItem });
-  installListView();
-  installListLoading();
-  initCustomerCard();
-  initAlarmTables();
-  initAcknowledge();
-  initSystemAlarms();
-  initAlarmMap();
-  initNotifications();
-  initFamily();
+/** The services that the post-login screens supply. */
+export type ScreenServices = Pick<
+  Services,
+  | 'refreshListView'
+  | 'navigateContentViewBack'
+  | 'getClients'
+  | 'reloadCustomerSummary'
+  | 'openAddCustomerForm'
+  | 'reloadSystemAlarms'
+  | 'navigateToScv'
+  | 'registerForPushNotification'
+  | 'alertPolling'
+  | 'clearAllNotifications'
+  | 'getAlarmsForRelative'
+  | 'loadRealTimeData'
+  | 'navigateToRelativeProfile'
+  | 'showPatientStatus'
+  | 'showRelativeStatus'
+  | 'fillFavouriteContacts'
+  | 'getRelativeCustomer'
+  | 'getRelativeCustomerDetails'
+  | 'openDirectLink'
+>;
+
+export function initScreens(services: Services): ScreenServices {
+  customers.init(services);
+  alarms.init(services);
+  installMapPopup();
+  notify.init(services);
+  family.init(services);
+  return {
+    refreshListView: customers.refreshListView,
+    navigateContentViewBack: customers.navigateContentViewBack,
+    getClients: customers.getClients,
+    reloadCustomerSummary: customers.getCustomerSummary,
+    openAddCustomerForm: customers.openAddCustomerForm,
+    reloadSystemAlarms: alarms.refreshSystemAlarm,
+    navigateToScv: alarms.navigateToScv,
+    registerForPushNotification: notify.registerForPushNotification,
+    alertPolling: notify.alertPolling,
+    clearAllNotifications: notify.clearAllNotifications,
+    getAlarmsForRelative: alarms.getAlarmsForRelative,
+    loadRealTimeData: family.getRealTimeData,
+    navigateToRelativeProfile: family.navigateToRelativeProfile,
+    showPatientStatus: family.showStoredPatientStatus,
+    showRelativeStatus: family.showRelativeStatus,
+    fillFavouriteContacts: family.populateFavContacts,
+    getRelativeCustomer: family.getRelativeCustomer,
+    getRelativeCustomerDetails: family.getRelativeCustomerDetails,
+    openDirectLink: family.openDirectLink,
+  };
 }

@@ -1,18 +1,17 @@
 // The acknowledge popup (`alaram-type-popup`): opening it for a row's alarm, showing the
 // optional buttons (voice, call, video) that the alarm's fresh record allows, its note field,
 // and the notes kept for alarms whose acknowledgement could not be written.
-import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
-import { getItem, setItem } from '../frame/storage';
 import { fetchData } from '../net/backend';
-import { getLocalOrServerCustomer } from '../customers/customerLookup';
-import { isSystemNotification } from '../customers/navigateToScv';
-import { maybeById } from '../ui/toolkit/dom';
+import { getLocalOrServerCustomer } from '../customers';
+import { langQuery } from '../i18n/localize';
+import { setShown, textAreaById } from '../ui/toolkit/dom';
 import { openPopup } from '../ui/toolkit/popups';
 import { videoAddress } from './ackRules';
-import { langQuery } from './alarmTables';
-import { CURRENT_ALARMS_KEY, numberOf, singleAlarmOf, textOf, type AlarmRecord } from './records';
+import { isSystemNotification, numberOf, singleAlarmOf, textOf, type AlarmRecord } from './records';
+import { getMenuClickedItem } from '../frame/core';
+import { stored } from '../frame/stored';
 
 export const ACK_POPUP_ID = 'alaram-type-popup';
 export const NOTE_FIELD_ID = 'alarm-note';
@@ -21,13 +20,8 @@ const CALL_BUTTON_ID = 'ackWithCall';
 const VIDEO_BUTTON_ID = 'ackWithVideo';
 const SYSTEM_READ_ID = -1;
 
-function setShown(id: string, shown: boolean): void {
-  const element = maybeById(id);
-  if (element) element.hidden = !shown;
-}
-
 function noteField(): HTMLTextAreaElement | null {
-  return maybeById<HTMLTextAreaElement>(NOTE_FIELD_ID);
+  return textAreaById(NOTE_FIELD_ID);
 }
 
 export function readNote(): string {
@@ -78,8 +72,8 @@ export function getAlarm(alarmId: string, customerId: number, onDone: (response?
 }
 
 function userHasPhone(): boolean {
-  return ['phonenumberSet', 'phone'].some((key) => {
-    const value = getItem(key);
+  return [stored.phonenumberSet, stored.phone].some((entry) => {
+    const value = entry.get();
     return value !== null && value !== '' && value !== 'null';
   });
 }
@@ -90,7 +84,7 @@ export function setOptionalButtons(record: AlarmRecord): void {
   setShown(VIDEO_BUTTON_ID, videoAddress(record.videolink) !== null);
   const speech = numberOf(record.hasspeech);
   setShown(VOICE_BUTTON_ID, (speech === 6 || speech === 7) && userHasPhone());
-  if (getItem('platform') === 'browser') {
+  if (stored.platform.get() === 'browser') {
     setShown(CALL_BUTTON_ID, false);
     return;
   }
@@ -103,7 +97,7 @@ export function setOptionalButtons(record: AlarmRecord): void {
   const alarmId = textOf(record.id);
   getLocalOrServerCustomer(customerId, (customer) => {
     // The popup may have been opened for another alarm meanwhile.
-    if (!customer || (alarmId !== '' && getItem('alarmID') !== alarmId)) return;
+    if (!customer || (alarmId !== '' && stored.alarmID.get() !== alarmId)) return;
     const hasPhone = typeof customer.phone === 'string' && customer.phone.trim() !== '';
     setShown(CALL_BUTTON_ID, hasPhone);
   });
@@ -115,11 +109,11 @@ export function setOptionalButtons(record: AlarmRecord): void {
  */
 export function openAcknowledgePopup(button: HTMLElement): void {
   const alarmId = button.dataset.alarmId ?? '';
-  setItem('alarmID', alarmId);
+  stored.alarmID.set(alarmId);
   restoreKeptNote(alarmId);
-  if (getItem(CURRENT_ALARMS_KEY) !== null) {
-    if (constant.getMenuClickedItem === 'relative') {
-      setItem('alarmId', alarmId);
+  if (stored.currentCustomerAlarms.get() !== null) {
+    if (getMenuClickedItem() === 'relative') {
+      stored.relativeAlarmId.set(alarmId);
       for (const id of [VOICE_BUTTON_ID, CALL_BUTTON_ID, VIDEO_BUTTON_ID]) setShown(id, false);
     } else {
       // A system alarm is read by its id alone, whichever customer is selected.
@@ -127,7 +121,7 @@ export function openAcknowledgePopup(button: HTMLElement): void {
       getAlarm(alarmId, customerId, (response) => {
         const record = singleAlarmOf(response);
         if (!record) return;
-        if (getItem('alarmID') !== alarmId) {
+        if (stored.alarmID.get() !== alarmId) {
           logger.debug(`alarm ${alarmId} arrived after the popup moved to another alarm`);
           return;
         }

@@ -2,18 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import popupsMarkup from '../assets/screens/20-popups.html?raw';
 import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
-import { constant } from '../frame/constant';
-import { registerFeatures } from '../frame/features';
-import { registerHooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
 import * as storage from '../frame/storage';
-import { lists } from '../customers/customerLists';
-import { setErrorReporter } from '../net/backend';
-import { ajaxErrorsHandler } from '../net/errorsHandler';
+import { setCachedCustomerList } from '../customers/customerLists';
 import { initMessagePopups } from '../net/popups';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { createFakeServices } from '../testing/fakeServices';
 import { installApplicationEvents } from '../ui/applicationEvents';
+import { refreshContentView } from '../ui/router';
 import { closeActivePopup, isPopupOpen } from '../ui/toolkit/popups';
 import { ACK_POPUP_ID } from './ackPopup';
 import { initAcknowledge, sendAcknowledgement } from './acknowledge';
@@ -25,6 +21,8 @@ import {
   setCachedSystemAlarms,
   type AlarmRecord,
 } from './records';
+import { setMenuClickedItem } from '../frame/core';
+import { setBaseURL } from '../frame/session';
 
 interface Reply {
   status: number;
@@ -43,7 +41,11 @@ let replies: Record<string, Reply>;
 let calls: Call[];
 let platform: FakePlatform;
 const clearAllNotifications = vi.fn();
-const refreshContentView = vi.fn();
+
+vi.mock('../ui/router', async (original) => ({
+  ...(await original<typeof import('../ui/router')>()),
+  refreshContentView: vi.fn(),
+}));
 
 function stubServer(): void {
   vi.stubGlobal(
@@ -101,14 +103,11 @@ beforeAll(async () => {
   setPlatform(platform);
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = mainScreen + popupsMarkup + bannerBusy;
-  session.baseURL = '';
-  setErrorReporter(ajaxErrorsHandler);
-  initMessagePopups(() => undefined);
+  setBaseURL('');
+  initMessagePopups(createFakeServices());
   installApplicationEvents();
   initAlarmTables();
-  initAcknowledge();
-  registerFeatures({ clearAllNotifications });
-  registerHooks({ refreshContentView });
+  initAcknowledge(createFakeServices({ clearAllNotifications }));
 });
 
 afterAll(() => {
@@ -125,10 +124,10 @@ beforeEach(() => {
   stubServer();
   platform.dialler = { call: vi.fn() };
   platform.externalBrowser = { open: vi.fn() };
-  lists.cachedCustomerList = null;
+  setCachedCustomerList(null);
   setCachedSystemAlarms([]);
   clearDidAcknowledge();
-  constant.getMenuClickedItem = 'Customer';
+  setMenuClickedItem('Customer');
   for (const [key, value] of Object.entries({
     custId: 7,
     UserID: '17',
@@ -164,7 +163,7 @@ describe('opening the acknowledge popup', () => {
   ])('shows the optional buttons for %s', async (_case, fields, options, shown) => {
     if (options.platform) storage.setItem('platform', options.platform);
     if (options.userPhone === false) storage.removeItem('phone');
-    lists.cachedCustomerList = { data: [{ id: 7, phone: '+358 40 123' }] };
+    setCachedCustomerList({ data: [{ id: 7, phone: '+358 40 123' }] });
     replies['GET clients/7/alarms/5'] = { status: 200, body: { data: [{ ...alarm, ...fields }] } };
     await openPopupFor(5);
     expect(isPopupOpen(ACK_POPUP_ID)).toBe(true);
@@ -372,14 +371,14 @@ describe('after a successful acknowledgement', () => {
   }
 
   it('dials the whole phone text of the customer for "Acknowledge and call"', async () => {
-    lists.cachedCustomerList = { data: [{ id: 7, phone: '+358 40 123, 0401' }] };
+    setCachedCustomerList({ data: [{ id: 7, phone: '+358 40 123, 0401' }] });
     await acknowledgeWith('ackWithCall', { hasspeech: 11 });
     expect((puts()[0]!.body as AlarmRecord).reqVoiceCall).toBe(2);
     expect(platform.dialler.call).toHaveBeenCalledExactlyOnceWith('+358 40 123, 0401');
   });
 
   it('starts no call when the customer has no phone', async () => {
-    lists.cachedCustomerList = { data: [{ id: 7, phone: '' }] };
+    setCachedCustomerList({ data: [{ id: 7, phone: '' }] });
     await acknowledgeWith('ackWithCall', { hasspeech: 11 });
     expect(platform.dialler.call).not.toHaveBeenCalled();
   });

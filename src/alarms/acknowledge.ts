@@ -2,20 +2,18 @@
 // first, the one PUT that writes the changed record back, and what follows a success — the
 // customer's notifications cleared, the call or video asked for, the screen re-rendered.
 import { constant } from '../frame/constant';
-import { features } from '../frame/features';
-import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
+import { servicesSlot, type Services } from '../frame/services';
 import { getCustomerID } from '../frame/selection';
-import { getItem, setItem } from '../frame/storage';
 import { reportActionFailure } from '../net/actionFailures';
 import { request } from '../net/backend';
 import { showErrorPopup } from '../net/popups';
 import { getPlatform } from '../platform';
-import { getLocalOrServerCustomer } from '../customers/customerLookup';
-import { isSystemNotification } from '../customers/navigateToScv';
-import { registerEventActions } from '../ui/applicationEvents';
+import { getLocalOrServerCustomer } from '../customers';
+import { langQuery } from '../i18n/localize';
 import { registerClickActions, registerListButtonActions } from '../ui/clickDispatcher';
 import { closePopupById } from '../ui/contextMenus';
+import { refreshContentView } from '../ui/router';
 import { closePopup } from '../ui/toolkit/popups';
 import {
   ACK_POPUP_ID,
@@ -26,17 +24,31 @@ import {
   readNote,
   singleAlarmRoute,
 } from './ackPopup';
-import { ACK_CODE, applyAckChanges, decideAck, freshStateOf, videoAddress, type AckCode } from './ackRules';
-import { RESERVE_BUTTON_TYPE, getAlarmHistory, getAlarms, langQuery } from './alarmTables';
 import {
-  CURRENT_ALARMS_KEY,
+  ACK_CODE,
+  applyAckChanges,
+  decideAck,
+  freshStateOf,
+  videoAddress,
+  writeConflictOf,
+  type AckCode,
+} from './ackRules';
+import { ACK_BUTTON_CLASS, RESERVE_BUTTON_TYPE, getAlarmHistory, getAlarms } from './alarmTables';
+import {
+  CURRENT_ALARMS,
   getCachedSystemAlarmsArray,
   getCompatibleAlarms,
+  isSystemNotification,
   numberOf,
   readStoredAlarms,
+  SYSTEM_CLIENT_ID,
   setDidAcknowledge,
   type AlarmRecord,
 } from './records';
+import { stored } from '../frame/stored';
+import { sendAcknowledgeToRelativeAlarm } from './relativeAlarms';
+
+const upward = servicesSlot('alarms/acknowledge');
 
 const PUT_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -52,7 +64,7 @@ function findCachedAlarm(alarmId: unknown, which: 'first' | 'last'): CachedAlarm
   if (id === null) return null;
   const system = getCachedSystemAlarmsArray().find((alarm) => numberOf(alarm.id) === id);
   if (system) return { record: system, system: true };
-  const matches = getCompatibleAlarms(readStoredAlarms(CURRENT_ALARMS_KEY)).filter(
+  const matches = getCompatibleAlarms(readStoredAlarms(CURRENT_ALARMS)).filter(
     (alarm) => numberOf(alarm.id) === id,
   );
   const record = which === 'first' ? matches[0] : matches[matches.length - 1];
@@ -91,30 +103,11 @@ function openVideo(link: unknown): void {
 function onAckWritten(alarmId: string, customerId: number, code: AckCode | undefined, record: AlarmRecord) {
   forgetKeptNote(alarmId);
   setDidAcknowledge({ alarmId, customerId });
-  features.clearAllNotifications(customerId);
-  if (customerId === 65535) features.clearAllNotifications(-1);
+  upward.get().clearAllNotifications(customerId);
+  if (customerId === SYSTEM_CLIENT_ID) upward.get().clearAllNotifications(-1);
   if (code === ACK_CODE.call) dialCustomer(customerId);
   if (code === ACK_CODE.video) openVideo(record.videolink);
-  hooks.refreshContentView();
-}
-
-/** The popup a refused write (409) calls for: "acknowledged" or "reserved", else null. */
-export function writeConflictOf(failed: {
-  status: number;
-  responseText: string;
-}): 'acknowledged' | 'reserved' | null {
-  if (failed.status !== 409) return null;
-  try {
-    const body: unknown = JSON.parse(failed.responseText);
-    const conflict = body && typeof body === 'object' ? (body as { conflict?: unknown }).conflict : undefined;
-    if (conflict === 'acknowledged') return 'acknowledged';
-    if (conflict === 'reserved' || conflict === 'not-reservable' || conflict === 'reservation-required') {
-      return 'reserved';
-    }
-  } catch {
-    /* a 409 without a readable body is still a colleague's earlier write */
-  }
-  return 'acknowledged';
+  refreshContentView();
 }
 
 /**
@@ -132,9 +125,9 @@ export function sendAckRequest(alarmId: string, customerId: number, code?: AckCo
   const target = found.system ? (numberOf(found.record.clientId) ?? customerId) : customerId;
   const record = applyAckChanges(found.record, code, {
     note,
-    user: getItem('User') ?? '',
-    userId: getItem('UserID'),
-    orgId: getItem('orgId'),
+    user: stored.user.get() ?? '',
+    userId: stored.userId.get(),
+    orgId: stored.orgId.get(),
     now: Date.now(),
   });
   request(
@@ -156,7 +149,7 @@ export function sendAckRequest(alarmId: string, customerId: number, code?: AckCo
         // A colleague's write arrived between our fresh read and this one: say so, as the
         // fresh read would have, and show the tables as they are now.
         showErrorPopup(conflict);
-        hooks.refreshContentView();
+        refreshContentView();
         return;
       }
       reportActionFailure(failed, kind, exception);
@@ -167,9 +160,9 @@ export function sendAckRequest(alarmId: string, customerId: number, code?: AckCo
 
 /** Decides on the fresh reservation and acknowledgement state whether to send. */
 export function onsuccessAlrmAck(reserve: number, isAcked: boolean): void {
-  const code = Number(getItem('voice'));
+  const code = stored.voice.number();
   const selected = getCustomerID() ?? 0;
-  const decision = decideAck(reserve, isAcked, code, numberOf(getItem('UserID')));
+  const decision = decideAck(reserve, isAcked, code, numberOf(stored.userId.get()));
   if (decision !== 'send') {
     closePopupById(ACK_POPUP_ID);
     showErrorPopup(decision);
@@ -177,8 +170,8 @@ export function onsuccessAlrmAck(reserve: number, isAcked: boolean): void {
     getAlarmHistory(selected);
     return;
   }
-  if (getItem('platform') !== 'browser') features.clearAllNotifications(selected);
-  sendAckRequest(getItem('alarmID') ?? '', selected, toAckCode(code));
+  if (stored.platform.get() !== 'browser') upward.get().clearAllNotifications(selected);
+  sendAckRequest(stored.alarmID.get() ?? '', selected, toAckCode(code));
 }
 
 /**
@@ -204,29 +197,35 @@ export function checkIsAcknowledged(alarmId: string, customerId: number, code: A
 
 /** Starts an action on the alarm of the last tapped button (or on `alarmId` when given). */
 export function sendAcknowledgement(code: AckCode, alarmId?: string): void {
-  if (alarmId !== undefined) setItem('alarmID', alarmId);
-  const id = getItem('alarmID') ?? '';
+  if (alarmId !== undefined) stored.alarmID.set(alarmId);
+  const id = stored.alarmID.get() ?? '';
   const record = getAlarmObject(id);
   if (!record) {
     logger.debug(`alarm ${id} is in no cache; nothing to acknowledge`);
     return;
   }
-  setItem('voice', String(code));
+  stored.voice.set(String(code));
   checkIsAcknowledged(id, numberOf(record.clientId) ?? 0, code);
 }
 
 /** The popup's Acknowledge button. */
 export function sendAlarmAcknowledge(): void {
-  if (Number(getItem('loginType')) === constant.OLD_REL_LOGIN) {
-    features.sendAcknowledgeToRelativeAlarm();
+  if (stored.loginType.number() === constant.OLD_REL_LOGIN) {
+    sendAcknowledgeToRelativeAlarm();
     return;
   }
   sendAcknowledgement(ACK_CODE.ack);
 }
 
 /** Binds the row buttons and the popup's buttons; called once at start-up. */
-export function initAcknowledge(): void {
-  registerEventActions({ openAlarmTypePopup: openAcknowledgePopup });
+export function initAcknowledge(services: Services): void {
+  upward.set(services);
+  // A tap on a row's Acknowledge button (rows are drawn later, so the click is caught above them).
+  document.addEventListener('click', (event) => {
+    const target = event.target;
+    const button = target instanceof Element ? target.closest<HTMLElement>(`.${ACK_BUTTON_CLASS}`) : null;
+    if (button) openAcknowledgePopup(button);
+  });
   registerClickActions({
     ackAlarm: () => sendAlarmAcknowledge(),
     ackWithVoice: () => sendAcknowledgement(ACK_CODE.voice),

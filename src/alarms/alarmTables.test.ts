@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
-import { constant } from '../frame/constant';
-import type { NavigationParams } from '../frame/core';
-import { registerFeatures } from '../frame/features';
-import { registerHooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
+import { firstListedCustomerId, getClients } from '../customers';
 import * as storage from '../frame/storage';
-import { setErrorReporter } from '../net/backend';
+import { ajaxErrorsHandler } from '../net/errorsHandler';
+import { openMapPopup } from '../ui/mapPopup';
+import { navigateTo, refreshContentView, toggleSidepanel } from '../ui/router';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import {
   displayAlarms,
   getAlarmHistory,
@@ -19,6 +17,21 @@ import {
   populateAlarmHistory,
 } from './alarmTables';
 import { CURRENT_ALARMS_KEY, HISTORY_ALARMS_KEY, getDidAcknowledge, setDidAcknowledge } from './records';
+import { setMenuClickedItem } from '../frame/core';
+import { setBaseURL } from '../frame/session';
+
+vi.mock('../net/errorsHandler', () => ({ ajaxErrorsHandler: vi.fn() }));
+vi.mock('../ui/mapPopup', () => ({ openMapPopup: vi.fn(() => Promise.resolve()) }));
+vi.mock('../ui/router', () => ({
+  navigateTo: vi.fn(),
+  refreshContentView: vi.fn(),
+  toggleSidepanel: vi.fn(),
+}));
+vi.mock('../customers', () => ({
+  getClients: vi.fn(),
+  firstListedCustomerId: vi.fn(() => 12),
+  registerSectionLoaders: vi.fn(),
+}));
 
 type Reply = { status: number; body?: unknown };
 let replies: Record<string, Reply>;
@@ -63,12 +76,12 @@ beforeEach(async () => {
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = mainScreen + bannerBusy;
-  session.baseURL = '';
+  setBaseURL('');
   replies = {};
   requested = [];
   stubServer();
-  setErrorReporter(() => undefined);
-  constant.getMenuClickedItem = 'Customer';
+  vi.clearAllMocks();
+  setMenuClickedItem('Customer');
   storage.setItem('custId', 7);
   storage.setItem('UserID', '17');
   storage.setItem('siteId', 8);
@@ -112,7 +125,7 @@ describe('active-alarm buttons by reservation state and rights', () => {
       ['blockalarmreserve', blockReserve],
     ] as const) {
       if (value === undefined) storage.removeItem(key);
-      else storage.setItem(key, value);
+      else storage.setItem(key, value as number | null);
     }
     showActive([{ id: 5, clientId: 7, type: 'Fall', reserve }]);
     const [row] = bodyRows('active-alarms');
@@ -130,7 +143,7 @@ describe('active-alarm buttons by reservation state and rights', () => {
   });
 
   it('in the relatives view shows no buttons up to level 5 or without the alarm right', () => {
-    constant.getMenuClickedItem = 'relative';
+    setMenuClickedItem('relative');
     for (const [siteId, inAlarmUse, expected] of [
       [5, 1, []],
       [6, 0, []],
@@ -163,8 +176,6 @@ describe('the alarm tables', () => {
   });
 
   it('adds the map column once when a row has a position, and drops it again', () => {
-    const openMapPopup = vi.fn();
-    registerFeatures({ openMapPopup });
     const alarms = [
       { id: 1, type: 'Fall', gpslocation: '' },
       { id: 2, type: 'Wander', gpslocation: '60.17,24.94' },
@@ -255,8 +266,7 @@ describe('getAlarms and getAlarmHistory', () => {
   });
 
   it('on a failed read forget the stored list and empty the table', async () => {
-    const reporter = vi.fn();
-    setErrorReporter(reporter);
+    const reporter = vi.mocked(ajaxErrorsHandler);
     showActive([{ id: 1, type: 'Fall' }]);
     replies['clients/7/alarms'] = { status: 500 };
     getAlarms(7);
@@ -276,8 +286,7 @@ describe('getAlarms and getAlarmHistory', () => {
   });
 
   it('without a customer ask the server nothing and leave both tables empty', async () => {
-    const reporter = vi.fn();
-    setErrorReporter(reporter);
+    const reporter = vi.mocked(ajaxErrorsHandler);
     showActive([{ id: 1, type: 'Fall', gpslocation: '60.1,24.9' }]);
     storage.setItem(HISTORY_ALARMS_KEY, JSON.stringify({ data: [{ id: 2, type: 'Door' }] }));
     populateAlarmHistory();
@@ -309,18 +318,8 @@ describe('getAlarms and getAlarmHistory', () => {
 });
 
 describe('the return to the alarm list after the last acknowledgement', () => {
-  let navigateTo: Mock<(pageId: string, params?: NavigationParams) => void>;
-  let toggleSidepanel: Mock<(shouldShow: boolean) => void>;
-  let refreshContentView: Mock<() => void>;
-  let getClients: Mock<(onLoaded?: () => void) => void>;
-
   beforeEach(() => {
-    navigateTo = vi.fn();
-    toggleSidepanel = vi.fn();
-    refreshContentView = vi.fn();
-    getClients = vi.fn();
-    registerHooks({ navigateTo, toggleSidepanel, refreshContentView });
-    registerFeatures({ getClients, firstListedCustomerId: () => 12 });
+    vi.mocked(firstListedCustomerId).mockReturnValue(12);
     setDidAcknowledge({ alarmId: '1', customerId: 7 });
   });
 
@@ -332,7 +331,7 @@ describe('the return to the alarm list after the last acknowledgement', () => {
   }
 
   it('goes back to the refreshed list and shows its first customer', async () => {
-    constant.getMenuClickedItem = 'Alarm';
+    setMenuClickedItem('Alarm');
     await answer([]);
     expect(getDidAcknowledge()).toBeNull();
     expect(navigateTo).toHaveBeenCalledWith('main-screen', {
@@ -341,17 +340,17 @@ describe('the return to the alarm list after the last acknowledgement', () => {
     });
     expect(toggleSidepanel).toHaveBeenCalledWith(true);
     expect(refreshContentView).not.toHaveBeenCalled();
-    getClients.mock.calls[0]![0]!();
+    vi.mocked(getClients).mock.calls[0]![0]!();
     expect(storage.getItem('custId')).toBe('12');
     expect(refreshContentView).toHaveBeenCalledOnce();
   });
 
   it('stays when the customer has alarms left, and does nothing in the customer list', async () => {
-    constant.getMenuClickedItem = 'Alarm';
+    setMenuClickedItem('Alarm');
     await answer([{ id: 2, type: 'Fall' }]);
     expect(getDidAcknowledge()).toBeNull();
     requested = [];
-    constant.getMenuClickedItem = 'Customer';
+    setMenuClickedItem('Customer');
     setDidAcknowledge({ alarmId: '2', customerId: 7 });
     await answer([]);
     expect(getDidAcknowledge()).not.toBeNull();

@@ -4,22 +4,23 @@
 // last alarm of a customer has been acknowledged there.
 import { constant } from '../frame/constant';
 import { formulateDateForAck } from '../frame/dates';
-import { features, registerFeatures } from '../frame/features';
-import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
-import { getCustomerID, setCustomerID } from '../frame/selection';
+import { getCustomerID, setCustomerID, clearCustomerID } from '../frame/selection';
+import { scalarOf } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem } from '../frame/storage';
-import { get, sendLanguage, translate } from '../i18n/localize';
+import { get, langQuery, translate } from '../i18n/localize';
+import { isNewServer } from '../net/configSettings';
 import { fetchData } from '../net/backend';
-import { getLoginRights } from '../net/rights';
-import { isNewServer } from '../net/serverSettings';
-import { registerSectionLoaders } from '../customers/cardSections';
-import { maybeById } from '../ui/toolkit/dom';
+import type { LoginRightsAnswer } from '../net/rights';
+import { firstListedCustomerId, getClients, registerSectionLoaders } from '../customers';
+import { isPortraitMode } from '../frame/layout';
+import { openMapPopup } from '../ui/mapPopup';
+import { navigateTo, refreshContentView, toggleSidepanel } from '../ui/router';
+import { tableById } from '../ui/toolkit/dom';
 import { refreshReflowTable } from '../ui/toolkit/reflowTable';
 import {
-  CURRENT_ALARMS_KEY,
-  HISTORY_ALARMS_KEY,
+  CURRENT_ALARMS,
+  HISTORY_ALARMS,
   SYSTEM_CLIENT_ID,
   clearDidAcknowledge,
   forgetAlarms,
@@ -33,6 +34,9 @@ import {
   textOf,
   type AlarmRecord,
 } from './records';
+import { getMenuClickedItem } from '../frame/core';
+import { displayAlarmsForRelative } from './relativeAlarms';
+import { stored, type StoredText } from '../frame/stored';
 
 export const ACTIVE_TABLE_ID = 'active-alarms';
 export const HISTORY_TABLE_ID = 'inactive-alarms';
@@ -53,8 +57,8 @@ export interface RowRights {
 export type RowButton = 'ack' | 'reserve';
 
 // A stored right: the texts "" and "null" (how an absent value is stored) count as nothing stored.
-function storedBlock(key: string, whenNoneStored: number): boolean {
-  const text = getItem(key);
+function storedBlock(entry: StoredText, whenNoneStored: number): boolean {
+  const text = entry.get();
   const value = text === null || text === '' || text === 'null' ? whenNoneStored : Number(text);
   return value === 1;
 }
@@ -62,9 +66,9 @@ function storedBlock(key: string, whenNoneStored: number): boolean {
 /** Reserving is blocked unless a value other than 1 is stored; acknowledging unless 1 is stored. */
 export function readRowRights(): RowRights {
   return {
-    ackBlocked: storedBlock('blockalarmack', 0),
-    reserveBlocked: storedBlock('blockalarmreserve', 1),
-    userId: numberOf(getItem('UserID')),
+    ackBlocked: storedBlock(stored.blockAlarmAck, 0),
+    reserveBlocked: storedBlock(stored.blockAlarmReserve, 1),
+    userId: numberOf(stored.userId.get()),
   };
 }
 
@@ -82,11 +86,6 @@ export function buttonsForReserve(reserve: unknown, rights: RowRights): RowButto
   if (reserve === -3) return [...ack, ...res];
   if (reserve >= 1) return reserve === rights.userId ? ack : [];
   return [];
-}
-
-/** The `lang` query parameter: the server code of the selected language. */
-export function langQuery(): string {
-  return 'lang=' + encodeURIComponent(sendLanguage() ?? 'eng');
 }
 
 function labelled(element: HTMLElement, key: string, fallback: string): void {
@@ -151,7 +150,7 @@ function mapButton(position: string): HTMLButtonElement {
   label.classList.add('visually-hidden');
   labelled(label, 'main-Map', 'Map');
   button.append(icon, label);
-  button.addEventListener('click', () => features.openMapPopup(position, 2));
+  button.addEventListener('click', () => void openMapPopup(position, 2));
   return button;
 }
 
@@ -172,8 +171,7 @@ function mapCell(alarm: AlarmRecord): HTMLTableCellElement {
 
 // In the relatives' single-customer view on servers above level 5 the event time is shown.
 function shownTime(alarm: AlarmRecord): string {
-  const eventTime =
-    constant.getMenuClickedItem === 'relative' && checkUserSiteVersion(constant.PHASE6_SITEID);
+  const eventTime = getMenuClickedItem() === 'relative' && checkUserSiteVersion(constant.PHASE6_SITEID);
   return formulateDateForAck(eventTime ? alarm.event_time : alarm.time);
 }
 
@@ -213,22 +211,22 @@ function finishTable(table: HTMLTableElement, rows: HTMLTableRowElement[]): void
 
 // Relatives acknowledge only on servers above level 5 and with the right to alarms.
 function relativeMayAcknowledge(): boolean {
-  const inAlarmUse = Number(getItem('inAlarmUse'));
+  const inAlarmUse = stored.inAlarmUse.number();
   return checkUserSiteVersion(constant.PHASE6_SITEID) && inAlarmUse >= 1;
 }
 
 /** Rebuilds the active-alarm table from the stored list. */
 export function displayAlarms(): void {
-  const table = maybeById<HTMLTableElement>(ACTIVE_TABLE_ID);
+  const table = tableById(ACTIVE_TABLE_ID);
   if (!table) return;
   tableBody(table).replaceChildren();
-  const stored = readStoredAlarms(CURRENT_ALARMS_KEY);
+  const stored = readStoredAlarms(CURRENT_ALARMS);
   if (stored === null) return setMapHeader(table, false);
   const alarms = getCompatibleAlarms(stored).filter((alarm) => numberOf(alarm.clientId) !== SYSTEM_CLIENT_ID);
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
   setMapHeader(table, hasMap);
   const rights = readRowRights();
-  const noButtons = constant.getMenuClickedItem === 'relative' && !relativeMayAcknowledge();
+  const noButtons = getMenuClickedItem() === 'relative' && !relativeMayAcknowledge();
   const rows = alarms.map((alarm, index) => {
     const row = document.createElement('tr');
     const ackCell = document.createElement('td');
@@ -247,10 +245,10 @@ export function displayAlarms(): void {
 
 /** Rebuilds the history table from the stored history; no record is left out here. */
 export function populateAlarmHistory(): void {
-  const table = maybeById<HTMLTableElement>(HISTORY_TABLE_ID);
+  const table = tableById(HISTORY_TABLE_ID);
   if (!table) return;
   tableBody(table).replaceChildren();
-  const stored = readStoredAlarms(HISTORY_ALARMS_KEY);
+  const stored = readStoredAlarms(HISTORY_ALARMS);
   if (stored === null) return setMapHeader(table, false);
   const alarms = getCompatibleAlarms(stored);
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
@@ -274,7 +272,7 @@ export function populateAlarmHistory(): void {
 }
 
 function emptyTable(tableId: string): void {
-  const table = maybeById<HTMLTableElement>(tableId);
+  const table = tableById(tableId);
   if (table) tableBody(table).replaceChildren();
 }
 
@@ -289,16 +287,16 @@ function stillOnScreen(customerId: number): boolean {
  * user back to the refreshed list, whose first customer is then shown.
  */
 function returnToAlarmListIfDone(response: unknown): void {
-  if (!getDidAcknowledge() || constant.getMenuClickedItem !== 'Alarm') return;
+  if (!getDidAcknowledge() || getMenuClickedItem() !== 'Alarm') return;
   clearDidAcknowledge();
   if (getCompatibleAlarms(response).length > 0) return;
-  features.getClients(() => {
-    const first = features.firstListedCustomerId();
+  getClients(() => {
+    const first = firstListedCustomerId();
     if (first !== null) setCustomerID(first);
-    hooks.refreshContentView();
+    refreshContentView();
   });
-  hooks.navigateTo('main-screen', { listView: 'alarms', contentView: 'customer-view' });
-  hooks.toggleSidepanel(true);
+  navigateTo('main-screen', { listView: 'alarms', contentView: 'customer-view' });
+  toggleSidepanel(true);
 }
 
 /** Fetches and shows the active alarms of a customer. */
@@ -310,16 +308,16 @@ export function getAlarms(customerId: number): void {
         logger.debug(`alarms of customer ${customerId} arrived after the card changed`);
         return;
       }
-      storeAlarms(CURRENT_ALARMS_KEY, response);
+      storeAlarms(CURRENT_ALARMS, response);
       // Servers of level 5 over HTTPS give the current block rights only on request; the
       // rights refresh redraws the table when they have arrived.
-      if (isNewServer() && Number(getItem('siteId')) === constant.PHASE5_SITEID) getLoginRights();
+      if (isNewServer() && stored.siteId.number() === constant.PHASE5_SITEID) getLoginRights();
       else displayAlarms();
       returnToAlarmListIfDone(response);
     },
     () => {
       if (!stillOnScreen(customerId)) return;
-      forgetAlarms(CURRENT_ALARMS_KEY);
+      forgetAlarms(CURRENT_ALARMS);
       emptyTable(ACTIVE_TABLE_ID);
     },
   );
@@ -331,12 +329,12 @@ export function getAlarmHistory(customerId: number): void {
     `clients/${customerId}/alarmshistory?${langQuery()}`,
     (response) => {
       if (!stillOnScreen(customerId)) return;
-      storeAlarms(HISTORY_ALARMS_KEY, response);
+      storeAlarms(HISTORY_ALARMS, response);
       populateAlarmHistory();
     },
     () => {
       if (!stillOnScreen(customerId)) return;
-      forgetAlarms(HISTORY_ALARMS_KEY);
+      forgetAlarms(HISTORY_ALARMS);
       emptyTable(HISTORY_TABLE_ID);
     },
   );
@@ -349,8 +347,8 @@ export function getAlarmHistory(customerId: number): void {
  */
 export function loadAlarmSection(customerId: number): void {
   if (customerId === 0) {
-    forgetAlarms(CURRENT_ALARMS_KEY);
-    forgetAlarms(HISTORY_ALARMS_KEY);
+    forgetAlarms(CURRENT_ALARMS);
+    forgetAlarms(HISTORY_ALARMS);
     displayAlarms();
     populateAlarmHistory();
     return;
@@ -359,8 +357,32 @@ export function loadAlarmSection(customerId: number): void {
   getAlarmHistory(customerId);
 }
 
-/** Registers the tables with the card and the rights refresh; called once at start-up. */
+function activeAlarmRows(tableId: string): number {
+  return tableById(tableId)?.rows.length ?? 0;
+}
+
+/**
+ * Fetches the login rights again (servers of level 5 over HTTPS give the current alarm blocks
+ * only on request), stores the blocks and redraws the alarm table with them.
+ */
+export function getLoginRights(): void {
+  fetchData<LoginRightsAnswer>('loginrights/' + (stored.userId.get() ?? ''), (answer) => {
+    const data = answer?.data;
+    if (!data) return;
+    stored.blockAlarmAck.set(scalarOf(data.blockalarmack));
+    stored.blockAlarmReserve.set(scalarOf(data.blockalarmreserve));
+    const relative = stored.loginType.number() === constant.RELATIVE_LOGIN;
+    if (relative) displayAlarmsForRelative();
+    else displayAlarms();
+    const tableId = relative ? 'active-alarms-relative' : 'active-alarms';
+    if (activeAlarmRows(tableId) <= 1 && isPortraitMode() && getMenuClickedItem() === 'Alarm') {
+      clearCustomerID();
+      toggleSidepanel(true);
+    }
+  });
+}
+
+/** Registers the alarm tables as the card's Alarms section; called once at start-up. */
 export function initAlarmTables(): void {
   registerSectionLoaders({ alarms: loadAlarmSection });
-  registerFeatures({ redrawStaffAlarmTable: displayAlarms });
 }

@@ -1,13 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
-import { session } from '../frame/lifecycle';
 import * as storage from '../frame/storage';
 import { initMessagePopups } from '../net/popups';
+import { createFakeServices } from '../testing/fakeServices';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
 import { sendPanicAlarm } from './panic';
+import { setBaseURL } from '../frame/session';
 
 interface Call {
   url: string;
@@ -35,7 +36,7 @@ const byId = (id: string) => document.getElementById(id)!;
 // The popups are prepared once, as at start-up.
 beforeAll(() => {
   document.body.innerHTML = popups + banner;
-  initMessagePopups(() => undefined);
+  initMessagePopups(createFakeServices());
 });
 
 beforeEach(async () => {
@@ -44,7 +45,7 @@ beforeEach(async () => {
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
   storage.setItem('orgId', 12);
   storage.setItem('UserID', 7);
   storage.setItem('panicObjRef', 30);

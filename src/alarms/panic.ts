@@ -3,9 +3,9 @@
 // request (no busy indicator); success shows a notice, and any failure is shown as well.
 import { reportActionFailure } from '../net/actionFailures';
 import { logger } from '../frame/logger';
-import { getItem } from '../frame/storage';
 import { request } from '../net/backend';
 import { showSuccessPopup } from '../net/popups';
+import { stored } from '../frame/stored';
 
 /** The alarm type the server gives to panic alarms. */
 export const PANIC_ALARM_TYPE = 50;
@@ -19,7 +19,7 @@ export interface PanicRequestBody {
 
 /** The stored panic record id when it is a whole number above 0, else null. */
 export function storedPanicObjRef(): number | null {
-  const text = (getItem('panicObjRef') ?? '').trim();
+  const text = (stored.panicObjRef.get() ?? '').trim();
   if (!/^\d+$/.test(text)) return null;
   const id = Number(text);
   return Number.isSafeInteger(id) && id > 0 ? id : null;
@@ -29,8 +29,8 @@ export function panicRequestBody(panicObjRef: number): PanicRequestBody {
   return {
     alarmtype: PANIC_ALARM_TYPE,
     clientId: String(panicObjRef),
-    orgID: getItem('orgId') ?? '',
-    userid: getItem('UserID') ?? '',
+    orgID: stored.orgId.get() ?? '',
+    userid: stored.userId.get() ?? '',
   };
 }
 

@@ -1,8 +1,8 @@
 // The alarm record as the server sends it, the readers that take values out of it, and where
 // alarm records are held: the two stored lists of the customer on screen, the system alarm list
 // of the last system-alarms load, and the mark left by the last successful acknowledgement.
-import { isSet, numberOf, textOf } from '../frame/safeValues';
-import { getItem, removeItem, setItem } from '../frame/storage';
+import { isSet, numberOf, textOf, toNumber } from '../frame/safeValues';
+import { stored, type StoredText } from '../frame/stored';
 
 /**
  * One alarm of a customer or of the system. Every field is optional and may come in another
@@ -39,12 +39,23 @@ export interface AlarmRecord {
 }
 
 /** The stored active-alarm list of the customer on screen. */
-export const CURRENT_ALARMS_KEY = 'currentCustomerAlarms';
+export const CURRENT_ALARMS = stored.currentCustomerAlarms;
 /** The stored alarm history of the customer on screen. */
-export const HISTORY_ALARMS_KEY = 'currentCustomerHistoryAlarms';
+export const HISTORY_ALARMS = stored.currentCustomerHistoryAlarms;
+/** The keys of the two stored lists. */
+export const CURRENT_ALARMS_KEY = CURRENT_ALARMS.key;
+export const HISTORY_ALARMS_KEY = HISTORY_ALARMS.key;
+
+/** The customer ids the server gives to alarms of no customer (system alarms). */
+export const SYSTEM_CUSTOMER_IDS: readonly number[] = [-1, 65535];
 
 /** The customer id of system alarms that the customer alarm tables leave out. */
 export const SYSTEM_CLIENT_ID = 65535;
+
+/** True for the customer ids of no customer, -1 and 65535, given as numbers or numeric texts. */
+export function isSystemNotification(customerId: unknown): boolean {
+  return SYSTEM_CUSTOMER_IDS.includes(toNumber(customerId));
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -77,8 +88,8 @@ export function singleAlarmOf(response: unknown): AlarmRecord | null {
 }
 
 /** A stored list as it was stored (envelope or bare array), or null when none is readable. */
-export function readStoredAlarms(key: string): unknown {
-  const text = getItem(key);
+export function readStoredAlarms(list: StoredText): unknown {
+  const text = list.get();
   if (text === null) return null;
   try {
     return JSON.parse(text) as unknown;
@@ -87,12 +98,12 @@ export function readStoredAlarms(key: string): unknown {
   }
 }
 
-export function storeAlarms(key: string, response: unknown): void {
-  setItem(key, JSON.stringify(response ?? null));
+export function storeAlarms(list: StoredText, response: unknown): void {
+  list.set(JSON.stringify(response ?? null));
 }
 
-export function forgetAlarms(key: string): void {
-  removeItem(key);
+export function forgetAlarms(list: StoredText): void {
+  list.remove();
 }
 
 let systemAlarms: AlarmRecord[] = [];

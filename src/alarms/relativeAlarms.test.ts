@@ -2,18 +2,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import relativePage from '../assets/screens/07-relative-call-page.html?raw';
 import popupsMarkup from '../assets/screens/20-popups.html?raw';
 import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
-import { registerFeatures } from '../frame/features';
-import { session } from '../frame/lifecycle';
+import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
-import { setErrorReporter } from '../net/backend';
-import { ajaxErrorsHandler } from '../net/errorsHandler';
 import { initMessagePopups } from '../net/popups';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { createFakeServices } from '../testing/fakeServices';
 import { installApplicationEvents } from '../ui/applicationEvents';
 import { closeActivePopup, isPopupOpen } from '../ui/toolkit/popups';
-import { getAlarmsForRelative, initRelativeAlarms, type RelativeStatusView } from './relativeAlarms';
+import { getAlarmsForRelative, initRelativeAlarms } from './relativeAlarms';
+import { upward } from './upward';
 
 interface Reply {
   status: number;
@@ -47,30 +46,19 @@ const ACTIVE = 'GET clientsrel/21/715/alarmsrel';
 const HISTORY = 'GET clientsrelhis/21/715/alarmshistoryrel';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 const rows = () => [...document.querySelectorAll<HTMLTableRowElement>('#active-alarms-relative tbody tr')];
-const status = { redflag: 0, yellowflag: 1, nursein: 0, realtimestatus: 30 };
-
-const view: RelativeStatusView = {
-  status: () => status,
-  showPatientStaus: (red, yellow) => seen.push(`showPatientStaus ${String(red)} ${String(yellow)}`),
-  setLatestAlarmName: () => seen.push('setLatestAlarmName'),
-  setRelativeStatusText: (n, s) => seen.push(`setRelativeStatusText ${n} ${s}`),
-  setDefaultStatusForRelative: (n, s) => seen.push(`setDefaultStatusForRelative ${n} ${s}`),
-  showRelativeView: () => seen.push('showRelativeView'),
-  hideAlarmMarkers: () => seen.push('hideAlarmMarkers'),
-  getRelativeCustomer: (id) => seen.push(`getRelativeCustomer ${id}`),
-};
+const showRelativeStatus = vi.fn((open: boolean) => seen.push(`showRelativeStatus ${String(open)}`));
+const getRelativeCustomer = vi.fn();
 
 beforeAll(async () => {
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = relativePage + popupsMarkup + bannerBusy;
-  session.baseURL = '';
-  setErrorReporter(ajaxErrorsHandler);
-  initMessagePopups(() => undefined);
+  setBaseURL('');
+  initMessagePopups(createFakeServices());
   installApplicationEvents();
-  initRelativeAlarms(view);
-  registerFeatures({ clearAllNotifications });
+  upward.set(createFakeServices({ showRelativeStatus, clearAllNotifications, getRelativeCustomer }));
+  initRelativeAlarms();
   start('en');
 });
 
@@ -115,7 +103,7 @@ const acked = (id: number, type: string, ackMessage?: string) => ({
 });
 
 describe('refreshing the relative page', () => {
-  it('with open alarms: statuses in their order, then the open rows marked before the history', async () => {
+  it('with open alarms: the statuses of an open alarm, then the open rows marked before the history', async () => {
     replies[ACTIVE] = [
       {
         status: 200,
@@ -125,12 +113,7 @@ describe('refreshing the relative page', () => {
     replies[HISTORY] = [{ status: 200, body: { data: [acked(4, 'Door'), acked(5, 'Help call')] } }];
     getAlarmsForRelative();
     await settle();
-    expect(seen).toEqual([
-      'showPatientStaus 0 1',
-      'setLatestAlarmName',
-      'setRelativeStatusText 0 30',
-      'showRelativeView',
-    ]);
+    expect(seen).toEqual(['showRelativeStatus true']);
     expect(storage.getItem('latestAlarm')).toBe('Help call');
     expect(storage.getItem('is-unack-alarm-available')).toBe('true');
     expect(
@@ -150,12 +133,7 @@ describe('refreshing the relative page', () => {
     replies[HISTORY] = [{ status: 200, body: { data: acked(4, 'Door') } }];
     getAlarmsForRelative();
     await settle();
-    expect(seen).toEqual([
-      'hideAlarmMarkers',
-      'showPatientStaus 0 1',
-      'setDefaultStatusForRelative 0 30',
-      'showRelativeView',
-    ]);
+    expect(seen).toEqual(['showRelativeStatus false']);
     expect(storage.getItem('latestAlarm')).toBe('');
     expect(rows()).toHaveLength(1);
   });
@@ -168,7 +146,7 @@ describe('refreshing the relative page', () => {
     getAlarmsForRelative();
     await settle();
     expect(calls).toEqual([]);
-    expect(seen).toEqual(['showPatientStaus 0 1', 'setDefaultStatusForRelative 0 30', 'showRelativeView']);
+    expect(seen).toEqual(['showRelativeStatus false']);
   });
 
   it('an older refresh answering last changes nothing', async () => {

@@ -4,33 +4,21 @@
 // routes fill the staff-style tables of the classic relative view.
 import { constant } from '../frame/constant';
 import { formulateDateForAck } from '../frame/dates';
-import { features } from '../frame/features';
 import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem, removeItem, setItem } from '../frame/storage';
-import { get, translate } from '../i18n/localize';
-import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
+import { stored } from '../frame/stored';
+import { get, langQuery, translate } from '../i18n/localize';
 import { reportActionFailure } from '../net/actionFailures';
+import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
 import { showErrorPopup } from '../net/popups';
-import { registerEventActions } from '../ui/applicationEvents';
 import { closePopupById } from '../ui/contextMenus';
-import { maybeById } from '../ui/toolkit/dom';
-import { closePopup, openPopup, onPopupClose } from '../ui/toolkit/popups';
+import { dropMap, loadMapsForPopup } from '../ui/mapPopup';
+import { maybeById, tableById, textAreaById } from '../ui/toolkit/dom';
+import { closePopup, onPopupClose, openPopup } from '../ui/toolkit/popups';
 import { ACK_POPUP_ID, readNote as readStaffNote } from './ackPopup';
-import { writeConflictOf } from './acknowledge';
-import { displayAlarms, langQuery, populateAlarmHistory } from './alarmTables';
-import { dropMap, loadMapsForPopup } from './map';
-import {
-  CURRENT_ALARMS_KEY,
-  HISTORY_ALARMS_KEY,
-  forgetAlarms,
-  gpsLocationOf,
-  parseAlarmLocationName,
-  storeAlarms,
-  textOf,
-  type AlarmRecord,
-} from './records';
+import { writeConflictOf } from './ackRules';
+import { gpsLocationOf, parseAlarmLocationName, textOf, type AlarmRecord } from './records';
 import {
   acknowledgerAndNote,
   findActiveAlarm,
@@ -40,6 +28,7 @@ import {
   shownRelativeAlarms,
   withAckState,
 } from './relativeAlarmRules';
+import { upward } from './upward';
 
 export const RELATIVE_TABLE_ID = 'active-alarms-relative';
 export const ACK_ALARM_POPUP_ID = 'alarm-acknowledge-popup';
@@ -47,28 +36,6 @@ export const DETAILS_POPUP_ID = 'alarm-acknowledge-details-popup';
 export const NOTE_POPUP_ID = 'acknowledgement-note-popup';
 const NOTE_FIELD_ID = 'alarm-note-rel';
 const PUT_CONTENT_TYPE = 'application/json; charset=utf-8';
-
-/** The relative page's status parts, drawn from the relative status record (owned above). */
-export interface RelativeStatusView {
-  /** The relative status record of the login, with the fields of the last real-time answer. */
-  status(): Record<string, unknown>;
-  showPatientStaus(redFlag: unknown, yellowFlag: unknown): void;
-  setLatestAlarmName(): void;
-  setRelativeStatusText(nurseIn: number, realTimeStatus: number): void;
-  setDefaultStatusForRelative(nurseIn: number, realTimeStatus: number): void;
-  showRelativeView(record: Record<string, unknown>): void;
-  hideAlarmMarkers(): void;
-  /** Reloads the classic relative view's customer (after its acknowledgement). */
-  getRelativeCustomer(customerId: number): void;
-}
-
-let statusView: RelativeStatusView | null = null;
-
-function view(): RelativeStatusView {
-  if (!statusView)
-    throw new Error('the relative alarms were used before start-up gave them their status view');
-  return statusView;
-}
 
 /** The active alarms followed by the history, in the order received. */
 let relativeAlarms: AlarmRecord[] = [];
@@ -80,20 +47,20 @@ function customerId(): number {
   return getCustomerID() ?? 0;
 }
 
-function routeIds(): string {
-  return `${customerId()}/${encodeURIComponent(getItem('UserID') ?? '')}`;
+export function routeIds(): string {
+  return `${customerId()}/${encodeURIComponent(stored.userId.get() ?? '')}`;
 }
 
-function activeRoute(): string {
+export function activeRoute(): string {
   return `clientsrel/${routeIds()}/alarmsrel?${langQuery()}`;
 }
 
-function historyRoute(): string {
+export function historyRoute(): string {
   return `clientsrelhis/${routeIds()}/alarmshistoryrel?${langQuery()}`;
 }
 
 function tableBody(): HTMLTableSectionElement | null {
-  const table = maybeById<HTMLTableElement>(RELATIVE_TABLE_ID);
+  const table = tableById(RELATIVE_TABLE_ID);
   return table ? (table.tBodies[0] ?? table.createTBody()) : null;
 }
 
@@ -109,17 +76,12 @@ function labelled(element: HTMLElement, key: string): HTMLElement {
 }
 
 function isClassicRelative(): boolean {
-  return Number(getItem('loginType')) === constant.OLD_REL_LOGIN;
+  return stored.loginType.number() === constant.OLD_REL_LOGIN;
 }
 
 /** Whether this relative takes part in alarm handling: servers from level 6, and the right. */
 export function relativeAlarmsInUse(): boolean {
-  return checkUserSiteVersion(constant.PHASE6_SITEID) && Number(getItem('inAlarmUse')) >= 1;
-}
-
-function statusNumbers(): { nurseIn: number; realTimeStatus: number; record: Record<string, unknown> } {
-  const record = view().status();
-  return { nurseIn: Number(record.nursein), realTimeStatus: Number(record.realtimestatus), record };
+  return checkUserSiteVersion(constant.PHASE6_SITEID) && stored.inAlarmUse.number() >= 1;
 }
 
 /** Draws the list into the relative page's table: one row per alarm, the unacknowledged marked. */
@@ -174,13 +136,6 @@ export function getAlarmsHistoryForRelative(forGeneration = generation): void {
   );
 }
 
-function showWithoutAlarms(): void {
-  const { nurseIn, realTimeStatus, record } = statusNumbers();
-  view().showPatientStaus(record.redflag, record.yellowflag);
-  view().setDefaultStatusForRelative(nurseIn, realTimeStatus);
-  view().showRelativeView(record);
-}
-
 /** Refreshes the relative page: statuses, then (where alarms are in use) the alarm list. */
 export function getAlarmsForRelative(): void {
   const current = ++generation;
@@ -191,7 +146,7 @@ export function getAlarmsForRelative(): void {
     box.hidden = false;
   }
   if (!relativeAlarmsInUse()) {
-    showWithoutAlarms();
+    upward.get().showRelativeStatus(false);
     return;
   }
   fetchData(
@@ -200,20 +155,9 @@ export function getAlarmsForRelative(): void {
       if (current !== generation) return;
       relativeAlarms = withAckState(relativeAlarmsOf(answer), false);
       const first = relativeAlarms[0];
-      if (first) {
-        setItem('latestAlarm', textOf(first.type));
-        setItem('is-unack-alarm-available', true);
-        const { nurseIn, realTimeStatus, record } = statusNumbers();
-        view().showPatientStaus(record.redflag, record.yellowflag);
-        view().setLatestAlarmName();
-        view().setRelativeStatusText(nurseIn, realTimeStatus);
-        view().showRelativeView(record);
-      } else {
-        setItem('latestAlarm', '');
-        view().hideAlarmMarkers();
-        setItem('is-unack-alarm-available', false);
-        showWithoutAlarms();
-      }
+      stored.latestAlarm.set(first ? textOf(first.type) : '');
+      stored.unackAlarmAvailable.set(first !== undefined);
+      upward.get().showRelativeStatus(first !== undefined);
       getAlarmsHistoryForRelative(current);
     },
     () => {
@@ -225,13 +169,13 @@ export function getAlarmsForRelative(): void {
 /** Fills the type, time and location; the small map is drawn once the popup is open. */
 function fillAlarmFacts(popupId: string): string {
   const type = maybeById(`${popupId}-type`);
-  if (type) type.textContent = getItem('alarmType') ?? '';
+  if (type) type.textContent = stored.alarmType.get() ?? '';
   const time = maybeById(`${popupId}-time`);
-  if (time) time.textContent = getItem('alarmTime') ?? '';
-  const position = getItem('map') ?? '';
+  if (time) time.textContent = stored.alarmTime.get() ?? '';
+  const position = stored.map.get() ?? '';
   const name = maybeById(`${popupId}-location-name`);
   if (name) {
-    name.textContent = getItem('base-location-name') ?? '';
+    name.textContent = stored.baseLocationName.get() ?? '';
     name.hidden = position !== '';
   }
   const map = maybeById(`${popupId}-map`);
@@ -251,7 +195,7 @@ export function showAlarmAcknowledgePopup(): void {
 
 export function showAlarmAcknowledgeDetailsPopup(): void {
   const position = fillAlarmFacts(DETAILS_POPUP_ID);
-  const { by, note } = acknowledgerAndNote(getItem('alarmNote'), getItem('alarmAckBy') ?? '');
+  const { by, note } = acknowledgerAndNote(stored.alarmNote.get(), stored.alarmAckBy.get() ?? '');
   const ackBy = maybeById(`${DETAILS_POPUP_ID}-ack-by`);
   if (ackBy) ackBy.textContent = by;
   const noteLine = maybeById(`${DETAILS_POPUP_ID}-note`);
@@ -264,14 +208,14 @@ export function showAlarmAcknowledgeDetailsPopup(): void {
 let keptNote: { alarmId: string; note: string } | null = null;
 
 function noteField(): HTMLTextAreaElement | null {
-  return maybeById<HTMLTextAreaElement>(NOTE_FIELD_ID);
+  return textAreaById(NOTE_FIELD_ID);
 }
 
 export function showAcknowledgeNotePopup(): void {
   closePopup(ACK_ALARM_POPUP_ID);
   const field = noteField();
   if (field) {
-    const alarmId = getItem('alarmId') ?? '';
+    const alarmId = stored.relativeAlarmId.get() ?? '';
     field.value = keptNote?.alarmId === alarmId ? keptNote.note : '';
   }
   openPopup(NOTE_POPUP_ID);
@@ -284,15 +228,15 @@ export function openRelativeAlarmRow(row: HTMLElement): void {
     logger.error('relative alarm row without its alarm');
     return;
   }
-  setItem('selectedAlarmObj', JSON.stringify(record));
-  setItem('alarmId', textOf(record.id));
-  setItem('alarmType', textOf(record.type));
-  setItem('alarmAckBy', textOf(record.ackedbynm));
-  setItem('alarmTime', formulateDateForAck(record.event_time));
-  if (typeof record.ackMessage === 'string') setItem('alarmNote', record.ackMessage);
-  else removeItem('alarmNote');
-  setItem('base-location-name', parseAlarmLocationName(record));
-  setItem('map', gpsLocationOf(record));
+  stored.selectedAlarm.set(JSON.stringify(record));
+  stored.relativeAlarmId.set(textOf(record.id));
+  stored.alarmType.set(textOf(record.type));
+  stored.alarmAckBy.set(textOf(record.ackedbynm));
+  stored.alarmTime.set(formulateDateForAck(record.event_time));
+  if (typeof record.ackMessage === 'string') stored.alarmNote.set(record.ackMessage);
+  else stored.alarmNote.remove();
+  stored.baseLocationName.set(parseAlarmLocationName(record));
+  stored.map.set(gpsLocationOf(record));
   if (isUnacknowledged(record)) showAlarmAcknowledgePopup();
   else showAlarmAcknowledgeDetailsPopup();
 }
@@ -315,7 +259,7 @@ function keepTypedNote(alarmId: string, note: string): void {
 
 /** The note popup's Acknowledge: reads the active alarms again, and writes only if it is still open. */
 export function checkIsAcknowledgedRel(): void {
-  const alarmId = getItem('alarmId');
+  const alarmId = stored.relativeAlarmId.get();
   request(
     { method: 'GET', route: activeRoute() },
     (answer) => {
@@ -333,15 +277,16 @@ export function checkIsAcknowledgedRel(): void {
 /** Writes the relative's acknowledgement (also the classic relative's, from the staff popup). */
 export function sendAcknowledgeToRelativeAlarm(): void {
   const classic = isClassicRelative();
-  const alarmId = (classic ? (getItem('alarmId') ?? getItem('alarmID')) : getItem('alarmId')) ?? '';
+  const alarmId =
+    (classic ? (stored.relativeAlarmId.get() ?? stored.alarmID.get()) : stored.relativeAlarmId.get()) ?? '';
   const note = classic ? readStaffNote() : (noteField()?.value ?? '');
   const followed = customerId();
   const body = relativeAckBody({
     alarmId,
-    userId: getItem('UserID') ?? '',
-    user: getItem('User') ?? '',
+    userId: stored.userId.get() ?? '',
+    user: stored.user.get() ?? '',
     note,
-    orgId: getItem('orgId') ?? '',
+    orgId: stored.orgId.get() ?? '',
     now: Date.now(),
     classic,
   });
@@ -356,11 +301,11 @@ export function sendAcknowledgeToRelativeAlarm(): void {
       keptNote = null;
       if (classic) {
         closePopupById(ACK_POPUP_ID);
-        view().getRelativeCustomer(followed);
+        upward.get().getRelativeCustomer(followed);
         return;
       }
       closePopup(NOTE_POPUP_ID);
-      features.clearAllNotifications(followed);
+      upward.get().clearAllNotifications(followed);
       getAlarmsForRelative();
     },
     (failed, kind, exception) => {
@@ -375,47 +320,22 @@ export function sendAcknowledgeToRelativeAlarm(): void {
   );
 }
 
-/** The classic relative view's active-alarm table, read through the relatives' route. */
-export function getAlarmsForClassicRelative(): void {
-  fetchData(
-    activeRoute(),
-    (answer) => {
-      storeAlarms(CURRENT_ALARMS_KEY, relativeAlarmsOf(answer));
-      displayAlarms();
-    },
-    () => {
-      forgetAlarms(CURRENT_ALARMS_KEY);
-      displayAlarms();
-    },
-  );
-}
-
-/** The classic relative view's history table, read through the relatives' route. */
-export function getAlarmHistoryForClassicRelative(): void {
-  fetchData(
-    historyRoute(),
-    (answer) => {
-      storeAlarms(HISTORY_ALARMS_KEY, relativeAlarmsOf(answer));
-      populateAlarmHistory();
-    },
-    () => {
-      forgetAlarms(HISTORY_ALARMS_KEY);
-      populateAlarmHistory();
-    },
-  );
-}
-
 function onClick(id: string, fn: () => void): void {
   maybeById(id)?.addEventListener('click', fn);
 }
 
 /** Binds the relative page's rows and the three popups; called once at start-up. */
-export function initRelativeAlarms(relativeStatusView: RelativeStatusView): void {
-  statusView = relativeStatusView;
-  registerEventActions({ openRelativeAlarmRow });
-  maybeById(RELATIVE_TABLE_ID)?.addEventListener('keydown', (event) => {
-    const row = event.target instanceof HTMLElement ? event.target.closest('.custom-table-row') : null;
-    if (row instanceof HTMLElement && (event.key === 'Enter' || event.key === ' ')) {
+export function initRelativeAlarms(): void {
+  const table = maybeById(RELATIVE_TABLE_ID);
+  table?.addEventListener('click', (event) => {
+    const row =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('.custom-table-row') : null;
+    if (row) openRelativeAlarmRow(row);
+  });
+  table?.addEventListener('keydown', (event) => {
+    const row =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('.custom-table-row') : null;
+    if (row && (event.key === 'Enter' || event.key === ' ')) {
       event.preventDefault();
       openRelativeAlarmRow(row);
     }

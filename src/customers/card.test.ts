@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
-import { core, resetCoreForTest } from '../frame/core';
-import { features, registerFeatures } from '../frame/features';
-import { session } from '../frame/lifecycle';
+import { resetCoreForTest, setOnBckFlg } from '../frame/core';
+import { openMapPopup } from '../ui/mapPopup';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
 import { resetRightsForTest } from '../net/rights';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { getCustomerData, getCustomerSummary, initCustomerCard } from './card';
 import { registerSectionLoaders, type SectionLoader } from './cardSections';
-import { lists } from './customerLists';
+import { setCachedCustomerList } from './customerLists';
+import { setBaseURL } from '../frame/session';
+
+vi.mock('../net/errorsHandler', () => ({ ajaxErrorsHandler: vi.fn() }));
+vi.mock('../ui/mapPopup', () => ({ openMapPopup: vi.fn(() => Promise.resolve()) }));
 
 // DOMPurify is checked in Chromium (ui/sanitize.test.ts); under happy-dom it cannot run soundly.
 vi.mock('../ui/sanitize', () => ({
@@ -62,13 +65,13 @@ beforeEach(async () => {
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = `<div id="busy-indicator" hidden></div>${mainScreen}`;
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
   start('en');
   resetCoreForTest();
   resetRightsForTest();
   storage.setItem('loginType', 3);
   storage.setItem('siteId', 20);
-  lists.cachedCustomerList = null;
+  setCachedCustomerList(null);
   alarms = vi.fn<SectionLoader>();
   registerSectionLoaders({ alarms });
   byId('content-view-context-menu').hidden = false;
@@ -96,7 +99,7 @@ describe('getCustomerSummary', () => {
   it('reads the card from clients/<id> below level 20 and falls back to the held list record', async () => {
     const calls = holdFetch();
     storage.setItem('siteId', 8);
-    lists.cachedCustomerList = { data: [{ id: 6, name: 'Held Record', room: '2' }] };
+    setCachedCustomerList({ data: [{ id: 6, name: 'Held Record', room: '2' }] });
     storage.setItem('custId', 6);
     getCustomerSummary();
     await vi.waitFor(() => expect(calls).toHaveLength(1));
@@ -172,13 +175,13 @@ describe('getCustomerSummary', () => {
     const calls = holdFetch();
     panel.open = false;
     storage.setItem('custId', 5);
-    core.onBckFlg = true;
+    setOnBckFlg(true);
     getCustomerSummary();
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     calls[0]!.reply({ status: 200, body: { data: { id: 5, name: 'A' } } });
     await vi.waitFor(() => expect(byId('person-name').textContent).toBe('A'));
     expect(panel.open).toBe(false);
-    core.onBckFlg = false;
+    setOnBckFlg(false);
     getCustomerSummary();
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     calls[1]!.reply({ status: 200, body: { data: { id: 5, name: 'A' } } });
@@ -189,8 +192,6 @@ describe('getCustomerSummary', () => {
 describe('card controls', () => {
   it('the map icon reads the customer again and opens the map at its position', async () => {
     const calls = holdFetch();
-    const openMapPopup = vi.fn();
-    registerFeatures({ openMapPopup });
     storage.setItem('custId', 5);
     getCustomerData();
     await vi.waitFor(() => expect(calls).toHaveLength(1));
@@ -199,12 +200,11 @@ describe('card controls', () => {
     expect(byId('map-loc').dataset.mapQuery).toBe('60.17,24.94');
   });
 
-  it('registers the card with the router and sends tel links to the dialler', () => {
+  it('binds the card: tel links go to the dialler', () => {
     const platform = createFakePlatform({ durable: null });
     const call = vi.spyOn(platform.dialler, 'call');
     setPlatform(platform);
     initCustomerCard();
-    expect(features.reloadCustomerSummary).toBe(getCustomerSummary);
     byId('details-phone').innerHTML = '<a href="tel:+358401" data-dial="+358401">+358401</a>';
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     byId('details-phone').querySelector('a')!.dispatchEvent(click);

@@ -1,31 +1,24 @@
 // The customer card (content view "customer-view"): loading the selected customer into it, and
 // the card's own controls — section selector, map icon, address and dialling links.
 import { constant } from '../frame/constant';
-import { core } from '../frame/core';
-import { features, registerFeatures } from '../frame/features';
+import { getOnBckFlg } from '../frame/core';
 import { logger } from '../frame/logger';
+import { upward } from './upward';
 import { getCustomerID } from '../frame/selection';
-import { getItem } from '../frame/storage';
 import { fetchCustomer } from '../net/backend';
 import { getUserRights, isRightGranted } from '../net/rights';
 import { getPlatform } from '../platform';
 import { registerClickActions } from '../ui/clickDispatcher';
+import { openMapPopup } from '../ui/mapPopup';
 import { refreshContentView } from '../ui/router';
 import { maybeById } from '../ui/toolkit/dom';
 import { createPanel, isPanelOpen, openPanel } from '../ui/toolkit/sidePanel';
-import {
-  CARD_VIEW_ID,
-  clearAllCustomerFields,
-  emptyAlarmTables,
-  emptyCustomerCard,
-  isFlagSet,
-  updateUserDetails,
-} from './cardDetails';
+import { CARD_VIEW_ID, clearAllCustomerFields, isFlagSet, updateUserDetails } from './cardDetails';
 import { changeDetailsView, rebuildSectionSelector, updateDetailsView } from './cardSections';
 import { getCachedCustomer } from './customerLists';
-import { markSelectedCustomer, setEmptyAlarmTables, setOnEmptyList } from './listView';
-import { navigateToScv } from './navigateToScv';
+import { markSelectedCustomer } from './listView';
 import { cardRecordOf, type CustomerRecord } from './records';
+import { stored } from '../frame/stored';
 
 /** How long the activity curves stay invisible after the card was filled (while they draw). */
 export const ACTIVITY_HOLD_MS = 1000;
@@ -49,7 +42,7 @@ function holdActivitySection(): void {
 }
 
 function openPanelWidgetUnlessBack(): void {
-  if (core.onBckFlg || !maybeById('nav-panel')) return;
+  if (getOnBckFlg() || !maybeById('nav-panel')) return;
   createPanel('nav-panel');
   if (!isPanelOpen()) openPanel();
 }
@@ -82,8 +75,8 @@ export function getCustomerSummary(): void {
     updateDetailsView();
     return;
   }
-  if (Number(getItem('loginType')) === constant.OLD_REL_LOGIN) {
-    features.getRelativeCustomerDetails(customerId);
+  if (stored.loginType.number() === constant.OLD_REL_LOGIN) {
+    upward.get().getRelativeCustomerDetails(customerId);
     updateDetailsView();
     holdActivitySection();
     openPanelWidgetUnlessBack();
@@ -118,13 +111,13 @@ export function getCustomerData(): void {
     }
     const icon = maybeById('map-loc');
     if (icon) icon.dataset.mapQuery = position;
-    features.openMapPopup(position, 2);
+    void openMapPopup(position, 2);
   });
 }
 
 function openAddressMap(button: HTMLElement): void {
   const address = button.dataset.mapQuery ?? '';
-  if (address !== '') features.openMapPopup(address, 1);
+  if (address !== '') void openMapPopup(address, 1);
 }
 
 function numberOfLink(link: HTMLAnchorElement): string {
@@ -147,11 +140,8 @@ function dialFromCard(event: MouseEvent): void {
   if (number !== '') getPlatform().dialler.call(number);
 }
 
-/** Registers the card with the router and binds its controls; called once at start-up. */
+/** Binds the card's controls; called once at start-up. */
 export function initCustomerCard(): void {
-  registerFeatures({ reloadCustomerSummary: getCustomerSummary, navigateToScv });
-  setOnEmptyList(emptyCustomerCard);
-  setEmptyAlarmTables(emptyAlarmTables);
   registerClickActions({
     'map-loc': getCustomerData,
     'details-address': openAddressMap,

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
-import { session } from '../frame/lifecycle';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import {
   clearAllCustomerFields,
   customerStatus,
@@ -15,6 +14,7 @@ import {
   updateUserDetails,
 } from './cardDetails';
 import type { CustomerRecord } from './records';
+import { setBaseURL } from '../frame/session';
 
 // DOMPurify cannot run soundly under happy-dom (its NodeIterator stops at a removed node); the
 // sanitizer itself is checked in Chromium (ui/sanitize.test.ts). Here it stands for "kept this
@@ -34,7 +34,7 @@ beforeEach(async () => {
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = mainScreen;
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
   start('en');
   sanitized.length = 0;
 });

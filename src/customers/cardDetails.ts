@@ -2,13 +2,13 @@
 // record (phones, device phone, latest location, picture, note) and emptying them again.
 import { constant, devicePhoneLabelKey } from '../frame/constant';
 import { formatLocationTime, getOADate } from '../frame/oaDate';
-import { setItem } from '../frame/storage';
 import { isSet, textOf, toNumber } from '../frame/safeValues';
 import { get, translate } from '../i18n/localize';
 import { setSanitizedHtml } from '../ui/sanitize';
-import { maybeById } from '../ui/toolkit/dom';
-import { pictureUrl } from './listView';
+import { maybeById, tableById } from '../ui/toolkit/dom';
+import { pictureUrl } from './picture';
 import type { CustomerRecord } from './records';
+import { stored } from '../frame/stored';
 
 export const CARD_VIEW_ID = 'customer-card-details-view';
 const NBSP = '\u00a0';
@@ -125,7 +125,7 @@ function showDevicePhone(record: CustomerRecord): void {
     caption.textContent = get(key);
   }
   const row = maybeById('odra-Phone-form');
-  const link = maybeById<HTMLAnchorElement>('details-odra-phone');
+  const link = maybeById('details-odra-phone', HTMLAnchorElement);
   const roomPhone = typeof record.roomphone === 'string' ? record.roomphone : '';
   if (row) row.hidden = roomPhone === '';
   if (!link) return;
@@ -159,7 +159,7 @@ export function updateUserDetails(record: CustomerRecord): void {
   if (note) setSanitizedHtml(note, 'note' in record ? record.note : '');
   const phones = maybeById('details-phone');
   if (phones) loadNumbers(phones, parsePhoneNumbers(record.phone));
-  setItem('wcType', record.wctype ?? null);
+  stored.wcType.set(record.wctype ?? null);
   showDevicePhone(record);
   const address = maybeById('details-address');
   if (address) {
@@ -169,7 +169,7 @@ export function updateUserDetails(record: CustomerRecord): void {
   writeText('details-room', record.room);
   writeText('person-name', record.name);
   writeText('group-name', record.group);
-  const picture = maybeById<HTMLImageElement>('profile-picture');
+  const picture = maybeById('profile-picture', HTMLImageElement);
   if (picture) {
     picture.src = getUserProfileImageUrl(record);
     picture.hidden = false;
@@ -183,7 +183,7 @@ export function updateUserDetails(record: CustomerRecord): void {
 /** Empties the rows of the active-alarm and history tables; their headings stay. */
 export function emptyAlarmTables(): void {
   for (const id of ['active-alarms', 'inactive-alarms']) {
-    const table = maybeById<HTMLTableElement>(id);
+    const table = tableById(id);
     if (!table) continue;
     for (const body of table.tBodies) body.replaceChildren();
   }
@@ -206,7 +206,7 @@ export function emptyCustomerCard(): void {
     address.replaceChildren();
     address.dataset.mapQuery = '';
   }
-  const link = maybeById<HTMLAnchorElement>('details-odra-phone');
+  const link = maybeById('details-odra-phone', HTMLAnchorElement);
   if (link) emptyDialLink(link);
   for (const id of ['odra-Phone-form', 'map-loc', 'profile-picture', 'nurse-present']) {
     const element = maybeById(id);

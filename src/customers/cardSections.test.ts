@@ -3,7 +3,7 @@ import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import * as storage from '../frame/storage';
 import { resetRightsForTest, setUserRights } from '../net/rights';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import {
   registerSectionLoaders,
   rebuildSectionSelector,

@@ -1,13 +1,14 @@
 // The customer card's section selector and the loading of the chosen section. The sections'
-// contents belong to their own modules, which register their loaders here; a section without a
-// loader is shown empty.
+// contents belong to their own feature modules, which register their loaders here in their init;
+// a section whose feature is not built yet says so loudly (and is shown empty).
 import { constant, hasNoCurves } from '../frame/constant';
 import { getCustomerID } from '../frame/selection';
-import { getItem } from '../frame/storage';
+import { notBuiltYet } from '../frame/services';
 import { get } from '../i18n/localize';
 import { getUserRights, isRightGranted } from '../net/rights';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById, selectById } from '../ui/toolkit/dom';
 import { setSelectValue } from '../ui/toolkit/selects';
+import { stored } from '../frame/stored';
 
 export type SectionValue = 'alarms' | 'wb' | 'activity' | 'nursevisits' | 'notes';
 
@@ -47,8 +48,14 @@ export function registerSectionLoaders(part: Partial<SectionLoaders>): void {
   Object.assign(loaders, part);
 }
 
+function load(section: keyof SectionLoaders, customerId: number): void {
+  const loader = loaders[section];
+  if (loader) loader(customerId);
+  else notBuiltYet(`card section ${section}`);
+}
+
 function selector(): HTMLSelectElement | null {
-  return maybeById<HTMLSelectElement>('detailSelet');
+  return selectById('detailSelet');
 }
 
 function setHidden(id: string, hidden: boolean): void {
@@ -112,18 +119,18 @@ export function updateDetailsView(): void {
   for (const section of SECTIONS) setHidden(`section-${section.value}`, true);
   const chosen = selectedSection();
   const customerId = getCustomerID() || 0;
-  const noCurves = hasNoCurves(Number(getItem('wcType')));
+  const noCurves = hasNoCurves(stored.wcType.number());
   showCurveAndWellbeingAreas(noCurves);
-  if (!noCurves && chosen === 'activity') loaders.activity?.(customerId);
+  if (!noCurves && chosen === 'activity') load('activity', customerId);
   if (chosen === 'alarms') {
-    const classicRelative = Number(getItem('loginType')) === constant.OLD_REL_LOGIN;
-    (classicRelative ? loaders.relativeAlarms : loaders.alarms)?.(customerId);
+    const classicRelative = stored.loginType.number() === constant.OLD_REL_LOGIN;
+    load(classicRelative ? 'relativeAlarms' : 'alarms', customerId);
   } else if (chosen === 'notes') {
-    loaders.notes?.(customerId);
+    load('notes', customerId);
   } else if (chosen === 'nursevisits') {
-    loaders.nursevisits?.(customerId);
+    load('nursevisits', customerId);
   } else if (chosen === 'wb') {
-    loaders.wb?.(customerId);
+    load('wb', customerId);
   }
   setHidden(`section-${chosen}`, false);
 }

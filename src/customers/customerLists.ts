@@ -1,15 +1,44 @@
-// The customer lists held in memory: the latest list response, the records in display order,
-// the acknowledged records, and the filtered list while a filter text is set.
+// The customer lists held in memory, each with its getter and setter: the latest list
+// response, the records in display order, the acknowledged records, and the filtered list while
+// a filter text is set.
 import { toNumber } from '../frame/safeValues';
 import type { CustomerRecord } from './records';
 
-export const lists = {
+const lists = {
   cachedCustomerList: null as { data?: unknown } | null,
   objectContent: [] as CustomerRecord[],
   acknowledgeObjectContent: [] as CustomerRecord[],
   /** The filtered list, or null while the filter text is empty. */
   filtered: null as CustomerRecord[] | null,
 };
+
+/** Keeps the latest list response (the held list that customer lookups read). */
+export function setCachedCustomerList(body: { data?: unknown } | null): void {
+  lists.cachedCustomerList = body;
+}
+
+/** The loaded records in display order (`objectContent`). */
+export function getObjectContent(): CustomerRecord[] {
+  return lists.objectContent;
+}
+
+export function setObjectContent(records: CustomerRecord[]): void {
+  lists.objectContent = records;
+}
+
+/** The acknowledged customers (`acknowledgeObjectContent`). */
+export function getAcknowledgeObjectContent(): CustomerRecord[] {
+  return lists.acknowledgeObjectContent;
+}
+
+export function setAcknowledgeObjectContent(records: CustomerRecord[]): void {
+  lists.acknowledgeObjectContent = records;
+}
+
+/** The filtered list while a filter text is set; null clears it. */
+export function setFilteredList(records: CustomerRecord[] | null): void {
+  lists.filtered = records;
+}
 
 /** The first record of the latest list response with this id, or null. */
 export function getCachedCustomer(id: number): CustomerRecord | null {

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getFlag, resetCoreForTest } from '../frame/core';
-import { registerFeatures } from '../frame/features';
-import { session } from '../frame/lifecycle';
+import { resetCoreForTest } from '../frame/core';
 import * as storage from '../frame/storage';
-import { registerHooks } from '../frame/hooks';
-import { authState, navFn } from '../net/login';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { lists } from './customerLists';
-import { getLocalOrServerCustomer, goToCustomerCard, QUEUED_CUSTOMER_MS } from './customerLookup';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { setCachedCustomerList } from './customerLists';
+import { getLocalOrServerCustomer } from './customerLookup';
+import { setBaseURL } from '../frame/session';
+
+vi.mock('../net/errorsHandler', () => ({ ajaxErrorsHandler: vi.fn() }));
 
 function stubFetch(status: number, body?: unknown) {
   const fetch = vi.fn(
@@ -24,9 +23,9 @@ beforeEach(async () => {
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = '<div id="busy-indicator" hidden></div>';
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
   storage.setItem('siteId', 20);
-  lists.cachedCustomerList = null;
+  setCachedCustomerList(null);
   resetCoreForTest();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -38,7 +37,7 @@ afterEach(() => {
 describe('getLocalOrServerCustomer', () => {
   it('gives the held list record at once, without a request', () => {
     const fetch = stubFetch(200, {});
-    lists.cachedCustomerList = { data: [{ id: 3 }, { id: 7, phone: '040 1' }] };
+    setCachedCustomerList({ data: [{ id: 3 }, { id: 7, phone: '040 1' }] });
     const onDone = vi.fn();
     getLocalOrServerCustomer(7, onDone);
     expect(onDone).toHaveBeenCalledExactlyOnceWith({ id: 7, phone: '040 1' });
@@ -54,7 +53,7 @@ describe('getLocalOrServerCustomer', () => {
   ])('asks the server when the list lacks the customer: %s', async (_case, siteId, body, expected) => {
     storage.setItem('siteId', siteId);
     const fetch = stubFetch(200, body);
-    lists.cachedCustomerList = { data: [{ id: 3 }] };
+    setCachedCustomerList({ data: [{ id: 3 }] });
     const onDone = vi.fn();
     getLocalOrServerCustomer(8, onDone);
     await vi.waitFor(() => expect(onDone).toHaveBeenCalledExactlyOnceWith(expected));
@@ -70,63 +69,5 @@ describe('getLocalOrServerCustomer', () => {
     getLocalOrServerCustomer(8, onDone, onError);
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
     expect(onDone).not.toHaveBeenCalled();
-  });
-});
-
-describe('goToCustomerCard', () => {
-  it('opens the card at once when the login has finished', () => {
-    const navigateToScv = vi.fn();
-    registerFeatures({ navigateToScv });
-    authState.isAuthenticationDone = true;
-    goToCustomerCard('12');
-    expect(navigateToScv).toHaveBeenCalledWith(12);
-    expect(getFlag('queuedCustomer')).toBeUndefined();
-  });
-
-  it('queues the customer during the login for 1500 ms; a later tap starts the wait again', () => {
-    vi.useFakeTimers();
-    const navigateToScv = vi.fn();
-    registerFeatures({ navigateToScv });
-    authState.isAuthenticationDone = false;
-    goToCustomerCard(12);
-    expect(navigateToScv).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(QUEUED_CUSTOMER_MS - 1);
-    expect(getFlag('queuedCustomer')).toBe(12);
-    vi.advanceTimersByTime(1);
-    expect(getFlag('queuedCustomer')).toBe(false);
-
-    goToCustomerCard(12);
-    vi.advanceTimersByTime(1000);
-    goToCustomerCard(-1);
-    vi.advanceTimersByTime(QUEUED_CUSTOMER_MS - 1);
-    expect(getFlag('queuedCustomer')).toBe(-1);
-    vi.advanceTimersByTime(1);
-    expect(getFlag('queuedCustomer')).toBe(false);
-    expect(navigateToScv).not.toHaveBeenCalled();
-  });
-
-  it("is opened by the login's continuation within the 1500 ms, and dropped afterwards", () => {
-    vi.useFakeTimers();
-    const navigateToScv = vi.fn();
-    const navigateTo = vi.fn();
-    registerFeatures({ navigateToScv });
-    registerHooks({ navigateTo });
-    authState.isAuthenticationDone = false;
-    goToCustomerCard(12);
-    vi.advanceTimersByTime(1200);
-    navFn();
-    expect(navigateToScv).toHaveBeenCalledExactlyOnceWith(12);
-    goToCustomerCard(13);
-    vi.advanceTimersByTime(QUEUED_CUSTOMER_MS);
-    navFn();
-    expect(navigateToScv).toHaveBeenCalledTimes(1);
-    expect(navigateTo).toHaveBeenCalledWith('menu-screen');
-  });
-
-  it('ignores a notification without a customer', () => {
-    authState.isAuthenticationDone = false;
-    goToCustomerCard('none');
-    goToCustomerCard(0);
-    expect(getFlag('queuedCustomer')).toBeUndefined();
   });
 });

@@ -1,9 +1,10 @@
 // Loading the staff lists: the customer list of a group or the alarm list, with the endpoints
 // of the server's feature level, the group selector, the orderings and parallel GETs.
 import { constant } from '../frame/constant';
-import { core } from '../frame/core';
-import { features } from '../frame/features';
+import { getMenuClickedItem, setMenuClickedItem, setOnBckFlg } from '../frame/core';
+import { isPortraitMode } from '../frame/layout';
 import { logger } from '../frame/logger';
+import { notBuiltYet } from '../frame/services';
 import {
   clearCustomerID,
   getCustomerID,
@@ -12,25 +13,31 @@ import {
   setCustomerID,
 } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem, setItem } from '../frame/storage';
-import { isPortraitMode } from '../frame/windowEvents';
 import { textOf } from '../frame/safeValues';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
-import { getCurrentNavigationPath, navigateTo, toggleSidepanel } from '../ui/router';
+import { getCurrentNavigationPath } from '../ui/navigationState';
+import { navigateTo, toggleSidepanel } from '../ui/router';
 import { hideBusy, showBusy } from '../ui/toolkit/busy';
-import { lists, recordsOf } from './customerLists';
+import {
+  getAcknowledgeObjectContent,
+  getObjectContent,
+  recordsOf,
+  setAcknowledgeObjectContent,
+  setCachedCustomerList,
+  setObjectContent,
+} from './customerLists';
+import { getCustomerSummary } from './card';
 import { clearRenderedList, displayCustomers } from './listView';
 import { filterAlarmCustomers, orderCustomers } from './orderings';
-import { tryParseInteger, type CustomerRecord, type GroupRecord } from './records';
+import { tryParseInteger, type GroupRecord } from './records';
+import { stored } from '../frame/stored';
+import { upward } from './upward';
+import { maybeById, selectById } from '../ui/toolkit/dom';
 
 type Done = (() => void) | undefined;
 const ALL_ACTIVE = constant.GROUP_SELECTION_ALL_ACTIVE_CUSTOMERS;
 const ALL_INACTIVE = constant.GROUP_SELECTION_ALL_INACTIVE_CUSTOMERS;
-
-function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
 
 /** All GETs at once; `onDone` gets every successful body under its key, once all have finished. */
 export function fetchAll(
@@ -66,21 +73,23 @@ function isWide(): boolean {
 
 /** Ordering step: the alarm filter, the chosen ordering, and the wide layout's selection. */
 export function sortCustomers(): void {
-  if (constant.getMenuClickedItem === 'Alarm') {
-    const { records, newSelection } = filterAlarmCustomers(lists.objectContent, getCustomerID());
+  if (getMenuClickedItem() === 'Alarm') {
+    const { records, newSelection } = filterAlarmCustomers(getObjectContent(), getCustomerID());
     if (newSelection !== null) setCustomerID(newSelection);
-    lists.objectContent = records;
+    setObjectContent(records);
   }
-  const select = el<HTMLSelectElement>('sortingType');
+  const select = selectById('sortingType');
   const sortingType = select?.value || 'OBW';
-  setItem('sortingType', sortingType);
-  lists.objectContent = orderCustomers(lists.objectContent, sortingType, {
-    level: Number(getItem('siteId')) || 0,
-    listMode: constant.getMenuClickedItem,
-    acknowledged: lists.acknowledgeObjectContent,
-  });
+  stored.sortingType.set(sortingType);
+  setObjectContent(
+    orderCustomers(getObjectContent(), sortingType, {
+      level: stored.siteId.number() || 0,
+      listMode: getMenuClickedItem(),
+      acknowledged: getAcknowledgeObjectContent(),
+    }),
+  );
   const selected = getCustomerID();
-  const first = lists.objectContent[0];
+  const first = getObjectContent()[0];
   if (isWide() && !selected && first) {
     setCustomerID(first.id);
     navigateTo('main-screen', { contentView: 'customer-view' });
@@ -95,10 +104,10 @@ function commonFinish(): void {
 }
 
 function handedToRelativeView(alsoByLoginType = false): boolean {
-  const relativeMode = constant.getMenuClickedItem === 'relative';
-  const loginType = Number(getItem('loginType'));
+  const relativeMode = getMenuClickedItem() === 'relative';
+  const loginType = stored.loginType.number();
   if (relativeMode || (alsoByLoginType && (loginType === 11 || loginType === 9))) {
-    features.loadRealTimeData('relative-call-page');
+    upward.get().loadRealTimeData('relative-call-page');
     return true;
   }
   return false;
@@ -116,9 +125,9 @@ export function getLeanClients(
   fetchAll({ clients: route }, (results) => {
     if (!('clients' in results)) return;
     const body = results.clients as { data?: unknown } | null;
-    lists.cachedCustomerList = body;
-    lists.objectContent = recordsOf(body);
-    lists.acknowledgeObjectContent = lists.objectContent;
+    setCachedCustomerList(body);
+    setObjectContent(recordsOf(body));
+    setAcknowledgeObjectContent(getObjectContent());
     commonFinish();
     if (onDone) setTimeout(onDone, 10);
   });
@@ -126,7 +135,7 @@ export function getLeanClients(
 
 export function getAcknowledgeCustomers(onDone: Done): void {
   fetchData('acknowledgedclients', (body) => {
-    lists.acknowledgeObjectContent = recordsOf(body);
+    setAcknowledgeObjectContent(recordsOf(body));
     commonFinish();
     if (onDone) setTimeout(onDone, 10);
   });
@@ -134,8 +143,8 @@ export function getAcknowledgeCustomers(onDone: Done): void {
 
 function loadAll(route: string, onDone: Done): void {
   fetchData(route, (body) => {
-    lists.cachedCustomerList = body as { data?: unknown } | null;
-    lists.objectContent = recordsOf(body);
+    setCachedCustomerList(body as { data?: unknown } | null);
+    setObjectContent(recordsOf(body));
     if (checkUserSiteVersion(constant.PHASE7_SITEID)) {
       getAcknowledgeCustomers(onDone);
       return;
@@ -158,8 +167,8 @@ export function getAllCustomers(onDone: Done): void {
 export function getClients(onDone?: () => void): void {
   clearRenderedList();
   if (checkUserSiteVersion(constant.PHASE20_SITEID)) {
-    const value = el<HTMLSelectElement>('customer-list-group-select')?.value ?? '';
-    if (constant.getMenuClickedItem === 'Alarm') {
+    const value = selectById('customer-list-group-select')?.value ?? '';
+    if (getMenuClickedItem() === 'Alarm') {
       getLeanClients(true, true, null, onDone);
       return;
     }
@@ -197,11 +206,11 @@ export function fillGroupSelector(select: HTMLSelectElement, groups: GroupRecord
 /** Change handler of the group selector. */
 export function onGroupSelectionChange(): void {
   const view = getCurrentNavigationPath()?.params?.contentView;
-  if (view === 'add-customer') features.resetAddForm();
+  if (view === 'add-customer') notBuiltYet('resetAddForm');
   clearCustomerID();
-  if (view === 'customer-view') features.reloadCustomerSummary();
+  if (view === 'customer-view') getCustomerSummary();
   getClients(() => {
-    const first = lists.objectContent[0];
+    const first = getObjectContent()[0];
     if (isWide() && first) {
       setCustomerID(first.id);
       navigateTo('main-screen', { contentView: 'customer-view' });
@@ -210,14 +219,14 @@ export function onGroupSelectionChange(): void {
 }
 
 export function getCustomersList(onDone?: () => void): void {
-  constant.getMenuClickedItem = 'Customer';
-  core.onBckFlg = true;
+  setMenuClickedItem('Customer');
+  setOnBckFlg(true);
   if (isPortraitMode()) navigateTo('main-screen');
   else navigateTo('main-screen', { contentView: 'customer-view' });
   toggleSidepanel(true);
   if (checkUserSiteVersion(constant.PHASE20_SITEID)) {
-    fetchData('groups?userId=' + encodeURIComponent(getItem('UserID') ?? ''), (body) => {
-      const select = el<HTMLSelectElement>('customer-list-group-select');
+    fetchData('groups?userId=' + encodeURIComponent(stored.userId.get() ?? ''), (body) => {
+      const select = selectById('customer-list-group-select');
       const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
       if (!select || !Array.isArray(data)) {
         logger.error('groups answer unreadable; the group selector stays as it was');
@@ -236,8 +245,8 @@ export function getCustomersList(onDone?: () => void): void {
 }
 
 export function getAlarmsList(onDone?: () => void): void {
-  constant.getMenuClickedItem = 'Alarm';
-  core.onBckFlg = true;
+  setMenuClickedItem('Alarm');
+  setOnBckFlg(true);
   navigateTo('main-screen');
   toggleSidepanel(true);
   getClients(onDone);
@@ -257,8 +266,6 @@ export function selectSortingType(): void {
 }
 
 export function installListLoading(): void {
-  el('customer-list-group-select')?.addEventListener('change', onGroupSelectionChange);
-  el('sortingType')?.addEventListener('change', selectSortingType);
+  maybeById('customer-list-group-select')?.addEventListener('change', onGroupSelectionChange);
+  maybeById('sortingType')?.addEventListener('change', selectSortingType);
 }
-
-export type { CustomerRecord };

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import * as storage from '../frame/storage';
-import { constant } from '../frame/constant';
-import { lists } from './customerLists';
+import { getObjectContent, setObjectContent } from './customerLists';
 import {
   displayCustomers,
   filterCustomerList,
   getCustomerIconStatus,
+  installFilterListener,
+  installListView,
   markSelectedCustomer,
   onVirtualizedListScroll,
   poolForTest,
@@ -15,12 +16,16 @@ import {
 } from './listView';
 import { fillGroupSelector } from './listLoading';
 import type { CustomerRecord, GroupRecord } from './records';
+import { setMenuClickedItem } from '../frame/core';
+import { getCustomerID, setCustomerID } from '../frame/selection';
+import { checkUnsavedChanges } from '../ui/formGuard';
+import { navigateTo } from '../ui/router';
 
 vi.mock('../ui/router', () => ({
-  checkUnsavedChanges: (fn: () => void) => fn(),
   navigateTo: vi.fn(),
   toggleSidepanel: vi.fn(),
 }));
+vi.mock('../ui/formGuard', () => ({ checkUnsavedChanges: vi.fn((fn: () => void) => fn()) }));
 
 function customers(n: number): CustomerRecord[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -45,7 +50,7 @@ beforeEach(async () => {
       <p id="customer-list-empty" class="lang" data-lang="No-customer-found" hidden></p></div>`;
   Object.defineProperty(viewport(), 'clientHeight', { value: 600, configurable: true });
   vi.stubGlobal('innerWidth', 360);
-  constant.getMenuClickedItem = 'Customer';
+  setMenuClickedItem('Customer');
 });
 
 function scrollTo(top: number): void {
@@ -59,14 +64,14 @@ describe('pooled list', () => {
     [30, 74],
     [5000, 114],
   ])('builds a pool for %d customers of %d rows', (n, rows) => {
-    lists.objectContent = customers(n);
+    setObjectContent(customers(n));
     displayCustomers();
     expect(poolForTest()).toHaveLength(rows);
     expect(document.getElementById('virtualized-customer-list')!.style.height).toBe(`${n * 50}px`);
   });
 
   it('binds the rows of the view and rebinds only on a block crossing', () => {
-    lists.objectContent = customers(5000);
+    setObjectContent(customers(5000));
     displayCustomers();
     const shown = () =>
       poolForTest()
@@ -85,7 +90,7 @@ describe('pooled list', () => {
   });
 
   it('makes the pool again when the list area has grown since it was drawn', () => {
-    lists.objectContent = customers(5000);
+    setObjectContent(customers(5000));
     displayCustomers();
     expect(poolForTest()).toHaveLength(114);
     Object.defineProperty(viewport(), 'clientHeight', { value: 900, configurable: true });
@@ -99,8 +104,8 @@ describe('pooled list', () => {
 
   it('shows the empty text of the list mode and clears the selection', () => {
     storage.setItem('custId', 7);
-    constant.getMenuClickedItem = 'Alarm';
-    lists.objectContent = [];
+    setMenuClickedItem('Alarm');
+    setObjectContent([]);
     displayCustomers();
     const empty = document.getElementById('customer-list-empty')!;
     expect(empty.hidden).toBe(false);
@@ -109,7 +114,7 @@ describe('pooled list', () => {
   });
 
   it('keeps the selected mark with the customer across rebinding', () => {
-    lists.objectContent = customers(500);
+    setObjectContent(customers(500));
     displayCustomers();
     markSelectedCustomer(3);
     const marked = () =>
@@ -125,12 +130,12 @@ describe('pooled list', () => {
   });
 
   it('changes one customer icon in place', () => {
-    lists.objectContent = customers(5);
+    setObjectContent(customers(5));
     displayCustomers();
     updateCustomerNurseStatus(2, { nurseIn: 1 });
     const row = document.querySelector('.vlist-customer-item[data-id="2"] .vlist-icon')!;
     expect(row.getAttribute('aria-label')).not.toBeNull();
-    expect(lists.objectContent[1]!.nurseIn).toBeUndefined();
+    expect(getObjectContent()[1]!.nurseIn).toBeUndefined();
   });
 });
 
@@ -143,9 +148,7 @@ describe('icons and filter', () => {
     [{ id: 1, name: 'a', realTimeStatus: 2 }, 'watch'],
     [{ id: 1, name: 'a', realTimeStatus: 8 }, 'exit'],
     [{ id: 1, name: 'a', realTimeStatus: 30 }, 'noicon'],
-  ] as const)('%j → %s', (record, key) =>
-    expect(getCustomerIconStatus(record as CustomerRecord | null)).toBe(key),
-  );
+  ] as const)('%j → %s', (record, key) => expect(getCustomerIconStatus(record)).toBe(key));
 
   it('keeps the names that contain the text, in any case', () => {
     const list = [
@@ -164,11 +167,11 @@ describe('records with malformed fields', () => {
   const broken = JSON.parse('{"toString":1}') as never;
 
   it('draws every other row of the list, and the broken one hidden', () => {
-    lists.objectContent = [
+    setObjectContent([
       { id: 1, name: 'Anna Berg', room: '1' },
       { id: broken, name: broken, room: broken, realTimeStatus: broken },
       { id: 3, name: 'Karl Nyström', room: broken, wellness: broken },
-    ];
+    ]);
     expect(() => displayCustomers()).not.toThrow();
     const shown = poolForTest()
       .filter((row) => !row.hidden)
@@ -196,5 +199,47 @@ describe('records with malformed fields', () => {
       '7',
       'all-inactive-customers',
     ]);
+  });
+});
+
+describe('taps and the filter', () => {
+  const byId = (id: string) => document.getElementById(id)!;
+
+  it('a customer row is selected through the unsaved-changes guard, with the id it showed when tapped', () => {
+    installListView();
+    setCustomerID(5);
+    vi.mocked(checkUnsavedChanges).mockImplementationOnce(() => undefined);
+    const row = document.createElement('div');
+    row.className = 'vlist-customer-item';
+    row.setAttribute('data-customer-id', '31');
+    row.innerHTML = '<span class="vlist-first-name">Aino</span>';
+    byId('virtualized-customer-list').append(row);
+    row.querySelector('span')!.click();
+    expect(getCustomerID()).toBe(5);
+    // The user confirms after scrolling has rebound the pooled row to another customer.
+    row.setAttribute('data-customer-id', '77');
+    vi.mocked(checkUnsavedChanges).mock.calls[0]?.[0]?.();
+    expect(getCustomerID()).toBe(31);
+    expect(navigateTo).toHaveBeenCalledWith('main-screen', { contentView: 'customer-view' });
+  });
+
+  it('the filter redraws the list once, 100 ms after the last of a burst of edits', () => {
+    vi.useFakeTimers();
+    setObjectContent(customers(5));
+    installFilterListener();
+    const redraws = vi.spyOn(byId('virtualized-customer-list-scroll-container'), 'replaceChildren');
+    const filter = byId('filterBasic-input');
+    filter.dispatchEvent(new KeyboardEvent('keydown'));
+    vi.advanceTimersByTime(50);
+    filter.dispatchEvent(new KeyboardEvent('keyup'));
+    vi.advanceTimersByTime(40);
+    filter.dispatchEvent(new Event('paste'));
+    vi.advanceTimersByTime(99);
+    expect(redraws).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(redraws).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(500);
+    expect(redraws).toHaveBeenCalledOnce();
+    vi.useRealTimers();
   });
 });

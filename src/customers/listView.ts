@@ -1,19 +1,24 @@
 // The side panel's customer list: a small pool of row elements rebound to records as the user
 // scrolls. Rows are rebound only when the view crosses into another block of rows; scroll
 // events inside a block only move the row container.
-import placeholderPortrait from '../assets/placeholder-portrait.svg';
 import { constant } from '../frame/constant';
-import { session } from '../frame/lifecycle';
 import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selection';
-import { getItem } from '../frame/storage';
-import { isPortraitMode } from '../frame/windowEvents';
+import { createDebounce } from '../frame/debounce';
+import { isPortraitMode } from '../frame/layout';
+import { logger } from '../frame/logger';
 import { isSet, textOf, toNumber } from '../frame/safeValues';
 import { get, translate } from '../i18n/localize';
-import { registerClickActions } from '../ui/clickDispatcher';
-import { navigateTo, navigateToMenu, refreshListView, toggleSidepanel } from '../ui/router';
+import { checkUnsavedChanges } from '../ui/formGuard';
+import { navigateTo, toggleSidepanel } from '../ui/router';
+import { RESIZE_DELAY_MS } from '../ui/windowEvents';
+import { emptyAlarmTables, emptyCustomerCard } from './cardDetails';
+import { pictureUrl } from './picture';
 import { blockSize, placeRows, poolSize, rowHeight } from './listGeometry';
-import { getCustomerList, lists } from './customerLists';
+import { getCustomerList, getObjectContent, setFilteredList } from './customerLists';
 import { splitName, type CustomerRecord } from './records';
+import { getMenuClickedItem } from '../frame/core';
+import { stored } from '../frame/stored';
+import { inputById, maybeById } from '../ui/toolkit/dom';
 
 export type IconKey = 'noicon' | 'alarm' | 'nurse' | 'watch' | 'exit';
 
@@ -52,10 +57,6 @@ let block = 0;
 let viewportHeight = 0;
 let lastScroll: number | null = null;
 
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 export function hasNurseVisitActive(record: CustomerRecord | null | undefined): boolean {
   return !!record && (isSet(record.nurseIn) || isSet(record.nurseVisitOn));
 }
@@ -76,14 +77,6 @@ export function filterCustomerList(list: CustomerRecord[], text: string): Custom
   return list.filter(
     (record) => typeof record.name === 'string' && record.name.toLowerCase().includes(wanted),
   );
-}
-
-/** The picture address: the server's base address and a server path, else the placeholder. */
-export function pictureUrl(record: CustomerRecord | null | undefined): string {
-  const path = record?.imageUrl;
-  return typeof path === 'string' && path.startsWith('/') && !path.startsWith('//')
-    ? session.baseURL + path
-    : placeholderPortrait;
 }
 
 function createCustomerListItem(): Row {
@@ -134,7 +127,7 @@ function bindRow(row: Row, record: CustomerRecord | null, selectedId: number | n
   }
   const id = toNumber(record.id);
   row.root.dataset.id = textOf(record.id);
-  row.root.setAttribute('data-customer-id', textOf(record.id));
+  row.root.setAttribute(CUSTOMER_ROW_ID_ATTRIBUTE, textOf(record.id));
   const wellness = record.wellness;
   row.root.dataset.wellness = wellness === 'yellow' || wellness === 'red' ? wellness : 'ok';
   const src = pictureUrl(record);
@@ -149,43 +142,37 @@ function bindRow(row: Row, record: CustomerRecord | null, selectedId: number | n
 }
 
 function showEmptyList(): void {
-  const loginType = Number(getItem('loginType'));
+  const loginType = stored.loginType.number();
   if (![9, 10, 11].includes(loginType)) clearCustomerID();
-  const banner = el('msg-ntf');
+  const banner = maybeById('msg-ntf');
   if (banner) banner.hidden = true;
-  const empty = el('customer-list-empty');
+  const empty = maybeById('customer-list-empty');
   if (empty) {
-    const alarms = constant.getMenuClickedItem === 'Alarm';
+    const alarms = getMenuClickedItem() === 'Alarm';
     empty.setAttribute('data-lang', alarms ? 'No-alarms-found' : 'No-customer-found');
     empty.textContent = alarms ? 'No Alarms found' : 'No customer found';
     empty.hidden = false;
     translate(empty.parentElement ?? document);
   }
-  onEmptyList();
-}
-
-let onEmptyList: () => void = () => undefined;
-
-/** What else empties when the list is empty (the card, which sits beside the list). */
-export function setOnEmptyList(fn: () => void): void {
-  onEmptyList = fn;
+  // The card beside an empty list shows no customer either.
+  emptyCustomerCard();
 }
 
 /** Empties the rendered list; the records stay in memory. */
 export function clearRenderedList(): void {
-  el('virtualized-customer-list-scroll-container')?.replaceChildren();
+  maybeById('virtualized-customer-list-scroll-container')?.replaceChildren();
   pool = [];
 }
 
 export function displayCustomers(): void {
-  const container = el('virtualized-customer-list-scroll-container');
-  const inner = el('virtualized-customer-list');
-  const viewport = el('vlist-container');
+  const container = maybeById('virtualized-customer-list-scroll-container');
+  const inner = maybeById('virtualized-customer-list');
+  const viewport = maybeById('vlist-container');
   if (!container || !inner || !viewport) return;
   container.replaceChildren();
-  const filterText = (el('filterBasic-input') as HTMLInputElement | null)?.value ?? '';
-  const shown = filterCustomerList(lists.objectContent, filterText);
-  lists.filtered = filterText === '' ? null : shown;
+  const filterText = inputById('filterBasic-input')?.value ?? '';
+  const shown = filterCustomerList(getObjectContent(), filterText);
+  setFilteredList(filterText === '' ? null : shown);
   count = shown.length;
   height = rowHeight(window.innerWidth);
   viewportHeight = viewport.clientHeight || window.innerHeight;
@@ -199,10 +186,10 @@ export function displayCustomers(): void {
     fragment.append(row.root);
   }
   container.append(fragment);
-  const empty = el('customer-list-empty');
+  const empty = maybeById('customer-list-empty');
   if (count > 0) {
     if (empty) empty.hidden = true;
-    const picture = el('profile-picture');
+    const picture = maybeById('profile-picture');
     if (picture) picture.hidden = false;
   } else {
     showEmptyList();
@@ -212,8 +199,8 @@ export function displayCustomers(): void {
 }
 
 export function onVirtualizedListScroll(force = false): void {
-  const viewport = el('vlist-container');
-  const container = el('virtualized-customer-list-scroll-container');
+  const viewport = maybeById('vlist-container');
+  const container = maybeById('virtualized-customer-list-scroll-container');
   if (!viewport || !container) return;
   if (poolTooSmall(viewport)) {
     displayCustomers();
@@ -255,17 +242,10 @@ export function updateCustomerNurseStatus(customerId: number, fields: Partial<Cu
 }
 
 export function openFirstCustomerListItem(): void {
-  if (constant.getMenuClickedItem !== 'Alarm' || getCustomerID()) return;
+  if (getMenuClickedItem() !== 'Alarm' || getCustomerID()) return;
   const first = getCustomerList()[0];
   if (first) setCustomerID(first.id);
   navigateTo('main-screen', { contentView: 'customer-view' });
-}
-
-let emptyAlarmTables: () => void = () => undefined;
-
-/** The card's alarm tables, emptied when another customer is chosen. */
-export function setEmptyAlarmTables(fn: () => void): void {
-  emptyAlarmTables = fn;
 }
 
 /** A tap on a row (after the unsaved-changes guard): select that customer and open the card. */
@@ -283,13 +263,45 @@ function poolTooSmall(viewport: HTMLElement): boolean {
   return pool.length > 0 && viewport.clientHeight > viewportHeight;
 }
 
+/** The attribute of a customer-list row holding the id of the customer it shows. */
+export const CUSTOMER_ROW_ID_ATTRIBUTE = 'data-customer-id';
+/** Wait after the last filter event before the customer list is redrawn. */
+export const FILTER_REDRAW_DELAY_MS = 100;
+
+// A tap on a row selects its customer through the unsaved-changes guard, with the id the row
+// showed when it was tapped: a pooled row may show another customer by the time the user confirms.
+function onCustomerRowTap(row: HTMLElement): void {
+  const text = row.getAttribute(CUSTOMER_ROW_ID_ATTRIBUTE);
+  const customerId = text ? Number(text) : NaN;
+  if (!Number.isFinite(customerId)) {
+    logger.error('customer row without a customer id');
+    return;
+  }
+  checkUnsavedChanges(() => selectCustomerListItem(customerId));
+}
+
+/** The list filter: a burst of edits redraws the customer list once, 100 ms after the last. */
+export function installFilterListener(): void {
+  const filter = maybeById('filterBasic-input');
+  if (!filter) return;
+  const redraw = createDebounce(FILTER_REDRAW_DELAY_MS, () => displayCustomers());
+  for (const type of ['change', 'paste', 'keydown', 'keyup', 'input']) filter.addEventListener(type, redraw);
+}
+
+/** Binds the rows' taps, the filter, the window's resize, and the list's scrolling and keys. */
 export function installListView(): void {
-  // The panel's header: back to the menu screen, and reloading the list.
-  registerClickActions({
-    'scv-back-btn': () => navigateToMenu(),
-    'list-view-refresh-button': () => refreshListView(),
+  document.addEventListener('click', (event) => {
+    const target = event.target;
+    const row = target instanceof Element ? target.closest<HTMLElement>('.vlist-customer-item') : null;
+    if (row) onCustomerRowTap(row);
   });
-  const viewport = el('vlist-container');
+  installFilterListener();
+  // The window's resize re-renders the list once, 10 ms after the last resize event.
+  window.addEventListener(
+    'resize',
+    createDebounce(RESIZE_DELAY_MS, () => displayCustomers()),
+  );
+  const viewport = maybeById('vlist-container');
   viewport?.addEventListener('scroll', () => onVirtualizedListScroll(), { passive: true });
   // The pool covers the view it was made for; when the list area grows (the panel slides in,
   // the keyboard closes, a selector disappears) it is made again so that no row is missing.
@@ -299,7 +311,7 @@ export function installListView(): void {
     }).observe(viewport);
   }
   // Keyboard users open a row with Enter or Space; the click goes through the tap handler.
-  el('virtualized-customer-list-scroll-container')?.addEventListener('keydown', (event) => {
+  maybeById('virtualized-customer-list-scroll-container')?.addEventListener('keydown', (event) => {
     const row = (event.target as Element | null)?.closest<HTMLElement>('.vlist-customer-item');
     if (row && (event.key === 'Enter' || event.key === ' ')) {
       event.preventDefault();

@@ -104,5 +104,5 @@ export function cardRecordOf(body: unknown): CustomerRecord | null {
   if (!isObject(body)) return null;
   const data = body.data;
   const record: unknown = Array.isArray(data) ? data[0] : data;
-  return isObject(record) ? (record as CustomerRecord) : null;
+  return isObject(record) ? record : null;
 }

@@ -3,43 +3,39 @@
 // and the footer. The customer is fetched once per opening, refresh or acknowledgement and kept
 // under `relativeCustomer`; the card's header is filled from that copy, in a variant of its own.
 import { constant, devicePhoneLabelKey } from '../frame/constant';
-import { core } from '../frame/core';
+import { getOnBckFlg, setMenuClickedItem } from '../frame/core';
 import { logger } from '../frame/logger';
 import { setCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem, getJSON, setItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
-import { getAlarmHistory, getAlarms } from '../alarms/alarmTables';
-import { getAlarmHistoryForClassicRelative, getAlarmsForClassicRelative } from '../alarms/relativeAlarms';
+import { getAlarmHistoryForClassicRelative, getAlarmsForClassicRelative, loadAlarmSection } from '../alarms';
 import {
   CARD_VIEW_ID,
+  cardRecordOf,
   dialLink,
   getUserProfileImageUrl,
   latestLocationText,
   loadNumbers,
   parsePhoneNumbers,
-} from '../customers/cardDetails';
-import { registerSectionLoaders, updateDetailsView } from '../customers/cardSections';
-import { cardRecordOf, type CustomerRecord } from '../customers/records';
-import { navigateTo, showOneElementById, contentViewIds } from '../ui/router';
+  registerSectionLoaders,
+  updateDetailsView,
+  type CustomerRecord,
+} from '../customers';
+import { contentViewIds, showOneElementById } from '../ui/contentViews';
+import { navigateTo } from '../ui/router';
 import { sanitizeHtml, setSanitizedHtml } from '../ui/sanitize';
-import { hideBusy } from '../ui/toolkit/busy';
-import { maybeById } from '../ui/toolkit/dom';
+import { showLoading } from '../ui/dialogs';
+import { maybeById, setShown } from '../ui/toolkit/dom';
 import { createPanel, hideSidePanel, isPanelOpen, openPanel } from '../ui/toolkit/sidePanel';
 
-export const RELATIVE_CUSTOMER_KEY = 'relativeCustomer';
 /** Device types whose device phone the classic card shows: PINTRA, ODRA and ZEPH. */
 const DEVICE_PHONE_TYPES: readonly number[] = [
   constant.DEVICE_TYPE_PINTRA,
   constant.DEVICE_TYPE_ODRA,
   constant.DEVICE_TYPE_ZEPH,
 ];
-
-function setShown(id: string, shown: boolean): void {
-  const element = maybeById(id);
-  if (element) element.hidden = !shown;
-}
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -89,7 +85,7 @@ function showDevicePhone(record: CustomerRecord): void {
   setShown('odra-Phone-form', shown);
   const caption = maybeById('odra-caption');
   if (caption) writeKey(caption, devicePhoneLabelKey(wcType));
-  const link = maybeById<HTMLAnchorElement>('details-odra-phone');
+  const link = maybeById('details-odra-phone', HTMLAnchorElement);
   if (!link) return;
   if (!shown) {
     link.replaceChildren();
@@ -109,7 +105,13 @@ function showNote(record: CustomerRecord): void {
 }
 
 function storedRecord(): CustomerRecord | null {
-  return cardRecordOf(getJSON<unknown>(RELATIVE_CUSTOMER_KEY));
+  const text = stored.relativeCustomer.get();
+  if (text === null) return null;
+  try {
+    return cardRecordOf(JSON.parse(text));
+  } catch {
+    return null;
+  }
 }
 
 /** Fills the card's header, details and status bar from the stored copy of the customer. */
@@ -119,7 +121,7 @@ export function getRelativeCustomerDetails(customerId: number): void {
     logger.debug(`no stored customer ${customerId} for the classic view`);
     return;
   }
-  if ('wctype' in record) setItem('wcType', record.wctype ?? null);
+  if ('wctype' in record) stored.wcType.set(typeof record.wctype === 'number' ? record.wctype : null);
   showNote(record);
   const phones = maybeById('details-phone');
   if (phones) loadNumbers(phones, parsePhoneNumbers(record.phone));
@@ -140,7 +142,7 @@ export function getRelativeCustomerDetails(customerId: number): void {
   }
   writeText('latest-location', latestLocationText(record));
   showStatusBar(record);
-  const picture = maybeById<HTMLImageElement>('profile-picture');
+  const picture = maybeById('profile-picture', HTMLImageElement);
   if (picture) {
     picture.src = getUserProfileImageUrl(record);
     picture.hidden = false;
@@ -153,8 +155,7 @@ export function loadClassicAlarmSection(customerId: number): void {
     getAlarmsForClassicRelative();
     getAlarmHistoryForClassicRelative();
   } else {
-    getAlarms(customerId);
-    getAlarmHistory(customerId);
+    loadAlarmSection(customerId);
   }
 }
 
@@ -162,7 +163,7 @@ export function loadClassicAlarmSection(customerId: number): void {
 function labelNoCurveArea(): void {
   const noCurve = maybeById('no-curve-data');
   if (!noCurve) return;
-  const kipa = Number(getItem('wcType')) === constant.wcTypeNo6;
+  const kipa = stored.wcType.number() === constant.wcTypeNo6;
   writeKey(noCurve, kipa ? 'no-wellbeing' : 'No-curve-data');
 }
 
@@ -180,7 +181,7 @@ function showCardAlone(): void {
 function openPanelWidgetUnlessBack(): void {
   if (!maybeById('nav-panel')) return;
   createPanel('nav-panel');
-  if (!core.onBckFlg && !isPanelOpen()) openPanel();
+  if (!getOnBckFlg() && !isPanelOpen()) openPanel();
   hideSidePanel();
 }
 
@@ -192,7 +193,7 @@ export function displayRelativeCustomer(customerId: number): void {
   updateDetailsView();
   const card = maybeById(CARD_VIEW_ID);
   if (card) translate(card);
-  hideBusy();
+  showLoading('hide');
   showCardAlone();
   navigateTo('main-screen', { contentView: 'customer-view' });
   openPanelWidgetUnlessBack();
@@ -201,7 +202,7 @@ export function displayRelativeCustomer(customerId: number): void {
 /** Fetches the customer, keeps the answer and shows the card; a failure changes nothing else. */
 export function getRelativeCustomer(customerId: number): void {
   fetchData(`clients/${customerId}`, (body) => {
-    setItem(RELATIVE_CUSTOMER_KEY, JSON.stringify(body ?? null));
+    stored.relativeCustomer.set(JSON.stringify(body ?? null));
     displayRelativeCustomer(customerId);
   });
 }
@@ -212,8 +213,8 @@ export function getRelativeCustomer(customerId: number): void {
  * notification branches are the classic view's, whichever relative login came before.
  */
 export function openDirectLink(customerId: number): void {
-  constant.getMenuClickedItem = 'relative';
-  setItem('loginType', constant.OLD_REL_LOGIN);
+  setMenuClickedItem('relative');
+  stored.loginType.set(constant.OLD_REL_LOGIN);
   setCustomerID(customerId);
   for (const id of ['scv-back-btn', 'list-back-btn', 'patient-footer']) setShown(id, false);
   getRelativeCustomer(customerId);

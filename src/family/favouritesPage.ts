@@ -3,7 +3,7 @@
 // with their confirmation, and the call buttons, which hand the stored number to the dialler.
 import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
-import { getItem, setItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 import { get, translate } from '../i18n/localize';
 import { getPlatform } from '../platform';
 import type { PickedContact } from '../platform/types';
@@ -39,7 +39,7 @@ function storageKey(): string | null {
 
 function storedContacts(): FavouriteContact[] | null {
   const key = storageKey();
-  return key === null ? null : readFavourites(getItem(key));
+  return key === null ? null : readFavourites(stored.favouriteContacts(key).get());
 }
 
 function store(contacts: readonly FavouriteContact[]): void {
@@ -48,7 +48,7 @@ function store(contacts: readonly FavouriteContact[]): void {
     logger.error('favourite contacts without a customer are not kept');
     return;
   }
-  setItem(key, favouritesText(contacts));
+  stored.favouriteContacts(key).set(favouritesText(contacts));
 }
 
 function labelled<T extends HTMLElement>(element: T, key: string): T {
@@ -221,7 +221,7 @@ function call(item: HTMLElement): void {
   if (drawn && drawn.contact.phone !== '') getPlatform().dialler.call(drawn.contact.phone);
 }
 
-/** Binds the confirmation's buttons and the call buttons; called once at start-up. */
+/** Binds the add icon, the confirmation's buttons, and the call and delete buttons; once, at start-up. */
 export function initFavourites(): void {
   maybeById('confirm-delete')?.addEventListener('click', () => {
     const item = pendingDelete;
@@ -233,9 +233,12 @@ export function initFavourites(): void {
     pendingDelete = null;
     closePopup(CONFIRM_ID);
   });
+  maybeById(ADD_ID)?.addEventListener('click', pickContact);
   maybeById(LIST_ID)?.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target.closest('.button-call') : null;
+    const target = event.target instanceof Element ? event.target : null;
     const item = target?.closest<HTMLElement>('li');
-    if (item) call(item);
+    if (!item) return;
+    if (target?.closest('.button-call')) call(item);
+    else if (target?.closest('.del-cont-btn')) confirmAndDelete(item);
   });
 }

@@ -6,7 +6,7 @@ import footer from '../assets/screens/10-patient-footer.html?raw';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import {
   STATUS_COPY_DELAY_MS,
   setDefaultStatusForRelative,

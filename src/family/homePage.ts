@@ -2,9 +2,9 @@
 // picture and page colour), the relative's status line and the home page's status box (the
 // newest unacknowledged alarm after a red dot, or the status text), and the relative page's
 // photo, first name, call button and map icon.
-import { getItem, setItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 import { get, translate } from '../i18n/localize';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById, setShown } from '../ui/toolkit/dom';
 import { showPhoto } from './photo';
 import type { RelativeStatus } from './realTime';
 import {
@@ -18,15 +18,8 @@ import {
 
 /** The status box copies the translated status line this long after the line was chosen. */
 export const STATUS_COPY_DELAY_MS = 500;
-/** The stored type of the newest unacknowledged alarm. */
-export const LATEST_ALARM_KEY = 'latestAlarm';
 
 const STATUS_PAGES = ['page-home', 'page-wellbeing-summary'];
-
-function setShown(id: string, shown: boolean): void {
-  const element = maybeById(id);
-  if (element) element.hidden = !shown;
-}
 
 /** A stored flag or status as the number it holds; nothing readable counts as 0. */
 function storedNumber(value: unknown): number {
@@ -43,8 +36,8 @@ function writeKey(element: HTMLElement, key: string): void {
 
 /** Stores both flags and shows the wellbeing status they give on the home and summary pages. */
 export function showPatientStaus(redFlag: unknown, yellowFlag: unknown): void {
-  setItem('red-flag', storedNumber(redFlag));
-  setItem('yellow-flag', storedNumber(yellowFlag));
+  stored.redFlag.set(storedNumber(redFlag));
+  stored.yellowFlag.set(storedNumber(yellowFlag));
   const status = homeStatusOf(redFlag, yellowFlag);
   for (const id of STATUS_PAGES) {
     const page = maybeById(id);
@@ -58,7 +51,7 @@ export function showPatientStaus(redFlag: unknown, yellowFlag: unknown): void {
 
 /** The home status from the flags stored last (shown while a new request runs). */
 export function showStoredPatientStatus(): void {
-  showPatientStaus(getItem('red-flag'), getItem('yellow-flag'));
+  showPatientStaus(stored.redFlag.get(), stored.yellowFlag.get());
 }
 
 function statusLine(): HTMLElement | null {
@@ -97,7 +90,7 @@ function copyStatusLater(): void {
 }
 
 function storedWcType(): unknown {
-  return getItem('wcType');
+  return stored.wcType.get();
 }
 
 /** No unacknowledged alarm: the status line, copied into the home page's status box. */
@@ -134,14 +127,14 @@ export function setLatestAlarmName(): void {
   const dot = document.createElement('span');
   dot.className = 'red-circle';
   dot.setAttribute('aria-hidden', 'true');
-  box.replaceChildren(dot, getItem(LATEST_ALARM_KEY) ?? '');
+  box.replaceChildren(dot, stored.latestAlarm.get() ?? '');
 }
 
 /** The photo, first name, call button and map icon of a status record; then the language pass. */
 export function showRelativeView(record: RelativeStatus | null): void {
   const status = record ?? {};
-  setItem('nursein', storedNumber(status.nursein));
-  setItem('real-time-status', storedNumber(status.realtimestatus));
+  stored.nurseIn.set(storedNumber(status.nursein));
+  stored.realTimeStatus.set(storedNumber(status.realtimestatus));
   const position = typeof status.latestgpsloc === 'string' ? status.latestgpsloc.trim() : '';
   setShown('map-icon', position !== '');
   const name = firstName(status.name);
@@ -151,7 +144,7 @@ export function showRelativeView(record: RelativeStatus | null): void {
       if (element) element.textContent = name;
     }
   }
-  const photo = maybeById<HTMLImageElement>('rel-image');
+  const photo = maybeById('rel-image', HTMLImageElement);
   if (photo) showPhoto(photo, status.image);
   const call = maybeById('rel-call-btn');
   if (call) {
@@ -160,4 +153,24 @@ export function showRelativeView(record: RelativeStatus | null): void {
     call.hidden = number === '';
   }
   translate();
+}
+
+/**
+ * The relative page's statuses from the relative status record, in the order they build on
+ * each other: the wellbeing colours, then the status line (and, with an open alarm, the alarm in
+ * the home box), then photo, name and the language pass that translates the status line before
+ * its delayed copy reads it.
+ */
+export function showRelativeStatus(record: RelativeStatus, openAlarm: boolean): void {
+  const nurseIn = Number(record.nursein);
+  const realTimeStatus = Number(record.realtimestatus);
+  if (!openAlarm) hideAlarmMarkers();
+  showPatientStaus(record.redflag, record.yellowflag);
+  if (openAlarm) {
+    setLatestAlarmName();
+    setRelativeStatusText(nurseIn, realTimeStatus);
+  } else {
+    setDefaultStatusForRelative(nurseIn, realTimeStatus);
+  }
+  showRelativeView(record);
 }

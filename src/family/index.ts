@@ -1,73 +1,27 @@
 // The end-user and relative views: the home and relative pages with their status texts, the
 // footer and swipe moves between the pages, the favourite contacts, and the classic relative
 // view. Code outside this folder uses only what this file exports.
-import { registerFeatures } from '../frame/features';
-import { registerHooks } from '../frame/hooks';
-import { registerEventActions } from '../ui/applicationEvents';
-import {
-  initRelativeAlarms,
-  getAlarmsForRelative,
-  getAlarmHistoryForClassicRelative,
-  getAlarmsForClassicRelative,
-  sendAcknowledgeToRelativeAlarm,
-  displayAlarmsForRelative,
-} from '../alarms/relativeAlarms';
-import {
-  getRelativeCustomer,
-  getRelativeCustomerDetails,
-  initClassicRelative,
-  openDirectLink,
-} from './classicRelative';
-import { confirmAndDelete, initFavourites, pickContact, populateFavContacts } from './favouritesPage';
-import {
-  hideAlarmMarkers,
-  setDefaultStatusForRelative,
-  setLatestAlarmName,
-  setRelativeStatusText,
-  showPatientStaus,
-  showRelativeView,
-  showStoredPatientStatus,
-} from './homePage';
-import {
-  installPageControls,
-  navigateToRelativeHome,
-  navigateToRelativeProfile,
-  refreshRelativeAlarms,
-} from './navigation';
-import { getRealTimeData } from './realTimeData';
+import type { Services } from '../frame/services';
+import { initClassicRelative } from './classicRelative';
+import { initFavourites } from './favouritesPage';
+import { showRelativeStatus as drawRelativeStatus } from './homePage';
+import { installPageControls } from './navigation';
 import { getRelativeStatus } from './relativeStatus';
 
-export { getRealTimeData, navigateToRelativeHome, navigateToRelativeProfile, refreshRelativeAlarms };
-export { getRelativeCustomer, getRelativeCustomerDetails, populateFavContacts, showStoredPatientStatus };
+export { getRelativeCustomer, getRelativeCustomerDetails, openDirectLink } from './classicRelative';
+export { populateFavContacts } from './favouritesPage';
+export { showStoredPatientStatus } from './homePage';
+export { navigateToRelativeHome, navigateToRelativeProfile, refreshRelativeAlarms } from './navigation';
+export { getRealTimeData, NAVIGATION } from './realTimeData';
 
-/** Binds the pages, the favourites and the relative alarm list; once, at start-up. */
-export function init(): void {
-  initRelativeAlarms({
-    status: getRelativeStatus,
-    showPatientStaus,
-    setLatestAlarmName,
-    setRelativeStatusText,
-    setDefaultStatusForRelative,
-    showRelativeView,
-    hideAlarmMarkers,
-    getRelativeCustomer,
-  });
+/** The relative page's statuses from the relative status record of the login. */
+export function showRelativeStatus(openAlarm: boolean): void {
+  drawRelativeStatus(getRelativeStatus(), openAlarm);
+}
+
+/** Binds the pages' tabs and controls, the favourites and the classic view; once, at start-up. */
+export function init(_services: Services): void {
   initClassicRelative();
   initFavourites();
   installPageControls();
-  registerEventActions({ pickContact, confirmAndDelete });
-  registerHooks({ getRelativeCustomer, openDirectLink });
-  registerFeatures({
-    loadRealTimeData: getRealTimeData,
-    fillFavouriteContacts: populateFavContacts,
-    navigateToRelativeProfile,
-    showPatientStatus: showStoredPatientStatus,
-    getAlarmsForRelative,
-    redrawRelativeAlarmTable: displayAlarmsForRelative,
-    getRelativeCustomer,
-    getRelativeCustomerDetails,
-    getAlarmsForClassicRelative: () => getAlarmsForClassicRelative(),
-    getAlarmHistoryForClassicRelative: () => getAlarmHistoryForClassicRelative(),
-    sendAcknowledgeToRelativeAlarm,
-  });
 }

@@ -1,14 +1,14 @@
 // Moving between the end-user and relative pages: the Home and name tabs (with the home page's
 // status box), the relative page's refresh icon, and the other tabs and controls of the pages.
 import { constant } from '../frame/constant';
-import { getItem } from '../frame/storage';
-import { getAlarmsForRelative } from '../alarms/relativeAlarms';
+import { stored } from '../frame/stored';
+import { getAlarmsForRelative } from '../alarms';
 import { getPlatform } from '../platform';
-import { footerNavigation } from '../ui/router';
+import { footerNavigation } from '../ui/footer';
 import { getActivePageId } from '../ui/toolkit/pages';
 import { maybeById } from '../ui/toolkit/dom';
 import { showStoredPatientStatus } from './homePage';
-import { getRealTimeData } from './realTimeData';
+import { getRealTimeData, NAVIGATION } from './realTimeData';
 
 export const HOME_PAGE = 'page-home';
 export const RELATIVE_PAGE = 'relative-call-page';
@@ -16,7 +16,7 @@ export const FAVOURITES_PAGE = 'patient-call-page';
 export const SUMMARY_PAGE = 'page-wellbeing-summary';
 
 function loginType(): number {
-  return Number(getItem('loginType'));
+  return stored.loginType.number();
 }
 
 /** The Home tab and the home page's refresh icon. */
@@ -54,6 +54,7 @@ export function installPageControls(): void {
   onClick('status-text', () => footerNavigation('foot-welbeing-btn', SUMMARY_PAGE));
   onClick('real-time-status', navigateToRelativeProfile);
   onClick('relative-refresh-btn', refreshRelativeAlarms);
+  onClick('map-icon', () => getRealTimeData(NAVIGATION));
   onClick('rel-call-btn', () => {
     const number = maybeById('rel-call-btn')?.dataset.dial ?? '';
     if (number !== '') getPlatform().dialler.call(number);

@@ -61,9 +61,9 @@ export function readRealTimeStatus(body: unknown): RealTimeStatus | null {
 }
 
 /** The status request: `clientstatus` on a secure (new) server, `realTimeDataRefresh` otherwise. */
-export function realTimeRoute(userId: unknown, customerId: unknown, secureServer: boolean): string {
+export function realTimeRoute(userId: string, customerId: number, secureServer: boolean): string {
   const route = secureServer ? 'clientstatus' : 'realTimeDataRefresh';
-  return `${route}/${encodeURIComponent(String(userId ?? ''))}/${encodeURIComponent(String(customerId ?? ''))}`;
+  return `${route}/${encodeURIComponent(userId)}/${customerId}`;
 }
 
 /** The record with the four status fields of an answer merged in, as numbers. */

@@ -5,11 +5,11 @@ import { constant } from '../frame/constant';
 import { APP_SETTINGS } from '../frame/appSettings';
 import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
-import { getItem } from '../frame/storage';
+import { stored } from '../frame/stored';
 import { fetchData } from '../net/backend';
-import { isNewServer } from '../net/serverSettings';
+import { isNewServer } from '../net/configSettings';
 import { getPlatform } from '../platform';
-import { mapPositionParts } from '../alarms/map';
+import { mapPositionParts } from '../ui/mapPopup';
 import { navigateTo } from '../ui/router';
 import { showPatientStaus, showRelativeView } from './homePage';
 import { readRealTimeStatus, realTimeRoute, type RealTimeStatus } from './realTime';
@@ -25,7 +25,7 @@ export function navigateToPosition(position: string): void {
     logger.debug('no known position to navigate to');
     return;
   }
-  const platform = getItem('platform');
+  const platform = stored.platform.get();
   if (platform === null || platform === 'browser') {
     getPlatform().externalBrowser.open(APP_SETTINGS.mapSearchUrl + encodeURIComponent(parts.join(',')));
   } else {
@@ -47,7 +47,7 @@ function showAnswer(answer: RealTimeStatus): void {
 
 /** Sends the real-time status request, shows its answer, then opens `screen` (or navigates). */
 export function getRealTimeData(screen: string): void {
-  const route = realTimeRoute(getItem('UserID') ?? '', getCustomerID() ?? 0, isNewServer());
+  const route = realTimeRoute(stored.userId.get() ?? '', getCustomerID() ?? 0, isNewServer());
   fetchData(route, (body) => {
     const answer = readRealTimeStatus(body);
     if (answer) showAnswer(answer);

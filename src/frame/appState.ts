@@ -1,14 +1,12 @@
 // The app-state record: kept in memory, written at every pause and read back at every resume.
 import { logger } from './logger';
-import { getItem, setItem } from './storage';
+import { stored } from './stored';
 
 export interface AppState {
   contextMenu: { showActiveCustomers: boolean } & Record<string, unknown>;
   userRights: { allowedCustomerGroups: number[] } & Record<string, unknown>;
   [field: string]: unknown;
 }
-
-const STATE_KEY = 'caliroMobileAppState';
 
 function initialRecord(): AppState {
   return { contextMenu: { showActiveCustomers: true }, userRights: { allowedCustomerGroups: [1, 2, 3] } };
@@ -22,12 +20,12 @@ export function getAppState(): AppState {
 }
 
 export function persistAppState(): void {
-  setItem(STATE_KEY, record ? JSON.stringify(record) : '{}');
+  stored.appState.set(record ? JSON.stringify(record) : '{}');
 }
 
 export function retrieveAppState(): void {
   record = initialRecord();
-  const text = getItem(STATE_KEY);
+  const text = stored.appState.get();
   if (text === null) return;
   try {
     const stored: unknown = JSON.parse(text);

@@ -1,5 +1,5 @@
-// Named constants shared by every module; `getMenuClickedItem` and `isRegistered` are the two
-// entries written at run time.
+// Named constants shared by every module: login types, feature levels, device types, rights and
+// defaults. Nothing here changes at run time (the list mode is kept by frame/core.ts).
 
 export type ListMode = 'Customer' | 'Alarm' | 'new-relative' | 'relative';
 
@@ -7,8 +7,6 @@ export const constant = {
   MOBILE_PHASE: 5,
   ALLOWPANIC: 1,
   PANICOBJREF: 0,
-  isRegistered: false,
-  getMenuClickedItem: undefined as ListMode | undefined,
   MAX_PORTRAIT_WIDTH: 16 * 35,
   watchOff: 2,
   noCustomer: 8,

@@ -1,5 +1,7 @@
-// Shared in-memory working data of the running client: the foreground flag, the navigation
-// queued while in the background, and named flags. Feature modules keep their own data.
+// Shared in-memory working data of the running client, each value with its one getter and
+// setter: the foreground flag, the navigation queued while in the background, the list mode,
+// the back-navigation flag, and the named flags. Feature modules keep their own data.
+import type { ListMode } from './constant';
 import { logger } from './logger';
 
 export interface NavigationParams {
@@ -12,27 +14,71 @@ export interface NavigationRecord {
   params?: NavigationParams;
 }
 
-const flags = new Map<string, unknown>();
+/** The named flags and what each holds. */
+export interface CoreFlags {
+  /** Set once the start has run (`onStorageReady`). */
+  deviceReady: boolean;
+  /** A notification's customer whose card the login opens when it finishes in time; false for none. */
+  queuedCustomer: number | false;
+  /** A relative's notification was tapped before the login finished. */
+  queuedRelative: boolean;
+}
 
-export const core = {
-  g_appIsRunning: true,
-  _queuedNavigate: null as NavigationRecord | null,
-  onBckFlg: false,
-};
+const flags = new Map<keyof CoreFlags, unknown>();
+let appIsRunning = true;
+let queuedNavigate: NavigationRecord | null = null;
+let backFlag = false;
+let menuClickedItem: ListMode | undefined;
 
-export function setFlag(name: string, value: unknown): void {
+export function setFlag<K extends keyof CoreFlags>(name: K, value: CoreFlags[K]): void {
   logger.debug(`flag ${name} = ${String(value)}`);
   flags.set(name, value);
 }
 
-export function getFlag(name: string): unknown {
-  return flags.get(name);
+export function getFlag<K extends keyof CoreFlags>(name: K): CoreFlags[K] | undefined {
+  return flags.get(name) as CoreFlags[K] | undefined;
 }
 
-/** Test support: back to the state of a fresh page load. */
+/** `g_appIsRunning`: true while the app is in the foreground. */
+export function isAppRunning(): boolean {
+  return appIsRunning;
+}
+
+export function setAppRunning(running: boolean): void {
+  appIsRunning = running;
+}
+
+/** `_queuedNavigate`: a navigation asked for while the app was in the background. */
+export function getQueuedNavigate(): NavigationRecord | null {
+  return queuedNavigate;
+}
+
+export function setQueuedNavigate(record: NavigationRecord | null): void {
+  queuedNavigate = record;
+}
+
+/** `onBckFlg`: set when the list was opened from the menu or by the back action. */
+export function getOnBckFlg(): boolean {
+  return backFlag;
+}
+
+export function setOnBckFlg(value: boolean): void {
+  backFlag = value;
+}
+
+/** The list mode: which list the staff user opened, or the relative views. */
+export function getMenuClickedItem(): ListMode | undefined {
+  return menuClickedItem;
+}
+
+export function setMenuClickedItem(mode: ListMode | undefined): void {
+  menuClickedItem = mode;
+}
+
+/** Test support: back to the state of a fresh page load (the list mode is kept). */
 export function resetCoreForTest(): void {
   flags.clear();
-  core.g_appIsRunning = true;
-  core._queuedNavigate = null;
-  core.onBckFlg = false;
+  appIsRunning = true;
+  queuedNavigate = null;
+  backFlag = false;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { createDebounce } from './debounce';
 import { classifyPlatform, checkPlatform, getAndroidVersion } from './platformInfo';
 import * as storage from './storage';

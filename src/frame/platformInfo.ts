@@ -1,6 +1,6 @@
 // Classifies the device the client runs on and reads the Android version from the user agent.
 import { getPlatform } from '../platform';
-import { setItem } from './storage';
+import { stored } from './stored';
 
 export type PlatformName = 'Android' | 'iOS' | 'Windows' | 'browser';
 
@@ -17,7 +17,7 @@ export function checkPlatform(): PlatformName {
   const name = __FORCE_APP_TYPE_BROWSER
     ? 'browser'
     : classifyPlatform(device.userAgent(), device.pageAddress());
-  setItem('platform', name);
+  stored.platform.set(name);
   return name;
 }
 

@@ -1,12 +1,12 @@
 // The selected customer and the customer of the last notification, kept in storage.
 import { scalarOf, toNumber } from './safeValues';
-import { getItem, removeItem, setItem } from './storage';
+import { stored } from './stored';
 
 let previousCustomer: number | null = null;
 
 /** The selected customer: 0 when none is selected, null when the stored text is unreadable. */
 export function getCustomerID(): number | null {
-  const text = getItem('custId');
+  const text = stored.custId.get();
   if (text === null) return 0;
   try {
     const value: unknown = JSON.parse(text);
@@ -21,7 +21,7 @@ export function getCustomerID(): number | null {
 export function setCustomerID(id: unknown): void {
   // Ids come from server records: only a number or a text is kept, anything else clears.
   const value = typeof id === 'number' || typeof id === 'string' ? id : null;
-  setItem('custId', value);
+  stored.custId.set(value);
   if (value !== null && value !== '' && toNumber(value) !== 0) previousCustomer = toNumber(value);
 }
 
@@ -38,7 +38,7 @@ export function forgetPreviousCustomerID(): void {
 }
 
 export function getNotifCustID(): unknown {
-  const text = getItem('notifCustId');
+  const text = stored.notifCustId.get();
   if (text === null) return null;
   try {
     return JSON.parse(text);
@@ -48,9 +48,9 @@ export function getNotifCustID(): unknown {
 }
 
 export function setNotifCustID(id: unknown): void {
-  setItem('notifCustId', scalarOf(id));
+  stored.notifCustId.set(scalarOf(id));
 }
 
 export function removeNotifCustID(): void {
-  removeItem('notifCustId');
+  stored.notifCustId.remove();
 }

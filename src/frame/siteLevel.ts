@@ -1,7 +1,7 @@
 // The server feature level test: the stored `siteId` compared numerically.
-import { getItem } from './storage';
+import { stored } from './stored';
 
 export function checkUserSiteVersion(version: number): boolean {
-  const stored = Number(getItem('siteId'));
-  return Number.isFinite(stored) && stored >= version;
+  const level = stored.siteId.number();
+  return Number.isFinite(level) && level >= version;
 }

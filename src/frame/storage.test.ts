@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createFakeDurable, createFakeMirror, createFakePlatform, createFakeVault } from '../platform/fake';
+import {
+  createFakeDurable,
+  createFakeMirror,
+  createFakePlatform,
+  createFakeVault,
+} from '../testing/fakePlatform';
 import {
   getAppState,
   persistAppState,

@@ -22,7 +22,7 @@ let sealedEntries = new Map<string, { plain: string | null; generation: number }
 let credentialReady: Promise<void> = Promise.resolve();
 let loadedWaiters: Array<() => void> = [];
 
-function toText(value: unknown): string {
+function toText(value: string | number | boolean | null | undefined): string {
   return value === undefined || value === null ? 'null' : String(value);
 }
 
@@ -164,7 +164,7 @@ function secretsToHide(): Array<string | null | undefined> {
   const { mirror } = getPlatform();
   const secrets = [
     sealedEntry('token').plain,
-    ...['deviceRegID', 'phone', 'phonenumberSet'].map(mirror.getItem),
+    ...['deviceRegID', 'phone', 'phonenumberSet'].map((key) => mirror.getItem(key)),
   ];
   for (const [key, field] of [
     [SEALED_KEY, 'password'],
@@ -255,7 +255,7 @@ export function getItem(key: string): string | null {
   return getPlatform().mirror.getItem(key);
 }
 
-export function setItem(key: string, value: unknown): void {
+export function setItem(key: string, value: string | number | boolean | null | undefined): void {
   if (SEALED_KEYS.includes(key)) {
     storeSealed(key, toText(value));
     return;
@@ -303,16 +303,3 @@ export function resetForTest(): void {
   credentialReady = Promise.resolve();
   loadedWaiters = [];
 }
-
-export const storage = {
-  deviceReady,
-  getItem,
-  setItem,
-  removeItem,
-  getJSON,
-  isLoaded,
-  whenLoaded,
-  init,
-  onCredentialReady,
-  keepForThisRun,
-};

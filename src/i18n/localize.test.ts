@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import * as storage from '../frame/storage';
 import { EXTRA_KEYS, MISSING_KEYS } from './coverage';
 import { ALL_TABLES as locals } from './allTables';

@@ -1,10 +1,11 @@
 // Text lookup: eleven tables, the current language, and the passes that write texts into every
 // marked element (`class="lang" data-lang="key"`). Texts are our own and may hold markup.
-import { getItem, setItem } from '../frame/storage';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { constant } from '../frame/constant';
 import type { LanguageTable } from './types';
 import { loadTable, loadedTable } from './tables';
+import { stored } from '../frame/stored';
+import { selectById } from '../ui/toolkit/dom';
 
 /** The language selects' entries, in their fixed order, with untranslated labels. */
 export const LANGUAGE_OPTIONS: ReadonlyArray<readonly [code: string, label: string]> = [
@@ -86,7 +87,7 @@ export function preloadLanguage(code: string | null | undefined): Promise<unknow
 
 /** Runs a pass with the stored language, for content that was just built. */
 export function translate(root: ParentNode = document): void {
-  start(getItem('languageSelected') ?? 'en', root);
+  start(stored.languageSelected.get() ?? 'en', root);
 }
 
 /** The text of `key` in the current language, or "" when the key or the table is missing. */
@@ -110,9 +111,9 @@ export function change(code: string, root: ParentNode = document): void {
 
 /** Handler of the two language selects. */
 export function selectLanguage(searchID: string): void {
-  const select = document.getElementById(searchID) as HTMLSelectElement | null;
+  const select = selectById(searchID);
   const code = select?.value || 'en';
-  setItem('languageSelected', code);
+  stored.languageSelected.set(code);
   start(code);
   afterLanguageChange();
 }
@@ -139,11 +140,14 @@ const SERVER_CODES: Readonly<Record<string, string>> = {
 
 /** The three-letter code the server expects for the stored language, or undefined. */
 export function sendLanguage(): string | undefined {
-  const code = getItem('languageSelected') ?? 'en';
+  const code = stored.languageSelected.get() ?? 'en';
   if (code === 'it') return checkUserSiteVersion(constant.PHASE7_SITEID) ? 'ita' : 'eng';
   if (code === 'et') return checkUserSiteVersion(constant.PHASE7_SITEID) ? 'est' : 'eng';
   if (code === 'pt') return checkUserSiteVersion(constant.PHASE8_SITEID) ? 'por' : 'eng';
   return SERVER_CODES[code];
 }
 
-export const localize = { start, get, change, selectLanguage, translate };
+/** The `lang` query parameter: the server code of the selected language. */
+export function langQuery(): string {
+  return 'lang=' + encodeURIComponent(sendLanguage() ?? 'eng');
+}

@@ -5,16 +5,12 @@
 // Other requests keep the reporter's rules.
 import { logger } from '../frame/logger';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
-import { parseLinkErrorField, type FailedRequest, type FailureKind } from './backend';
+import { parseLinkErrorField, type FailedRequest } from './backend';
 import { ajaxErrorsHandler, classifyFailure, failureContext } from './errorsHandler';
 import { showErrorPopup, showErrorText } from './popups';
 
 /** Reports the failure of a user's action so that it can never pass unnoticed. */
-export function reportActionFailure(
-  failed: FailedRequest,
-  kind: FailureKind | string,
-  exception: string,
-): void {
+export function reportActionFailure(failed: FailedRequest, kind: string, exception: string): void {
   logger.error(`action failed: status ${failed.status}, ${kind}`);
   if (classifyFailure(failed, kind, exception, failureContext()) !== null) {
     ajaxErrorsHandler(failed, kind, exception);

@@ -1,21 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import * as storage from '../frame/storage';
-import { constant } from '../frame/constant';
-import { registerHooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
-import { classifyFailure } from './errorsHandler';
+import { createFakeServices } from '../testing/fakeServices';
+import { ajaxErrorsHandler, classifyFailure } from './errorsHandler';
 import {
   fetchData,
+  initBackend,
+  isRegistered,
   parseLinkErrorField,
   postData,
   request,
   runningRequestsForTest,
-  setErrorReporter,
+  type OnFail,
 } from './backend';
+vi.mock('./errorsHandler', async (original) => ({
+  ...(await original<typeof import('./errorsHandler')>()),
+  ajaxErrorsHandler: vi.fn(),
+}));
+
 import { loginAuthorization, loginQuery, randomString, SHA512 } from './loginRequest';
 import { routeForLog } from './logRoute';
+import { setBaseURL } from '../frame/session';
 
 type Reply = { status: number; body?: string; headers?: Record<string, string> };
 
@@ -43,7 +49,7 @@ beforeEach(async () => {
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = '<div id="busy-indicator" hidden></div>';
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -66,15 +72,15 @@ describe('request envelope', () => {
   it('reports a failed GET first and then hands the response text to onError', async () => {
     stubFetch(() => ({ status: 500, body: 'boom' }));
     const order: string[] = [];
-    setErrorReporter((failed) => void order.push(`report ${failed.status}`));
+    vi.mocked(ajaxErrorsHandler).mockImplementation((failed) => void order.push(`report ${failed.status}`));
     fetchData('x', vi.fn(), (text) => void order.push(`onError ${text}`));
     await vi.waitFor(() => expect(order).toEqual(['report 500', 'onError boom']));
   });
 
   it('leaves reporting to a POST caller that gives onError', async () => {
     stubFetch(() => ({ status: 404, body: '{"error":"nope"}' }));
-    const report = vi.fn();
-    setErrorReporter(report);
+    const report = vi.mocked(ajaxErrorsHandler);
+    report.mockClear();
     const onError = vi.fn();
     postData('x', '{}', vi.fn(), onError);
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('{"error":"nope"}'));
@@ -88,19 +94,19 @@ describe('request envelope', () => {
     expect(document.getElementById('busy-indicator')!.hidden).toBe(true);
     request({ method: 'GET', route: 'a' }, vi.fn(), vi.fn());
     expect(document.getElementById('busy-indicator')!.hidden).toBe(false);
-    expect(constant.isRegistered).toBe(true);
+    expect(isRegistered()).toBe(true);
     await settle();
     release();
     await vi.waitFor(() => expect(runningRequestsForTest()).toBe(0));
     expect(document.getElementById('busy-indicator')!.hidden).toBe(true);
-    expect(constant.isRegistered).toBe(false);
+    expect(isRegistered()).toBe(false);
   });
 
   it('registers for push again once per burst when answers carry deviceId 1', async () => {
     storage.setItem('platform', 'Android');
     stubFetch(() => ({ status: 200, body: '{}', headers: { deviceId: '1' } }));
     const register = vi.fn();
-    registerHooks({ registerForPushNotification: register });
+    initBackend(createFakeServices({ registerForPushNotification: register }));
     const done = vi.fn();
     request({ method: 'GET', route: 'a' }, done, vi.fn());
     request({ method: 'GET', route: 'b' }, done, vi.fn());
@@ -113,7 +119,7 @@ describe('request envelope', () => {
       if (url.endsWith('/bad')) return { status: 200, body: '<html>' };
       throw new TypeError('connection refused');
     });
-    const fail = vi.fn();
+    const fail = vi.fn<OnFail>();
     request({ method: 'GET', route: 'bad' }, vi.fn(), fail);
     request({ method: 'GET', route: 'gone' }, vi.fn(), fail);
     await vi.waitFor(() => expect(fail).toHaveBeenCalledTimes(2));

@@ -2,36 +2,25 @@
 // token in the Authorization header, and a success and a failure continuation. Nothing is
 // retried or cancelled; the busy indicator counts the running foreground requests.
 import { constant } from '../frame/constant';
-import { hooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
+import { servicesSlot, type Services } from '../frame/services';
+import { getBaseURL } from '../frame/session';
 import { logger } from '../frame/logger';
 import { textOf } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem } from '../frame/storage';
 import { hideBusy, showBusy } from '../ui/toolkit/busy';
+import { ajaxErrorsHandler } from './errorsHandler';
 import { routeForLog } from './logRoute';
+import type { Answer, FailedRequest, FailureKind, OnDone, OnFail } from './requestTypes';
+import { stored } from '../frame/stored';
+
+const upward = servicesSlot('net/backend');
+
+export type { Answer, FailedRequest, FailureKind, OnDone, OnFail } from './requestTypes';
 
 export const SCHEME_NAME = 'ggauth';
 export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 /** The longest a request may take before it counts as failed without an answer. */
 export const REQUEST_TIME_LIMIT_MS = 60_000;
-
-export type FailureKind = 'error' | 'timeout' | 'abort' | 'parsererror';
-
-/** What the error reporter learns of a failed request. */
-export interface FailedRequest {
-  status: number;
-  responseText: string;
-  getResponseHeader(name: string): string | null;
-}
-
-export interface Answer {
-  status: number;
-  getResponseHeader(name: string): string | null;
-}
-
-export type OnDone<T = unknown> = (data: T, answer: Answer) => void;
-export type OnFail = (request: FailedRequest, kind: FailureKind, exception: string) => void;
 
 export interface RequestOptions {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -46,15 +35,25 @@ export interface RequestOptions {
 }
 
 let running = 0;
+/** Set while a burst of foreground requests runs; the first answer of it asking for push clears it. */
+let registered = false;
+/** Start-up: the push registration that an answer may ask for. */
+export function initBackend(services: Services): void {
+  upward.set(services);
+}
+
+export function isRegistered(): boolean {
+  return registered;
+}
 
 export function authorizationHeader(): string {
-  return `${SCHEME_NAME} :$${getItem('token') ?? 'null'}`;
+  return `${SCHEME_NAME} :$${stored.token.get() ?? 'null'}`;
 }
 
 function started(background: boolean): void {
   if (background) return;
   if (running === 0) {
-    constant.isRegistered = true;
+    registered = true;
     showBusy();
   }
   running++;
@@ -65,19 +64,15 @@ function ended(background: boolean): void {
   running = Math.max(0, running - 1);
   if (running === 0) {
     hideBusy();
-    constant.isRegistered = false;
+    registered = false;
   }
 }
 
 function afterSuccess(background: boolean, answer: Answer): void {
   if (background) return;
-  if (
-    getItem('platform') !== 'browser' &&
-    answer.getResponseHeader('deviceId') === '1' &&
-    constant.isRegistered
-  ) {
-    constant.isRegistered = false;
-    hooks.registerForPushNotification();
+  if (stored.platform.get() !== 'browser' && answer.getResponseHeader('deviceId') === '1' && registered) {
+    registered = false;
+    upward.get().registerForPushNotification();
   }
 }
 
@@ -100,8 +95,8 @@ export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>,
     signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
   };
   if (options.body !== undefined && options.method !== 'GET') init.body = options.body;
-  const url = `${session.baseURL}/api/${options.route}`;
-  fetch(url, init)
+  const url = `${getBaseURL()}/api/${options.route}`;
+  void fetch(url, init)
     .then(async (response) => {
       const text = await response.text();
       const failed: FailedRequest = {
@@ -145,14 +140,6 @@ export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>,
     });
 }
 
-type ErrorReporter = (request: FailedRequest, kind: FailureKind, exception: string) => void;
-let report: ErrorReporter = () => undefined;
-
-/** The error reporter is set at start-up (it sits beside this module and opens popups). */
-export function setErrorReporter(reporter: ErrorReporter): void {
-  report = reporter;
-}
-
 export type FullOnError = (
   responseText: string,
   request: FailedRequest,
@@ -163,7 +150,7 @@ export type FullOnError = (
 /** GET: a failure is reported first, then handed to `onError`. */
 export function fetchData<T = unknown>(route: string, onDone: OnDone<T>, onError?: FullOnError): void {
   request<T>({ method: 'GET', route }, onDone, (failed, kind, exception) => {
-    report(failed, kind, exception);
+    ajaxErrorsHandler(failed, kind, exception);
     onError?.(failed.responseText, failed, kind, exception);
   });
 }
@@ -177,7 +164,7 @@ function writeData<T>(
 ): void {
   request<T>({ method, route, body }, onDone, (failed, kind, exception) => {
     if (onError) onError(failed.responseText);
-    else report(failed, kind, exception);
+    else ajaxErrorsHandler(failed, kind, exception);
   });
 }
 
@@ -207,7 +194,7 @@ export function deleteData<T = unknown>(
 ): void {
   request<T>({ method: 'DELETE', route, body }, onDone, (failed, kind, exception) => {
     if (onError) onError(failed.responseText, failed, kind, exception);
-    else report(failed, kind, exception);
+    else ajaxErrorsHandler(failed, kind, exception);
   });
 }
 
@@ -233,7 +220,7 @@ export function parseLinkErrorField(text: string): string {
   try {
     const body: unknown = JSON.parse(text);
     if (body && typeof body === 'object' && 'error' in body) {
-      return textOf((body as { error: unknown }).error);
+      return textOf(body.error);
     }
   } catch {
     /* not JSON: no error text */
@@ -244,5 +231,3 @@ export function parseLinkErrorField(text: string): string {
 export function runningRequestsForTest(): number {
   return running;
 }
-
-export const backend = { fetchData, postData, putData, deleteData, fetchCustomer, fetchCustomerSensitive };

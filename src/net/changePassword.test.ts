@@ -17,11 +17,11 @@ beforeEach(async () => {
   vi.resetModules();
   storage = await import('../frame/storage');
   const { setPlatform } = await import('../platform');
-  const { createFakePlatform } = await import('../platform/fake');
-  const { session } = await import('../frame/lifecycle');
+  const { createFakePlatform } = await import('../testing/fakePlatform');
+  const { setBaseURL } = await import('../frame/session');
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
   document.body.innerHTML = popupsMarkup + contextMenus + '<div id="busy-indicator" hidden></div>';
   change = await import('./changePassword');
   toolkit = await import('../ui/toolkit/popups');

@@ -1,13 +1,14 @@
 // Changing the password from the login-screen menu: the password popup, the new-password rule,
 // the check of the typed current password against the saved credential, the request, and
 // keeping the saved credential in step with the new password.
-import type { SavedCredential } from '../frame/lifecycle';
+import type { SavedCredential } from '../frame/session';
 import { getCustomerID } from '../frame/selection';
-import { getItem, getJSON, setItem } from '../frame/storage';
 import { closePopup, onPopupClose, onPopupOpen, openPopup } from '../ui/toolkit/popups';
 import { request } from './backend';
 import { reportActionFailure } from './actionFailures';
 import { showErrorPopup, showSuccessPopup } from './popups';
+import { stored } from '../frame/stored';
+import { buttonById, inputById, maybeById, setShown } from '../ui/toolkit/dom';
 
 export const PASSWORD_POPUP = 'password-popup';
 export const NEW_PASSWORD_MIN_LENGTH = 12;
@@ -49,31 +50,22 @@ export function errorKindOfCode(code: unknown): string {
     : UNKNOWN_ANSWER_KIND;
 }
 
-function field(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = document.getElementById(id);
-  if (element) element.hidden = !shown;
-}
-
 function emptyFields(): void {
   for (const id of FIELD_IDS) {
-    const input = field(id);
+    const input = inputById(id);
     if (input) input.value = '';
   }
 }
 
 export function disableChagePwdButton(disabled: boolean): void {
-  const button = document.getElementById(SAVE_BUTTON) as HTMLButtonElement | null;
+  const button = buttonById(SAVE_BUTTON);
   if (button) button.disabled = disabled;
-  document.getElementById(SAVE_HOLDER)?.toggleAttribute('aria-disabled', disabled);
+  maybeById(SAVE_HOLDER)?.toggleAttribute('aria-disabled', disabled);
 }
 
 /** Empties the message area and hides both error lines. */
 export function clearPasswordValidation(): void {
-  const messages = document.getElementById('valdation-error');
+  const messages = maybeById('valdation-error');
   if (messages) messages.textContent = '';
   setShown(RULE_ERROR, false);
   setShown(CHARACTER_ERROR, false);
@@ -92,7 +84,9 @@ export function changePassword(_button?: HTMLElement | null): void {
 }
 
 /** The new-password check, run when the field is left. */
-export function validateNewPasswordValidation(element: HTMLInputElement | null = field('newPassword')): void {
+export function validateNewPasswordValidation(
+  element: HTMLInputElement | null = inputById('newPassword'),
+): void {
   const valid = isValidNewPassword(element?.value ?? '');
   setShown(RULE_ERROR, !valid);
   setShown(CHARACTER_ERROR, false);
@@ -111,8 +105,7 @@ function onAnswer(
 ): void {
   if (answer && answer.success_message !== undefined && answer.success_message !== null) {
     // Only a credential that was saved is kept up to date; none is created here.
-    if (saved)
-      setItem('saveDataOnSuccess', JSON.stringify({ username: saved.username ?? '', password: newPassword }));
+    if (saved) stored.credential.set({ username: saved.username ?? '', password: newPassword });
     closePopup(PASSWORD_POPUP);
     showSuccessPopup('password-change-success');
     return;
@@ -122,18 +115,18 @@ function onAnswer(
 
 /** The Save button of the password popup. */
 export function saveNewPassword(): void {
-  const currentPassword = field('currentPassword')?.value ?? '';
-  const newPassword = field('newPassword')?.value ?? '';
-  const retyped = field('confirmNewPassword')?.value ?? '';
-  const saved = getJSON<SavedCredential>('saveDataOnSuccess');
+  const currentPassword = inputById('currentPassword')?.value ?? '';
+  const newPassword = inputById('newPassword')?.value ?? '';
+  const retyped = inputById('confirmNewPassword')?.value ?? '';
+  const saved = stored.credential.get();
   const savedPassword = typeof saved?.password === 'string' ? saved.password : '';
   if (currentPassword !== savedPassword) return closeWithError('current-password-invalid');
   if (newPassword !== retyped) return closeWithError('new-passwords');
 
-  const userId = getItem('UserID') ?? '';
-  const staff = getItem('nurse_login_check') === 'NURSE_LOGIN';
+  const userId = stored.userId.get() ?? '';
+  const staff = stored.nurseLoginCheck.get() === 'NURSE_LOGIN';
   const body = JSON.stringify({
-    orgid: getItem('orgId') ?? '',
+    orgid: stored.orgId.get() ?? '',
     clientId: staff ? 0 : getCustomerID(),
     usrId: userId,
     password: currentPassword,
@@ -154,11 +147,8 @@ export function installChangePassword(): void {
   onPopupOpen(PASSWORD_POPUP, preparePopup);
   // Typed passwords never outlive the popup, however it was closed.
   onPopupClose(PASSWORD_POPUP, emptyFields);
-  field('newPassword')?.addEventListener('blur', (event) =>
-    validateNewPasswordValidation(event.currentTarget as HTMLInputElement),
-  );
-  document.getElementById(SAVE_BUTTON)?.addEventListener('click', saveNewPassword);
-  document
-    .getElementById('password-popup-cancel')
-    ?.addEventListener('click', () => closePopup(PASSWORD_POPUP));
+  const newPassword = inputById('newPassword');
+  newPassword?.addEventListener('blur', () => validateNewPasswordValidation(newPassword));
+  maybeById(SAVE_BUTTON)?.addEventListener('click', saveNewPassword);
+  maybeById('password-popup-cancel')?.addEventListener('click', () => closePopup(PASSWORD_POPUP));
 }

@@ -1,21 +1,25 @@
-// The stored server settings record and the settings fields it fills.
-import { getJSON, whenLoaded } from '../frame/storage';
+// The stored server settings record, the settings fields it fills, and the login scheme the
+// settings call for.
+import { getBaseURL } from '../frame/session';
+import { whenLoaded } from '../frame/storage';
+import { stored, type ConfigSettings } from '../frame/stored';
+import { maybeById } from '../ui/toolkit/dom';
 
-export interface ConfigSettings {
-  protocolSelected?: string;
-  serverIPSelected?: string;
-  portSelected?: string;
-  numberPh?: string;
-}
+export type { ConfigSettings };
 
 export function readConfigSettings(): ConfigSettings | null {
-  const record = getJSON<unknown>('ConfigSettings');
-  return record && typeof record === 'object' && !Array.isArray(record) ? (record as ConfigSettings) : null;
+  const record = stored.configSettings.get();
+  return record && typeof record === 'object' && !Array.isArray(record) ? record : null;
 }
 
 function setValue(id: string, value: unknown): void {
-  const el = document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
-  if (el && typeof value === 'string') el.value = value;
+  const field = maybeById(id);
+  if (
+    (field instanceof HTMLInputElement || field instanceof HTMLSelectElement) &&
+    typeof value === 'string'
+  ) {
+    field.value = value;
+  }
 }
 
 /**
@@ -32,4 +36,18 @@ export function fillSettingsFields(): void {
     setValue('phone-no', record.numberPh);
     setValue('protocol', record.protocolSelected);
   });
+}
+
+/**
+ * Whether the login sends the password itself (HTTPS) or the salted digest. The address the
+ * request really goes to decides, never what the settings screen happens to show: the password
+ * travels only over HTTPS.
+ */
+export function isNewServer(): boolean {
+  if (__FORCE_NEWSERVER) return true;
+  try {
+    return new URL(`${getBaseURL()}/api/auth`, location.href).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }

@@ -1,10 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
-import { session } from '../frame/lifecycle';
+import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { createFakeServices } from '../testing/fakeServices';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
 import { reportActionFailure } from './actionFailures';
 import { request, type FailedRequest } from './backend';
@@ -15,7 +16,7 @@ const line = () => document.getElementById('error-popup-content')!.textContent;
 
 beforeAll(() => {
   document.body.innerHTML = popups + banner;
-  initMessagePopups(() => undefined);
+  initMessagePopups(createFakeServices());
 });
 
 beforeEach(async () => {
@@ -24,7 +25,7 @@ beforeEach(async () => {
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -1,15 +1,18 @@
 // Turns a failed request into one localized popup, the session popup, or a local logout.
 import { getPlatform } from '../platform';
 import { logger } from '../frame/logger';
-import { getItem } from '../frame/storage';
+import { servicesSlot, type Services } from '../frame/services';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
-import type { FailedRequest, FailureKind } from './backend';
+import type { FailedRequest } from './requestTypes';
 import { showErrorPopup, showSessionPopup } from './popups';
+import { stored } from '../frame/stored';
+
+const upward = servicesSlot('net/errorsHandler');
 
 /** The popup a failure leads to: an error kind, "session", "local-logout", or null for none. */
 export function classifyFailure(
   request: Pick<FailedRequest, 'status'>,
-  kind: FailureKind | string,
+  kind: string,
   exception: string,
   context: { desktopBrowser: boolean; networkAvailable: boolean },
 ): string | null {
@@ -28,31 +31,24 @@ export function classifyFailure(
 /** Where the client runs, as far as the choice of popup depends on it. */
 export function failureContext(): { desktopBrowser: boolean; networkAvailable: boolean } {
   return {
-    desktopBrowser: getItem('platform') === 'browser',
+    desktopBrowser: stored.platform.get() === 'browser',
     networkAvailable: getPlatform().network.connectionType() !== 'none',
   };
 }
 
-let localLogout: () => void = () => undefined;
-
-export function initErrorsHandler(onLocalLogout: () => void): void {
-  localLogout = onLocalLogout;
+/** Start-up: the local logout that a refused logout leads to. */
+export function initErrorsHandler(services: Services): void {
+  upward.set(services);
 }
 
-export function ajaxErrorsHandler(
-  request: FailedRequest,
-  kind: FailureKind | string,
-  exception: string,
-): void {
+export function ajaxErrorsHandler(request: FailedRequest, kind: string, exception: string): void {
   if (getActivePopupId() !== null) closeActivePopup();
   const outcome = classifyFailure(request, kind, exception, failureContext());
   if (outcome === null) {
     logger.debug(`request failure without popup: status ${request.status}, ${kind}, ${exception}`);
     return;
   }
-  if (outcome === 'local-logout') return localLogout();
+  if (outcome === 'local-logout') return upward.get().localLogout();
   if (outcome === 'session') return showSessionPopup();
   showErrorPopup(outcome);
 }
-
-export const errorsHandler = { ajaxErrorsHandler };

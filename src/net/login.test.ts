@@ -2,11 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import loginScreen from '../assets/screens/01-login-screen.html?raw';
 import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
-import { session } from '../frame/lifecycle';
+import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
-import { createFakeDurable, createFakeMirror, createFakePlatform } from '../platform/fake';
-import { authenticateUser, authState, logoutConfirm } from './login';
+import { createFakeDurable, createFakeMirror, createFakePlatform } from '../testing/fakePlatform';
+import { createFakeServices } from '../testing/fakeServices';
+import {
+  authenticateUser,
+  installLoginScreen,
+  isAuthenticationDone,
+  logoutConfirm,
+  setAuthenticationDone,
+} from './login';
 
 type Reply = { status: number; body?: unknown; hold?: Promise<void> };
 let replies: Record<string, Reply>;
@@ -27,8 +34,9 @@ beforeEach(async () => {
   setPlatform(createFakePlatform({ durable, mirror }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = loginScreen + popups + banner;
-  session.baseURL = 'http://10.0.0.5:8001';
-  authState.isAuthenticationDone = false;
+  setBaseURL('http://10.0.0.5:8001');
+  setAuthenticationDone(false);
+  installLoginScreen(createFakeServices());
   storage.setItem('platform', 'Android');
   replies = {};
   vi.stubGlobal(
@@ -55,7 +63,7 @@ async function logIn(answer: unknown): Promise<void> {
   (document.getElementById('user-name') as HTMLInputElement).value = 'nurse';
   (document.getElementById('password') as HTMLInputElement).value = 'Secret-pw1';
   authenticateUser();
-  await vi.waitFor(() => expect(authState.isAuthenticationDone).toBe(true));
+  await vi.waitFor(() => expect(isAuthenticationDone()).toBe(true));
   await settle();
 }
 

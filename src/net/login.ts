@@ -1,30 +1,25 @@
 // Login and logout: the login request with its two schemes, storing the session the answer
-// describes, routing to the first screen of the login type, and both kinds of logout.
+// describes, handing over to the first screen of the login type, and both kinds of logout.
 import { constant } from '../frame/constant';
-import { getFlag, setFlag } from '../frame/core';
-import { features } from '../frame/features';
-import { hooks } from '../frame/hooks';
-import { autoLoginAllowed } from '../frame/lifecycle';
+import { setFlag } from '../frame/core';
+import { servicesSlot, type Services } from '../frame/services';
+import { autoLoginAllowed } from '../frame/session';
 import { logger } from '../frame/logger';
 import { scalarOf, textOf, toNumber } from '../frame/safeValues';
-import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selection';
+import { clearCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem, keepForThisRun, removeItem, setItem } from '../frame/storage';
-import { isPortraitMode } from '../frame/windowEvents';
+import { keepForThisRun } from '../frame/storage';
 import { request, type Answer, type FailedRequest, type FailureKind } from './backend';
-import { readConfigSettings } from './configSettings';
+import { isNewServer, readConfigSettings } from './configSettings';
 import { ajaxErrorsHandler } from './errorsHandler';
 import { loginAuthorization, loginQuery, randomString, SALT_LENGTH } from './loginRequest';
 import { getOrganizationParameters, stopAlertPolling } from './orgParams';
 import { showErrorPopup } from './popups';
-import {
-  getAuthenticationLoginRights,
-  hideChangePasswordOption,
-  setUserRights,
-  type RightsRecord,
-} from './rights';
-import { isNewServer } from './serverSettings';
-import { directLinkCustomerId } from '../ui/documentReady';
+import { getAuthenticationLoginRights, hideChangePasswordOption, type RightsRecord } from './rights';
+import { stored, type StoredText } from '../frame/stored';
+import { inputById, maybeById, setShown } from '../ui/toolkit/dom';
+
+const upward = servicesSlot('net/login');
 
 export interface LoginRecord extends RightsRecord {
   loginType?: number;
@@ -52,29 +47,31 @@ export interface LoginAnswer {
   data?: { _userData?: LoginRecord };
 }
 
-/** Set at the end of every login attempt; a login started while it is set does nothing. */
-export const authState = { isAuthenticationDone: false, cachedUsername: '' };
+let authenticationDone = false;
+let cachedUsername = '';
 
-/** The relative's data record of the last relative login (read by the relative views). */
-export let relativeDataRecord: LoginRecord | null = null;
+/** Set at the end of every login attempt; a login started while it is set does nothing. */
+export function isAuthenticationDone(): boolean {
+  return authenticationDone;
+}
+
+export function setAuthenticationDone(done: boolean): void {
+  authenticationDone = done;
+}
+
+/** The user name as typed at the last successful login. */
+export function getCachedUsername(): string {
+  return cachedUsername;
+}
 
 const USER_NAME_PATTERN = /^[ A-Za-z0-9_@.-]*$/;
 const PASSWORD_PATTERN = /^[0-9a-zA-Z._-]*$/;
 const MAX_FIELD_LENGTH = 50;
 
-function field(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = document.getElementById(id);
-  if (element) element.hidden = !shown;
-}
-
-function storeOrRemove(key: string, value: unknown): void {
-  const stored = scalarOf(value);
-  if (stored === null) removeItem(key);
-  else setItem(key, stored);
+function storeOrRemove(entry: StoredText, value: unknown): void {
+  const kept = scalarOf(value);
+  if (kept === null) entry.remove();
+  else entry.set(kept);
 }
 
 export function isValidUsername(value: string): boolean {
@@ -86,129 +83,11 @@ export function isValidPassword(value: string): boolean {
 }
 
 export function validateUsername(): void {
-  if (!isValidUsername(field('user-name')?.value ?? '')) showErrorPopup('alphanumeric');
+  if (!isValidUsername(inputById('user-name')?.value ?? '')) showErrorPopup('alphanumeric');
 }
 
 export function validateAlphanumeric(): void {
-  if (!isValidPassword(field('password')?.value ?? '')) showErrorPopup('alphanumeric');
-}
-
-function setSwipeLinks(pageId: string, links: { next?: string | null; prev?: string | null }): void {
-  const page = document.getElementById(pageId);
-  if (!page) return;
-  for (const [name, value] of Object.entries(links)) {
-    if (value) page.dataset[name] = value;
-    else delete page.dataset[name];
-  }
-}
-
-/** The staff login's continuation: a card queued by a notification tap, or the menu. */
-export function navFn(): void {
-  const queuedCustomer = getFlag('queuedCustomer');
-  if (queuedCustomer) {
-    features.navigateToScv(Number(queuedCustomer));
-    setTimeout(() => {
-      if (isPortraitMode()) hooks.toggleSidepanel(false);
-    }, 500);
-    return;
-  }
-  if (getFlag('queuedRelative')) {
-    features.navigateToRelativeProfile();
-    return;
-  }
-  hooks.navigateTo('menu-screen');
-}
-
-function routeEndUser(record: LoginRecord, userId: unknown): void {
-  setItem('loginType', constant.PATIENT_LOGIN);
-  setItem('UserID', scalarOf(userId));
-  setSwipeLinks('page-home', { prev: 'patient-call-page' });
-  setCustomerID(scalarOf(record.objectRef));
-  setShown('patient-footer', true);
-  setShown('foot-rel-call-btn', false);
-  setShown('foot-call-btn', true);
-  setShown('real-time-status', false);
-  setShown('map-icon', false);
-  setItem('red-flag', toNumber(record.redflag ?? 0));
-  setItem('yellow-flag', toNumber(record.yellowflag ?? 0));
-  features.showPatientStatus();
-  hooks.navigateTo('page-home');
-}
-
-function routeRelative(record: LoginRecord, userId: unknown): void {
-  constant.getMenuClickedItem = 'new-relative';
-  setItem('loginType', constant.RELATIVE_LOGIN);
-  setItem('UserID', scalarOf(userId));
-  setSwipeLinks('relative-call-page', { next: 'page-home', prev: null });
-  setSwipeLinks('page-home', { prev: 'relative-call-page' });
-  setCustomerID(scalarOf(record.objectRef));
-  setShown('patient-footer', true);
-  setShown('foot-call-btn', false);
-  setShown('foot-rel-call-btn', true);
-  setItem('nursein', toNumber(record.nursein ?? 0));
-  setItem('real-time-status', toNumber(record.realtimestatus ?? 0));
-  setItem('red-flag', toNumber(record.redflag ?? 0));
-  setItem('yellow-flag', toNumber(record.yellowflag ?? 0));
-  relativeDataRecord = record;
-  // A relative who logs in on a direct link (the browser build keeps no credential to start it
-  // by itself) gets that link's classic view.
-  const linkCustomer = __FORCE_APP_TYPE_BROWSER ? directLinkCustomerId(location.href) : null;
-  if (linkCustomer !== null) {
-    setItem('landToFront', '');
-    hooks.openDirectLink(linkCustomer);
-    return;
-  }
-  if (getItem('notification') === 'killed') {
-    hooks.navigateTo('relative-call-page');
-    setItem('notification', '');
-  } else if (getItem('landToFront') === 'page-home') {
-    hooks.navigateTo('page-home');
-  }
-  setItem('landToFront', '');
-  features.getAlarmsForRelative();
-}
-
-function routeStaff(record: LoginRecord): void {
-  setItem('nurse_login_check', 'NURSE_LOGIN');
-  setItem('loginType', constant.NURSE_LOGIN);
-  if (__DEBUG_ALWAYS_ALLOW_PANIC_BUTTON) {
-    setItem('allowpanic', 1);
-    setItem('panicObjRef', 30);
-  } else {
-    setItem('allowpanic', scalarOf(record.allowpanic));
-    setItem('panicObjRef', scalarOf(record.panicobjref));
-  }
-  setUserRights(record);
-  setShown('patient-footer', false);
-  setShown('scv-back-btn', true);
-  setShown('list-back-btn', getItem('platform') !== 'browser');
-  hooks.createMainScreenWidgets();
-  const selected = getCustomerID();
-  if (selected === null) {
-    navFn();
-    return;
-  }
-  if (getItem('notification') === 'killed') {
-    constant.getMenuClickedItem = 'Alarm';
-    if (isPortraitMode()) hooks.toggleSidepanel(selected === -1);
-    navFn();
-    setItem('notification', '');
-    return;
-  }
-  constant.getMenuClickedItem ??= 'Customer';
-  if (window.innerWidth <= constant.MAX_PORTRAIT_WIDTH) {
-    const pageId = getItem('pageId');
-    if (pageId === 'main-page-scv') hooks.toggleSidepanel(false);
-    if (pageId === 'main-page-list') hooks.toggleSidepanel(true);
-  }
-  navFn();
-}
-
-function routeByLoginType(loginType: number, record: LoginRecord, userId: unknown): void {
-  if (loginType === constant.PATIENT_LOGIN) return routeEndUser(record, userId);
-  if (loginType === constant.RELATIVE_LOGIN) return routeRelative(record, userId);
-  if (loginType === constant.NURSE_LOGIN) return routeStaff(record);
-  showErrorPopup('invalid');
+  if (!isValidPassword(inputById('password')?.value ?? '')) showErrorPopup('alphanumeric');
 }
 
 /**
@@ -218,8 +97,8 @@ function routeByLoginType(loginType: number, record: LoginRecord, userId: unknow
 function storeSessionToken(token: unknown): void {
   const text = textOf(token);
   if (text === '') return;
-  if (autoLoginAllowed(getItem('platform'))) setItem('token', text);
-  else keepForThisRun('token', text);
+  if (autoLoginAllowed(stored.platform.get())) stored.token.set(text);
+  else keepForThisRun(stored.token.key, text);
 }
 
 /** Handles a login answer with a success status; false when the attempt stops without step 6. */
@@ -247,13 +126,13 @@ function onLoginAnswer(
     showErrorPopup('invalid');
     return false;
   }
-  setItem('siteId', siteId);
-  const nameLine = document.getElementById('login-username');
+  stored.siteId.set(siteId);
+  const nameLine = maybeById('login-username');
   if (nameLine) nameLine.textContent = textOf(answer.user);
-  setItem('User', textOf(answer.user));
-  setItem('UserID', scalarOf(answer.userId));
-  authState.cachedUsername = typedUser;
-  const nurseName = field('input-nurse-name-override');
+  stored.user.set(textOf(answer.user));
+  stored.userId.set(scalarOf(answer.userId));
+  cachedUsername = typedUser;
+  const nurseName = inputById('input-nurse-name-override');
   if (nurseName) nurseName.value = typedUser;
   if (!checkUserSiteVersion(constant.PHASE20_SITEID)) {
     for (const id of [
@@ -264,37 +143,37 @@ function onLoginAnswer(
       setShown(id, false);
     }
   }
-  if (autoLoginAllowed(getItem('platform'))) {
-    setItem('saveDataOnSuccess', JSON.stringify({ username: typedUser, password }));
+  if (autoLoginAllowed(stored.platform.get())) {
+    stored.credential.set({ username: typedUser, password });
   }
-  storeOrRemove('phonenumberSet', record.phonenumber);
-  setItem('blockalarmack', scalarOf(record.blockalarmack));
+  storeOrRemove(stored.phonenumberSet, record.phonenumber);
+  stored.blockAlarmAck.set(scalarOf(record.blockalarmack));
   const orgId = scalarOf(record.orgid);
-  if (orgId !== null && toNumber(orgId) !== 0) setItem('orgId', orgId);
-  setItem('inAlarmUse', scalarOf(record.inalarmuse));
-  storeOrRemove('phone', siteId >= constant.PHASE4_SITEID ? record.userphone : record.phone);
+  if (orgId !== null && toNumber(orgId) !== 0) stored.orgId.set(orgId);
+  stored.inAlarmUse.set(scalarOf(record.inalarmuse));
+  storeOrRemove(stored.phone, siteId >= constant.PHASE4_SITEID ? record.userphone : record.phone);
   if (siteId > constant.PHASE5_SITEID) getAuthenticationLoginRights();
   else hideChangePasswordOption();
-  routeByLoginType(loginType, record, answer.userId);
+  upward.get().routeByLoginType(loginType, record, answer.userId);
   return true;
 }
 
 export function authenticateUser(): void {
   logger._debug_printStackTrace('authenticateUser');
-  if (authState.isAuthenticationDone) {
+  if (authenticationDone) {
     logger.debug('login already done; a new attempt needs the OK button');
     return;
   }
   const salt = randomString(SALT_LENGTH);
-  const typedUser = field('user-name')?.value ?? '';
-  const password = field('password')?.value ?? '';
+  const typedUser = inputById('user-name')?.value ?? '';
+  const password = inputById('password')?.value ?? '';
   if (typedUser === '') return showErrorPopup('username');
   if (password === '') return showErrorPopup('password');
   const user = typedUser.trim();
   const query = loginQuery({
-    platform: getItem('platform'),
-    devID: getItem('deviceRegID'),
-    lang: getItem('languageSelected') ?? 'en',
+    platform: stored.platform.get(),
+    devID: stored.deviceRegId.get(),
+    lang: stored.languageSelected.get() ?? 'en',
     phoneno: readConfigSettings()?.numberPh ?? null,
   });
   request<LoginAnswer | null>(
@@ -306,10 +185,10 @@ export function authenticateUser(): void {
     (answer, response) => {
       if (!onLoginAnswer(answer, response, typedUser, password)) return;
       getOrganizationParameters();
-      authState.isAuthenticationDone = true;
+      authenticationDone = true;
     },
     (failed: FailedRequest, kind: FailureKind, exception: string) => {
-      authState.isAuthenticationDone = true;
+      authenticationDone = true;
       ajaxErrorsHandler(failed, kind, failed.status === 400 ? 'porterror' : exception);
     },
   );
@@ -317,52 +196,52 @@ export function authenticateUser(): void {
 
 function emptyLoginFields(): void {
   for (const id of ['user-name', 'password']) {
-    const input = field(id);
+    const input = inputById(id);
     if (input) input.value = '';
   }
 }
 
 function emptyFilter(): void {
-  const filter = field('filterBasic-input');
+  const filter = inputById('filterBasic-input');
   if (filter) filter.value = '';
 }
 
 /** Logs out; `userName` defaults to the stored user of the session. */
 export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
-  const user = userName ?? getItem('User') ?? '';
+  const user = userName ?? stored.user.get() ?? '';
   // No stored copy outlives the decision to log out, even when the server cannot be told: a
   // restart must not log straight back in. This run keeps them until the logout went through.
-  keepForThisRun('token', getItem('token'));
-  keepForThisRun('saveDataOnSuccess', getItem('saveDataOnSuccess'));
+  keepForThisRun(stored.token.key, stored.token.get());
+  keepForThisRun(stored.credential.key, stored.credential.text());
   request(
     { method: 'GET', route: 'logout/' + encodeURIComponent(user) },
     () => {
       stopAlertPolling();
       clearCustomerID();
-      for (const key of [
-        'saveDataOnSuccess',
-        'loginType',
-        'UserID',
-        'siteId',
-        'nursein',
-        'real-time-status',
-        'inAlarmUse',
+      for (const entry of [
+        stored.credential,
+        stored.loginType,
+        stored.userId,
+        stored.siteId,
+        stored.nurseIn,
+        stored.realTimeStatus,
+        stored.inAlarmUse,
       ]) {
-        removeItem(key);
+        entry.remove();
       }
       setFlag('queuedCustomer', false);
       setFlag('queuedRelative', false);
       emptyFilter();
       setShown('patient-footer', false);
-      if (!flagNoNavigate) hooks.navigateTo('login-screen');
+      if (!flagNoNavigate) upward.get().navigateTo('login-screen');
       emptyLoginFields();
-      removeItem('token');
-      removeItem('nurse_login_check');
-      authState.isAuthenticationDone = false;
+      stored.token.remove();
+      stored.nurseLoginCheck.remove();
+      authenticationDone = false;
     },
     (failed, kind) => {
       ajaxErrorsHandler(failed, kind, 'logout');
-      authState.isAuthenticationDone = false;
+      authenticationDone = false;
     },
   );
 }
@@ -370,16 +249,17 @@ export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
 /** The logout when the server refused the logout itself: only this device forgets the session. */
 export function localLogout(): void {
   clearCustomerID();
-  for (const key of ['saveDataOnSuccess', 'loginType', 'UserID']) removeItem(key);
+  for (const entry of [stored.credential, stored.loginType, stored.userId]) entry.remove();
   emptyFilter();
   setShown('patient-footer', false);
-  hooks.navigateTo('login-screen');
+  upward.get().navigateTo('login-screen');
   emptyLoginFields();
-  removeItem('token');
+  stored.token.remove();
 }
 
-export function installLoginScreen(onLoginButton: () => void): void {
-  document.getElementById('login-btn')?.addEventListener('click', onLoginButton);
-  field('user-name')?.addEventListener('blur', validateUsername);
-  field('password')?.addEventListener('blur', validateAlphanumeric);
+/** Binds the login fields' checks; `upward` gives the navigation and the routing by login type. */
+export function installLoginScreen(services: Services): void {
+  upward.set(services);
+  inputById('user-name')?.addEventListener('blur', validateUsername);
+  inputById('password')?.addEventListener('blur', validateAlphanumeric);
 }

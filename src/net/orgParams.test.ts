@@ -1,10 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../frame/lifecycle';
+import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
-import { createFakeServer, type FakeReply } from '../notify/fakeNotificationServices';
+import { createFakeServer, type FakeReply } from '../testing/fakeNotificationServices';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { getOrganizationParameters, polling, setAlertPoll, stopAlertPolling } from './orgParams';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { createFakeServices } from '../testing/fakeServices';
+import {
+  getAlertPollingInterval,
+  getOrganizationParameters,
+  initOrgParams,
+  isAlertPollingRunning,
+  setAlertPollingInterval,
+  stopAlertPolling,
+} from './orgParams';
 
 let reply: FakeReply;
 const poll = vi.fn();
@@ -13,8 +21,8 @@ beforeAll(async () => {
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
-  session.baseURL = '';
-  setAlertPoll(poll);
+  setBaseURL('');
+  initOrgParams(createFakeServices({ alertPolling: poll }));
 });
 
 beforeEach(() => {
@@ -22,7 +30,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   poll.mockClear();
   stopAlertPolling();
-  polling.alertPollingInterval = 15;
+  setAlertPollingInterval(15);
   storage.setItem('siteId', 8);
   storage.setItem('loginType', 3);
   vi.stubGlobal('fetch', createFakeServer(() => reply).fetch);
@@ -61,8 +69,8 @@ describe('the polling interval of the organization parameters', () => {
   ])('%s', async (_title, body, seconds, logged) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await fetchParameters(body);
-    expect(polling.alertPollingInterval).toBe(seconds);
-    expect(polling.alertPollingTimer).not.toBeNull();
+    expect(getAlertPollingInterval()).toBe(seconds);
+    expect(isAlertPollingRunning()).toBe(true);
     expect(errors.mock.calls.length > 0).toBe(logged);
     await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
     expect(poll).not.toHaveBeenCalled();

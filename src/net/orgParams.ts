@@ -1,23 +1,38 @@
 // Organization parameters: the alert-polling interval, fetched with an entity tag, and the one
-// polling timer it (re)starts. The poll itself plugs in through `setAlertPoll`.
+// polling timer it (re)starts. The poll itself is the notifications' (`services.alertPolling`).
 import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
 import { numberOf } from '../frame/safeValues';
+import { servicesSlot, type Services } from '../frame/services';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem } from '../frame/storage';
 import { request } from './backend';
+import { stored } from '../frame/stored';
 
-export const polling = {
+const upward = servicesSlot('net/orgParams');
+
+const polling = {
   alertPollingInterval: 15,
   alertPollingTimer: null as ReturnType<typeof setInterval> | null,
   orgParamEtag: null as string | null,
 };
 
-let poll: () => void = () => undefined;
+/** Start-up: the alert poll that the timer runs. */
+export function initOrgParams(services: Services): void {
+  upward.set(services);
+}
 
-/** The alert poll run by the timer. */
-export function setAlertPoll(fn: () => void): void {
-  poll = fn;
+/** The alert-polling interval in seconds. */
+export function getAlertPollingInterval(): number {
+  return polling.alertPollingInterval;
+}
+
+export function setAlertPollingInterval(seconds: number): void {
+  polling.alertPollingInterval = seconds;
+}
+
+/** True while the polling timer runs. */
+export function isAlertPollingRunning(): boolean {
+  return polling.alertPollingTimer !== null;
 }
 
 export function stopAlertPolling(): void {
@@ -28,7 +43,10 @@ export function stopAlertPolling(): void {
 /** Stops the timer if it runs and starts it again with the current interval. */
 export function restartAlertPolling(): void {
   stopAlertPolling();
-  polling.alertPollingTimer = setInterval(() => poll(), polling.alertPollingInterval * 1000);
+  polling.alertPollingTimer = setInterval(
+    () => upward.get().alertPolling(),
+    polling.alertPollingInterval * 1000,
+  );
 }
 
 /** The shortest and the longest polling interval (seconds) the client accepts from the server. */
@@ -56,7 +74,7 @@ export function usableInterval(value: unknown, current = polling.alertPollingInt
 
 export function getOrganizationParameters(): void {
   if (!checkUserSiteVersion(constant.PHASE7_SITEID)) return;
-  if (Number(getItem('loginType')) === constant.PATIENT_LOGIN) {
+  if (stored.loginType.number() === constant.PATIENT_LOGIN) {
     logger.debug('end users fetch no organization parameters');
     return;
   }

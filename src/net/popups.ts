@@ -1,9 +1,11 @@
 // The error, success and session popups: each rebuilds its one line from its selector key in
 // storage when it opens, then the screen is translated so the line shows in the user's language.
-import { getItem, setItem } from '../frame/storage';
+import type { Services } from '../frame/services';
 import en from '../i18n/en';
 import { translate } from '../i18n/localize';
 import { closePopup, createPopup, onPopupOpen, openPopup } from '../ui/toolkit/popups';
+import { stored, type StoredText } from '../frame/stored';
+import { maybeById } from '../ui/toolkit/dom';
 
 /** Error kind → language key of the line the error popup shows. */
 export const ERROR_KINDS: Readonly<Record<string, string>> = {
@@ -45,16 +47,16 @@ const SESSION_KINDS: Readonly<Record<string, string>> = { session: 'alert-sessio
 
 /** Writes the line of `key` (English first, so a language lacking the key shows English). */
 function fillLine(elementId: string, key: string | undefined): void {
-  const line = document.getElementById(elementId);
+  const line = maybeById(elementId);
   if (!line) return;
   line.setAttribute('data-lang', key ?? 'none');
   line.innerHTML = key ? (en[key] ?? '') : '';
 }
 
-function bind(popupId: string, selectorKey: string, kinds: Readonly<Record<string, string>>): void {
+function bind(popupId: string, selectorKey: StoredText, kinds: Readonly<Record<string, string>>): void {
   createPopup(popupId);
   onPopupOpen(popupId, () => {
-    const kind = getItem(selectorKey);
+    const kind = selectorKey.get();
     fillLine(`${popupId}-content`, kind === null ? undefined : kinds[kind]);
     if (kind === SERVER_TEXT_KIND && popupId === 'error-popup') {
       const line = document.getElementById(`${popupId}-content`);
@@ -65,31 +67,28 @@ function bind(popupId: string, selectorKey: string, kinds: Readonly<Record<strin
     translate();
   });
   for (const id of [`${popupId}-ok`, `${popupId}-close`]) {
-    document.getElementById(id)?.addEventListener('click', () => closePopup(popupId));
+    maybeById(id)?.addEventListener('click', () => closePopup(popupId));
   }
 }
 
-let onSessionOk: () => void = () => undefined;
-
-/** Prepares the three popups; `sessionOk` runs when the session popup's OK is pressed. */
-export function initMessagePopups(sessionOk: () => void): void {
-  bind('error-popup', 'error-type', ERROR_KINDS);
-  bind('success-popup', 'success-type', SUCCESS_KINDS);
+/** Prepares the three popups; the session popup's OK logs out. */
+export function initMessagePopups(services: Services): void {
+  bind('error-popup', stored.errorType, ERROR_KINDS);
+  bind('success-popup', stored.successType, SUCCESS_KINDS);
   createPopup('session-popup');
   onPopupOpen('session-popup', () => {
-    const kind = getItem('session-type');
+    const kind = stored.sessionType.get();
     fillLine('session-popup-content', kind === null ? undefined : SESSION_KINDS[kind]);
     translate();
   });
-  onSessionOk = sessionOk;
-  document.getElementById('session-popup-ok')?.addEventListener('click', () => {
+  maybeById('session-popup-ok')?.addEventListener('click', () => {
     closePopup('session-popup');
-    onSessionOk();
+    services.logout();
   });
 }
 
 export function showErrorPopup(kind: string): void {
-  setItem('error-type', kind);
+  stored.errorType.set(kind);
   openPopup('error-popup');
 }
 
@@ -100,11 +99,11 @@ export function showErrorText(text: string): void {
 }
 
 export function showSuccessPopup(kind: string): void {
-  setItem('success-type', kind);
+  stored.successType.set(kind);
   openPopup('success-popup');
 }
 
 export function showSessionPopup(): void {
-  setItem('session-type', 'session');
+  stored.sessionType.set('session');
   openPopup('session-popup');
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import * as storage from '../frame/storage';
-import { session } from '../frame/lifecycle';
 import { getAuthenticationLoginRights, isRightGranted } from './rights';
+import { setBaseURL } from '../frame/session';
 
 beforeEach(async () => {
   vi.unstubAllGlobals();
@@ -11,7 +11,7 @@ beforeEach(async () => {
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = '<div id="busy-indicator" hidden></div><li id="change-pwd-option" hidden></li>';
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
   storage.setItem('UserID', 701);
 });
 

@@ -1,15 +1,12 @@
 // What a logged-in user may do: the staff rights record (from the login record) and the login
 // rights fetched from the server (acknowledge/reserve blocks, password change).
 import { constant } from '../frame/constant';
-import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
 import { scalarOf, toNumber } from '../frame/safeValues';
-import { clearCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { getItem, setItem } from '../frame/storage';
-import { isPortraitMode } from '../frame/windowEvents';
-import { features } from '../frame/features';
 import { fetchData } from './backend';
+import { stored } from '../frame/stored';
+import { maybeById } from '../ui/toolkit/dom';
 
 export type RightsRecord = Record<string, unknown>;
 
@@ -28,12 +25,12 @@ export function setUserRights(record: RightsRecord): void {
   rights = __DEBUG_ALLOW_ALL_NEW_RIGHTS
     ? { ...record, allowobjedit: true, allownursevisits: true, allowextraname: false }
     : { ...record };
-  setItem('userRights', JSON.stringify(record));
+  stored.userRights.set(JSON.stringify(record));
 }
 
 export function getUserRights(): RightsRecord {
   if (rights) return rights;
-  const text = getItem('userRights');
+  const text = stored.userRights.get();
   if (text === null) return {};
   try {
     const parsed: unknown = JSON.parse(text);
@@ -47,12 +44,12 @@ export function getUserRights(): RightsRecord {
   return {};
 }
 
-interface LoginRightsAnswer {
+export interface LoginRightsAnswer {
   data?: { blockalarmack?: unknown; blockalarmreserve?: unknown; blockpasschange?: unknown };
 }
 
 function setChangePasswordOption(shown: boolean): void {
-  const option = document.getElementById('change-pwd-option');
+  const option = maybeById('change-pwd-option');
   if (option) option.hidden = !shown;
 }
 
@@ -61,37 +58,15 @@ export function hideChangePasswordOption(): void {
 }
 
 export function getAuthenticationLoginRights(): void {
-  fetchData<LoginRightsAnswer>('loginrights/' + (getItem('UserID') ?? ''), (answer) => {
+  fetchData<LoginRightsAnswer>('loginrights/' + (stored.userId.get() ?? ''), (answer) => {
     const data = answer?.data;
     if (!data) return;
     // The same answer carries the alarm blocks: without them no Reserve button would ever show
     // on servers above level 5, where the alarm tables never fetch the rights themselves.
-    if (data.blockalarmack !== undefined) setItem('blockalarmack', scalarOf(data.blockalarmack));
-    if (data.blockalarmreserve !== undefined) setItem('blockalarmreserve', scalarOf(data.blockalarmreserve));
+    if (data.blockalarmack !== undefined) stored.blockAlarmAck.set(scalarOf(data.blockalarmack));
+    if (data.blockalarmreserve !== undefined) stored.blockAlarmReserve.set(scalarOf(data.blockalarmreserve));
     const blocked = toNumber(data.blockpasschange) >= 1 || !checkUserSiteVersion(constant.PHASE6_SITEID);
     setChangePasswordOption(!blocked);
-  });
-}
-
-function activeAlarmRows(tableId: string): number {
-  const table = document.getElementById(tableId);
-  return table instanceof HTMLTableElement ? table.rows.length : 0;
-}
-
-export function getLoginRights(): void {
-  fetchData<LoginRightsAnswer>('loginrights/' + (getItem('UserID') ?? ''), (answer) => {
-    const data = answer?.data;
-    if (!data) return;
-    setItem('blockalarmack', scalarOf(data.blockalarmack));
-    setItem('blockalarmreserve', scalarOf(data.blockalarmreserve));
-    const relative = Number(getItem('loginType')) === constant.RELATIVE_LOGIN;
-    if (relative) features.redrawRelativeAlarmTable();
-    else features.redrawStaffAlarmTable();
-    const tableId = relative ? 'active-alarms-relative' : 'active-alarms';
-    if (activeAlarmRows(tableId) <= 1 && isPortraitMode() && constant.getMenuClickedItem === 'Alarm') {
-      clearCustomerID();
-      hooks.toggleSidepanel(true);
-    }
   });
 }
 

@@ -1,22 +1,22 @@
 // The settings screen (server protocol, address, port, this phone's number), its field checks,
 // and the login button: it derives the base address and starts the login.
-import { hooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
+import { servicesSlot, type Services } from '../frame/services';
+import { getBaseURL, setBaseURL } from '../frame/session';
 import { logger } from '../frame/logger';
-import { getItem, setItem } from '../frame/storage';
 import { readConfigSettings, type ConfigSettings } from './configSettings';
+import { authenticateUser, setAuthenticationDone } from './login';
 import { showErrorPopup } from './popups';
+import { stored } from '../frame/stored';
+import { inputById, maybeById, selectById } from '../ui/toolkit/dom';
+
+const upward = servicesSlot('net/serverSettings');
 
 export const DEFAULT_PORT = '8001';
 const MIN_PORT = 400;
 const MAX_PORT = 9999;
 
-function input(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
-
 function isDesktopBrowser(): boolean {
-  return getItem('platform') === 'browser';
+  return stored.platform.get() === 'browser';
 }
 
 /** The phone check on every key release: six characters or more must start with "+". */
@@ -31,7 +31,7 @@ export function isValidPort(value: string): boolean {
 }
 
 export function validateIPaddress(): void {
-  const field = input('server-ip');
+  const field = inputById('server-ip');
   if (field && field.value === '') {
     showErrorPopup('enterIP');
     field.value = '';
@@ -39,7 +39,7 @@ export function validateIPaddress(): void {
 }
 
 export function validatePortNumber(): void {
-  const field = input('port-no');
+  const field = inputById('port-no');
   if (field && !isValidPort(field.value)) {
     showErrorPopup('enterPort');
     field.value = '';
@@ -47,7 +47,7 @@ export function validatePortNumber(): void {
 }
 
 function validatePhoneNumber(): void {
-  const field = input('phone-no');
+  const field = inputById('phone-no');
   if (field && !checkPhoneNumber(field.value)) {
     showErrorPopup('phone-no');
     field.value = '';
@@ -55,21 +55,21 @@ function validatePhoneNumber(): void {
 }
 
 export function saveSettings(): void {
-  const address = input('server-ip');
-  const port = input('port-no');
+  const address = inputById('server-ip');
+  const port = inputById('port-no');
   if (!address?.value || !port?.value) {
     showErrorPopup('configure');
     return;
   }
   address.value = address.value.replace(/\s+/g, '');
   const record: ConfigSettings = {
-    protocolSelected: (document.getElementById('protocol') as HTMLSelectElement | null)?.value ?? 'https',
+    protocolSelected: selectById('protocol')?.value ?? 'https',
     serverIPSelected: address.value,
     portSelected: port.value.trim(),
-    numberPh: input('phone-no')?.value ?? '',
+    numberPh: inputById('phone-no')?.value ?? '',
   };
-  setItem('ConfigSettings', JSON.stringify(record));
-  hooks.navigateTo('login-screen');
+  stored.configSettings.set(record);
+  upward.get().navigateTo('login-screen');
 }
 
 /** The base address a phone builds from the stored settings, or null when there are none. */
@@ -78,24 +78,13 @@ export function baseUrlFromSettings(record: ConfigSettings | null): string | nul
   return `${record.protocolSelected ?? 'https'}://${record.serverIPSelected}:${record.portSelected ?? ''}`;
 }
 
-let clearAuthenticationDone: () => void = () => undefined;
-let authenticate: () => void = () => undefined;
-
-export function initLoginButton(options: {
-  clearAuthenticationDone: () => void;
-  authenticateUser: () => void;
-}) {
-  clearAuthenticationDone = options.clearAuthenticationDone;
-  authenticate = options.authenticateUser;
-}
-
 /** The login button: prepare the server address, then log in. */
 export function validateForm(): void {
   if (isDesktopBrowser()) {
-    session.baseURL = location.origin;
+    setBaseURL(location.origin);
     if (__DEV_MODE_BROWSER) {
       const fromSettings = baseUrlFromSettings(readConfigSettings());
-      if (fromSettings) session.baseURL = fromSettings;
+      if (fromSettings) setBaseURL(fromSettings);
       else logger.error('development build without server settings: using the page origin');
     }
   } else {
@@ -104,35 +93,24 @@ export function validateForm(): void {
       showErrorPopup('settings');
       return;
     }
-    session.baseURL = fromSettings;
+    setBaseURL(fromSettings);
   }
-  setItem('baseurl', session.baseURL);
-  clearAuthenticationDone();
-  setItem('landToFront', 'page-home');
-  authenticate();
+  stored.baseUrl.set(getBaseURL());
+  setAuthenticationDone(false);
+  stored.landToFront.set('page-home');
+  authenticateUser();
 }
 
-/**
- * Whether the login sends the password itself (HTTPS) or the salted digest. The address the
- * request really goes to decides, never what the settings screen happens to show: the password
- * travels only over HTTPS.
- */
-export function isNewServer(): boolean {
-  if (__FORCE_NEWSERVER) return true;
-  try {
-    return new URL(`${session.baseURL}/api/auth`, location.href).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-export function installSettingsScreen(): void {
-  document.getElementById('login-icon')?.addEventListener('click', () => hooks.navigateTo('settings-screen'));
-  document.getElementById('settings-icon')?.addEventListener('click', () => hooks.navigateTo('login-screen'));
-  document.getElementById('settings-save-btn')?.addEventListener('click', saveSettings);
-  input('server-ip')?.addEventListener('blur', validateIPaddress);
-  input('port-no')?.addEventListener('blur', validatePortNumber);
-  input('phone-no')?.addEventListener('keyup', validatePhoneNumber);
-  const port = input('port-no');
+/** Binds the settings screen, the icons between it and the login screen, and the login button. */
+export function installSettingsScreen(services: Services): void {
+  upward.set(services);
+  maybeById('login-icon')?.addEventListener('click', () => upward.get().navigateTo('settings-screen'));
+  maybeById('settings-icon')?.addEventListener('click', () => upward.get().navigateTo('login-screen'));
+  maybeById('login-btn')?.addEventListener('click', validateForm);
+  maybeById('settings-save-btn')?.addEventListener('click', saveSettings);
+  inputById('server-ip')?.addEventListener('blur', validateIPaddress);
+  inputById('port-no')?.addEventListener('blur', validatePortNumber);
+  inputById('phone-no')?.addEventListener('keyup', validatePhoneNumber);
+  const port = inputById('port-no');
   if (port && !port.value) port.value = DEFAULT_PORT;
 }

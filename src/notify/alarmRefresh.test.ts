@@ -2,26 +2,38 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import popupsMarkup from '../assets/screens/20-popups.html?raw';
 import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
-import { constant } from '../frame/constant';
-import { registerFeatures } from '../frame/features';
-import { registerHooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
+import { refreshSystemAlarm as reloadSystemAlarms } from '../alarms';
+import { getClients } from '../customers';
+import { refreshContentView } from '../ui/router';
 import { getNotifCustID, removeNotifCustID, setCustomerID } from '../frame/selection';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { setCurrentNavigation } from '../ui/navigationState';
 import { showPage } from '../ui/toolkit/pages';
 import { closeActivePopup, createPopup, openPopup } from '../ui/toolkit/popups';
 import { onReceivePushNotification } from './alarmRefresh';
-import { createFakeServer, settle, type FakeServer } from './fakeNotificationServices';
+import { createFakeServer, settle, type FakeServer } from '../testing/fakeNotificationServices';
+import { setMenuClickedItem } from '../frame/core';
+import { setBaseURL } from '../frame/session';
 
-const getClients = vi.fn();
-const reloadSystemAlarms = vi.fn();
-const refreshContentView = vi.fn();
+const screenState = vi.hoisted(() => ({ listDisplayed: false, panelOpen: true }));
+vi.mock('../ui/router', async (original) => ({
+  ...(await original<typeof import('../ui/router')>()),
+  refreshContentView: vi.fn(),
+  isSidePanelShown: () => screenState.listDisplayed,
+  isPanelWidgetOpen: () => screenState.panelOpen,
+}));
+vi.mock('../customers', async (original) => ({
+  ...(await original<typeof import('../customers')>()),
+  getClients: vi.fn(),
+}));
+vi.mock('../alarms', async (original) => ({
+  ...(await original<typeof import('../alarms')>()),
+  refreshSystemAlarm: vi.fn(),
+}));
+
 let server: FakeServer;
-let listDisplayed = false;
-let panelOpen = true;
 
 const CARD_CUSTOMER = 12;
 const alarmReads = () => server.requests.filter((r) => /^clients\/\d+\/alarms(history)?\?/.test(r.route));
@@ -38,8 +50,8 @@ interface Screen {
 
 function arrange(screen: Screen): void {
   vi.stubGlobal('innerWidth', screen.portrait ? 400 : 1024);
-  listDisplayed = screen.list ?? false;
-  panelOpen = screen.open ?? true;
+  screenState.listDisplayed = screen.list ?? false;
+  screenState.panelOpen = screen.open ?? true;
   (document.getElementById('detailSelet') as HTMLSelectElement).value = screen.section ?? 'alarms';
   if (screen.popup) openPopup(screen.popup);
 }
@@ -50,19 +62,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = mainScreen + popupsMarkup + bannerBusy;
   for (const id of ['alaram-type-popup', 'maps-popup', 'error-popup']) createPopup(id);
-  session.baseURL = '';
-  registerFeatures({ getClients, reloadSystemAlarms });
-  registerHooks({
-    refreshContentView,
-    isSidePanelDisplayed: () => listDisplayed,
-    isPanelOpen: () => panelOpen,
-  });
+  setBaseURL('');
 });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   showPage('main-screen');
-  constant.getMenuClickedItem = 'Alarm';
+  setMenuClickedItem('Alarm');
   setCurrentNavigation('main-screen', { contentView: 'customer-view' });
   setCustomerID(CARD_CUSTOMER);
   removeNotifCustID();
@@ -115,7 +121,7 @@ describe('the alarm list on a new alarm', () => {
   });
 
   it.each([
-    ['in the customer list', () => (constant.getMenuClickedItem = 'Customer')],
+    ['in the customer list', () => setMenuClickedItem('Customer')],
     ['on another page', () => showPage('menu-screen')],
   ])('reloads nothing %s', (_case, elsewhere) => {
     document.body.insertAdjacentHTML('beforeend', '<div id="menu-screen" class="page" hidden></div>');

@@ -1,18 +1,15 @@
 // A new alarm on screen: refreshing the alarm list and the card or system alarms view for it,
 // and the record of the last such refresh that stops a poll from showing a pushed alarm again.
-import { constant } from '../frame/constant';
-import { features } from '../frame/features';
-import { hooks } from '../frame/hooks';
 import { getCustomerID, setNotifCustID } from '../frame/selection';
-import { isPortraitMode } from '../frame/windowEvents';
-import { ACK_POPUP_ID } from '../alarms/ackPopup';
-import { loadAlarmSection } from '../alarms/alarmTables';
-import { MAP_POPUP_ID } from '../alarms/map';
-import { selectedSection } from '../customers/cardSections';
-import { isSystemNotification } from '../customers/navigateToScv';
+import { isPortraitMode } from '../frame/layout';
+import { ACK_POPUP_ID, isSystemNotification, loadAlarmSection, refreshSystemAlarm } from '../alarms';
+import { getClients, selectedSection } from '../customers';
+import { MAP_POPUP_ID } from '../ui/mapPopup';
 import { getCurrentNavigationPath } from '../ui/navigationState';
+import { isPanelWidgetOpen, isSidePanelShown, refreshContentView } from '../ui/router';
 import { getActivePageId } from '../ui/toolkit/pages';
 import { getActivePopupId, isPopupOpen } from '../ui/toolkit/popups';
+import { getMenuClickedItem } from '../frame/core';
 
 /** How long after a refresh for a customer a polled alert of that customer stays unshown. */
 export const DEDUPLICATION_WINDOW_MS = 10 * 1000;
@@ -37,31 +34,31 @@ function fullScreenCardWantsList(customerId: number): boolean {
 }
 
 function refreshAlarmList(customerId: number): void {
-  if (getActivePageId() !== 'main-screen' || constant.getMenuClickedItem !== 'Alarm') return;
+  if (getActivePageId() !== 'main-screen' || getMenuClickedItem() !== 'Alarm') return;
   if (isPortraitMode()) {
-    if (hooks.isSidePanelDisplayed() || fullScreenCardWantsList(customerId)) features.getClients();
+    if (isSidePanelShown() || fullScreenCardWantsList(customerId)) getClients();
     return;
   }
-  if (!hooks.isPanelOpen()) {
-    if (fullScreenCardWantsList(customerId)) features.getClients();
+  if (!isPanelWidgetOpen()) {
+    if (fullScreenCardWantsList(customerId)) getClients();
     return;
   }
   if (getCustomerID() === customerId) {
-    if (getActivePopupId() === null && cardShowsAlarmsOf(customerId)) features.getClients();
+    if (getActivePopupId() === null && cardShowsAlarmsOf(customerId)) getClients();
     return;
   }
   setNotifCustID(customerId);
-  features.getClients();
+  getClients();
 }
 
 function refreshContent(): void {
   const view = contentView();
   if (view === 'system-alarm') {
-    features.reloadSystemAlarms();
+    refreshSystemAlarm();
     return;
   }
   if (view !== 'customer-view') return;
-  if (!isPortraitMode() || !hooks.isPanelOpen()) hooks.refreshContentView();
+  if (!isPortraitMode() || !isPanelWidgetOpen()) refreshContentView();
   const shown = getCustomerID();
   if (shown) loadAlarmSection(shown);
 }

@@ -1,11 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import bannerMarkup from '../assets/screens/23-banner-busy.html?raw';
-import { core, resetCoreForTest } from '../frame/core';
-import { session } from '../frame/lifecycle';
+import { resetCoreForTest, setAppRunning } from '../frame/core';
 import * as storage from '../frame/storage';
-import { polling, restartAlertPolling, setAlertPoll, stopAlertPolling } from '../net/orgParams';
+import {
+  getAlertPollingInterval,
+  initOrgParams,
+  isAlertPollingRunning,
+  restartAlertPolling,
+  setAlertPollingInterval,
+  stopAlertPolling,
+} from '../net/orgParams';
+import { createFakeServices } from '../testing/fakeServices';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { onReceivePushNotification, resetRefreshRecordForTest } from './alarmRefresh';
 import {
   alertPolling,
@@ -22,7 +29,8 @@ import {
   type FakeReply,
   type FakeServer,
   type RecordedRequest,
-} from './fakeNotificationServices';
+} from '../testing/fakeNotificationServices';
+import { setBaseURL } from '../frame/session';
 
 let platform: FakePlatform;
 let tray: FakeLocalNotifications;
@@ -57,8 +65,8 @@ beforeAll(async () => {
   setPlatform(platform);
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = bannerMarkup;
-  session.baseURL = '';
-  setAlertPoll(alertPolling);
+  setBaseURL('');
+  initOrgParams(createFakeServices({ alertPolling }));
 });
 
 beforeEach(() => {
@@ -69,7 +77,7 @@ beforeEach(() => {
   resetPollStateForTest();
   resetRefreshRecordForTest();
   stopAlertPolling();
-  polling.alertPollingInterval = 60;
+  setAlertPollingInterval(60);
   storage.setItem('platform', 'Android');
   storage.setItem('languageSelected', 'en');
   storage.setItem('siteId', 8);
@@ -159,8 +167,8 @@ describe('a 200 answer', () => {
   it('takes a new interval without starting a timer that was stopped meanwhile (logout)', async () => {
     serve({ status: 200, body: alertOf(12, { interval: 30 }) });
     await pollOnce();
-    expect(polling.alertPollingInterval).toBe(30);
-    expect(polling.alertPollingTimer).toBeNull();
+    expect(getAlertPollingInterval()).toBe(30);
+    expect(isAlertPollingRunning()).toBe(false);
   });
 });
 
@@ -208,7 +216,7 @@ describe('answers without an alert and failures', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(polls()).toHaveLength(stops ? 1 : 3);
-    expect(polling.alertPollingTimer === null).toBe(stops);
+    expect(!isAlertPollingRunning()).toBe(stops);
   });
 });
 
@@ -249,7 +257,7 @@ describe('de-duplication against push', () => {
     expect(confirmations()).toHaveLength(1);
 
     resetRefreshRecordForTest();
-    core.g_appIsRunning = false;
+    setAppRunning(false);
     await pollOnce();
     await pollOnce();
     expect(confirmations()).toHaveLength(3);

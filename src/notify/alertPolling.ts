@@ -1,13 +1,20 @@
 // Alert polling: one poll of `notifications` with its entity tag and echoed markers, the answer
 // by status, the receipt confirmation, and the notification text of a polled alert. The timer
 // that runs the poll is kept with the organization parameters.
-import { core } from '../frame/core';
+import { isAppRunning } from '../frame/core';
 import { logger } from '../frame/logger';
 import { textOf, toNumber } from '../frame/safeValues';
 import { get, sendLanguage } from '../i18n/localize';
 import { request, type Answer, type FailedRequest } from '../net/backend';
-import { polling, restartAlertPolling, stopAlertPolling, usableInterval } from '../net/orgParams';
-import { isSystemNotification } from '../customers/navigateToScv';
+import {
+  getAlertPollingInterval,
+  isAlertPollingRunning,
+  restartAlertPolling,
+  setAlertPollingInterval,
+  stopAlertPolling,
+  usableInterval,
+} from '../net/orgParams';
+import { isSystemNotification } from '../alarms';
 import { onReceivePushNotification, sendPullNotification } from './alarmRefresh';
 import { notify } from './notify';
 
@@ -51,7 +58,7 @@ export function rememberEventId(eventId: unknown): void {
 
 export function pollQuery(): string {
   const query = new URLSearchParams();
-  query.append('pollingInterval', String(polling.alertPollingInterval));
+  query.append('pollingInterval', String(getAlertPollingInterval()));
   query.append('lang', sendLanguage() ?? 'eng');
   if (pollState.created !== null) query.append('created', pollState.created);
   if (pollState.alertEventId !== null) query.append('eventId', pollState.alertEventId);
@@ -94,9 +101,9 @@ function takeInterval(value: unknown): void {
   const given = toNumber(value);
   if (value === undefined || value === null || given === 0 || given < 0) return;
   const seconds = usableInterval(value);
-  if (seconds === polling.alertPollingInterval) return;
-  polling.alertPollingInterval = seconds;
-  if (polling.alertPollingTimer !== null) restartAlertPolling();
+  if (seconds === getAlertPollingInterval()) return;
+  setAlertPollingInterval(seconds);
+  if (isAlertPollingRunning()) restartAlertPolling();
 }
 
 function onAlert(alert: NotificationsResponse, answer: Answer): void {
@@ -108,7 +115,7 @@ function onAlert(alert: NotificationsResponse, answer: Answer): void {
     logger.debug(`alert of customer ${customerId} was just shown by a push`);
     return;
   }
-  if (core.g_appIsRunning) onReceivePushNotification(customerId);
+  if (isAppRunning()) onReceivePushNotification(customerId);
   notifyConform(alert.event);
   notify(
     get('caliro-alarms') || 'Caliro alarms!',
@@ -128,7 +135,7 @@ function onAnswer(body: unknown, answer: Answer): void {
     logger.error('alert poll answered 200 without an alert');
     return;
   }
-  onAlert(body as NotificationsResponse, answer);
+  onAlert(body, answer);
 }
 
 function onFailure(failed: FailedRequest, kind: string): void {

@@ -1,13 +1,14 @@
 // The in-app notification banner (`msg-ntf`): a new alarm shown inside the app, the customer
-// it belongs to, and opening that customer's alarm when its message is tapped. The banner's
-// own tap and close handlers are bound with the global events.
-import { features } from '../frame/features';
+// it belongs to, opening that customer's alarm when its message is tapped, and the close
+// button that slides it away.
+import { isSystemNotification, navigateToScv } from '../alarms';
 import { logger } from '../frame/logger';
 import { toNumber } from '../frame/safeValues';
-import { isSystemNotification } from '../customers/navigateToScv';
 import { maybeById } from '../ui/toolkit/dom';
 
 const BANNER_ID = 'msg-ntf';
+/** Length of the banner's slide in the stylesheet. */
+export const BANNER_SLIDE_MS = 150;
 /** Where the banner slides in from (the close button slides it back there). */
 const OFF_SCREEN = 'translateY(calc(-100% - 16px))';
 
@@ -57,5 +58,22 @@ export function openBannerCustomer(): void {
     logger.debug('banner without a customer');
     return;
   }
-  features.navigateToScv(customerId);
+  navigateToScv(customerId);
+}
+
+/** Binds the banner's message (opens its customer) and its close button; once, at start-up. */
+export function installBanner(): void {
+  const banner = maybeById(BANNER_ID);
+  if (!banner) return;
+  maybeById('msgbox')?.addEventListener('click', () => {
+    banner.hidden = true;
+    openBannerCustomer();
+  });
+  maybeById('close_button')?.addEventListener('click', () => {
+    banner.style.transform = OFF_SCREEN;
+    setTimeout(() => {
+      banner.hidden = true;
+      banner.style.transform = '';
+    }, BANNER_SLIDE_MS);
+  });
 }

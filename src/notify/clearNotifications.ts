@@ -1,14 +1,14 @@
 // Clearing one customer's notifications once its alarm has been acknowledged: those the push
 // service shows and the app's local notification (on iOS, which has none, the in-app banner).
 import { logger } from '../frame/logger';
-import { getItem } from '../frame/storage';
 import { toNumber } from '../frame/safeValues';
 import { getPlatform } from '../platform';
 import { hideBannerOf } from './banner';
+import { stored } from '../frame/stored';
 
 /** The customer id to clear, or null when nothing is to be cleared on this device. */
 function clearable(customerId: unknown): number | null {
-  const platform = getItem('platform');
+  const platform = stored.platform.get();
   if (platform === null || platform === 'browser') return null;
   const id = toNumber(customerId);
   return Number.isFinite(id) && id !== 0 ? id : null;
@@ -29,7 +29,7 @@ export function clearPushNotifications(customerId: unknown): void {
 export function clearLocalNotifications(customerId: unknown): void {
   const id = clearable(customerId);
   if (id === null) return;
-  if (getItem('platform') === 'iOS') {
+  if (stored.platform.get() === 'iOS') {
     hideBannerOf(id);
     return;
   }

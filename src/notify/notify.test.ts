@@ -1,13 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import bannerMarkup from '../assets/screens/23-banner-busy.html?raw';
 import { resetCoreForTest } from '../frame/core';
-import { registerFeatures } from '../frame/features';
-import { registerHooks } from '../frame/hooks';
+import { getCustomerID } from '../frame/selection';
 import * as storage from '../frame/storage';
-import { authState } from '../net/login';
+import { setAuthenticationDone } from '../net/login';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { createFakeServices } from '../testing/fakeServices';
 import { installApplicationEvents } from '../ui/applicationEvents';
+import { navigateTo, refreshContentView } from '../ui/router';
 import { getBannerCustomer } from './banner';
 import { clearAllNotifications } from './clearNotifications';
 import {
@@ -19,8 +20,8 @@ import {
   type FakeLocalNotifications,
   type FakePush,
   type FakeSound,
-} from './fakeNotificationServices';
-import { initNotifications } from './init';
+} from '../testing/fakeNotificationServices';
+import { init as initNotifications } from '.';
 import { notify } from './notify';
 
 const ANDROID_8 = 'Mozilla/5.0 (Linux; Android 8.1.0; Test)';
@@ -32,9 +33,15 @@ let tray: FakeLocalNotifications;
 let push: FakePush;
 let browser: FakeBrowserNotifications;
 let sound: FakeSound;
-const navigateToScv = vi.fn();
+vi.mock('../ui/router', async (original) => ({
+  ...(await original<typeof import('../ui/router')>()),
+  navigateTo: vi.fn(),
+  refreshContentView: vi.fn(),
+}));
 const navigateToRelativeProfile = vi.fn();
-const refreshContentView = vi.fn();
+
+/** The customers whose card was opened (the alarm of a notification, through navigateToScv). */
+let openedCards: Array<number | null> = [];
 
 const banner = () => document.getElementById('msg-ntf')!;
 const bannerText = () => [
@@ -50,7 +57,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = bannerMarkup;
   installApplicationEvents();
-  initNotifications();
+  initNotifications(createFakeServices({ navigateToRelativeProfile }));
 });
 
 beforeEach(() => {
@@ -60,15 +67,17 @@ beforeEach(() => {
   userAgent = ANDROID_8;
   storage.setItem('platform', 'Android');
   storage.setItem('loginType', 3);
-  authState.isAuthenticationDone = true;
+  setAuthenticationDone(true);
   tray = createFakeLocalNotifications();
   push = createFakePush();
   browser = createFakeBrowserNotifications();
   sound = createFakeSound();
   Object.assign(platform, { localNotifications: tray, push, browserNotifications: browser, sound });
   banner().hidden = true;
-  registerFeatures({ navigateToScv, navigateToRelativeProfile });
-  registerHooks({ refreshContentView });
+  openedCards = [];
+  vi.mocked(navigateTo).mockImplementation((_page, params) => {
+    if (params?.contentView === 'customer-view') openedCards.push(getCustomerID());
+  });
 });
 
 afterEach(() => {
@@ -126,7 +135,7 @@ describe('notify on Android', () => {
     notify('Caliro alarms!', 'Bo, Fall', 13, 'tone1');
     expect(tray.tapHandlerCount()).toBe(1);
     tray.tap(13);
-    expect(navigateToScv).toHaveBeenCalledExactlyOnceWith(13);
+    expect(openedCards).toEqual([13]);
     expect(refreshContentView).toHaveBeenCalledOnce();
   });
 
@@ -135,7 +144,7 @@ describe('notify on Android', () => {
     notify('Caliro alarms!', 'Anna, Fall', 12, 'tone1');
     tray.tap(12);
     expect(navigateToRelativeProfile).toHaveBeenCalledOnce();
-    expect(navigateToScv).not.toHaveBeenCalled();
+    expect(openedCards).toEqual([]);
   });
 });
 
@@ -166,7 +175,7 @@ describe('notify on iOS and in the desktop browser', () => {
     notify('Caliro alarms!', 'Anna, Fall', 12, 'tone1');
     document.getElementById('msgbox')!.click();
     expect(banner().hidden).toBe(true);
-    expect(navigateToScv).toHaveBeenCalledExactlyOnceWith(12);
+    expect(openedCards).toEqual([12]);
   });
 
   it('the browser shows a notification when permitted; clicking it opens the card', () => {
@@ -174,7 +183,7 @@ describe('notify on iOS and in the desktop browser', () => {
     notify('Caliro alarms!', 'Anna, Fall', 12, 'tone1');
     expect(browser.shown.map(({ title, body }) => [title, body])).toEqual([['Caliro alarms!', 'Anna, Fall']]);
     browser.shown[0]!.onClick?.();
-    expect(navigateToScv).toHaveBeenCalledExactlyOnceWith(12);
+    expect(openedCards).toEqual([12]);
     expect(sound.played).toEqual([]);
   });
 

@@ -3,18 +3,18 @@
 // the in-app banner with the tone played by the app elsewhere; and a tap on a local
 // notification.
 import { constant } from '../frame/constant';
-import { features } from '../frame/features';
-import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
 import { getAndroidVersion } from '../frame/platformInfo';
-import { getItem } from '../frame/storage';
 import { toNumber } from '../frame/safeValues';
-import { goToCustomerCard } from '../customers/customerLookup';
+import { goToCustomerCard } from '../alarms';
 import { getPlatform } from '../platform';
 import type { LocalNotification, LocalNotifications } from '../platform/types';
+import { refreshContentView } from '../ui/router';
 import { showBanner } from './banner';
 import type { ToneName } from '../platform/types';
 import { playTone, toneName } from './tones';
+import { stored } from '../frame/stored';
+import { upward } from './upward';
 
 /** From this Android version the tone comes from the notification's channel. */
 export const CHANNELS_FROM_ANDROID = 8;
@@ -31,12 +31,12 @@ function customerOf(notification: LocalNotification): number {
 
 /** A tap on a local notification: the relative's own view, or the card of its customer. */
 export function handleOnClickNotification(notification: LocalNotification): void {
-  if (Number(getItem('loginType')) === constant.RELATIVE_LOGIN) {
-    features.navigateToRelativeProfile();
+  if (stored.loginType.number() === constant.RELATIVE_LOGIN) {
+    upward.get().navigateToRelativeProfile();
     return;
   }
   goToCustomerCard(customerOf(notification));
-  hooks.refreshContentView();
+  refreshContentView();
 }
 
 /** Attaches the tap handler to the service; a service has exactly one, however often it is called. */
@@ -99,7 +99,7 @@ function showBrowserNotification(title: string, text: string, customerId: unknow
 /** Presents a new alarm: title, text, the customer it belongs to and its tone ("tone1" … "tone4"). */
 export function notify(title: string, text: string, customerId: unknown, sound: unknown): void {
   const tone = toneName(sound);
-  switch (getItem('platform')) {
+  switch (stored.platform.get()) {
     case 'Android':
       scheduleLocal(title, text, customerId, tone);
       return;

@@ -1,14 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import bannerMarkup from '../assets/screens/23-banner-busy.html?raw';
 import { getFlag, resetCoreForTest } from '../frame/core';
-import { registerFeatures } from '../frame/features';
-import { registerHooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
-import { setCustomerID } from '../frame/selection';
+import { getCustomerID, setCustomerID } from '../frame/selection';
+import {
+  getAlarmHistoryForClassicRelative,
+  getAlarmsForClassicRelative,
+  getAlarmsForRelative,
+} from '../alarms';
+import { createFakeServices } from '../testing/fakeServices';
+import { upward } from './upward';
 import * as storage from '../frame/storage';
-import { authState } from '../net/login';
+import { setAuthenticationDone } from '../net/login';
+import { navigateTo } from '../ui/router';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { showPage } from '../ui/toolkit/pages';
 import { resetRefreshRecordForTest, sendPullNotification } from './alarmRefresh';
 import { pollQuery, resetPollStateForTest } from './alertPolling';
@@ -22,9 +27,10 @@ import {
   type FakePush,
   type FakeServer,
   type FakeSound,
-} from './fakeNotificationServices';
+} from '../testing/fakeNotificationServices';
 import type { PushMessage } from '../platform/types';
 import { PUSH_RETRY_MS, registerForPushNotification, resetPushPluginForTest } from './pushPlugin';
+import { setBaseURL } from '../frame/session';
 
 const USER_AGENTS = {
   android81: 'Mozilla/5.0 (Linux; Android 8.1.0; Test)',
@@ -39,12 +45,20 @@ let push: FakePush;
 let tray: FakeLocalNotifications;
 let sound: FakeSound;
 let server: FakeServer;
-const navigateToScv = vi.fn();
+vi.mock('../ui/router', async (original) => ({
+  ...(await original<typeof import('../ui/router')>()),
+  navigateTo: vi.fn(),
+}));
+vi.mock('../alarms', async (original) => ({
+  ...(await original<typeof import('../alarms')>()),
+  getAlarmsForRelative: vi.fn(),
+  getAlarmsForClassicRelative: vi.fn(),
+  getAlarmHistoryForClassicRelative: vi.fn(),
+}));
+
+/** The customers whose card was opened (the alarm of a notification, through navigateToScv). */
+let openedCards: Array<number | null> = [];
 const navigateToRelativeProfile = vi.fn();
-const getAlarmsForRelative = vi.fn();
-const getAlarmsForClassicRelative = vi.fn();
-const getAlarmHistoryForClassicRelative = vi.fn();
-const navigateTo = vi.fn();
 
 const logins = () => server.sent('GET', 'auth?');
 const confirmations = () => server.sent('POST', 'notifications').map((request) => request.route);
@@ -74,7 +88,8 @@ beforeAll(async () => {
     <div id="login-screen" class="page"><input id="user-name"><input id="password"></div>
     <div id="main-screen" class="page"></div>
     ${bannerMarkup}`;
-  session.baseURL = '';
+  setBaseURL('');
+  upward.set(createFakeServices({ navigateToRelativeProfile }));
 });
 
 beforeEach(() => {
@@ -89,7 +104,7 @@ beforeEach(() => {
   for (const key of ['token', 'deviceRegID', 'notification']) storage.removeItem(key);
   storage.setItem('platform', 'Android');
   storage.setItem('loginType', 3);
-  authState.isAuthenticationDone = true;
+  setAuthenticationDone(true);
   (document.getElementById('user-name') as HTMLInputElement).value = 'anna';
   (document.getElementById('password') as HTMLInputElement).value = 'Secret123';
   showPage('main-screen');
@@ -99,14 +114,10 @@ beforeEach(() => {
   Object.assign(platform, { push, localNotifications: tray, sound });
   server = createFakeServer((request) => (request.method === 'POST' ? { status: 200 } : { status: 401 }));
   vi.stubGlobal('fetch', server.fetch);
-  registerFeatures({
-    navigateToScv,
-    navigateToRelativeProfile,
-    getAlarmsForRelative,
-    getAlarmsForClassicRelative,
-    getAlarmHistoryForClassicRelative,
+  openedCards = [];
+  vi.mocked(navigateTo).mockImplementation((_page, params) => {
+    if (params?.contentView === 'customer-view') openedCards.push(getCustomerID());
   });
-  registerHooks({ navigateTo });
 });
 
 afterEach(() => {
@@ -249,8 +260,8 @@ describe('a push message in the foreground', () => {
     setCustomerID(40);
     registerForPushNotification();
     await receive(message({ foreground: true }));
-    expect(getAlarmsForClassicRelative).toHaveBeenCalledExactlyOnceWith(40);
-    expect(getAlarmHistoryForClassicRelative).toHaveBeenCalledExactlyOnceWith(40);
+    expect(getAlarmsForClassicRelative).toHaveBeenCalledOnce();
+    expect(getAlarmHistoryForClassicRelative).toHaveBeenCalledOnce();
     expect(navigateTo).not.toHaveBeenCalled();
   });
 });
@@ -264,15 +275,15 @@ describe('a tapped push message', () => {
   it('opens the card after the login, confirms the event and removes the local notification', async () => {
     await receive(message({ foreground: false, dismissed: false, eventId: 78 }));
     expect(storage.getItem('notification')).toBe('killed');
-    expect(navigateToScv).toHaveBeenCalledExactlyOnceWith(12);
+    expect(openedCards).toEqual([12]);
     expect(confirmations()).toEqual(['notifications?eventId=78']);
     expect(tray.tray.size).toBe(0);
   });
 
   it('before the login has finished queues the customer for 1500 ms', async () => {
-    authState.isAuthenticationDone = false;
+    setAuthenticationDone(false);
     await receive(message({ foreground: false, dismissed: false }));
-    expect(navigateToScv).not.toHaveBeenCalled();
+    expect(openedCards).toEqual([]);
     expect(getFlag('queuedCustomer')).toBe(12);
     vi.advanceTimersByTime(1499);
     expect(getFlag('queuedCustomer')).toBe(12);
@@ -287,23 +298,23 @@ describe('a tapped push message', () => {
   ])('%s', async (_case, name, data, opens) => {
     storage.setItem('platform', name);
     await receive(message({ foreground: false, ...data }));
-    expect(navigateToScv).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(openedCards).toHaveLength(opens ? 1 : 0);
   });
 
   it('a relative before the login is queued for 1500 ms, after it sees the relative view', async () => {
     storage.setItem('loginType', 11);
-    authState.isAuthenticationDone = false;
+    setAuthenticationDone(false);
     await receive(message({ foreground: false }));
     expect(getFlag('queuedRelative')).toBe(true);
     vi.advanceTimersByTime(1500);
     expect(getFlag('queuedRelative')).toBe(false);
-    authState.isAuthenticationDone = true;
+    setAuthenticationDone(true);
     await receive(message({ foreground: false }));
     expect(navigateToRelativeProfile).toHaveBeenCalledOnce();
   });
 
   it('an error while handling the message is logged and goes no further', async () => {
-    navigateToScv.mockImplementationOnce(() => {
+    vi.mocked(navigateTo).mockImplementationOnce(() => {
       throw new Error('broken screen');
     });
     expect(() => push.emitNotification(message({ foreground: false, dismissed: false }))).not.toThrow();

@@ -4,17 +4,20 @@
 import shellSettings from '../../mobile/settings.json';
 import { constant } from '../frame/constant';
 import { setFlag } from '../frame/core';
-import { features } from '../frame/features';
-import { hooks } from '../frame/hooks';
 import { logger } from '../frame/logger';
 import { getAndroidVersion } from '../frame/platformInfo';
-import { getCustomerID } from '../frame/selection';
-import { getItem, setItem } from '../frame/storage';
 import { toNumber } from '../frame/safeValues';
-import { authenticateUser, authState } from '../net/login';
-import { goToCustomerCard, QUEUED_CUSTOMER_MS } from '../customers/customerLookup';
+import {
+  getAlarmHistoryForClassicRelative,
+  getAlarmsForClassicRelative,
+  getAlarmsForRelative,
+  goToCustomerCard,
+  QUEUED_CUSTOMER_MS,
+} from '../alarms';
+import { authenticateUser, isAuthenticationDone, setAuthenticationDone } from '../net/login';
 import { getPlatform } from '../platform';
 import type { PushChannel, PushMessage, PushService } from '../platform/types';
+import { navigateTo } from '../ui/router';
 import { getActivePageId } from '../ui/toolkit/pages';
 import { onReceivePushNotification } from './alarmRefresh';
 import { notifyConform, rememberEventId } from './alertPolling';
@@ -22,6 +25,8 @@ import { showBanner } from './banner';
 import { clearLocalNotifications, clearPushNotifications } from './clearNotifications';
 import { attachTapHandler, CHANNELS_FROM_ANDROID, notify } from './notify';
 import { playTone, TONE_NAMES, toneName } from './tones';
+import { stored } from '../frame/stored';
+import { upward } from './upward';
 
 /** Delay before registering again after the push service reported an error. */
 export const PUSH_RETRY_MS = 3000;
@@ -71,7 +76,7 @@ function createChannels(push: PushService): void {
 }
 
 function isDesktopBrowser(): boolean {
-  return getItem('platform') === 'browser';
+  return stored.platform.get() === 'browser';
 }
 
 /**
@@ -85,10 +90,10 @@ export function onRegistration(registrationId: unknown): void {
     logger.error('push registration without an identifier');
     return;
   }
-  if (registrationId === getItem('deviceRegID') && getActivePageId() !== 'login-screen') return;
-  setItem('deviceRegID', registrationId);
-  if (!getItem('token')) return;
-  authState.isAuthenticationDone = false;
+  if (registrationId === stored.deviceRegId.get() && getActivePageId() !== 'login-screen') return;
+  stored.deviceRegId.set(registrationId);
+  if (!stored.token.get()) return;
+  setAuthenticationDone(false);
   authenticateUser();
 }
 
@@ -131,22 +136,21 @@ function queueRelative(): void {
 function onForegroundMessage(message: PushMessage, data: Record<string, unknown>): void {
   const custId = data.custId;
   confirmEvent(data);
-  if (getItem('platform') === 'iOS') {
+  if (stored.platform.get() === 'iOS') {
     showBanner(custId, data.title, message.message);
     playTone(toneName(message.sound));
   } else {
     notify(textOf(message.title), textOf(message.message), custId, message.sound);
   }
-  const loginType = Number(getItem('loginType'));
+  const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN) {
-    features.getAlarmsForRelative();
-    hooks.navigateTo('relative-call-page');
+    getAlarmsForRelative();
+    navigateTo('relative-call-page');
     return;
   }
   if (loginType === constant.OLD_REL_LOGIN) {
-    const customerId = getCustomerID() ?? 0;
-    features.getAlarmsForClassicRelative(customerId);
-    features.getAlarmHistoryForClassicRelative(customerId);
+    getAlarmsForClassicRelative();
+    getAlarmHistoryForClassicRelative();
     return;
   }
   onReceivePushNotification(toNumber(custId));
@@ -154,14 +158,14 @@ function onForegroundMessage(message: PushMessage, data: Record<string, unknown>
 }
 
 function onTappedMessage(data: Record<string, unknown>): void {
-  setItem('notification', 'killed');
-  const loginType = Number(getItem('loginType'));
+  stored.notification.set('killed');
+  const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN || loginType === constant.OLD_REL_LOGIN) {
-    if (authState.isAuthenticationDone) features.navigateToRelativeProfile();
+    if (isAuthenticationDone()) upward.get().navigateToRelativeProfile();
     else queueRelative();
   }
   confirmEvent(data);
-  const coldStartOnIos = getItem('platform') === 'iOS' && flagOf(data.coldstart) === true;
+  const coldStartOnIos = stored.platform.get() === 'iOS' && flagOf(data.coldstart) === true;
   if (flagOf(data.dismissed) === false || coldStartOnIos) goToCustomerCard(toNumber(data.custId));
   clearLocalNotifications(data.custId);
 }

@@ -46,7 +46,7 @@ export function createWebCryptoVault(): CredentialVault {
     if (!crypto) throw new Error('no secure context: credentials cannot be sealed');
     const db = await openDb();
     try {
-      const found = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+      const found: unknown = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
       if (found instanceof CryptoKey) return found;
       const key = await crypto.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));

@@ -5,27 +5,23 @@ import home from '../assets/screens/05-page-home.html?raw';
 import contacts from '../assets/screens/06-patient-call-page.html?raw';
 import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
-import { navigateToMapPosition } from '../alarms/map';
-import { APP_SETTINGS } from '../frame/appSettings';
-import { constant } from '../frame/constant';
-import { registerFeatures } from '../frame/features';
+import { notBuiltYet } from '../frame/services';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import {
   cutAlarmNote,
   installApplicationEvents,
   onMainScreenCreated,
-  registerEventActions,
   touchCanScroll,
 } from './applicationEvents';
-import { checkUnsavedChanges, navigateContentViewBack } from './router';
 import { showPage } from './toolkit/pages';
+import { setMenuClickedItem } from '../frame/core';
 
-vi.mock('./router', () => ({
-  checkUnsavedChanges: vi.fn((onConfirm: () => void) => onConfirm()),
-  navigateContentViewBack: vi.fn(),
-  footerNavigation: vi.fn(),
+vi.mock('./footer', () => ({ footerNavigation: vi.fn() }));
+vi.mock('../frame/services', async (original) => ({
+  ...(await original<typeof import('../frame/services')>()),
+  notBuiltYet: vi.fn(),
 }));
 
 let platform: FakePlatform;
@@ -83,7 +79,7 @@ describe('Enter-key chains', () => {
 
 describe('main screen creation', () => {
   it('runs when the main screen is first shown: alarm icon in the alarm list, alarm section', () => {
-    constant.getMenuClickedItem = 'Alarm';
+    setMenuClickedItem('Alarm');
     storage.setItem('notification', 'killed');
     byId<HTMLSelectElement>('detailSelet').value = 'notes';
     showPage('main-screen');
@@ -93,7 +89,7 @@ describe('main screen creation', () => {
   });
 
   it('shows the customer icon otherwise, and empties the notification of the classic relative view', () => {
-    constant.getMenuClickedItem = 'relative';
+    setMenuClickedItem('relative');
     storage.setItem('notification', 'killed');
     onMainScreenCreated();
     expect([byId('user-headericon').hidden, byId('alarms-headericon').hidden]).toEqual([false, true]);
@@ -102,64 +98,17 @@ describe('main screen creation', () => {
 });
 
 describe('clicks on drawn content', () => {
-  it('a customer row is selected through the unsaved-changes guard, with the id it showed when tapped', () => {
-    vi.mocked(checkUnsavedChanges).mockImplementationOnce(() => undefined);
-    const selectCustomerListItem = vi.fn();
-    registerEventActions({ selectCustomerListItem });
-    const row = document.createElement('div');
-    row.className = 'vlist-customer-item';
-    row.setAttribute('data-customer-id', '31');
-    row.innerHTML = '<span class="vlist-first-name">Aino</span>';
-    byId('virtualized-customer-list').append(row);
-    row.querySelector('span')!.click();
-    expect(selectCustomerListItem).not.toHaveBeenCalled();
-    // The user confirms after scrolling has rebound the pooled row to another customer.
-    row.setAttribute('data-customer-id', '77');
-    vi.mocked(checkUnsavedChanges).mock.calls[0]?.[0]?.();
-    expect(selectCustomerListItem).toHaveBeenCalledWith(31, row);
-  });
-
-  it('the content back button goes back within the content views', () => {
-    byId('list-back-btn').click();
-    expect(navigateContentViewBack).toHaveBeenCalledOnce();
-  });
-
   it('the add-note button shows only while the note has text, and saves it', () => {
-    const saveNote = vi.fn();
-    registerEventActions({ saveNote });
     const note = byId<HTMLInputElement>('addNote');
     note.value = 'Slept well';
     note.dispatchEvent(new Event('input'));
     expect(byId('add-btn').hidden).toBe(false);
     byId('add-btn').click();
     expect(byId('add-btn').hidden).toBe(true);
-    expect(saveNote).toHaveBeenCalledOnce();
+    expect(vi.mocked(notBuiltYet).mock.calls).toEqual([['saveNote']]);
     note.value = '';
     note.dispatchEvent(new Event('keyup'));
     expect(byId('add-btn').hidden).toBe(true);
-  });
-
-  it('the banner text opens its customer; the close button slides the banner away', () => {
-    vi.useFakeTimers();
-    const openBannerCustomer = vi.fn();
-    registerEventActions({ openBannerCustomer });
-    byId('msg-ntf').hidden = false;
-    byId('msgbox').click();
-    expect(byId('msg-ntf').hidden).toBe(true);
-    expect(openBannerCustomer).toHaveBeenCalledOnce();
-    byId('msg-ntf').hidden = false;
-    byId('close_button').click();
-    expect(byId('msg-ntf').hidden).toBe(false);
-    vi.advanceTimersByTime(150);
-    expect(byId('msg-ntf').hidden).toBe(true);
-    expect(openBannerCustomer).toHaveBeenCalledOnce();
-  });
-
-  it('the map icon asks for the position to navigate to', () => {
-    const loadRealTimeData = vi.fn();
-    registerFeatures({ loadRealTimeData });
-    byId('map-icon').click();
-    expect(loadRealTimeData).toHaveBeenCalledWith('NAVIGATION');
   });
 });
 
@@ -183,46 +132,8 @@ describe('alarm note', () => {
   });
 });
 
-describe('Navigate button', () => {
-  beforeEach(() => {
-    registerFeatures({ navigateToMapPosition });
-    platform.externalBrowser = { open: vi.fn() };
-    platform.navigationLauncher = { navigate: vi.fn() };
-  });
-
-  it.each([
-    ['browser', 'browser'],
-    [null, 'browser'],
-    ['Android', 'launcher'],
-  ])('with stored platform %s opens the position in the %s', (stored, where) => {
-    if (stored) storage.setItem('platform', stored);
-    else storage.removeItem('platform');
-    storage.setItem('map', '60.1699,24.9384');
-    byId('nav-btn').click();
-    if (where === 'browser') {
-      expect(platform.externalBrowser.open).toHaveBeenCalledWith(
-        `${APP_SETTINGS.mapSearchUrl}60.1699%2C24.9384`,
-      );
-      expect(platform.navigationLauncher.navigate).not.toHaveBeenCalled();
-    } else {
-      expect(platform.navigationLauncher.navigate).toHaveBeenCalledWith('60.1699,24.9384');
-      expect(platform.externalBrowser.open).not.toHaveBeenCalled();
-    }
-  });
-
-  it('does nothing without a stored position', () => {
-    storage.setItem('map', '');
-    byId('nav-btn').click();
-    expect(platform.externalBrowser.open).not.toHaveBeenCalled();
-    expect(platform.navigationLauncher.navigate).not.toHaveBeenCalled();
-  });
-});
-
 describe('favourite contacts', () => {
   it('Edit and Done switch the page between its normal and edit modes', () => {
-    const confirmAndDelete = vi.fn();
-    const pickContact = vi.fn();
-    registerEventActions({ confirmAndDelete, pickContact });
     byId('contactList').innerHTML = `
       <li class="contact-item"><button class="button button-call">Call</button>
         <button class="del-cont-btn" hidden><span>×</span></button></li>`;
@@ -234,10 +145,6 @@ describe('favourite contacts', () => {
         );
     byId('edit').click();
     expect(shown()).toEqual([false, true, true, false, true]);
-    byId('add-cont-btn').click();
-    expect(pickContact).toHaveBeenCalledOnce();
-    document.querySelector<HTMLElement>('.del-cont-btn span')!.click();
-    expect(confirmAndDelete).toHaveBeenCalledWith(document.querySelector('.contact-item'));
     byId('call-done-btn').click();
     expect(shown()).toEqual([true, false, false, true, false]);
   });

@@ -1,59 +1,20 @@
 // The global event handlers, bound once when the client loads: Enter-key chains, the main
-// screen's creation step, clicks on list rows, alarm rows and the notification banner, the
-// note and alarm-note fields, map navigation, favourite-contact editing, page scrolling, the
-// list filter, swipe navigation and the click dispatcher. Rows and pages that the feature
-// modules draw reach their operations through `registerEventActions`.
-import { constant } from '../frame/constant';
-import { features } from '../frame/features';
-import { logger } from '../frame/logger';
-import { getItem, setItem } from '../frame/storage';
+// screen's creation step, the note and alarm-note fields, the favourite contacts' edit mode,
+// page scrolling, swipe navigation and the click dispatcher. The handlers of what a feature
+// draws (list rows, alarm buttons and rows, the banner, the map, the contacts' add and delete
+// icons) are bound by that feature in its init; what a later feature supplies is marked
+// `notBuiltYet` here.
+import { notBuiltYet } from '../frame/services';
 import { installClickDispatcher } from './clickDispatcher';
-import { installFilterListener } from './fieldListeners';
 import { installGlobalKeys } from './globalKeys';
-import { checkUnsavedChanges, navigateContentViewBack } from './router';
 import { installSwipeNavigation } from './swipeNavigation';
 import { onPageCreate } from './toolkit/pages';
-
-export interface EventActions {
-  /**
-   * A tap on a row of the customer list, once the unsaved-changes guard has passed. The id is
-   * the one the row showed when it was tapped: a pooled row may show another customer by then.
-   */
-  selectCustomerListItem(customerId: number, row: HTMLElement): void;
-  /** A tap on a row of the relative's alarm table. */
-  openRelativeAlarmRow(row: HTMLElement): void;
-  /** A tap on the type cell of an alarm in the card's alarm table. */
-  openAlarmTypePopup(cell: HTMLElement): void;
-  /** The add-note button: saves the text of `addNote`. */
-  saveNote(): void;
-  /** A tap on the notification banner's text: opens the card of the banner's customer. */
-  openBannerCustomer(): void;
-  /** The add icon of the favourite contacts. */
-  pickContact(): void;
-  /** A delete icon of a favourite contact, with the contact's list item. */
-  confirmAndDelete(item: HTMLElement): void;
-}
-
-const noop = () => undefined;
-const actions: EventActions = {
-  selectCustomerListItem: noop,
-  openRelativeAlarmRow: noop,
-  openAlarmTypePopup: noop,
-  saveNote: noop,
-  openBannerCustomer: noop,
-  pickContact: noop,
-  confirmAndDelete: noop,
-};
-
-export function registerEventActions(part: Partial<EventActions>): void {
-  Object.assign(actions, part);
-}
-
-/** The attribute of a customer-list row holding the id of the customer it shows. */
-export const CUSTOMER_ROW_ID_ATTRIBUTE = 'data-customer-id';
+import { getMenuClickedItem } from '../frame/core';
+import { stored } from '../frame/stored';
+import { inputById, maybeById, selectById, setShown, textAreaById } from './toolkit/dom';
 
 /** Enter in the first field moves the focus to the second; `press` also clicks it. */
-const ENTER_CHAINS: ReadonlyArray<[from: string, to: string, press: boolean]> = [
+const ENTER_CHAIN_IDS: ReadonlyArray<[from: string, to: string, press: boolean]> = [
   ['user-name', 'password', false],
   ['password', 'login-btn', true],
   ['currentPassword', 'newPassword', false],
@@ -64,38 +25,20 @@ const ENTER_CHAINS: ReadonlyArray<[from: string, to: string, press: boolean]> = 
 
 /** The note and the " (" + user + ")" appended to it stay below this length. */
 export const ALARM_NOTE_LIMIT = 40;
-/** Length of the banner's slide in the stylesheet. */
-export const BANNER_SLIDE_MS = 150;
-
-function el(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = el(id);
-  if (element) element.hidden = !shown;
-}
 
 function onClick(id: string, fn: (element: HTMLElement) => void): void {
-  const element = el(id);
+  const element = maybeById(id);
   element?.addEventListener('click', () => fn(element));
-}
-
-function onClickInside(selector: string, fn: (element: HTMLElement) => void): void {
-  document.addEventListener('click', (event) => {
-    const target = event.target;
-    const element = target instanceof Element ? target.closest<HTMLElement>(selector) : null;
-    if (element) fn(element);
-  });
 }
 
 function installEnterChains(): void {
   document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLElement)) return;
-    const chain = ENTER_CHAINS.find(([from]) => from === (event.target as HTMLElement).id);
+    const target = event.target;
+    if (event.key !== 'Enter' || event.isComposing || !(target instanceof HTMLElement)) return;
+    const chain = ENTER_CHAIN_IDS.find(([from]) => from === target.id);
     if (!chain) return;
     const [, to, press] = chain;
-    const next = el(to);
+    const next = maybeById(to);
     if (!next) return;
     event.preventDefault();
     next.focus();
@@ -105,33 +48,23 @@ function installEnterChains(): void {
 
 /** The main screen's creation step: header icon of the list mode, alarm section, notification. */
 export function onMainScreenCreated(): void {
-  const alarmList = constant.getMenuClickedItem === 'Alarm';
+  const alarmList = getMenuClickedItem() === 'Alarm';
   setShown('alarms-headericon', alarmList);
   setShown('user-headericon', !alarmList);
-  const section = el('detailSelet') as HTMLSelectElement | null;
+  const section = selectById('detailSelet');
   if (section) section.value = 'alarms';
-  if (constant.getMenuClickedItem === 'relative' && getItem('notification') === 'killed')
-    setItem('notification', '');
-}
-
-function onCustomerRowTap(row: HTMLElement): void {
-  const text = row.getAttribute(CUSTOMER_ROW_ID_ATTRIBUTE);
-  const customerId = text ? Number(text) : NaN;
-  if (!Number.isFinite(customerId)) {
-    logger.error('customer row without a customer id');
-    return;
-  }
-  checkUnsavedChanges(() => actions.selectCustomerListItem(customerId, row));
+  if (getMenuClickedItem() === 'relative' && stored.notification.get() === 'killed')
+    stored.notification.set('');
 }
 
 function installNoteField(): void {
-  const note = el('addNote') as HTMLInputElement | null;
+  const note = inputById('addNote');
   if (!note) return;
   const showAddButton = () => setShown('add-btn', note.value !== '');
   for (const type of ['input', 'keyup', 'change', 'paste']) note.addEventListener(type, showAddButton);
   onClick('add-btn', (button) => {
     button.hidden = true;
-    actions.saveNote();
+    notBuiltYet('saveNote');
   });
 }
 
@@ -144,37 +77,21 @@ export function cutAlarmNote(note: string, user: string): string {
 }
 
 function installAlarmNote(): void {
-  const note = el('alarm-note') as HTMLTextAreaElement | null;
+  const note = textAreaById('alarm-note');
   if (!note) return;
   const cut = () => {
-    const shorter = cutAlarmNote(note.value, getItem('User') ?? '');
+    const shorter = cutAlarmNote(note.value, stored.user.get() ?? '');
     if (shorter !== note.value) note.value = shorter;
   };
   note.addEventListener('keyup', cut);
   note.addEventListener('input', cut);
 }
 
-function installBanner(): void {
-  const banner = el('msg-ntf');
-  if (!banner) return;
-  onClick('msgbox', () => {
-    banner.hidden = true;
-    actions.openBannerCustomer();
-  });
-  onClick('close_button', () => {
-    banner.style.transform = 'translateY(calc(-100% - 16px))';
-    setTimeout(() => {
-      banner.hidden = true;
-      banner.style.transform = '';
-    }, BANNER_SLIDE_MS);
-  });
-}
-
 function setContactsEditMode(editing: boolean): void {
   setShown('edit', !editing);
   setShown('add-cont-btn', editing);
   setShown('call-done-btn', editing);
-  const list = el('contactList');
+  const list = maybeById('contactList');
   for (const call of list?.querySelectorAll<HTMLElement>('.button-call') ?? []) call.hidden = editing;
   for (const remove of list?.querySelectorAll<HTMLElement>('.del-cont-btn') ?? []) remove.hidden = !editing;
 }
@@ -182,13 +99,6 @@ function setContactsEditMode(editing: boolean): void {
 function installFavouriteContacts(): void {
   onClick('edit', () => setContactsEditMode(true));
   onClick('call-done-btn', () => setContactsEditMode(false));
-  onClick('add-cont-btn', () => actions.pickContact());
-  el('contactList')?.addEventListener('click', (event) => {
-    const target = event.target;
-    const remove = target instanceof Element ? target.closest('.del-cont-btn') : null;
-    const item = remove?.closest<HTMLElement>('li');
-    if (item) actions.confirmAndDelete(item);
-  });
 }
 
 function scrollsItself(element: Element): boolean {
@@ -231,18 +141,10 @@ export function installApplicationEvents(): void {
   installEnterChains();
   installGlobalKeys();
   onPageCreate('main-screen', onMainScreenCreated);
-  onClickInside('.vlist-customer-item', onCustomerRowTap);
-  onClickInside('.custom-table-row', (row) => actions.openRelativeAlarmRow(row));
-  onClickInside('.alarmPopup', (cell) => actions.openAlarmTypePopup(cell));
   installNoteField();
-  onClick('list-back-btn', () => navigateContentViewBack());
-  installBanner();
   installPageScrollLock();
   installAlarmNote();
-  onClick('nav-btn', () => features.navigateToMapPosition());
-  onClick('map-icon', () => features.loadRealTimeData('NAVIGATION'));
   installFavouriteContacts();
   installSwipeNavigation();
-  installFilterListener();
   installClickDispatcher();
 }

@@ -1,7 +1,10 @@
 // The one click dispatcher of the main screen's buttons and their dialogs: a custom dialog
-// button first hides the custom dialogs, a nurse-visit list button acts by its list-button
-// type, every other button by its id. The feature modules register what their buttons do.
+// button first hides the custom dialogs, a list button (drawn into a table or list) acts by its
+// list-button type, every other button by its id. Each feature registers what its buttons do in
+// its init; an id registered twice is a fault, and a list button whose type nobody registered
+// fails loudly (not built yet).
 import { logger } from '../frame/logger';
+import { notBuiltYet } from '../frame/services';
 import { hideDialog } from './dialogs';
 
 /** The attribute naming a list button's type ("end-nurse-visit", "request-assistance"). */
@@ -13,14 +16,21 @@ export type ClickAction = (element: HTMLElement) => void;
 const actionsById = new Map<string, ClickAction>();
 const actionsByListButtonType = new Map<string, ClickAction>();
 
-/** What the buttons with these ids do; a later registration for an id replaces the earlier. */
+function register(into: Map<string, ClickAction>, actions: Readonly<Record<string, ClickAction>>): void {
+  for (const [key, action] of Object.entries(actions)) {
+    if (into.has(key)) throw new Error(`click action "${key}" is registered twice`);
+    into.set(key, action);
+  }
+}
+
+/** What the buttons with these ids do. */
 export function registerClickActions(actions: Readonly<Record<string, ClickAction>>): void {
-  for (const [id, action] of Object.entries(actions)) actionsById.set(id, action);
+  register(actionsById, actions);
 }
 
 /** What the list buttons of these types do. */
 export function registerListButtonActions(actions: Readonly<Record<string, ClickAction>>): void {
-  for (const [type, action] of Object.entries(actions)) actionsByListButtonType.set(type, action);
+  register(actionsByListButtonType, actions);
 }
 
 function actionFor(element: HTMLElement): ClickAction | undefined {
@@ -43,6 +53,10 @@ export function installClickDispatcher(): void {
   document.addEventListener('click', (event) => {
     const target = event.target;
     const button = target instanceof Element ? target.closest<HTMLElement>('button') : null;
-    if (button && actionFor(button)) handleClick(button);
+    if (!button) return;
+    if (actionFor(button)) handleClick(button);
+    else if (button.hasAttribute(LIST_BUTTON_TYPE_ATTRIBUTE)) {
+      notBuiltYet(`list button "${button.getAttribute(LIST_BUTTON_TYPE_ATTRIBUTE)}"`);
+    }
   });
 }

@@ -2,6 +2,7 @@
 // button and the gear icons, by content view for the content-view button. Making one list the
 // visible one also tells how many of its options are left to choose from.
 import type { ListMode } from '../frame/constant';
+import { maybeById } from './toolkit/dom';
 
 export const contextMenuIds = [
   'caliro-context-menu-login-screen',
@@ -49,7 +50,7 @@ export function contextMenuIdForContentView(contentView: string | null | undefin
 export function showContextMenuOf(menuId: ContextMenuId | null): number {
   let visibleOptions = 0;
   for (const id of contextMenuIds) {
-    const menu = document.getElementById(id);
+    const menu = maybeById(id);
     if (!menu) continue;
     menu.hidden = id !== menuId;
     if (id !== menuId) continue;

@@ -5,12 +5,12 @@ import popups from '../assets/screens/20-popups.html?raw';
 import dialogs from '../assets/screens/21-dialogs.html?raw';
 import contextMenus from '../assets/screens/22-context-menus.html?raw';
 import { APP_SETTINGS } from '../frame/appSettings';
-import type { FakePlatform } from '../platform/fake';
+import type { FakePlatform } from '../testing/fakePlatform';
+import { createFakeServices } from '../testing/fakeServices';
 import { contextMenuIds } from './contextMenuIds';
 
-vi.mock('./router', () => ({ checkUnsavedChanges: vi.fn(), navigateTo: vi.fn(), toggleSidepanel: vi.fn() }));
+vi.mock('./router', () => ({ navigateTo: vi.fn() }));
 vi.mock('../net/login', () => ({ logoutConfirm: vi.fn() }));
-vi.mock('../frame/windowEvents', () => ({ isPortraitMode: vi.fn(() => false) }));
 
 // Fresh modules for every case: the popup toolkit remembers the elements of its document.
 let platform: FakePlatform;
@@ -18,17 +18,16 @@ let menus: typeof import('./contextMenus');
 let router: typeof import('./router');
 let login: typeof import('../net/login');
 let toolkit: typeof import('./toolkit/popups');
-let selection: typeof import('../frame/selection');
-let windowEvents: typeof import('../frame/windowEvents');
+let services: ReturnType<typeof createFakeServices>;
 let navigation: typeof import('./navigationState');
-let constant: (typeof import('../frame/constant'))['constant'];
+let setMenuClickedItem: (typeof import('../frame/core'))['setMenuClickedItem'];
 
 beforeEach(async () => {
   vi.resetModules();
   vi.clearAllMocks();
   const storage = await import('../frame/storage');
   const { setPlatform } = await import('../platform');
-  const { createFakePlatform } = await import('../platform/fake');
+  const { createFakePlatform } = await import('../testing/fakePlatform');
   platform = createFakePlatform({ durable: null });
   setPlatform(platform);
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
@@ -37,12 +36,10 @@ beforeEach(async () => {
   router = await import('./router');
   login = await import('../net/login');
   toolkit = await import('./toolkit/popups');
-  selection = await import('../frame/selection');
-  windowEvents = await import('../frame/windowEvents');
   navigation = await import('./navigationState');
-  constant = (await import('../frame/constant')).constant;
-  vi.mocked(windowEvents.isPortraitMode).mockReturnValue(false);
-  menus.installContextMenus();
+  setMenuClickedItem = (await import('../frame/core')).setMenuClickedItem;
+  services = createFakeServices();
+  menus.installContextMenus(services);
 });
 
 const byId = (id: string) => document.getElementById(id)!;
@@ -55,7 +52,7 @@ describe('opening the menu', () => {
     ['Alarm', 'caliro-context-menu-alert-list'],
   ] as const)('the list-view button in the %s list shows %s', (mode, menu) => {
     navigation.setCurrentNavigation('main-screen', { contentView: 'customer-view' });
-    constant.getMenuClickedItem = mode;
+    setMenuClickedItem(mode);
     byId('list-view-context-menu').click();
     expect(toolkit.getActivePopupId()).toBe('logout-popup');
     expect(visibleMenu()).toEqual([menu]);
@@ -70,7 +67,7 @@ describe('opening the menu', () => {
 
   it('a gear icon opens the login-screen menu centred 30 px from the top right corner', () => {
     navigation.setCurrentNavigation('menu-screen');
-    constant.getMenuClickedItem = 'Customer';
+    setMenuClickedItem('Customer');
     byId('logout-icon').click();
     expect(visibleMenu()).toEqual(['caliro-context-menu-login-screen']);
     const width = document.documentElement.clientWidth || window.innerWidth;
@@ -93,41 +90,12 @@ describe('the options', () => {
     menus.handleOpenListViewContextMenu(byId('list-view-context-menu'));
   });
 
-  it.each(['all-active-customers', 'all-inactive-customers'])(
-    '"Add customer" with the group %s asks for a group and opens no form',
-    (value) => {
-      (byId('customer-list-group-select') as HTMLSelectElement).value = value;
-      byId('cm-customer-list-add-customer').click();
-      expect(isOpen('popup-all-customers-selected')).toBe(true);
-      expect(router.checkUnsavedChanges).not.toHaveBeenCalled();
-      expect(router.navigateTo).not.toHaveBeenCalled();
-      expect(toolkit.getActivePopupId()).toBeNull();
-    },
-  );
-
-  it.each([false, true])(
-    '"Add customer" with a group passes the guard, then opens the form (portrait %s)',
-    (portrait) => {
-      vi.mocked(windowEvents.isPortraitMode).mockReturnValue(portrait);
-      const calls: string[] = [];
-      menus.registerContextMenuActions({
-        clearAddForm: () => calls.push('clearAddForm'),
-        clearListActiveMark: () => calls.push('clearListActiveMark'),
-        emptyAlarmTables: () => calls.push('emptyAlarmTables'),
-      });
-      selection.setCustomerID(42);
-      (byId('customer-list-group-select') as HTMLSelectElement).value = '17';
-      byId('cm-customer-list-add-customer').click();
-      expect(router.navigateTo).not.toHaveBeenCalled();
-      const onConfirm = vi.mocked(router.checkUnsavedChanges).mock.calls[0]?.[0];
-      onConfirm?.();
-      expect(calls).toEqual(['clearAddForm', 'clearListActiveMark', 'emptyAlarmTables']);
-      expect(selection.getCustomerID()).toBe(0);
-      expect(vi.mocked(router.toggleSidepanel).mock.calls).toEqual(portrait ? [[false]] : []);
-      expect(router.navigateTo).toHaveBeenCalledWith('main-screen', { contentView: 'add-customer' });
-      expect(isOpen('popup-all-customers-selected')).toBe(false);
-    },
-  );
+  it('"Add customer" opens the add-customer form of the list', () => {
+    byId('cm-customer-list-add-customer').click();
+    expect(toolkit.getActivePopupId()).toBeNull();
+    expect(services.openAddCustomerForm).toHaveBeenCalledOnce();
+    expect(router.navigateTo).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['cm-customer-card-modify', 'customer-edit'],

@@ -1,49 +1,29 @@
 // The context menus: the one popup `logout-popup`, opened beside the list-view or content-view
 // button or below a gear icon with the option list of where the user is, and what each option
-// does. Form and table resets that belong to the customer and alarm modules are reached
-// through `registerContextMenuActions`.
+// does. Opening the add-customer form belongs to the customer list (`services`).
 import { APP_SETTINGS } from '../frame/appSettings';
-import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
-import { clearCustomerID } from '../frame/selection';
-import { isPortraitMode } from '../frame/windowEvents';
+import { servicesSlot, type Services } from '../frame/services';
 import { changePassword } from '../net/changePassword';
 import { logoutConfirm } from '../net/login';
 import { getPlatform } from '../platform';
 import { contextMenuIdForContentView, getContextMenuFromNavPath, showContextMenuOf } from './contextMenuIds';
 import { showDialog } from './dialogs';
 import { getCurrentNavigationPath } from './navigationState';
-import { checkUnsavedChanges, navigateTo, toggleSidepanel } from './router';
+import { navigateTo } from './router';
 import { closePopup, openPopup } from './toolkit/popups';
+import { getMenuClickedItem } from '../frame/core';
+import { maybeById, textAreaById } from './toolkit/dom';
+
+const upward = servicesSlot('ui/contextMenus');
 
 export const CONTEXT_MENU_POPUP = 'logout-popup';
 /** The gear icons' menu is centred this far from the window's right edge and top. */
 export const GEAR_MENU_OFFSET_PX = 30;
 
-const GROUPS_WITHOUT_ADD = [
-  constant.GROUP_SELECTION_ALL_ACTIVE_CUSTOMERS,
-  constant.GROUP_SELECTION_ALL_INACTIVE_CUSTOMERS,
-];
-
-export interface ContextMenuActions {
-  /** Empties the add-customer form before it opens. */
-  clearAddForm(): void;
-  /** Takes the selected mark from the customer list. */
-  clearListActiveMark(): void;
-  /** Empties the card's alarm tables `active-alarms` and `inactive-alarms`. */
-  emptyAlarmTables(): void;
-}
-
-const noop = () => undefined;
-const actions: ContextMenuActions = { clearAddForm: noop, clearListActiveMark: noop, emptyAlarmTables: noop };
-
-export function registerContextMenuActions(part: Partial<ContextMenuActions>): void {
-  Object.assign(actions, part);
-}
-
 /** The list-view button of the side panel. */
 export function handleOpenListViewContextMenu(buttonElement: HTMLElement): void {
-  showContextMenuOf(getContextMenuFromNavPath(getCurrentNavigationPath()?.path, constant.getMenuClickedItem));
+  showContextMenuOf(getContextMenuFromNavPath(getCurrentNavigationPath()?.path, getMenuClickedItem()));
   openPopup(CONTEXT_MENU_POPUP, { at: buttonElement });
 }
 
@@ -61,25 +41,9 @@ export function handleOpenContentViewContextMenu(buttonElement: HTMLElement): vo
 
 /** The gear icons: the menu of the current page, near the window's top right corner. */
 export function logout(_buttonElement?: HTMLElement): void {
-  showContextMenuOf(getContextMenuFromNavPath(getCurrentNavigationPath()?.path, constant.getMenuClickedItem));
+  showContextMenuOf(getContextMenuFromNavPath(getCurrentNavigationPath()?.path, getMenuClickedItem()));
   const width = document.documentElement.clientWidth || window.innerWidth;
   openPopup(CONTEXT_MENU_POPUP, { x: width - GEAR_MENU_OFFSET_PX, y: GEAR_MENU_OFFSET_PX });
-}
-
-function openAddCustomerForm(): void {
-  const group = document.getElementById('customer-list-group-select') as HTMLSelectElement | null;
-  if (group && GROUPS_WITHOUT_ADD.includes(group.value)) {
-    showDialog('#popup-all-customers-selected');
-    return;
-  }
-  checkUnsavedChanges(() => {
-    actions.clearAddForm();
-    actions.clearListActiveMark();
-    clearCustomerID();
-    if (isPortraitMode()) toggleSidepanel(false);
-    actions.emptyAlarmTables();
-    navigateTo('main-screen', { contentView: 'add-customer' });
-  });
 }
 
 /** The options of the customer-list, alert-list, card and edit menus. */
@@ -93,7 +57,7 @@ export function handleClickContextMenu(element: HTMLElement | null | undefined):
     case 'cm-customer-card-modify':
       return navigateTo('main-screen', { contentView: 'customer-edit' });
     case 'cm-customer-list-add-customer':
-      return openAddCustomerForm();
+      return upward.get().openAddCustomerForm();
     case 'cm-customer-edit-delete':
       return showDialog('#popup-delete-user-confirm');
     case 'cm-alert-list-show-system-alerts':
@@ -119,13 +83,13 @@ export function logoutFromMenu(): void {
 export function closePopupById(popupId: string): void {
   if (popupId === 'session-popup') logoutConfirm(false);
   if (popupId === 'alaram-type-popup') {
-    const note = document.getElementById('alarm-note') as HTMLTextAreaElement | null;
+    const note = textAreaById('alarm-note');
     if (note) note.value = '';
   }
   closePopup(popupId);
 }
 
-const MENU_OPTIONS = [
+const MENU_OPTION_IDS = [
   'cm-customer-card-modify',
   'cm-customer-list-add-customer',
   'cm-customer-edit-delete',
@@ -133,18 +97,19 @@ const MENU_OPTIONS = [
 ];
 
 function onClick(id: string, fn: (element: HTMLElement) => void): void {
-  const element = document.getElementById(id);
+  const element = maybeById(id);
   element?.addEventListener('click', () => fn(element));
 }
 
 /** Binds the menu buttons, the gear icons and every option. */
-export function installContextMenus(): void {
+export function installContextMenus(services: Services): void {
+  upward.set(services);
   onClick('list-view-context-menu', handleOpenListViewContextMenu);
   onClick('content-view-context-menu', handleOpenContentViewContextMenu);
   for (const gear of document.querySelectorAll<HTMLElement>('.logout-icon')) {
     gear.addEventListener('click', () => logout(gear));
   }
-  for (const id of MENU_OPTIONS) onClick(id, handleClickContextMenu);
+  for (const id of MENU_OPTION_IDS) onClick(id, handleClickContextMenu);
   onClick('change-pwd-option', changePassword);
   onClick('cm-login-screen-instructions', openUserGuide);
   onClick('cm-login-screen-logout', logoutFromMenu);

@@ -4,6 +4,7 @@
 import { get } from '../i18n/localize';
 import { closeAllDialogs, openDialog } from './toolkit/dialogs';
 import { hideBusy, showBusy } from './toolkit/busy';
+import { maybeById } from './toolkit/dom';
 
 const GENERIC_DIALOG = 'fixed-position-popup';
 const CUSTOM_DIALOG_BUTTON = '.custom-dialog-button';
@@ -29,8 +30,8 @@ export function displayGenericPopupLocalized(captionKey: string, textKey: string
 
 /** The generic dialog with literal texts (server text included: it is never read as markup). */
 export function displayGenericPopup(caption: string, text: string): void {
-  const captionElement = document.getElementById('popup-generic-caption');
-  const textElement = document.getElementById('popup-generic-contents');
+  const captionElement = maybeById('popup-generic-caption');
+  const textElement = maybeById('popup-generic-contents');
   if (captionElement) captionElement.textContent = caption;
   if (textElement) textElement.textContent = text;
   showDialog(`#${GENERIC_DIALOG}`);

@@ -4,11 +4,13 @@ import popups from '../assets/screens/20-popups.html?raw';
 import dialogs from '../assets/screens/21-dialogs.html?raw';
 import contextMenus from '../assets/screens/22-context-menus.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
-import { registerHooks } from '../frame/hooks';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { authenticateUser } from '../net/login';
 import { documentReady } from './documentReady';
+
+vi.mock('../net/login', () => ({ authenticateUser: vi.fn() }));
 
 const settings = globalThis as Record<string, unknown>;
 const credential = JSON.stringify({ username: 'nurse', password: 'Secret-pw1' });
@@ -34,8 +36,6 @@ describe('the browser build finding a saved credential at start', () => {
   ])('%s: logs in by itself: %s', async (_title, disabled, logsIn) => {
     settings.__DISABLE_BROWSER_AUTOLOGIN = disabled;
     storage.setItem('saveDataOnSuccess', credential);
-    const authenticateUser = vi.fn();
-    registerHooks({ authenticateUser });
     documentReady();
     await new Promise<void>((resolve) => storage.onCredentialReady(resolve));
     await new Promise((resolve) => setTimeout(resolve, 0));

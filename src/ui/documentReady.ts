@@ -1,13 +1,17 @@
 // The document-ready step: runs before the platform's ready event, so it reads only the mirror
 // store. It prepares the selects and popups and, in forced browser mode, the browser session.
-import { hooks } from '../frame/hooks';
-import { autoLoginAllowed, fillLoginFromCredential } from '../frame/lifecycle';
-import { getItem, onCredentialReady, setItem } from '../frame/storage';
+import { servicesSlot, type Services } from '../frame/services';
+import { autoLoginAllowed } from '../frame/session';
+import { fillLoginFromCredential } from './lifecycle';
+import { onCredentialReady } from '../frame/storage';
 import { start as startLanguage } from '../i18n/localize';
 import { fillSettingsFields } from '../net/configSettings';
+import { authenticateUser } from '../net/login';
 import { createPopup } from './toolkit/popups';
+import { stored } from '../frame/stored';
+import { maybeById, selectById } from './toolkit/dom';
 
-export const DOCUMENT_READY_POPUPS = [
+export const DOCUMENT_READY_POPUP_IDS = [
   'logout-popup',
   'password-popup',
   'popup-basestation-confirm',
@@ -20,6 +24,12 @@ export const DOCUMENT_READY_POPUPS = [
   'confirm',
   'duplicate-cont',
 ];
+
+const upward = servicesSlot('ui/documentReady');
+
+export function initDocumentReady(services: Services): void {
+  upward.set(services);
+}
 
 const DIRECT_LINK = /\/clients\/all\/(\d+)\/collapsed$/;
 
@@ -37,12 +47,12 @@ export function directLinkCustomerId(address: string): number | null {
 }
 
 function setSelect(id: string, value: string): void {
-  const select = document.getElementById(id) as HTMLSelectElement | null;
+  const select = selectById(id);
   if (select) select.value = value;
 }
 
 function hide(id: string): void {
-  const el = document.getElementById(id);
+  const el = maybeById(id);
   if (el) el.hidden = true;
 }
 
@@ -52,30 +62,30 @@ function setLanguageSelects(language: string): void {
 }
 
 function startBrowserSession(): void {
-  if (getItem('saveDataOnSuccess') === null) return;
+  if (stored.credential.text() === null) return;
   // The same rule as at every start: a build without browser auto-login never uses it.
-  if (!autoLoginAllowed(getItem('platform'))) return;
+  if (!autoLoginAllowed(stored.platform.get())) return;
   fillLoginFromCredential();
   const customerId = directLinkCustomerId(location.href);
   if (customerId === null) {
-    hooks.authenticateUser();
+    authenticateUser();
     return;
   }
-  hooks.openDirectLink(customerId);
+  upward.get().openDirectLink(customerId);
 }
 
 export function documentReady(): void {
-  setSelect('sortingType', getItem('sortingType') ?? 'OBW');
+  setSelect('sortingType', stored.sortingType.get() ?? 'OBW');
   hide('msg-ntf');
-  for (const id of DOCUMENT_READY_POPUPS) createPopup(id);
-  const language = getItem('languageSelected') ?? 'en';
+  for (const id of DOCUMENT_READY_POPUP_IDS) createPopup(id);
+  const language = stored.languageSelected.get() ?? 'en';
   if (!__FORCE_APP_TYPE_BROWSER) {
     setLanguageSelects(language);
     fillSettingsFields();
   } else {
     hide('nav-btn');
     if (!__DEV_MODE_BROWSER) hide('login-icon');
-    setItem('platform', 'browser');
+    stored.platform.set('browser');
     setLanguageSelects(language);
     onCredentialReady(startBrowserSession);
   }

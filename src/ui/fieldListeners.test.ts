@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerHooks } from '../frame/hooks';
-import { _addFieldChangeListeners, installFilterListener, isCharacterKeyPress } from './fieldListeners';
+import { _addFieldChangeListeners, isCharacterKeyPress } from './fieldListeners';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -130,27 +129,5 @@ describe('form field listeners', () => {
   ])('%s: %s reaches the handler %s', (id, type, reaches) => {
     field(id).dispatchEvent(new Event(type, { bubbles: true }));
     expect(handler).toHaveBeenCalledTimes(reaches ? 1 : 0);
-  });
-});
-
-describe('list filter', () => {
-  it('redraws the list once, 100 ms after the last of a burst of edits', () => {
-    vi.useFakeTimers();
-    document.body.innerHTML = '<input id="filterBasic-input">';
-    const renderCustomerList = vi.fn();
-    registerHooks({ renderCustomerList });
-    installFilterListener();
-    const filter = document.getElementById('filterBasic-input')!;
-    filter.dispatchEvent(new KeyboardEvent('keydown'));
-    vi.advanceTimersByTime(50);
-    filter.dispatchEvent(new KeyboardEvent('keyup'));
-    vi.advanceTimersByTime(40);
-    filter.dispatchEvent(new Event('paste'));
-    vi.advanceTimersByTime(99);
-    expect(renderCustomerList).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(renderCustomerList).toHaveBeenCalledOnce();
-    vi.advanceTimersByTime(500);
-    expect(renderCustomerList).toHaveBeenCalledOnce();
   });
 });

@@ -1,11 +1,6 @@
-// Field listeners of the customer forms and the list filter: every edit reaches the form's edit
-// handler, and inputs marked digits-only, digits-hyphen-only or max-length-6/7 refuse typed
-// characters that break their mark. Pasted text is never refused; it reaches the handler.
-import { createDebounce } from '../frame/debounce';
-import { hooks } from '../frame/hooks';
-
-/** Wait after the last filter event before the customer list is redrawn. */
-export const FILTER_REDRAW_DELAY_MS = 100;
+// Field listeners of the customer forms: every edit reaches the form's edit handler, and inputs
+// marked digits-only, digits-hyphen-only or max-length-6/7 refuse typed characters that break
+// their mark. Pasted text is never refused; it reaches the handler.
 const BACKSPACE = 8;
 
 type FieldHandler = (event: Event) => void;
@@ -92,12 +87,4 @@ export function _addFieldChangeListeners(elementSelector: string, handler: Field
     form.addEventListener('keypress', (event) => onKeyPress(event, handler));
     form.addEventListener('beforeinput', onBeforeInput);
   }
-}
-
-/** The list filter: a burst of edits redraws the customer list once, 100 ms after the last. */
-export function installFilterListener(): void {
-  const filter = document.getElementById('filterBasic-input');
-  if (!filter) return;
-  const redraw = createDebounce(FILTER_REDRAW_DELAY_MS, () => hooks.renderCustomerList());
-  for (const type of ['change', 'paste', 'keydown', 'keyup', 'input']) filter.addEventListener(type, redraw);
 }

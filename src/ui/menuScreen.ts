@@ -1,27 +1,16 @@
-// The staff menu screen: the customer list, the alarm list and the panic alarm.
-import { features } from '../frame/features';
-import { clearCustomerID } from '../frame/selection';
-import { isPortraitMode } from '../frame/windowEvents';
-import { refreshContentView, toggleSidepanel } from './router';
+// The staff menu screen's panic button: shown only on servers of feature level 8 or more, when
+// the user may raise panic alarms and the organisation keeps a panic record. (The menu's list
+// buttons belong to the customer list, the button's action to the alarms.)
+import { constant } from '../frame/constant';
+import { checkUserSiteVersion } from '../frame/siteLevel';
+import { stored } from '../frame/stored';
+import { setShown } from './toolkit/dom';
 
-function whenListLoaded(): void {
-  if (isPortraitMode()) return;
-  features.openFirstCustomerListItem();
-  toggleSidepanel(true);
-}
-
-export function openCustomerList(): void {
-  features.getCustomersList(whenListLoaded);
-}
-
-export function openAlarmList(): void {
-  clearCustomerID();
-  refreshContentView();
-  features.getAlarmsList(whenListLoaded);
-}
-
-export function installMenuScreen(): void {
-  document.getElementById('button-main-menu-customers')?.addEventListener('click', openCustomerList);
-  document.getElementById('button-main-menu-alarms')?.addEventListener('click', openAlarmList);
-  document.getElementById('menu-panic')?.addEventListener('click', () => features.sendPanicAlarm());
+export function showPanicButtonIfAllowed(): void {
+  setShown('menu-panic', false);
+  const allowed =
+    checkUserSiteVersion(constant.PHASE8_SITEID) &&
+    stored.allowPanic.number() === constant.ALLOWPANIC &&
+    stored.panicObjRef.number() > constant.PANICOBJREF;
+  if (allowed) setShown('menu-panic', true);
 }

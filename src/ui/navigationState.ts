@@ -10,7 +10,3 @@ export function getCurrentNavigationPath(): NavigationRecord | null {
 export function setCurrentNavigation(path: string, params?: NavigationParams): void {
   currentNavigation = params === undefined ? { path } : { path, params };
 }
-
-export function resetNavigationForTest(): void {
-  currentNavigation = null;
-}

@@ -54,9 +54,11 @@ function escapeText(text: string): string {
  */
 export function sanitizeHtml(text: unknown, options: SanitizeOptions = {}): string {
   if (text === null || text === undefined) return '';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value reads as String() writes it
+  const source = String(text);
   const purify = getPurifier();
-  if (!purify.isSupported) return escapeText(String(text));
-  return purify.sanitize(String(text), configFor(options));
+  if (!purify.isSupported) return escapeText(source);
+  return purify.sanitize(source, configFor(options));
 }
 
 // Line breaks of the text become <br> elements; inside markup they would be collapsed.
@@ -83,13 +85,15 @@ export function setSanitizedHtml(element: Element, text: unknown, options: Sanit
     element.replaceChildren();
     return;
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value reads as String() writes it
+  const source = String(text);
   const purify = getPurifier();
   if (!purify.isSupported) {
-    element.replaceChildren(String(text));
+    element.replaceChildren(source);
     keepLineBreaks(element);
     return;
   }
-  const fragment = purify.sanitize(String(text), { ...configFor(options), RETURN_DOM_FRAGMENT: true });
+  const fragment = purify.sanitize(source, { ...configFor(options), RETURN_DOM_FRAGMENT: true });
   if (!fragment) {
     element.replaceChildren();
     return;

@@ -5,10 +5,10 @@ import relative from '../assets/screens/07-relative-call-page.html?raw';
 import summary from '../assets/screens/08-page-wellbeing-summary.html?raw';
 import details from '../assets/screens/09-wellbeing-detail-pages.html?raw';
 
-vi.mock('./router', () => ({ footerNavigation: vi.fn() }));
+vi.mock('./footer', () => ({ footerNavigation: vi.fn() }));
 
 let swipes: typeof import('./swipeNavigation');
-let router: typeof import('./router');
+let router: typeof import('./footer');
 let pages: typeof import('./toolkit/pages');
 
 beforeEach(async () => {
@@ -16,12 +16,12 @@ beforeEach(async () => {
   vi.clearAllMocks();
   const storage = await import('../frame/storage');
   const { setPlatform } = await import('../platform');
-  const { createFakePlatform } = await import('../platform/fake');
+  const { createFakePlatform } = await import('../testing/fakePlatform');
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = home + contacts + relative + summary + details;
   swipes = await import('./swipeNavigation');
-  router = await import('./router');
+  router = await import('./footer');
   pages = await import('./toolkit/pages');
   storage.setItem('loginType', '10');
 });

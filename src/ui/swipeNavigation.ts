@@ -2,10 +2,11 @@
 // next page, to the right to its previous page, through the footer rule with the tab to mark.
 // The links are the pages' data-next / data-prev attributes; the login changes some of them.
 import { constant } from '../frame/constant';
-import { getItem } from '../frame/storage';
-import { footerNavigation } from './router';
+import { footerNavigation } from './footer';
 import { onPageCreate } from './toolkit/pages';
 import { onSwipe } from './toolkit/swipe';
+import { stored } from '../frame/stored';
+import { maybeById } from './toolkit/dom';
 
 export type SwipeDirection = 'left' | 'right';
 
@@ -25,14 +26,14 @@ function tabToMark(pageId: string, direction: SwipeDirection): string | null {
     return pageId === 'page-home' ? 'foot-welbeing-btn' : null;
   }
   if (pageId === 'page-home') {
-    return Number(getItem('loginType')) === constant.RELATIVE_LOGIN ? 'foot-rel-call-btn' : 'foot-call-btn';
+    return stored.loginType.number() === constant.RELATIVE_LOGIN ? 'foot-rel-call-btn' : 'foot-call-btn';
   }
   return SUMMARY_PAGES.includes(pageId) ? 'foot-home-btn' : null;
 }
 
 /** Sets a page's swipe links: a page id links it, null removes the link, undefined keeps it. */
 export function setSwipeLinks(pageId: string, links: { next?: string | null; prev?: string | null }): void {
-  const page = document.getElementById(pageId);
+  const page = maybeById(pageId);
   if (!page) return;
   for (const name of ['next', 'prev'] as const) {
     const value = links[name];
@@ -47,7 +48,7 @@ export function swipeTarget(
   pageId: string,
   direction: SwipeDirection,
 ): { screen: string; tab: string } | null {
-  const page = document.getElementById(pageId);
+  const page = maybeById(pageId);
   const screen = direction === 'left' ? page?.dataset.next : page?.dataset.prev;
   const tab = tabToMark(pageId, direction);
   return screen && tab ? { screen, tab } : null;
@@ -64,7 +65,7 @@ function bindSwipes(): void {
   if (bound) return;
   bound = true;
   for (const pageId of SWIPE_PAGES) {
-    const page = document.getElementById(pageId);
+    const page = maybeById(pageId);
     if (!page) continue;
     onSwipe(page, { left: () => swipe(pageId, 'left'), right: () => swipe(pageId, 'right') });
   }

@@ -114,7 +114,7 @@ test.describe('simulated phone', () => {
         const db = await new Promise<IDBDatabase>((resolve, reject) => {
           const req = indexedDB.open(info.name!);
           req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
+          req.onerror = () => reject(req.error ?? new Error('the database did not open'));
         });
         for (const storeName of db.objectStoreNames) {
           const values = await new Promise<unknown[]>((resolve) => {

@@ -19,9 +19,9 @@ export const PICKER_SETTLE_MS = 1000;
 interface Deps {
   contacts: ContactsSurface;
   os: PhoneOs;
-  afterResume(fn: () => void): void;
+  afterResume: (fn: () => void) => void;
   /** Gives a smaller picture for a photo address, or null when it cannot. */
-  shrinkPhoto?(photo: string): Promise<string | null>;
+  shrinkPhoto?: (photo: string) => Promise<string | null>;
 }
 
 /** Draws the photo at most PHOTO_SIZE pixels on its longer side, as a JPEG data address. */

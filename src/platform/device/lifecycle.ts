@@ -10,9 +10,9 @@ export interface DeviceLifecycle {
   lifecycle: Lifecycle;
   appExit: AppExit;
   /** False between a pause and the next resume. */
-  isForeground(): boolean;
+  isForeground: () => boolean;
   /** Calls `fn` at every resume, after the app's own resume handlers. */
-  afterResume(fn: () => void): void;
+  afterResume: (fn: () => void) => void;
 }
 
 export function createDeviceLifecycle(app: AppSurface, os: PhoneOs): DeviceLifecycle {

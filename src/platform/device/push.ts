@@ -18,7 +18,7 @@ interface Deps {
    * notification permission but registers nowhere (the plugin would end the app), and says so.
    */
   configured: boolean;
-  isForeground(): boolean;
+  isForeground: () => boolean;
   local: DeviceLocalNotifications;
 }
 

@@ -90,7 +90,9 @@ describe('credential in the secure store', () => {
     const reference = plugins.preferences.data.get('saveDataOnSuccess');
     expect(reference).toMatch(/^keystore1:[0-9a-f]{32}$/);
     expect(localStorage.getItem('saveDataOnSuccess')).toBe(reference);
-    const kept = [...plugins.preferences.data.values(), ...Object.values({ ...localStorage })].join('\n');
+    const kept = [...plugins.preferences.data.values(), ...Object.values<string>({ ...localStorage })].join(
+      '\n',
+    );
     expect(kept).not.toContain('Secret-Pass-1');
     expect(plugins.secureStorage.data.get(CREDENTIAL_ENTRY)).toContain('Secret-Pass-1');
     expect(plugins.secureStorage.events.callsOf('setDefaultKeychainAccess')).toEqual([[KEYCHAIN_ACCESS]]);

@@ -53,7 +53,7 @@ export function readSimOptions(): SimOptions {
   try {
     const text = sessionStorage.getItem(SIM_OPTIONS_KEY);
     const parsed: unknown = text ? JSON.parse(text) : {};
-    return parsed && typeof parsed === 'object' ? (parsed as SimOptions) : {};
+    return parsed && typeof parsed === 'object' ? parsed : {};
   } catch {
     return {};
   }

@@ -32,7 +32,7 @@ interface Deps {
   isForeground(): boolean;
   /** The base address of the server that relays the pushes. */
   server(): string;
-  openStream?(url: string): EventSource;
+  openStream?: (url: string) => EventSource;
 }
 
 function newRegistrationId(): string {
@@ -140,7 +140,7 @@ export function createSimPushService(deps: Deps): SimPushService {
     });
     source.addEventListener('push', (event) => {
       if (stream !== source) return;
-      const message = readMessage((event as MessageEvent).data);
+      const message = readMessage(event.data);
       if (message) arrived(message);
       else console.error('<ERROR>: ', 'an unreadable push message was dropped');
     });

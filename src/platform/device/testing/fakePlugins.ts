@@ -94,7 +94,7 @@ export function fakeApp() {
     ['appUrlOpen', 'appRestoredResult', 'backButton'],
   );
   const plugin: AppSurface = {
-    addListener: events.addListener as AppSurface['addListener'],
+    addListener: events.addListener,
     exitApp: () => events.call('exitApp', [], () => undefined),
   };
   return Object.assign(plugin, { events });
@@ -148,7 +148,7 @@ export function fakePush() {
     delivered: [] as PushNotificationSchema[],
   };
   const plugin: PushSurface = {
-    addListener: events.addListener as PushSurface['addListener'],
+    addListener: events.addListener,
     register: () => events.call('register', [], () => undefined),
     checkPermissions: () => events.call('checkPermissions', [], () => ({ receive: state.permission })),
     requestPermissions: () =>
@@ -185,7 +185,7 @@ export function fakeLocalNotifications() {
     shown: new Map<number, LocalNotificationSchema>(),
   };
   const plugin: LocalNotificationsSurface = {
-    addListener: events.addListener as LocalNotificationsSurface['addListener'],
+    addListener: events.addListener,
     schedule: (options) =>
       events.call('schedule', [options], () => {
         for (const notification of options.notifications) state.shown.set(notification.id, notification);
@@ -222,7 +222,7 @@ export function fakeLocalNotifications() {
 export function fakeNetwork(status: ConnectionStatus = { connected: true, connectionType: 'wifi' }) {
   const events = new FakeEvents('Network', ['networkStatusChange']);
   const plugin: NetworkSurface = {
-    addListener: events.addListener as NetworkSurface['addListener'],
+    addListener: events.addListener,
     getStatus: () => events.call('getStatus', [], () => ({ ...status })),
   };
   return Object.assign(plugin, { events });

@@ -2,39 +2,40 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import popupsMarkup from '../assets/screens/20-popups.html?raw';
 import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
-import { initAcknowledge } from '../alarms/acknowledge';
+import { initAcknowledge } from './acknowledge';
 import {
   clearDidAcknowledge,
   getCachedSystemAlarmsArray,
   getDidAcknowledge,
   setDidAcknowledge,
   type AlarmRecord,
-} from '../alarms/records';
-import { constant } from '../frame/constant';
-import { features } from '../frame/features';
-import { registerHooks } from '../frame/hooks';
-import { session } from '../frame/lifecycle';
+} from './records';
+import { navigateContentViewBack } from '../customers';
 import * as storage from '../frame/storage';
 import { get, start } from '../i18n/localize';
-import { setErrorReporter } from '../net/backend';
+import { createFakeServices } from '../testing/fakeServices';
 import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { installApplicationEvents } from '../ui/applicationEvents';
 import { setCurrentNavigation } from '../ui/navigationState';
-import { navigateContentViewBack, refreshContentView } from '../ui/router';
+import { refreshContentView } from '../ui/router';
 import { closeActivePopup, isPopupOpen } from '../ui/toolkit/popups';
-import { initSystemAlarms, refreshSystemAlarm } from './systemAlarms';
+import { refreshSystemAlarm } from './systemAlarms';
+import { getMenuClickedItem, setMenuClickedItem } from '../frame/core';
+import { setBaseURL } from '../frame/session';
 
 const layout = vi.hoisted(() => ({ portrait: false }));
-vi.mock('../frame/windowEvents', async (original) => ({
-  ...(await original<typeof import('../frame/windowEvents')>()),
-  isPortraitMode: () => layout.portrait,
-}));
+const report = vi.hoisted(() => vi.fn());
+vi.mock('../frame/layout', () => ({ isPortraitMode: () => layout.portrait }));
 vi.mock('../ui/router', async (original) => ({
   ...(await original<typeof import('../ui/router')>()),
-  navigateContentViewBack: vi.fn(),
   refreshContentView: vi.fn(),
 }));
+vi.mock('../customers', async (original) => ({
+  ...(await original<typeof import('../customers')>()),
+  navigateContentViewBack: vi.fn(),
+}));
+vi.mock('../net/errorsHandler', () => ({ ajaxErrorsHandler: report }));
 
 interface Call {
   method: string;
@@ -71,7 +72,6 @@ const placeholder = () => byId('system-alarm-placeholder-text');
 const rows = () => [...table().querySelectorAll('tbody tr')] as HTMLTableRowElement[];
 const cellTexts = () => rows().map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const report = vi.fn();
 
 async function answer(index: number, status: number, body?: unknown): Promise<void> {
   calls[index]!.reply(status, body);
@@ -93,10 +93,8 @@ beforeAll(async () => {
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = mainScreen + popupsMarkup + bannerBusy;
-  setErrorReporter(report);
   installApplicationEvents();
-  initAcknowledge();
-  initSystemAlarms();
+  initAcknowledge(createFakeServices());
   start('fi');
   await vi.waitFor(() => expect(get('alarm-ack')).toBe('Kuittaa'));
 });
@@ -109,13 +107,13 @@ beforeEach(() => {
   closeActivePopup();
   clearDidAcknowledge();
   layout.portrait = false;
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
   storage.setItem('orgId', 12);
   storage.setItem('languageSelected', 'fi');
   storage.setItem('User', 'Nurse Ann');
   storage.setItem('UserID', 3);
   storage.removeItem('currentCustomerAlarms');
-  constant.getMenuClickedItem = 'Alarm';
+  setMenuClickedItem('Alarm');
   setCurrentNavigation('main-screen', { contentView: 'system-alarm' });
   byId('person-name').textContent = 'Anna';
   byId('content-header-name-and-group').hidden = false;
@@ -124,7 +122,7 @@ beforeEach(() => {
 
 describe('loading the system alarms', () => {
   it('asks for the organisation in the selected language and shows the header, nothing else yet', () => {
-    features.reloadSystemAlarms();
+    refreshSystemAlarm();
     expect(calls.map((call) => call.route)).toEqual(['alarms?orgId=12&lang=fin']);
     expect(byId('content-header-text').hidden).toBe(false);
     expect(byId('content-header-name-and-group').hidden).toBe(true);
@@ -190,12 +188,12 @@ describe('after the last system alarm was acknowledged', () => {
     [false, 'a refreshed content view'],
   ])('portrait %s leads to %s, in the alarm list mode', async (portrait) => {
     layout.portrait = portrait;
-    constant.getMenuClickedItem = 'Customer';
+    setMenuClickedItem('Customer');
     setDidAcknowledge({ alarmId: '5', customerId: 65535 });
     refreshSystemAlarm();
     await answer(0, 200, { data: [customerAlarm] });
     expect(getDidAcknowledge()).toBeNull();
-    expect(constant.getMenuClickedItem).toBe('Alarm');
+    expect(getMenuClickedItem()).toBe('Alarm');
     expect(navigateContentViewBack).toHaveBeenCalledTimes(portrait ? 1 : 0);
     expect(refreshContentView).toHaveBeenCalledTimes(portrait ? 0 : 1);
     expect(placeholder().hidden).toBe(false);
@@ -218,7 +216,7 @@ describe('after the last system alarm was acknowledged', () => {
 
   it('a tapped Acknowledge sends the plain acknowledgement of the cached alarm, then returns', async () => {
     layout.portrait = true;
-    registerHooks({ refreshContentView: refreshSystemAlarm });
+    vi.mocked(refreshContentView).mockImplementation(refreshSystemAlarm);
     refreshSystemAlarm();
     await answer(0, 200, { data: [{ ...textIdAlarm, videolink: 'https://cam/7' }, customerAlarm] });
     rows()[0]!.querySelector<HTMLButtonElement>('button.alarmPopup')!.click();

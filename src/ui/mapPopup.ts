@@ -1,16 +1,16 @@
-// The alarm location map: the map popup centred on a stored position (or an address) with the
-// app's pin, the geocoder lookup that places it, and the Navigate button. Leaflet and its
-// stylesheet are fetched on the first map, so the login screen carries neither.
+// The map popup of alarm and customer positions: the map centred on a stored position (or an
+// address) with the app's pin, the geocoder lookup that places it, and the Navigate button. The
+// customer card and the alarm tables open it. Leaflet and its stylesheet are fetched on the
+// first map, so the login screen carries neither.
 import type * as Leaflet from 'leaflet';
 import { APP_SETTINGS } from '../frame/appSettings';
-import { registerFeatures } from '../frame/features';
-import { session } from '../frame/lifecycle';
+import { getBaseURL } from '../frame/session';
 import { logger } from '../frame/logger';
-import { getItem, setItem } from '../frame/storage';
 import { REQUEST_TIME_LIMIT_MS } from '../net/backend';
 import { getPlatform } from '../platform';
-import { maybeById } from '../ui/toolkit/dom';
-import { closePopup, createPopup, onPopupClose, openPopup } from '../ui/toolkit/popups';
+import { maybeById } from './toolkit/dom';
+import { closePopup, createPopup, onPopupClose, openPopup } from './toolkit/popups';
+import { stored } from '../frame/stored';
 
 type LeafletModule = typeof Leaflet;
 
@@ -96,7 +96,7 @@ export function firstResultPosition(body: unknown): LatLng | null {
 }
 
 /** An address of the settings; one starting with a single "/" is on the Caliro server. */
-export function serviceAddress(setting: string, baseURL: string = session.baseURL): string {
+export function serviceAddress(setting: string, baseURL: string = getBaseURL()): string {
   return setting.startsWith('/') && !setting.startsWith('//') ? baseURL + setting : setting;
 }
 
@@ -231,11 +231,11 @@ export function dropMap(container: HTMLElement): void {
 
 /** Stores the query and its type, opens the map popup and shows the position in it. */
 export function openMapPopup(query: string, addressType: AddressType): Promise<void> {
-  setItem('map', query);
-  setItem('addressType', addressType);
+  stored.map.set(query);
+  stored.addressType.set(addressType);
   openPopup(MAP_POPUP_ID);
   const canvas = maybeById(MAP_CANVAS_ID);
-  return canvas ? loadMapsForPopup(getItem('map'), addressType, canvas) : Promise.resolve();
+  return canvas ? loadMapsForPopup(stored.map.get(), addressType, canvas) : Promise.resolve();
 }
 
 /** A map icon: opens the map at the query the icon carries (its `data-map-query`). */
@@ -245,10 +245,10 @@ export function loadMaps(icon: HTMLElement, addressType: AddressType): Promise<v
 
 /** Where the Navigate button leads: the stored address, or the stored position once checked. */
 function storedDestination(): string | null {
-  const stored = getItem('map');
-  if (!stored) return null;
-  if (Number(getItem('addressType')) === ADDRESS_TYPE_ADDRESS) return stored.trim() || null;
-  const parts = mapPositionParts(stored);
+  const query = stored.map.get();
+  if (!query) return null;
+  if (stored.addressType.number() === ADDRESS_TYPE_ADDRESS) return query.trim() || null;
+  const parts = mapPositionParts(query);
   return parts && parts.join(',');
 }
 
@@ -260,7 +260,7 @@ function storedDestination(): string | null {
 export function navigateToMapPosition(): void {
   const destination = storedDestination();
   if (destination === null) return;
-  const platform = getItem('platform');
+  const platform = stored.platform.get();
   if (platform === null || platform === 'browser') {
     getPlatform().externalBrowser.open(APP_SETTINGS.mapSearchUrl + encodeURIComponent(destination));
   } else {
@@ -268,13 +268,10 @@ export function navigateToMapPosition(): void {
   }
 }
 
-/** Prepares the map popup and registers the map's operations; called once at start-up. */
-export function initAlarmMap(): void {
-  registerFeatures({
-    openMapPopup: (query, addressType) => void openMapPopup(query, addressType),
-    navigateToMapPosition,
-  });
+/** Prepares the map popup and binds its Navigate and close buttons; called once at start-up. */
+export function installMapPopup(): void {
   createPopup(MAP_POPUP_ID);
+  maybeById('nav-btn')?.addEventListener('click', () => navigateToMapPosition());
   maybeById('maps-popup-close')?.addEventListener('click', () => closePopup(MAP_POPUP_ID));
   onPopupClose(MAP_POPUP_ID, () => {
     const canvas = maybeById(MAP_CANVAS_ID);

@@ -1,15 +1,60 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { core, resetCoreForTest, type NavigationRecord } from './core';
-import { constant } from './constant';
-import { hooks, registerHooks } from './hooks';
-import { onBackKeyDown, onPause, onResume, prepareAutoLogin, session } from './lifecycle';
-import * as storage from './storage';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import {
+  resetCoreForTest,
+  type NavigationRecord,
+  isAppRunning,
+  setAppRunning,
+  setMenuClickedItem,
+  setQueuedNavigate,
+} from '../frame/core';
+import { createFakeServices } from '../testing/fakeServices';
+import type { Services } from '../frame/services';
+import { initLifecycle, onBackKeyDown, onPause, onResume, prepareAutoLogin } from './lifecycle';
+import { getCurrentNavigationPath } from './navigationState';
+import {
+  isPanelWidgetOpen,
+  isSidePanelShown,
+  navigateTo,
+  refreshContentView,
+  toggleSidepanel,
+} from './router';
+import { getActivePageId } from './toolkit/pages';
+import { openPanel } from './toolkit/sidePanel';
+
+vi.mock('./router', () => ({
+  navigateTo: vi.fn(),
+  refreshContentView: vi.fn(),
+  toggleSidepanel: vi.fn(),
+  isSidePanelShown: vi.fn(() => false),
+  isPanelWidgetOpen: vi.fn(() => false),
+}));
+vi.mock('./navigationState', () => ({ getCurrentNavigationPath: vi.fn(() => null) }));
+vi.mock('./toolkit/pages', () => ({ getActivePageId: vi.fn(() => null) }));
+vi.mock('./toolkit/sidePanel', () => ({ createPanel: vi.fn(), openPanel: vi.fn() }));
+
+/** The screen state the lifecycle reads, and the upward calls it makes. */
+function wire(
+  screen: {
+    activePageId?: () => string | null;
+    getCurrentNavigationPath?: () => NavigationRecord | null;
+    isSidePanelDisplayed?: () => boolean;
+    isPanelOpen?: () => boolean;
+  },
+  upward: Partial<Services> = {},
+): void {
+  vi.mocked(getActivePageId).mockImplementation(screen.activePageId ?? (() => null));
+  vi.mocked(getCurrentNavigationPath).mockImplementation(screen.getCurrentNavigationPath ?? (() => null));
+  vi.mocked(isSidePanelShown).mockImplementation(screen.isSidePanelDisplayed ?? (() => false));
+  vi.mocked(isPanelWidgetOpen).mockImplementation(screen.isPanelOpen ?? (() => false));
+  initLifecycle(createFakeServices(upward));
+}
+import * as storage from '../frame/storage';
+import { getBaseURL, setBaseURL } from '../frame/session';
 
 const credential = JSON.stringify({ username: 'nurse', password: 'pw-1' });
 let platform: FakePlatform;
-const original = { ...hooks };
 
 async function startStore(values: Record<string, string>): Promise<void> {
   storage.resetForTest();
@@ -20,13 +65,12 @@ async function startStore(values: Record<string, string>): Promise<void> {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<input id="user-name"><input id="password">';
+  document.body.innerHTML = '<input id="user-name"><input id="password"><input id="filterBasic-input">';
   resetCoreForTest();
-  constant.getMenuClickedItem = undefined;
+  setMenuClickedItem(undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  registerHooks(original);
   vi.unstubAllGlobals();
 });
 
@@ -42,11 +86,11 @@ describe('automatic login decision at start', () => {
     await startStore({ token: 'tok', baseurl: 'https://srv:8001' });
     if (c.platform) storage.setItem('platform', c.platform);
     if (c.saved) storage.setItem('saveDataOnSuccess', credential);
-    session.baseURL = '';
+    setBaseURL('');
     prepareAutoLogin();
     const user = (document.getElementById('user-name') as HTMLInputElement).value;
     expect(user).toBe(c.fills ? 'nurse' : '');
-    expect(session.baseURL).toBe(c.fills ? 'https://srv:8001' : '');
+    expect(getBaseURL()).toBe(c.fills ? 'https://srv:8001' : '');
     expect(storage.getItem('token')).toBe(c.fills ? 'tok' : null);
     expect(storage.getItem('saveDataOnSuccess')).toBe(c.fills ? credential : null);
   });
@@ -60,22 +104,13 @@ describe('automatic login decision at start', () => {
 });
 
 describe('hardware back key', () => {
-  const navigateTo = vi.fn();
   const navigateContentViewBack = vi.fn();
-  const toggleSidepanel = vi.fn();
-  const openPanel = vi.fn();
-  const clearCustomerFilter = vi.fn();
+  const filter = () => document.getElementById('filterBasic-input') as HTMLInputElement;
+  const filterCleared = () => filter().value === '';
 
-  function press(page: string, extra: Partial<typeof hooks> = {}): Event {
-    registerHooks({
-      activePageId: () => page,
-      navigateTo,
-      navigateContentViewBack,
-      toggleSidepanel,
-      openPanel,
-      clearCustomerFilter,
-      ...extra,
-    });
+  function press(page: string, extra: Parameters<typeof wire>[0] = {}): Event {
+    wire({ activePageId: () => page, ...extra }, { navigateContentViewBack });
+    filter().value = 'Ai';
     const event = new Event('backbutton', { cancelable: true });
     onBackKeyDown(event);
     return event;
@@ -115,16 +150,16 @@ describe('hardware back key', () => {
     { displayed: false, open: false, expected: 'show-panel' },
   ])('without a content view: panel displayed $displayed, open $open → $expected', (c) => {
     press('main-screen', { isSidePanelDisplayed: () => c.displayed, isPanelOpen: () => c.open });
-    expect(clearCustomerFilter).toHaveBeenCalled();
-    expect(navigateTo.mock.calls).toEqual(c.expected === 'menu' ? [['menu-screen']] : []);
+    expect(filterCleared()).toBe(true);
+    expect(vi.mocked(navigateTo).mock.calls).toEqual(c.expected === 'menu' ? [['menu-screen']] : []);
     expect(openPanel).toHaveBeenCalledTimes(c.expected === 'open-panel' ? 1 : 0);
-    expect(toggleSidepanel.mock.calls).toEqual(c.expected === 'show-panel' ? [[true]] : []);
+    expect(vi.mocked(toggleSidepanel).mock.calls).toEqual(c.expected === 'show-panel' ? [[true]] : []);
   });
 
   it('does nothing on the main screen of the classic relative view', () => {
-    constant.getMenuClickedItem = 'relative';
+    setMenuClickedItem('relative');
     press('main-screen');
-    expect(clearCustomerFilter).not.toHaveBeenCalled();
+    expect(filterCleared()).toBe(false);
   });
 });
 
@@ -139,9 +174,9 @@ describe('pause and resume', () => {
     ['main-screen', false, 'main-page-scv'],
     ['page-home', false, 'page-home'],
   ])('pausing on %s (list shown %s) stores pageId %s', (page, listShown, expected) => {
-    registerHooks({ activePageId: () => page, isSidePanelDisplayed: () => listShown });
+    wire({ activePageId: () => page, isSidePanelDisplayed: () => listShown });
     onPause();
-    expect(core.g_appIsRunning).toBe(false);
+    expect(isAppRunning()).toBe(false);
     expect(storage.getItem('pageId')).toBe(expected);
     expect(storage.getItem('notification')).toBeNull();
     expect(storage.getItem('caliroMobileAppState')).not.toBeNull();
@@ -167,24 +202,22 @@ describe('pause and resume', () => {
   it.each(cases)('resuming a staff user on %s refreshes %s', (_name, nav, expected) => {
     storage.setItem('loginType', '3');
     const calls: string[] = [];
-    registerHooks({
-      getCurrentNavigationPath: () => nav,
-      navigateTo: (_page, params) => void calls.push(`nav:${params?.contentView ?? 'null'}`),
-      refreshListView: () => void calls.push('list'),
-      refreshContentView: () => void calls.push('content'),
-    });
-    core.g_appIsRunning = false;
+    wire({ getCurrentNavigationPath: () => nav }, { refreshListView: () => void calls.push('list') });
+    vi.mocked(navigateTo).mockImplementation(
+      (_page, params) => void calls.push(`nav:${params?.contentView ?? 'null'}`),
+    );
+    vi.mocked(refreshContentView).mockImplementation(() => void calls.push('content'));
+    setAppRunning(false);
     onResume();
-    expect(core.g_appIsRunning).toBe(true);
+    expect(isAppRunning()).toBe(true);
     expect(calls).toEqual(expected === 'nothing' ? [] : [expected]);
   });
 
   it('replays a queued navigation and refreshes nothing for an end user', () => {
     storage.setItem('loginType', '10');
-    core._queuedNavigate = { path: 'page-home' };
-    const navigateTo = vi.fn();
+    setQueuedNavigate({ path: 'page-home' });
     const refreshListView = vi.fn();
-    registerHooks({ navigateTo, refreshListView, getCurrentNavigationPath: () => ({ path: 'page-home' }) });
+    wire({ getCurrentNavigationPath: () => ({ path: 'page-home' }) }, { refreshListView });
     onResume();
     expect(navigateTo).toHaveBeenCalledWith('page-home', undefined);
     expect(refreshListView).not.toHaveBeenCalled();

@@ -1,24 +1,39 @@
 // The app lifecycle: the platform's ready event, the real start once the store has loaded,
-// pause, resume and the hardware back key.
+// pause, resume and the hardware back key. It drives the screens, so it sits with them in ui/.
 import { getPlatform } from '../platform';
-import { persistAppState, retrieveAppState } from './appState';
-import { core, getFlag, setFlag } from './core';
-import { constant } from './constant';
-import { hooks } from './hooks';
-import { logger } from './logger';
-import { checkPlatform } from './platformInfo';
-import { deviceReady, getItem, getJSON, removeItem, setItem } from './storage';
+import { persistAppState, retrieveAppState } from '../frame/appState';
+import { getFlag, setFlag, getMenuClickedItem, getQueuedNavigate, setAppRunning } from '../frame/core';
+import { logger } from '../frame/logger';
+import { servicesSlot, type Services } from '../frame/services';
+import { setBaseURL, autoLoginAllowed } from '../frame/session';
+import { checkPlatform } from '../frame/platformInfo';
+import { deviceReady } from '../frame/storage';
 import { registerAndroidEvents } from './android';
 import { installScrollKeeper } from './scrollKeeper';
 import { start as startLanguage } from '../i18n/localize';
+import { getCurrentNavigationPath } from './navigationState';
+import {
+  isPanelWidgetOpen,
+  isSidePanelShown,
+  navigateTo,
+  refreshContentView,
+  toggleSidepanel,
+} from './router';
+import { getActivePageId } from './toolkit/pages';
+import { createPanel, openPanel } from './toolkit/sidePanel';
+import { stored } from '../frame/stored';
+import { inputById } from './toolkit/dom';
 
-export interface SavedCredential {
-  username?: string;
-  password?: string;
+const upward = servicesSlot('ui/lifecycle');
+
+/** Start-up: the push registration, the list refresh and the content views' back action. */
+export function initLifecycle(services: Services): void {
+  upward.set(services);
 }
 
-/** The base address of the server, shared by the request layer. */
-export const session = { baseURL: '' };
+function createMainScreenWidgets(): void {
+  createPanel('nav-panel');
+}
 
 const WELLBEING_DETAIL_PAGES = new Set([
   'page-sleep-amount',
@@ -27,37 +42,28 @@ const WELLBEING_DETAIL_PAGES = new Set([
   'page-circadian',
 ]);
 
-/** Whether this start may log in by itself, from the platform the previous run stored. */
-export function autoLoginAllowed(storedPlatform: string | null): boolean {
-  return storedPlatform !== 'browser' || !__DISABLE_BROWSER_AUTOLOGIN;
-}
-
-function field(id: string): HTMLInputElement | null {
-  return document.getElementById(id) as HTMLInputElement | null;
-}
-
 /** Fills the login form from the saved credential when it holds both a user name and a password. */
 export function fillLoginFromCredential(): boolean {
-  const saved = getJSON<SavedCredential>('saveDataOnSuccess');
+  const saved = stored.credential.get();
   if (!saved || typeof saved.username !== 'string' || typeof saved.password !== 'string') return false;
   if (!saved.username || !saved.password) return false;
-  const user = field('user-name');
-  const password = field('password');
+  const user = inputById('user-name');
+  const password = inputById('password');
   if (user) user.value = saved.username;
   if (password) password.value = saved.password;
-  session.baseURL = getItem('baseurl') ?? '';
+  setBaseURL(stored.baseUrl.get() ?? '');
   return true;
 }
 
-/** Step 3 of the start: prepare the automatic login, or forget the session. */
+/** At the start: prepare the automatic login, or forget the session. */
 export function prepareAutoLogin(): void {
-  const allowed = autoLoginAllowed(getItem('platform'));
-  if (allowed && getItem('saveDataOnSuccess') !== null) {
+  const allowed = autoLoginAllowed(stored.platform.get());
+  if (allowed && stored.credential.text() !== null) {
     fillLoginFromCredential();
     return;
   }
-  removeItem('saveDataOnSuccess');
-  removeItem('token');
+  stored.credential.remove();
+  stored.token.remove();
 }
 
 function showByPlatform(desktopBrowser: boolean): void {
@@ -92,28 +98,28 @@ function askNotificationPermission(): void {
 export function onStorageReady(): void {
   logger.debug('onDeviceReady');
   setFlag('deviceReady', true);
-  core.g_appIsRunning = true;
+  setAppRunning(true);
   const platform = getPlatform();
-  if (getItem('platform') === 'Android' || platform.device.userAgent().includes('Android'))
+  if (stored.platform.get() === 'Android' || platform.device.userAgent().includes('Android'))
     requestBatteryExemption();
   prepareAutoLogin();
   platform.lifecycle.on('backbutton', onBackKeyDown);
   const name = checkPlatform();
-  hooks.registerForPushNotification();
-  if (getItem('platform') === 'Android') registerAndroidEvents();
+  upward.get().registerForPushNotification();
+  if (stored.platform.get() === 'Android') registerAndroidEvents();
   const desktopBrowser = name === 'browser';
   showByPlatform(desktopBrowser);
-  startLanguage(getItem('languageSelected') ?? 'en');
+  startLanguage(stored.languageSelected.get() ?? 'en');
   if (desktopBrowser) askNotificationPermission();
   replayQueuedNavigation();
-  hooks.createMainScreenWidgets();
+  createMainScreenWidgets();
   installScrollKeeper();
   document.documentElement.dataset.started = 'true';
 }
 
 function replayQueuedNavigation(): void {
-  const queued = core._queuedNavigate;
-  if (queued) hooks.navigateTo(queued.path, queued.params);
+  const queued = getQueuedNavigate();
+  if (queued) navigateTo(queued.path, queued.params);
 }
 
 export function onDeviceReady(): void {
@@ -127,40 +133,40 @@ export function onDeviceReady(): void {
 function pausedPageId(activePage: string | null): string | null {
   if (!activePage || activePage === 'login-screen') return null;
   if (activePage !== 'main-screen') return activePage;
-  return hooks.isSidePanelDisplayed() ? 'main-page-list' : 'main-page-scv';
+  return isSidePanelShown() ? 'main-page-list' : 'main-page-scv';
 }
 
 export function onPause(): void {
-  core.g_appIsRunning = false;
-  removeItem('pageId');
-  removeItem('notification');
-  const pageId = pausedPageId(hooks.activePageId());
-  if (pageId) setItem('pageId', pageId);
+  setAppRunning(false);
+  stored.pageId.remove();
+  stored.notification.remove();
+  const pageId = pausedPageId(getActivePageId());
+  if (pageId) stored.pageId.set(pageId);
   persistAppState();
 }
 
 export function onResume(): void {
-  core.g_appIsRunning = true;
+  setAppRunning(true);
   retrieveAppState();
   replayQueuedNavigation();
-  const loginType = Number(getItem('loginType'));
+  const loginType = stored.loginType.number();
   if (getFlag('queuedRelative') || [11, 10, 9].includes(loginType)) return;
-  const nav = hooks.getCurrentNavigationPath();
+  const nav = getCurrentNavigationPath();
   if (!nav) return;
   const { path, params } = nav;
   const contentView = params?.contentView;
-  if (contentView === 'system-alarm') return hooks.navigateTo('main-screen', { contentView: 'system-alarm' });
-  if (path === 'main-screen' && params === undefined)
-    return hooks.navigateTo('main-screen', { contentView: null });
+  if (contentView === 'system-alarm') return navigateTo('main-screen', { contentView: 'system-alarm' });
+  if (path === 'main-screen' && params === undefined) return navigateTo('main-screen', { contentView: null });
   if (path === 'menu-screen') return;
-  if (path === 'main-screen' && params && Object.keys(params).length === 0) return hooks.refreshListView();
+  if (path === 'main-screen' && params && Object.keys(params).length === 0)
+    return upward.get().refreshListView();
   if (path === 'main-screen' && contentView === 'customer-view') {
-    return params?.listView ? hooks.refreshListView() : hooks.refreshContentView();
+    return params?.listView ? upward.get().refreshListView() : refreshContentView();
   }
   if (path === 'main-screen' && (contentView === 'customer-edit' || contentView === 'add-customer')) return;
-  if (path === 'main-screen') return hooks.refreshListView();
+  if (path === 'main-screen') return upward.get().refreshListView();
   if (path === 'login-screen' || path === 'settings-screen') return;
-  hooks.refreshListView();
+  upward.get().refreshListView();
 }
 
 export function exitApp(): void {
@@ -169,29 +175,35 @@ export function exitApp(): void {
 
 export function onBackKeyDown(event: Event): void {
   event.preventDefault();
-  const page = hooks.activePageId();
+  const page = getActivePageId();
   switch (page) {
     case 'login-screen':
       return exitApp();
     case 'settings-screen':
-      return hooks.navigateTo('login-screen');
+      return navigateTo('login-screen');
     case 'menu-screen':
       return;
     case 'main-screen':
       return backOnMainScreen();
     default:
-      if (page && WELLBEING_DETAIL_PAGES.has(page)) return hooks.navigateTo('page-wellbeing-summary');
+      if (page && WELLBEING_DETAIL_PAGES.has(page)) return navigateTo('page-wellbeing-summary');
       return exitApp();
   }
 }
 
-function backOnMainScreen(): void {
-  if (constant.getMenuClickedItem === 'relative') return;
-  if (hooks.getCurrentNavigationPath()?.params?.contentView) return hooks.navigateContentViewBack();
-  hooks.clearCustomerFilter();
-  if (!hooks.isSidePanelDisplayed()) return hooks.toggleSidepanel(true);
-  if (hooks.isPanelOpen()) hooks.navigateTo('menu-screen');
-  else hooks.openPanel();
+function clearCustomerFilter(): void {
+  const filter = inputById('filterBasic-input');
+  if (filter) filter.value = '';
 }
 
-export const appLifecycle = { onDeviceReady, onStorageReady, onPause, onResume, onBackKeyDown, exitApp };
+function backOnMainScreen(): void {
+  if (getMenuClickedItem() === 'relative') return;
+  if (getCurrentNavigationPath()?.params?.contentView) return upward.get().navigateContentViewBack();
+  clearCustomerFilter();
+  if (!isSidePanelShown()) return toggleSidepanel(true);
+  if (isPanelWidgetOpen()) navigateTo('menu-screen');
+  else {
+    createPanel('nav-panel');
+    openPanel();
+  }
+}

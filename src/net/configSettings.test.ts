@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import settingsScreen from '../assets/screens/02-settings-screen.html?raw';
-import { session } from '../frame/lifecycle';
+import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
-import { createFakeDurable, createFakePlatform } from '../platform/fake';
-import { fillSettingsFields } from './configSettings';
-import { isNewServer } from './serverSettings';
+import { createFakeDurable, createFakePlatform } from '../testing/fakePlatform';
+import { fillSettingsFields, isNewServer } from './configSettings';
 
 const protocol = () => document.getElementById('protocol') as HTMLSelectElement;
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
@@ -33,14 +32,14 @@ describe('isNewServer: the address the login goes to decides the scheme', () => 
     ['', 'https', false],
     ['not an address', 'https', false],
   ])('%j with the select showing %s → %s', (base, shown, expected) => {
-    session.baseURL = base;
+    setBaseURL(base);
     protocol().value = shown;
     expect(isNewServer()).toBe(expected);
   });
 
   it('is always true where the build forces the new server', () => {
     (globalThis as Record<string, unknown>).__FORCE_NEWSERVER = true;
-    session.baseURL = 'http://10.0.0.5:8001';
+    setBaseURL('http://10.0.0.5:8001');
     expect(isNewServer()).toBe(true);
   });
 });

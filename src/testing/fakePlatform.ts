@@ -1,7 +1,7 @@
 // An in-memory platform for unit tests: Map-backed stores whose durable answers come on later
 // turns in shuffled order, a reversible vault, and counters for what the services were asked.
-import { createLifecycle, type LifecycleHub } from './lifecycle';
-import type { CredentialVault, DurableStore, MirrorStore, Platform } from './types';
+import { createLifecycle, type LifecycleHub } from '../platform/lifecycle';
+import type { CredentialVault, DurableStore, MirrorStore, Platform } from '../platform/types';
 
 export interface FakeDurable extends DurableStore {
   data: Map<string, string>;

@@ -1,9 +1,10 @@
 // Keyboard room on Android: while a login or settings field has focus, the settings area and
 // (in some widths) the login container get a fixed height with scrolling, so the field can be
 // scrolled above the keyboard.
-import { hooks } from './hooks';
+import { clearPasswordValidation } from '../net/changePassword';
+import { maybeById } from './toolkit/dom';
 
-const FIELDS = [
+const FIELD_IDS = [
   'server-ip',
   'port-no',
   'phone-no',
@@ -23,7 +24,7 @@ export function keyboardRoomHeights(width: number): [number, number | null] {
 }
 
 function areas(): [HTMLElement | null, HTMLElement | null] {
-  return [document.getElementById('settings-content'), document.getElementById('login-container')];
+  return [maybeById('settings-content'), maybeById('login-container')];
 }
 
 function makeRoom(): void {
@@ -52,15 +53,13 @@ let registered = false;
 export function registerAndroidEvents(): void {
   if (registered) return;
   registered = true;
-  for (const id of FIELDS) {
-    const input = document.getElementById(id);
+  for (const id of FIELD_IDS) {
+    const input = maybeById(id);
     if (!input) continue;
     input.addEventListener('focus', () => {
       makeRoom();
-      if (id === 'newPassword') hooks.clearPasswordValidation();
+      if (id === 'newPassword') clearPasswordValidation();
     });
     input.addEventListener('blur', giveBack);
   }
 }
-
-export const android = { registerAndroidEvents };

@@ -2,24 +2,24 @@ import type * as Leaflet from 'leaflet';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import popups from '../assets/screens/20-popups.html?raw';
 import { APP_SETTINGS } from '../frame/appSettings';
-import { features } from '../frame/features';
-import { session } from '../frame/lifecycle';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { closePopup, getActivePopupId } from '../ui/toolkit/popups';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { closePopup, getActivePopupId } from './toolkit/popups';
 import {
   firstResultPosition,
   geocoderRequestUrl,
-  initAlarmMap,
+  installMapPopup,
   loadMaps,
   loadMapsForPopup,
   MAP_DEFAULT_CENTRE,
   mapPositionParts,
   navigateToMapPosition,
+  openMapPopup,
   parseMapPosition,
   serviceAddress,
-} from './map';
+} from './mapPopup';
+import { setBaseURL } from '../frame/session';
 
 // The map under test is Leaflet itself; this records each map it makes, to look at afterwards.
 const made = vi.hoisted(() => ({ maps: [] as Leaflet.Map[] }));
@@ -85,7 +85,7 @@ let platform: FakePlatform;
 
 beforeAll(() => {
   document.body.innerHTML = popups + '<div id="small-map"></div>';
-  initAlarmMap();
+  installMapPopup();
 });
 
 beforeEach(async () => {
@@ -95,7 +95,7 @@ beforeEach(async () => {
   platform = createFakePlatform({ durable: null });
   setPlatform(platform);
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
-  session.baseURL = 'https://srv:8001';
+  setBaseURL('https://srv:8001');
 });
 
 describe('reading positions', () => {
@@ -272,8 +272,7 @@ describe('the map popup', () => {
   it('closing the popup drops the map, and an answer that comes later places nothing', async () => {
     const calls = holdGeocoder();
     const logged = vi.spyOn(console, 'error');
-    const done = features.openMapPopup('60.1,24.9', 2) as unknown;
-    expect(done).toBeUndefined();
+    void openMapPopup('60.1,24.9', 2);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     const map = lastMap();
     byId('maps-popup-close').click();
@@ -322,10 +321,44 @@ describe('Navigate', () => {
     }
   });
 
-  it('is the action registered for the Navigate button', () => {
+  it('is the action of the Navigate button', () => {
     storage.setItem('platform', 'Android');
     storage.setItem('map', '60.1,24.9');
-    features.navigateToMapPosition();
+    byId('nav-btn').click();
     expect(platform.navigationLauncher.navigate).toHaveBeenCalledWith('60.1,24.9');
+  });
+});
+
+describe('the Navigate button', () => {
+  beforeEach(() => {
+    platform.externalBrowser = { open: vi.fn() };
+    platform.navigationLauncher = { navigate: vi.fn() };
+  });
+
+  it.each([
+    ['browser', 'browser'],
+    [null, 'browser'],
+    ['Android', 'launcher'],
+  ])('with stored platform %s opens the position in the %s', (stored, where) => {
+    if (stored) storage.setItem('platform', stored);
+    else storage.removeItem('platform');
+    storage.setItem('map', '60.1699,24.9384');
+    byId('nav-btn').click();
+    if (where === 'browser') {
+      expect(platform.externalBrowser.open).toHaveBeenCalledWith(
+        `${APP_SETTINGS.mapSearchUrl}60.1699%2C24.9384`,
+      );
+      expect(platform.navigationLauncher.navigate).not.toHaveBeenCalled();
+    } else {
+      expect(platform.navigationLauncher.navigate).toHaveBeenCalledWith('60.1699,24.9384');
+      expect(platform.externalBrowser.open).not.toHaveBeenCalled();
+    }
+  });
+
+  it('does nothing without a stored position', () => {
+    storage.setItem('map', '');
+    byId('nav-btn').click();
+    expect(platform.externalBrowser.open).not.toHaveBeenCalled();
+    expect(platform.navigationLauncher.navigate).not.toHaveBeenCalled();
   });
 });

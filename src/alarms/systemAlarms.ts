@@ -1,46 +1,35 @@
 // The system alarms view ("system-alarm"): the alarms of the organisation that belong to no
 // customer (customer id -1 or 65535), each with its Acknowledge button, or "No system alarms";
 // and the way out of the view once its last alarm has been acknowledged.
-import { constant } from '../frame/constant';
 import { formulateDateForAck } from '../frame/dates';
-import { registerFeatures } from '../frame/features';
-import { getItem } from '../frame/storage';
-import { translate } from '../i18n/localize';
+import { langQuery, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
-import { getAckBtn, langQuery } from '../alarms/alarmTables';
+import { getAckBtn } from './alarmTables';
 import {
   clearDidAcknowledge,
   getCompatibleAlarms,
   getDidAcknowledge,
-  numberOf,
+  isSystemNotification,
   parseAlarmLocationName,
   setCachedSystemAlarms,
   textOf,
   type AlarmRecord,
-} from '../alarms/records';
-import { isPortraitMode } from '../frame/windowEvents';
+} from './records';
+import { isPortraitMode } from '../frame/layout';
 import { getCurrentNavigationPath } from '../ui/navigationState';
-import { navigateContentViewBack, refreshContentView } from '../ui/router';
-import { maybeById } from '../ui/toolkit/dom';
+import { navigateContentViewBack } from '../customers';
+import { refreshContentView } from '../ui/router';
+import { maybeById, setShown, tableById } from '../ui/toolkit/dom';
 import { refreshReflowTable } from '../ui/toolkit/reflowTable';
+import { setMenuClickedItem } from '../frame/core';
+import { stored } from '../frame/stored';
 
 export const SYSTEM_ALARMS_TABLE_ID = 'active-system-alarms';
 export const SYSTEM_ALARMS_PLACEHOLDER_ID = 'system-alarm-placeholder-text';
 
-/** True for the customer ids of no customer, -1 and 65535, given as numbers or texts. */
-function isSystemCustomerId(value: unknown): boolean {
-  const id = numberOf(value);
-  return id === -1 || id === 65535;
-}
-
 /** True for the alarms of no customer. */
 export function isSystemAlarm(alarm: AlarmRecord): boolean {
-  return isSystemCustomerId(alarm.clientId);
-}
-
-function setShown(id: string, shown: boolean): void {
-  const element = maybeById(id);
-  if (element) element.hidden = !shown;
+  return isSystemNotification(alarm.clientId);
 }
 
 function textCell(text: string, className: string): HTMLTableCellElement {
@@ -70,7 +59,7 @@ function tableBody(table: HTMLTableElement): HTMLTableSectionElement {
 
 /** The table emptied and hidden, and "No system alarms" shown (or hidden). */
 function showNoRows(placeholder: boolean): void {
-  const table = maybeById<HTMLTableElement>(SYSTEM_ALARMS_TABLE_ID);
+  const table = tableById(SYSTEM_ALARMS_TABLE_ID);
   if (table) {
     tableBody(table).replaceChildren();
     table.hidden = true;
@@ -93,16 +82,16 @@ function showHeader(): void {
 // screen: an answer that comes after the user went elsewhere must not move them.
 function leaveAfterLastAcknowledgement(): void {
   const mark = getDidAcknowledge();
-  if (!mark || !isSystemCustomerId(mark.customerId)) return;
+  if (!mark || !isSystemNotification(mark.customerId)) return;
   if (getCurrentNavigationPath()?.params?.contentView !== 'system-alarm') return;
   clearDidAcknowledge();
-  constant.getMenuClickedItem = 'Alarm';
+  setMenuClickedItem('Alarm');
   if (isPortraitMode()) navigateContentViewBack();
   else refreshContentView();
 }
 
 function showSystemAlarms(body: unknown): void {
-  const table = maybeById<HTMLTableElement>(SYSTEM_ALARMS_TABLE_ID);
+  const table = tableById(SYSTEM_ALARMS_TABLE_ID);
   const alarms = getCompatibleAlarms(body);
   setCachedSystemAlarms(alarms);
   // Rows are rebuilt from each answer, so two loads that overlap never show an alarm twice.
@@ -123,11 +112,6 @@ function showSystemAlarms(body: unknown): void {
 export function refreshSystemAlarm(): void {
   showHeader();
   showNoRows(false);
-  const orgId = encodeURIComponent(getItem('orgId') ?? '');
+  const orgId = encodeURIComponent(stored.orgId.get() ?? '');
   fetchData(`alarms?orgId=${orgId}&${langQuery()}`, showSystemAlarms, () => showNoRows(true));
-}
-
-/** Registers the view with the router; called once at start-up. */
-export function initSystemAlarms(): void {
-  registerFeatures({ reloadSystemAlarms: refreshSystemAlarm });
 }
