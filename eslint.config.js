@@ -8,7 +8,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 // (src/frame/services.ts). platform/ ← frame/ ← ui/toolkit/ ← i18n/ ← net/ ← ui/ ← features.
 // Feature folders sit on top of ui/; across feature folders only a folder's index.ts is
 // imported, and customers/ ← alarms/ ← notify/ is the order between the three of today.
-const FEATURES = ['customers', 'alarms', 'notify', 'visits', 'wellbeing', 'family'];
+const FEATURES = ['customers', 'alarms', 'notify', 'visits', 'notes', 'wellbeing', 'family'];
 const any = (names) => `(${names.join('|')})`;
 const rule = (regex, message) => ({ regex, message });
 
@@ -66,11 +66,11 @@ const LAYERS = [
   { files: ['src/ui/**'], ignores: ['src/ui/toolkit/**'], forbid: [...FEATURES, ...TOP], what: 'ui/' },
   {
     files: ['src/customers/**'],
-    forbid: ['alarms', 'notify', 'visits', 'wellbeing', 'family', ...TOP],
+    forbid: ['alarms', 'notify', 'visits', 'notes', 'wellbeing', 'family', ...TOP],
     what: 'customers/',
   },
   { files: ['src/alarms/**'], forbid: ['notify', ...TOP], what: 'alarms/' },
-  ...['notify', 'visits', 'wellbeing', 'family'].map((name) => ({
+  ...['notify', 'visits', 'notes', 'wellbeing', 'family'].map((name) => ({
     files: [`src/${name}/**`],
     forbid: TOP,
     what: `${name}/`,

@@ -64,6 +64,8 @@ const services: Services = {
   getClients: (onDone) => whenLoaded('getClients', (s) => s.getClients(onDone)),
   reloadCustomerSummary: () => whenLoaded('reloadCustomerSummary', (s) => s.reloadCustomerSummary()),
   openAddCustomerForm: () => whenLoaded('openAddCustomerForm', (s) => s.openAddCustomerForm()),
+  reloadModifyForm: () => whenLoaded('reloadModifyForm', (s) => s.reloadModifyForm()),
+  resetAddForm: () => whenLoaded('resetAddForm', (s) => s.resetAddForm()),
   reloadSystemAlarms: () => whenLoaded('reloadSystemAlarms', (s) => s.reloadSystemAlarms()),
   navigateToScv: (customerId) => whenLoaded('navigateToScv', (s) => s.navigateToScv(customerId)),
   registerForPushNotification: () =>

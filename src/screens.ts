@@ -1,13 +1,15 @@
-// The screens after login (staff lists and card, alarms, notifications, the end-user and
-// relative pages): loaded as their own chunk during start-up. Creates the feature modules in
-// their order and gives start-up the operations of theirs that the layers below call through the
-// services. Their styles come with them.
+// The screens after login (staff lists and card, alarms, notifications, nurse visits, notes,
+// the end-user and relative pages): loaded as their own chunk during start-up. Creates the
+// feature modules in their order and gives start-up the operations of theirs that the layers
+// below call through the services. Their styles come with them.
 import './assets/styles/screens.css';
 import * as alarms from './alarms';
 import * as customers from './customers';
 import * as family from './family';
 import type { Services } from './frame/services';
+import * as notes from './notes';
 import * as notify from './notify';
+import * as visits from './visits';
 import { installMapPopup } from './ui/mapPopup';
 
 /** The services that the post-login screens supply. */
@@ -18,6 +20,8 @@ export type ScreenServices = Pick<
   | 'getClients'
   | 'reloadCustomerSummary'
   | 'openAddCustomerForm'
+  | 'reloadModifyForm'
+  | 'resetAddForm'
   | 'reloadSystemAlarms'
   | 'navigateToScv'
   | 'registerForPushNotification'
@@ -39,6 +43,8 @@ export function initScreens(services: Services): ScreenServices {
   alarms.init(services);
   installMapPopup();
   notify.init(services);
+  visits.init(services);
+  notes.init(services);
   family.init(services);
   return {
     refreshListView: customers.refreshListView,
@@ -46,6 +52,8 @@ export function initScreens(services: Services): ScreenServices {
     getClients: customers.getClients,
     reloadCustomerSummary: customers.getCustomerSummary,
     openAddCustomerForm: customers.openAddCustomerForm,
+    reloadModifyForm: customers.refreshCustomerModify,
+    resetAddForm: customers.refreshAddCustomerPage,
     reloadSystemAlarms: alarms.refreshSystemAlarm,
     navigateToScv: alarms.navigateToScv,
     registerForPushNotification: notify.registerForPushNotification,

@@ -4,7 +4,11 @@ import type {
   AlarmRecord,
   CustomerRecord,
   GroupRecord,
+  NoteRecord,
+  NurseVisitRecord,
   OrganisationRecord,
+  RoomRecord,
+  StationRecord,
   UserRecord,
   UserRights,
 } from '../store/records';
@@ -19,7 +23,11 @@ import {
   OTHER_ORG_ID,
   PANIC_CUSTOMER_ID,
 } from './demoUsers';
+import { generateNotes } from './notes';
 import { createRandom } from './random';
+import { ALLOWED_DEVICE_TYPES, DEMO_ROOMS, generateStations } from './stations';
+import { generateVisits } from './visits';
+import { nurseFlags, visitsByCustomer } from '../visits/records';
 
 export interface SeedOptions {
   seed: number;
@@ -39,13 +47,20 @@ export interface SeedData {
   customers: CustomerRecord[];
   users: UserRecord[];
   alarms: AlarmRecord[];
+  stations: StationRecord[];
+  rooms: RoomRecord[];
+  nurseVisits: NurseVisitRecord[];
+  notes: NoteRecord[];
 }
 
 const OTHER_ORG_CUSTOMERS = 4;
 /** Alarms draw from a random source of their own, so new alarm cases leave the customers as they are. */
 const ALARM_SEED_OFFSET = 1;
+/** Visits and notes too, each its own. */
+const VISIT_SEED_OFFSET = 2;
+const NOTE_SEED_OFFSET = 3;
 
-const ORGS: readonly OrganisationRecord[] = [
+const ORGS: readonly Omit<OrganisationRecord, 'allowedDeviceTypes'>[] = [
   { id: DEMO_ORG_ID, name: 'Caliro Demo Home', params: { interval: 60 } },
   { id: OTHER_ORG_ID, name: 'Harbour Home Care', params: { interval: 0 } },
 ];
@@ -78,12 +93,34 @@ export function generateOrganisation(options: SeedOptions): SeedData {
   const users = DEMO_USERS.map((demo, index) =>
     demoUserRecord(demo, FIRST_USER_ID + index, options, groupsOf(demo.orgId)),
   );
+  const nurseVisits = generateVisits({
+    random: createRandom(options.seed + VISIT_SEED_OFFSET),
+    customers,
+    users,
+    now: options.now,
+  });
+  const visitsOfCustomer = visitsByCustomer(nurseVisits);
+  for (const customer of customers)
+    Object.assign(customer, nurseFlags(visitsOfCustomer.get(customer.id) ?? []));
   return {
-    orgs: ORGS.map((org) => ({ ...org, params: { ...org.params } })),
+    orgs: ORGS.map((org) => ({
+      ...org,
+      params: { ...org.params },
+      allowedDeviceTypes: [...(ALLOWED_DEVICE_TYPES[org.id] ?? [])],
+    })),
     groups: GROUPS.map((group) => ({ ...group })),
     customers,
     users,
     alarms: generateAlarms(createRandom(options.seed + ALARM_SEED_OFFSET), customers, options.now),
+    stations: generateStations(customers),
+    rooms: DEMO_ROOMS.map((room) => ({ ...room })),
+    nurseVisits,
+    notes: generateNotes({
+      random: createRandom(options.seed + NOTE_SEED_OFFSET),
+      customers,
+      users,
+      now: options.now,
+    }),
   };
 }
 

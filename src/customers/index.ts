@@ -1,8 +1,10 @@
 // The customers feature: the side panel's customer and alarm lists, the customer card and its
-// sections, and the moves between list, card and menu. Code outside this folder uses only what
+// sections, the add and modify forms with their station checks, and the moves between list,
+// card and menu. Code outside this folder uses only what
 // this file exports.
 import type { Services } from '../frame/services';
 import { initCustomerCard } from './card';
+import { initCustomerForms } from './customerFormsInit';
 import { installListLoading } from './listLoading';
 import { installListNavigation } from './listNavigation';
 import { installListView } from './listView';
@@ -17,6 +19,7 @@ export {
   latestLocationText,
   loadNumbers,
   parsePhoneNumbers,
+  showNurseVisitActive,
 } from './cardDetails';
 export {
   registerSectionLoaders,
@@ -26,6 +29,7 @@ export {
   type SectionLoader,
 } from './cardSections';
 export { getLocalOrServerCustomer } from './customerLookup';
+export { refreshAddCustomerPage, refreshCustomerModify } from './customerForms';
 export { getClients } from './listLoading';
 export {
   firstListedCustomerId,
@@ -37,11 +41,12 @@ export {
 export { updateCustomerNurseStatus } from './listView';
 export { cardRecordOf, type CustomerRecord } from './records';
 
-/** Binds the list, its loading and navigation, and the card; once, at start-up. */
+/** Binds the list, its loading and navigation, the card and the customer forms; once, at start-up. */
 export function init(services: Services): void {
   upward.set(services);
   installListView();
   installListLoading();
   installListNavigation();
   initCustomerCard();
+  initCustomerForms();
 }

@@ -30,7 +30,10 @@ import {
 import { getCustomerSummary } from './card';
 import { clearRenderedList, displayCustomers } from './listView';
 import { filterAlarmCustomers, orderCustomers } from './orderings';
-import { tryParseInteger, type GroupRecord } from './records';
+import { tryParseInteger, type CustomerRecord, type GroupRecord } from './records';
+import { refreshAddCustomerPage } from './customerForms';
+import { fetchAll } from './fetchAll';
+import { checkUnsavedChanges } from '../ui/formGuard';
 import { stored } from '../frame/stored';
 import { upward } from './upward';
 import { maybeById, selectById } from '../ui/toolkit/dom';
@@ -38,34 +41,6 @@ import { maybeById, selectById } from '../ui/toolkit/dom';
 type Done = (() => void) | undefined;
 const ALL_ACTIVE = constant.GROUP_SELECTION_ALL_ACTIVE_CUSTOMERS;
 const ALL_INACTIVE = constant.GROUP_SELECTION_ALL_INACTIVE_CUSTOMERS;
-
-/** All GETs at once; `onDone` gets every successful body under its key, once all have finished. */
-export function fetchAll(
-  map: Record<string, string>,
-  onDone: (results: Record<string, unknown>) => void,
-): void {
-  const entries = Object.entries(map);
-  const results: Record<string, unknown> = {};
-  let open = entries.length;
-  if (open === 0) {
-    onDone(results);
-    return;
-  }
-  const finished = () => {
-    open--;
-    if (open === 0) onDone(results);
-  };
-  for (const [key, route] of entries) {
-    fetchData(
-      route,
-      (body) => {
-        results[key] = body;
-        finished();
-      },
-      finished,
-    );
-  }
-}
 
 function isWide(): boolean {
   return !isPortraitMode();
@@ -90,10 +65,15 @@ export function sortCustomers(): void {
   );
   const selected = getCustomerID();
   const first = getObjectContent()[0];
-  if (isWide() && !selected && first) {
+  if (isWide() && !selected && first) openFirstCard(first);
+}
+
+/** Beside the list the first customer's card opens; a customer form with unsaved changes asks first. */
+function openFirstCard(first: CustomerRecord): void {
+  checkUnsavedChanges(() => {
     setCustomerID(first.id);
     navigateTo('main-screen', { contentView: 'customer-view' });
-  }
+  });
 }
 
 function commonFinish(): void {
@@ -206,15 +186,12 @@ export function fillGroupSelector(select: HTMLSelectElement, groups: GroupRecord
 /** Change handler of the group selector. */
 export function onGroupSelectionChange(): void {
   const view = getCurrentNavigationPath()?.params?.contentView;
-  if (view === 'add-customer') notBuiltYet('resetAddForm');
+  if (view === 'add-customer') refreshAddCustomerPage();
   clearCustomerID();
   if (view === 'customer-view') getCustomerSummary();
   getClients(() => {
     const first = getObjectContent()[0];
-    if (isWide() && first) {
-      setCustomerID(first.id);
-      navigateTo('main-screen', { contentView: 'customer-view' });
-    }
+    if (isWide() && first) openFirstCard(first);
   });
 }
 

@@ -34,6 +34,10 @@ export interface Services {
   reloadCustomerSummary(): void;
   /** The add-customer option of the list's context menu. */
   openAddCustomerForm(): void;
+  /** Fills the modify-customer form with the selected customer. */
+  reloadModifyForm(): void;
+  /** Empties the add-customer form for the group selected in the list. */
+  resetAddForm(): void;
 
   // Alarms (alarms/).
   reloadSystemAlarms(): void;

@@ -283,3 +283,65 @@ describe('app-state record', () => {
     expect(storage.getItem('caliroMobileAppState')).toBe('{}');
   });
 });
+
+describe('a durable store slower than start-up waits', () => {
+  const credential = JSON.stringify({ username: 'nurse', password: 'Secret-pw1' });
+  let mirror: ReturnType<typeof createFakeMirror>;
+  let warnings: { mock: { calls: unknown[][] } };
+
+  beforeEach(async () => {
+    const vault = createFakeVault();
+    const sealed = await vault.seal(credential, storage.SEALED_KEY);
+    storage.resetForTest();
+    vi.useFakeTimers();
+    const answers: Record<string, string> = {
+      a: 'late-a',
+      written: 'late-written',
+      removed: 'late-removed',
+      [storage.SEALED_KEY]: sealed,
+    };
+    const slow = createFakeDurable();
+    slow.keys = () => Promise.resolve(Object.keys(answers));
+    slow.get = (key) =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve(answers[key] ?? null), storage.DURABLE_LOAD_TIMEOUT_MS + 1000),
+      );
+    mirror = createFakeMirror();
+    mirror.data.set('removed', 'mirror-removed');
+    setPlatform(createFakePlatform({ durable: slow, mirror, vault }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    storage.resetForTest();
+  });
+
+  it('starts on time, then takes every late answer the run has not written or removed', async () => {
+    const ready = vi.fn();
+    storage.deviceReady(ready);
+    await vi.advanceTimersByTimeAsync(storage.DURABLE_LOAD_TIMEOUT_MS);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(storage.getItem('a')).toBeNull();
+    expect(storage.getItem(storage.SEALED_KEY)).toBeNull();
+
+    storage.setItem('written', 'this-run');
+    storage.removeItem('removed');
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(storage.getItem('a')).toBe('late-a');
+    expect(storage.getItem(storage.SEALED_KEY)).toBe(credential);
+    expect(storage.getItem('written')).toBe('this-run');
+    expect(storage.getItem('removed')).toBeNull();
+    const logged = warnings.mock.calls.flat().join(' ');
+    expect(logged).toContain('durable store answered a after start-up');
+    expect(logged).not.toContain('Secret-pw1');
+  });
+
+  it('warns of a read before loading at warning level, so release builds show it', () => {
+    storage.deviceReady(() => undefined);
+    storage.getItem('a');
+    expect(warnings.mock.calls.flat().join(' ')).toContain('storage read before it has loaded: a');
+  });
+});

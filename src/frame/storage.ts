@@ -21,6 +21,8 @@ let pending = new Map<string, string>();
 let sealedEntries = new Map<string, { plain: string | null; generation: number }>();
 let credentialReady: Promise<void> = Promise.resolve();
 let loadedWaiters: Array<() => void> = [];
+/** Keys written or removed in this run: a late durable answer never overwrites them. */
+let touched = new Set<string>();
 
 function toText(value: string | number | boolean | null | undefined): string {
   return value === undefined || value === null ? 'null' : String(value);
@@ -31,7 +33,7 @@ function loadingPhase(): boolean {
 }
 
 function warnEarly(what: string, key: string): void {
-  logger.debug(`storage ${what} before it has loaded: ${key}`, new Error().stack ?? '');
+  logger.warn(`storage ${what} before it has loaded: ${key}`, new Error().stack ?? '');
 }
 
 function durable(): DurableStore | null {
@@ -41,6 +43,7 @@ function durable(): DurableStore | null {
 /** Writes an already-sealed or ordinary text to the stores, honouring the loading phase. */
 function write(key: string, text: string): void {
   const { mirror } = getPlatform();
+  touched.add(key);
   if (loadingPhase()) {
     warnEarly('written', key);
     mirror.setItem(key, text);
@@ -62,6 +65,7 @@ function remove(key: string): void {
     warnEarly('removal asked', key);
     return;
   }
+  touched.add(key);
   getPlatform().mirror.removeItem(key);
   durable()
     ?.remove(key)
@@ -156,6 +160,7 @@ export function keepForThisRun(key: string, value: string | null): void {
   const entry = sealedEntry(key);
   entry.generation++;
   entry.plain = value;
+  touched.add(key);
   if (!loadingPhase()) dropStored(key);
 }
 
@@ -194,6 +199,22 @@ export function onCredentialReady(fn: () => void): void {
   credentialReady.then(fn, fn);
 }
 
+/**
+ * A durable answer that came after start-up stopped waiting: kept unless this run has written or
+ * removed the key meanwhile, so a slow phone store still yields the token and the credential.
+ */
+function mergeLate(key: string, value: string): void {
+  if (touched.has(key)) {
+    logger.warn(
+      `durable store answered ${key} after start-up; this run changed it meanwhile, so it is not taken`,
+    );
+    return;
+  }
+  logger.warn(`durable store answered ${key} after start-up; it is taken now`);
+  getPlatform().mirror.setItem(key, value);
+  if (SEALED_KEYS.includes(key)) credentialReady = credentialReady.then(() => openSealed(key));
+}
+
 async function loadDurable(store: DurableStore, stillLoading: () => boolean): Promise<void> {
   const { mirror } = getPlatform();
   let keys: string[];
@@ -207,7 +228,9 @@ async function loadDurable(store: DurableStore, stillLoading: () => boolean): Pr
     keys.map((key) =>
       store.get(key).then(
         (value) => {
-          if (stillLoading() && value !== null && value !== undefined) mirror.setItem(key, value);
+          if (value === null || value === undefined) return;
+          if (stillLoading()) mirror.setItem(key, value);
+          else mergeLate(key, value);
         },
         (err: unknown) => logger.error(`durable store failed to read ${key}`, err),
       ),
@@ -300,6 +323,7 @@ export function resetForTest(): void {
   durableOn = false;
   pending = new Map();
   sealedEntries = new Map();
+  touched = new Set();
   credentialReady = Promise.resolve();
   loadedWaiters = [];
 }

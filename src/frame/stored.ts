@@ -129,6 +129,8 @@ export const stored = {
   voice: numeric('voice'),
   currentCustomerAlarms: text('currentCustomerAlarms'),
   currentCustomerHistoryAlarms: text('currentCustomerHistoryAlarms'),
+  /** The last notes answer of the customer on the card (JSON); the notes list is drawn from it. */
+  currentCustomerNotes: record<unknown>('currentCustomerNotes'),
   /** The map popup's query and what it holds (1 an address, 2 a position). */
   map: text('map'),
   addressType: numeric('addressType'),

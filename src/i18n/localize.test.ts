@@ -11,6 +11,7 @@ import {
   get,
   preloadLanguage,
   selectLanguage,
+  langQuery,
   sendLanguage,
   start,
 } from './localize';
@@ -162,6 +163,14 @@ describe('lookup', () => {
 
   it('sends English when no language is stored', () => {
     expect(sendLanguage()).toBe('eng');
+  });
+
+  it.each([
+    ['xx', 'lang='],
+    ['fi', 'lang=fin'],
+  ])('puts a stored %s into the lang parameter as %s', (code, query) => {
+    storage.setItem('languageSelected', code);
+    expect(langQuery()).toBe(query);
   });
 });
 

@@ -108,6 +108,13 @@ describe('the poll request', () => {
     expect(polls()[1]!.headers['if-none-match']).toBe('"e1"');
   });
 
+  it('sends no language value for a stored code the server has none for', async () => {
+    serve({ status: 204 });
+    storage.setItem('languageSelected', 'xx');
+    await pollOnce();
+    expect(polls()[0]!.route).toBe('notifications?pollingInterval=60&lang=');
+  });
+
   it('forgets the entity tag after a 200 answer without one', async () => {
     serve({ status: 200, body: alertOf(12), headers: { ETag: '"e1"' } });
     await pollOnce();
@@ -169,6 +176,12 @@ describe('a 200 answer', () => {
     await pollOnce();
     expect(getAlertPollingInterval()).toBe(30);
     expect(isAlertPollingRunning()).toBe(false);
+
+    // The next start (the next login's parameters, unchanged) polls at the interval taken.
+    restartAlertPolling();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(polls()).toHaveLength(2);
+    expect(polls()[1]!.route).toContain('pollingInterval=30&');
   });
 });
 

@@ -59,7 +59,7 @@ export function rememberEventId(eventId: unknown): void {
 export function pollQuery(): string {
   const query = new URLSearchParams();
   query.append('pollingInterval', String(getAlertPollingInterval()));
-  query.append('lang', sendLanguage() ?? 'eng');
+  query.append('lang', sendLanguage() ?? '');
   if (pollState.created !== null) query.append('created', pollState.created);
   if (pollState.alertEventId !== null) query.append('eventId', pollState.alertEventId);
   return query.toString();

@@ -16,6 +16,8 @@ export function createFakeServices(overrides: Partial<Services> = {}): Services 
     getClients: vi.fn(),
     reloadCustomerSummary: vi.fn(),
     openAddCustomerForm: vi.fn(),
+    reloadModifyForm: vi.fn(),
+    resetAddForm: vi.fn(),
     reloadSystemAlarms: vi.fn(),
     navigateToScv: vi.fn(),
     registerForPushNotification: vi.fn(),

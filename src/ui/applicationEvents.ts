@@ -1,17 +1,15 @@
 // The global event handlers, bound once when the client loads: Enter-key chains, the main
-// screen's creation step, the note and alarm-note fields, the favourite contacts' edit mode,
-// page scrolling, swipe navigation and the click dispatcher. The handlers of what a feature
-// draws (list rows, alarm buttons and rows, the banner, the map, the contacts' add and delete
-// icons) are bound by that feature in its init; what a later feature supplies is marked
-// `notBuiltYet` here.
-import { notBuiltYet } from '../frame/services';
+// screen's creation step, the alarm-note field, the favourite contacts' edit mode, page
+// scrolling, swipe navigation and the click dispatcher. The handlers of what a feature draws
+// (list rows, alarm buttons and rows, notes, the banner, the map, the contacts' add and delete
+// icons) are bound by that feature in its init.
 import { installClickDispatcher } from './clickDispatcher';
 import { installGlobalKeys } from './globalKeys';
 import { installSwipeNavigation } from './swipeNavigation';
 import { onPageCreate } from './toolkit/pages';
 import { getMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
-import { inputById, maybeById, selectById, setShown, textAreaById } from './toolkit/dom';
+import { maybeById, selectById, setShown, textAreaById } from './toolkit/dom';
 
 /** Enter in the first field moves the focus to the second; `press` also clicks it. */
 const ENTER_CHAIN_IDS: ReadonlyArray<[from: string, to: string, press: boolean]> = [
@@ -55,17 +53,6 @@ export function onMainScreenCreated(): void {
   if (section) section.value = 'alarms';
   if (getMenuClickedItem() === 'relative' && stored.notification.get() === 'killed')
     stored.notification.set('');
-}
-
-function installNoteField(): void {
-  const note = inputById('addNote');
-  if (!note) return;
-  const showAddButton = () => setShown('add-btn', note.value !== '');
-  for (const type of ['input', 'keyup', 'change', 'paste']) note.addEventListener(type, showAddButton);
-  onClick('add-btn', (button) => {
-    button.hidden = true;
-    notBuiltYet('saveNote');
-  });
 }
 
 /** The note cut so that the note and the suffix " (" + user + ")" stay below 40 characters. */
@@ -141,7 +128,6 @@ export function installApplicationEvents(): void {
   installEnterChains();
   installGlobalKeys();
   onPageCreate('main-screen', onMainScreenCreated);
-  installNoteField();
   installPageScrollLock();
   installAlarmNote();
   installFavouriteContacts();

@@ -73,7 +73,7 @@ export function refreshContentView(): void {
   } else {
     switch (getCurrentNavigationPath()?.params?.contentView) {
       case 'customer-edit':
-        notBuiltYet('reloadModifyForm');
+        upward.get().reloadModifyForm();
         break;
       case 'customer-view':
         upward.get().reloadCustomerSummary();
@@ -82,7 +82,7 @@ export function refreshContentView(): void {
         upward.get().reloadSystemAlarms();
         break;
       case 'add-customer':
-        notBuiltYet('resetAddForm');
+        upward.get().resetAddForm();
         break;
     }
   }
