@@ -4,7 +4,6 @@ import { constant } from '../frame/constant';
 import { getMenuClickedItem, setMenuClickedItem, setOnBckFlg } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
 import { logger } from '../frame/logger';
-import { notBuiltYet } from '../frame/services';
 import {
   clearCustomerID,
   getCustomerID,

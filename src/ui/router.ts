@@ -3,7 +3,7 @@
 import { constant } from '../frame/constant';
 import { getMenuClickedItem, isAppRunning, setQueuedNavigate, type NavigationParams } from '../frame/core';
 import { getCustomerID } from '../frame/selection';
-import { notBuiltYet, servicesSlot, type Services } from '../frame/services';
+import { servicesSlot, type Services } from '../frame/services';
 import { fillSettingsFields } from '../net/configSettings';
 import { getOrganizationParameters } from '../net/orgParams';
 import { showPanicButtonIfAllowed } from './menuScreen';
