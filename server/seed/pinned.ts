@@ -151,6 +151,7 @@ export const PINNED: readonly PinnedCustomer[] = [
     ackAt: { minutesAgo: 180, form: 'epoch' },
     phone: '040 1234567, 050 7654321',
     latestgpsloc: '60.1699,24.9384',
+    note: 'Likes her tea strong.\nDaughter visits on Sundays<img src=x onerror="alert(21)">',
   },
   // 22: support is needed (red), and a device code with nothing to show (5); no position.
   { name: 'Oiva Hakala', room: '9', wctype: 1, wellness: 'red', realTimeStatus: 5, phone: '' },

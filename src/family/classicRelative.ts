@@ -5,6 +5,7 @@
 import { constant, devicePhoneLabelKey } from '../frame/constant';
 import { getOnBckFlg, setMenuClickedItem } from '../frame/core';
 import { logger } from '../frame/logger';
+import { scalarOf } from '../frame/safeValues';
 import { setCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { stored } from '../frame/stored';
@@ -25,7 +26,7 @@ import {
 } from '../customers';
 import { contentViewIds, showOneElementById } from '../ui/contentViews';
 import { navigateTo } from '../ui/router';
-import { sanitizeHtml, setSanitizedHtml } from '../ui/sanitize';
+import { setSanitizedHtml } from '../ui/sanitize';
 import { showLoading } from '../ui/dialogs';
 import { maybeById, setShown } from '../ui/toolkit/dom';
 import { createPanel, hideSidePanel, isPanelOpen, openPanel } from '../ui/toolkit/sidePanel';
@@ -101,7 +102,7 @@ function showNote(record: CustomerRecord): void {
   const note = maybeById('details-note');
   if (!note) return;
   // Line breaks are not turned into breaks here: a note's lines run together.
-  note.innerHTML = sanitizeHtml(text(record.note).replace(/\r\n|\r|\n/g, ' '));
+  setSanitizedHtml(note, text(record.note).replace(/\r\n|\r|\n/g, ' '));
 }
 
 function storedRecord(): CustomerRecord | null {
@@ -121,7 +122,7 @@ export function getRelativeCustomerDetails(customerId: number): void {
     logger.debug(`no stored customer ${customerId} for the classic view`);
     return;
   }
-  if ('wctype' in record) stored.wcType.set(typeof record.wctype === 'number' ? record.wctype : null);
+  if ('wctype' in record) stored.wcType.set(scalarOf(record.wctype));
   showNote(record);
   const phones = maybeById('details-phone');
   if (phones) loadNumbers(phones, parsePhoneNumbers(record.phone));

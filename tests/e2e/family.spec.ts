@@ -401,4 +401,8 @@ test("the browser build: a relative on a direct link sees the one customer's car
   await expect(page.locator('#list-back-btn')).toBeHidden();
   await expect(page.locator('#active-alarms tbody tr')).toHaveCount(2);
   await expect(page.locator('#inactive-alarms tbody tr')).toHaveCount(3);
+  // The classic card runs the note's lines together; markup that could run code is gone.
+  const note = page.locator('#details-note');
+  await expect(note).toHaveText('Likes her tea strong. Daughter visits on Sundays');
+  await expect(note.locator('br, img')).toHaveCount(0);
 });
