@@ -386,23 +386,38 @@ test.describe('the relative', () => {
   });
 });
 
-test("the browser build: a relative on a direct link sees the one customer's card, without list or footer", async ({
-  page,
-  openBrowserBuild,
-}) => {
-  await openBrowserBuild(`/clients/all/${FAMILY.customer}/collapsed`);
-  await logIn(page, FAMILY.name);
-  await expectShownPage(page, 'main-screen');
-  await expect(page.locator('#customer-card-details-view')).toBeVisible();
-  await expect(page.locator('#person-name')).toHaveText('Elli Maria Nieminen');
-  await expect(page.locator('#nav-panel')).toBeHidden();
-  await expect(page.locator('#patient-footer')).toBeHidden();
-  await expect(page.locator('#scv-back-btn')).toBeHidden();
-  await expect(page.locator('#list-back-btn')).toBeHidden();
-  await expect(page.locator('#active-alarms tbody tr')).toHaveCount(2);
-  await expect(page.locator('#inactive-alarms tbody tr')).toHaveCount(3);
-  // The classic card runs the note's lines together; markup that could run code is gone.
-  const note = page.locator('#details-note');
-  await expect(note).toHaveText('Likes her tea strong. Daughter visits on Sundays');
-  await expect(note.locator('br, img')).toHaveCount(0);
+test.describe('the browser build: a relative on a direct link', () => {
+  async function openClassicCard(page: Page, openBrowserBuild: (path?: string) => Promise<Page>) {
+    await openBrowserBuild(`/clients/all/${FAMILY.customer}/collapsed`);
+    await logIn(page, FAMILY.name);
+    await expectShownPage(page, 'main-screen');
+    await expect(page.locator('#customer-card-details-view')).toBeVisible();
+    await expect(page.locator('#person-name')).toHaveText('Elli Maria Nieminen');
+  }
+
+  test("sees the one customer's card, without list or footer", async ({ page, openBrowserBuild }) => {
+    await openClassicCard(page, openBrowserBuild);
+    await expect(page.locator('#nav-panel')).toBeHidden();
+    await expect(page.locator('#patient-footer')).toBeHidden();
+    await expect(page.locator('#scv-back-btn')).toBeHidden();
+    await expect(page.locator('#list-back-btn')).toBeHidden();
+    await expect(page.locator('#active-alarms tbody tr')).toHaveCount(2);
+    await expect(page.locator('#inactive-alarms tbody tr')).toHaveCount(3);
+    // The classic card runs the note's lines together.
+    await expect(page.locator('#details-note')).toHaveText(
+      'Likes her tea strong. Daughter visits on Sundays',
+    );
+    await expect(page.locator('#details-note br')).toHaveCount(0);
+  });
+
+  test.describe('with markup in the note', () => {
+    test.use({ hostile: true });
+    test('the markup that could run code is gone', async ({ page, openBrowserBuild }) => {
+      await openClassicCard(page, openBrowserBuild);
+      await expect(page.locator('#details-note')).toHaveText(
+        'Likes her tea strong. Daughter visits on Sundays',
+      );
+      await expect(page.locator('#details-note img, #details-note [onerror]')).toHaveCount(0);
+    });
+  });
 });

@@ -33,6 +33,10 @@ export function createLocalStorageMirror(): MirrorStore {
   };
 }
 
+/** The app's icon, and its one-colour badge, beside a browser notification (public/icons/). */
+const NOTIFICATION_ICON = 'icons/icon-192.png';
+const NOTIFICATION_BADGE = 'icons/badge-96.png';
+
 function createBrowserNotifications(): BrowserNotifications {
   const supported = typeof Notification !== 'undefined';
   return {
@@ -40,7 +44,12 @@ function createBrowserNotifications(): BrowserNotifications {
     requestPermission: () => (supported ? Notification.requestPermission() : Promise.resolve('unsupported')),
     show(title, { body, tag, onClick }) {
       if (!supported || Notification.permission !== 'granted') return;
-      const shown = new Notification(title, { body, tag });
+      const shown = new Notification(title, {
+        body,
+        tag,
+        icon: new URL(NOTIFICATION_ICON, document.baseURI).href,
+        badge: new URL(NOTIFICATION_BADGE, document.baseURI).href,
+      });
       shown.onclick = () => {
         window.focus();
         onClick?.();
