@@ -11,6 +11,8 @@ import { noteRoutes } from './notes';
 import { notificationRoutes } from './notifications';
 import { nurseVisitRoutes } from './nurseVisits';
 import { passwordRoutes } from './password';
+import { realTimeRoutes } from './realTime';
+import { relativeAlarmRoutes } from './relativeAlarms';
 import { rightsRoutes } from './rights';
 import { wellbeingRoutes } from './wellbeing';
 
@@ -28,4 +30,6 @@ export const API_ROUTES: readonly Route[] = [
   ...nurseVisitRoutes,
   ...noteRoutes,
   ...wellbeingRoutes,
+  ...realTimeRoutes,
+  ...relativeAlarmRoutes,
 ];
