@@ -11,7 +11,10 @@ import { noteRoutes } from './notes';
 import { notificationRoutes } from './notifications';
 import { nurseVisitRoutes } from './nurseVisits';
 import { passwordRoutes } from './password';
+import { realTimeRoutes } from './realTime';
+import { relativeAlarmRoutes } from './relativeAlarms';
 import { rightsRoutes } from './rights';
+import { wellbeingRoutes } from './wellbeing';
 
 export const API_ROUTES: readonly Route[] = [
   ...authRoutes,
@@ -26,4 +29,7 @@ export const API_ROUTES: readonly Route[] = [
   ...notificationRoutes,
   ...nurseVisitRoutes,
   ...noteRoutes,
+  ...wellbeingRoutes,
+  ...realTimeRoutes,
+  ...relativeAlarmRoutes,
 ];

@@ -46,7 +46,8 @@ interface FixedAlarm extends Partial<Omit<AlarmRecord, 'time' | 'ack'>> {
   clientId: number | string;
   typeCode: number;
   time: 'customer' | Ago;
-  ackedBy?: { user: string; message: string; reqVoiceCall: number | null };
+  /** `at` defaults to the customer's ackTime, which is the latest acknowledgement of the customer. */
+  ackedBy?: { user: string; message: string; reqVoiceCall: number | null; at?: Ago };
 }
 
 const epoch = (minutesAgo: number): Ago => ({ minutesAgo, form: 'epoch' });
@@ -160,6 +161,51 @@ function fixedAlarms(hostile: boolean): FixedAlarm[] {
         reqVoiceCall: 2,
       },
     },
+    // Customer 21 (relative.family): two open alarms, one with a position; three acknowledged,
+    // by the relative (a note of several lines, the name right after it), by a nurse, and one
+    // without a note.
+    { id: 114, clientId: 21, typeCode: HELP_CALL, time: 'customer', locName: 'Bedroom' },
+    {
+      id: 115,
+      clientId: 21,
+      typeCode: FALL,
+      time: epoch(20),
+      locName: 'Garden',
+      gpslocation: place('Market square'),
+    },
+    {
+      id: 116,
+      clientId: 21,
+      typeCode: HELP_CALL,
+      time: epoch(200),
+      locName: 'Bedroom',
+      ackedBy: {
+        user: 'relative.family',
+        message: 'Called her, all is well (she had dropped the phone)\nNeighbour looked in(relative.family)',
+        reqVoiceCall: null,
+      },
+    },
+    {
+      id: 117,
+      clientId: 21,
+      typeCode: FALL,
+      time: text(1_500),
+      locName: 'Kitchen',
+      ackedBy: {
+        user: nurse.name,
+        message: `Helped up, no injury (${nurse.name})`,
+        reqVoiceCall: 0,
+        at: epoch(1_480),
+      },
+    },
+    {
+      id: 118,
+      clientId: 21,
+      typeCode: NIGHT_DOOR,
+      time: epoch(3_000),
+      locName: 'Front door',
+      ackedBy: { user: single.name, message: '', reqVoiceCall: 0, at: epoch(2_990) },
+    },
     // System alarms: 65535 with voice and video, one about customer 4, -1, and 65535 as text
     // (hostile: with markup in its location).
     {
@@ -221,7 +267,7 @@ function fixedRecord(fixed: FixedAlarm, customers: Map<number, CustomerRecord>, 
   if (ackedBy) {
     const user = demoUser(ackedBy.user);
     alarm.ack = {
-      at: timeMs(customer?.ackTime ?? now),
+      at: ackedBy.at ? timeMs(serverTime(now, ackedBy.at)) : timeMs(customer?.ackTime ?? now),
       message: ackedBy.message,
       byUserId: user.id,
       byName: user.name,

@@ -1,5 +1,5 @@
 // Hostile samples for the client's safety tests: markup and script in the texts the server hands
-// out (an alarm's type and location, an acknowledgement note, a system alarm's location, two
+// out (an alarm's type and location, an acknowledgement note, a system alarm's location, three
 // customers' notes) and a javascript: video link. Only a server started with --hostile holds
 // them, in place of the plain texts of the same records; the demo organisation is free of them.
 import { MARKUP_TYPE } from '../alarms/types';
@@ -19,5 +19,6 @@ export const HOSTILE = {
   notes: new Map<number, string>([
     [5, 'Morning medicine at 8.\n<script>alert("note")</script>\nEvening walk with the daughter.'],
     [9, 'Door code 4711<img src=x onerror="alert(1)">\n<b>Call the daughter first</b>'],
+    [21, 'Likes her tea strong.\nDaughter visits on Sundays<img src=x onerror="alert(21)">'],
   ]),
 } as const;

@@ -102,7 +102,7 @@ describe('demo organisation', () => {
     expect(customers.some((customer) => !customer.alarm && customer.ackTime !== null)).toBe(true);
     expect(customers.some((customer) => customer.nurseIn === 1)).toBe(true);
     expect(customers.some((customer) => customer.nurseVisitOn === 1)).toBe(true);
-    expect(new Set(customers.map((customer) => customer.realTimeStatus))).toEqual(new Set([2, 8, 30]));
+    expect(new Set(customers.map((customer) => customer.realTimeStatus))).toEqual(new Set([2, 5, 8, 30]));
     expect(customers.some((customer) => customer.imageUrl === null)).toBe(true);
   });
 
@@ -113,7 +113,7 @@ describe('demo organisation', () => {
     // Å, Ä and Ö come after Z in Finnish; in English they sort with A and O.
     expect(finnish.slice(-4)).toEqual(['Åberg', 'Äijälä', 'Öhman', 'Östman']);
     const english = [...lastNames].sort(new Intl.Collator('en').compare);
-    expect(english.indexOf('Åberg')).toBeLessThan(english.indexOf('Heinonen'));
+    expect(english.indexOf('Åberg')).toBeLessThan(english.indexOf('Laaksonen'));
     const places = new Set(customers.map((customer) => customer.locationName).filter(Boolean));
     expect([...places].every((place) => /^[\p{L} -]+$/u.test(place))).toBe(true);
     expect(customers.some((customer) => /[äö]/.test(customer.note))).toBe(true);

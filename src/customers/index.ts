@@ -8,13 +8,24 @@ import { initCustomerForms } from './customerFormsInit';
 import { installListLoading } from './listLoading';
 import { installListNavigation } from './listNavigation';
 import { installListView } from './listView';
+import { upward } from './upward';
 
 export { getCustomerSummary } from './card';
-export { emptyAlarmTables, showNurseVisitActive } from './cardDetails';
+export {
+  CARD_VIEW_ID,
+  dialLink,
+  emptyAlarmTables,
+  getUserProfileImageUrl,
+  latestLocationText,
+  loadNumbers,
+  parsePhoneNumbers,
+  showNurseVisitActive,
+} from './cardDetails';
 export {
   registerSectionLoaders,
   selectedSection,
   setDetailsSection,
+  updateDetailsView,
   type SectionLoader,
 } from './cardSections';
 export { getLocalOrServerCustomer } from './customerLookup';
@@ -28,10 +39,11 @@ export {
   refreshListView,
 } from './listNavigation';
 export { updateCustomerNurseStatus } from './listView';
-export type { CustomerRecord } from './records';
+export { cardRecordOf, type CustomerRecord } from './records';
 
 /** Binds the list, its loading and navigation, the card and the customer forms; once, at start-up. */
-export function init(_services: Services): void {
+export function init(services: Services): void {
+  upward.set(services);
   installListView();
   installListLoading();
   installListNavigation();

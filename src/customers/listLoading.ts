@@ -4,7 +4,6 @@ import { constant } from '../frame/constant';
 import { getMenuClickedItem, setMenuClickedItem, setOnBckFlg } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
 import { logger } from '../frame/logger';
-import { notBuiltYet } from '../frame/services';
 import {
   clearCustomerID,
   getCustomerID,
@@ -35,6 +34,7 @@ import { refreshAddCustomerPage } from './customerForms';
 import { fetchAll } from './fetchAll';
 import { checkUnsavedChanges } from '../ui/formGuard';
 import { stored } from '../frame/stored';
+import { upward } from './upward';
 import { maybeById, selectById } from '../ui/toolkit/dom';
 
 type Done = (() => void) | undefined;
@@ -86,7 +86,7 @@ function handedToRelativeView(alsoByLoginType = false): boolean {
   const relativeMode = getMenuClickedItem() === 'relative';
   const loginType = stored.loginType.number();
   if (relativeMode || (alsoByLoginType && (loginType === 11 || loginType === 9))) {
-    notBuiltYet('loadRealTimeData');
+    upward.get().loadRealTimeData('relative-call-page');
     return true;
   }
   return false;

@@ -63,7 +63,7 @@ describe('language tables', () => {
     },
   );
 
-  it('has 297 English keys', () => expect(Object.keys(en)).toHaveLength(297));
+  it('has 298 English keys', () => expect(Object.keys(en)).toHaveLength(298));
 
   it.each(Object.keys(locals).filter((code) => code !== 'en'))('%s is translated, markup kept', (code) => {
     const table = locals[code]!;

@@ -4,7 +4,6 @@
 // notification.
 import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
-import { notBuiltYet } from '../frame/services';
 import { getAndroidVersion } from '../frame/platformInfo';
 import { toNumber, valueForLog } from '../frame/safeValues';
 import { goToCustomerCard } from '../alarms';
@@ -15,6 +14,7 @@ import { showBanner } from './banner';
 import type { ToneName } from '../platform/types';
 import { playTone, toneName } from './tones';
 import { stored } from '../frame/stored';
+import { upward } from './upward';
 
 /** From this Android version the tone comes from the notification's channel. */
 export const CHANNELS_FROM_ANDROID = 8;
@@ -32,7 +32,7 @@ function customerOf(notification: LocalNotification): number {
 /** A tap on a local notification: the relative's own view, or the card of its customer. */
 export function handleOnClickNotification(notification: LocalNotification): void {
   if (stored.loginType.number() === constant.RELATIVE_LOGIN) {
-    notBuiltYet('navigateToRelativeProfile');
+    upward.get().navigateToRelativeProfile();
     return;
   }
   goToCustomerCard(customerOf(notification));

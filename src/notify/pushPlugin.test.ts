@@ -2,7 +2,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import bannerMarkup from '../assets/screens/23-banner-busy.html?raw';
 import { getFlag, resetCoreForTest } from '../frame/core';
 import { getCustomerID, setCustomerID } from '../frame/selection';
-import { notBuiltYet } from '../frame/services';
+import {
+  getAlarmHistoryForClassicRelative,
+  getAlarmsForClassicRelative,
+  getAlarmsForRelative,
+} from '../alarms';
+import { createFakeServices } from '../testing/fakeServices';
+import { upward } from './upward';
 import * as storage from '../frame/storage';
 import { setAuthenticationDone } from '../net/login';
 import { navigateTo } from '../ui/router';
@@ -43,14 +49,16 @@ vi.mock('../ui/router', async (original) => ({
   ...(await original<typeof import('../ui/router')>()),
   navigateTo: vi.fn(),
 }));
-vi.mock('../frame/services', async (original) => ({
-  ...(await original<typeof import('../frame/services')>()),
-  notBuiltYet: vi.fn(),
+vi.mock('../alarms', async (original) => ({
+  ...(await original<typeof import('../alarms')>()),
+  getAlarmsForRelative: vi.fn(),
+  getAlarmsForClassicRelative: vi.fn(),
+  getAlarmHistoryForClassicRelative: vi.fn(),
 }));
 
 /** The customers whose card was opened (the alarm of a notification, through navigateToScv). */
 let openedCards: Array<number | null> = [];
-const notBuilt = () => vi.mocked(notBuiltYet).mock.calls.map(([name]) => name);
+const navigateToRelativeProfile = vi.fn();
 
 const logins = () => server.sent('GET', 'auth?');
 const confirmations = () => server.sent('POST', 'notifications').map((request) => request.route);
@@ -81,6 +89,7 @@ beforeAll(async () => {
     <div id="main-screen" class="page"></div>
     ${bannerMarkup}`;
   setBaseURL('');
+  upward.set(createFakeServices({ navigateToRelativeProfile }));
 });
 
 beforeEach(() => {
@@ -240,7 +249,7 @@ describe('a push message in the foreground', () => {
     storage.setItem('loginType', 11);
     registerForPushNotification();
     await receive(message({ foreground: true }));
-    expect(notBuilt()).toEqual(['getAlarmsForRelative']);
+    expect(getAlarmsForRelative).toHaveBeenCalledOnce();
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith('relative-call-page');
     expect(sendPullNotification(12)).toBe(true);
     expect(push.cleared).toEqual([]);
@@ -251,7 +260,8 @@ describe('a push message in the foreground', () => {
     setCustomerID(40);
     registerForPushNotification();
     await receive(message({ foreground: true }));
-    expect(notBuilt()).toEqual(['getAlarmsForClassicRelative', 'getAlarmHistoryForClassicRelative']);
+    expect(getAlarmsForClassicRelative).toHaveBeenCalledOnce();
+    expect(getAlarmHistoryForClassicRelative).toHaveBeenCalledOnce();
     expect(navigateTo).not.toHaveBeenCalled();
   });
 });
@@ -300,7 +310,7 @@ describe('a tapped push message', () => {
     expect(getFlag('queuedRelative')).toBe(false);
     setAuthenticationDone(true);
     await receive(message({ foreground: false }));
-    expect(notBuilt()).toEqual(['navigateToRelativeProfile']);
+    expect(navigateToRelativeProfile).toHaveBeenCalledOnce();
   });
 
   it('an error while handling the message is logged and goes no further', async () => {

@@ -5,10 +5,15 @@ import shellSettings from '../../mobile/settings.json';
 import { constant } from '../frame/constant';
 import { setFlag } from '../frame/core';
 import { logger } from '../frame/logger';
-import { notBuiltYet } from '../frame/services';
 import { getAndroidVersion } from '../frame/platformInfo';
 import { toNumber } from '../frame/safeValues';
-import { goToCustomerCard, QUEUED_CUSTOMER_MS } from '../alarms';
+import {
+  getAlarmHistoryForClassicRelative,
+  getAlarmsForClassicRelative,
+  getAlarmsForRelative,
+  goToCustomerCard,
+  QUEUED_CUSTOMER_MS,
+} from '../alarms';
 import { authenticateUser, isAuthenticationDone, setAuthenticationDone } from '../net/login';
 import { getPlatform } from '../platform';
 import type { PushChannel, PushMessage, PushService } from '../platform/types';
@@ -21,6 +26,7 @@ import { clearLocalNotifications, clearPushNotifications } from './clearNotifica
 import { attachTapHandler, CHANNELS_FROM_ANDROID, notify } from './notify';
 import { playTone, TONE_NAMES, toneName } from './tones';
 import { stored } from '../frame/stored';
+import { upward } from './upward';
 
 /** Delay before registering again after the push service reported an error. */
 export const PUSH_RETRY_MS = 3000;
@@ -138,13 +144,13 @@ function onForegroundMessage(message: PushMessage, data: Record<string, unknown>
   }
   const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN) {
-    notBuiltYet('getAlarmsForRelative');
+    getAlarmsForRelative();
     navigateTo('relative-call-page');
     return;
   }
   if (loginType === constant.OLD_REL_LOGIN) {
-    notBuiltYet('getAlarmsForClassicRelative');
-    notBuiltYet('getAlarmHistoryForClassicRelative');
+    getAlarmsForClassicRelative();
+    getAlarmHistoryForClassicRelative();
     return;
   }
   onReceivePushNotification(toNumber(custId));
@@ -155,7 +161,7 @@ function onTappedMessage(data: Record<string, unknown>): void {
   stored.notification.set('killed');
   const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN || loginType === constant.OLD_REL_LOGIN) {
-    if (isAuthenticationDone()) notBuiltYet('navigateToRelativeProfile');
+    if (isAuthenticationDone()) upward.get().navigateToRelativeProfile();
     else queueRelative();
   }
   confirmEvent(data);

@@ -23,6 +23,16 @@ export function createFakeServices(overrides: Partial<Services> = {}): Services 
     registerForPushNotification: vi.fn(),
     alertPolling: vi.fn(),
     clearAllNotifications: vi.fn(),
+    loadWellbeingData: vi.fn(),
+    getAlarmsForRelative: vi.fn(),
+    loadRealTimeData: vi.fn(),
+    navigateToRelativeProfile: vi.fn(),
+    showPatientStatus: vi.fn(),
+    showRelativeStatus: vi.fn(),
+    fillFavouriteContacts: vi.fn(),
+    getRelativeCustomer: vi.fn(),
+    getRelativeCustomerDetails: vi.fn(),
+    openDirectLink: vi.fn(),
     ...overrides,
   };
 }

@@ -226,7 +226,9 @@ export async function layoutFaults(page: Page, roots: readonly string[]): Promis
       if (scrollsX && wider && !element.matches('table') && !element.querySelector('table'))
         faults.sideways.push(`${describe(element)} scrolls sideways`);
       const ellipsis = style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap';
-      if (((hidesX && wider) || (hidesY && taller)) && !ellipsis && element.clientWidth > 0)
+      // A one-line text field scrolls its own value under the caret: a long value is not cut off.
+      const textField = element.matches('input:not([type="checkbox"])');
+      if (((hidesX && wider) || (hidesY && taller)) && !ellipsis && !textField && element.clientWidth > 0)
         faults.cutOff.push(
           `${describe(element)}: ${element.scrollWidth}×${element.scrollHeight} shown in ${element.clientWidth}×${element.clientHeight}`,
         );

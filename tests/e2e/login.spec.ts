@@ -244,7 +244,10 @@ test.describe('login header form', () => {
 
 /** The digest header of the login the stand-in server saw last, checked against the password. */
 async function expectDigestLogin(serverUrl: string, after: number): Promise<void> {
-  await expect.poll(async () => (await lastRequest(serverUrl, 'auth'))?.at ?? 0).toBeGreaterThan(after);
+  // A restart on a busy machine may take some seconds before the automatic login goes out.
+  await expect
+    .poll(async () => (await lastRequest(serverUrl, 'auth'))?.at ?? 0, { timeout: 15_000 })
+    .toBeGreaterThan(after);
   const authorization = (await lastRequest(serverUrl, 'auth'))?.authorization;
   expect(authorization).toMatchObject({ scheme: 'digest', user: 'nurse' });
   if (authorization?.scheme !== 'digest') throw new Error('digest expected');

@@ -5,6 +5,7 @@ import type { BrowserNotifications, MirrorStore, Platform } from '../types';
 import { createWebCryptoVault } from '../webCryptoVault';
 import { createLifecycle } from '../lifecycle';
 import { createTonePlayer } from '../tonePlayer';
+import { createBrowserContactsPicker } from './contactsPicker';
 
 export function createLocalStorageMirror(): MirrorStore {
   return {
@@ -87,7 +88,7 @@ export function createBrowserPlatform(): Platform {
     localNotifications: null,
     browserNotifications: createBrowserNotifications(),
     sound: createTonePlayer(),
-    contacts: null,
+    contacts: createBrowserContactsPicker(),
     dialler: {
       call: (number) => {
         location.href = 'tel:' + encodeURIComponent(number.replace(/\s+/g, ''));
