@@ -32,7 +32,12 @@ const NOT_FUZZED: Record<string, string> = {
 };
 
 /** Readers that give back NaN and Infinity on purpose: they mirror Number() for their callers. */
-const NUMBER_MIRRORS = new Set(['frame/safeValues.ts#toNumber']);
+const NUMBER_MIRRORS = new Set([
+  'frame/safeValues.ts#toNumber',
+  'family/status.ts#statusNumber',
+  // Its status codes are compared (NaN matches no code) and stored, never drawn as numbers.
+  'family/realTime.ts#readRealTimeStatus',
+]);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
