@@ -9,7 +9,8 @@ import { expect, test } from './fixtures';
 
 /** The client's own limit for one request (net/backend.ts). */
 const REQUEST_TIME_LIMIT_MS = 60_000;
-const INJECTED_TEXT = 'Injected failure';
+/** The server's words in an error body: markup and script, which must show as they are. */
+const INJECTED_TEXT = `Refused <b>here</b><img src=x onerror="__hostile('error text')">`;
 
 const FAULTS = [
   'server down',
@@ -233,8 +234,9 @@ function watchFaults(page: Page): string[] {
   const seen: string[] = [];
   page.on('pageerror', (error) => seen.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
-    if (/handling the answer of .* failed|Uncaught|unhandled/i.test(message.text()))
+    if (/handling the answer of .* failed|Uncaught|unhandled|hostile text ran/i.test(message.text())) {
       seen.push(message.text());
+    }
   });
   return seen;
 }
@@ -321,6 +323,9 @@ test.describe('fault matrix', () => {
       test.skip(testInfo.project.name !== 'tablet', 'one width is enough: the rules do not depend on it');
       test.setTimeout(90_000);
       await page.clock.install();
+      await page.addInitScript(() => {
+        Object.assign(window, { __hostile: (name: string) => console.error(`hostile text ran: ${name}`) });
+      });
       const ctx: RouteContext = {
         page,
         server,

@@ -21,7 +21,8 @@ export default class FiguresReporter implements Reporter {
       if (note.type === 'fault-matrix' && note.description) {
         this.rows.push(JSON.parse(note.description) as MatrixRow);
       } else if (note.type === 'figure' && note.description) {
-        const title = test.titlePath().slice(2).join(' › ');
+        const [, project = '', ...path] = test.titlePath();
+        const title = `[${project}] ${path.join(' › ')}`;
         this.figures.set(title, [...(this.figures.get(title) ?? []), note.description]);
       }
     }
