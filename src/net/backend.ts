@@ -119,7 +119,9 @@ export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>,
         return { failure: [failed, 'parsererror', 'parsererror'] as const };
       }
     })
-    .catch(() => {
+    .catch((err: unknown) => {
+      // Given up by our own time limit, or by one of the HTTP client's own.
+      if (err instanceof DOMException && err.name === 'TimeoutError') timedOut = true;
       const failed: FailedRequest = { status: 0, responseText: '', getResponseHeader: () => null };
       return { failure: [failed, timedOut ? 'timeout' : 'error', timedOut ? 'timeout' : 'error'] as const };
     })
