@@ -125,10 +125,10 @@ export default tseslint.config(
       '@typescript-eslint/no-base-to-string': 'off',
     },
   },
-  // The stand-in server keeps the rules without type information until its folders are in place.
+  // The stand-in server keeps the rules without type information.
   { files: ['server/**'], ...tseslint.configs.disableTypeChecked },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
-  // The layers of the client, and no import circle anywhere in it.
+  // The layers of the client, and no import circle anywhere in it or in the stand-in server.
   ...layerConfigs,
   {
     files: ['src/main.ts', 'src/screens.ts'],
@@ -144,7 +144,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.js'],

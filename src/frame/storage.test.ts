@@ -333,6 +333,8 @@ describe('a durable store slower than start-up waits', () => {
 
   it('starts on time, then takes every late answer the run has not written or removed', async () => {
     const ready = vi.fn();
+    const lateSealed = vi.fn();
+    storage.onLateSealedValue(lateSealed);
     storage.deviceReady(ready);
     await vi.advanceTimersByTimeAsync(storage.DURABLE_LOAD_TIMEOUT_MS);
     expect(ready).toHaveBeenCalledTimes(1);
@@ -345,6 +347,8 @@ describe('a durable store slower than start-up waits', () => {
 
     expect(storage.getItem('a')).toBe('late-a');
     expect(storage.getItem(storage.SEALED_KEY)).toBe(credential);
+    // Start-up hears of it, to make the automatic login it could not make before.
+    expect(lateSealed).toHaveBeenCalledWith(storage.SEALED_KEY);
     expect(storage.getItem('written')).toBe('this-run');
     expect(storage.getItem('removed')).toBeNull();
     const logged = warnings.mock.calls.flat().join(' ');

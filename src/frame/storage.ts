@@ -36,6 +36,7 @@ let credentialReady: Promise<void> = Promise.resolve();
 let loadedWaiters: Array<() => void> = [];
 /** Keys written or removed in this run: a late durable answer never overwrites them. */
 let touched = new Set<string>();
+let lateSealedListeners: Array<(key: string) => void> = [];
 
 function toText(value: string | number | boolean | null | undefined): string {
   return value === undefined || value === null ? 'null' : String(value);
@@ -219,7 +220,18 @@ function mergeLate(key: string, value: string): void {
   }
   logger.warn(`durable store answered ${key} after start-up; it is taken now`);
   getPlatform().mirror.setItem(key, value);
-  if (SEALED_KEYS.includes(key)) credentialReady = credentialReady.then(() => openSealed(key));
+  if (SEALED_KEYS.includes(key)) {
+    credentialReady = credentialReady
+      .then(() => openSealed(key))
+      .then(() => {
+        for (const listener of lateSealedListeners) listener(key);
+      });
+  }
+}
+
+/** Calls `fn` with the key of each sealed value (token, credential) that came after start-up. */
+export function onLateSealedValue(fn: (key: string) => void): void {
+  lateSealedListeners.push(fn);
 }
 
 async function loadDurable(store: DurableStore, stillLoading: () => boolean): Promise<void> {
@@ -339,6 +351,7 @@ export function resetForTest(): void {
   pending = new Map();
   sealedEntries = new Map();
   touched = new Set();
+  lateSealedListeners = [];
   credentialReady = Promise.resolve();
   loadedWaiters = [];
 }
