@@ -214,6 +214,8 @@ function report(who: Receiver, unit: string, scale: number, log: string[]): numb
   const delays: number[] = [];
   const missing: string[] = [];
   let twice = 0;
+  /** Twice, the first time by the phone's own tray while the app was in the background. */
+  let afterBackgroundPush = 0;
   for (const [tag, raisedAt] of who.raisedAt) {
     const shown = who.shown.get(tag);
     if (!shown) {
@@ -222,6 +224,7 @@ function report(who: Receiver, unit: string, scale: number, log: string[]): numb
     }
     if (shown.length > 1) {
       twice++;
+      if (who.how.get(tag)?.[0]?.startsWith('push')) afterBackgroundPush++;
       const raised = who.raisedAt.get(tag) ?? 0;
       const when = shown.map((at, i) => `${who.how.get(tag)?.[i] ?? ''} +${at - raised}`).join(', ');
       console.log(`  ${tag} shown ${shown.length} times: ${when}`);
@@ -231,7 +234,8 @@ function report(who: Receiver, unit: string, scale: number, log: string[]): numb
   delays.sort((a, b) => a - b);
   const f = (value: number) => value.toFixed(unit === 'ms' ? 0 : 1);
   console.log(
-    `${who.name}: ${delays.length} / ${who.raisedAt.size} delivered, ${twice} shown twice, ${missing.length} missing` +
+    `${who.name}: ${delays.length} / ${who.raisedAt.size} delivered, ${twice} shown twice ` +
+      `(${afterBackgroundPush} of them first by the tray while the app was paused), ${missing.length} missing` +
       (missing.length ? ` (${missing.slice(0, 8).join(', ')}${missing.length > 8 ? ' …' : ''})` : ''),
   );
   console.log(

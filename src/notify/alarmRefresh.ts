@@ -90,8 +90,9 @@ export function sendPullNotification(customerId: number): boolean {
  * confirmation did not reach the server comes back with a later poll; the refresh record above
  * remembers only the last customer, so the event itself must say it was shown.
  */
-const SHOWN_EVENTS_KEPT = 500;
-const shownEvents: string[] = [];
+const SHOWN_EVENTS_KEPT = 10_000;
+/** In the order shown: a Set keeps its insertion order, so the oldest is dropped first. */
+const shownEvents = new Set<string>();
 
 function eventKey(eventId: unknown): string | null {
   if (typeof eventId === 'number' && Number.isFinite(eventId)) return String(eventId);
@@ -101,19 +102,22 @@ function eventKey(eventId: unknown): string | null {
 /** Notes that the event `eventId` has been shown. */
 export function markEventShown(eventId: unknown): void {
   const key = eventKey(eventId);
-  if (key === null || shownEvents.includes(key)) return;
-  shownEvents.push(key);
-  if (shownEvents.length > SHOWN_EVENTS_KEPT) shownEvents.shift();
+  if (key === null || shownEvents.has(key)) return;
+  shownEvents.add(key);
+  if (shownEvents.size > SHOWN_EVENTS_KEPT) {
+    const oldest = shownEvents.values().next().value;
+    if (oldest !== undefined) shownEvents.delete(oldest);
+  }
 }
 
 /** True when the event `eventId` has been shown already. */
 export function wasEventShown(eventId: unknown): boolean {
   const key = eventKey(eventId);
-  return key !== null && shownEvents.includes(key);
+  return key !== null && shownEvents.has(key);
 }
 
 export function resetRefreshRecordForTest(): void {
   lastRefresh.time = 0;
   lastRefresh.customerId = -1;
-  shownEvents.length = 0;
+  shownEvents.clear();
 }

@@ -4,7 +4,7 @@
 // runs all go through this one table, so a route added here is covered by all of them.
 import type { Page } from '@playwright/test';
 import { enterList, filterList, logInToMenu, openCard } from './customerSteps';
-import { expect, expectShownPage, logInOnPhone, openPasswordPopup, PASSWORD } from './logins';
+import { expect, expectShownPage, logIn, logInOnPhone, openPasswordPopup, PASSWORD } from './logins';
 import type { RunningServer } from '../../server/app';
 
 /** What a route's steps may use besides the page. */
@@ -30,6 +30,8 @@ export interface ClientRoute {
   path: RegExp;
   /** The build it runs in: the browser release, or the simulated phone. */
   build: 'browser' | 'phone';
+  /** Where the browser build is opened (a direct link); its start page when not given. */
+  path0?: string;
   rules: FailureRules;
   /** From the first screen of the build to the point where `send` can run. */
   reach(ctx: RouteContext): Promise<void>;
@@ -211,6 +213,25 @@ async function openDeleteDialog(page: Page): Promise<void> {
   await page.locator('#content-view-context-menu').click();
   await page.getByRole('menuitem', { name: 'Delete customer' }).click();
   await expect(page.locator('#popup-delete-user-confirm')).toBeVisible();
+}
+
+const RELATIVE_NOTE = 'Coming over';
+
+/** The relative's note popup for the first open alarm, with the note typed. */
+async function openRelativeNote(ctx: RouteContext): Promise<void> {
+  const { page } = ctx;
+  const open = page.locator('#active-alarms-relative tbody tr').filter({ has: page.locator('.red-circle') });
+  if ((await open.count()) === 0) {
+    await ctx.dev('alarm', { customerId: 21, type: 1 });
+    await page.locator('#relative-refresh-btn').click();
+  }
+  await open.first().click();
+  await expect(page.locator('#alarm-acknowledge-popup')).toBeVisible();
+  await page.locator('#alarm-acknowledge-popup-ack').click();
+  await expect(page.locator('#acknowledgement-note-popup')).toBeVisible();
+  if ((await page.locator('#alarm-note-rel').inputValue()) === '') {
+    await page.locator('#alarm-note-rel').fill(RELATIVE_NOTE);
+  }
 }
 
 const POLL_INTERVAL_S = 5;
@@ -790,6 +811,144 @@ export const CLIENT_ROUTES: readonly ClientRoute[] = [
     },
     works: async ({ page }) => {
       await expect(page.locator('#customer-card-modify-view')).toBeHidden();
+    },
+  },
+  {
+    name: 'GET clients/<id>/wellness (card)',
+    method: 'GET',
+    path: /^clients\/\d+\/wellness$/,
+    build: 'browser',
+    rules: 'read',
+    reach: async ({ page }) => openSection(page, ANNA, 'wb'),
+    send: refreshCard,
+    works: async ({ page }) => {
+      await expect(page.locator('#section-wb')).toBeVisible();
+    },
+  },
+  {
+    name: 'GET clients/<id>/curves (card)',
+    method: 'GET',
+    path: /^clients\/\d+\/curves$/,
+    build: 'browser',
+    rules: 'read',
+    reach: async ({ page }) => openSection(page, ANNA, 'activity'),
+    send: refreshCard,
+    works: async ({ page }) => {
+      await expect(page.locator('#section-activity canvas').first()).toBeAttached();
+    },
+  },
+  {
+    name: 'GET clients/<id>/wellness (end user)',
+    method: 'GET',
+    path: /^clients\/\d+\/wellness$/,
+    build: 'browser',
+    rules: 'read',
+    reach: async ({ page }) => {
+      await logIn(page, 'enduser');
+      await expectShownPage(page, 'page-home');
+      await page.locator('#foot-welbeing-btn').click();
+      await expectShownPage(page, 'page-wellbeing-summary');
+    },
+    send: async ({ page }) => {
+      await page.locator('#wellbeing-refresh-btn').click();
+    },
+    works: async ({ page }) => {
+      await expect(page.locator('#tile-sleep-amount')).toBeVisible();
+    },
+  },
+  {
+    // Over HTTP the route of an older server, over HTTPS clientstatus.
+    name: 'GET realTimeDataRefresh|clientstatus/<userId>/<id> (relative)',
+    method: 'GET',
+    path: /^(realTimeDataRefresh|clientstatus)\/[^/]+\/\d+$/,
+    build: 'phone',
+    rules: 'read',
+    reach: async ({ page, server }) => {
+      await logInOnPhone(page, server, 'relative.family', 'page-home');
+      await page.locator('#foot-rel-call-btn').click();
+      await expectShownPage(page, 'relative-call-page');
+    },
+    send: async ({ page }) => {
+      await page.locator('#relative-refresh-btn').click();
+    },
+    works: async ({ page }) => {
+      await expect(page.locator('#rel-status-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'GET clientsrel/<…>/alarmsrel',
+    method: 'GET',
+    path: /^clientsrel\/.+\/alarmsrel$/,
+    build: 'phone',
+    rules: 'read',
+    reach: async ({ page, server }) => {
+      await logInOnPhone(page, server, 'relative.family', 'page-home');
+      await page.locator('#foot-rel-call-btn').click();
+      await expectShownPage(page, 'relative-call-page');
+    },
+    send: async ({ page }) => {
+      await page.locator('#relative-refresh-btn').click();
+    },
+    works: async ({ page }) => {
+      await expect(page.locator('#active-alarms-relative tbody tr').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'GET clientsrelhis/<…>/alarmshistoryrel',
+    method: 'GET',
+    path: /^clientsrelhis\/.+\/alarmshistoryrel$/,
+    build: 'phone',
+    rules: 'read',
+    reach: async ({ page, server }) => {
+      await logInOnPhone(page, server, 'relative.family', 'page-home');
+      await page.locator('#foot-rel-call-btn').click();
+      await expectShownPage(page, 'relative-call-page');
+    },
+    send: async ({ page }) => {
+      await page.locator('#relative-refresh-btn').click();
+    },
+    works: async ({ page }) => {
+      await expect(page.locator('#active-alarms-relative tbody tr').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'PUT clientsrel/<…>/alarmsrel/<alarmId>',
+    method: 'PUT',
+    path: /^clientsrel\/.+\/alarmsrel\/[^/]+$/,
+    build: 'phone',
+    rules: 'action',
+    reach: async (ctx) => {
+      await logInOnPhone(ctx.page, ctx.server, 'relative.family', 'page-home');
+      await ctx.page.locator('#foot-rel-call-btn').click();
+      await expectShownPage(ctx.page, 'relative-call-page');
+      await openRelativeNote(ctx);
+    },
+    send: async ({ page }) => {
+      await page.locator('#send-ack-btn').click();
+    },
+    again: async (ctx) => {
+      if (await ctx.page.locator('#acknowledgement-note-popup').isVisible()) return;
+      await openRelativeNote(ctx);
+    },
+    typed: { '#alarm-note-rel': RELATIVE_NOTE },
+    works: async ({ page }) => {
+      await expect(page.locator('#acknowledgement-note-popup')).toBeHidden();
+    },
+  },
+  {
+    name: 'GET clients/<id> (classic relative)',
+    method: 'GET',
+    path: /^clients\/\d+$/,
+    build: 'browser',
+    path0: '/clients/all/21/collapsed',
+    rules: 'read',
+    reach: async ({ page }) => {
+      await logIn(page, 'relative.family');
+      await expectShownPage(page, 'main-screen');
+    },
+    send: refreshCard,
+    works: async ({ page }) => {
+      await expect(page.locator('#customer-card-details-view')).toBeVisible();
     },
   },
   {

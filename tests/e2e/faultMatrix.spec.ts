@@ -124,6 +124,7 @@ const ROUTE_OUTCOMES: Record<string, Partial<Record<Fault, string>>> = {
   'PUT clients/<id>/alarms/<alarmId>': {
     '409': 'error: Someone acknowledged the alarm before you.',
   },
+  'PUT clientsrel/<…>/alarmsrel/<alarmId>': { '409': 'error: Someone acknowledged the alarm before you.' },
   // A fresh read without the alarm's state counts as neither reserved nor acknowledged: written.
   'GET clients/<id>/alarms/<alarmId> (fresh read)': { 'wrong shape': 'none' },
 };
@@ -243,7 +244,7 @@ function watchFaults(page: Page): string[] {
 
 async function openBuild(route: ClientRoute, page: Page, serverUrl: string): Promise<void> {
   if (route.build === 'browser') {
-    await page.goto(serverUrl);
+    await page.goto(serverUrl + (route.path0 ?? ''));
     await expect(page.locator('#login-screen')).toBeVisible();
   } else {
     await page.goto(`${serverUrl}/sim/`);
