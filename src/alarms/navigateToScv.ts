@@ -9,7 +9,7 @@ import { refreshSelect } from '../ui/toolkit/selects';
 import { setDetailsSection } from '../customers';
 import { setMenuClickedItem, setFlag } from '../frame/core';
 import { isAuthenticationDone } from '../net/login';
-import { toNumber } from '../frame/safeValues';
+import { toNumber, valueForLog } from '../frame/safeValues';
 import { isSystemNotification } from './records';
 import { logger } from '../frame/logger';
 import { stored } from '../frame/stored';
@@ -57,7 +57,7 @@ let queueTimer: ReturnType<typeof setTimeout> | null = null;
 export function goToCustomerCard(customerId: unknown): void {
   const id = toNumber(customerId);
   if (!Number.isFinite(id) || id === 0) {
-    logger.debug(`notification without a customer: ${JSON.stringify(customerId) ?? typeof customerId}`);
+    logger.debug(`notification without a customer: ${valueForLog(customerId)}`);
     return;
   }
   if (isAuthenticationDone()) {

@@ -302,6 +302,12 @@ describe('the modify form', () => {
       { status: 409, body: { error: '<b>No</b> such station' } },
       '<b>No</b> such station',
     ],
+    ['an answer whose error is a record', { status: 200, body: { error: { code: 5 } } }, '{"code":5}'],
+    [
+      'an answer whose error nests deeper than JSON.stringify goes',
+      { status: 200, text: `{"error":${'['.repeat(6_000)}${']'.repeat(6_000)}}` },
+      '',
+    ],
     ['a refusal whose body is not JSON', { status: 400, text: '<html>oops</html>' }, ''],
     ['a refusal without an error field', { status: 400, body: { message: 'x' } }, ''],
   ])('%s keeps the form and shows the server’s text as plain text', async (_name, reply, text) => {

@@ -2,6 +2,7 @@
 // body, waits for the station check and sends once; a refused or failed save keeps everything
 // typed and shows the server's reason as plain text. One save at a time per form.
 import { logger } from '../frame/logger';
+import { textOf } from '../frame/safeValues';
 import { clearCustomerID, setCustomerID } from '../frame/selection';
 import { stored } from '../frame/stored';
 import { isPortraitMode } from '../frame/layout';
@@ -54,12 +55,20 @@ interface CheckedSave {
 
 class GroupNeededError extends Error {}
 
+const REFUSAL_TEXT_LENGTH = 200;
+
 /** The `error` of an answer that refuses the request, or null for an answer that accepts it. */
 export function refusalOf(answer: unknown): string | null {
   if (typeof answer !== 'object' || answer === null) return null;
   const error = (answer as { error?: unknown }).error;
   if (error === undefined || error === null || error === false || error === '') return null;
-  return typeof error === 'string' ? error : JSON.stringify(error);
+  if (typeof error !== 'object') return textOf(error);
+  // An error record is shown as its JSON, short; one nested too deep for that as no text.
+  try {
+    return JSON.stringify(error).slice(0, REFUSAL_TEXT_LENGTH);
+  } catch {
+    return '';
+  }
 }
 
 function readSave(prefix: FormPrefix): CheckedSave | 'device-id' {

@@ -227,6 +227,19 @@ describe('session token', () => {
     await expectSealedRoundTrip(mirror, durable, 'token', 'tok-3f9a', 'tok-3f9a');
   });
 
+  it.each([
+    ['deviceRegID', 'push-reg-7f3c', 'push-reg-7f3c'],
+    ['phone', '+358409998877', '+358409998877'],
+    ['phonenumberSet', '+358409998866', '+358409998866'],
+    [
+      'ConfigSettings',
+      JSON.stringify({ serverIPSelected: '10.0.0.5', numberPh: '+358401112233' }),
+      '+358401112233',
+    ],
+  ])('%s (the push id, a phone number) is sealed the same way', async (key, value, secret) => {
+    await expectSealedRoundTrip(mirror, durable, key, value, secret);
+  });
+
   it.each([['token'], ['saveDataOnSuccess']])(
     '%s kept for this run only: read from memory, no stored copy, none after a restart',
     async (key) => {

@@ -1,20 +1,33 @@
 // The storage facade: synchronous reads from the mirror store, writes to both stores, the
-// durable store loaded once at start with early writes replayed over it. The saved credential
-// and the session token are kept sealed at rest; readers get them back in the clear from memory
-// only, and either can be held for this run alone, in memory, where nothing needs it later.
+// durable store loaded once at start with early writes replayed over it. The saved credential,
+// the session token, the push registration id and the phone numbers are kept sealed at rest;
+// readers get them back in the clear from memory only, and any of them can be held for this run
+// alone, in memory, where nothing needs it later.
 import { getPlatform } from '../platform';
 import type { DurableStore } from '../platform/types';
 import { logger, setSecretSource } from './logger';
 
 /** The saved credential: sealed by the credential vault before it reaches any store. */
 export const SEALED_KEY = 'saveDataOnSuccess';
-/** Every key sealed like the credential: the credential and the session token. */
-export const SEALED_KEYS: readonly string[] = [SEALED_KEY, 'token'];
+/**
+ * Every key sealed like the credential: the credential, the session token, the push
+ * registration id, the user's phone numbers and the settings record (it holds the phone's number).
+ */
+export const SEALED_KEYS: readonly string[] = [
+  SEALED_KEY,
+  'token',
+  'deviceRegID',
+  'phone',
+  'phonenumberSet',
+  'ConfigSettings',
+];
 
 /** How long start-up waits for the durable store before it goes on without it. */
 export const DURABLE_LOAD_TIMEOUT_MS = 5000;
 
 let hasLoaded = false;
+/** Set once the sealed entries of the loaded store have been opened. */
+let sealedOpen = false;
 let durableOn = false;
 let pending = new Map<string, string>();
 /** The clear value of each sealed key, and a count of its changes (a late seal is dropped). */
@@ -167,19 +180,13 @@ export function keepForThisRun(key: string, value: string | null): void {
 
 /** The stored values no log line may show: the token, the password, the push id, phone numbers. */
 function secretsToHide(): Array<string | null | undefined> {
-  const { mirror } = getPlatform();
-  const secrets = [
-    sealedEntry('token').plain,
-    ...['deviceRegID', 'phone', 'phonenumberSet'].map((key) => mirror.getItem(key)),
-  ];
+  const secrets = ['token', 'deviceRegID', 'phone', 'phonenumberSet'].map((key) => sealedEntry(key).plain);
   for (const [key, field] of [
     [SEALED_KEY, 'password'],
     ['ConfigSettings', 'numberPh'],
   ] as const) {
     try {
-      const record: unknown = JSON.parse(
-        (key === SEALED_KEY ? sealedEntry(key).plain : mirror.getItem(key)) ?? 'null',
-      );
+      const record: unknown = JSON.parse(sealedEntry(key).plain ?? 'null');
       const value = record && typeof record === 'object' ? (record as Record<string, unknown>)[field] : null;
       if (typeof value === 'string') secrets.push(value);
     } catch {
@@ -263,10 +270,14 @@ export function deviceReady(callback: () => void): void {
     pending = new Map();
     hasLoaded = true;
     for (const [key, value] of replay) write(key, value);
-    const waiters = loadedWaiters;
-    loadedWaiters = [];
-    for (const waiter of waiters) waiter();
     credentialReady = openAllSealed();
+    const opened = () => {
+      sealedOpen = true;
+      const waiters = loadedWaiters;
+      loadedWaiters = [];
+      for (const waiter of waiters) waiter();
+    };
+    credentialReady.then(opened, opened);
     onCredentialReady(callback);
   };
   const timer = durableOn
@@ -312,9 +323,12 @@ export function isLoaded(): boolean {
   return hasLoaded;
 }
 
-/** Runs `fn` once the durable store has been loaded (at once when it has been already). */
+/**
+ * Runs `fn` once the durable store has been loaded and its sealed entries opened (at once when
+ * that has happened already).
+ */
 export function whenLoaded(fn: () => void): void {
-  if (hasLoaded) fn();
+  if (sealedOpen) fn();
   else loadedWaiters.push(fn);
 }
 
@@ -332,6 +346,7 @@ export function getJSON<T>(key: string): T | null {
 /** Test support: forget all facade state, as at a fresh page load. */
 export function resetForTest(): void {
   hasLoaded = false;
+  sealedOpen = false;
   durableOn = false;
   pending = new Map();
   sealedEntries = new Map();

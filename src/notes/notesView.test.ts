@@ -112,16 +112,27 @@ describe('the notes list', () => {
     expect(JSON.parse(storage.getItem('currentCustomerNotes')!)).toEqual(THREE);
   });
 
-  it('shows an empty list and no message for a customer without notes, or when the read fails', async () => {
+  it('shows an empty list and no message for a customer without notes', async () => {
     getNotes(9);
     calls[0]!.reply(200, { data: [] });
     await vi.waitFor(() => expect(storage.getItem('currentCustomerNotes')).toBe('{"data":[]}'));
     expect(shownNotes()).toEqual([]);
-    getNotes(9);
-    calls[1]!.reply(500, { error: 'x' });
-    await vi.waitFor(() => expect(vi.mocked(fetch)).toHaveBeenCalledTimes(2));
     expect(getActivePopupId()).toBeNull();
+  });
+
+  it('says so when the read fails, so an empty list never stands for notes it could not read', async () => {
+    getNotes(9);
+    calls[0]!.reply(500, { error: 'x' });
+    await vi.waitFor(() => expect(getActivePopupId()).toBe('error-popup'));
+    expect(byId('error-popup-content').textContent).toBe('Server error: Please contact administrator ');
     expect(shownNotes()).toEqual([]);
+    closeActivePopup();
+    // A read for a customer no longer on the card fails unseen.
+    getNotes(9);
+    setCustomerID(5);
+    calls[1]!.reply(500, { error: 'x' });
+    await vi.waitFor(() => expect(runningRequestsForTest()).toBe(0));
+    expect(getActivePopupId()).toBeNull();
   });
 
   it('draws only the answer of the latest read for the customer still on the card', async () => {

@@ -6,6 +6,7 @@ import { getCustomerID } from '../frame/selection';
 import { stored } from '../frame/stored';
 import { request } from '../net/backend';
 import { reportActionFailure } from '../net/actionFailures';
+import { ajaxErrorsHandler } from '../net/errorsHandler';
 import { setSanitizedHtml } from '../ui/sanitize';
 import { inputById, maybeById } from '../ui/toolkit/dom';
 import { formatNoteDate, readNotes, type Note } from './records';
@@ -48,7 +49,8 @@ export function populateNotes(): void {
 
 /**
  * Empties the list and reads the customer's notes. Only the answer to the latest request, for
- * the customer still on the card, is stored and drawn; a failed read leaves the list empty.
+ * the customer still on the card, is stored and drawn; a failed read leaves the list empty and
+ * is reported as the error rules say, so that an empty list never stands for notes unread.
  */
 export function getNotes(customerId: number): void {
   maybeById(ids.list)?.replaceChildren();
@@ -61,7 +63,11 @@ export function getNotes(customerId: number): void {
       stored.currentCustomerNotes.set(body);
       populateNotes();
     },
-    (failed, kind) => logger.debug(`notes of customer ${customerId} not read: ${failed.status} ${kind}`),
+    (failed, kind, exception) => {
+      logger.debug(`notes of customer ${customerId} not read: ${failed.status} ${kind}`);
+      if (requestNumber !== latestListRequest || (getCustomerID() || 0) !== customerId) return;
+      ajaxErrorsHandler(failed, kind, exception);
+    },
   );
 }
 

@@ -5,7 +5,7 @@
 import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
 import { getAndroidVersion } from '../frame/platformInfo';
-import { toNumber } from '../frame/safeValues';
+import { toNumber, valueForLog } from '../frame/safeValues';
 import { goToCustomerCard } from '../alarms';
 import { getPlatform } from '../platform';
 import type { LocalNotification, LocalNotifications } from '../platform/types';
@@ -50,7 +50,7 @@ export function attachTapHandler(service: LocalNotifications): void {
 export function notificationId(customerId: unknown): number {
   const id = toNumber(customerId);
   if (Number.isInteger(id)) return id;
-  logger.error(`notification for an unreadable customer id ${JSON.stringify(customerId)}`);
+  logger.error(`notification for an unreadable customer id ${valueForLog(customerId)}`);
   return 0;
 }
 

@@ -82,6 +82,13 @@ describe('cells of one period', () => {
     expect(getSleepTimeVal(425.8)).toBe('7:05');
     expect(getBarHeight(7, 12)).toBe('58%');
     expect(getBarHeight(45, 30)).toBe('100%');
+    // Figures a server should not send still give a bar that can be drawn.
+    expect([-5, -1.7e306, 1e308, NaN].map((value) => getBarHeight(value, 30))).toEqual([
+      '0%',
+      '0%',
+      '100%',
+      '0%',
+    ]);
     expect(getWellnessColor(0)).toBeUndefined();
   });
 });

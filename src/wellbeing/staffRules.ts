@@ -52,9 +52,13 @@ export function getSleepTimeVal(minutes: number): string {
   return `${hours}:${String(rest).padStart(2, '0')}`;
 }
 
-/** value × 100 / full scale, truncated, at most 100, as a percentage text. */
+/**
+ * value × 100 / full scale, truncated, from 0 to 100, as a percentage text. A figure below zero
+ * or too large to scale (1e308 overflows to Infinity) still gives a bar CSS can draw.
+ */
 export function getBarHeight(value: number, fullScale: number): string {
-  return `${Math.min(100, Math.trunc((value * 100) / fullScale))}%`;
+  const percent = Math.trunc((value * 100) / fullScale);
+  return `${Number.isNaN(percent) ? 0 : Math.max(0, Math.min(100, percent))}%`;
 }
 
 /** Norm class of an interruption figure: exactly 0 is uncoloured; else by its distance from 2.5. */
