@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { screenAtRest, tourStaffScreens, type Look } from './staffTour';
-import { expect, expectShownPage, logIn, logInOnPhone, openPasswordPopup } from './logins';
+import { expect, expectShownPage, logIn, logInOnPhone } from './logins';
 import { openTile, openWellbeingSummary } from './wellbeingSteps';
 
 export type { Look };
@@ -124,7 +124,10 @@ async function classicRelativeWalk(page: Page, _server: RunningServer, look: Loo
 /** Staff on the phone: the password popup and, after a refused session, the session notice. */
 async function staffPhoneStops(page: Page, server: RunningServer, look: Look): Promise<void> {
   await logInTo(page, server, 'phone', 'nurse', 'menu-screen');
-  await openPasswordPopup(page, '#logout-icon');
+  // By its id, so that the tour walks in any language.
+  await page.locator('#logout-icon').click();
+  await page.locator('#change-pwd-option').click();
+  await expect(page.locator('#password-popup')).toBeVisible();
   await stop(page, look, 'password-popup', ['#password-popup']);
   await page.locator('#password-popup-cancel').click();
   await page.locator('#menu-panic').click();
@@ -166,19 +169,34 @@ export const TOURS: readonly Tour[] = [
   { user: 'relative.family', build: 'browser', path: '/clients/all/21/collapsed', walk: classicRelativeWalk },
 ];
 
-/** Opens the tour's build at its start and waits for its first screen. */
-export async function startTour(page: Page, server: RunningServer, tour: Tour): Promise<void> {
+/**
+ * Opens the tour's build at its start and waits for its first screen; with `language`, chooses
+ * it (on the login screen, or on the phone's settings screen).
+ */
+export async function startTour(
+  page: Page,
+  server: RunningServer,
+  tour: Tour,
+  language?: string,
+): Promise<void> {
   if (tour.build === 'phone') {
     await page.goto(`${server.url}/sim/`);
     await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
+    if (language) {
+      // The phone chooses its language on the settings screen.
+      await page.locator('#login-icon').click();
+      await page.locator('#language2').selectOption(language);
+      await page.evaluate(() => window.caliroSim!.back());
+      await expectShownPage(page, 'login-screen');
+    }
+    return;
   } else {
     await page.goto(server.url + (tour.path ?? '/'));
     await expect(page.locator('#login-screen')).toBeVisible();
   }
+  if (language) await page.locator('#language').selectOption(language);
 }
 
 export function tourName(tour: Tour): string {
   return `${tour.user} (${tour.build}${tour.path ? ` ${tour.path}` : ''})`;
 }
-
-export { openPasswordPopup };
