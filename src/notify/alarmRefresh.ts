@@ -85,7 +85,35 @@ export function sendPullNotification(customerId: number): boolean {
   return !(recent && sameCustomer(customerId, lastRefresh.customerId));
 }
 
+/**
+ * The events already shown to the user, by push or by poll, newest last. A push whose receipt
+ * confirmation did not reach the server comes back with a later poll; the refresh record above
+ * remembers only the last customer, so the event itself must say it was shown.
+ */
+const SHOWN_EVENTS_KEPT = 500;
+const shownEvents: string[] = [];
+
+function eventKey(eventId: unknown): string | null {
+  if (typeof eventId === 'number' && Number.isFinite(eventId)) return String(eventId);
+  return typeof eventId === 'string' && eventId !== '' ? eventId : null;
+}
+
+/** Notes that the event `eventId` has been shown. */
+export function markEventShown(eventId: unknown): void {
+  const key = eventKey(eventId);
+  if (key === null || shownEvents.includes(key)) return;
+  shownEvents.push(key);
+  if (shownEvents.length > SHOWN_EVENTS_KEPT) shownEvents.shift();
+}
+
+/** True when the event `eventId` has been shown already. */
+export function wasEventShown(eventId: unknown): boolean {
+  const key = eventKey(eventId);
+  return key !== null && shownEvents.includes(key);
+}
+
 export function resetRefreshRecordForTest(): void {
   lastRefresh.time = 0;
   lastRefresh.customerId = -1;
+  shownEvents.length = 0;
 }

@@ -15,7 +15,7 @@ import { navigateTo } from '../ui/router';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { showPage } from '../ui/toolkit/pages';
-import { resetRefreshRecordForTest, sendPullNotification } from './alarmRefresh';
+import { resetRefreshRecordForTest, sendPullNotification, wasEventShown } from './alarmRefresh';
 import { pollQuery, resetPollStateForTest } from './alertPolling';
 import {
   createFakeLocalNotifications,
@@ -222,6 +222,8 @@ describe('a push message in the foreground', () => {
     await receive(message({ foreground: true, eventId: 77 }));
     expect(confirmations()).toEqual(['notifications?eventId=77']);
     expect(pollQuery()).toContain('eventId=77');
+    // Shown: a poll that brings it again does not show it twice.
+    expect(wasEventShown(77)).toBe(true);
     expect(tray.tray.get(12)).toMatchObject({
       title: 'Caliro alarms!',
       text: 'Anna, Fall',

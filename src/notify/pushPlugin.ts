@@ -19,7 +19,7 @@ import { getPlatform } from '../platform';
 import type { PushChannel, PushMessage, PushService } from '../platform/types';
 import { navigateTo } from '../ui/router';
 import { getActivePageId } from '../ui/toolkit/pages';
-import { onReceivePushNotification } from './alarmRefresh';
+import { markEventShown, onReceivePushNotification } from './alarmRefresh';
 import { notifyConform, rememberEventId } from './alertPolling';
 import { showBanner } from './banner';
 import { clearLocalNotifications, clearPushNotifications } from './clearNotifications';
@@ -117,9 +117,11 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Confirms the push's event, and notes it as shown: a later poll of it shows nothing again. */
 function confirmEvent(data: Record<string, unknown>): void {
   const eventId = data.eventId;
   if (eventId === undefined || eventId === null || eventId === '') return;
+  markEventShown(eventId);
   notifyConform(eventId);
   rememberEventId(eventId);
 }
