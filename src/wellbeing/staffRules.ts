@@ -111,7 +111,9 @@ function dailyActivityCell(value: unknown): Cell {
 
 function dailyRhythmCell(value: unknown): Cell {
   const rhythm = readNumber(value);
-  if (isMissing(value) || rhythm === null) return { text: MISSING, detail: '' };
+  // A figure too large to round to two decimals is no figure the screen can show.
+  if (isMissing(value) || rhythm === null || !Number.isFinite(rhythm * 100))
+    return { text: MISSING, detail: '' };
   const { key, colorClass, rounded } = getWellbeingRythmText(rhythm);
   const cell: Cell = { text: key, key, detail: `(${rounded.toFixed(2)})` };
   if (colorClass) cell.colorClass = colorClass;
