@@ -1,7 +1,7 @@
 // Alarm soak: SOAK_ALARMS alarms (1 000) raised on the stand-in, each seen by two staff
 // sessions at once: the simulated phone (push and poll, in real time) and the browser build
 // (poll only). The phone is paused and resumed and loses its network now and then; the browser
-// build loses its network too. The browser build polls on a page clock that runs 20 × faster,
+// build loses its network too. The browser build polls on a page clock that runs 40 × faster,
 // or a thousand polled alarms would take hours at one alert per poll. Alarms rotate over the
 // organisation's customers so that no customer has two within the 10 s in which a polled alert
 // of the same customer stays unshown: every alarm must reach each user, none twice.
@@ -15,7 +15,7 @@ const ALARMS = Number(process.env.SOAK_ALARMS ?? 1000);
 const RAISE_EVERY_MS = Number(process.env.SOAK_RAISE_MS ?? 250);
 const CUSTOMERS = 120;
 const POLL_INTERVAL_S = 5;
-/** The browser build's page clock: POLL_INTERVAL_S of it per this many real ms. */
+/** The browser build's page clock: two polling intervals of it per this many real ms. */
 const BROWSER_TICK_MS = 250;
 /** After the last alarm: how long the polls may take to bring what pushes missed. */
 const GRACE_MS = Number(process.env.SOAK_GRACE_MS ?? 240_000);
@@ -158,8 +158,12 @@ async function watchPhone(page: Page, phone: Receiver, done: () => boolean): Pro
 async function watchBrowser(page: Page, browserBuild: Receiver, done: () => boolean): Promise<void> {
   let taken = 0;
   while (!done()) {
-    // The page clock runs on in steps: each step one polling interval.
-    await page.clock.fastForward(POLL_INTERVAL_S * 1000).catch(() => undefined);
+    // The page clock runs on in steps of one polling interval, two per tick: the polls (one
+    // alert each) can then take alarms faster than they come and work off a backlog.
+    for (let step = 0; step < 2; step++) {
+      await page.clock.fastForward(POLL_INTERVAL_S * 1000).catch(() => undefined);
+      await pause(20);
+    }
     const shown = await page.evaluate((from) => (window.shownAt ?? []).slice(from), taken).catch(() => []);
     for (const [offset, item] of shown.entries())
       record(browserBuild, `${taken + offset}`, item.body, item.at);
@@ -260,7 +264,7 @@ async function main(): Promise<void> {
     const phoneSide = await openPhone(browser, server);
     const browserSide = await openBrowserBuild(browser, server);
     const phone = receiver('simulated phone (push and poll)');
-    const browserBuild = receiver('browser build (poll, page clock 20 ×)');
+    const browserBuild = receiver('browser build (poll, page clock 40 ×)');
     let raising = true;
     let finished = false;
     const complete = () =>
