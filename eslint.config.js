@@ -8,7 +8,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 // (src/frame/services.ts). platform/ ← frame/ ← ui/toolkit/ ← i18n/ ← net/ ← ui/ ← features.
 // Feature folders sit on top of ui/; across feature folders only a folder's index.ts is
 // imported, and customers/ ← alarms/ ← notify/ is the order between the three of today.
-const FEATURES = ['customers', 'alarms', 'notify', 'visits', 'wellbeing', 'family'];
+const FEATURES = ['customers', 'alarms', 'notify', 'visits', 'notes', 'wellbeing', 'family'];
 const any = (names) => `(${names.join('|')})`;
 const rule = (regex, message) => ({ regex, message });
 
@@ -66,11 +66,11 @@ const LAYERS = [
   { files: ['src/ui/**'], ignores: ['src/ui/toolkit/**'], forbid: [...FEATURES, ...TOP], what: 'ui/' },
   {
     files: ['src/customers/**'],
-    forbid: ['alarms', 'notify', 'visits', 'wellbeing', 'family', ...TOP],
+    forbid: ['alarms', 'notify', 'visits', 'notes', 'wellbeing', 'family', ...TOP],
     what: 'customers/',
   },
   { files: ['src/alarms/**'], forbid: ['notify', ...TOP], what: 'alarms/' },
-  ...['notify', 'visits', 'wellbeing', 'family'].map((name) => ({
+  ...['notify', 'visits', 'notes', 'wellbeing', 'family'].map((name) => ({
     files: [`src/${name}/**`],
     forbid: TOP,
     what: `${name}/`,
@@ -125,10 +125,10 @@ export default tseslint.config(
       '@typescript-eslint/no-base-to-string': 'off',
     },
   },
-  // The stand-in server keeps the rules without type information until its folders are in place.
+  // The stand-in server keeps the rules without type information.
   { files: ['server/**'], ...tseslint.configs.disableTypeChecked },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
-  // The layers of the client, and no import circle anywhere in it.
+  // The layers of the client, and no import circle anywhere in it or in the stand-in server.
   ...layerConfigs,
   {
     files: ['src/main.ts', 'src/screens.ts'],
@@ -144,7 +144,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.js'],

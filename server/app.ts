@@ -33,6 +33,8 @@ export interface ServerOptions {
   seed?: number;
   /** Clock the seeded times are relative to; now when not given. */
   now?: number;
+  /** Seeds the hostile samples (markup and script in texts, a javascript: link) for safety tests. */
+  hostile?: boolean;
   /** Receives one line per answered request (method, path, status); silent when not given. */
   log?: (line: string) => void;
 }
@@ -63,6 +65,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     customers,
     siteId: options.siteId ?? DEFAULT_OPTIONS.siteId,
     now: options.now ?? Date.now(),
+    hostile: options.hostile ?? false,
     demoPassword: demoPassword(),
     sessionLifetimeMs: sessionLifetimeMs(),
   });

@@ -1,7 +1,8 @@
 // Command line of the stand-in server:
 //   npx tsx server/main.ts [--port 8001] [--host 127.0.0.1] [--static DIR] [--static-sim DIR]
-//                          [--dev] [--customers N] [--site-id N] [--seed N]
-// Starts it and prints the demo logins and the address it listens on.
+//                          [--dev] [--customers N] [--site-id N] [--seed N] [--hostile]
+// Starts it and prints the demo logins and the address it listens on. --hostile seeds markup,
+// script and a javascript: link into some texts, for trying the client's defences by hand.
 import { parseArgs } from 'node:util';
 import { DEFAULT_OPTIONS, startServer } from './app';
 import { DEMO_USERS } from './seed/demoUsers';
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
       customers: { type: 'string' },
       'site-id': { type: 'string' },
       seed: { type: 'string' },
+      hostile: { type: 'boolean' },
     },
     strict: true,
   });
@@ -67,11 +69,15 @@ async function main(): Promise<void> {
     customers: wholeNumber('customers', values.customers, DEFAULT_OPTIONS.customers),
     siteId,
     seed: wholeNumber('seed', values.seed, DEFAULT_OPTIONS.seed),
+    hostile: values.hostile ?? false,
     log: (line) => console.log(line),
   });
   printLogins(siteId);
   if (!LOOPBACK.includes(host)) console.warn(`Warning: listening on ${host}, not only on this machine.`);
-  console.log(`Caliro stand-in server${values.dev ? ' (development controls on)' : ''} at ${server.url}`);
+  const modes = [values.dev && 'development controls on', values.hostile && 'hostile samples'].filter(
+    Boolean,
+  );
+  console.log(`Caliro stand-in server${modes.length > 0 ? ` (${modes.join(', ')})` : ''} at ${server.url}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

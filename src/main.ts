@@ -20,9 +20,10 @@ import { installChangePassword } from './net/changePassword';
 import { installApplicationEvents } from './ui/applicationEvents';
 import { installContextMenus } from './ui/contextMenus';
 import { hideDialog, installDialogs } from './ui/dialogs';
-import { documentReady } from './ui/documentReady';
+import { documentReady, initDocumentReady } from './ui/documentReady';
 import { installUnsavedChangesDialog } from './ui/formGuard';
 import { initLifecycle, onDeviceReady } from './ui/lifecycle';
+import { initFooter } from './ui/footer';
 import { initLoginRouting, routeByLoginType } from './ui/loginRouting';
 import { initRouter, navigateTo, refreshContentView, toggleSidepanel } from './ui/router';
 import { installWindowHandlers } from './ui/windowEvents';
@@ -63,6 +64,8 @@ const services: Services = {
   getClients: (onDone) => whenLoaded('getClients', (s) => s.getClients(onDone)),
   reloadCustomerSummary: () => whenLoaded('reloadCustomerSummary', (s) => s.reloadCustomerSummary()),
   openAddCustomerForm: () => whenLoaded('openAddCustomerForm', (s) => s.openAddCustomerForm()),
+  reloadModifyForm: () => whenLoaded('reloadModifyForm', (s) => s.reloadModifyForm()),
+  resetAddForm: () => whenLoaded('resetAddForm', (s) => s.resetAddForm()),
   reloadSystemAlarms: () => whenLoaded('reloadSystemAlarms', (s) => s.reloadSystemAlarms()),
   navigateToScv: (customerId) => whenLoaded('navigateToScv', (s) => s.navigateToScv(customerId)),
   registerForPushNotification: () =>
@@ -70,6 +73,19 @@ const services: Services = {
   alertPolling: () => whenLoaded('alertPolling', (s) => s.alertPolling()),
   clearAllNotifications: (customerId) =>
     whenLoaded('clearAllNotifications', (s) => s.clearAllNotifications(customerId)),
+  loadWellbeingData: (screen) => whenLoaded('loadWellbeingData', (s) => s.loadWellbeingData(screen)),
+  getAlarmsForRelative: () => whenLoaded('getAlarmsForRelative', (s) => s.getAlarmsForRelative()),
+  loadRealTimeData: (screen) => whenLoaded('loadRealTimeData', (s) => s.loadRealTimeData(screen)),
+  navigateToRelativeProfile: () =>
+    whenLoaded('navigateToRelativeProfile', (s) => s.navigateToRelativeProfile()),
+  showPatientStatus: () => whenLoaded('showPatientStatus', (s) => s.showPatientStatus()),
+  showRelativeStatus: (openAlarm) => whenLoaded('showRelativeStatus', (s) => s.showRelativeStatus(openAlarm)),
+  fillFavouriteContacts: () => whenLoaded('fillFavouriteContacts', (s) => s.fillFavouriteContacts()),
+  getRelativeCustomer: (customerId) =>
+    whenLoaded('getRelativeCustomer', (s) => s.getRelativeCustomer(customerId)),
+  getRelativeCustomerDetails: (customerId) =>
+    whenLoaded('getRelativeCustomerDetails', (s) => s.getRelativeCustomerDetails(customerId)),
+  openDirectLink: (customerId) => whenLoaded('openDirectLink', (s) => s.openDirectLink(customerId)),
 };
 
 // The fixed creation order: logger (module scope), the dialog-hiding document-ready hook, the
@@ -81,6 +97,8 @@ initStorage();
 initBackend(services);
 initOrgParams(services);
 initRouter(services);
+initFooter(services);
+initDocumentReady(services);
 initLoginRouting(services);
 installDialogs();
 installApplicationEvents();

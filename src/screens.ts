@@ -1,13 +1,17 @@
-// The screens after login (staff lists and card, alarms, notifications): loaded as their own
-// chunk during start-up. Creates the feature modules in their order and gives start-up the
-// operations of theirs that the layers below call through the services. Their styles come with
-// them.
+// The screens after login (staff lists and card, alarms, notifications, nurse visits, notes,
+// wellbeing, the end-user and relative pages): loaded as their own chunk during start-up. Creates
+// the feature modules in their order and gives start-up the operations of theirs that the layers
+// below call through the services. Their styles come with them.
 import './assets/styles/screens.css';
 import * as alarms from './alarms';
 import * as customers from './customers';
+import * as family from './family';
 import type { Services } from './frame/services';
+import * as notes from './notes';
 import * as notify from './notify';
+import * as visits from './visits';
 import { installMapPopup } from './ui/mapPopup';
+import * as wellbeing from './wellbeing';
 
 /** The services that the post-login screens supply. */
 export type ScreenServices = Pick<
@@ -17,11 +21,23 @@ export type ScreenServices = Pick<
   | 'getClients'
   | 'reloadCustomerSummary'
   | 'openAddCustomerForm'
+  | 'reloadModifyForm'
+  | 'resetAddForm'
   | 'reloadSystemAlarms'
   | 'navigateToScv'
   | 'registerForPushNotification'
   | 'alertPolling'
   | 'clearAllNotifications'
+  | 'loadWellbeingData'
+  | 'getAlarmsForRelative'
+  | 'loadRealTimeData'
+  | 'navigateToRelativeProfile'
+  | 'showPatientStatus'
+  | 'showRelativeStatus'
+  | 'fillFavouriteContacts'
+  | 'getRelativeCustomer'
+  | 'getRelativeCustomerDetails'
+  | 'openDirectLink'
 >;
 
 export function initScreens(services: Services): ScreenServices {
@@ -29,16 +45,32 @@ export function initScreens(services: Services): ScreenServices {
   alarms.init(services);
   installMapPopup();
   notify.init(services);
+  visits.init(services);
+  notes.init(services);
+  wellbeing.init(services);
+  family.init(services);
   return {
     refreshListView: customers.refreshListView,
     navigateContentViewBack: customers.navigateContentViewBack,
     getClients: customers.getClients,
     reloadCustomerSummary: customers.getCustomerSummary,
     openAddCustomerForm: customers.openAddCustomerForm,
+    reloadModifyForm: customers.refreshCustomerModify,
+    resetAddForm: customers.refreshAddCustomerPage,
     reloadSystemAlarms: alarms.refreshSystemAlarm,
     navigateToScv: alarms.navigateToScv,
     registerForPushNotification: notify.registerForPushNotification,
     alertPolling: notify.alertPolling,
     clearAllNotifications: notify.clearAllNotifications,
+    loadWellbeingData: wellbeing.getWellbeingData,
+    getAlarmsForRelative: alarms.getAlarmsForRelative,
+    loadRealTimeData: family.getRealTimeData,
+    navigateToRelativeProfile: family.navigateToRelativeProfile,
+    showPatientStatus: family.showStoredPatientStatus,
+    showRelativeStatus: family.showRelativeStatus,
+    fillFavouriteContacts: family.populateFavContacts,
+    getRelativeCustomer: family.getRelativeCustomer,
+    getRelativeCustomerDetails: family.getRelativeCustomerDetails,
+    openDirectLink: family.openDirectLink,
   };
 }

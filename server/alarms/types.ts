@@ -26,12 +26,20 @@ export interface AlarmType {
 export const HELP_CALL = 1;
 export const FALL = 2;
 export const NIGHT_DOOR = 3;
+/** A bed sensor: the customer got up at night and has not come back. */
+export const BED_EXIT = 4;
+/** A motion sensor: no movement in the room for longer than its limit. */
+export const NO_MOVEMENT = 5;
+export const SMOKE = 6;
 /** The wandering alarm: the customer left the permitted area; its location is part of the alert. */
 export const WANDERING = 21;
 export const STATION_BATTERY = 30;
 export const STATION_LOST = 31;
 export const PANIC = 50;
-/** A sensor type whose name carries markup, so that clients can be seen to show it as text. */
+/**
+ * A sensor type whose name carries markup, so that clients can be seen to show it as text. Only
+ * the hostile samples (seed/hostile.ts) raise it.
+ */
 export const MARKUP_TYPE = 77;
 
 const everyLanguage = (name: string): Record<LanguageCode, string> =>
@@ -92,6 +100,63 @@ export const ALARM_TYPES: ReadonlyMap<number, AlarmType> = new Map<number, Alarm
         est: 'Uks avati öösel',
         ita: 'Porta aperta di notte',
         por: 'Porta aberta à noite',
+      },
+    },
+  ],
+  [
+    BED_EXIT,
+    {
+      sound: 3,
+      names: {
+        eng: 'Out of bed at night',
+        fin: 'Noussut sängystä yöllä',
+        swe: 'Uppe ur sängen på natten',
+        ger: 'Nachts aus dem Bett aufgestanden',
+        fra: 'Sorti du lit la nuit',
+        dut: "'s Nachts uit bed gestapt",
+        nor: 'Ute av sengen om natten',
+        hun: 'Éjszaka felkelt az ágyból',
+        est: 'Tõusis öösel voodist',
+        ita: 'Alzato dal letto di notte',
+        por: 'Saiu da cama durante a noite',
+      },
+    },
+  ],
+  [
+    NO_MOVEMENT,
+    {
+      sound: 2,
+      names: {
+        eng: 'No movement detected',
+        fin: 'Liikettä ei havaittu',
+        swe: 'Ingen rörelse upptäckt',
+        ger: 'Keine Bewegung erkannt',
+        fra: 'Aucun mouvement détecté',
+        dut: 'Geen beweging gedetecteerd',
+        nor: 'Ingen bevegelse oppdaget',
+        hun: 'Nem észlelhető mozgás',
+        est: 'Liikumist ei tuvastatud',
+        ita: 'Nessun movimento rilevato',
+        por: 'Nenhum movimento detetado',
+      },
+    },
+  ],
+  [
+    SMOKE,
+    {
+      sound: 1,
+      names: {
+        eng: 'Smoke alarm',
+        fin: 'Palovaroitin hälyttää',
+        swe: 'Brandvarnaren larmar',
+        ger: 'Rauchmelder ausgelöst',
+        fra: 'Détecteur de fumée déclenché',
+        dut: 'Rookmelder gaat af',
+        nor: 'Røykvarsleren varsler',
+        hun: 'Füstjelző riaszt',
+        est: 'Suitsuandur häirib',
+        ita: 'Rilevatore di fumo attivato',
+        por: 'Detetor de fumo ativado',
       },
     },
   ],

@@ -44,14 +44,14 @@ describe('customer pictures', () => {
     const picture = await fetch(await pictureOf('nurse', 2));
     expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
     expect(picture.headers.get('content-security-policy')).toBe(PICTURE_POLICY);
-    expect(await picture.text()).toContain('>AS</text>');
+    expect(await picture.text()).toContain('aria-label="AS"');
   });
 
   it('keeps markup of the name out of the picture', async () => {
     await call(server, 'POST', '/dev/customer', { body: { id: 2, name: '<script>alert(1)</script> "x&' } });
     const svg = await (await fetch(await pictureOf('nurse', 2))).text();
     expect(svg).not.toContain('script');
-    expect(svg).toContain('>SX</text>');
+    expect(svg).toContain('aria-label="SX"');
   });
 
   it('answers 304 to the tag it gave', async () => {

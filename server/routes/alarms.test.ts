@@ -14,7 +14,8 @@ import {
 } from '../testing/alarmBodies';
 import { call, useTestServer } from '../testing/client';
 
-const server = useTestServer();
+// The hostile samples too: these answers must carry markup exactly as the records hold it.
+const server = useTestServer({ hostile: true });
 
 async function list(user: Staff, customerId: number, route = 'alarms', lang = 'eng') {
   return getAs(server, user, `clients/${customerId}/${route}?lang=${lang}`);

@@ -4,6 +4,7 @@
 // GET logout/<user> ends the session of the request's token.
 import { takeSalt } from '../auth/salts';
 import { clearFailedLogins, loginRefusedFor, recordFailedLogin } from '../auth/throttle';
+import { END_USER_LOGIN_TYPE, RELATIVE_LOGIN_TYPES, statusFields } from '../customers/realTimeStatus';
 import { credentialsMatch, type LoginCredentials, parseLoginAuthorization } from '../auth/credentials';
 import { hasLiveSession, issueToken, needsPushRegistration, revokeToken } from '../auth/sessions';
 import { sendError, sendJson } from '../http/responses';
@@ -13,8 +14,6 @@ import { unseal } from '../store/sealed';
 import { CLEARED_PUSH_COOKIE, pushCookie } from '../push/cookie';
 import { findUserByName, STAFF_LOGIN_TYPE, type Store, userLevel } from '../store/store';
 
-const END_USER = 10;
-const RELATIVES = [9, 11];
 const USER_PHONE_SINCE_LEVEL = 4;
 
 /** The login record (`data._userData`) of a user. */
@@ -38,14 +37,17 @@ function loginRecord(store: Store, user: UserRecord): Record<string, unknown> {
     return record;
   }
   const customer = store.customers.get(user.objectRef);
-  if (customer && (user.loginType === END_USER || RELATIVES.includes(user.loginType))) {
+  if (customer && (user.loginType === END_USER_LOGIN_TYPE || RELATIVE_LOGIN_TYPES.includes(user.loginType))) {
     record['objectRef'] = customer.id;
-    record['redflag'] = customer.wellness === 'red' ? 1 : 0;
-    record['yellowflag'] = customer.wellness === 'yellow' ? 1 : 0;
-    if (RELATIVES.includes(user.loginType)) {
-      record['nursein'] = customer.nurseIn;
-      record['realtimestatus'] = customer.realTimeStatus;
+    // The user data carries the customer's status as the status routes give it.
+    const status = statusFields(customer);
+    if (!RELATIVE_LOGIN_TYPES.includes(user.loginType)) {
+      delete status['nursein'];
+      delete status['realtimestatus'];
     }
+    // Below level 4 `phone` is the user's own number.
+    if (userLevel(user) < USER_PHONE_SINCE_LEVEL) delete status['phone'];
+    Object.assign(record, status);
   }
   return record;
 }

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { call, tokenFor, useTestServer } from '../testing/client';
 
-const server = useTestServer();
+// The hostile samples too: these answers must carry markup exactly as the records hold it.
+const server = useTestServer({ hostile: true });
 
 async function get(user: string, route: string) {
   return call(server, 'GET', `/api/${route}`, { token: await tokenFor(server, user) });

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { isSystemAlarm, newestRaisedFirst, timeMs } from '../alarms/records';
 import type { AlarmRecord } from '../store/records';
+import { MARKUP_TYPE } from '../alarms/types';
 import { FIRST_GENERATED_ALARM_ID } from './alarms';
 import { generateOrganisation, type SeedOptions } from './seed';
 
@@ -33,8 +34,8 @@ describe('demo alarms', () => {
     }
   });
 
-  it('hold every reservation state and the voice, call, video, position and markup cases', () => {
-    const { alarms } = generateOrganisation(options);
+  it('hold every reservation state and the voice, call, video, position and (hostile) markup cases', () => {
+    const { alarms } = generateOrganisation({ ...options, hostile: true });
     const open = alarms.filter((alarm) => alarm.ack === null && !isSystemAlarm(alarm));
     const reserves = new Set(open.map((alarm) => ('reserve' in alarm ? alarm.reserve : 'absent')));
     for (const state of ['absent', null, 0, -1, -2, -3, '-1'])
@@ -48,6 +49,16 @@ describe('demo alarms', () => {
     expect(alarms.filter((alarm) => /<img [^>]*onerror=/.test(texts(alarm)))).toHaveLength(2);
     const systemIds = alarms.filter(isSystemAlarm).map((alarm) => alarm.clientId);
     expect(new Set(systemIds)).toEqual(new Set([-1, 65_535, '65535']));
+  });
+
+  it('carry no markup and no javascript: link unless the hostile samples are asked for', () => {
+    const { alarms, customers } = generateOrganisation(options);
+    const texts = [
+      ...alarms.flatMap((alarm) => [alarm.locName ?? '', alarm.ack?.message ?? '', alarm.videolink ?? '']),
+      ...customers.map((customer) => customer.note),
+    ];
+    expect(texts.filter((text) => /<(?!b>|\/b>)|javascript:/i.test(text))).toEqual([]);
+    expect(alarms.filter((alarm) => alarm.typeCode === MARKUP_TYPE)).toEqual([]);
   });
 
   it('have unique ids, the generated ones above the fixed ones, and the same alarms for the same seed', () => {

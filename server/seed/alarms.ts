@@ -1,13 +1,15 @@
 // The demo alarms: a fixed set on the pinned customers and the system (every reservation state,
-// voice, call and video variants, positions, markup in texts), then one open alarm for every
-// other customer with an open alarm and one acknowledged alarm for every customer whose alarm
-// was acknowledged, so each customer's alarm fields agree with its alarms.
+// voice, call and video variants, positions; with --hostile, markup in texts and a javascript:
+// link, see hostile.ts), then one open alarm for every other customer with an open alarm and
+// one acknowledged alarm for every customer whose alarm was acknowledged, so each customer's
+// alarm fields agree with its alarms. Texts are in the language of the customer's organisation.
 import { RESERVE_ACK_ONLY, RESERVE_EITHER, RESERVE_RESERVE_ONLY, timeMs } from '../alarms/records';
 import {
+  BED_EXIT,
   FALL,
   HELP_CALL,
-  MARKUP_TYPE,
   NIGHT_DOOR,
+  NO_MOVEMENT,
   STATION_BATTERY,
   STATION_LOST,
   WANDERING,
@@ -16,6 +18,8 @@ import { PLACES, positionText } from '../map/places';
 import { toLocalDateTimeText } from '../store/dates';
 import type { AlarmRecord, CustomerRecord, ServerTime } from '../store/records';
 import { DEMO_ORG_ID, DEMO_USERS, FIRST_USER_ID, OTHER_ORG_ID } from './demoUsers';
+import { HOSTILE } from './hostile';
+import { localeOf } from './locales';
 import { PINNED } from './pinned';
 import type { Random } from './random';
 
@@ -42,13 +46,14 @@ interface FixedAlarm extends Partial<Omit<AlarmRecord, 'time' | 'ack'>> {
   clientId: number | string;
   typeCode: number;
   time: 'customer' | Ago;
-  ackedBy?: { user: string; message: string; reqVoiceCall: number | null };
+  /** `at` defaults to the customer's ackTime, which is the latest acknowledgement of the customer. */
+  ackedBy?: { user: string; message: string; reqVoiceCall: number | null; at?: Ago };
 }
 
 const epoch = (minutesAgo: number): Ago => ({ minutesAgo, form: 'epoch' });
 const text = (minutesAgo: number): Ago => ({ minutesAgo, form: 'text' });
 
-function fixedAlarms(): FixedAlarm[] {
+function fixedAlarms(hostile: boolean): FixedAlarm[] {
   const nurse = demoUser('nurse');
   const single = demoUser('nurse.single');
   return [
@@ -74,7 +79,8 @@ function fixedAlarms(): FixedAlarm[] {
       videolink: 'https://video.example.org/stream/102',
     },
     { id: 103, clientId: 2, typeCode: HELP_CALL, time: epoch(25), reserve: nurse.id, locName: 'Dining room' },
-    // Customer 3: reserve only, with a video link the client must refuse; reserved by nurse.single.
+    // Customer 3: reserve only (hostile: with a video link the client must refuse); reserved by
+    // nurse.single.
     {
       id: 104,
       clientId: 3,
@@ -82,7 +88,7 @@ function fixedAlarms(): FixedAlarm[] {
       time: 'customer',
       reserve: RESERVE_RESERVE_ONLY,
       locName: 'Corridor B',
-      videolink: 'javascript:alert(1)',
+      videolink: hostile ? HOSTILE.videoLink : null,
     },
     {
       id: 105,
@@ -93,14 +99,14 @@ function fixedAlarms(): FixedAlarm[] {
       gpslocation: place('Senate Square'),
       hasspeech: 7,
     },
-    // Customer 4: markup in type and location, a position with a third part, "-1" as text.
+    // Customer 4: a position with a third part, "-1" as text (hostile: markup in type and location).
     {
       id: 106,
       clientId: 4,
-      typeCode: MARKUP_TYPE,
+      typeCode: hostile ? HOSTILE.alarmType : BED_EXIT,
       time: 'customer',
       reserve: RESERVE_ACK_ONLY,
-      locName: `<img src=x onerror="alert('loc')">Hall <b>2</b>`,
+      locName: hostile ? HOSTILE.alarmLocation : 'Hall 2',
       gpslocation: `${place('Helsinki Central Station')},12.5`,
     },
     {
@@ -133,7 +139,7 @@ function fixedAlarms(): FixedAlarm[] {
     },
     // Customer 18: the device sent no time.
     { id: 111, clientId: 18, typeCode: HELP_CALL, time: 'customer', reserve: 0 },
-    // Customers 1 and 10: acknowledged, one with a position, one with markup in its note.
+    // Customers 1 and 10: acknowledged, both with a position (hostile: markup in the second's note).
     {
       id: 112,
       clientId: 1,
@@ -151,11 +157,57 @@ function fixedAlarms(): FixedAlarm[] {
       gpslocation: place('Tapiola centre'),
       ackedBy: {
         user: single.name,
-        message: `Found at the bus stop <img src=x onerror="alert('note')"> (${single.name})`,
+        message: `${hostile ? HOSTILE.ackNote : 'Found at the bus stop'} (${single.name})`,
         reqVoiceCall: 2,
       },
     },
-    // System alarms: 65535 with voice and video, one about customer 4, -1, and 65535 as text.
+    // Customer 21 (relative.family): two open alarms, one with a position; three acknowledged,
+    // by the relative (a note of several lines, the name right after it), by a nurse, and one
+    // without a note.
+    { id: 114, clientId: 21, typeCode: HELP_CALL, time: 'customer', locName: 'Bedroom' },
+    {
+      id: 115,
+      clientId: 21,
+      typeCode: FALL,
+      time: epoch(20),
+      locName: 'Garden',
+      gpslocation: place('Market square'),
+    },
+    {
+      id: 116,
+      clientId: 21,
+      typeCode: HELP_CALL,
+      time: epoch(200),
+      locName: 'Bedroom',
+      ackedBy: {
+        user: 'relative.family',
+        message: 'Called her, all is well (she had dropped the phone)\nNeighbour looked in(relative.family)',
+        reqVoiceCall: null,
+      },
+    },
+    {
+      id: 117,
+      clientId: 21,
+      typeCode: FALL,
+      time: text(1_500),
+      locName: 'Kitchen',
+      ackedBy: {
+        user: nurse.name,
+        message: `Helped up, no injury (${nurse.name})`,
+        reqVoiceCall: 0,
+        at: epoch(1_480),
+      },
+    },
+    {
+      id: 118,
+      clientId: 21,
+      typeCode: NIGHT_DOOR,
+      time: epoch(3_000),
+      locName: 'Front door',
+      ackedBy: { user: single.name, message: '', reqVoiceCall: 0, at: epoch(2_990) },
+    },
+    // System alarms: 65535 with voice and video, one about customer 4, -1, and 65535 as text
+    // (hostile: with markup in its location).
     {
       id: 151,
       clientId: 65_535,
@@ -174,14 +226,20 @@ function fixedAlarms(): FixedAlarm[] {
       locName: 'Room B3 base station',
     },
     { id: 153, clientId: -1, typeCode: STATION_LOST, time: text(70) },
-    { id: 154, clientId: '65535', typeCode: STATION_LOST, time: epoch(100), locName: '<b>Server room</b>' },
+    {
+      id: 154,
+      clientId: '65535',
+      typeCode: STATION_LOST,
+      time: epoch(100),
+      locName: hostile ? HOSTILE.systemLocation : 'Server room',
+    },
     {
       id: 155,
       orgId: OTHER_ORG_ID,
       clientId: -1,
       typeCode: STATION_BATTERY,
       time: epoch(35),
-      locName: 'Harbour office',
+      locName: 'Hoitajien kanslia',
     },
   ];
 }
@@ -209,7 +267,7 @@ function fixedRecord(fixed: FixedAlarm, customers: Map<number, CustomerRecord>, 
   if (ackedBy) {
     const user = demoUser(ackedBy.user);
     alarm.ack = {
-      at: timeMs(customer?.ackTime ?? now),
+      at: ackedBy.at ? timeMs(serverTime(now, ackedBy.at)) : timeMs(customer?.ackTime ?? now),
       message: ackedBy.message,
       byUserId: user.id,
       byName: user.name,
@@ -219,12 +277,6 @@ function fixedRecord(fixed: FixedAlarm, customers: Map<number, CustomerRecord>, 
   return alarm;
 }
 
-const NOTES = [
-  'Checked, all fine',
-  'Helped to the toilet',
-  'False alarm, button pressed by accident',
-  'Gave water',
-];
 /** Reservation states of generated alarms; 'absent' leaves the field out. */
 const RESERVE_STATES: readonly (number | 'absent')[] = [
   'absent',
@@ -239,7 +291,7 @@ function generatedAlarms(random: Random, customer: CustomerRecord, id: number): 
   if (customer.eventTime === null || (!customer.alarm && customer.ackTime === null)) return [];
   const mobile = customer.latestgpsloc !== '';
   const typeCode = random.pick(
-    mobile ? [HELP_CALL, FALL, WANDERING] : [HELP_CALL, HELP_CALL, FALL, NIGHT_DOOR],
+    mobile ? [HELP_CALL, FALL, WANDERING] : [HELP_CALL, HELP_CALL, FALL, NIGHT_DOOR, BED_EXIT, NO_MOVEMENT],
   );
   const alarm: AlarmRecord = {
     id,
@@ -261,7 +313,7 @@ function generatedAlarms(random: Random, customer: CustomerRecord, id: number): 
     const user = demoUser(customer.orgId === OTHER_ORG_ID ? 'harbour.nurse' : 'nurse');
     alarm.ack = {
       at: timeMs(customer.ackTime),
-      message: `${random.pick(NOTES)} (${user.name})`,
+      message: `${random.pick(localeOf(customer.orgId).ackNotes)} (${user.name})`,
       byUserId: user.id,
       byName: user.name,
       reqVoiceCall: 0,
@@ -274,9 +326,10 @@ export function generateAlarms(
   random: Random,
   customers: readonly CustomerRecord[],
   now: number,
+  hostile = false,
 ): AlarmRecord[] {
   const byId = new Map(customers.map((customer) => [customer.id, customer]));
-  const alarms = fixedAlarms().map((fixed) => fixedRecord(fixed, byId, now));
+  const alarms = fixedAlarms(hostile).map((fixed) => fixedRecord(fixed, byId, now));
   let nextId = FIRST_GENERATED_ALARM_ID;
   for (const customer of customers) {
     const pinned = customer.orgId === DEMO_ORG_ID && customer.id <= PINNED.length;

@@ -1,77 +1,14 @@
 // Deterministic demo customers: the fixed lead of pinned.ts (every device type, the
 // name, room, phone, note and status cases), then generated ones with a realistic spread of
-// wellness, alarms, acknowledgements, nurse presence and device states.
+// wellness, alarms, acknowledgements, nurse presence and device states, written in the
+// language of their organisation (locales.ts).
 import { pictureUrl } from '../customers/portrait';
 import { toLocalDateTimeText, toOADate } from '../store/dates';
 import type { CustomerRecord, GroupRecord, ServerTime } from '../store/records';
+import { type DemoLocale, localeOf } from './locales';
 import { PINNED, type PinnedCustomer, type PinnedTime } from './pinned';
 import type { Random } from './random';
 
-const FIRST_NAMES = [
-  'Aili',
-  'Antti',
-  'Birgitta',
-  'Eero',
-  'Elsa',
-  'Erik',
-  'Helga',
-  'Ilmari',
-  'Inkeri',
-  'Johan',
-  'Kaarina',
-  'Lauri',
-  'Liisa',
-  'Matti',
-  'Margit',
-  'Niilo',
-  'Oskar',
-  'Raili',
-  'Sakari',
-  'Sirkka',
-  'Tauno',
-  'Tyyne',
-  'Urho',
-  'Vieno',
-  'Åke',
-  'Öllegård',
-  'Grace',
-  'Henry',
-  'Mary',
-  'Walter',
-];
-const LAST_NAMES = [
-  'Aaltonen',
-  'Berg',
-  'Eskola',
-  'Hakala',
-  'Heikkinen',
-  'Jokinen',
-  'Koskinen',
-  'Laine',
-  'Lindqvist',
-  'Mattila',
-  'Nieminen',
-  'Ojala',
-  'Rantanen',
-  'Salo',
-  'Tuominen',
-  'Väisänen',
-  'Wikström',
-  'Brown',
-  'van der Berg',
-  'de la Cruz',
-  'af Forselles',
-];
-const STREETS = ['Koivutie', 'Rantakatu', 'Mäntypolku', 'Harbour Road', 'Kirkkokatu', 'Linnankatu'];
-const CITIES = ['00100 Helsinki', '02100 Espoo', '20100 Turku', '33100 Tampere'];
-const PLACES = ['Dining room', 'Corridor B', 'Lounge', 'Own room', 'Garden'];
-const NOTES = [
-  '',
-  '',
-  'Hearing aid on the left.',
-  'Allergic to penicillin.\nUses a walker.',
-  'Key in the box by the door.',
-];
 const SSN_CHECK = '0123456789ABCDEFHJKLMNPRSTUVWXY';
 
 export interface CustomerSeed {
@@ -92,9 +29,10 @@ export function customerId(index: number): number {
 
 export function generateCustomers(seed: CustomerSeed, firstIndex: number, count: number, pinned: boolean) {
   const customers: CustomerRecord[] = [];
+  const locale = localeOf(seed.orgId);
   for (let i = 0; i < count; i += 1) {
     const lead = pinned ? PINNED[i] : undefined;
-    customers.push(generateCustomer(seed, customerId(firstIndex + i), lead));
+    customers.push(generateCustomer(seed, locale, customerId(firstIndex + i), lead, locale.residents[i]));
   }
   return customers;
 }
@@ -103,7 +41,13 @@ export function generateCustomers(seed: CustomerSeed, firstIndex: number, count:
 const NOTHING_TO_REPORT = 30;
 const MINUTE_MS = 60_000;
 
-function generateCustomer(seed: CustomerSeed, id: number, lead: PinnedCustomer | undefined): CustomerRecord {
+function generateCustomer(
+  seed: CustomerSeed,
+  locale: DemoLocale,
+  id: number,
+  lead: PinnedCustomer | undefined,
+  resident: string | undefined,
+): CustomerRecord {
   const { random, now } = seed;
   const group = lead ? seed.groups[(id - 1) % seed.groups.length] : random.pick(seed.groups);
   if (!group) throw new Error('an organisation needs a group for its customers');
@@ -114,7 +58,7 @@ function generateCustomer(seed: CustomerSeed, id: number, lead: PinnedCustomer |
   const generated: CustomerRecord = {
     id,
     orgId: seed.orgId,
-    name: generatedName(random),
+    name: resident ?? generatedName(random, locale),
     room: generatedRoom(random),
     imageUrl: random.chance(0.75) ? pictureUrl(id) : null,
     wellness: wellness(random),
@@ -127,9 +71,9 @@ function generateCustomer(seed: CustomerSeed, id: number, lead: PinnedCustomer |
     wctype,
     phone: phoneNumbers(random),
     roomphone: wctype === 5 ? '' : phoneNumber(random),
-    address: `${random.pick(STREETS)} ${random.int(1, 60)}, ${random.pick(CITIES)}`,
-    note: random.pick(NOTES),
-    locationName: mobile ? '' : random.pick(PLACES),
+    address: `${random.pick(locale.streets)} ${random.int(1, 60)}, ${random.pick(locale.cities)}`,
+    note: random.pick(locale.notes),
+    locationName: mobile ? '' : random.pick(locale.places),
     latestgpsloc: positionKnown ? gpsPosition(random) : '',
     lastdaytimephys: toOADate(now - random.int(5, 600) * MINUTE_MS),
     specialRouted: false,
@@ -181,9 +125,9 @@ function alarmState(random: Random, now: number, active: boolean) {
   return { alarm: false, eventTime: null, ackTime: null };
 }
 
-function generatedName(random: Random): string {
-  const first = random.pick(FIRST_NAMES);
-  return random.chance(0.03) ? first : `${first} ${random.pick(LAST_NAMES)}`;
+function generatedName(random: Random, locale: DemoLocale): string {
+  const first = random.pick(locale.firstNames);
+  return random.chance(0.03) ? first : `${first} ${random.pick(locale.lastNames)}`;
 }
 
 function generatedRoom(random: Random): string {

@@ -129,4 +129,72 @@ export const DEMO_USERS: readonly DemoUser[] = [
     orgId: OTHER_ORG_ID,
     purpose: 'staff of the second organisation',
   },
+  ...familyUsers(),
 ];
+
+/** End users and relatives of the home, relative and favourites pages, one case each. */
+function familyUsers(): DemoUser[] {
+  const family = { level: 'default', orgId: DEMO_ORG_ID, groups: 'first' } as const;
+  return [
+    { ...family, name: 'enduser.pintra', loginType: 10, customer: 9, purpose: 'end user with a PINTRA (8)' },
+    { ...family, name: 'enduser.kipa', loginType: 10, customer: 11, purpose: 'end user with a KIPA (10)' },
+    {
+      ...family,
+      name: 'relative.family',
+      loginType: 11,
+      customer: 21,
+      purpose: 'relative of customer 21: two open alarms, three in the history, photo, phones, position',
+    },
+    {
+      ...family,
+      name: 'relative.nurse',
+      loginType: 11,
+      customer: 19,
+      purpose: 'relative of customer 19: a nurse is in (the watch is off the wrist)',
+    },
+    {
+      ...family,
+      name: 'relative.offwrist',
+      loginType: 11,
+      customer: 7,
+      purpose: 'relative: watch off wrist',
+    },
+    {
+      ...family,
+      name: 'relative.away',
+      loginType: 11,
+      customer: 8,
+      purpose: 'relative: customer not present',
+    },
+    {
+      ...family,
+      name: 'relative.kipa',
+      loginType: 11,
+      customer: 11,
+      purpose: 'relative of a KIPA (10) whose connection is lost',
+    },
+    {
+      ...family,
+      name: 'relative.nostatus',
+      loginType: 11,
+      customer: 22,
+      purpose: 'relative: support is needed, no device status to show',
+    },
+    {
+      ...family,
+      name: 'relative.noalarms',
+      loginType: 11,
+      customer: 14,
+      rights: { inalarmuse: 0 },
+      purpose: 'relative without alarm handling: statuses only',
+    },
+    {
+      ...family,
+      name: 'relative5',
+      loginType: 11,
+      level: 5,
+      customer: 17,
+      purpose: 'relative on feature level 5',
+    },
+  ];
+}

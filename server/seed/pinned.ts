@@ -1,4 +1,4 @@
-// The fixed lead of the demo organisation: customers 1 to 20, each there for cases the client
+// The fixed lead of the demo organisation: customers 1 to 22, each there for cases the client
 // must handle. Their ids are stable (demo users and tests point at them); groups follow the id
 // (1, 5, 9, 13, 17 are in the first group, which is nurse.onegroup's only one). Fields not given
 // here are generated like those of every other customer, except that a pinned customer has no
@@ -62,14 +62,15 @@ export const PINNED: readonly PinnedCustomer[] = [
     roomphone: '+35891234567',
     imageUrl: null,
   },
-  // 5: no room, no wellness field, a nurse visit running; a note with a script in it.
+  // 5: no room, no wellness field, a nurse visit running; a note of two lines (hostile: a script
+  // between them).
   {
     name: 'Åsa Öberg',
     room: '',
     wctype: 4,
     wellness: null,
     nurseVisitOn: 1,
-    note: 'Morning medicine at 8.\n<script>alert("note")</script>\nEvening walk with the daughter.',
+    note: 'Morning medicine at 8.\nEvening walk with the daughter.',
   },
   // 6: special-routed (only clientssummary/6 reaches it); open alarm; no device phone.
   {
@@ -84,12 +85,13 @@ export const PINNED: readonly PinnedCustomer[] = [
   { name: 'Lena  Korhonen', room: 'A12', wctype: 6, wellness: 'green', realTimeStatus: 2 },
   // 8: one-word name; ODRA device; customer not present.
   { name: 'Olavi', room: '3', wctype: 7, realTimeStatus: 8 },
-  // 9: PINTRA with a known position and location time; a note with markup and an onerror image.
+  // 9: PINTRA with a known position and location time; a note with bold text (hostile: and an
+  // image with an error handler).
   {
     name: 'Maria de los Santos',
     room: '',
     wctype: 8,
-    note: 'Door code 4711<img src=x onerror="alert(1)">\n<b>Call the daughter first</b>',
+    note: 'Door code 4711\n<b>Call the daughter first</b>',
     latestgpsloc: '60.1699,24.9384',
     lastdaytimephys: 45_000.5,
     locationName: 'Market square',
@@ -140,4 +142,20 @@ export const PINNED: readonly PinnedCustomer[] = [
   { name: 'Ruth Hämäläinen', room: '14', wctype: 4, nurseIn: 1, realTimeStatus: 2 },
   // 20: ZEPH without a device phone and without any phone number; no picture.
   { name: 'Gunnar Ek', room: '', wctype: 9, phone: '', roomphone: '', imageUrl: null },
+  // 21: relative.family's customer: two open alarms and three in the history, two phone numbers
+  // (the first one dialled), a known position, a note of two lines (hostile: with an image with
+  // an error handler).
+  {
+    name: 'Elli Maria Nieminen',
+    room: '4',
+    wctype: 3,
+    ...OPEN,
+    eventAt: { minutesAgo: 8, form: 'epoch' },
+    ackAt: { minutesAgo: 180, form: 'epoch' },
+    phone: '040 1234567, 050 7654321',
+    latestgpsloc: '60.1699,24.9384',
+    note: 'Likes her tea strong.\nDaughter visits on Sundays',
+  },
+  // 22: support is needed (red), and a device code with nothing to show (5); no position.
+  { name: 'Oiva Hakala', room: '9', wctype: 1, wellness: 'red', realTimeStatus: 5, phone: '' },
 ];

@@ -67,7 +67,7 @@ describe('demo organisation', () => {
 
   it('makes a large organisation with unique ids that never take the system-alarm id', () => {
     const customers = generateOrganisation({ ...options, customers: 70_000 }).customers;
-    expect(customers).toHaveLength(70_004);
+    expect(customers.filter((customer) => customer.orgId === 1)).toHaveLength(70_000);
     const ids = new Set(customers.map((customer) => customer.id));
     expect(ids.size).toBe(customers.length);
     expect(ids.has(65_535)).toBe(false);
@@ -102,8 +102,21 @@ describe('demo organisation', () => {
     expect(customers.some((customer) => !customer.alarm && customer.ackTime !== null)).toBe(true);
     expect(customers.some((customer) => customer.nurseIn === 1)).toBe(true);
     expect(customers.some((customer) => customer.nurseVisitOn === 1)).toBe(true);
-    expect(new Set(customers.map((customer) => customer.realTimeStatus))).toEqual(new Set([2, 8, 30]));
+    expect(new Set(customers.map((customer) => customer.realTimeStatus))).toEqual(new Set([2, 5, 8, 30]));
     expect(customers.some((customer) => customer.imageUrl === null)).toBe(true);
+  });
+
+  it('writes the second organisation in Finnish, with names that sort by the Finnish alphabet', () => {
+    const customers = generateOrganisation(options).customers.filter((customer) => customer.orgId === 2);
+    const lastNames = customers.map((customer) => customer.name.split(' ').at(-1) ?? '');
+    const finnish = [...lastNames].sort(new Intl.Collator('fi').compare);
+    // Å, Ä and Ö come after Z in Finnish; in English they sort with A and O.
+    expect(finnish.slice(-4)).toEqual(['Åberg', 'Äijälä', 'Öhman', 'Östman']);
+    const english = [...lastNames].sort(new Intl.Collator('en').compare);
+    expect(english.indexOf('Åberg')).toBeLessThan(english.indexOf('Laaksonen'));
+    const places = new Set(customers.map((customer) => customer.locationName).filter(Boolean));
+    expect([...places].every((place) => /^[\p{L} -]+$/u.test(place))).toBe(true);
+    expect(customers.some((customer) => /[äö]/.test(customer.note))).toBe(true);
   });
 
   it('writes local date-times as the server does', () => {

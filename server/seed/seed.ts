@@ -1,10 +1,15 @@
 // Deterministic generator of the demo organisations: the same options give the same records.
 // A large --customers count makes a large first organisation; the second one stays small.
+// With `hostile` the records carry the hostile samples of hostile.ts.
 import type {
   AlarmRecord,
   CustomerRecord,
   GroupRecord,
+  NoteRecord,
+  NurseVisitRecord,
   OrganisationRecord,
+  RoomRecord,
+  StationRecord,
   UserRecord,
   UserRights,
 } from '../store/records';
@@ -19,7 +24,13 @@ import {
   OTHER_ORG_ID,
   PANIC_CUSTOMER_ID,
 } from './demoUsers';
+import { generateNotes } from './notes';
+import { HOSTILE } from './hostile';
+import { localeOf } from './locales';
 import { createRandom } from './random';
+import { ALLOWED_DEVICE_TYPES, DEMO_ROOMS, generateStations } from './stations';
+import { generateVisits } from './visits';
+import { nurseFlags, visitsByCustomer } from '../visits/records';
 
 export interface SeedOptions {
   seed: number;
@@ -31,6 +42,8 @@ export interface SeedOptions {
   now: number;
   /** Password every demo user starts with. */
   demoPassword: string;
+  /** Markup, script and a javascript: link in some texts, for the client's safety tests. */
+  hostile?: boolean;
 }
 
 export interface SeedData {
@@ -39,15 +52,23 @@ export interface SeedData {
   customers: CustomerRecord[];
   users: UserRecord[];
   alarms: AlarmRecord[];
+  stations: StationRecord[];
+  rooms: RoomRecord[];
+  nurseVisits: NurseVisitRecord[];
+  notes: NoteRecord[];
 }
 
-const OTHER_ORG_CUSTOMERS = 4;
+/** The second organisation's named residents and a few more. */
+const OTHER_ORG_CUSTOMERS = localeOf(OTHER_ORG_ID).residents.length + 4;
 /** Alarms draw from a random source of their own, so new alarm cases leave the customers as they are. */
 const ALARM_SEED_OFFSET = 1;
+/** Visits and notes too, each its own. */
+const VISIT_SEED_OFFSET = 2;
+const NOTE_SEED_OFFSET = 3;
 
-const ORGS: readonly OrganisationRecord[] = [
-  { id: DEMO_ORG_ID, name: 'Caliro Demo Home', params: { interval: 60 } },
-  { id: OTHER_ORG_ID, name: 'Harbour Home Care', params: { interval: 0 } },
+const ORGS: readonly Omit<OrganisationRecord, 'allowedDeviceTypes'>[] = [
+  { id: DEMO_ORG_ID, name: 'Birchwood Care Home', params: { interval: 60 } },
+  { id: OTHER_ORG_ID, name: 'Hoivakoti Merituuli', params: { interval: 0 } },
 ];
 
 const GROUPS: readonly GroupRecord[] = [
@@ -55,7 +76,8 @@ const GROUPS: readonly GroupRecord[] = [
   { groupId: 2, groupName: 'Birch House B', orgId: DEMO_ORG_ID },
   { groupId: 3, groupName: 'Home Care', orgId: DEMO_ORG_ID },
   { groupId: 4, groupName: 'Day Centre', orgId: DEMO_ORG_ID },
-  { groupId: 5, groupName: 'Harbour', orgId: OTHER_ORG_ID },
+  { groupId: 5, groupName: 'Merituuli, A-talo', orgId: OTHER_ORG_ID },
+  { groupId: 6, groupName: 'Kotihoito Martti', orgId: OTHER_ORG_ID },
 ];
 
 export function generateOrganisation(options: SeedOptions): SeedData {
@@ -75,15 +97,48 @@ export function generateOrganisation(options: SeedOptions): SeedData {
       false,
     ),
   ];
+  if (options.hostile) {
+    for (const customer of customers) {
+      const note = customer.orgId === DEMO_ORG_ID ? HOSTILE.notes.get(customer.id) : undefined;
+      if (note !== undefined) customer.note = note;
+    }
+  }
   const users = DEMO_USERS.map((demo, index) =>
     demoUserRecord(demo, FIRST_USER_ID + index, options, groupsOf(demo.orgId)),
   );
+  const nurseVisits = generateVisits({
+    random: createRandom(options.seed + VISIT_SEED_OFFSET),
+    customers,
+    users,
+    now: options.now,
+  });
+  const visitsOfCustomer = visitsByCustomer(nurseVisits);
+  for (const customer of customers)
+    Object.assign(customer, nurseFlags(visitsOfCustomer.get(customer.id) ?? []));
   return {
-    orgs: ORGS.map((org) => ({ ...org, params: { ...org.params } })),
+    orgs: ORGS.map((org) => ({
+      ...org,
+      params: { ...org.params },
+      allowedDeviceTypes: [...(ALLOWED_DEVICE_TYPES[org.id] ?? [])],
+    })),
     groups: GROUPS.map((group) => ({ ...group })),
     customers,
     users,
-    alarms: generateAlarms(createRandom(options.seed + ALARM_SEED_OFFSET), customers, options.now),
+    alarms: generateAlarms(
+      createRandom(options.seed + ALARM_SEED_OFFSET),
+      customers,
+      options.now,
+      options.hostile ?? false,
+    ),
+    stations: generateStations(customers),
+    rooms: DEMO_ROOMS.map((room) => ({ ...room })),
+    nurseVisits,
+    notes: generateNotes({
+      random: createRandom(options.seed + NOTE_SEED_OFFSET),
+      customers,
+      users,
+      now: options.now,
+    }),
   };
 }
 

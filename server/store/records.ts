@@ -7,6 +7,27 @@ export interface OrganisationRecord {
   name: string;
   /** The organisation-parameters answer (`params`). */
   params: { interval: number };
+  /** Device types the organisation's customers may have, as devicetypes lists them. */
+  allowedDeviceTypes: Array<number | string>;
+}
+
+/** A base station; it is assigned to the customer whose stationId names it (see customers/stations.ts). */
+export interface StationRecord {
+  id: number;
+  orgId: number;
+  /** 9 is an ODRA home base station, 3 and 6 are room stations, 4 an older kind. */
+  locationType: number;
+  roomPhone: string;
+}
+
+/** A room preset of a group; its station (if any) comes with the room. */
+export interface RoomRecord {
+  orgId: number;
+  groupId: number;
+  /** May be empty: the presets answer keeps such entries, the client leaves them out. */
+  name: string;
+  roomphone: string;
+  stationId: number | null;
 }
 
 export interface GroupRecord {
@@ -161,4 +182,44 @@ export interface AlarmEvent {
   sound: number;
   /** Epoch milliseconds. */
   at: number;
+}
+
+export interface NurseVisitRecord {
+  nurseVisitId: number;
+  customerId: number;
+  /** User id of the nurse who started it; 0 for a registration of the devices. */
+  nurseId: number;
+  /** The extra name sent with the start, else the nurse's user name; null for a registration. */
+  nurseName: string | null;
+  /** 83: a visit a nurse started; 57: a "nurse present" registration of the devices. */
+  eventType: 83 | 57;
+  /** Local wall-clock text "YYYY-MM-DD HH:MM:SS", some with a fraction of seconds. */
+  eventTime: string;
+  /** Same form; null while the visit runs. */
+  nurseVisitEndTime: string | null;
+  /** The reason chosen at the end (an id of visits/reasons.ts); null while it runs. */
+  reasonId: number | null;
+  invoiced: 0 | 1;
+  /** 1-5; null when none was given. */
+  rating: number | null;
+  visitDetails: string;
+}
+
+export interface HelpRequestRecord {
+  customerId: number;
+  /** The nurse whose visit asked for help; null when a "nurse present" registration did. */
+  userId: number | null;
+  /** The user whose session sent the request. */
+  sentBy: number;
+  at: number;
+}
+
+export interface NoteRecord {
+  noteId: number;
+  customerId: number;
+  /** The text as typed; it may hold markup. */
+  note: string;
+  username: string;
+  /** Milliseconds since 1970 as the phone sent them, or a local wall-clock text. */
+  created: number | string;
 }

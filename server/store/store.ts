@@ -8,8 +8,13 @@ import type {
   CustomerRecord,
   FailedLogins,
   GroupRecord,
+  HelpRequestRecord,
+  NoteRecord,
+  NurseVisitRecord,
   OrganisationRecord,
+  RoomRecord,
   Session,
+  StationRecord,
   UserRecord,
 } from './records';
 
@@ -28,6 +33,10 @@ export interface Store {
   sessions: Map<string, Session>;
   /** Salts already used in a digest login, per user, so a captured login cannot be replayed. */
   usedSalts: Map<number, Set<string>>;
+  /** Base stations by id; a station is assigned to the customer whose stationId names it. */
+  stations: Map<number, StationRecord>;
+  /** The room presets of every group. */
+  rooms: RoomRecord[];
   /** Failed logins per user name and per calling address, for throttling. */
   failedLogins: Map<string, FailedLogins>;
   /** Every alarm, open and acknowledged, by id. */
@@ -40,6 +49,12 @@ export interface Store {
   sessionListeners: Set<SessionListener>;
   /** Id of the latest alarm event; it keeps counting across resets, so an id is never reused. */
   lastAlarmEventId: number;
+  /** Nurse visits and "nurse present" registrations, running and finished, by id. */
+  nurseVisits: Map<number, NurseVisitRecord>;
+  /** Help requests sent since the last reset, oldest first. */
+  helpRequests: HelpRequestRecord[];
+  /** The customers' notes by id, in the order they were written. */
+  notes: Map<number, NoteRecord>;
 }
 
 export type AlarmListener = (event: AlarmEvent) => void;
@@ -52,6 +67,8 @@ export function createStore(options: StoreOptions): Store {
     groups: new Map(),
     customers: new Map(),
     users: new Map(),
+    stations: new Map(),
+    rooms: [],
     sessions: new Map(),
     usedSalts: new Map(),
     failedLogins: new Map(),
@@ -60,6 +77,9 @@ export function createStore(options: StoreOptions): Store {
     alarmListeners: new Set(),
     sessionListeners: new Set(),
     lastAlarmEventId: 0,
+    nurseVisits: new Map(),
+    helpRequests: [],
+    notes: new Map(),
   };
   resetStore(store);
   return store;
@@ -72,11 +92,16 @@ export function resetStore(store: Store): void {
   store.groups = new Map(data.groups.map((group) => [group.groupId, group]));
   store.customers = new Map(data.customers.map((customer) => [customer.id, customer]));
   store.users = new Map(data.users.map((user) => [user.id, user]));
+  store.stations = new Map(data.stations.map((station) => [station.id, station]));
+  store.rooms = data.rooms;
   store.sessions = new Map();
   store.usedSalts = new Map();
   store.failedLogins = new Map();
   store.alarms = new Map(data.alarms.map((alarm) => [alarm.id, alarm]));
   store.alarmEvents = [];
+  store.nurseVisits = new Map(data.nurseVisits.map((visit) => [visit.nurseVisitId, visit]));
+  store.helpRequests = [];
+  store.notes = new Map(data.notes.map((note) => [note.noteId, note]));
 }
 
 /** Calls `listener` with every alarm raised from now on; the answer unsubscribes it. */

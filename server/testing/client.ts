@@ -15,17 +15,20 @@ export function startTestServer(options: ServerOptions = {}): Promise<RunningSer
 
 /**
  * The test server of a test file: started before its tests, reset through /dev/reset before
- * each one (unless `reset` is false) and closed after them. Its fields are read when used, so
- * the answer can be kept in a constant at the top of the file.
+ * each one (unless `reset` is false) and closed after them; `hostile` seeds the hostile samples.
+ * Its fields are read when used, so the answer can be kept in a constant at the top of the file.
  */
-export function useTestServer({ reset = true }: { reset?: boolean } = {}): RunningServer {
+export function useTestServer({
+  reset = true,
+  hostile = false,
+}: { reset?: boolean; hostile?: boolean } = {}): RunningServer {
   let running: RunningServer | undefined;
   const current = (): RunningServer => {
     if (!running) throw new Error('the test server is not running');
     return running;
   };
   beforeAll(async () => {
-    running = await startTestServer();
+    running = await startTestServer({ hostile });
   });
   afterAll(() => current().close());
   if (reset) beforeEach(() => call(current(), 'POST', '/dev/reset').then(() => undefined));

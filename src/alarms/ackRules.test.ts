@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ACK_CODE, applyAckChanges, decideAck, freshStateOf, videoAddress, type AckCode } from './ackRules';
+import {
+  ACK_CODE,
+  applyAckChanges,
+  decideAck,
+  freshStateOf,
+  videoAddress,
+  writeConflictOf,
+  type AckCode,
+} from './ackRules';
 
 const context = { note: 'Helped up', user: 'Nurse Ann', userId: '17', orgId: '3', now: 1_700_000_000_000 };
 
@@ -118,8 +126,7 @@ describe('refused writes', () => {
     [409, '{"conflict":"reservation-required"}', 'reserved'],
     [409, 'not json', 'acknowledged'],
     [500, '{"conflict":"reserved"}', null],
-  ])('status %d with %s → %s', async (status, responseText, expected) => {
-    const { writeConflictOf } = await import('./acknowledge');
+  ])('status %d with %s → %s', (status, responseText, expected) => {
     expect(writeConflictOf({ status, responseText })).toBe(expected);
   });
 });

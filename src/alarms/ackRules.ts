@@ -101,3 +101,22 @@ export function videoAddress(link: unknown): string | null {
     return null;
   }
 }
+
+/** The popup a refused write (409) calls for: "acknowledged" or "reserved", else null. */
+export function writeConflictOf(failed: {
+  status: number;
+  responseText: string;
+}): 'acknowledged' | 'reserved' | null {
+  if (failed.status !== 409) return null;
+  try {
+    const body: unknown = JSON.parse(failed.responseText);
+    const conflict = body && typeof body === 'object' ? (body as { conflict?: unknown }).conflict : undefined;
+    if (conflict === 'acknowledged') return 'acknowledged';
+    if (conflict === 'reserved' || conflict === 'not-reservable' || conflict === 'reservation-required') {
+      return 'reserved';
+    }
+  } catch {
+    /* a 409 without a readable body is still a colleague's earlier write */
+  }
+  return 'acknowledged';
+}

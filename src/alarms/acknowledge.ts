@@ -3,7 +3,7 @@
 // customer's notifications cleared, the call or video asked for, the screen re-rendered.
 import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
-import { notBuiltYet, servicesSlot, type Services } from '../frame/services';
+import { servicesSlot, type Services } from '../frame/services';
 import { getCustomerID } from '../frame/selection';
 import { reportActionFailure } from '../net/actionFailures';
 import { request } from '../net/backend';
@@ -24,7 +24,15 @@ import {
   readNote,
   singleAlarmRoute,
 } from './ackPopup';
-import { ACK_CODE, applyAckChanges, decideAck, freshStateOf, videoAddress, type AckCode } from './ackRules';
+import {
+  ACK_CODE,
+  applyAckChanges,
+  decideAck,
+  freshStateOf,
+  videoAddress,
+  writeConflictOf,
+  type AckCode,
+} from './ackRules';
 import { ACK_BUTTON_CLASS, RESERVE_BUTTON_TYPE, getAlarmHistory, getAlarms } from './alarmTables';
 import {
   CURRENT_ALARMS,
@@ -38,6 +46,7 @@ import {
   type AlarmRecord,
 } from './records';
 import { stored } from '../frame/stored';
+import { sendAcknowledgeToRelativeAlarm } from './relativeAlarms';
 
 const upward = servicesSlot('alarms/acknowledge');
 
@@ -99,25 +108,6 @@ function onAckWritten(alarmId: string, customerId: number, code: AckCode | undef
   if (code === ACK_CODE.call) dialCustomer(customerId);
   if (code === ACK_CODE.video) openVideo(record.videolink);
   refreshContentView();
-}
-
-/** The popup a refused write (409) calls for: "acknowledged" or "reserved", else null. */
-export function writeConflictOf(failed: {
-  status: number;
-  responseText: string;
-}): 'acknowledged' | 'reserved' | null {
-  if (failed.status !== 409) return null;
-  try {
-    const body: unknown = JSON.parse(failed.responseText);
-    const conflict = body && typeof body === 'object' ? (body as { conflict?: unknown }).conflict : undefined;
-    if (conflict === 'acknowledged') return 'acknowledged';
-    if (conflict === 'reserved' || conflict === 'not-reservable' || conflict === 'reservation-required') {
-      return 'reserved';
-    }
-  } catch {
-    /* a 409 without a readable body is still a colleague's earlier write */
-  }
-  return 'acknowledged';
 }
 
 /**
@@ -221,7 +211,7 @@ export function sendAcknowledgement(code: AckCode, alarmId?: string): void {
 /** The popup's Acknowledge button. */
 export function sendAlarmAcknowledge(): void {
   if (stored.loginType.number() === constant.OLD_REL_LOGIN) {
-    notBuiltYet('sendAcknowledgeToRelativeAlarm');
+    sendAcknowledgeToRelativeAlarm();
     return;
   }
   sendAcknowledgement(ACK_CODE.ack);

@@ -35,7 +35,7 @@ import {
   type AlarmRecord,
 } from './records';
 import { getMenuClickedItem } from '../frame/core';
-import { notBuiltYet } from '../frame/services';
+import { displayAlarmsForRelative } from './relativeAlarms';
 import { stored, type StoredText } from '../frame/stored';
 
 export const ACTIVE_TABLE_ID = 'active-alarms';
@@ -372,9 +372,9 @@ export function getLoginRights(): void {
     stored.blockAlarmAck.set(scalarOf(data.blockalarmack));
     stored.blockAlarmReserve.set(scalarOf(data.blockalarmreserve));
     const relative = stored.loginType.number() === constant.RELATIVE_LOGIN;
-    if (relative) notBuiltYet('redrawRelativeAlarmTable');
+    if (relative) displayAlarmsForRelative();
     else displayAlarms();
-    const tableId = relative ? 'relative-alarms' : 'active-alarms';
+    const tableId = relative ? 'active-alarms-relative' : 'active-alarms';
     if (activeAlarmRows(tableId) <= 1 && isPortraitMode() && getMenuClickedItem() === 'Alarm') {
       clearCustomerID();
       toggleSidepanel(true);

@@ -1,10 +1,12 @@
 // The alarms feature: the card's alarm tables, acknowledging and reserving, the system alarms
-// view, the panic alarm, and bringing the user to the alarm of a notification. Code outside
-// this folder uses only what this file exports.
+// view, the panic alarm, bringing the user to the alarm of a notification, and the relatives'
+// alarm list with its acknowledgement. Code outside this folder uses only what this file exports.
 import type { Services } from '../frame/services';
 import { initAcknowledge } from './acknowledge';
 import { initAlarmTables } from './alarmTables';
 import { sendPanicAlarm } from './panic';
+import { initRelativeAlarms } from './relativeAlarms';
+import { upward } from './upward';
 import { maybeById } from '../ui/toolkit/dom';
 
 export { ACK_POPUP_ID } from './ackPopup';
@@ -12,10 +14,17 @@ export { loadAlarmSection } from './alarmTables';
 export { goToCustomerCard, navigateToScv, QUEUED_CUSTOMER_MS } from './navigateToScv';
 export { isSystemNotification, SYSTEM_CUSTOMER_IDS } from './records';
 export { refreshSystemAlarm } from './systemAlarms';
+export { getAlarmHistoryForClassicRelative, getAlarmsForClassicRelative } from './classicAlarms';
+export { getAlarmsForRelative } from './relativeAlarms';
 
-/** Binds the alarm tables, the acknowledge popup and the menu's Panic button; once, at start-up. */
+/**
+ * Binds the alarm tables, the acknowledge popup, the relative page's alarm rows and popups and
+ * the menu's Panic button; once, at start-up.
+ */
 export function init(services: Services): void {
+  upward.set(services);
   initAlarmTables();
+  initRelativeAlarms();
   initAcknowledge(services);
   maybeById('menu-panic')?.addEventListener('click', () => sendPanicAlarm());
 }

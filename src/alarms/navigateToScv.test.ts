@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import { getFlag, resetCoreForTest } from '../frame/core';
-import { notBuiltYet } from '../frame/services';
+import { getAlarmsForRelative } from './relativeAlarms';
+import { upward } from './upward';
 import { setAuthenticationDone } from '../net/login';
 import { navFn, initLoginRouting } from '../ui/loginRouting';
 import { createFakeServices } from '../testing/fakeServices';
@@ -14,10 +15,8 @@ import { goToCustomerCard, navigateToScv, QUEUED_CUSTOMER_MS } from './navigateT
 import { getMenuClickedItem, setMenuClickedItem } from '../frame/core';
 
 vi.mock('../ui/router', () => ({ navigateTo: vi.fn(), toggleSidepanel: vi.fn() }));
-vi.mock('../frame/services', async (original) => ({
-  ...(await original<typeof import('../frame/services')>()),
-  notBuiltYet: vi.fn(),
-}));
+vi.mock('./relativeAlarms', () => ({ getAlarmsForRelative: vi.fn() }));
+const getRelativeCustomer = vi.fn();
 
 const section = () => document.getElementById('detailSelet') as HTMLSelectElement;
 
@@ -27,7 +26,8 @@ beforeEach(async () => {
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = mainScreen;
   vi.mocked(navigateTo).mockClear();
-  vi.mocked(notBuiltYet).mockClear();
+  vi.clearAllMocks();
+  upward.set(createFakeServices({ getRelativeCustomer }));
   resetCoreForTest();
   setMenuClickedItem('Customer');
   storage.setItem('loginType', 3);
@@ -59,7 +59,7 @@ describe('navigateToScv', () => {
   it('shows a relative the relative call page with fresh alarms, leaving the list mode', () => {
     storage.setItem('loginType', 11);
     navigateToScv(4);
-    expect(vi.mocked(notBuiltYet).mock.calls).toEqual([['getAlarmsForRelative']]);
+    expect(getAlarmsForRelative).toHaveBeenCalledOnce();
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith('relative-call-page');
     expect(getMenuClickedItem()).toBe('Customer');
   });
@@ -67,7 +67,7 @@ describe('navigateToScv', () => {
   it('reloads the classic relative customer instead of navigating', () => {
     storage.setItem('loginType', 9);
     navigateToScv(4);
-    expect(vi.mocked(notBuiltYet).mock.calls).toEqual([['getRelativeCustomer']]);
+    expect(getRelativeCustomer).toHaveBeenCalledExactlyOnceWith(4);
     expect(getCustomerID()).toBe(4);
     expect(section().value).toBe('alarms');
     expect(navigateTo).not.toHaveBeenCalled();

@@ -8,12 +8,13 @@ import { selectById } from '../ui/toolkit/dom';
 import { refreshSelect } from '../ui/toolkit/selects';
 import { setDetailsSection } from '../customers';
 import { setMenuClickedItem, setFlag } from '../frame/core';
-import { notBuiltYet } from '../frame/services';
 import { isAuthenticationDone } from '../net/login';
-import { toNumber } from '../frame/safeValues';
+import { toNumber, valueForLog } from '../frame/safeValues';
 import { isSystemNotification } from './records';
 import { logger } from '../frame/logger';
 import { stored } from '../frame/stored';
+import { getAlarmsForRelative } from './relativeAlarms';
+import { upward } from './upward';
 
 /**
  * Opens the alarm of a notification: selects `customerId` when given, then shows its card in
@@ -23,7 +24,7 @@ export function navigateToScv(customerId?: number | null): void {
   if (customerId !== undefined && customerId !== null) setCustomerID(customerId);
   const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN) {
-    notBuiltYet('getAlarmsForRelative');
+    getAlarmsForRelative();
     navigateTo('relative-call-page');
     return;
   }
@@ -37,7 +38,7 @@ export function navigateToScv(customerId?: number | null): void {
   const select = selectById('detailSelet');
   if (select) refreshSelect(select);
   if (loginType === constant.OLD_REL_LOGIN) {
-    notBuiltYet('getRelativeCustomer');
+    upward.get().getRelativeCustomer(selected ?? 0);
     return;
   }
   navigateTo('main-screen', { contentView: 'customer-view' });
@@ -56,7 +57,7 @@ let queueTimer: ReturnType<typeof setTimeout> | null = null;
 export function goToCustomerCard(customerId: unknown): void {
   const id = toNumber(customerId);
   if (!Number.isFinite(id) || id === 0) {
-    logger.debug(`notification without a customer: ${JSON.stringify(customerId) ?? typeof customerId}`);
+    logger.debug(`notification without a customer: ${valueForLog(customerId)}`);
     return;
   }
   if (isAuthenticationDone()) {

@@ -3,7 +3,7 @@
 import { constant } from '../frame/constant';
 import { getOnBckFlg } from '../frame/core';
 import { logger } from '../frame/logger';
-import { notBuiltYet } from '../frame/services';
+import { upward } from './upward';
 import { getCustomerID } from '../frame/selection';
 import { fetchCustomer } from '../net/backend';
 import { getUserRights, isRightGranted } from '../net/rights';
@@ -76,7 +76,7 @@ export function getCustomerSummary(): void {
     return;
   }
   if (stored.loginType.number() === constant.OLD_REL_LOGIN) {
-    notBuiltYet('getRelativeCustomerDetails');
+    upward.get().getRelativeCustomerDetails(customerId);
     updateDetailsView();
     holdActivitySection();
     openPanelWidgetUnlessBack();

@@ -117,6 +117,11 @@ function showStatusBar(record: CustomerRecord): void {
   }
 }
 
+/** The status bar as a visit started on the card leaves it, before the card is read again. */
+export function showNurseVisitActive(): void {
+  showStatusBar({ nurseVisitOn: 1 });
+}
+
 function showDevicePhone(record: CustomerRecord): void {
   const caption = maybeById('odra-caption');
   const key = devicePhoneLabelKey(toNumber(record.wctype));

@@ -1,21 +1,35 @@
 // The customers feature: the side panel's customer and alarm lists, the customer card and its
-// sections, and the moves between list, card and menu. Code outside this folder uses only what
+// sections, the add and modify forms with their station checks, and the moves between list,
+// card and menu. Code outside this folder uses only what
 // this file exports.
 import type { Services } from '../frame/services';
 import { initCustomerCard } from './card';
+import { initCustomerForms } from './customerFormsInit';
 import { installListLoading } from './listLoading';
 import { installListNavigation } from './listNavigation';
 import { installListView } from './listView';
+import { upward } from './upward';
 
 export { getCustomerSummary } from './card';
-export { emptyAlarmTables } from './cardDetails';
+export {
+  CARD_VIEW_ID,
+  dialLink,
+  emptyAlarmTables,
+  getUserProfileImageUrl,
+  latestLocationText,
+  loadNumbers,
+  parsePhoneNumbers,
+  showNurseVisitActive,
+} from './cardDetails';
 export {
   registerSectionLoaders,
   selectedSection,
   setDetailsSection,
+  updateDetailsView,
   type SectionLoader,
 } from './cardSections';
 export { getLocalOrServerCustomer } from './customerLookup';
+export { refreshAddCustomerPage, refreshCustomerModify } from './customerForms';
 export { getClients } from './listLoading';
 export {
   firstListedCustomerId,
@@ -25,12 +39,14 @@ export {
   refreshListView,
 } from './listNavigation';
 export { updateCustomerNurseStatus } from './listView';
-export type { CustomerRecord } from './records';
+export { cardRecordOf, type CustomerRecord } from './records';
 
-/** Binds the list, its loading and navigation, and the card; once, at start-up. */
-export function init(_services: Services): void {
+/** Binds the list, its loading and navigation, the card and the customer forms; once, at start-up. */
+export function init(services: Services): void {
+  upward.set(services);
   installListView();
   installListLoading();
   installListNavigation();
   initCustomerCard();
+  initCustomerForms();
 }

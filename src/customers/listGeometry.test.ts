@@ -9,6 +9,15 @@ describe('pool geometry', () => {
   ])('row height at width %d is %d', (width, h) => expect(rowHeight(width)).toBe(h));
 
   it.each([
+    [360, 32, 100],
+    [1280, 32, 120],
+    [1280, 20, 75],
+    [360, 0, 50],
+  ])('row height at width %d and a root font of %d px is %d', (width, font, h) =>
+    expect(rowHeight(width, font)).toBe(h),
+  );
+
+  it.each([
     [0, 600, 50, 0, 14],
     [30, 600, 50, 30, 74],
     [5000, 600, 50, 50, 114],

@@ -4,8 +4,16 @@
 export const MAX_BLOCK = 50;
 export const ROW_HEIGHT_BREAK_PX = 640;
 
-export function rowHeight(innerWidth: number): number {
-  return innerWidth <= ROW_HEIGHT_BREAK_PX ? 50 : 60;
+/** The root font size the row heights are given for; larger text makes taller rows. */
+export const BASE_FONT_PX = 16;
+
+/**
+ * Row height: 50 px up to ROW_HEIGHT_BREAK_PX of window width, else 60 px, at the browser's
+ * usual text size; a larger or smaller text size scales it, as the row style (in rem) does.
+ */
+export function rowHeight(innerWidth: number, rootFontPx = BASE_FONT_PX): number {
+  const base = innerWidth <= ROW_HEIGHT_BREAK_PX ? 50 : 60;
+  return rootFontPx > 0 ? (base * rootFontPx) / BASE_FONT_PX : base;
 }
 
 export function blockSize(n: number): number {

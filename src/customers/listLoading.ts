@@ -4,7 +4,6 @@ import { constant } from '../frame/constant';
 import { getMenuClickedItem, setMenuClickedItem, setOnBckFlg } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
 import { logger } from '../frame/logger';
-import { notBuiltYet } from '../frame/services';
 import {
   clearCustomerID,
   getCustomerID,
@@ -30,41 +29,17 @@ import {
 import { getCustomerSummary } from './card';
 import { clearRenderedList, displayCustomers } from './listView';
 import { filterAlarmCustomers, orderCustomers } from './orderings';
-import { tryParseInteger, type GroupRecord } from './records';
+import { tryParseInteger, type CustomerRecord, type GroupRecord } from './records';
+import { refreshAddCustomerPage } from './customerForms';
+import { fetchAll } from './fetchAll';
+import { checkUnsavedChanges } from '../ui/formGuard';
 import { stored } from '../frame/stored';
+import { upward } from './upward';
 import { maybeById, selectById } from '../ui/toolkit/dom';
 
 type Done = (() => void) | undefined;
 const ALL_ACTIVE = constant.GROUP_SELECTION_ALL_ACTIVE_CUSTOMERS;
 const ALL_INACTIVE = constant.GROUP_SELECTION_ALL_INACTIVE_CUSTOMERS;
-
-/** All GETs at once; `onDone` gets every successful body under its key, once all have finished. */
-export function fetchAll(
-  map: Record<string, string>,
-  onDone: (results: Record<string, unknown>) => void,
-): void {
-  const entries = Object.entries(map);
-  const results: Record<string, unknown> = {};
-  let open = entries.length;
-  if (open === 0) {
-    onDone(results);
-    return;
-  }
-  const finished = () => {
-    open--;
-    if (open === 0) onDone(results);
-  };
-  for (const [key, route] of entries) {
-    fetchData(
-      route,
-      (body) => {
-        results[key] = body;
-        finished();
-      },
-      finished,
-    );
-  }
-}
 
 function isWide(): boolean {
   return !isPortraitMode();
@@ -89,10 +64,15 @@ export function sortCustomers(): void {
   );
   const selected = getCustomerID();
   const first = getObjectContent()[0];
-  if (isWide() && !selected && first) {
+  if (isWide() && !selected && first) openFirstCard(first);
+}
+
+/** Beside the list the first customer's card opens; a customer form with unsaved changes asks first. */
+function openFirstCard(first: CustomerRecord): void {
+  checkUnsavedChanges(() => {
     setCustomerID(first.id);
     navigateTo('main-screen', { contentView: 'customer-view' });
-  }
+  });
 }
 
 function commonFinish(): void {
@@ -106,7 +86,7 @@ function handedToRelativeView(alsoByLoginType = false): boolean {
   const relativeMode = getMenuClickedItem() === 'relative';
   const loginType = stored.loginType.number();
   if (relativeMode || (alsoByLoginType && (loginType === 11 || loginType === 9))) {
-    notBuiltYet('loadRealTimeData');
+    upward.get().loadRealTimeData('relative-call-page');
     return true;
   }
   return false;
@@ -205,15 +185,12 @@ export function fillGroupSelector(select: HTMLSelectElement, groups: GroupRecord
 /** Change handler of the group selector. */
 export function onGroupSelectionChange(): void {
   const view = getCurrentNavigationPath()?.params?.contentView;
-  if (view === 'add-customer') notBuiltYet('resetAddForm');
+  if (view === 'add-customer') refreshAddCustomerPage();
   clearCustomerID();
   if (view === 'customer-view') getCustomerSummary();
   getClients(() => {
     const first = getObjectContent()[0];
-    if (isWide() && first) {
-      setCustomerID(first.id);
-      navigateTo('main-screen', { contentView: 'customer-view' });
-    }
+    if (isWide() && first) openFirstCard(first);
   });
 }
 

@@ -4,24 +4,21 @@ import dialogs from '../assets/screens/21-dialogs.html?raw';
 import * as storage from '../frame/storage';
 import { isPortraitMode } from '../frame/layout';
 import { getCustomerID, setCustomerID } from '../frame/selection';
-import { notBuiltYet } from '../frame/services';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { checkUnsavedChanges } from '../ui/formGuard';
 import { setCurrentNavigation } from '../ui/navigationState';
 import { navigateTo, toggleSidepanel } from '../ui/router';
 import { emptyAlarmTables } from './cardDetails';
+import { clearAddForm } from './customerForms';
 import { installListNavigation, openAddCustomerForm } from './listNavigation';
 import { markSelectedCustomer } from './listView';
 
 vi.mock('../ui/formGuard', () => ({ checkUnsavedChanges: vi.fn() }));
 vi.mock('../ui/router', () => ({ navigateTo: vi.fn(), toggleSidepanel: vi.fn(), isSidePanelShown: vi.fn() }));
 vi.mock('../frame/layout', () => ({ isPortraitMode: vi.fn(() => false) }));
-vi.mock('../frame/services', async (original) => ({
-  ...(await original<typeof import('../frame/services')>()),
-  notBuiltYet: vi.fn(),
-}));
 vi.mock('./cardDetails', () => ({ emptyAlarmTables: vi.fn() }));
+vi.mock('./customerForms', () => ({ clearAddForm: vi.fn() }));
 vi.mock('./listView', () => ({
   markSelectedCustomer: vi.fn(),
   clearRenderedList: vi.fn(),
@@ -62,7 +59,7 @@ describe('opening the add-customer form', () => {
     (portrait) => {
       vi.mocked(isPortraitMode).mockReturnValue(portrait);
       const calls: string[] = [];
-      vi.mocked(notBuiltYet).mockImplementation((name) => void calls.push(name));
+      vi.mocked(clearAddForm).mockImplementation(() => void calls.push('clearAddForm'));
       vi.mocked(markSelectedCustomer).mockImplementation(() => void calls.push('clearListActiveMark'));
       vi.mocked(emptyAlarmTables).mockImplementation(() => void calls.push('emptyAlarmTables'));
       setCustomerID(42);

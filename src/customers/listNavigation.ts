@@ -12,7 +12,6 @@ import {
   getPreviousCustomerID,
   setCustomerID,
 } from '../frame/selection';
-import { notBuiltYet } from '../frame/services';
 import { getOrganizationParameters } from '../net/orgParams';
 import { registerClickActions } from '../ui/clickDispatcher';
 import { showDialog } from '../ui/dialogs';
@@ -24,6 +23,7 @@ import { getCustomerList, setFilteredList } from './customerLists';
 import { getAlarmsList, getClients, getCustomersList } from './listLoading';
 import { clearRenderedList, markSelectedCustomer, openFirstCustomerListItem } from './listView';
 import { emptyAlarmTables } from './cardDetails';
+import { clearAddForm } from './customerForms';
 import { inputById, maybeById, selectById } from '../ui/toolkit/dom';
 
 const GROUPS_WITHOUT_ADD = [
@@ -103,7 +103,7 @@ export function openAddCustomerForm(): void {
     return;
   }
   checkUnsavedChanges(() => {
-    notBuiltYet('clearAddForm');
+    clearAddForm();
     markSelectedCustomer(null);
     clearCustomerID();
     if (isPortraitMode()) toggleSidepanel(false);

@@ -52,14 +52,15 @@ interface Row {
   pictureShown: string;
 }
 
+// The icons take their colours from the stylesheet (currentColor), which has a set by day and by night.
 const ICONS: Readonly<Record<Exclude<IconKey, 'noicon'>, string>> = {
   alarm:
     '<svg class="vlist-icon-alarm" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true"><path d="M12 22a2.5 2.5 0 0 0 2.5-2.5h-5A2.5 2.5 0 0 0 12 22zm7-6V11a7 7 0 0 0-5.5-6.8V3.5a1.5 1.5 0 0 0-3 0v.7A7 7 0 0 0 5 11v5l-2 2v1h18v-1z"/></svg>',
   nurse:
-    '<svg viewBox="0 0 24 24" fill="#1d6fb8" aria-hidden="true"><circle cx="12" cy="7" r="4"/><path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z"/><path d="M11 2h2v2h2v2h-2v2h-2V6H9V4h2z" fill="#c0392b"/></svg>',
+    '<svg class="vlist-icon-nurse" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true"><circle cx="12" cy="7" r="4"/><path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z"/><path class="vlist-icon-nurse-cross" d="M11 2h2v2h2v2h-2v2h-2V6H9V4h2z"/></svg>',
   watch:
-    '<svg viewBox="0 0 24 24" fill="none" stroke="#8a5a00" stroke-width="2" aria-hidden="true"><rect x="7" y="6" width="10" height="12" rx="2"/><path d="M9 6l1-4h4l1 4M9 18l1 4h4l1-4M3 3l18 18"/></svg>',
-  exit: '<svg viewBox="0 0 24 24" fill="none" stroke="#555" stroke-width="2" aria-hidden="true"><path d="M10 3H5v18h5M15 8l5 4-5 4M20 12H9"/></svg>',
+    '<svg class="vlist-icon-watch" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" aria-hidden="true"><rect x="7" y="6" width="10" height="12" rx="2"/><path d="M9 6l1-4h4l1 4M9 18l1 4h4l1-4M3 3l18 18"/></svg>',
+  exit: '<svg class="vlist-icon-exit" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" aria-hidden="true"><path d="M10 3H5v18h5M15 8l5 4-5 4M20 12H9"/></svg>',
 };
 
 const ICON_LABEL_KEYS: Readonly<Record<Exclude<IconKey, 'noicon'>, string>> = {
@@ -475,7 +476,7 @@ export function displayCustomers(): void {
   const shown = filterCustomerList(getObjectContent(), filterText);
   setFilteredList(filterText === '' ? null : shown);
   count = shown.length;
-  height = rowHeight(window.innerWidth);
+  height = rowHeight(window.innerWidth, parseFloat(getComputedStyle(document.documentElement).fontSize));
   viewportHeight = viewport.clientHeight || window.innerHeight;
   inner.style.height = `${count * height}px`;
   block = blockSize(count);

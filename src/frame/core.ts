@@ -22,6 +22,8 @@ export interface CoreFlags {
   queuedCustomer: number | false;
   /** A relative's notification was tapped before the login finished. */
   queuedRelative: boolean;
+  /** True while the modify-customer form is being filled: its edits and group changes wait. */
+  'disable-modify-customer-group-onchange-event': boolean;
 }
 
 const flags = new Map<keyof CoreFlags, unknown>();

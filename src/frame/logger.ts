@@ -74,6 +74,11 @@ export function debug(...args: unknown[]): void {
   if (level() >= LOG_LEVEL_DEBUG) console.log('<DEBUG>: ', ...args.map((a) => redact(a)));
 }
 
+/** A warning: shown wherever errors are, so release builds show it too. */
+export function warn(...args: unknown[]): void {
+  if (level() >= LOG_LEVEL_ERROR) console.warn('<WARNING>: ', ...args.map((a) => redact(a)));
+}
+
 export function error(...args: unknown[]): void {
   if (level() >= LOG_LEVEL_ERROR) console.error('<ERROR>: ', ...args.map((a) => redact(a)));
 }
@@ -94,4 +99,4 @@ export function _debug_printStackTrace(methodName: string): void {
   debug(methodName, new Error().stack?.split('\n').slice(2).join('\n') ?? '');
 }
 
-export const logger = { debug, error, time, timeEnd, _debug_printStackTrace };
+export const logger = { debug, warn, error, time, timeEnd, _debug_printStackTrace };

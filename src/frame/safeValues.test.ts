@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSet, numberOf, scalarOf, textOf, toNumber } from './safeValues';
+import { isSet, numberOf, scalarOf, textOf, toNumber, valueForLog } from './safeValues';
 
 // Parsed from JSON as a server may send it: Number(), String() and `${}` throw on it.
 const THROWS_ON_CONVERSION: unknown = JSON.parse('{"toString":1}');
@@ -46,4 +46,20 @@ describe('readers of server values', () => {
     [false, false],
     [null, false],
   ])('flag %j is set: %s', (value, expected) => expect(isSet(value)).toBe(expected));
+});
+
+describe('a server value in a log line', () => {
+  let deep: unknown = [];
+  for (let level = 0; level < 20_000; level++) deep = [deep];
+  it.each<[string, unknown, string]>([
+    ['a short text', 'tone9', '"tone9"'],
+    ['a long text, cut', 'x'.repeat(1_000_000), `"${'x'.repeat(40)}"… (1000000 characters)`],
+    ['a number', NaN, 'NaN'],
+    ['missing', undefined, 'undefined'],
+    ['an array nested deeper than JSON.stringify goes', deep, 'an array of 1'],
+    ['an object whose toString is no function', THROWS_ON_CONVERSION, 'an object'],
+  ])('%s', (_title, value, shown) => {
+    expect(() => JSON.stringify(deep)).toThrow(RangeError);
+    expect(valueForLog(value)).toBe(shown);
+  });
 });

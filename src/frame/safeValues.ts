@@ -50,3 +50,19 @@ export function scalarOf(value: unknown): string | number | boolean | null {
 export function isSet(value: unknown): boolean {
   return value === true || (typeof value === 'number' && value !== 0) || value === '1' || value === 'true';
 }
+
+const LOG_PREVIEW_LENGTH = 40;
+
+/**
+ * A value from the server as a log line may name it: a scalar as its first characters, anything
+ * else by its kind. Never the whole of it: an object may nest deeper than JSON.stringify can go,
+ * and a text may be megabytes long.
+ */
+export function valueForLog(value: unknown): string {
+  if (typeof value === 'string') {
+    const shown = JSON.stringify(value.slice(0, LOG_PREVIEW_LENGTH));
+    return value.length > LOG_PREVIEW_LENGTH ? `${shown}… (${value.length} characters)` : shown;
+  }
+  if (value === null || typeof value !== 'object') return String(value);
+  return Array.isArray(value) ? `an array of ${value.length}` : 'an object';
+}

@@ -34,6 +34,10 @@ export interface Services {
   reloadCustomerSummary(): void;
   /** The add-customer option of the list's context menu. */
   openAddCustomerForm(): void;
+  /** Fills the modify-customer form with the selected customer. */
+  reloadModifyForm(): void;
+  /** Empties the add-customer form for the group selected in the list. */
+  resetAddForm(): void;
 
   // Alarms (alarms/).
   reloadSystemAlarms(): void;
@@ -47,6 +51,32 @@ export interface Services {
   alertPolling(): void;
   /** Removes the push and local notifications of one customer (after its alarm was acknowledged). */
   clearAllNotifications(customerId: number): void;
+
+  // Wellbeing (wellbeing/).
+  /** Fetches the wellness figures, fills the wellbeing pages and then opens `screen`. */
+  loadWellbeingData(screen: string): void;
+
+  // The relatives' alarms (alarms/).
+  /** Refreshes the relative's statuses and, where alarms are in use, the alarm list. */
+  getAlarmsForRelative(): void;
+
+  // The end-user and relative pages (family/).
+  /** The real-time status request, then opens `screen` ("NAVIGATION": navigates to the customer). */
+  loadRealTimeData(screen: string): void;
+  /** The relative page, through the footer rule with the name tab marked. */
+  navigateToRelativeProfile(): void;
+  /** The home page's wellbeing status from the flags stored last. */
+  showPatientStatus(): void;
+  /** The relative's statuses from the relative status record, with or without an open alarm. */
+  showRelativeStatus(openAlarm: boolean): void;
+  /** Draws the favourite contacts this phone keeps for the customer. */
+  fillFavouriteContacts(): void;
+  /** The classic relative view: fetches its customer and shows the card. */
+  getRelativeCustomer(customerId: number): void;
+  /** Fills the card's header and details from the classic relative view's stored customer. */
+  getRelativeCustomerDetails(customerId: number): void;
+  /** A relative's direct link: the classic relative view of the link's customer. */
+  openDirectLink(customerId: number): void;
 }
 
 /**

@@ -227,6 +227,19 @@ describe('session token', () => {
     await expectSealedRoundTrip(mirror, durable, 'token', 'tok-3f9a', 'tok-3f9a');
   });
 
+  it.each([
+    ['deviceRegID', 'push-reg-7f3c', 'push-reg-7f3c'],
+    ['phone', '+358409998877', '+358409998877'],
+    ['phonenumberSet', '+358409998866', '+358409998866'],
+    [
+      'ConfigSettings',
+      JSON.stringify({ serverIPSelected: '10.0.0.5', numberPh: '+358401112233' }),
+      '+358401112233',
+    ],
+  ])('%s (the push id, a phone number) is sealed the same way', async (key, value, secret) => {
+    await expectSealedRoundTrip(mirror, durable, key, value, secret);
+  });
+
   it.each([['token'], ['saveDataOnSuccess']])(
     '%s kept for this run only: read from memory, no stored copy, none after a restart',
     async (key) => {
@@ -281,5 +294,71 @@ describe('app-state record', () => {
   it('persists "{}" when no record was ever created', () => {
     persistAppState();
     expect(storage.getItem('caliroMobileAppState')).toBe('{}');
+  });
+});
+
+describe('a durable store slower than start-up waits', () => {
+  const credential = JSON.stringify({ username: 'nurse', password: 'Secret-pw1' });
+  let mirror: ReturnType<typeof createFakeMirror>;
+  let warnings: { mock: { calls: unknown[][] } };
+
+  beforeEach(async () => {
+    const vault = createFakeVault();
+    const sealed = await vault.seal(credential, storage.SEALED_KEY);
+    storage.resetForTest();
+    vi.useFakeTimers();
+    const answers: Record<string, string> = {
+      a: 'late-a',
+      written: 'late-written',
+      removed: 'late-removed',
+      [storage.SEALED_KEY]: sealed,
+    };
+    const slow = createFakeDurable();
+    slow.keys = () => Promise.resolve(Object.keys(answers));
+    slow.get = (key) =>
+      new Promise((resolve) =>
+        setTimeout(() => resolve(answers[key] ?? null), storage.DURABLE_LOAD_TIMEOUT_MS + 1000),
+      );
+    mirror = createFakeMirror();
+    mirror.data.set('removed', 'mirror-removed');
+    setPlatform(createFakePlatform({ durable: slow, mirror, vault }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    storage.resetForTest();
+  });
+
+  it('starts on time, then takes every late answer the run has not written or removed', async () => {
+    const ready = vi.fn();
+    const lateSealed = vi.fn();
+    storage.onLateSealedValue(lateSealed);
+    storage.deviceReady(ready);
+    await vi.advanceTimersByTimeAsync(storage.DURABLE_LOAD_TIMEOUT_MS);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(storage.getItem('a')).toBeNull();
+    expect(storage.getItem(storage.SEALED_KEY)).toBeNull();
+
+    storage.setItem('written', 'this-run');
+    storage.removeItem('removed');
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(storage.getItem('a')).toBe('late-a');
+    expect(storage.getItem(storage.SEALED_KEY)).toBe(credential);
+    // Start-up hears of it, to make the automatic login it could not make before.
+    expect(lateSealed).toHaveBeenCalledWith(storage.SEALED_KEY);
+    expect(storage.getItem('written')).toBe('this-run');
+    expect(storage.getItem('removed')).toBeNull();
+    const logged = warnings.mock.calls.flat().join(' ');
+    expect(logged).toContain('durable store answered a after start-up');
+    expect(logged).not.toContain('Secret-pw1');
+  });
+
+  it('warns of a read before loading at warning level, so release builds show it', () => {
+    storage.deviceReady(() => undefined);
+    storage.getItem('a');
+    expect(warnings.mock.calls.flat().join(' ')).toContain('storage read before it has loaded: a');
   });
 });

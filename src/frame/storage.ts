@@ -1,26 +1,42 @@
 // The storage facade: synchronous reads from the mirror store, writes to both stores, the
-// durable store loaded once at start with early writes replayed over it. The saved credential
-// and the session token are kept sealed at rest; readers get them back in the clear from memory
-// only, and either can be held for this run alone, in memory, where nothing needs it later.
+// durable store loaded once at start with early writes replayed over it. The saved credential,
+// the session token, the push registration id and the phone numbers are kept sealed at rest;
+// readers get them back in the clear from memory only, and any of them can be held for this run
+// alone, in memory, where nothing needs it later.
 import { getPlatform } from '../platform';
 import type { DurableStore } from '../platform/types';
 import { logger, setSecretSource } from './logger';
 
 /** The saved credential: sealed by the credential vault before it reaches any store. */
 export const SEALED_KEY = 'saveDataOnSuccess';
-/** Every key sealed like the credential: the credential and the session token. */
-export const SEALED_KEYS: readonly string[] = [SEALED_KEY, 'token'];
+/**
+ * Every key sealed like the credential: the credential, the session token, the push
+ * registration id, the user's phone numbers and the settings record (it holds the phone's number).
+ */
+export const SEALED_KEYS: readonly string[] = [
+  SEALED_KEY,
+  'token',
+  'deviceRegID',
+  'phone',
+  'phonenumberSet',
+  'ConfigSettings',
+];
 
 /** How long start-up waits for the durable store before it goes on without it. */
 export const DURABLE_LOAD_TIMEOUT_MS = 5000;
 
 let hasLoaded = false;
+/** Set once the sealed entries of the loaded store have been opened. */
+let sealedOpen = false;
 let durableOn = false;
 let pending = new Map<string, string>();
 /** The clear value of each sealed key, and a count of its changes (a late seal is dropped). */
 let sealedEntries = new Map<string, { plain: string | null; generation: number }>();
 let credentialReady: Promise<void> = Promise.resolve();
 let loadedWaiters: Array<() => void> = [];
+/** Keys written or removed in this run: a late durable answer never overwrites them. */
+let touched = new Set<string>();
+let lateSealedListeners: Array<(key: string) => void> = [];
 
 function toText(value: string | number | boolean | null | undefined): string {
   return value === undefined || value === null ? 'null' : String(value);
@@ -31,7 +47,7 @@ function loadingPhase(): boolean {
 }
 
 function warnEarly(what: string, key: string): void {
-  logger.debug(`storage ${what} before it has loaded: ${key}`, new Error().stack ?? '');
+  logger.warn(`storage ${what} before it has loaded: ${key}`, new Error().stack ?? '');
 }
 
 function durable(): DurableStore | null {
@@ -41,6 +57,7 @@ function durable(): DurableStore | null {
 /** Writes an already-sealed or ordinary text to the stores, honouring the loading phase. */
 function write(key: string, text: string): void {
   const { mirror } = getPlatform();
+  touched.add(key);
   if (loadingPhase()) {
     warnEarly('written', key);
     mirror.setItem(key, text);
@@ -62,6 +79,7 @@ function remove(key: string): void {
     warnEarly('removal asked', key);
     return;
   }
+  touched.add(key);
   getPlatform().mirror.removeItem(key);
   durable()
     ?.remove(key)
@@ -156,24 +174,19 @@ export function keepForThisRun(key: string, value: string | null): void {
   const entry = sealedEntry(key);
   entry.generation++;
   entry.plain = value;
+  touched.add(key);
   if (!loadingPhase()) dropStored(key);
 }
 
 /** The stored values no log line may show: the token, the password, the push id, phone numbers. */
 function secretsToHide(): Array<string | null | undefined> {
-  const { mirror } = getPlatform();
-  const secrets = [
-    sealedEntry('token').plain,
-    ...['deviceRegID', 'phone', 'phonenumberSet'].map((key) => mirror.getItem(key)),
-  ];
+  const secrets = ['token', 'deviceRegID', 'phone', 'phonenumberSet'].map((key) => sealedEntry(key).plain);
   for (const [key, field] of [
     [SEALED_KEY, 'password'],
     ['ConfigSettings', 'numberPh'],
   ] as const) {
     try {
-      const record: unknown = JSON.parse(
-        (key === SEALED_KEY ? sealedEntry(key).plain : mirror.getItem(key)) ?? 'null',
-      );
+      const record: unknown = JSON.parse(sealedEntry(key).plain ?? 'null');
       const value = record && typeof record === 'object' ? (record as Record<string, unknown>)[field] : null;
       if (typeof value === 'string') secrets.push(value);
     } catch {
@@ -194,6 +207,33 @@ export function onCredentialReady(fn: () => void): void {
   credentialReady.then(fn, fn);
 }
 
+/**
+ * A durable answer that came after start-up stopped waiting: kept unless this run has written or
+ * removed the key meanwhile, so a slow phone store still yields the token and the credential.
+ */
+function mergeLate(key: string, value: string): void {
+  if (touched.has(key)) {
+    logger.warn(
+      `durable store answered ${key} after start-up; this run changed it meanwhile, so it is not taken`,
+    );
+    return;
+  }
+  logger.warn(`durable store answered ${key} after start-up; it is taken now`);
+  getPlatform().mirror.setItem(key, value);
+  if (SEALED_KEYS.includes(key)) {
+    credentialReady = credentialReady
+      .then(() => openSealed(key))
+      .then(() => {
+        for (const listener of lateSealedListeners) listener(key);
+      });
+  }
+}
+
+/** Calls `fn` with the key of each sealed value (token, credential) that came after start-up. */
+export function onLateSealedValue(fn: (key: string) => void): void {
+  lateSealedListeners.push(fn);
+}
+
 async function loadDurable(store: DurableStore, stillLoading: () => boolean): Promise<void> {
   const { mirror } = getPlatform();
   let keys: string[];
@@ -207,7 +247,9 @@ async function loadDurable(store: DurableStore, stillLoading: () => boolean): Pr
     keys.map((key) =>
       store.get(key).then(
         (value) => {
-          if (stillLoading() && value !== null && value !== undefined) mirror.setItem(key, value);
+          if (value === null || value === undefined) return;
+          if (stillLoading()) mirror.setItem(key, value);
+          else mergeLate(key, value);
         },
         (err: unknown) => logger.error(`durable store failed to read ${key}`, err),
       ),
@@ -228,10 +270,14 @@ export function deviceReady(callback: () => void): void {
     pending = new Map();
     hasLoaded = true;
     for (const [key, value] of replay) write(key, value);
-    const waiters = loadedWaiters;
-    loadedWaiters = [];
-    for (const waiter of waiters) waiter();
     credentialReady = openAllSealed();
+    const opened = () => {
+      sealedOpen = true;
+      const waiters = loadedWaiters;
+      loadedWaiters = [];
+      for (const waiter of waiters) waiter();
+    };
+    credentialReady.then(opened, opened);
     onCredentialReady(callback);
   };
   const timer = durableOn
@@ -277,9 +323,12 @@ export function isLoaded(): boolean {
   return hasLoaded;
 }
 
-/** Runs `fn` once the durable store has been loaded (at once when it has been already). */
+/**
+ * Runs `fn` once the durable store has been loaded and its sealed entries opened (at once when
+ * that has happened already).
+ */
 export function whenLoaded(fn: () => void): void {
-  if (hasLoaded) fn();
+  if (sealedOpen) fn();
   else loadedWaiters.push(fn);
 }
 
@@ -297,9 +346,12 @@ export function getJSON<T>(key: string): T | null {
 /** Test support: forget all facade state, as at a fresh page load. */
 export function resetForTest(): void {
   hasLoaded = false;
+  sealedOpen = false;
   durableOn = false;
   pending = new Map();
   sealedEntries = new Map();
+  touched = new Set();
+  lateSealedListeners = [];
   credentialReady = Promise.resolve();
   loadedWaiters = [];
 }

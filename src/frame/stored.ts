@@ -129,11 +129,33 @@ export const stored = {
   voice: numeric('voice'),
   currentCustomerAlarms: text('currentCustomerAlarms'),
   currentCustomerHistoryAlarms: text('currentCustomerHistoryAlarms'),
+  /** The last notes answer of the customer on the card (JSON); the notes list is drawn from it. */
+  currentCustomerNotes: record<unknown>('currentCustomerNotes'),
   /** The map popup's query and what it holds (1 an address, 2 a position). */
   map: text('map'),
   addressType: numeric('addressType'),
   /** The device type of the customer on the card. */
   wcType: numeric('wcType'),
+
+  // Wellbeing.
+  /** The last wellness answer, staff or end user (JSON); the day charts and graphs read it. */
+  currentCustomerWellbeing: text('currentCustomerWellbeing'),
+  // The end-user and relative pages.
+  /** The type of the relative's newest unacknowledged alarm; empty when there is none. */
+  latestAlarm: text('latestAlarm'),
+  /** "true" while the relative's customer has an unacknowledged alarm. */
+  unackAlarmAvailable: text('is-unack-alarm-available'),
+  /** The relative's alarm tapped last (JSON), and what its popup shows of it. */
+  selectedAlarm: text('selectedAlarmObj'),
+  alarmType: text('alarmType'),
+  alarmTime: text('alarmTime'),
+  alarmAckBy: text('alarmAckBy'),
+  alarmNote: text('alarmNote'),
+  baseLocationName: text('base-location-name'),
+  /** The classic relative view's last customer answer (JSON). */
+  relativeCustomer: text('relativeCustomer'),
+  /** An end user's favourite contacts (JSON), kept under the customer's id in decimal digits. */
+  favouriteContacts: (customerKey: string): StoredText => text(customerKey),
 
   // The message popups' selector keys.
   errorType: text('error-type'),

@@ -165,6 +165,7 @@ const de: LanguageTable = {
   'wellbeing-summary-date': 'Übersicht des</br>Wohlbefindens vom</br>',
   'duplicate-cont-msg': 'Kontakt ist bereits vorhanden',
   'contact-limit-msg': 'Höchstzahl erreicht',
+  'contacts-picker-missing': 'Auf diesem Gerät können keine Kontakte ausgewählt werden.',
   'nurse-present': 'Pflegekraft anwesend',
   'customer-not-present': 'Klient nicht anwesend',
   'watch-is-on-wrist': 'Uhr ist am Handgelenk',

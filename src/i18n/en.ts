@@ -166,6 +166,7 @@ const en: LanguageTable = {
   'wellbeing-summary-date': 'Wellbeing</br>summary for the</br>',
   'duplicate-cont-msg': 'Contact already exists',
   'contact-limit-msg': 'Maximum limit reached',
+  'contacts-picker-missing': 'Contacts cannot be chosen on this device.',
   'nurse-present': 'Nurse present',
   'customer-not-present': 'Customer not present',
   'watch-is-on-wrist': 'Watch is on wrist',

@@ -164,6 +164,7 @@ const et: LanguageTable = {
   'wellbeing-summary-date': 'Heaolu</br>kokkuvõte</br>',
   'duplicate-cont-msg': 'Kontakt on juba olemas',
   'contact-limit-msg': 'Maksimaalne arv on saavutatud',
+  'contacts-picker-missing': 'Selles seadmes ei saa kontakte valida.',
   'nurse-present': 'Hooldaja on kohal',
   'customer-not-present': 'Klient ei ole kohal',
   'watch-is-on-wrist': 'Kell on randmel',

@@ -162,6 +162,7 @@ const fi: LanguageTable = {
   'wellbeing-summary-date': 'Hyvinvoinnin</br>yhteenveto</br>',
   'duplicate-cont-msg': 'Yhteystieto on jo olemassa',
   'contact-limit-msg': 'Enimmäismäärä on saavutettu',
+  'contacts-picker-missing': 'Tällä laitteella ei voi valita yhteystietoja.',
   'nurse-present': 'Hoitaja paikalla',
   'customer-not-present': 'Asiakas ei paikalla',
   'watch-is-on-wrist': 'Ranneke on ranteessa',

@@ -164,6 +164,7 @@ const fr: LanguageTable = {
   'wellbeing-summary-date': 'Synthèse du</br>bien-être du</br>',
   'duplicate-cont-msg': 'Ce contact existe déjà',
   'contact-limit-msg': 'Nombre maximal atteint',
+  'contacts-picker-missing': 'Impossible de choisir des contacts sur cet appareil.',
   'nurse-present': 'Soignant présent',
   'customer-not-present': 'Bénéficiaire absent',
   'watch-is-on-wrist': 'Montre portée au poignet',

@@ -164,6 +164,7 @@ const hu: LanguageTable = {
   'wellbeing-summary-date': 'Jólléti</br>összefoglaló:</br>',
   'duplicate-cont-msg': 'A névjegy már létezik',
   'contact-limit-msg': 'Elérte a felső korlátot',
+  'contacts-picker-missing': 'Ezen az eszközön nem lehet névjegyet választani.',
   'nurse-present': 'Ápoló jelen van',
   'customer-not-present': 'A gondozott nincs jelen',
   'watch-is-on-wrist': 'Az óra a csuklón van',

@@ -164,6 +164,7 @@ const it: LanguageTable = {
   'wellbeing-summary-date': 'Riepilogo</br>del benessere del</br>',
   'duplicate-cont-msg': 'Il contatto esiste già',
   'contact-limit-msg': 'Limite massimo raggiunto',
+  'contacts-picker-missing': 'Su questo dispositivo non è possibile scegliere i contatti.',
   'nurse-present': 'Operatore presente',
   'customer-not-present': 'Assistito non presente',
   'watch-is-on-wrist': "L'orologio è al polso",

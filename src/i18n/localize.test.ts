@@ -11,6 +11,7 @@ import {
   get,
   preloadLanguage,
   selectLanguage,
+  langQuery,
   sendLanguage,
   start,
 } from './localize';
@@ -62,7 +63,7 @@ describe('language tables', () => {
     },
   );
 
-  it('has 297 English keys', () => expect(Object.keys(en)).toHaveLength(297));
+  it('has 298 English keys', () => expect(Object.keys(en)).toHaveLength(298));
 
   it.each(Object.keys(locals).filter((code) => code !== 'en'))('%s is translated, markup kept', (code) => {
     const table = locals[code]!;
@@ -181,6 +182,14 @@ describe('lookup', () => {
 
   it('sends English when no language is stored', () => {
     expect(sendLanguage()).toBe('eng');
+  });
+
+  it.each([
+    ['xx', 'lang='],
+    ['fi', 'lang=fin'],
+  ])('puts a stored %s into the lang parameter as %s', (code, query) => {
+    storage.setItem('languageSelected', code);
+    expect(langQuery()).toBe(query);
   });
 });
 

@@ -176,7 +176,7 @@ export function sendLanguage(): string | undefined {
   return SERVER_CODES[code];
 }
 
-/** The `lang` query parameter: the server code of the selected language. */
+/** The `lang` query parameter: the server code of the selected language, empty for a code it lacks. */
 export function langQuery(): string {
-  return 'lang=' + encodeURIComponent(sendLanguage() ?? 'eng');
+  return 'lang=' + encodeURIComponent(sendLanguage() ?? '');
 }

@@ -164,6 +164,7 @@ const nl: LanguageTable = {
   'wellbeing-summary-date': 'Welzijnsoverzicht</br>van</br>',
   'duplicate-cont-msg': 'Contactpersoon bestaat al',
   'contact-limit-msg': 'Maximumaantal bereikt',
+  'contacts-picker-missing': 'Op dit apparaat kunnen geen contacten worden gekozen.',
   'nurse-present': 'Zorgverlener aanwezig',
   'customer-not-present': 'Cliënt niet aanwezig',
   'watch-is-on-wrist': 'Horloge is om de pols',

@@ -164,6 +164,7 @@ const no: LanguageTable = {
   'wellbeing-summary-date': 'Oversikt over</br>velbefinnende for</br>',
   'duplicate-cont-msg': 'Kontakten finnes allerede',
   'contact-limit-msg': 'Maksimalt antall er nådd',
+  'contacts-picker-missing': 'Kontakter kan ikke velges på denne enheten.',
   'nurse-present': 'Pleier til stede',
   'customer-not-present': 'Brukeren er ikke til stede',
   'watch-is-on-wrist': 'Klokken er på håndleddet',

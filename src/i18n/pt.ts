@@ -165,6 +165,7 @@ const pt: LanguageTable = {
   'wellbeing-summary-date': 'Resumo</br>do bem-estar de</br>',
   'duplicate-cont-msg': 'O contacto já existe',
   'contact-limit-msg': 'Limite máximo atingido',
+  'contacts-picker-missing': 'Não é possível escolher contactos neste dispositivo.',
   'nurse-present': 'Cuidador presente',
   'customer-not-present': 'Utente ausente',
   'watch-is-on-wrist': 'O relógio está no pulso',

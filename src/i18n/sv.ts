@@ -164,6 +164,7 @@ const sv: LanguageTable = {
   'wellbeing-summary-date': 'Sammanfattning av</br>välbefinnandet för</br>',
   'duplicate-cont-msg': 'Kontakten finns redan',
   'contact-limit-msg': 'Högsta tillåtna antal har nåtts',
+  'contacts-picker-missing': 'Kontakter kan inte väljas på den här enheten.',
   'nurse-present': 'Personal på plats',
   'customer-not-present': 'Brukaren är inte på plats',
   'watch-is-on-wrist': 'Klockan sitter på handleden',

@@ -10,6 +10,7 @@ import {
   isRegistered,
   parseLinkErrorField,
   postData,
+  REQUEST_TIME_LIMIT_MS,
   request,
   runningRequestsForTest,
   type OnFail,
@@ -128,6 +129,39 @@ describe('request envelope', () => {
       [0, 'error'],
       [200, 'parsererror'],
     ]);
+  });
+
+  it('gives up a request unanswered after the time limit as a time-out, and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (url: string, init: RequestInit) =>
+            new Promise<Response>((resolve, reject) => {
+              if (url.endsWith('/quick')) resolve(new Response('{}', { status: 200 }));
+              init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+            }),
+        ),
+      );
+      const done = vi.fn();
+      const fail = vi.fn<OnFail>();
+      request({ method: 'GET', route: 'quick' }, done, fail);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBe(0);
+
+      request({ method: 'GET', route: 'hanging' }, done, fail);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(fail).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fail.mock.calls.map(([failed, kind, exception]) => [failed.status, kind, exception])).toEqual([
+        [0, 'timeout', 'timeout'],
+      ]);
+      expect(runningRequestsForTest()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

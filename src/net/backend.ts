@@ -89,11 +89,15 @@ export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>,
     ...options.headers,
   };
   started(background);
-  const init: RequestInit = {
-    method: options.method,
-    headers,
-    signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
-  };
+  // A timer of the page's own clock (not AbortSignal.timeout), cleared once the answer is read,
+  // so that every pending time limit is a timer that can be seen and counted.
+  const limit = new AbortController();
+  let timedOut = false;
+  const limitTimer = setTimeout(() => {
+    timedOut = true;
+    limit.abort();
+  }, REQUEST_TIME_LIMIT_MS);
+  const init: RequestInit = { method: options.method, headers, signal: limit.signal };
   if (options.body !== undefined && options.method !== 'GET') init.body = options.body;
   const url = `${getBaseURL()}/api/${options.route}`;
   void fetch(url, init)
@@ -116,11 +120,13 @@ export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>,
       }
     })
     .catch((err: unknown) => {
-      const timedOut = err instanceof DOMException && err.name === 'TimeoutError';
+      // Given up by our own time limit, or by one of the HTTP client's own.
+      if (err instanceof DOMException && err.name === 'TimeoutError') timedOut = true;
       const failed: FailedRequest = { status: 0, responseText: '', getResponseHeader: () => null };
       return { failure: [failed, timedOut ? 'timeout' : 'error', timedOut ? 'timeout' : 'error'] as const };
     })
     .then((result) => {
+      clearTimeout(limitTimer);
       try {
         if ('failure' in result && result.failure) {
           const [failed, kind, exception] = result.failure;

@@ -15,7 +15,7 @@ import {
   setAuthenticationDone,
 } from './login';
 
-type Reply = { status: number; body?: unknown; hold?: Promise<void> };
+type Reply = { status: number; body?: unknown; text?: string; hold?: Promise<void> };
 let replies: Record<string, Reply>;
 let durable: ReturnType<typeof createFakeDurable>;
 let mirror: ReturnType<typeof createFakeMirror>;
@@ -46,7 +46,7 @@ beforeEach(async () => {
       const reply = replies[route.split('/')[0]!] ?? { status: 200, body: {} };
       await reply.hold;
       if (reply.status === 0) throw new TypeError('network down');
-      return new Response(JSON.stringify(reply.body ?? {}), { status: reply.status });
+      return new Response(reply.text ?? JSON.stringify(reply.body ?? {}), { status: reply.status });
     }),
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -92,6 +92,23 @@ describe('the session token of a login answer', () => {
   });
 });
 
+describe('a login the server refuses with 401', () => {
+  it('says the name or password is wrong, and sends no logout for a session that never was', async () => {
+    replies['auth'] = { status: 401, body: { error: 'unauthorized' } };
+    (document.getElementById('user-name') as HTMLInputElement).value = 'nurse';
+    (document.getElementById('password') as HTMLInputElement).value = 'Wrong-pw1';
+    authenticateUser();
+    await vi.waitFor(() => expect(isAuthenticationDone()).toBe(true));
+    await settle();
+    expect(storage.getItem('error-type')).toBe('invalid');
+    expect(storage.getItem('session-type')).toBeNull();
+    expect(vi.mocked(fetch).mock.calls.map(([url]) => String(url))).toEqual([
+      expect.stringContaining('/api/auth?'),
+    ]);
+    expect((document.getElementById('user-name') as HTMLInputElement).value).toBe('nurse');
+  });
+});
+
 describe('logging out', () => {
   beforeEach(async () => {
     storage.setItem('token', 'tok-session');
@@ -115,6 +132,17 @@ describe('logging out', () => {
     await settle();
     expect(storage.getItem('token')).toBeNull();
     expect(storage.getItem('saveDataOnSuccess')).toBeNull();
+  });
+
+  it('answered with a success status and a body that is not JSON: logged out', async () => {
+    const services = createFakeServices();
+    installLoginScreen(services);
+    replies['logout'] = { status: 200, text: 'Logged out' };
+    logoutConfirm();
+    await settle();
+    expect(storage.getItem('token')).toBeNull();
+    expect(storage.getItem('saveDataOnSuccess')).toBeNull();
+    expect(services.navigateTo).toHaveBeenCalledWith('login-screen');
   });
 
   it('without network: this run stays logged in, a restart finds no session to log back in with', async () => {

@@ -189,6 +189,9 @@ export function authenticateUser(): void {
     },
     (failed: FailedRequest, kind: FailureKind, exception: string) => {
       authenticationDone = true;
+      // A 401 to the login itself refuses the name and password: there is no session yet that
+      // could have expired, and the session popup's logout would go out for nobody.
+      if (failed.status === 401) return showErrorPopup('invalid');
       ajaxErrorsHandler(failed, kind, failed.status === 400 ? 'porterror' : exception);
     },
   );
@@ -213,37 +216,36 @@ export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
   // restart must not log straight back in. This run keeps them until the logout went through.
   keepForThisRun(stored.token.key, stored.token.get());
   keepForThisRun(stored.credential.key, stored.credential.text());
-  request(
-    { method: 'GET', route: 'logout/' + encodeURIComponent(user) },
-    () => {
-      stopAlertPolling();
-      clearCustomerID();
-      for (const entry of [
-        stored.credential,
-        stored.loginType,
-        stored.userId,
-        stored.siteId,
-        stored.nurseIn,
-        stored.realTimeStatus,
-        stored.inAlarmUse,
-      ]) {
-        entry.remove();
-      }
-      setFlag('queuedCustomer', false);
-      setFlag('queuedRelative', false);
-      emptyFilter();
-      setShown('patient-footer', false);
-      if (!flagNoNavigate) upward.get().navigateTo('login-screen');
-      emptyLoginFields();
-      stored.token.remove();
-      stored.nurseLoginCheck.remove();
-      authenticationDone = false;
-    },
-    (failed, kind) => {
-      ajaxErrorsHandler(failed, kind, 'logout');
-      authenticationDone = false;
-    },
-  );
+  const loggedOut = () => {
+    stopAlertPolling();
+    clearCustomerID();
+    for (const entry of [
+      stored.credential,
+      stored.loginType,
+      stored.userId,
+      stored.siteId,
+      stored.nurseIn,
+      stored.realTimeStatus,
+      stored.inAlarmUse,
+    ]) {
+      entry.remove();
+    }
+    setFlag('queuedCustomer', false);
+    setFlag('queuedRelative', false);
+    emptyFilter();
+    setShown('patient-footer', false);
+    if (!flagNoNavigate) upward.get().navigateTo('login-screen');
+    emptyLoginFields();
+    stored.token.remove();
+    stored.nurseLoginCheck.remove();
+    authenticationDone = false;
+  };
+  request({ method: 'GET', route: 'logout/' + encodeURIComponent(user) }, loggedOut, (failed, kind) => {
+    // A success status whose body is not JSON: the server did end the session.
+    if (kind === 'parsererror') return loggedOut();
+    ajaxErrorsHandler(failed, kind, 'logout');
+    authenticationDone = false;
+  });
 }
 
 /** The logout when the server refused the logout itself: only this device forgets the session. */

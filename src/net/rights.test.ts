@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import * as storage from '../frame/storage';
-import { getAuthenticationLoginRights, isRightGranted } from './rights';
+import {
+  getAuthenticationLoginRights,
+  getUserRights,
+  isRightGranted,
+  resetRightsForTest,
+  setUserRights,
+} from './rights';
 import { setBaseURL } from '../frame/session';
 
 beforeEach(async () => {
@@ -50,5 +56,21 @@ describe('rights record', () => {
     [false, false],
   ])('%j counts as granted: %s', (value, granted) => {
     expect(isRightGranted({ allowobjedit: value }, 'allowobjedit')).toBe(granted);
+  });
+});
+
+describe('the stored rights', () => {
+  it('keep the rights of the login record, never the user’s phone numbers', () => {
+    resetRightsForTest();
+    setUserRights({
+      allowpanic: 1,
+      allowobjedit: true,
+      phonenumber: '+358401112233',
+      userphone: '040 111',
+      phone: '0401',
+    });
+    const kept = storage.getItem('userRights') ?? '';
+    expect(JSON.parse(kept)).toEqual({ allowpanic: 1, allowobjedit: true });
+    expect(getUserRights()).toEqual({ allowpanic: 1, allowobjedit: true });
   });
 });

@@ -21,11 +21,16 @@ export function isRightGranted(record: RightsRecord, name: string): boolean {
   return false;
 }
 
+/** Fields of the login record that are no rights: the user's phone numbers, kept sealed apart. */
+const NOT_RIGHTS = ['phonenumber', 'userphone', 'phone'];
+
+/** Keeps the rights of a login record (its phone numbers are stored sealed, by the login). */
 export function setUserRights(record: RightsRecord): void {
+  const kept = Object.fromEntries(Object.entries(record).filter(([name]) => !NOT_RIGHTS.includes(name)));
   rights = __DEBUG_ALLOW_ALL_NEW_RIGHTS
-    ? { ...record, allowobjedit: true, allownursevisits: true, allowextraname: false }
-    : { ...record };
-  stored.userRights.set(JSON.stringify(record));
+    ? { ...kept, allowobjedit: true, allownursevisits: true, allowextraname: false }
+    : { ...kept };
+  stored.userRights.set(JSON.stringify(kept));
 }
 
 export function getUserRights(): RightsRecord {

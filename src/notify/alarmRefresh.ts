@@ -85,7 +85,39 @@ export function sendPullNotification(customerId: number): boolean {
   return !(recent && sameCustomer(customerId, lastRefresh.customerId));
 }
 
+/**
+ * The events already shown to the user, by push or by poll, newest last. A push whose receipt
+ * confirmation did not reach the server comes back with a later poll; the refresh record above
+ * remembers only the last customer, so the event itself must say it was shown.
+ */
+const SHOWN_EVENTS_KEPT = 10_000;
+/** In the order shown: a Set keeps its insertion order, so the oldest is dropped first. */
+const shownEvents = new Set<string>();
+
+function eventKey(eventId: unknown): string | null {
+  if (typeof eventId === 'number' && Number.isFinite(eventId)) return String(eventId);
+  return typeof eventId === 'string' && eventId !== '' ? eventId : null;
+}
+
+/** Notes that the event `eventId` has been shown. */
+export function markEventShown(eventId: unknown): void {
+  const key = eventKey(eventId);
+  if (key === null || shownEvents.has(key)) return;
+  shownEvents.add(key);
+  if (shownEvents.size > SHOWN_EVENTS_KEPT) {
+    const oldest = shownEvents.values().next().value;
+    if (oldest !== undefined) shownEvents.delete(oldest);
+  }
+}
+
+/** True when the event `eventId` has been shown already. */
+export function wasEventShown(eventId: unknown): boolean {
+  const key = eventKey(eventId);
+  return key !== null && shownEvents.has(key);
+}
+
 export function resetRefreshRecordForTest(): void {
   lastRefresh.time = 0;
   lastRefresh.customerId = -1;
+  shownEvents.clear();
 }

@@ -13,7 +13,7 @@ import {
 import { createFakeServices } from '../testing/fakeServices';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { onReceivePushNotification, resetRefreshRecordForTest } from './alarmRefresh';
+import { markEventShown, onReceivePushNotification, resetRefreshRecordForTest } from './alarmRefresh';
 import {
   alertPolling,
   generatePushTitle,
@@ -108,6 +108,13 @@ describe('the poll request', () => {
     expect(polls()[1]!.headers['if-none-match']).toBe('"e1"');
   });
 
+  it('sends no language value for a stored code the server has none for', async () => {
+    serve({ status: 204 });
+    storage.setItem('languageSelected', 'xx');
+    await pollOnce();
+    expect(polls()[0]!.route).toBe('notifications?pollingInterval=60&lang=');
+  });
+
   it('forgets the entity tag after a 200 answer without one', async () => {
     serve({ status: 200, body: alertOf(12), headers: { ETag: '"e1"' } });
     await pollOnce();
@@ -130,6 +137,23 @@ describe('a 200 answer', () => {
     expect([...tray.tray.values()]).toEqual([
       expect.objectContaining({ id: 12, title: 'Caliro alarms!', text: 'Anna Berg, Fall', channel: 'tone3' }),
     ]);
+  });
+
+  it('shows an event once: a push whose confirmation was lost comes back by poll and is only confirmed', async () => {
+    // The push showed event 900 of customer 12; then others' alarms came, so the 10 s rule of
+    // the last refreshed customer no longer holds it back.
+    markEventShown(900);
+    onReceivePushNotification(12);
+    onReceivePushNotification(13);
+    serve({ status: 200, body: alertOf(12) });
+    await pollOnce();
+    expect(confirmations()).toEqual(['notifications?eventId=900']);
+    expect(tray.tray.has(12)).toBe(false);
+    // Another event of the same customer is shown.
+    vi.advanceTimersByTime(10_000);
+    serve({ status: 200, body: alertOf(12, { event: 901 }) });
+    await pollOnce();
+    expect(tray.tray.has(12)).toBe(true);
   });
 
   it('still shows the alert when its confirmation fails', async () => {
@@ -169,6 +193,12 @@ describe('a 200 answer', () => {
     await pollOnce();
     expect(getAlertPollingInterval()).toBe(30);
     expect(isAlertPollingRunning()).toBe(false);
+
+    // The next start (the next login's parameters, unchanged) polls at the interval taken.
+    restartAlertPolling();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(polls()).toHaveLength(2);
+    expect(polls()[1]!.route).toContain('pollingInterval=30&');
   });
 });
 

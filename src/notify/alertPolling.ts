@@ -15,7 +15,12 @@ import {
   usableInterval,
 } from '../net/orgParams';
 import { isSystemNotification } from '../alarms';
-import { onReceivePushNotification, sendPullNotification } from './alarmRefresh';
+import {
+  markEventShown,
+  onReceivePushNotification,
+  sendPullNotification,
+  wasEventShown,
+} from './alarmRefresh';
 import { notify } from './notify';
 
 /** A `notifications` answer with status 200: one alert. Every member may be missing. */
@@ -59,7 +64,7 @@ export function rememberEventId(eventId: unknown): void {
 export function pollQuery(): string {
   const query = new URLSearchParams();
   query.append('pollingInterval', String(getAlertPollingInterval()));
-  query.append('lang', sendLanguage() ?? 'eng');
+  query.append('lang', sendLanguage() ?? '');
   if (pollState.created !== null) query.append('created', pollState.created);
   if (pollState.alertEventId !== null) query.append('eventId', pollState.alertEventId);
   return query.toString();
@@ -115,6 +120,13 @@ function onAlert(alert: NotificationsResponse, answer: Answer): void {
     logger.debug(`alert of customer ${customerId} was just shown by a push`);
     return;
   }
+  if (wasEventShown(alert.event)) {
+    // Shown by a push whose confirmation was lost: confirmed now, not shown a second time.
+    logger.debug(`event of customer ${customerId} was shown already`);
+    notifyConform(alert.event);
+    return;
+  }
+  markEventShown(alert.event);
   if (isAppRunning()) onReceivePushNotification(customerId);
   notifyConform(alert.event);
   notify(

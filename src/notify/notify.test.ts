@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import bannerMarkup from '../assets/screens/23-banner-busy.html?raw';
 import { resetCoreForTest } from '../frame/core';
 import { getCustomerID } from '../frame/selection';
-import { notBuiltYet } from '../frame/services';
 import * as storage from '../frame/storage';
 import { setAuthenticationDone } from '../net/login';
 import { setPlatform } from '../platform';
@@ -39,10 +38,7 @@ vi.mock('../ui/router', async (original) => ({
   navigateTo: vi.fn(),
   refreshContentView: vi.fn(),
 }));
-vi.mock('../frame/services', async (original) => ({
-  ...(await original<typeof import('../frame/services')>()),
-  notBuiltYet: vi.fn(),
-}));
+const navigateToRelativeProfile = vi.fn();
 
 /** The customers whose card was opened (the alarm of a notification, through navigateToScv). */
 let openedCards: Array<number | null> = [];
@@ -61,7 +57,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = bannerMarkup;
   installApplicationEvents();
-  initNotifications(createFakeServices());
+  initNotifications(createFakeServices({ navigateToRelativeProfile }));
 });
 
 beforeEach(() => {
@@ -147,7 +143,7 @@ describe('notify on Android', () => {
     storage.setItem('loginType', 11);
     notify('Caliro alarms!', 'Anna, Fall', 12, 'tone1');
     tray.tap(12);
-    expect(vi.mocked(notBuiltYet).mock.calls).toEqual([['navigateToRelativeProfile']]);
+    expect(navigateToRelativeProfile).toHaveBeenCalledOnce();
     expect(openedCards).toEqual([]);
   });
 });

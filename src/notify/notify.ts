@@ -4,9 +4,8 @@
 // notification.
 import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
-import { notBuiltYet } from '../frame/services';
 import { getAndroidVersion } from '../frame/platformInfo';
-import { toNumber } from '../frame/safeValues';
+import { toNumber, valueForLog } from '../frame/safeValues';
 import { goToCustomerCard } from '../alarms';
 import { getPlatform } from '../platform';
 import type { LocalNotification, LocalNotifications } from '../platform/types';
@@ -15,6 +14,7 @@ import { showBanner } from './banner';
 import type { ToneName } from '../platform/types';
 import { playTone, toneName } from './tones';
 import { stored } from '../frame/stored';
+import { upward } from './upward';
 
 /** From this Android version the tone comes from the notification's channel. */
 export const CHANNELS_FROM_ANDROID = 8;
@@ -32,7 +32,7 @@ function customerOf(notification: LocalNotification): number {
 /** A tap on a local notification: the relative's own view, or the card of its customer. */
 export function handleOnClickNotification(notification: LocalNotification): void {
   if (stored.loginType.number() === constant.RELATIVE_LOGIN) {
-    notBuiltYet('navigateToRelativeProfile');
+    upward.get().navigateToRelativeProfile();
     return;
   }
   goToCustomerCard(customerOf(notification));
@@ -50,7 +50,7 @@ export function attachTapHandler(service: LocalNotifications): void {
 export function notificationId(customerId: unknown): number {
   const id = toNumber(customerId);
   if (Number.isInteger(id)) return id;
-  logger.error(`notification for an unreadable customer id ${JSON.stringify(customerId)}`);
+  logger.error(`notification for an unreadable customer id ${valueForLog(customerId)}`);
   return 0;
 }
 

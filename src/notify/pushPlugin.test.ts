@@ -2,14 +2,20 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import bannerMarkup from '../assets/screens/23-banner-busy.html?raw';
 import { getFlag, resetCoreForTest } from '../frame/core';
 import { getCustomerID, setCustomerID } from '../frame/selection';
-import { notBuiltYet } from '../frame/services';
+import {
+  getAlarmHistoryForClassicRelative,
+  getAlarmsForClassicRelative,
+  getAlarmsForRelative,
+} from '../alarms';
+import { createFakeServices } from '../testing/fakeServices';
+import { upward } from './upward';
 import * as storage from '../frame/storage';
 import { setAuthenticationDone } from '../net/login';
 import { navigateTo } from '../ui/router';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { showPage } from '../ui/toolkit/pages';
-import { resetRefreshRecordForTest, sendPullNotification } from './alarmRefresh';
+import { resetRefreshRecordForTest, sendPullNotification, wasEventShown } from './alarmRefresh';
 import { pollQuery, resetPollStateForTest } from './alertPolling';
 import {
   createFakeLocalNotifications,
@@ -43,14 +49,16 @@ vi.mock('../ui/router', async (original) => ({
   ...(await original<typeof import('../ui/router')>()),
   navigateTo: vi.fn(),
 }));
-vi.mock('../frame/services', async (original) => ({
-  ...(await original<typeof import('../frame/services')>()),
-  notBuiltYet: vi.fn(),
+vi.mock('../alarms', async (original) => ({
+  ...(await original<typeof import('../alarms')>()),
+  getAlarmsForRelative: vi.fn(),
+  getAlarmsForClassicRelative: vi.fn(),
+  getAlarmHistoryForClassicRelative: vi.fn(),
 }));
 
 /** The customers whose card was opened (the alarm of a notification, through navigateToScv). */
 let openedCards: Array<number | null> = [];
-const notBuilt = () => vi.mocked(notBuiltYet).mock.calls.map(([name]) => name);
+const navigateToRelativeProfile = vi.fn();
 
 const logins = () => server.sent('GET', 'auth?');
 const confirmations = () => server.sent('POST', 'notifications').map((request) => request.route);
@@ -81,6 +89,7 @@ beforeAll(async () => {
     <div id="main-screen" class="page"></div>
     ${bannerMarkup}`;
   setBaseURL('');
+  upward.set(createFakeServices({ navigateToRelativeProfile }));
 });
 
 beforeEach(() => {
@@ -213,6 +222,8 @@ describe('a push message in the foreground', () => {
     await receive(message({ foreground: true, eventId: 77 }));
     expect(confirmations()).toEqual(['notifications?eventId=77']);
     expect(pollQuery()).toContain('eventId=77');
+    // Shown: a poll that brings it again does not show it twice.
+    expect(wasEventShown(77)).toBe(true);
     expect(tray.tray.get(12)).toMatchObject({
       title: 'Caliro alarms!',
       text: 'Anna, Fall',
@@ -240,7 +251,7 @@ describe('a push message in the foreground', () => {
     storage.setItem('loginType', 11);
     registerForPushNotification();
     await receive(message({ foreground: true }));
-    expect(notBuilt()).toEqual(['getAlarmsForRelative']);
+    expect(getAlarmsForRelative).toHaveBeenCalledOnce();
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith('relative-call-page');
     expect(sendPullNotification(12)).toBe(true);
     expect(push.cleared).toEqual([]);
@@ -251,7 +262,8 @@ describe('a push message in the foreground', () => {
     setCustomerID(40);
     registerForPushNotification();
     await receive(message({ foreground: true }));
-    expect(notBuilt()).toEqual(['getAlarmsForClassicRelative', 'getAlarmHistoryForClassicRelative']);
+    expect(getAlarmsForClassicRelative).toHaveBeenCalledOnce();
+    expect(getAlarmHistoryForClassicRelative).toHaveBeenCalledOnce();
     expect(navigateTo).not.toHaveBeenCalled();
   });
 });
@@ -300,7 +312,7 @@ describe('a tapped push message', () => {
     expect(getFlag('queuedRelative')).toBe(false);
     setAuthenticationDone(true);
     await receive(message({ foreground: false }));
-    expect(notBuilt()).toEqual(['navigateToRelativeProfile']);
+    expect(navigateToRelativeProfile).toHaveBeenCalledOnce();
   });
 
   it('an error while handling the message is logged and goes no further', async () => {

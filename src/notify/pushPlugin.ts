@@ -5,22 +5,28 @@ import shellSettings from '../../mobile/settings.json';
 import { constant } from '../frame/constant';
 import { setFlag } from '../frame/core';
 import { logger } from '../frame/logger';
-import { notBuiltYet } from '../frame/services';
 import { getAndroidVersion } from '../frame/platformInfo';
 import { toNumber } from '../frame/safeValues';
-import { goToCustomerCard, QUEUED_CUSTOMER_MS } from '../alarms';
+import {
+  getAlarmHistoryForClassicRelative,
+  getAlarmsForClassicRelative,
+  getAlarmsForRelative,
+  goToCustomerCard,
+  QUEUED_CUSTOMER_MS,
+} from '../alarms';
 import { authenticateUser, isAuthenticationDone, setAuthenticationDone } from '../net/login';
 import { getPlatform } from '../platform';
 import type { PushChannel, PushMessage, PushService } from '../platform/types';
 import { navigateTo } from '../ui/router';
 import { getActivePageId } from '../ui/toolkit/pages';
-import { onReceivePushNotification } from './alarmRefresh';
+import { markEventShown, onReceivePushNotification } from './alarmRefresh';
 import { notifyConform, rememberEventId } from './alertPolling';
 import { showBanner } from './banner';
 import { clearLocalNotifications, clearPushNotifications } from './clearNotifications';
 import { attachTapHandler, CHANNELS_FROM_ANDROID, notify } from './notify';
 import { playTone, TONE_NAMES, toneName } from './tones';
 import { stored } from '../frame/stored';
+import { upward } from './upward';
 
 /** Delay before registering again after the push service reported an error. */
 export const PUSH_RETRY_MS = 3000;
@@ -111,9 +117,11 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Confirms the push's event, and notes it as shown: a later poll of it shows nothing again. */
 function confirmEvent(data: Record<string, unknown>): void {
   const eventId = data.eventId;
   if (eventId === undefined || eventId === null || eventId === '') return;
+  markEventShown(eventId);
   notifyConform(eventId);
   rememberEventId(eventId);
 }
@@ -138,13 +146,13 @@ function onForegroundMessage(message: PushMessage, data: Record<string, unknown>
   }
   const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN) {
-    notBuiltYet('getAlarmsForRelative');
+    getAlarmsForRelative();
     navigateTo('relative-call-page');
     return;
   }
   if (loginType === constant.OLD_REL_LOGIN) {
-    notBuiltYet('getAlarmsForClassicRelative');
-    notBuiltYet('getAlarmHistoryForClassicRelative');
+    getAlarmsForClassicRelative();
+    getAlarmHistoryForClassicRelative();
     return;
   }
   onReceivePushNotification(toNumber(custId));
@@ -155,7 +163,7 @@ function onTappedMessage(data: Record<string, unknown>): void {
   stored.notification.set('killed');
   const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN || loginType === constant.OLD_REL_LOGIN) {
-    if (isAuthenticationDone()) notBuiltYet('navigateToRelativeProfile');
+    if (isAuthenticationDone()) upward.get().navigateToRelativeProfile();
     else queueRelative();
   }
   confirmEvent(data);

@@ -1,6 +1,7 @@
 // The four alarm tones: reading a tone name from what the server sent, and playing a tone with
 // the sound player where the app sounds the alarm itself (the in-app banner).
 import { logger } from '../frame/logger';
+import { valueForLog } from '../frame/safeValues';
 import { getPlatform } from '../platform';
 import type { ToneName } from '../platform/types';
 
@@ -18,7 +19,7 @@ export function toneName(sound: unknown): ToneName {
   const match = typeof sound === 'string' ? /(?:^|\/)(tone[1-4])(?:\.wav)?$/.exec(sound.trim()) : null;
   const tone = match?.[1] as ToneName | undefined;
   if (tone) return tone;
-  logger.debug(`no tone named ${JSON.stringify(sound)}; ${DEFAULT_TONE} instead`);
+  logger.debug(`no tone named ${valueForLog(sound)}; ${DEFAULT_TONE} instead`);
   return DEFAULT_TONE;
 }
 

@@ -5,7 +5,6 @@ import home from '../assets/screens/05-page-home.html?raw';
 import contacts from '../assets/screens/06-patient-call-page.html?raw';
 import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
-import { notBuiltYet } from '../frame/services';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
@@ -19,10 +18,6 @@ import { showPage } from './toolkit/pages';
 import { setMenuClickedItem } from '../frame/core';
 
 vi.mock('./footer', () => ({ footerNavigation: vi.fn() }));
-vi.mock('../frame/services', async (original) => ({
-  ...(await original<typeof import('../frame/services')>()),
-  notBuiltYet: vi.fn(),
-}));
 
 let platform: FakePlatform;
 
@@ -97,26 +92,6 @@ describe('main screen creation', () => {
   });
 });
 
-describe('clicks on drawn content', () => {
-  it('the add-note button shows only while the note has text, and saves it', () => {
-    const note = byId<HTMLInputElement>('addNote');
-    note.value = 'Slept well';
-    note.dispatchEvent(new Event('input'));
-    expect(byId('add-btn').hidden).toBe(false);
-    byId('add-btn').click();
-    expect(byId('add-btn').hidden).toBe(true);
-    expect(vi.mocked(notBuiltYet).mock.calls).toEqual([['saveNote']]);
-    note.value = '';
-    note.dispatchEvent(new Event('keyup'));
-    expect(byId('add-btn').hidden).toBe(true);
-  });
-
-  it('the map icon asks for the position to navigate to', () => {
-    byId('map-icon').click();
-    expect(notBuiltYet).toHaveBeenCalledWith('loadRealTimeData');
-  });
-});
-
 describe('alarm note', () => {
   it.each([
     ['a short note', 'Anna', 'a short note'],
@@ -150,10 +125,6 @@ describe('favourite contacts', () => {
         );
     byId('edit').click();
     expect(shown()).toEqual([false, true, true, false, true]);
-    byId('add-cont-btn').click();
-    expect(vi.mocked(notBuiltYet).mock.calls).toEqual([['pickContact']]);
-    document.querySelector<HTMLElement>('.del-cont-btn span')!.click();
-    expect(vi.mocked(notBuiltYet).mock.calls).toEqual([['pickContact'], ['confirmAndDelete']]);
     byId('call-done-btn').click();
     expect(shown()).toEqual([true, false, false, true, false]);
   });

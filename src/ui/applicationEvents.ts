@@ -1,16 +1,15 @@
 // The global event handlers, bound once when the client loads: Enter-key chains, the main
-// screen's creation step, the note and alarm-note fields, favourite-contact editing, page
+// screen's creation step, the alarm-note field, the favourite contacts' edit mode, page
 // scrolling, swipe navigation and the click dispatcher. The handlers of what a feature draws
-// (list rows, alarm buttons, the banner, the map) are bound by that feature in its init; what
-// a later feature supplies is marked `notBuiltYet` here.
-import { notBuiltYet } from '../frame/services';
+// (list rows, alarm buttons and rows, notes, the banner, the map, the contacts' add and delete
+// icons) are bound by that feature in its init.
 import { installClickDispatcher } from './clickDispatcher';
 import { installGlobalKeys } from './globalKeys';
 import { installSwipeNavigation } from './swipeNavigation';
 import { onPageCreate } from './toolkit/pages';
 import { getMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
-import { inputById, maybeById, selectById, setShown, textAreaById } from './toolkit/dom';
+import { maybeById, selectById, setShown, textAreaById } from './toolkit/dom';
 
 /** Enter in the first field moves the focus to the second; `press` also clicks it. */
 const ENTER_CHAIN_IDS: ReadonlyArray<[from: string, to: string, press: boolean]> = [
@@ -28,14 +27,6 @@ export const ALARM_NOTE_LIMIT = 40;
 function onClick(id: string, fn: (element: HTMLElement) => void): void {
   const element = maybeById(id);
   element?.addEventListener('click', () => fn(element));
-}
-
-function onClickInside(selector: string, fn: (element: HTMLElement) => void): void {
-  document.addEventListener('click', (event) => {
-    const target = event.target;
-    const element = target instanceof Element ? target.closest<HTMLElement>(selector) : null;
-    if (element) fn(element);
-  });
 }
 
 function installEnterChains(): void {
@@ -62,17 +53,6 @@ export function onMainScreenCreated(): void {
   if (section) section.value = 'alarms';
   if (getMenuClickedItem() === 'relative' && stored.notification.get() === 'killed')
     stored.notification.set('');
-}
-
-function installNoteField(): void {
-  const note = inputById('addNote');
-  if (!note) return;
-  const showAddButton = () => setShown('add-btn', note.value !== '');
-  for (const type of ['input', 'keyup', 'change', 'paste']) note.addEventListener(type, showAddButton);
-  onClick('add-btn', (button) => {
-    button.hidden = true;
-    notBuiltYet('saveNote');
-  });
 }
 
 /** The note cut so that the note and the suffix " (" + user + ")" stay below 40 characters. */
@@ -106,13 +86,6 @@ function setContactsEditMode(editing: boolean): void {
 function installFavouriteContacts(): void {
   onClick('edit', () => setContactsEditMode(true));
   onClick('call-done-btn', () => setContactsEditMode(false));
-  onClick('add-cont-btn', () => notBuiltYet('pickContact'));
-  maybeById('contactList')?.addEventListener('click', (event) => {
-    const target = event.target;
-    const remove = target instanceof Element ? target.closest('.del-cont-btn') : null;
-    const item = remove?.closest<HTMLElement>('li');
-    if (item) notBuiltYet('confirmAndDelete');
-  });
 }
 
 function scrollsItself(element: Element): boolean {
@@ -155,11 +128,8 @@ export function installApplicationEvents(): void {
   installEnterChains();
   installGlobalKeys();
   onPageCreate('main-screen', onMainScreenCreated);
-  onClickInside('.custom-table-row', () => notBuiltYet('openRelativeAlarmRow'));
-  installNoteField();
   installPageScrollLock();
   installAlarmNote();
-  onClick('map-icon', () => notBuiltYet('loadRealTimeData'));
   installFavouriteContacts();
   installSwipeNavigation();
   installClickDispatcher();

@@ -1,6 +1,6 @@
 // The document-ready step: runs before the platform's ready event, so it reads only the mirror
 // store. It prepares the selects and popups and, in forced browser mode, the browser session.
-import { notBuiltYet } from '../frame/services';
+import { servicesSlot, type Services } from '../frame/services';
 import { autoLoginAllowed } from '../frame/session';
 import { fillLoginFromCredential } from './lifecycle';
 import { onCredentialReady } from '../frame/storage';
@@ -8,7 +8,6 @@ import { start as startLanguage } from '../i18n/localize';
 import { fillSettingsFields } from '../net/configSettings';
 import { authenticateUser } from '../net/login';
 import { createPopup } from './toolkit/popups';
-import { setMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
 import { maybeById, selectById } from './toolkit/dom';
 
@@ -25,6 +24,12 @@ export const DOCUMENT_READY_POPUP_IDS = [
   'confirm',
   'duplicate-cont',
 ];
+
+const upward = servicesSlot('ui/documentReady');
+
+export function initDocumentReady(services: Services): void {
+  upward.set(services);
+}
 
 const DIRECT_LINK = /\/clients\/all\/(\d+)\/collapsed$/;
 
@@ -66,11 +71,7 @@ function startBrowserSession(): void {
     authenticateUser();
     return;
   }
-  setMenuClickedItem('relative');
-  stored.custId.set(customerId);
-  notBuiltYet('getRelativeCustomer');
-  hide('scv-back-btn');
-  hide('list-back-btn');
+  upward.get().openDirectLink(customerId);
 }
 
 export function documentReady(): void {

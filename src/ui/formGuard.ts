@@ -13,6 +13,10 @@ export function setFormDirty(formName: FormName, state: boolean): void {
   dirtyForms[formName] = state;
 }
 
+export function isFormDirty(formName: FormName): boolean {
+  return dirtyForms[formName];
+}
+
 export function checkUnsavedChanges(onConfirm?: () => void): void {
   if (!onConfirm) return;
   const view = getCurrentNavigationPath()?.params?.contentView;

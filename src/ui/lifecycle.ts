@@ -7,7 +7,8 @@ import { logger } from '../frame/logger';
 import { servicesSlot, type Services } from '../frame/services';
 import { setBaseURL, autoLoginAllowed } from '../frame/session';
 import { checkPlatform } from '../frame/platformInfo';
-import { deviceReady } from '../frame/storage';
+import { deviceReady, onLateSealedValue } from '../frame/storage';
+import { authenticateUser, setAuthenticationDone } from '../net/login';
 import { registerAndroidEvents } from './android';
 import { installScrollKeeper } from './scrollKeeper';
 import { start as startLanguage } from '../i18n/localize';
@@ -122,10 +123,24 @@ function replayQueuedNavigation(): void {
   if (queued) navigateTo(queued.path, queued.params);
 }
 
+/**
+ * A slow phone store gave the saved credential or the session token only after start-up went
+ * on: the automatic login that start-up could not make is made now, while the login screen shows.
+ */
+function onLateSealed(): void {
+  if (getActivePageId() !== 'login-screen' || !autoLoginAllowed(stored.platform.get())) return;
+  if (!fillLoginFromCredential()) return;
+  if (!stored.token.get() || !stored.deviceRegId.get()) return;
+  logger.debug('the saved login arrived late: logging in now');
+  setAuthenticationDone(false);
+  authenticateUser();
+}
+
 export function onDeviceReady(): void {
   const { lifecycle } = getPlatform();
   lifecycle.on('pause', onPause);
   lifecycle.on('resume', onResume);
+  onLateSealedValue(onLateSealed);
   deviceReady(onStorageReady);
 }
 

@@ -4,12 +4,13 @@
 import { constant } from '../frame/constant';
 import { getFlag, getMenuClickedItem, setMenuClickedItem } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
-import { notBuiltYet, servicesSlot, type Services } from '../frame/services';
+import { servicesSlot, type Services } from '../frame/services';
 import { scalarOf, toNumber } from '../frame/safeValues';
 import { getCustomerID, setCustomerID } from '../frame/selection';
 import type { LoginRecord } from '../net/login';
 import { showErrorPopup } from '../net/popups';
 import { setUserRights } from '../net/rights';
+import { directLinkCustomerId } from './documentReady';
 import { navigateTo, toggleSidepanel } from './router';
 import { setSwipeLinks } from './swipeNavigation';
 import { createPanel } from './toolkit/sidePanel';
@@ -40,7 +41,7 @@ export function navFn(): void {
     return;
   }
   if (getFlag('queuedRelative')) {
-    notBuiltYet('navigateToRelativeProfile');
+    upward.get().navigateToRelativeProfile();
     return;
   }
   navigateTo('menu-screen');
@@ -58,7 +59,7 @@ function routeEndUser(record: LoginRecord, userId: unknown): void {
   setShown('map-icon', false);
   stored.redFlag.set(toNumber(record.redflag ?? 0));
   stored.yellowFlag.set(toNumber(record.yellowflag ?? 0));
-  notBuiltYet('showPatientStatus');
+  upward.get().showPatientStatus();
   navigateTo('page-home');
 }
 
@@ -77,6 +78,14 @@ function routeRelative(record: LoginRecord, userId: unknown): void {
   stored.redFlag.set(toNumber(record.redflag ?? 0));
   stored.yellowFlag.set(toNumber(record.yellowflag ?? 0));
   relativeDataRecord = record;
+  // A relative who logs in on a direct link (the browser release keeps no credential that could
+  // open it by itself) gets that link's classic view.
+  const linkCustomer = __FORCE_APP_TYPE_BROWSER ? directLinkCustomerId(location.href) : null;
+  if (linkCustomer !== null) {
+    stored.landToFront.set('');
+    upward.get().openDirectLink(linkCustomer);
+    return;
+  }
   if (stored.notification.get() === 'killed') {
     navigateTo('relative-call-page');
     stored.notification.set('');
@@ -84,7 +93,7 @@ function routeRelative(record: LoginRecord, userId: unknown): void {
     navigateTo('page-home');
   }
   stored.landToFront.set('');
-  notBuiltYet('getAlarmsForRelative');
+  upward.get().getAlarmsForRelative();
 }
 
 function routeStaff(record: LoginRecord): void {

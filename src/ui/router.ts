@@ -3,7 +3,7 @@
 import { constant } from '../frame/constant';
 import { getMenuClickedItem, isAppRunning, setQueuedNavigate, type NavigationParams } from '../frame/core';
 import { getCustomerID } from '../frame/selection';
-import { notBuiltYet, servicesSlot, type Services } from '../frame/services';
+import { servicesSlot, type Services } from '../frame/services';
 import { fillSettingsFields } from '../net/configSettings';
 import { getOrganizationParameters } from '../net/orgParams';
 import { showPanicButtonIfAllowed } from './menuScreen';
@@ -54,7 +54,7 @@ export function navigateTo(pageId: string, params?: NavigationParams): void {
     setShown('add-cont-btn', false);
     setShown('call-done-btn', false);
     setShown('edit', true);
-    notBuiltYet('fillFavouriteContacts');
+    upward.get().fillFavouriteContacts();
   }
   if (pageId === 'main-screen' && params !== undefined && params.contentView === null)
     upward.get().getClients();
@@ -69,11 +69,11 @@ export function navigateTo(pageId: string, params?: NavigationParams): void {
 export function refreshContentView(): void {
   if (stored.loginType.number() === constant.OLD_REL_LOGIN) {
     const id = getCustomerID();
-    if (!navigating && id) notBuiltYet('getRelativeCustomer');
+    if (!navigating && id) upward.get().getRelativeCustomer(id);
   } else {
     switch (getCurrentNavigationPath()?.params?.contentView) {
       case 'customer-edit':
-        notBuiltYet('reloadModifyForm');
+        upward.get().reloadModifyForm();
         break;
       case 'customer-view':
         upward.get().reloadCustomerSummary();
@@ -82,7 +82,7 @@ export function refreshContentView(): void {
         upward.get().reloadSystemAlarms();
         break;
       case 'add-customer':
-        notBuiltYet('resetAddForm');
+        upward.get().resetAddForm();
         break;
     }
   }

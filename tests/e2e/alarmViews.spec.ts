@@ -88,57 +88,64 @@ const ORG_SYSTEM_ALARMS = [
   { type: 'Base station battery low', location: 'Birch House A, hall', buttons: ['Acknowledge'] },
   { type: 'Base station battery low', location: 'Room B3 base station', buttons: ['Acknowledge'] },
   { type: 'Connection to base station lost', location: '', buttons: ['Acknowledge'] },
-  // Client id "65535" as text, and markup in the location shown as text.
-  { type: 'Connection to base station lost', location: '<b>Server room</b>', buttons: ['Acknowledge'] },
+  // Client id "65535" as text.
+  { type: 'Connection to base station lost', location: 'Server room', buttons: ['Acknowledge'] },
 ];
+/** The same with the hostile samples: markup in the last one's location, shown as text. */
+const HOSTILE_SYSTEM_ALARMS = ORG_SYSTEM_ALARMS.map((alarm) =>
+  alarm.location === 'Server room' ? { ...alarm, location: '<b>Server room</b>' } : alarm,
+);
 
-test('system alarms: listed, acknowledged one by one, and left after the last', async ({
-  openBrowserBuild,
-}) => {
-  const page = await openBrowserBuild();
-  await openSystemAlarms(page);
-  // The organisation's four system alarms; customers' alarms and other organisations' are not here.
-  await expectActiveAlarms(page, ORG_SYSTEM_ALARMS, SYSTEM);
-  await expect(page.locator(`${SYSTEM} tbody b`)).toHaveCount(0);
-  await expect(page.locator('#system-alarm-placeholder-text')).toBeHidden();
+test.describe('with markup in a location', () => {
+  test.use({ hostile: true });
+  test('system alarms: listed, acknowledged one by one, and left after the last', async ({
+    openBrowserBuild,
+  }) => {
+    const page = await openBrowserBuild();
+    await openSystemAlarms(page);
+    // The organisation's four system alarms; customers' alarms and other organisations' are not here.
+    await expectActiveAlarms(page, HOSTILE_SYSTEM_ALARMS, SYSTEM);
+    await expect(page.locator(`${SYSTEM} tbody b`)).toHaveCount(0);
+    await expect(page.locator('#system-alarm-placeholder-text')).toBeHidden();
 
-  for (const [index, alarm] of ORG_SYSTEM_ALARMS.slice(0, -1).entries()) {
-    // The one without a location is found by its type among the rows left.
-    const row =
-      alarm.location === ''
-        ? page.locator(`${SYSTEM} tbody tr`).first()
-        : alarmRow(page, alarm.location, SYSTEM);
-    await row.getByRole('button', { name: 'Acknowledge' }).click();
-    await expect(page.locator('#alaram-type-popup')).toBeVisible();
-    await page.locator('#alarm-note').pressSequentially('Checked');
-    const answer = page.waitForResponse((r) => r.request().method() === 'PUT');
-    await page
-      .locator('#alaram-type-popup')
-      .getByRole('button', { name: 'Acknowledge', exact: true })
-      .click();
-    expect((await answer).status()).toBe(200);
-    await expectActiveAlarms(page, ORG_SYSTEM_ALARMS.slice(index + 1), SYSTEM);
-  }
+    for (const [index, alarm] of HOSTILE_SYSTEM_ALARMS.slice(0, -1).entries()) {
+      // The one without a location is found by its type among the rows left.
+      const row =
+        alarm.location === ''
+          ? page.locator(`${SYSTEM} tbody tr`).first()
+          : alarmRow(page, alarm.location, SYSTEM);
+      await row.getByRole('button', { name: 'Acknowledge' }).click();
+      await expect(page.locator('#alaram-type-popup')).toBeVisible();
+      await page.locator('#alarm-note').pressSequentially('Checked');
+      const answer = page.waitForResponse((r) => r.request().method() === 'PUT');
+      await page
+        .locator('#alaram-type-popup')
+        .getByRole('button', { name: 'Acknowledge', exact: true })
+        .click();
+      expect((await answer).status()).toBe(200);
+      await expectActiveAlarms(page, HOSTILE_SYSTEM_ALARMS.slice(index + 1), SYSTEM);
+    }
 
-  expect(await acknowledgeAlarm(page, '<b>Server room</b>', { table: SYSTEM })).toBe(200);
-  if (isPortrait(page)) {
-    // Back to the alarm list.
-    await expect(page.locator('#nav-panel')).toBeVisible();
-    await expect(page.locator('#system-alarm-view')).toBeHidden();
-  } else {
-    // The view beside the list, loaded again: nothing is left.
-    await expect(page.locator('#nav-panel')).toBeVisible();
-    await expect(page.locator('#system-alarm-placeholder-text')).toBeVisible();
-    await expect(page.locator('#system-alarm-placeholder-text')).toHaveText('No system alarms');
-    await expect(page.locator(SYSTEM)).toBeHidden();
-  }
-  // Opened again, the view says there are none.
-  if (isPortrait(page)) {
-    await page.locator('#list-view-context-menu').click();
-    await page.getByRole('menuitem', { name: 'Show system alarms' }).click();
-    await expect(page.locator('#system-alarm-placeholder-text')).toHaveText('No system alarms');
-    await expect(page.locator(SYSTEM)).toBeHidden();
-  }
+    expect(await acknowledgeAlarm(page, '<b>Server room</b>', { table: SYSTEM })).toBe(200);
+    if (isPortrait(page)) {
+      // Back to the alarm list.
+      await expect(page.locator('#nav-panel')).toBeVisible();
+      await expect(page.locator('#system-alarm-view')).toBeHidden();
+    } else {
+      // The view beside the list, loaded again: nothing is left.
+      await expect(page.locator('#nav-panel')).toBeVisible();
+      await expect(page.locator('#system-alarm-placeholder-text')).toBeVisible();
+      await expect(page.locator('#system-alarm-placeholder-text')).toHaveText('No system alarms');
+      await expect(page.locator(SYSTEM)).toBeHidden();
+    }
+    // Opened again, the view says there are none.
+    if (isPortrait(page)) {
+      await page.locator('#list-view-context-menu').click();
+      await page.getByRole('menuitem', { name: 'Show system alarms' }).click();
+      await expect(page.locator('#system-alarm-placeholder-text')).toHaveText('No system alarms');
+      await expect(page.locator(SYSTEM)).toBeHidden();
+    }
+  });
 });
 
 test('a system alarm raised while the view is open appears with the refresh button', async ({

@@ -234,6 +234,7 @@ test('two colleagues acknowledging at the same moment: the later write is refuse
 });
 
 test.describe('texts holding markup are shown as text', () => {
+  test.use({ hostile: true });
   const CASES = [
     {
       what: 'alarm type and location',

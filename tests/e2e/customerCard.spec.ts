@@ -227,6 +227,7 @@ function watchDialogs(page: Page): string[] {
 }
 
 test.describe('note with markup', () => {
+  test.use({ hostile: true });
   for (const c of NOTE_CASES) {
     test(`${c.name}: ${c.markup} — the text is shown, the markup does nothing`, async ({
       openBrowserBuild,

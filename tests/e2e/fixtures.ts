@@ -1,5 +1,7 @@
 // Browser-test fixtures: one stand-in server per worker (serving the browser release at / and the
-// simulated phone at /sim/), reset before every test, and helpers to open either build.
+// simulated phone at /sim/), reset before every test, and helpers to open either build. Tests of
+// the client's defences ask for the hostile samples with `test.use({ hostile: true })`, which
+// gives each of them a server of its own seeded with markup and script in its texts.
 import { createServer } from 'node:net';
 import { expect, type Page, test as base } from '@playwright/test';
 import { type RunningServer, startServer } from '../../server/app';
@@ -61,26 +63,32 @@ interface Fixtures {
   dev: (control: string, body?: unknown) => Promise<unknown>;
 }
 
-export const test = base.extend<Fixtures, { workerServer: RunningServer }>({
+/** A stand-in server on a port the settings screen accepts, so a phone can type its address. */
+async function startStandIn(hostile: boolean): Promise<RunningServer> {
+  for (let attempt = 0; attempt < PORT_ATTEMPTS; attempt++) {
+    const server = await startServer({
+      port: randomSettingsPort(),
+      dev: true,
+      staticDir: 'dist',
+      staticSimDir: 'dist-sim',
+      hostile,
+    }).catch(() => null);
+    if (server) return server;
+  }
+  throw new Error('no free port in the settings range');
+}
+
+export const test = base.extend<Fixtures & { hostile: boolean }, { workerServer: RunningServer }>({
   workerServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      // On a port the settings screen accepts, so a phone can type its server's address.
-      let server: RunningServer | null = null;
-      for (let attempt = 0; !server && attempt < PORT_ATTEMPTS; attempt++) {
-        server = await startServer({
-          port: randomSettingsPort(),
-          dev: true,
-          staticDir: 'dist',
-          staticSimDir: 'dist-sim',
-        }).catch(() => null);
-      }
-      if (!server) throw new Error('no free port in the settings range');
+      const server = await startStandIn(false);
       await use(server);
       await server.close();
     },
     { scope: 'worker' },
   ],
+  hostile: [false, { option: true }],
   guard: [
     async ({ page }, use) => {
       const secrets = new Set([PASSWORD]);
@@ -112,7 +120,13 @@ export const test = base.extend<Fixtures, { workerServer: RunningServer }>({
     },
     { auto: true },
   ],
-  server: async ({ workerServer }, use) => {
+  server: async ({ workerServer, hostile }, use) => {
+    if (hostile) {
+      const own = await startStandIn(true);
+      await use(own);
+      await own.close();
+      return;
+    }
     await fetch(`${workerServer.url}/dev/reset`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

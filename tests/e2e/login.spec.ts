@@ -244,7 +244,10 @@ test.describe('login header form', () => {
 
 /** The digest header of the login the stand-in server saw last, checked against the password. */
 async function expectDigestLogin(serverUrl: string, after: number): Promise<void> {
-  await expect.poll(async () => (await lastRequest(serverUrl, 'auth'))?.at ?? 0).toBeGreaterThan(after);
+  // A restart on a busy machine may take some seconds before the automatic login goes out.
+  await expect
+    .poll(async () => (await lastRequest(serverUrl, 'auth'))?.at ?? 0, { timeout: 15_000 })
+    .toBeGreaterThan(after);
   const authorization = (await lastRequest(serverUrl, 'auth'))?.authorization;
   expect(authorization).toMatchObject({ scheme: 'digest', user: 'nurse' });
   if (authorization?.scheme !== 'digest') throw new Error('digest expected');
@@ -261,6 +264,29 @@ test("the phone's automatic login after a restart that found its mirror store em
   await logIn(page, 'nurse');
   await expectShownPage(page, 'menu-screen');
   const first = (await lastRequest(server.url, 'auth'))!.at;
+  // The saved login and the session reach the phone's durable store a moment after the login.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open('caliro-sim-durable', 1);
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => {
+              const db = open.result;
+              const kv = db.transaction('kv').objectStore('kv');
+              const credential = kv.get('saveDataOnSuccess');
+              const token = kv.get('token');
+              token.onsuccess = () => {
+                resolve(!!credential.result && !!token.result);
+                db.close();
+              };
+              token.onerror = () => resolve(false);
+            };
+          }),
+      ),
+    )
+    .toBe(true);
 
   // The system empties the page's own store between runs; the durable store brings it back.
   await page.evaluate(() => localStorage.clear());

@@ -2,11 +2,12 @@
 // notification with the alarm's tone, the alarm list refreshed), a notification tapped while
 // the app was paused or before its login had finished, system alarms, and a new push
 // registration id that logs in again. In the browser build: an alert found by polling shown as a
-// browser notification that opens the card when clicked.
+// browser notification with the app's icon that opens the card when clicked.
 import type { Page } from '@playwright/test';
 import { activeAlarms, alarmRow } from './alarmSteps';
 import { customerRow, enterList } from './customerSteps';
 import { expect, expectShownPage, lastRequest, logIn, logInOnPhone, test } from './logins';
+import { pngSize } from './pngSize';
 
 const MARIA = { id: 9, name: 'Maria de los Santos' };
 const TITLE = 'Caliro alarms!';
@@ -230,27 +231,31 @@ test('a new push registration id logs in again with it, and pushes then come to 
 interface ShownNotification {
   title: string;
   body: string;
+  icon: string;
 }
 
-test('browser build: a polled alert is shown as a browser notification; clicking it opens the card', async ({
+test('browser build: a polled alert is shown as a browser notification with the app icon; clicking it opens the card', async ({
   page,
+  server,
   openBrowserBuild,
   dev,
 }) => {
   // The desktop notification itself cannot be clicked from a test: a stand-in records what is
   // shown and lets the test click it.
   await page.addInitScript(() => {
-    const shown: Array<{ title: string; body: string; onclick: (() => void) | null }> = [];
+    const shown: Array<{ title: string; body: string; icon: string; onclick: (() => void) | null }> = [];
     class RecordingNotification {
       static permission = 'granted';
       static requestPermission = () => Promise.resolve('granted');
       onclick: (() => void) | null = null;
       readonly body: string;
+      readonly icon: string;
       constructor(
         readonly title: string,
-        options?: { body?: string },
+        options?: { body?: string; icon?: string },
       ) {
         this.body = options?.body ?? '';
+        this.icon = options?.icon ?? '';
         shown.push(this);
       }
       close(): void {}
@@ -261,6 +266,12 @@ test('browser build: a polled alert is shown as a browser notification; clicking
     page.evaluate(() =>
       (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications.map(
         ({ title, body }) => ({ title, body }),
+      ),
+    );
+  const icons = () =>
+    page.evaluate(() =>
+      (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications.map(
+        ({ icon }) => icon,
       ),
     );
   // The shortest interval the client takes from a server; a poll or two take some seconds.
@@ -277,6 +288,12 @@ test('browser build: a polled alert is shown as a browser notification; clicking
   await expect
     .poll(shown, { timeout: 10_000 })
     .toEqual([{ title: TITLE, body: `${MARIA.name}, Left the permitted area, Market square` }]);
+  // With the app's icon, which the server serves as a picture of the size a notification shows.
+  const [icon = ''] = await icons();
+  expect(new URL(icon).origin).toBe(new URL(server.url).origin);
+  const picture = await fetch(icon);
+  expect(picture.headers.get('content-type')).toBe('image/png');
+  expect(pngSize(Buffer.from(await picture.arrayBuffer()))).toEqual({ width: 192, height: 192 });
 
   await page.evaluate(() =>
     (

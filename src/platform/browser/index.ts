@@ -5,6 +5,7 @@ import type { BrowserNotifications, MirrorStore, Platform } from '../types';
 import { createWebCryptoVault } from '../webCryptoVault';
 import { createLifecycle } from '../lifecycle';
 import { createTonePlayer } from '../tonePlayer';
+import { createBrowserContactsPicker } from './contactsPicker';
 
 export function createLocalStorageMirror(): MirrorStore {
   return {
@@ -32,6 +33,10 @@ export function createLocalStorageMirror(): MirrorStore {
   };
 }
 
+/** The app's icon, and its one-colour badge, beside a browser notification (public/icons/). */
+const NOTIFICATION_ICON = 'icons/icon-192.png';
+const NOTIFICATION_BADGE = 'icons/badge-96.png';
+
 function createBrowserNotifications(): BrowserNotifications {
   const supported = typeof Notification !== 'undefined';
   return {
@@ -39,7 +44,12 @@ function createBrowserNotifications(): BrowserNotifications {
     requestPermission: () => (supported ? Notification.requestPermission() : Promise.resolve('unsupported')),
     show(title, { body, tag, onClick }) {
       if (!supported || Notification.permission !== 'granted') return;
-      const shown = new Notification(title, { body, tag });
+      const shown = new Notification(title, {
+        body,
+        tag,
+        icon: new URL(NOTIFICATION_ICON, document.baseURI).href,
+        badge: new URL(NOTIFICATION_BADGE, document.baseURI).href,
+      });
       shown.onclick = () => {
         window.focus();
         onClick?.();
@@ -78,7 +88,7 @@ export function createBrowserPlatform(): Platform {
     localNotifications: null,
     browserNotifications: createBrowserNotifications(),
     sound: createTonePlayer(),
-    contacts: null,
+    contacts: createBrowserContactsPicker(),
     dialler: {
       call: (number) => {
         location.href = 'tel:' + encodeURIComponent(number.replace(/\s+/g, ''));

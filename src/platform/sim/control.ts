@@ -3,6 +3,7 @@
 // the phone was asked to do (exit, dial, open, notify, sound …). Options for the next start are
 // read from sessionStorage so a test can set them beforehand.
 import type { PushChannel } from '../types';
+import type { SimContact } from './contactsPicker';
 import type { TrayEntry } from './tray';
 
 export interface SimOptions {
@@ -13,6 +14,8 @@ export interface SimOptions {
   readyDelayMs?: number;
   /** Base address of the push service's event stream; the page's own origin when not given. */
   pushServer?: string;
+  /** The address book of the contacts picker; the fixture contacts when not given. */
+  contacts?: SimContact[];
 }
 
 export const SIM_OPTIONS_KEY = 'caliro-sim-options';
@@ -26,6 +29,7 @@ export interface SimControl {
   setNetwork(type: string): void;
   exitCount: number;
   batteryRequests: number;
+  /** The tel: addresses the dialler was handed, oldest first. */
   dialled: string[];
   opened: string[];
   navigations: string[];

@@ -7,6 +7,7 @@ import { createLifecycle } from '../lifecycle';
 import { createLocalStorageMirror } from '../browser';
 import { createWebCryptoVault } from '../webCryptoVault';
 import { createChannelRegistry } from './channels';
+import { createSimContactsPicker, SIM_CONTACTS } from './contactsPicker';
 import { createSimDurableStore } from './durableStore';
 import { readSimOptions, type SimControl } from './control';
 import { createSimLocalNotifications } from './localNotifications';
@@ -118,8 +119,9 @@ export function createSimPlatform(): Platform {
     localNotifications,
     browserNotifications: null,
     sound,
-    contacts: null,
-    dialler: { call: (number) => void control.dialled.push(number) },
+    contacts: createSimContactsPicker(options.contacts ?? SIM_CONTACTS),
+    // What the phone is handed: the tel: address of the number.
+    dialler: { call: (number) => void control.dialled.push(`tel:${number}`) },
     externalBrowser: { open: (url) => void control.opened.push(url) },
     navigationLauncher: {
       navigate: (destination) =>

@@ -1,5 +1,5 @@
 // Reflowing tables (<table class="reflow">): every body and footer cell carries its column header's text
-// as data-label, which the stylesheet shows beside the value when narrow windows stack a row
+// as data-label, which the stylesheet shows beside the value when a narrow pane stacks a row
 // into label/value pairs. Header cells that span columns label each column they cover. The
 // table's parts also get explicit table roles, which some browsers drop once the stylesheet
 // changes their display.

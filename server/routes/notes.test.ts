@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { records, staff } from '../testing/alarmBodies';
+import { call, useTestServer } from '../testing/client';
+import { MAX_NOTE_LENGTH } from './notes';
+
+const server = useTestServer();
+
+async function notesAs(name: string, customerId: number) {
+  const { token } = await staff(server, name);
+  return call(server, 'GET', `/api/clients/${customerId}/notes`, { token });
+}
+
+async function addAs(name: string, customerId: number, body: unknown) {
+  const { token } = await staff(server, name);
+  return call(server, 'POST', `/api/clients/${customerId}/notes`, { token, body });
+}
+
+const created = Date.UTC(2024, 5, 11, 10, 30);
+
+describe('customer notes', () => {
+  it('lists many notes oldest first, with times as milliseconds and as local text', async () => {
+    const notes = records(await notesAs('nurse', 9));
+    expect(notes.length).toBeGreaterThan(20);
+    const ids = notes.map((note) => Number(note['noteId']));
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(notes.some((note) => typeof note['created'] === 'number')).toBe(true);
+    expect(notes.some((note) => typeof note['created'] === 'string')).toBe(true);
+    expect(notes.map((note) => note['note'])).toEqual(
+      expect.arrayContaining([expect.stringContaining('<script>'), expect.stringContaining('Frau Groß')]),
+    );
+  });
+
+  it('answers an empty list for a customer without notes', async () => {
+    expect(await notesAs('nurse', 20)).toMatchObject({ status: 200, body: { data: [] } });
+  });
+
+  it('adds a note as typed, in the name of the session’s user, at the end of the list', async () => {
+    const text = '<b>Fine</b> today — päivä meni hyvin.';
+    const answer = await addAs('staff20', 14, { clientId: 14, created, note: text });
+    expect(answer.status).toBe(200);
+    expect(records(await notesAs('nurse', 14)).at(-1)).toMatchObject({
+      note: text,
+      username: 'staff20',
+      created,
+    });
+  });
+
+  it.each([
+    ['another customer’s id', { clientId: 9, created, note: 'x' }],
+    ['the id as text', { clientId: '14', created, note: 'x' }],
+    ['no time', { clientId: 14, note: 'x' }],
+    ['an empty note', { clientId: 14, created, note: '   ' }],
+    ['a note too long', { clientId: 14, created, note: 'x'.repeat(MAX_NOTE_LENGTH + 1) }],
+  ])('refuses a note with %s and tells why', async (_case, body) => {
+    const before = records(await notesAs('nurse', 14)).length;
+    const answer = await addAs('nurse', 14, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body?.['error']).toEqual(expect.any(String));
+    expect(records(await notesAs('nurse', 14))).toHaveLength(before);
+  });
+
+  it.each([
+    ['staff of another organisation', 'harbour.nurse', 14, 404],
+    ['a relative for another customer', 'relative', 3, 404],
+    ['a relative for their own customer', 'relative', 2, 200],
+  ])('answers %s', async (_case, name, customerId, status) => {
+    expect((await notesAs(name, customerId)).status).toBe(status);
+  });
+});

@@ -1,0 +1,354 @@
+// The relative's alarm list: the followed customer's active alarms, marked, then its history, on
+// the relative page; the popups of one alarm (details, or acknowledge with a note); the fresh read
+// that stops when someone else acknowledged first, and the acknowledgement itself. The same
+// routes fill the staff-style tables of the classic relative view.
+import { constant } from '../frame/constant';
+import { formulateDateForAck } from '../frame/dates';
+import { logger } from '../frame/logger';
+import { getCustomerID } from '../frame/selection';
+import { checkUserSiteVersion } from '../frame/siteLevel';
+import { stored } from '../frame/stored';
+import { get, langQuery, translate } from '../i18n/localize';
+import { reportActionFailure } from '../net/actionFailures';
+import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
+import { showErrorPopup } from '../net/popups';
+import { closePopupById } from '../ui/contextMenus';
+import { dropMap, loadMapsForPopup } from '../ui/mapPopup';
+import { maybeById, tableById, textAreaById } from '../ui/toolkit/dom';
+import { closePopup, onPopupClose, openPopup } from '../ui/toolkit/popups';
+import { ACK_POPUP_ID, readNote as readStaffNote } from './ackPopup';
+import { writeConflictOf } from './ackRules';
+import { gpsLocationOf, parseAlarmLocationName, textOf, type AlarmRecord } from './records';
+import {
+  acknowledgerAndNote,
+  findActiveAlarm,
+  isUnacknowledged,
+  relativeAckBody,
+  relativeAlarmsOf,
+  shownRelativeAlarms,
+  withAckState,
+} from './relativeAlarmRules';
+import { upward } from './upward';
+
+export const RELATIVE_TABLE_ID = 'active-alarms-relative';
+export const ACK_ALARM_POPUP_ID = 'alarm-acknowledge-popup';
+export const DETAILS_POPUP_ID = 'alarm-acknowledge-details-popup';
+export const NOTE_POPUP_ID = 'acknowledgement-note-popup';
+const NOTE_FIELD_ID = 'alarm-note-rel';
+const PUT_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** The active alarms followed by the history, in the order received. */
+let relativeAlarms: AlarmRecord[] = [];
+/** Each refresh counts up; an answer of an older refresh changes nothing. */
+let generation = 0;
+const rowRecords = new WeakMap<HTMLElement, AlarmRecord>();
+
+function customerId(): number {
+  return getCustomerID() ?? 0;
+}
+
+export function routeIds(): string {
+  return `${customerId()}/${encodeURIComponent(stored.userId.get() ?? '')}`;
+}
+
+export function activeRoute(): string {
+  return `clientsrel/${routeIds()}/alarmsrel?${langQuery()}`;
+}
+
+export function historyRoute(): string {
+  return `clientsrelhis/${routeIds()}/alarmshistoryrel?${langQuery()}`;
+}
+
+function tableBody(): HTMLTableSectionElement | null {
+  const table = tableById(RELATIVE_TABLE_ID);
+  return table ? (table.tBodies[0] ?? table.createTBody()) : null;
+}
+
+function emptyTable(): void {
+  tableBody()?.replaceChildren();
+}
+
+function labelled(element: HTMLElement, key: string): HTMLElement {
+  element.classList.add('lang');
+  element.dataset.lang = key;
+  element.textContent = get(key);
+  return element;
+}
+
+function isClassicRelative(): boolean {
+  return stored.loginType.number() === constant.OLD_REL_LOGIN;
+}
+
+/** Whether this relative takes part in alarm handling: servers from level 6, and the right. */
+export function relativeAlarmsInUse(): boolean {
+  return checkUserSiteVersion(constant.PHASE6_SITEID) && stored.inAlarmUse.number() >= 1;
+}
+
+/** Draws the list into the relative page's table: one row per alarm, the unacknowledged marked. */
+export function displayAlarmsForRelative(): void {
+  const body = tableBody();
+  if (!body) return;
+  const rows = shownRelativeAlarms(relativeAlarms).map((record) => {
+    const open = isUnacknowledged(record);
+    const style = open ? 'alarm-emphasis' : 'alarm-subdued';
+    const row = document.createElement('tr');
+    row.className = `custom-table-row ${open ? 'alarm-open' : 'alarm-acknowledged'}`;
+    row.tabIndex = 0;
+    rowRecords.set(row, record);
+    const when = document.createElement('td');
+    const label = labelled(document.createElement('span'), 'alarms-type-relative');
+    label.classList.add(style);
+    const time = document.createElement('span');
+    time.className = 'alarm-time';
+    time.textContent = formulateDateForAck(record.event_time);
+    when.append(label, document.createElement('br'), time);
+    const what = document.createElement('td');
+    if (open) {
+      const dot = document.createElement('span');
+      dot.className = 'red-circle';
+      dot.setAttribute('aria-hidden', 'true');
+      what.append(dot);
+    }
+    const type = document.createElement('b');
+    type.className = `alarm-type ${style}`;
+    type.textContent = textOf(record.type);
+    what.append(type);
+    row.append(when, what);
+    return row;
+  });
+  body.replaceChildren(...rows);
+  const table = maybeById(RELATIVE_TABLE_ID);
+  if (table) translate(table);
+}
+
+/** Reads the history, puts it after the active alarms and draws the list. */
+export function getAlarmsHistoryForRelative(forGeneration = generation): void {
+  fetchData(
+    historyRoute(),
+    (answer) => {
+      if (forGeneration !== generation) return;
+      relativeAlarms = [...relativeAlarms, ...withAckState(relativeAlarmsOf(answer), true)];
+      displayAlarmsForRelative();
+    },
+    () => {
+      if (forGeneration === generation) emptyTable();
+    },
+  );
+}
+
+/** Refreshes the relative page: statuses, then (where alarms are in use) the alarm list. */
+export function getAlarmsForRelative(): void {
+  const current = ++generation;
+  emptyTable();
+  const box = maybeById('real-time-status');
+  if (box) {
+    box.replaceChildren();
+    box.hidden = false;
+  }
+  if (!relativeAlarmsInUse()) {
+    upward.get().showRelativeStatus(false);
+    return;
+  }
+  fetchData(
+    activeRoute(),
+    (answer) => {
+      if (current !== generation) return;
+      relativeAlarms = withAckState(relativeAlarmsOf(answer), false);
+      const first = relativeAlarms[0];
+      stored.latestAlarm.set(first ? textOf(first.type) : '');
+      stored.unackAlarmAvailable.set(first !== undefined);
+      upward.get().showRelativeStatus(first !== undefined);
+      getAlarmsHistoryForRelative(current);
+    },
+    () => {
+      if (current === generation) emptyTable();
+    },
+  );
+}
+
+/** Fills the type, time and location; the small map is drawn once the popup is open. */
+function fillAlarmFacts(popupId: string): string {
+  const type = maybeById(`${popupId}-type`);
+  if (type) type.textContent = stored.alarmType.get() ?? '';
+  const time = maybeById(`${popupId}-time`);
+  if (time) time.textContent = stored.alarmTime.get() ?? '';
+  const position = stored.map.get() ?? '';
+  const name = maybeById(`${popupId}-location-name`);
+  if (name) {
+    name.textContent = stored.baseLocationName.get() ?? '';
+    name.hidden = position !== '';
+  }
+  const map = maybeById(`${popupId}-map`);
+  if (map) map.hidden = position === '';
+  return position;
+}
+
+function openWithMap(popupId: string, position: string): void {
+  openPopup(popupId);
+  const map = maybeById(`${popupId}-map`);
+  if (map && position !== '') void loadMapsForPopup(position, 2, map);
+}
+
+export function showAlarmAcknowledgePopup(): void {
+  openWithMap(ACK_ALARM_POPUP_ID, fillAlarmFacts(ACK_ALARM_POPUP_ID));
+}
+
+export function showAlarmAcknowledgeDetailsPopup(): void {
+  const position = fillAlarmFacts(DETAILS_POPUP_ID);
+  const { by, note } = acknowledgerAndNote(stored.alarmNote.get(), stored.alarmAckBy.get() ?? '');
+  const ackBy = maybeById(`${DETAILS_POPUP_ID}-ack-by`);
+  if (ackBy) ackBy.textContent = by;
+  const noteLine = maybeById(`${DETAILS_POPUP_ID}-note`);
+  if (noteLine) noteLine.textContent = note;
+  openWithMap(DETAILS_POPUP_ID, position);
+}
+
+// A note whose acknowledgement could not be written comes back when the popup reopens for the
+// same alarm; the field is otherwise emptied at every opening.
+let keptNote: { alarmId: string; note: string } | null = null;
+
+function noteField(): HTMLTextAreaElement | null {
+  return textAreaById(NOTE_FIELD_ID);
+}
+
+export function showAcknowledgeNotePopup(): void {
+  closePopup(ACK_ALARM_POPUP_ID);
+  const field = noteField();
+  if (field) {
+    const alarmId = stored.relativeAlarmId.get() ?? '';
+    field.value = keptNote?.alarmId === alarmId ? keptNote.note : '';
+  }
+  openPopup(NOTE_POPUP_ID);
+}
+
+/** A tap on a row: remembers its alarm and opens the popup for its state. */
+export function openRelativeAlarmRow(row: HTMLElement): void {
+  const record = rowRecords.get(row);
+  if (!record) {
+    logger.error('relative alarm row without its alarm');
+    return;
+  }
+  stored.selectedAlarm.set(JSON.stringify(record));
+  stored.relativeAlarmId.set(textOf(record.id));
+  stored.alarmType.set(textOf(record.type));
+  stored.alarmAckBy.set(textOf(record.ackedbynm));
+  stored.alarmTime.set(formulateDateForAck(record.event_time));
+  if (typeof record.ackMessage === 'string') stored.alarmNote.set(record.ackMessage);
+  else stored.alarmNote.remove();
+  stored.baseLocationName.set(parseAlarmLocationName(record));
+  stored.map.set(gpsLocationOf(record));
+  if (isUnacknowledged(record)) showAlarmAcknowledgePopup();
+  else showAlarmAcknowledgeDetailsPopup();
+}
+
+// A failed acknowledgement (or the read before it) is always shown, whatever its status.
+function reportFailure(failed: FailedRequest, kind: FailureKind, exception: string): void {
+  reportActionFailure(failed, kind, exception);
+}
+
+function alreadyAcknowledged(): void {
+  closePopup(NOTE_POPUP_ID);
+  showErrorPopup('acknowledged');
+  getAlarmsForRelative();
+}
+
+/** Keeps what the relative typed for the alarm, for the next opening of the note popup. */
+function keepTypedNote(alarmId: string, note: string): void {
+  if (note !== '') keptNote = { alarmId, note };
+}
+
+/** The note popup's Acknowledge: reads the active alarms again, and writes only if it is still open. */
+export function checkIsAcknowledgedRel(): void {
+  const alarmId = stored.relativeAlarmId.get();
+  request(
+    { method: 'GET', route: activeRoute() },
+    (answer) => {
+      const fresh = findActiveAlarm(answer, alarmId);
+      if (fresh && isUnacknowledged(fresh)) sendAcknowledgeToRelativeAlarm();
+      else alreadyAcknowledged();
+    },
+    (failed, kind, exception) => {
+      keepTypedNote(alarmId ?? '', noteField()?.value ?? '');
+      reportFailure(failed, kind, exception);
+    },
+  );
+}
+
+/** Writes the relative's acknowledgement (also the classic relative's, from the staff popup). */
+export function sendAcknowledgeToRelativeAlarm(): void {
+  const classic = isClassicRelative();
+  const alarmId =
+    (classic ? (stored.relativeAlarmId.get() ?? stored.alarmID.get()) : stored.relativeAlarmId.get()) ?? '';
+  const note = classic ? readStaffNote() : (noteField()?.value ?? '');
+  const followed = customerId();
+  const body = relativeAckBody({
+    alarmId,
+    userId: stored.userId.get() ?? '',
+    user: stored.user.get() ?? '',
+    note,
+    orgId: stored.orgId.get() ?? '',
+    now: Date.now(),
+    classic,
+  });
+  request(
+    {
+      method: 'PUT',
+      route: `clientsrel/${routeIds()}/alarmsrel/${encodeURIComponent(alarmId)}`,
+      body: JSON.stringify(body),
+      contentType: PUT_CONTENT_TYPE,
+    },
+    () => {
+      keptNote = null;
+      if (classic) {
+        closePopupById(ACK_POPUP_ID);
+        upward.get().getRelativeCustomer(followed);
+        return;
+      }
+      closePopup(NOTE_POPUP_ID);
+      upward.get().clearAllNotifications(followed);
+      getAlarmsForRelative();
+    },
+    (failed, kind, exception) => {
+      if (!classic) keepTypedNote(alarmId, note);
+      if (writeConflictOf(failed) === 'acknowledged') {
+        if (classic) closePopupById(ACK_POPUP_ID);
+        alreadyAcknowledged();
+        return;
+      }
+      reportFailure(failed, kind, exception);
+    },
+  );
+}
+
+function onClick(id: string, fn: () => void): void {
+  maybeById(id)?.addEventListener('click', fn);
+}
+
+/** Binds the relative page's rows and the three popups; called once at start-up. */
+export function initRelativeAlarms(): void {
+  const table = maybeById(RELATIVE_TABLE_ID);
+  table?.addEventListener('click', (event) => {
+    const row =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('.custom-table-row') : null;
+    if (row) openRelativeAlarmRow(row);
+  });
+  table?.addEventListener('keydown', (event) => {
+    const row =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('.custom-table-row') : null;
+    if (row && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      openRelativeAlarmRow(row);
+    }
+  });
+  onClick(`${ACK_ALARM_POPUP_ID}-ack`, showAcknowledgeNotePopup);
+  onClick(`${ACK_ALARM_POPUP_ID}-close`, () => closePopup(ACK_ALARM_POPUP_ID));
+  onClick(`${DETAILS_POPUP_ID}-close`, () => closePopup(DETAILS_POPUP_ID));
+  onClick('send-ack-btn', checkIsAcknowledgedRel);
+  onClick(`${NOTE_POPUP_ID}-close`, () => closePopup(NOTE_POPUP_ID));
+  for (const popupId of [ACK_ALARM_POPUP_ID, DETAILS_POPUP_ID]) {
+    onPopupClose(popupId, () => {
+      const map = maybeById(`${popupId}-map`);
+      if (map) dropMap(map);
+    });
+  }
+}

@@ -1,0 +1,176 @@
+// What the home page and the relative page show of the customer: the wellbeing status (text,
+// picture and page colour), the relative's status line and the home page's status box (the
+// newest unacknowledged alarm after a red dot, or the status text), and the relative page's
+// photo, first name, call button and map icon.
+import { stored } from '../frame/stored';
+import { get, translate } from '../i18n/localize';
+import { maybeById, setShown } from '../ui/toolkit/dom';
+import { showPhoto } from './photo';
+import type { RelativeStatus } from './realTime';
+import {
+  cleanPhoneNumber,
+  firstName,
+  HOME_STATUS,
+  homeStatusOf,
+  relativeStatusKey,
+  statusNumber,
+} from './status';
+
+/** The status box copies the translated status line this long after the line was chosen. */
+export const STATUS_COPY_DELAY_MS = 500;
+
+const STATUS_PAGES = ['page-home', 'page-wellbeing-summary'];
+
+/** A stored flag or status as the number it holds; nothing readable counts as 0. */
+function storedNumber(value: unknown): number {
+  const number = statusNumber(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** Writes the text of `key` (our own text, which may hold markup) and keeps the key for later passes. */
+function writeKey(element: HTMLElement, key: string): void {
+  element.classList.add('lang');
+  element.dataset.lang = key;
+  element.innerHTML = get(key);
+}
+
+/** Stores both flags and shows the wellbeing status they give on the home and summary pages. */
+export function showPatientStaus(redFlag: unknown, yellowFlag: unknown): void {
+  stored.redFlag.set(storedNumber(redFlag));
+  stored.yellowFlag.set(storedNumber(yellowFlag));
+  const status = homeStatusOf(redFlag, yellowFlag);
+  for (const id of STATUS_PAGES) {
+    const page = maybeById(id);
+    if (page) page.dataset.status = status;
+  }
+  const picture = maybeById('status-picture');
+  if (picture) picture.dataset.status = status;
+  const text = maybeById('status-text');
+  if (text) writeKey(text, HOME_STATUS[status].key);
+}
+
+/** The home status from the flags stored last (shown while a new request runs). */
+export function showStoredPatientStatus(): void {
+  showPatientStaus(stored.redFlag.get(), stored.yellowFlag.get());
+}
+
+function statusLine(): HTMLElement | null {
+  return maybeById('rel-status-text');
+}
+
+function showStatusKey(key: string): void {
+  const line = statusLine();
+  if (line) writeKey(line, key);
+  setShown('rel-status-list', true);
+}
+
+/** Takes the red dots away: the footer tab's and the one before the alarm in the status box. */
+export function hideAlarmMarkers(): void {
+  setShown('foot-rel-alarm-dot', false);
+  maybeById('real-time-status')?.querySelector('.red-circle')?.remove();
+}
+
+let copyTimer: ReturnType<typeof setTimeout> | null = null;
+
+function cancelStatusCopy(): void {
+  if (copyTimer !== null) clearTimeout(copyTimer);
+  copyTimer = null;
+}
+
+/** Copies the status line's text, as it stands when the copy runs, into the home page's status box. */
+function copyStatusLater(): void {
+  cancelStatusCopy();
+  copyTimer = setTimeout(() => {
+    copyTimer = null;
+    const box = maybeById('real-time-status');
+    if (!box) return;
+    box.textContent = statusLine()?.textContent ?? '';
+    box.hidden = false;
+  }, STATUS_COPY_DELAY_MS);
+}
+
+function storedWcType(): unknown {
+  return stored.wcType.get();
+}
+
+/** No unacknowledged alarm: the status line, copied into the home page's status box. */
+export function setDefaultStatusForRelative(nurseIn: unknown, realTimeStatus: unknown): void {
+  hideAlarmMarkers();
+  const key = relativeStatusKey(nurseIn, realTimeStatus, { wcType: storedWcType(), alarmShown: false });
+  if (key === null) {
+    cancelStatusCopy();
+    setShown('rel-status-list', false);
+    setShown('real-time-status', false);
+    return;
+  }
+  showStatusKey(key);
+  copyStatusLater();
+}
+
+/** An unacknowledged alarm exists: the status line only (the status box shows the alarm). */
+export function setRelativeStatusText(nurseIn: unknown, realTimeStatus: unknown): void {
+  const key = relativeStatusKey(nurseIn, realTimeStatus, { wcType: storedWcType(), alarmShown: true });
+  if (key === null) {
+    hideAlarmMarkers();
+    setShown('rel-status-list', false);
+    return;
+  }
+  showStatusKey(key);
+}
+
+/** The red dots, and the newest unacknowledged alarm's type in the home page's status box. */
+export function setLatestAlarmName(): void {
+  cancelStatusCopy();
+  setShown('foot-rel-alarm-dot', true);
+  const box = maybeById('real-time-status');
+  if (!box) return;
+  const dot = document.createElement('span');
+  dot.className = 'red-circle';
+  dot.setAttribute('aria-hidden', 'true');
+  box.replaceChildren(dot, stored.latestAlarm.get() ?? '');
+}
+
+/** The photo, first name, call button and map icon of a status record; then the language pass. */
+export function showRelativeView(record: RelativeStatus | null): void {
+  const status = record ?? {};
+  stored.nurseIn.set(storedNumber(status.nursein));
+  stored.realTimeStatus.set(storedNumber(status.realtimestatus));
+  const position = typeof status.latestgpsloc === 'string' ? status.latestgpsloc.trim() : '';
+  setShown('map-icon', position !== '');
+  const name = firstName(status.name);
+  if (name !== '') {
+    for (const id of ['foot-rel-name', 'rel-name']) {
+      const element = maybeById(id);
+      if (element) element.textContent = name;
+    }
+  }
+  const photo = maybeById('rel-image', HTMLImageElement);
+  if (photo) showPhoto(photo, status.image);
+  const call = maybeById('rel-call-btn');
+  if (call) {
+    const number = cleanPhoneNumber(typeof status.phone === 'number' ? String(status.phone) : status.phone);
+    call.dataset.dial = number;
+    call.hidden = number === '';
+  }
+  translate();
+}
+
+/**
+ * The relative page's statuses from the relative status record, in the order they build on
+ * each other: the wellbeing colours, then the status line (and, with an open alarm, the alarm in
+ * the home box), then photo, name and the language pass that translates the status line before
+ * its delayed copy reads it.
+ */
+export function showRelativeStatus(record: RelativeStatus, openAlarm: boolean): void {
+  const nurseIn = Number(record.nursein);
+  const realTimeStatus = Number(record.realtimestatus);
+  if (!openAlarm) hideAlarmMarkers();
+  showPatientStaus(record.redflag, record.yellowflag);
+  if (openAlarm) {
+    setLatestAlarmName();
+    setRelativeStatusText(nurseIn, realTimeStatus);
+  } else {
+    setDefaultStatusForRelative(nurseIn, realTimeStatus);
+  }
+  showRelativeView(record);
+}

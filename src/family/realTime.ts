@@ -1,0 +1,78 @@
+// The real-time status of the customer an end user or relative follows: its request (by server
+// generation) and a reader of the answer that takes every field as it may come. The relative
+// status record is the login's user data, overwritten by the status fields of each answer.
+import { statusNumber } from './status';
+
+/** A real-time status answer, each field read so that a bad or missing value shows nothing. */
+export interface RealTimeStatus {
+  /** 10 end user, 11 relative, 9 classic relative; any other value shows nothing. */
+  loginType: number;
+  redflag: number;
+  yellowflag: number;
+  realtimestatus: number;
+  nursein: number;
+  /** "latitude,longitude", or "" when no position is known. */
+  latestgpsloc: string;
+  /** The customer's full name, or "" when none came. */
+  name: string;
+  /** The photo as Base64 text, or "" when none came. */
+  image: string;
+  /** The phone number or numbers, or "". */
+  phone: string;
+}
+
+/** The fields of the relative status record that each answer overwrites. */
+export interface RelativeStatus {
+  realtimestatus?: unknown;
+  redflag?: unknown;
+  yellowflag?: unknown;
+  nursein?: unknown;
+  [field: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A phone field: a text as it is, a number as its digits (a number field loses no digit). */
+function phoneText(value: unknown): string {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return text(value);
+}
+
+/** The answer read field by field; null when it is no object at all. */
+export function readRealTimeStatus(body: unknown): RealTimeStatus | null {
+  if (!isRecord(body)) return null;
+  return {
+    loginType: statusNumber(body.loginType),
+    redflag: statusNumber(body.redflag),
+    yellowflag: statusNumber(body.yellowflag),
+    realtimestatus: statusNumber(body.realtimestatus),
+    nursein: statusNumber(body.nursein),
+    latestgpsloc: text(body.latestgpsloc),
+    name: text(body.name),
+    image: typeof body.image === 'string' ? body.image : '',
+    phone: phoneText(body.phone),
+  };
+}
+
+/** The status request: `clientstatus` on a secure (new) server, `realTimeDataRefresh` otherwise. */
+export function realTimeRoute(userId: string, customerId: number, secureServer: boolean): string {
+  const route = secureServer ? 'clientstatus' : 'realTimeDataRefresh';
+  return `${route}/${encodeURIComponent(userId)}/${customerId}`;
+}
+
+/** The record with the four status fields of an answer merged in, as numbers. */
+export function mergeRelativeStatus(record: RelativeStatus | null, answer: RealTimeStatus): RelativeStatus {
+  return {
+    ...(record ?? {}),
+    realtimestatus: answer.realtimestatus,
+    redflag: answer.redflag,
+    yellowflag: answer.yellowflag,
+    nursein: answer.nursein,
+  };
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { cleanPhoneNumber, firstName, homeStatusOf, isFlagOn, relativeStatusKey } from './status';
+
+describe('homeStatusOf', () => {
+  it.each([
+    [1, 1, 'bad'],
+    [1, 0, 'bad'],
+    [0, 1, 'fair'],
+    ['1', 0, 'bad'],
+    [0, 0, 'good'],
+    [2, 2, 'good'],
+    [undefined, null, 'good'],
+    ['yes', true, 'good'],
+  ])('red %j, yellow %j: %s', (red, yellow, expected) => {
+    expect(homeStatusOf(red, yellow)).toBe(expected);
+  });
+
+  it('counts a flag as set only at the value 1', () => {
+    expect([1, '1', ' 1 ', 1.0, 2, 0, '', 'true', true, null].map(isFlagOn)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('relativeStatusKey', () => {
+  const watch = { wcType: 3, alarmShown: false };
+  const kipa = { wcType: 10, alarmShown: false };
+  const kipaWithAlarm = { wcType: 10, alarmShown: true };
+  it.each([
+    // A nurse outranks every device status.
+    [2, 2, watch, 'nurse-present'],
+    [1, 30, kipa, 'nurse-present'],
+    ['3', 8, watch, 'nurse-present'],
+    [1, 5, watch, 'nurse-present'],
+    [0, 30, watch, 'watch-is-on-wrist'],
+    [0, '30', watch, 'watch-is-on-wrist'],
+    [0, 2, watch, 'watch-off-wrist'],
+    [0, 8, watch, 'customer-not-present'],
+    [0, 5, watch, null],
+    [0, undefined, watch, null],
+    [-1, 'x', watch, null],
+    // The KIPA variants: its device and its connection.
+    [0, 30, kipa, 'device-operational'],
+    [0, 30, kipaWithAlarm, 'watch-is-on-wrist'],
+    [0, 8, kipa, 'connection-lost'],
+    [0, 8, kipaWithAlarm, 'connection-lost'],
+    [0, 2, kipa, 'watch-off-wrist'],
+    // No device type stored: the watch texts.
+    [0, 30, { wcType: null, alarmShown: false }, 'watch-is-on-wrist'],
+    [0, 8, { wcType: undefined, alarmShown: false }, 'customer-not-present'],
+    [0, 30, { wcType: '10', alarmShown: false }, 'device-operational'],
+  ])('nurse %j, status %j, %j: %s', (nurseIn, status, options, expected) => {
+    expect(relativeStatusKey(nurseIn, status, options)).toBe(expected);
+  });
+});
+
+describe('firstName', () => {
+  it.each([
+    ['Anna Maria Smith', 'Anna'],
+    ['  Kalle ', 'Kalle'],
+    ['Lena  Korhonen', 'Lena'],
+    ['', ''],
+    [null, ''],
+    [42, ''],
+  ])('%j gives %j', (name, expected) => {
+    expect(firstName(name)).toBe(expected);
+  });
+});
+
+describe('cleanPhoneNumber', () => {
+  it.each([
+    ['+358 40 123-4567;+358 50 1', '+358401234567'],
+    ['040 1234567, 050 7654321', '0401234567'],
+    ['(09) 123 456', '09123456'],
+    // Only a comma or a semicolon ends the first number.
+    ['+358401111111 +358402222222', '+358401111111+358402222222'],
+    [';0401', ''],
+    ['', ''],
+    [undefined, ''],
+    [358401234, ''],
+  ])('%j dials %j', (phone, expected) => {
+    expect(cleanPhoneNumber(phone)).toBe(expected);
+  });
+});

@@ -1,0 +1,65 @@
+// A customer's notes as the server sends them, read so that a missing or mistyped field never
+// breaks the list, and the date shown under each note (DD.MM.YYYY in local time).
+import { readAlarmTime } from '../frame/dates';
+
+export interface Note {
+  /** The note's id as the server gave it (a number or a text); null when missing. */
+  noteId: string | null;
+  /** The text; it may hold markup, which is sanitized before it is shown. */
+  note: string;
+  username: string;
+  /** The creation moment, or null when it cannot be read. */
+  created: Date | null;
+}
+
+type Fields = Record<string, unknown>;
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/**
+ * The creation moment: milliseconds since 1970 (also as digits), the server's local-time text,
+ * or another date text the platform's date parser reads.
+ */
+export function readCreated(value: unknown): Date | null {
+  if (typeof value === 'number') return readAlarmTime(value);
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return readAlarmTime(Number(text));
+  const local = readAlarmTime(text);
+  if (local) return local;
+  const parsed = Date.parse(text);
+  return Number.isNaN(parsed) ? null : new Date(parsed);
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** DD.MM.YYYY of the local calendar date; empty when there is no date. */
+export function formatNoteDate(date: Date | null): string {
+  if (!date) return '';
+  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+export function readNote(value: unknown): Note | null {
+  if (!isFields(value)) return null;
+  const id = textOf(value['noteId']);
+  return {
+    noteId: id === '' ? null : id,
+    note: textOf(value['note']),
+    username: textOf(value['username']),
+    created: readCreated(value['created']),
+  };
+}
+
+/** The notes of a notes answer in the server's order; entries that are not records are left out. */
+export function readNotes(body: unknown): Note[] {
+  const data = isFields(body) ? body['data'] : undefined;
+  if (!Array.isArray(data)) return [];
+  return (data as unknown[]).map(readNote).filter((note): note is Note => note !== null);
+}

@@ -1,0 +1,176 @@
+// Charts drawn as they come into view. The plotter is its own chunk, fetched at the first chart
+// (the login screen never downloads it). Each chart container keeps one list of chart areas:
+// an area is drawn when it nears the viewport, a few per frame within a time budget so that
+// scrolling through a month of days never stalls a frame, and drawn charts follow the
+// container's width. Emptying a container goes through `disposeCharts`.
+import type uPlot from 'uplot';
+import { logger } from '../frame/logger';
+
+export type Plotter = typeof uPlot;
+
+/** A drawn chart as the list needs it. */
+export interface DrawnChart {
+  setWidth(width: number): void;
+  destroy(): void;
+}
+
+/** Draws one chart into its area at the given width. */
+export type DrawChart = (plotter: Plotter, area: HTMLElement, width: number) => DrawnChart;
+
+/** How far outside the viewport an area starts to be drawn. */
+const AHEAD_MARGIN = '240px 0px';
+/** Work per frame after which the next area waits for the next frame (one area is always drawn). */
+const FRAME_BUDGET_MS = 10;
+
+let plotter: Promise<Plotter> | null = null;
+let loadedPlotter: Plotter | null = null;
+
+/** Fetches the plotter's chunk (once); callers may start it early, before a chart is due. */
+export function loadPlotter(): Promise<Plotter> {
+  plotter ??= Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]).then(
+    ([module]) => (loadedPlotter = module.default),
+    (err: unknown) => {
+      plotter = null; // a later chart may try again once the chunk can be fetched
+      throw err;
+    },
+  );
+  return plotter;
+}
+
+interface Item {
+  area: HTMLElement;
+  draw: DrawChart;
+  chart: DrawnChart | null;
+  visible: boolean;
+}
+
+interface ChartList {
+  container: HTMLElement;
+  items: Map<HTMLElement, Item>;
+  observer: IntersectionObserver | null;
+  resizer: ResizeObserver | null;
+  /** 0: nothing scheduled; -1: waiting for the plotter; else the pending animation frame. */
+  frame: number;
+  width: number;
+}
+
+const lists = new Map<HTMLElement, ChartList>();
+
+function widthOf(element: HTMLElement): number {
+  return Math.floor(element.getBoundingClientRect().width);
+}
+
+function hasWaiting(list: ChartList): boolean {
+  for (const item of list.items.values()) if (!item.chart && item.visible) return true;
+  return false;
+}
+
+function drawWaiting(list: ChartList, loaded: Plotter): void {
+  list.frame = 0;
+  const started = performance.now();
+  const waiting = [...list.items.values()].filter((item) => !item.chart && item.visible);
+  // All widths first: reading one after each drawing would lay the page out again every time.
+  const widths = waiting.map((item) => widthOf(item.area));
+  for (const [i, item] of waiting.entries()) {
+    if (i > 0 && performance.now() - started > FRAME_BUDGET_MS) {
+      schedule(list);
+      return;
+    }
+    const width = widths[i] ?? 0;
+    if (width <= 0) continue;
+    try {
+      item.chart = item.draw(loaded, item.area, width);
+      item.area.dataset.drawn = 'true';
+      list.observer?.unobserve(item.area);
+    } catch (err) {
+      logger.error('a chart could not be drawn', err);
+      item.visible = false;
+    }
+  }
+}
+
+/**
+ * Draws the waiting charts: at once when the plotter is loaded and `now` is asked for (an
+ * area just came into view), else in the next frame.
+ */
+function schedule(list: ChartList, now = false): void {
+  if (list.frame !== 0) return;
+  if (now && loadedPlotter) {
+    drawWaiting(list, loadedPlotter);
+    return;
+  }
+  list.frame = requestAnimationFrame(() => {
+    list.frame = -1;
+    void loadPlotter().then(
+      (loaded) => {
+        if (lists.get(list.container) === list) drawWaiting(list, loaded);
+      },
+      (err: unknown) => {
+        list.frame = 0;
+        logger.error('the chart plotter could not be loaded', err);
+      },
+    );
+  });
+}
+
+function resizeDrawn(list: ChartList): void {
+  for (const item of list.items.values()) {
+    if (!item.chart) continue;
+    const width = widthOf(item.area);
+    if (width > 0) item.chart.setWidth(width);
+  }
+}
+
+function createList(container: HTMLElement): ChartList {
+  const list: ChartList = { container, items: new Map(), observer: null, resizer: null, frame: 0, width: 0 };
+  if (typeof IntersectionObserver !== 'undefined') {
+    list.observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const item = list.items.get(entry.target as HTMLElement);
+          if (item) item.visible = entry.isIntersecting;
+        }
+        if (hasWaiting(list)) schedule(list, true);
+      },
+      { rootMargin: AHEAD_MARGIN },
+    );
+  }
+  if (typeof ResizeObserver !== 'undefined') {
+    list.resizer = new ResizeObserver(() => {
+      const width = widthOf(container);
+      if (width === list.width) return;
+      list.width = width;
+      resizeDrawn(list);
+      if (hasWaiting(list)) schedule(list);
+    });
+    list.resizer.observe(container);
+  }
+  lists.set(container, list);
+  return list;
+}
+/** Adds a chart area (already in the container) that is drawn once it comes near the viewport. */
+export function addChart(container: HTMLElement, area: HTMLElement, draw: DrawChart): void {
+  const list = lists.get(container) ?? createList(container);
+  // Without an observer (an old web view) every area counts as in view and is drawn frame by frame.
+  const item: Item = { area, draw, chart: null, visible: list.observer === null };
+  list.items.set(area, item);
+  if (list.observer) list.observer.observe(area);
+  else schedule(list);
+}
+
+/** Destroys the charts of a container and forgets its areas; the caller empties it. */
+export function disposeCharts(container: HTMLElement): void {
+  const list = lists.get(container);
+  if (!list) return;
+  lists.delete(container);
+  if (list.frame > 0) cancelAnimationFrame(list.frame);
+  list.observer?.disconnect();
+  list.resizer?.disconnect();
+  for (const item of list.items.values()) item.chart?.destroy();
+}
+
+/** Destroys the container's charts and empties it. */
+export function emptyChartContainer(container: HTMLElement): void {
+  disposeCharts(container);
+  container.replaceChildren();
+}

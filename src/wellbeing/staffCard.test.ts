@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import mainScreen from '../assets/screens/04-main-screen.html?raw';
+import popups from '../assets/screens/20-popups.html?raw';
+import { setBaseURL } from '../frame/session';
+import * as storage from '../frame/storage';
+import { start } from '../i18n/localize';
+import { runningRequestsForTest } from '../net/backend';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { getCurveData } from './activityCurves';
+import { getWellbeingSummary, populateWellbeingData } from './summaryTable';
+import { BROKEN_WELLNESS, holdFetch, wellnessAnswer } from './testSupport';
+import { WELLBEING_KEY } from './wellness';
+
+const charts = vi.hoisted(() => ({ added: [] as string[] }));
+vi.mock('./lazyCharts', () => ({
+  addChart: (_container: HTMLElement, area: HTMLElement) => charts.added.push(area.id),
+  emptyChartContainer: (container: HTMLElement) => container.replaceChildren(),
+  loadPlotter: () => Promise.resolve(),
+}));
+
+/** Each row's cells as a person reads them: the value texts, the trend word and the arrow. */
+function tableRows(): Record<string, string[]> {
+  const rows: Record<string, string[]> = {};
+  for (const id of ['sleeptime', 'sleepperiod', 'daytime', 'circadian']) {
+    const row = document.getElementById(id)!;
+    rows[id] = [...row.querySelectorAll('td')].map((cell) => cell.textContent.trim());
+  }
+  return rows;
+}
+
+const idle = () => vi.waitFor(() => expect(runningRequestsForTest()).toBe(0));
+
+beforeEach(async () => {
+  vi.unstubAllGlobals();
+  storage.resetForTest();
+  setPlatform(createFakePlatform({ durable: null }));
+  await new Promise<void>((resolve) => storage.deviceReady(resolve));
+  document.body.innerHTML = `<div id="busy-indicator" hidden></div>${popups}${mainScreen}`;
+  setBaseURL('https://srv:8001');
+  storage.setItem('languageSelected', 'en');
+  start('en');
+  storage.setItem('siteId', 20);
+  storage.setItem('custId', 1);
+  storage.setItem('wcType', 1);
+  charts.added = [];
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('the wellbeing table of the card', () => {
+  it('sets 6 months, 3 months and 7 days side by side with the trend word and arrow', async () => {
+    const calls = holdFetch();
+    getWellbeingSummary(1);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0]!.url).toBe('https://srv:8001/api/clients/1/wellness');
+    calls[0]!.reply({ status: 200, body: wellnessAnswer() });
+    await idle();
+    expect(tableRows()).toEqual({
+      sleeptime: ['7:05', '6:00', '7:32', 'Increased', '↑'],
+      sleepperiod: ['2', '2', '3', 'Increased', '↑'],
+      daytime: ['16.1', '18.9', '15.3', '', ''],
+      circadian: ['Good(0.35)', 'Good(0.30)', 'Fair(0.50)', 'Weakening', '↑'],
+    });
+    const bars = [...document.querySelectorAll<HTMLElement>('#sleeptime .wb-bar')].map(
+      (bar) => bar.style.height,
+    );
+    expect(bars).toEqual(['58%', '50%', '58%']);
+    expect(document.querySelector('#sleepperiod .wb-change')!.classList).toContain('summary-weak-color');
+    expect(JSON.parse(storage.getItem(WELLBEING_KEY)!)).toEqual(wellnessAnswer());
+  });
+
+  it('labels the sleep rows in the older words below feature level 4', () => {
+    storage.setItem('siteId', 3);
+    storage.setItem(WELLBEING_KEY, JSON.stringify(wellnessAnswer()));
+    populateWellbeingData();
+    expect(document.getElementById('sleeptime-label')!.textContent).toBe('SLEEP TIME');
+    expect(document.getElementById('sleepperiod-label')!.textContent).toBe('SLEEP PERIODS');
+  });
+
+  it.each(BROKEN_WELLNESS)('shows an answer with %s as dashes, without trends', (_, answer) => {
+    storage.setItem(WELLBEING_KEY, JSON.stringify(answer));
+    expect(() => populateWellbeingData()).not.toThrow();
+    const rows = Object.values(tableRows());
+    for (const row of rows)
+      if (row.length > 0) expect(row.slice(0, 3).every((cell) => cell === '-')).toBe(true);
+    for (const row of rows) expect(row.slice(3).join('')).toBe('');
+  });
+
+  it('on a failure deletes the stored copy and leaves only the row labels', async () => {
+    storage.setItem(WELLBEING_KEY, JSON.stringify(wellnessAnswer()));
+    populateWellbeingData();
+    const calls = holdFetch();
+    getWellbeingSummary(1);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]!.reply({ status: 500, body: { error: 'down' } });
+    await idle();
+    expect(storage.getItem(WELLBEING_KEY)).toBeNull();
+    expect(Object.values(tableRows()).flat()).toEqual([]);
+    expect(document.getElementById('sleeptime-label')!.textContent.trim()).toBe('NIGHT SLEEP TIME');
+  });
+
+  it('drops an answer that arrives after the card went over to another customer', async () => {
+    const calls = holdFetch();
+    getWellbeingSummary(1);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    storage.setItem('custId', 2);
+    calls[0]!.reply({ status: 200, body: wellnessAnswer() });
+    await idle();
+    expect(storage.getItem(WELLBEING_KEY)).toBeNull();
+    expect(Object.values(tableRows()).flat()).toEqual([]);
+  });
+
+  it.each([4, 6, 8, 10])('asks nothing for a customer of device type %s', (wcType) => {
+    const calls = holdFetch();
+    storage.setItem(WELLBEING_KEY, JSON.stringify(wellnessAnswer()));
+    storage.setItem('wcType', wcType);
+    getWellbeingSummary(1);
+    expect(calls).toHaveLength(0);
+    expect(storage.getItem(WELLBEING_KEY)).toBeNull();
+  });
+});
+
+describe('the activity curves of the card', () => {
+  const threeDays = {
+    resourceName: 'Curves',
+    data: {
+      curves: ['01', '02', '03'].map((day) => ({
+        date: `2017-06-${day}T00:00:52.679`,
+        data: [{ values: [[1, 5]] }],
+      })),
+    },
+  };
+  const headers = () => [...document.querySelectorAll('#graph-div h3')].map((h) => h.textContent);
+
+  it('draws every day newest first, each header before its chart area', async () => {
+    const calls = holdFetch();
+    getCurveData(1);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0]!.url).toBe('https://srv:8001/api/clients/1/curves');
+    calls[0]!.reply({ status: 200, body: threeDays });
+    await idle();
+    expect(headers()).toEqual(['03.06.2017', '02.06.2017', '01.06.2017']);
+    const children = [...document.getElementById('graph-div')!.children].map((c) => c.id || c.tagName);
+    expect(children).toEqual(['H3', 'graph-div0', 'H3', 'graph-div1', 'H3', 'graph-div2']);
+    expect(charts.added).toEqual(['graph-div0', 'graph-div1', 'graph-div2']);
+  });
+
+  it.each([
+    ['no days', { data: { curves: [] } }],
+    ['no curves', { data: {} }],
+    ['no body', null],
+  ])('draws nothing for an answer with %s, after emptying the area', async (_, body) => {
+    document.getElementById('graph-div')!.innerHTML = '<h3>old</h3>';
+    const calls = holdFetch();
+    getCurveData(1);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]!.reply({ status: 200, body });
+    await idle();
+    expect(document.getElementById('graph-div')!.children).toHaveLength(0);
+  });
+
+  it('empties the area when the curves cannot be read, and keeps another customer’s answer out', async () => {
+    document.getElementById('graph-div')!.innerHTML = '<h3>old</h3>';
+    const calls = holdFetch();
+    getCurveData(1);
+    getCurveData(1);
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls[0]!.reply({ status: 500 });
+    await vi.waitFor(() => expect(document.getElementById('graph-div')!.children).toHaveLength(0));
+    storage.setItem('custId', 2);
+    calls[1]!.reply({ status: 200, body: threeDays });
+    await idle();
+    expect(headers()).toEqual([]);
+  });
+});
