@@ -89,6 +89,7 @@ function stampMoment({ moment, signal }: { moment: Moment; signal: string }): vo
     }).observe({ type: 'paint', buffered: true });
     return;
   }
+  // The login screen is shown by the markup itself: the parser's insertions are watched too.
   new MutationObserver((_, observer) => {
     const holds =
       moment === 'started'
@@ -109,7 +110,12 @@ function stampMoment({ moment, signal }: { moment: Moment; signal: string }): vo
       paints.disconnect();
       console.log(signal);
     }).observe({ type: 'paint', buffered: true });
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden', 'data-started'] });
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['hidden', 'data-started'],
+  });
 }
 
 interface Timing {

@@ -45,6 +45,11 @@ describe('showPage', () => {
     pages.showPage('menu-screen');
     expect(document.activeElement?.id).toBe('menu-screen');
   });
+
+  it('leaves the focus where it is when the first page of the document is shown', () => {
+    pages.showPage('login-screen');
+    expect(document.activeElement).toBe(document.body);
+  });
 });
 
 describe('page events', () => {

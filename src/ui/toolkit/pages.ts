@@ -30,8 +30,11 @@ export function showPage(id: string): void {
   }
   page.hidden = false;
   page.classList.add(ACTIVE_CLASS);
+  // The document's first page needs no focus moved to it: nothing had focus yet, and focusing
+  // would lay out the whole document before the first frame can be drawn.
+  const first = activePageId === null;
   activePageId = id;
-  if (isFocusLost()) focusPage(page);
+  if (!first && isFocusLost()) focusPage(page);
 
   if (!createdPages.has(id)) {
     createdPages.add(id);
