@@ -465,11 +465,27 @@ function dropPool(): void {
   pool = [];
 }
 
+/** The customer of the row that has the keyboard focus, if a row has it. */
+function focusedRowCustomer(): number | null {
+  const focused = document.activeElement;
+  const row = pool.find((candidate) => candidate.root === focused);
+  return row?.data ? toNumber(row.data.id) : null;
+}
+
+// The rows are pooled: a redraw makes new ones and a scroll binds them to other customers. The
+// keyboard focus stays with its customer, so that Tab goes on from there and nothing is lost.
+function keepRowFocus(customerId: number | null): void {
+  if (customerId === null) return;
+  const row = pool.find((candidate) => candidate.data && toNumber(candidate.data.id) === customerId);
+  if (row && row.root !== document.activeElement) row.root.focus({ preventScroll: true });
+}
+
 export function displayCustomers(): void {
   const container = maybeById('virtualized-customer-list-scroll-container');
   const inner = maybeById('virtualized-customer-list');
   const viewport = maybeById('vlist-container');
   if (!container || !inner || !viewport) return;
+  const focusedCustomer = focusedRowCustomer();
   container.replaceChildren();
   dropPool();
   const filterText = inputById('filterBasic-input')?.value ?? '';
@@ -499,6 +515,7 @@ export function displayCustomers(): void {
   lastScroll = null;
   containerOffset = container.style.transform;
   onVirtualizedListScroll(true);
+  keepRowFocus(focusedCustomer);
 }
 
 export function onVirtualizedListScroll(force = false): void {
@@ -531,11 +548,13 @@ export function onVirtualizedListScroll(force = false): void {
   const bound = pool[probeRow]?.data;
   if (!force && expected && bound && toNumber(expected.id) === toNumber(bound.id)) return;
   poolStart = place.firstRowIndex;
+  const focusedCustomer = focusedRowCustomer();
   const wanted = pool.map((_, k) => {
     const index = place.firstRowIndex + k;
     return block > 0 && index >= 0 && index < count ? (list[index] ?? null) : null;
   });
   rebindPool(wanted, getCustomerID());
+  keepRowFocus(focusedCustomer);
   pumpPictures();
 }
 

@@ -21,11 +21,15 @@ import {
   resetPollStateForTest,
   type NotificationsResponse,
 } from './alertPolling';
+import { init as initNotify } from './index';
+import { resetTrayEventsForTest, TRAY_READ_LIMIT_MS } from './trayEvents';
 import {
   createFakeLocalNotifications,
+  createFakePush,
   createFakeServer,
   settle,
   type FakeLocalNotifications,
+  type FakePush,
   type FakeReply,
   type FakeServer,
   type RecordedRequest,
@@ -81,8 +85,10 @@ beforeEach(() => {
   storage.setItem('platform', 'Android');
   storage.setItem('languageSelected', 'en');
   storage.setItem('siteId', 8);
+  resetTrayEventsForTest();
   tray = createFakeLocalNotifications();
   platform.localNotifications = tray;
+  platform.push = null;
   serve({ status: 204 });
   server = createFakeServer((request) => answer(request));
   vi.stubGlobal('fetch', server.fetch);
@@ -291,6 +297,75 @@ describe('de-duplication against push', () => {
     await pollOnce();
     await pollOnce();
     expect(confirmations()).toHaveLength(3);
+  });
+});
+
+describe("what the phone's tray showed while the app was in the background", () => {
+  let push: FakePush;
+  const onShow = (eventId: unknown, custId: unknown = 12) => ({ id: 12, data: { custId, eventId } });
+  /** The poll's answer, the tray read and the alert shown after it. */
+  const pollAndRead = async () => {
+    await pollOnce();
+    await settle();
+  };
+
+  beforeEach(() => {
+    push = createFakePush();
+    platform.push = push;
+  });
+
+  it.each<[string, NotificationsResponse, boolean]>([
+    ['the event on show is only confirmed', alertOf(12), false],
+    ['a new event of the same customer is shown', alertOf(12, { event: 901 }), true],
+    ["another customer's alarm is shown", alertOf(13, { event: 902 }), true],
+  ])('%s', async (_case, alert, shown) => {
+    push.delivered = [onShow(900)];
+    serve({ status: 200, body: alert });
+    await pollAndRead();
+    expect(confirmations()).toEqual([`notifications?eventId=${String(alert.event)}`]);
+    expect(tray.tray.size).toBe(shown ? 1 : 0);
+  });
+
+  it('passes over entries it cannot read', async () => {
+    push.delivered = [
+      null,
+      'event 900',
+      { id: 12 },
+      { id: 12, data: 'eventId=900' },
+      { id: 12, data: [900] },
+      onShow({ id: 900 }),
+      onShow(''),
+      onShow(Number.NaN),
+    ] as unknown as FakePush['delivered'];
+    serve({ status: 200, body: alertOf(12) });
+    await pollAndRead();
+    expect(tray.tray.has(12)).toBe(true);
+  });
+
+  it('reads the tray on resume, so an entry removed before the poll comes still counts', async () => {
+    initNotify(createFakeServices());
+    push.delivered = [onShow('900')];
+    platform.lifecycle.emit('resume');
+    await settle();
+    push.delivered = [];
+    serve({ status: 200, body: alertOf(12) });
+    await pollAndRead();
+    expect(confirmations()).toEqual(['notifications?eventId=900']);
+    expect(tray.tray.size).toBe(0);
+  });
+
+  it('shows the alert when the tray cannot be read, or does not answer in time', async () => {
+    push.delivered = null;
+    serve({ status: 200, body: alertOf(12) });
+    await pollAndRead();
+    expect(tray.tray.has(12)).toBe(true);
+
+    push.deliveredNotifications = () => new Promise(() => undefined);
+    serve({ status: 200, body: alertOf(13, { event: 901 }) });
+    await pollAndRead();
+    expect(tray.tray.has(13)).toBe(false);
+    await vi.advanceTimersByTimeAsync(TRAY_READ_LIMIT_MS);
+    expect(tray.tray.has(13)).toBe(true);
   });
 });
 

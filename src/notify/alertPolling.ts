@@ -22,6 +22,7 @@ import {
   wasEventShown,
 } from './alarmRefresh';
 import { notify } from './notify';
+import { afterTrayRead } from './trayEvents';
 
 /** A `notifications` answer with status 200: one alert. Every member may be missing. */
 export interface NotificationsResponse {
@@ -115,13 +116,19 @@ function onAlert(alert: NotificationsResponse, answer: Answer): void {
   takeInterval(alert.interval);
   pollState.alertEtag = answer.getResponseHeader('ETag');
   pollState.created = markerText(alert.created);
+  afterTrayRead(() => present(alert));
+}
+
+/** Shows a polled alert, unless a push or the phone's tray has shown it already. */
+function present(alert: NotificationsResponse): void {
   const customerId = toNumber(alert.clientId);
   if (!sendPullNotification(customerId)) {
     logger.debug(`alert of customer ${customerId} was just shown by a push`);
     return;
   }
   if (wasEventShown(alert.event)) {
-    // Shown by a push whose confirmation was lost: confirmed now, not shown a second time.
+    // Shown by a push whose confirmation was lost, or by the phone's tray while the app was in
+    // the background: confirmed now, not shown a second time.
     logger.debug(`event of customer ${customerId} was shown already`);
     notifyConform(alert.event);
     return;

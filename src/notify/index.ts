@@ -1,15 +1,21 @@
 // The notifications feature: alert polling, push messages, local and browser notifications, the
 // in-app banner and the tones. Code outside this folder uses only what this file exports.
 import type { Services } from '../frame/services';
+import { getPlatform } from '../platform';
 import { installBanner } from './banner';
+import { recordDeliveredEvents } from './trayEvents';
 import { upward } from './upward';
 
 export { alertPolling } from './alertPolling';
 export { clearAllNotifications } from './clearNotifications';
 export { registerForPushNotification } from './pushPlugin';
 
-/** Binds the in-app banner; once, at start-up, before the platform's ready event registers for push. */
+/**
+ * Binds the in-app banner and, on resume, the reading of what the tray showed meanwhile; once, at
+ * start-up, before the platform's ready event registers for push.
+ */
 export function init(services: Services): void {
   upward.set(services);
   installBanner();
+  getPlatform().lifecycle.on('resume', () => void recordDeliveredEvents());
 }

@@ -83,6 +83,14 @@ export interface PushMessage {
   additionalData?: Record<string, unknown>;
 }
 
+/** A notification of the push service on show in the phone's tray. */
+export interface DeliveredPush {
+  /** Its id in the tray: the message's `notId`, else its customer. */
+  id: number;
+  /** What its message carried beside the text (custId, eventId …), as the service keeps it. */
+  data: Record<string, unknown>;
+}
+
 export interface PushChannel {
   id: string;
   description: string;
@@ -105,6 +113,11 @@ export interface PushService {
   /** Removes the service's notification with this id (the message's `notId`: its customer). */
   clearNotification(id: number): Promise<void>;
   clearAllNotifications(): Promise<void>;
+  /**
+   * The service's notifications on show in the tray now: those the phone showed while the app
+   * was in the background, which the app itself has not seen.
+   */
+  deliveredNotifications(): Promise<DeliveredPush[]>;
   /** Tells the service that handling a background message has finished (iOS); Android ignores it. */
   finish(id?: string): void;
 }

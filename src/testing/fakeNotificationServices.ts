@@ -2,6 +2,7 @@
 // they keep what they were asked for and let a test raise the events a real service would.
 import type {
   BrowserNotifications,
+  DeliveredPush,
   LocalNotification,
   LocalNotifications,
   PushChannel,
@@ -15,6 +16,8 @@ export interface FakePush extends PushService {
   channels: PushChannel[];
   deletedChannels: string[];
   cleared: number[];
+  /** What the phone's tray shows of the service; `null` makes reading it fail. */
+  delivered: DeliveredPush[] | null;
   /** Channel ids whose creation fails. */
   failingChannels: Set<string>;
   handlerCount(): number;
@@ -32,6 +35,7 @@ export function createFakePush(): FakePush {
     channels: [],
     deletedChannels: [],
     cleared: [],
+    delivered: [],
     failingChannels: new Set(),
     register: (options) => void push.registrations.push(options),
     onRegistration: (fn) => void registrationHandlers.push(fn),
@@ -51,6 +55,10 @@ export function createFakePush(): FakePush {
       return Promise.resolve();
     },
     clearAllNotifications: () => Promise.resolve(),
+    deliveredNotifications: () =>
+      push.delivered === null
+        ? Promise.reject(new Error('the tray cannot be read'))
+        : Promise.resolve(structuredClone(push.delivered)),
     finish: () => undefined,
     handlerCount: () => registrationHandlers.length + notificationHandlers.length + errorHandlers.length,
     emitRegistration: (id) => registrationHandlers.forEach((fn) => fn(id)),

@@ -122,6 +122,42 @@ test('paused: the push waits in the tray; tapped, the app resumes on the card of
     .toEqual({ method: 'POST', eventId: String(raised.event.eventId) });
 });
 
+test('paused: a push the tray showed is not shown again by the poll that brings it after the resume', async ({
+  page,
+  openPhone,
+  server,
+  dev,
+}) => {
+  await dev('interval', { seconds: 5 });
+  await openPhone();
+  await nurseOnPhone(page, server);
+  await page.evaluate(() => window.caliroSim!.pause());
+  const raised = (await dev('alarm', { customerId: MARIA.id, type: 2, locName: 'Bathroom' })) as {
+    event: { eventId: number };
+  };
+  const pushed = {
+    source: 'push',
+    id: MARIA.id,
+    title: TITLE,
+    text: `${MARIA.name}, Fall detected`,
+    tone: 'tone2',
+  };
+  await expect.poll(() => trayEntries(page)).toEqual([pushed]);
+  await page.evaluate(() => window.caliroSim!.resume());
+  // A poll brought the event and the app confirmed its receipt without showing it.
+  await expect
+    .poll(
+      async () => {
+        const seen = await lastRequest(server.url, 'notifications');
+        return seen && { method: seen.method, eventId: seen.query['eventId'] };
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual({ method: 'POST', eventId: String(raised.event.eventId) });
+  expect(await trayEntries(page)).toEqual([pushed]);
+  expect(await page.evaluate(() => window.caliroSim!.played)).toEqual(['tone2']);
+});
+
 test.describe('a notification tapped while the app logs in after a restart', () => {
   const CASES = [
     { loginMs: 300, opens: 'the card of its customer' },

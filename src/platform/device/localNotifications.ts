@@ -22,6 +22,8 @@ export interface DeviceLocalNotifications extends LocalNotifications {
   /** Removes what `postPush` showed under `id`, unless the app has shown its own since. */
   clearPushPost(id: number): void;
   clearAllPushPosts(): void;
+  /** The push messages `postPush` showed that are still on show, with their ids. */
+  pushPostsOnShow(): Promise<Array<{ id: number; message: PushMessage }>>;
   /** Where taps on what `postPush` showed go. */
   onPushTap(fn: (message: PushMessage) => void): void;
 }
@@ -69,8 +71,8 @@ export function createDeviceLocalNotifications(plugin: LocalNotificationsSurface
   const waiting: LocalNotification[] = [];
   const pushListeners: Array<(message: PushMessage) => void> = [];
   const waitingPush: PushMessage[] = [];
-  /** Ids whose notification shows a push message (not one the app scheduled since). */
-  const pushPosts = new Set<number>();
+  /** The push messages on show by id (an id the app scheduled its own for since is gone). */
+  const pushPosts = new Map<number, PushMessage>();
   let queue: Promise<unknown> = Promise.resolve();
 
   /** Plugin calls run in call order, so a clear asked after a schedule removes what it showed. */
@@ -148,7 +150,7 @@ export function createDeviceLocalNotifications(plugin: LocalNotificationsSurface
         setTimeout(() => tell([fn], notification, 'notification tap'), 0);
     },
     postPush(id, message, tone) {
-      pushPosts.add(id);
+      pushPosts.set(id, message);
       show({
         id,
         title: message.title ?? '',
@@ -164,8 +166,17 @@ export function createDeviceLocalNotifications(plugin: LocalNotificationsSurface
       if (pushPosts.delete(id)) cancel(id);
     },
     clearAllPushPosts() {
-      for (const id of pushPosts) cancel(id);
+      for (const id of pushPosts.keys()) cancel(id);
       pushPosts.clear();
+    },
+    pushPostsOnShow() {
+      // Asked in turn, so what was shown or removed just before counts.
+      const onShow = queue.then(() => plugin.getDeliveredNotifications());
+      queue = onShow.catch(() => undefined);
+      return onShow.then(({ notifications }) => {
+        const ids = new Set(notifications.map((notification) => Number(notification.id)));
+        return [...pushPosts].filter(([id]) => ids.has(id)).map(([id, message]) => ({ id, message }));
+      });
     },
     onPushTap(fn) {
       pushListeners.push(fn);

@@ -38,6 +38,7 @@ export type LocalNotificationsSurface = Pick<
   | 'schedule'
   | 'cancel'
   | 'getPending'
+  | 'getDeliveredNotifications'
   | 'removeDeliveredNotifications'
   | 'removeAllDeliveredNotifications'
   | 'checkPermissions'

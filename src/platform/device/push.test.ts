@@ -190,6 +190,29 @@ describe('messages', () => {
     expect(messages[0]!.additionalData).toMatchObject({ custId: '12', foreground: false, dismissed: false });
   });
 
+  it('answers the pushes on show: those it showed in the background and those the phone showed', async () => {
+    const platform = createPlatformOver(plugins, { pushSenderId: '1234' });
+    plugins.app.events.fire('pause');
+    plugins.push.events.fire('pushNotificationReceived', alarm);
+    plugins.push.events.fire('pushNotificationReceived', { ...alarm, data: { custId: '13', eventId: '78' } });
+    plugins.push.state.delivered = [
+      { id: 'fcm-1', data: { custId: '14', eventId: '79' } },
+      { id: '7', title: 'no data', data: undefined },
+    ];
+    await flush();
+    // The user swiped 13's notification away.
+    plugins.localNotifications.state.shown.delete(13);
+    expect(await platform.push!.deliveredNotifications()).toEqual([
+      { id: 12, data: alarm.data },
+      { id: 14, data: { custId: '14', eventId: '79' } },
+    ]);
+
+    // The app's own notification for 12 replaces the push it showed; the phone's list is unreadable.
+    platform.localNotifications!.schedule({ id: 12, title: 'Caliro alarms!', text: 'Anna, Fall' });
+    plugins.push.getDeliveredNotifications = () => Promise.reject(new Error('not registered'));
+    expect(await platform.push!.deliveredNotifications()).toEqual([]);
+  });
+
   it('clears what it showed for a customer, but not the notification the app has shown since', async () => {
     const platform = createPlatformOver(plugins, { pushSenderId: '1234' });
     plugins.app.events.fire('pause');

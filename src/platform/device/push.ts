@@ -6,7 +6,7 @@
 // A message that reaches a running app in the background is shown by the app itself on
 // Android, where the service passes such messages on without showing them.
 import type { ActionPerformed, Importance, PushNotificationSchema } from '@capacitor/push-notifications';
-import type { PushChannel, PushMessage, PushService } from '../types';
+import type { DeliveredPush, PushChannel, PushMessage, PushService } from '../types';
 import type { DeviceLocalNotifications } from './localNotifications';
 import { isRecord, logError, tell, toError, type PhoneOs, type PushSurface } from './plugins';
 
@@ -68,6 +68,36 @@ function belongsTo(notification: PushNotificationSchema, id: number): boolean {
   if (notification.tag === String(id)) return true;
   if (data.notId !== undefined || data.custId !== undefined) return notificationIdOf(data) === id;
   return Number(notification.id) === id && id !== 0;
+}
+
+/**
+ * What the tray shows of the push service: the messages the app showed itself (Android, in the
+ * background), and those the phone showed (iOS, or an app not running) whose data came along.
+ * Either half is still answered when the other cannot be read.
+ */
+async function deliveredNotifications(
+  plugin: PushSurface,
+  local: DeviceLocalNotifications,
+): Promise<DeliveredPush[]> {
+  const [posted, shown] = await Promise.allSettled([
+    local.pushPostsOnShow(),
+    plugin.getDeliveredNotifications(),
+  ]);
+  if (posted.status === 'rejected') logError('the pushes the app showed cannot be read', posted.reason);
+  if (shown.status === 'rejected') logError('the notifications on show cannot be read', shown.reason);
+  const own = posted.status === 'fulfilled' ? posted.value : [];
+  const ownIds = new Set(own.map(({ id }) => id));
+  const delivered: DeliveredPush[] = own.map(({ id, message }) => ({
+    id,
+    data: { ...message.additionalData },
+  }));
+  for (const notification of shown.status === 'fulfilled' ? shown.value.notifications : []) {
+    if (!isRecord(notification) || !isRecord(notification.data)) continue;
+    if (ownIds.has(Number(notification.id))) continue;
+    const data = messageOf(notification).additionalData ?? {};
+    delivered.push({ id: notificationIdOf(data) || Number(notification.id) || 0, data });
+  }
+  return delivered;
 }
 
 function checkImportance(channel: PushChannel): Importance {
@@ -191,6 +221,7 @@ export function createDevicePushService({ plugin, os, configured, isForeground, 
       local.clearAllPushPosts();
       await plugin.removeAllDeliveredNotifications();
     },
+    deliveredNotifications: () => deliveredNotifications(plugin, local),
     // The plugin completes the phone's handling of a message itself; there is nothing to finish.
     finish: () => undefined,
   };

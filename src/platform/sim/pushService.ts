@@ -3,7 +3,7 @@
 // simulated install and kept in sessionStorage; a test may change it, which announces the new
 // id as the service would. A message that arrives in the foreground goes straight to the app;
 // in the background it is posted to the tray, and a tap hands it to the app.
-import type { PushMessage, PushService, SoundPlayer } from '../types';
+import type { DeliveredPush, PushMessage, PushService, SoundPlayer } from '../types';
 import type { ChannelRegistry } from './channels';
 import { soundNotification, toneOfSound } from './sound';
 import type { Tray, TrayEntry } from './tray';
@@ -59,6 +59,17 @@ function readMessage(text: unknown): PushMessage | null {
   } catch {
     return null;
   }
+}
+
+/** A push entry of the tray as the service delivered it; its data may have been spoilt in the store. */
+function deliveredOf(entry: TrayEntry): DeliveredPush {
+  const payload: unknown = entry.payload;
+  const data: unknown =
+    typeof payload === 'object' && payload !== null ? (payload as PushMessage).additionalData : null;
+  return {
+    id: entry.id,
+    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...data } : {},
+  };
 }
 
 /** Calls each listener; one that throws does not keep the others from their event. */
@@ -176,6 +187,13 @@ export function createSimPushService(deps: Deps): SimPushService {
       tray.removeAll('push');
       return Promise.resolve();
     },
+    deliveredNotifications: () =>
+      Promise.resolve(
+        tray
+          .entries()
+          .filter((entry) => entry.source === 'push')
+          .map(deliveredOf),
+      ),
     // Android has no background handling to finish.
     finish: () => undefined,
     registrationId: () => registrationId,

@@ -281,6 +281,25 @@ describe('the push service', () => {
     expect(errors.map((e) => e.message)).toEqual(['the push service cannot be reached']);
   });
 
+  it('answers its entries on show in the tray with their data, also after a reload spoilt one', async () => {
+    const { push, tray, latest, state } = phone();
+    push.register({});
+    state.foreground = false;
+    latest().push(alarmOf12);
+    latest().push({ ...alarmOf12, additionalData: { custId: 13, eventId: 41 } });
+    tray.post({ ...tray.entries()[0]!, source: 'local', id: 14 });
+    expect(await push.deliveredNotifications()).toEqual([
+      { id: 13, data: { custId: 13, eventId: 41 } },
+      { id: 12, data: { custId: 12, notId: 12, eventId: 40 } },
+    ]);
+    push.tapped(tray.take(2)!);
+    expect(await push.deliveredNotifications()).toEqual([{ id: 13, data: { custId: 13, eventId: 41 } }]);
+
+    const stored = JSON.parse(sessionStorage.getItem(TRAY_KEY)!) as Array<Record<string, unknown>>;
+    sessionStorage.setItem(TRAY_KEY, JSON.stringify(stored.map((entry) => ({ ...entry, payload: null }))));
+    expect(await phone().push.deliveredNotifications()).toEqual([{ id: 13, data: {} }]);
+  });
+
   it('clears its own tray entries by id, and channels come and go', async () => {
     const { push, tray, latest, state, channels } = phone();
     push.register({});

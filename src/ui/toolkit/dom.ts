@@ -74,3 +74,12 @@ export function isShown(element: HTMLElement): boolean {
 export function setText(element: HTMLElement, text: string): void {
   element.textContent = text;
 }
+
+/**
+ * Moves the keyboard focus to a region (a page, the content beside the side panel) that is no
+ * tab stop itself, so that the next Tab goes on inside it.
+ */
+export function focusRegion(region: HTMLElement): void {
+  if (!region.hasAttribute('tabindex')) region.tabIndex = -1;
+  region.focus({ preventScroll: true });
+}

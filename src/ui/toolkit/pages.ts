@@ -2,7 +2,7 @@
 // immediate and never touches the address's hash or the history. Each page fires a creation
 // event the first time it is shown and a show event every time it becomes the shown page.
 
-import { byId } from './dom';
+import { byId, focusRegion } from './dom';
 import { createHookMap, reportHookError } from './hooks';
 import type { Hook } from './hooks';
 
@@ -34,7 +34,8 @@ export function showPage(id: string): void {
   // would lay out the whole document before the first frame can be drawn.
   const first = activePageId === null;
   activePageId = id;
-  if (!first && isFocusLost()) focusPage(page);
+  // Keyboard and screen-reader users go on in the new page.
+  if (!first && isFocusLost()) focusRegion(page);
 
   if (!createdPages.has(id)) {
     createdPages.add(id);
@@ -74,10 +75,4 @@ function isFocusLost(): boolean {
   if (!focused || focused === document.body) return true;
   const page = focused.closest(`.${PAGE_CLASS}`);
   return page instanceof HTMLElement && page.hasAttribute('hidden');
-}
-
-// Moves focus to the new page so that keyboard and screen-reader users continue there.
-function focusPage(page: HTMLElement): void {
-  if (!page.hasAttribute('tabindex')) page.tabIndex = -1;
-  page.focus({ preventScroll: true });
 }

@@ -46,6 +46,17 @@ describe('side panel', () => {
     expect(panel().classList.contains('side-panel-hiding')).toBe(false);
   });
 
+  it('takes no focus while it slides away; a focus inside it goes on to the content', () => {
+    panel().innerHTML = '<button id="row">Anna</button>';
+    sidePanel.showSidePanel();
+    document.getElementById('row')!.focus();
+    sidePanel.hideSidePanel();
+    expect(panel().inert).toBe(true);
+    expect(document.activeElement).toBe(content());
+    sidePanel.showSidePanel();
+    expect(panel().inert).toBe(false);
+  });
+
   it('cancels a running hide when shown again', () => {
     sidePanel.hideSidePanel();
     vi.advanceTimersByTime(200);

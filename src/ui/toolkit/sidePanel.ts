@@ -3,7 +3,7 @@
 // displayed or hidden, hiding with a 400 ms slide before it gets the hidden attribute. The page
 // content sits either beside the panel ("pushed") or at full width.
 
-import { byId } from './dom';
+import { byId, focusRegion } from './dom';
 
 /** Length of the hiding animation in the stylesheet. */
 export const SIDE_PANEL_HIDE_MS = 400;
@@ -43,20 +43,28 @@ export function showSidePanel(): void {
   const { panel, content } = panelOf();
   cancelPendingHide();
   panel.classList.remove(HIDING_CLASS);
+  panel.inert = false;
   panel.hidden = false;
   content.classList.add(PUSHED_CLASS);
 }
 
-/** Gives the content the full width and slides the panel away, hiding it after 400 ms. */
+/**
+ * Gives the content the full width and slides the panel away, hiding it after 400 ms. While it
+ * slides it takes no focus, and a focus inside it (the row just opened) goes on to the content.
+ */
 export function hideSidePanel(): void {
   const { panel, content } = panelOf();
   content.classList.remove(PUSHED_CLASS);
   if (panel.hidden || hideTimer !== null) return;
+  const focusInside = panel.contains(document.activeElement);
+  panel.inert = true;
+  if (focusInside) focusRegion(content);
   panel.classList.add(HIDING_CLASS);
   hideTimer = setTimeout(() => {
     hideTimer = null;
     panel.classList.remove(HIDING_CLASS);
     panel.hidden = true;
+    panel.inert = false;
   }, SIDE_PANEL_HIDE_MS);
 }
 

@@ -196,6 +196,10 @@ export function fakeLocalNotifications() {
         for (const { id } of options.notifications) state.shown.delete(id);
       }),
     getPending: () => events.call('getPending', [], () => ({ notifications: [] })),
+    getDeliveredNotifications: () =>
+      events.call('getDeliveredNotifications', [], () => ({
+        notifications: [...state.shown.values()].map(({ id, title, body }) => ({ id, title, body })),
+      })),
     removeDeliveredNotifications: (delivered) =>
       events.call('removeDeliveredNotifications', [delivered], () => {
         for (const { id } of delivered.notifications) state.shown.delete(id);
