@@ -237,12 +237,12 @@ function bindPicture(row: Row, url: string): void {
 }
 
 /**
- * Pictures started per frame (each is decoded on the main thread once it arrives): few while the
- * list is flung (rows pass the view in a few frames, and the frames come first) and for the rows
- * out of view; more for the rows in view of a list that stands or has jumped, so that they get
- * theirs at once.
+ * Pictures started per frame (each is decoded on the main thread once it arrives): one while the
+ * list is flung (rows pass the view in a few frames, and the frames come first: a second one
+ * already made every twentieth frame miss its turn) and for the rows out of view; more for the
+ * rows in view of a list that stands or has jumped, so that they get theirs at once.
  */
-const LOADS_PER_FRAME = { flinging: 2, standingInView: 6 };
+const LOADS_PER_FRAME = { flinging: 1, standingInView: 6 };
 let loadsThisFrame = 0;
 /**
  * Warm pictures put into rows per frame: a row's first paint of a picture still costs a little,
