@@ -15,7 +15,12 @@ import { navigateTo } from '../ui/router';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { showPage } from '../ui/toolkit/pages';
-import { resetRefreshRecordForTest, sendPullNotification, wasEventShown } from './alarmRefresh';
+import {
+  markEventShown,
+  resetRefreshRecordForTest,
+  sendPullNotification,
+  wasEventShown,
+} from './alarmRefresh';
 import { pollQuery, resetPollStateForTest } from './alertPolling';
 import {
   createFakeLocalNotifications,
@@ -233,6 +238,28 @@ describe('a push message in the foreground', () => {
     expect(sendPullNotification(12)).toBe(false);
     expect(sendPullNotification(13)).toBe(true);
   });
+
+  it.each([
+    ['Android', 'Android', null],
+    ['iOS', 'iOS', USER_AGENTS.iphone],
+  ])(
+    '%s: a push whose event a poll has shown already is confirmed and refreshes, but is not shown again',
+    async (_case, platform, agent) => {
+      if (agent) userAgent = agent;
+      storage.setItem('platform', platform);
+      markEventShown(79);
+      registerForPushNotification();
+      await receive(message({ foreground: true, eventId: 79 }));
+      expect(confirmations()).toEqual(['notifications?eventId=79']);
+      expect(tray.tray.size).toBe(0);
+      expect(sound.played).toEqual([]);
+      expect(document.getElementById('msg-ntf')!.hidden).toBe(true);
+      expect(push.cleared).toEqual([12]);
+      // Another event of the same customer is shown.
+      await receive(message({ foreground: true, eventId: 80 }));
+      expect(platform === 'iOS' ? sound.played : [...tray.tray.keys()]).toHaveLength(1);
+    },
+  );
 
   it('iOS: the banner with the message title and text, and the tone played by the app', async () => {
     userAgent = USER_AGENTS.iphone;

@@ -19,7 +19,7 @@ import { getPlatform } from '../platform';
 import type { PushChannel, PushMessage, PushService } from '../platform/types';
 import { navigateTo } from '../ui/router';
 import { getActivePageId } from '../ui/toolkit/pages';
-import { markEventShown, onReceivePushNotification } from './alarmRefresh';
+import { markEventShown, onReceivePushNotification, wasEventShown } from './alarmRefresh';
 import { notifyConform, rememberEventId } from './alertPolling';
 import { showBanner } from './banner';
 import { clearLocalNotifications, clearPushNotifications } from './clearNotifications';
@@ -137,8 +137,13 @@ function queueRelative(): void {
 
 function onForegroundMessage(message: PushMessage, data: Record<string, unknown>): void {
   const custId = data.custId;
+  // A push that comes after a poll has shown its event (the push was held up on its way) is
+  // confirmed and refreshes the lists, but is not shown a second time.
+  const shownAlready = wasEventShown(data.eventId);
   confirmEvent(data);
-  if (stored.platform.get() === 'iOS') {
+  if (shownAlready) {
+    logger.debug(`event of customer ${toNumber(custId)} was shown already`);
+  } else if (stored.platform.get() === 'iOS') {
     showBanner(custId, data.title, message.message);
     playTone(toneName(message.sound));
   } else {
