@@ -140,8 +140,12 @@ export function printRows(
   labelWidth = 44,
   cellWidth = 16,
 ): void {
-  console.log(`  ${''.padEnd(labelWidth)}${header.map((h) => h.padStart(cellWidth)).join('')}`);
-  for (const [label, ...cells] of rows) {
-    console.log(`  ${label.padEnd(labelWidth)}${cells.map((c) => c.padStart(cellWidth)).join('')}`);
-  }
+  // Cells are right-aligned to a common width per column, at least `cellWidth`, two blanks apart.
+  const widths = header.map((h, k) =>
+    Math.max(cellWidth, h.length, ...rows.map(([, ...cells]) => (cells[k] ?? '').length)),
+  );
+  const line = (label: string, cells: readonly string[]) =>
+    `  ${label.padEnd(labelWidth)}${cells.map((c, k) => `  ${c.padStart(widths[k] ?? cellWidth)}`).join('')}`;
+  console.log(line('', header));
+  for (const [label, ...cells] of rows) console.log(line(label, cells));
 }
