@@ -221,6 +221,20 @@ async function peerPass(
   }
 }
 
+/** Peers whose page broke down during a pass (a renderer out of memory, say), with the reason. */
+const peerFailures: string[] = [];
+
+/** A peer's pass; a peer whose page breaks down is reported as such, and the run goes on. */
+async function peerGuarded(...args: Parameters<typeof peerPass>): Promise<void> {
+  const [, , size, slowdown, variant] = args;
+  try {
+    await peerPass(...args);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    peerFailures.push(`${variant} at ${size}, CPU ${slowdown}×: ${reason}`);
+  }
+}
+
 const MB = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 function cells(
@@ -320,6 +334,7 @@ function print(size: number, results: Results, version: string): void {
     '  frame is 5 rows a frame) may pass without its picture; one that stays may not, past 100 ms.',
   );
   console.log('  Picture fetches: requests the server answered during the passes.');
+  for (const failure of peerFailures.splice(0)) console.log(`  peer broke down: ${failure}`);
   if (slowRows < size) {
     console.log(
       `  with the CPU slowed down the scroll covers the first ${slowRows} rows (BENCH_FULL_SLOW=1: all).`,
@@ -346,9 +361,9 @@ async function main(): Promise<void> {
           await drawRuns(browser, server.url, size, slowdown, results);
           await oursPass(browser, server.url, size, slowdown, results);
           await floorPass(browser, server.url, size, slowdown, results);
-          await peerPass(browser, server.url, size, slowdown, 'tanstack', results);
+          await peerGuarded(browser, server.url, size, slowdown, 'tanstack', results);
           if (size <= RENDER_ALL_UP_TO)
-            await peerPass(browser, server.url, size, slowdown, 'renderAll', results);
+            await peerGuarded(browser, server.url, size, slowdown, 'renderAll', results);
         }
       } finally {
         await server.close();
