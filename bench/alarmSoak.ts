@@ -6,10 +6,11 @@
 // organisation's customers so that no customer has two within the 10 s in which a polled alert
 // of the same customer stays unshown: every alarm must reach each user, none twice.
 // Prints delivered / raised, duplicates, and the delay from raising to the notification.
-import { execSync } from 'node:child_process';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/app';
 import { demoPassword } from '../server/store/settings';
+import { chromiumPath } from './lib/common';
+import { RECORDING_NOTIFICATION } from './lib/notificationRecorder';
 
 const ALARMS = Number(process.env.SOAK_ALARMS ?? 1000);
 const RAISE_EVERY_MS = Number(process.env.SOAK_RAISE_MS ?? 250);
@@ -24,30 +25,9 @@ const UNSAFE_PORTS = new Set([4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 66
 /** Alarm type whose notification names the location: each alarm's location is its tag. */
 const WANDERING = 21;
 
-const RECORDING_NOTIFICATION = `
-  window.shownAt = [];
-  window.Notification = function (title, options) {
-    window.shownAt.push({ at: Date.now(), body: (options && options.body) || '' });
-    this.close = function () {};
-  };
-  window.Notification.permission = 'granted';
-  window.Notification.requestPermission = function () { return Promise.resolve('granted'); };
-`;
-
-declare global {
-  interface Window {
-    shownAt?: { at: number; body: string }[];
-  }
-}
-
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const between = (min: number, max: number) => min + Math.random() * (max - min);
 const tagOf = (index: number) => `Soak-${String(index).padStart(4, '0')}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 async function startBenchServer(): Promise<RunningServer> {
   for (let attempt = 0; attempt < 50; attempt++) {

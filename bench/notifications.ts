@@ -2,11 +2,12 @@
 // is told. On the simulated phone by push (the app's own notification in the foreground, the
 // push service's tray entry while the app is paused), and in the browser build by polling at
 // short organisation intervals, where the figure is bounded by the interval. Prints figures only.
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/app';
 import { demoPassword } from '../server/store/settings';
+import { chromiumPath } from './lib/common';
+import { RECORDING_NOTIFICATION } from './lib/notificationRecorder';
 
 const RUNS = 10;
 /** The shortest polling interval the client takes from a server, and a longer one. */
@@ -28,37 +29,6 @@ const LAUNCH_ARGS = [
   '--disable-quic',
   '--no-first-run',
 ];
-
-/**
- * Stands in for the desktop notification (a headless browser shows none): records when each
- * one is created, on the page's wall clock. Plain script text, so that nothing of the bench's own
- * compilation has to exist in the page.
- */
-const RECORDING_NOTIFICATION = `
-  window.shownAt = [];
-  window.Notification = function (title, options) {
-    window.shownAt.push({ at: Date.now(), body: (options && options.body) || '' });
-    this.close = function () {};
-  };
-  window.Notification.permission = 'granted';
-  window.Notification.requestPermission = function () { return Promise.resolve('granted'); };
-`;
-
-interface Shown {
-  at: number;
-  body: string;
-}
-
-declare global {
-  interface Window {
-    shownAt?: Shown[];
-  }
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 const reachable = (url: string): Promise<boolean> =>
   fetch(url).then(

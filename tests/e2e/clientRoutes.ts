@@ -56,6 +56,21 @@ async function openAnnasCard({ page }: RouteContext): Promise<void> {
   await openCard(page, ANNA);
 }
 
+/** A relative's alarm page on the phone: its refresh reads the open alarms and their history. */
+const RELATIVE_ALARMS_REFRESH = {
+  reach: async ({ page, server }: RouteContext) => {
+    await logInOnPhone(page, server, 'relative.family', 'page-home');
+    await page.locator('#foot-rel-call-btn').click();
+    await expectShownPage(page, 'relative-call-page');
+  },
+  send: async ({ page }: RouteContext) => {
+    await page.locator('#relative-refresh-btn').click();
+  },
+  works: async ({ page }: RouteContext) => {
+    await expect(page.locator('#active-alarms-relative tbody tr').first()).toBeVisible();
+  },
+};
+
 const refreshCard = async ({ page }: RouteContext) => {
   await page.locator('#content-view-refresh-button').click();
 };
@@ -881,17 +896,7 @@ export const CLIENT_ROUTES: readonly ClientRoute[] = [
     path: /^clientsrel\/.+\/alarmsrel$/,
     build: 'phone',
     rules: 'read',
-    reach: async ({ page, server }) => {
-      await logInOnPhone(page, server, 'relative.family', 'page-home');
-      await page.locator('#foot-rel-call-btn').click();
-      await expectShownPage(page, 'relative-call-page');
-    },
-    send: async ({ page }) => {
-      await page.locator('#relative-refresh-btn').click();
-    },
-    works: async ({ page }) => {
-      await expect(page.locator('#active-alarms-relative tbody tr').first()).toBeVisible();
-    },
+    ...RELATIVE_ALARMS_REFRESH,
   },
   {
     name: 'GET clientsrelhis/<…>/alarmshistoryrel',
@@ -899,17 +904,7 @@ export const CLIENT_ROUTES: readonly ClientRoute[] = [
     path: /^clientsrelhis\/.+\/alarmshistoryrel$/,
     build: 'phone',
     rules: 'read',
-    reach: async ({ page, server }) => {
-      await logInOnPhone(page, server, 'relative.family', 'page-home');
-      await page.locator('#foot-rel-call-btn').click();
-      await expectShownPage(page, 'relative-call-page');
-    },
-    send: async ({ page }) => {
-      await page.locator('#relative-refresh-btn').click();
-    },
-    works: async ({ page }) => {
-      await expect(page.locator('#active-alarms-relative tbody tr').first()).toBeVisible();
-    },
+    ...RELATIVE_ALARMS_REFRESH,
   },
   {
     name: 'PUT clientsrel/<…>/alarmsrel/<alarmId>',
