@@ -46,6 +46,11 @@ const SCROLL_BUDGET_MS = 20 * 60_000;
  * scroll would take most of an hour); BENCH_FULL_SLOW=1 scrolls all of it.
  */
 const SLOW_SCROLL_ROWS = process.env.BENCH_FULL_SLOW === '1' ? Infinity : 20_000;
+/**
+ * The tanstack peer keeps every picture it has shown: over a whole list of 100 000 its page grows
+ * past several gigabytes and breaks down. It scrolls over the first rows only, as many as above.
+ */
+const PEER_SCROLL_ROWS = SLOW_SCROLL_ROWS;
 const SLOWDOWNS = (process.env.BENCH_SLOWDOWNS ?? `1,${PHONE_CPU_SLOWDOWN}`).split(',').map(Number);
 
 type Variant = 'ours' | 'blocked' | 'tanstack' | 'renderAll';
@@ -117,8 +122,9 @@ async function openList(browser: Browser, url: string, slowdown: number, blocked
   return { context, page, cdp, records };
 }
 
-function scrollLimit(size: number, slowdown: number): number {
-  return slowdown === 1 ? Infinity : Math.min(size, SLOW_SCROLL_ROWS) * ROW_HEIGHT;
+function scrollLimit(size: number, slowdown: number, variant?: Variant): number {
+  const rows = slowdown !== 1 ? SLOW_SCROLL_ROWS : variant === 'tanstack' ? PEER_SCROLL_ROWS : Infinity;
+  return rows >= size ? Infinity : rows * ROW_HEIGHT;
 }
 
 async function passes(
@@ -210,7 +216,7 @@ async function peerPass(
     pictureFetches.clear();
     const opts = {
       pictures: true,
-      untilPx: scrollLimit(size, slowdown),
+      untilPx: scrollLimit(size, slowdown, variant),
       rowHeight: variant === 'renderAll' ? ROW_HEIGHT : undefined,
     };
     const result = entry(results, variant, slowdown);
@@ -337,8 +343,9 @@ function print(size: number, results: Results, version: string): void {
   for (const failure of peerFailures.splice(0)) console.log(`  peer broke down: ${failure}`);
   if (slowRows < size) {
     console.log(
-      `  with the CPU slowed down the scroll covers the first ${slowRows} rows (BENCH_FULL_SLOW=1: all).`,
+      `  with the CPU slowed down the scroll covers the first ${slowRows} rows (BENCH_FULL_SLOW=1: all),`,
     );
+    console.log(`  and so does tanstack's at full speed.`);
   }
 }
 

@@ -265,6 +265,50 @@ describe('rebinding and pictures', () => {
     vi.unstubAllGlobals();
   });
 
+  it('starts no picture while the list races through its rows, and gives the rows in view theirs once it slows', async () => {
+    vi.useFakeTimers({ toFake: ['performance', 'requestAnimationFrame', 'setTimeout', 'Date'] });
+    try {
+      const fetched: string[] = [];
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((url: string) => {
+          fetched.push(url);
+          return Promise.resolve(new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } }));
+        }),
+      );
+      setObjectContent(
+        customers(5000).map((record) => ({ ...record, imageUrl: `/pictures/${record.id}.svg` })),
+      );
+      displayCustomers();
+      await vi.advanceTimersByTimeAsync(500);
+      // 300 px a frame through a 600 px view: each row is in view for two frames.
+      const before = fetched.length;
+      for (let i = 1; i <= 60; i++) {
+        await vi.advanceTimersByTimeAsync(16);
+        scrollTo(i * 300);
+      }
+      // Only the frames before the run counts may start one; none is started after.
+      const during = fetched.slice(before);
+      expect(during.length).toBeLessThanOrEqual(4);
+      await vi.advanceTimersByTimeAsync(200);
+      const first = Math.floor((60 * 300) / 50) + 1;
+      const inView = Array.from({ length: 12 }, (_, k) => `/pictures/${first + k}.svg`);
+      expect(fetched).toEqual(expect.arrayContaining(inView));
+      // Slower than that, a fling still starts pictures on the way.
+      const slowStart = fetched.length;
+      for (let i = 1; i <= 30; i++) {
+        await vi.advanceTimersByTimeAsync(16);
+        scrollTo(60 * 300 + i * 80);
+      }
+      expect(fetched.length - slowStart).toBeGreaterThan(10);
+    } finally {
+      // The picture pump's last frame runs before the clock is the real one again.
+      clearRenderedList();
+      await vi.advanceTimersByTimeAsync(100);
+      vi.useRealTimers();
+    }
+  });
+
   it('a block crossing keeps each customer on the row element that shows it, in list order', () => {
     setObjectContent(customers(5000));
     displayCustomers();

@@ -281,8 +281,11 @@ function rowsByNearness(): Array<{ row: Row; distance: number }> {
 const LEAD_FRAMES = 3;
 /** Scrolling counts as stopped this long after the last scroll event. */
 const SCROLL_PAUSE_MS = 100;
-/** The last two scroll events' times, and the last one's distance from the one before (px). */
-const scrolling = { at: 0, before: 0, speed: 0 };
+/**
+ * The last two scroll events' times, the last one's distance from the one before (px), and when
+ * the current run of events moving fast enough to race (below) began.
+ */
+const scrolling = { at: 0, before: 0, speed: 0, racingSince: null as number | null };
 
 /**
  * The list is being flung: scroll events keep coming, each more than a row from the one before
@@ -298,8 +301,41 @@ function flinging(): boolean {
   );
 }
 
+/**
+ * A row that the list carries through the view in fewer frames than this gets no picture on the
+ * way: it would be gone before one could be seen, and every picture decoded costs the page until
+ * its next collection. (The stand-in's SVG pictures each hold a small document of their own, and a
+ * page holding a few thousand of them runs every task many times slower.)
+ */
+const PASSING_FRAMES = 6;
+/** The list counts as slowed down once no scroll event has come for this long. */
+const RACING_PAUSE_MS = 40;
+
+/** A run of such scroll events counts once it has lasted this long: a jump or two are no run. */
+const RACING_AFTER_MS = 50;
+
+/** Notes when the current run of scroll events that each moved the rows that fast began. */
+function countRacing(): void {
+  const fast =
+    scrolling.at - scrolling.before < RACING_PAUSE_MS &&
+    Math.abs(scrolling.speed) * PASSING_FRAMES > viewportHeight;
+  if (!fast) scrolling.racingSince = null;
+  else scrolling.racingSince ??= scrolling.at;
+}
+
+/** The list keeps moving so fast that its rows pass the view before a picture could be seen. */
+function racing(): boolean {
+  const since = scrolling.racingSince;
+  return (
+    since !== null &&
+    performance.now() - scrolling.at < RACING_PAUSE_MS &&
+    scrolling.at - since >= RACING_AFTER_MS
+  );
+}
+
 /** Starts warming the picture at `url` within this frame's budget; false when it must wait. */
 function startPicture(url: string, inView = false): boolean {
+  if (racing()) return false;
   const budget = inView && !flinging() ? LOADS_PER_FRAME.standingInView : LOADS_PER_FRAME.flinging;
   if (loadsThisFrame >= budget) return false;
   if (!warmPicture(url, pumpPictures)) return isWarming(url);
@@ -353,7 +389,8 @@ function pictureReach(): number {
  * crossing, their pictures are warmed. True while some of them wait for the next frame.
  */
 function prepareNextBlock(): boolean {
-  if (block === 0) return false;
+  // A list that is no longer drawn warms nothing.
+  if (block === 0 || pool.length === 0) return false;
   const list = getCustomerList();
   const down = scrolling.speed >= 0;
   const reach = pictureReach();
@@ -538,6 +575,7 @@ export function onVirtualizedListScroll(force = false): void {
   scrolling.speed = lastScroll === null ? 0 : scrollTop - lastScroll;
   scrolling.before = scrolling.at;
   scrolling.at = performance.now();
+  countRacing();
   lastScroll = scrollTop;
   const visibleRows = Math.floor(viewportHeight / height);
   visibleRange.first = place.firstVisible - place.firstRowIndex;

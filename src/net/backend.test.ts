@@ -131,6 +131,30 @@ describe('request envelope', () => {
     ]);
   });
 
+  it('reads an answer arriving in pieces, a character split between them, and fails one cut off midway', async () => {
+    const bytes = new TextEncoder().encode('\uFEFF{"name":"Åsa Mäkelä 李"}');
+    const answer = (cut: boolean) =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          // One byte at a time: every multi-byte character is split between pieces.
+          for (const byte of cut ? bytes.slice(0, 12) : bytes) controller.enqueue(Uint8Array.of(byte));
+          if (cut) controller.error(new TypeError('network error'));
+          else controller.close();
+        },
+      });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => Promise.resolve(new Response(answer(url.endsWith('/cut')), { status: 200 }))),
+    );
+    const done = vi.fn();
+    const fail = vi.fn<OnFail>();
+    request({ method: 'GET', route: 'whole' }, done, fail);
+    request({ method: 'GET', route: 'cut' }, done, fail);
+    await vi.waitFor(() => expect(done.mock.calls.length + fail.mock.calls.length).toBe(2));
+    expect(done.mock.calls.map(([body]) => body as unknown)).toEqual([{ name: 'Åsa Mäkelä 李' }]);
+    expect(fail.mock.calls.map(([failed, kind]) => [failed.status, kind])).toEqual([[0, 'error']]);
+  });
+
   it('gives up a request unanswered after the time limit as a time-out, and leaves no timer behind', async () => {
     vi.useFakeTimers();
     try {

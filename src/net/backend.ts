@@ -80,6 +80,26 @@ function headerReader(headers: Headers | null): (name: string) => string | null 
   return (name) => headers?.get(name) ?? null;
 }
 
+/**
+ * The answer's text, decoded while its body arrives: a large answer (the customer list of a big
+ * organisation runs to megabytes) is then ready as soon as its last byte is in, instead of being
+ * decoded in one piece after it. A response without a readable body stream is read whole.
+ */
+export async function readText(response: Response): Promise<string> {
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (!body || typeof body.getReader !== 'function') return response.text();
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /** One request in the plain request pattern. */
 export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>, onFail: OnFail): void {
   const background = options.background ?? false;
@@ -102,7 +122,7 @@ export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>,
   const url = `${getBaseURL()}/api/${options.route}`;
   void fetch(url, init)
     .then(async (response) => {
-      const text = await response.text();
+      const text = await readText(response);
       const failed: FailedRequest = {
         status: response.status,
         responseText: text,

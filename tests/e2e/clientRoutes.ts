@@ -517,7 +517,23 @@ export const CLIENT_ROUTES: readonly ClientRoute[] = [
       await dev('interval', { seconds: POLL_INTERVAL_S });
       await logInToMenu(page, 'nurse');
     },
-    send: async ({ passTime }) => passTime(POLL_INTERVAL_S * 1000),
+    // The poll timer starts once the page has taken in the parameters' answer, which may be just
+    // after the test saw that answer arrive: the clock moves on a second at a time until it polls.
+    send: async ({ page, passTime }) => {
+      let polled = false;
+      const poll = page.waitForRequest(
+        (request) => request.method() === 'GET' && new URL(request.url()).pathname === '/api/notifications',
+        { timeout: 15_000 },
+      );
+      poll.then(
+        () => (polled = true),
+        () => undefined,
+      );
+      for (let second = 0; second < POLL_INTERVAL_S + 5 && !polled; second++) {
+        await passTime(1000);
+        await page.waitForTimeout(50);
+      }
+    },
     // A 404 stops polling until parameters are fetched again, as the next navigation does.
     again: async ({ page }) => {
       await page.locator('#menu-screen').getByRole('button', { name: 'Customers', exact: true }).click();
