@@ -47,10 +47,11 @@ const SCROLL_BUDGET_MS = 20 * 60_000;
  */
 const SLOW_SCROLL_ROWS = process.env.BENCH_FULL_SLOW === '1' ? Infinity : 20_000;
 /**
- * The tanstack peer keeps every picture it has shown: over a whole list of 100 000 its page grows
- * past several gigabytes and breaks down. It scrolls over the first rows only, as many as above.
+ * The tanstack peer keeps every picture it has shown, and its page slows down with each one: over
+ * a whole list of 100 000 it grows past several gigabytes and breaks down. It scrolls over the
+ * first 5 000 rows only (BENCH_FULL_SLOW=1: all).
  */
-const PEER_SCROLL_ROWS = SLOW_SCROLL_ROWS;
+const PEER_SCROLL_ROWS = process.env.BENCH_FULL_SLOW === '1' ? Infinity : 5_000;
 const SLOWDOWNS = (process.env.BENCH_SLOWDOWNS ?? `1,${PHONE_CPU_SLOWDOWN}`).split(',').map(Number);
 
 type Variant = 'ours' | 'blocked' | 'tanstack' | 'renderAll';
@@ -123,7 +124,10 @@ async function openList(browser: Browser, url: string, slowdown: number, blocked
 }
 
 function scrollLimit(size: number, slowdown: number, variant?: Variant): number {
-  const rows = slowdown !== 1 ? SLOW_SCROLL_ROWS : variant === 'tanstack' ? PEER_SCROLL_ROWS : Infinity;
+  const rows = Math.min(
+    slowdown !== 1 ? SLOW_SCROLL_ROWS : Infinity,
+    variant === 'tanstack' ? PEER_SCROLL_ROWS : Infinity,
+  );
   return rows >= size ? Infinity : rows * ROW_HEIGHT;
 }
 
@@ -278,12 +282,13 @@ function passRows(
   ];
 }
 
-function print(size: number, results: Results, version: string): void {
+function print(size: number, results: Results, version: string, partial = false): void {
   const variants = VARIANTS.filter(([v]) => v !== 'renderAll' || size <= RENDER_ALL_UP_TO).map(([v]) => v);
   const labels = VARIANTS.filter(([v]) => variants.includes(v)).map(([, label]) => label);
   console.log(
     `\ncustomer list of ${size} in headless Chromium ${version}, ${VIEWPORT.width}×${VIEWPORT.height}; ` +
-      `each cell: full speed / CPU ${PHONE_CPU_SLOWDOWN}× slower`,
+      `each cell: full speed / CPU ${PHONE_CPU_SLOWDOWN}× slower` +
+      (partial ? ' (so far: the run goes on, and prints the whole table at its end)' : ''),
   );
   const slowRows = Math.min(size, SLOW_SCROLL_ROWS);
   const rows: Array<readonly [string, ...string[]]> = [
@@ -340,12 +345,15 @@ function print(size: number, results: Results, version: string): void {
     '  frame is 5 rows a frame) may pass without its picture; one that stays may not, past 100 ms.',
   );
   console.log('  Picture fetches: requests the server answered during the passes.');
-  for (const failure of peerFailures.splice(0)) console.log(`  peer broke down: ${failure}`);
+  for (const failure of partial ? peerFailures : peerFailures.splice(0))
+    console.log(`  peer broke down: ${failure}`);
   if (slowRows < size) {
     console.log(
-      `  with the CPU slowed down the scroll covers the first ${slowRows} rows (BENCH_FULL_SLOW=1: all),`,
+      `  with the CPU slowed down the scroll covers the first ${slowRows} rows (BENCH_FULL_SLOW=1: all).`,
     );
-    console.log(`  and so does tanstack's at full speed.`);
+  }
+  if (PEER_SCROLL_ROWS < size) {
+    console.log(`  tanstack's scroll covers the first ${PEER_SCROLL_ROWS} rows (BENCH_FULL_SLOW=1: all).`);
   }
 }
 
@@ -364,13 +372,15 @@ async function main(): Promise<void> {
       });
       const results: Results = new Map();
       try {
-        for (const slowdown of SLOWDOWNS) {
+        for (const [k, slowdown] of SLOWDOWNS.entries()) {
           await drawRuns(browser, server.url, size, slowdown, results);
           await oursPass(browser, server.url, size, slowdown, results);
           await floorPass(browser, server.url, size, slowdown, results);
           await peerGuarded(browser, server.url, size, slowdown, 'tanstack', results);
           if (size <= RENDER_ALL_UP_TO)
             await peerGuarded(browser, server.url, size, slowdown, 'renderAll', results);
+          // A long run keeps what it has measured so far on screen.
+          if (k < SLOWDOWNS.length - 1) print(size, results, browser.version(), true);
         }
       } finally {
         await server.close();

@@ -265,49 +265,62 @@ describe('rebinding and pictures', () => {
     vi.unstubAllGlobals();
   });
 
-  it('starts no picture while the list races through its rows, and gives the rows in view theirs once it slows', async () => {
-    vi.useFakeTimers({ toFake: ['performance', 'requestAnimationFrame', 'setTimeout', 'Date'] });
-    try {
-      const fetched: string[] = [];
-      vi.stubGlobal(
-        'fetch',
-        vi.fn((url: string) => {
-          fetched.push(url);
-          return Promise.resolve(new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } }));
-        }),
-      );
-      setObjectContent(
-        customers(5000).map((record) => ({ ...record, imageUrl: `/pictures/${record.id}.svg` })),
-      );
-      displayCustomers();
-      await vi.advanceTimersByTimeAsync(500);
-      // 300 px a frame through a 600 px view: each row is in view for two frames.
-      const before = fetched.length;
-      for (let i = 1; i <= 60; i++) {
-        await vi.advanceTimersByTimeAsync(16);
-        scrollTo(i * 300);
+  // Frames of a fast device, and of a slow one whose frames come late.
+  it.each([16, 70])(
+    'starts no picture while the list races through its rows, and the rows in view get theirs once it slows (frames %d ms apart)',
+    async (frameMs) => {
+      vi.useFakeTimers({ toFake: ['performance', 'setTimeout', 'Date'] });
+      // The frames are the test's own: each runs the callbacks asked for before it.
+      let callbacks: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => callbacks.push(callback));
+      const nextFrame = async () => {
+        await vi.advanceTimersByTimeAsync(frameMs);
+        const due = callbacks;
+        callbacks = [];
+        for (const callback of due) callback(performance.now());
+        await vi.advanceTimersByTimeAsync(0);
+      };
+      try {
+        const fetched: string[] = [];
+        vi.stubGlobal(
+          'fetch',
+          vi.fn((url: string) => {
+            fetched.push(url);
+            return Promise.resolve(new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } }));
+          }),
+        );
+        setObjectContent(
+          customers(5000).map((record) => ({ ...record, imageUrl: `/pictures/${record.id}.svg` })),
+        );
+        displayCustomers();
+        for (let i = 0; i < 10; i++) await nextFrame();
+        // 300 px a frame through a 600 px view: each row is in view for two frames.
+        const before = fetched.length;
+        for (let i = 1; i <= 60; i++) {
+          scrollTo(i * 300);
+          await nextFrame();
+        }
+        // Only the frames before the run counts may start one; none is started after.
+        expect(fetched.length - before).toBeLessThanOrEqual(4);
+        for (let i = 0; i < 4; i++) await nextFrame();
+        const first = Math.floor((60 * 300) / 50) + 1;
+        const inView = Array.from({ length: 12 }, (_, k) => `/pictures/${first + k}.svg`);
+        expect(fetched).toEqual(expect.arrayContaining(inView));
+        // Slower than that, a fling still starts pictures on the way.
+        const slowStart = fetched.length;
+        for (let i = 1; i <= 30; i++) {
+          scrollTo(60 * 300 + i * 80);
+          await nextFrame();
+        }
+        expect(fetched.length - slowStart).toBeGreaterThan(10);
+      } finally {
+        // The picture pump's last frame runs before the clock and the frames are the real ones.
+        clearRenderedList();
+        for (let i = 0; i < 3; i++) await nextFrame();
+        vi.useRealTimers();
       }
-      // Only the frames before the run counts may start one; none is started after.
-      const during = fetched.slice(before);
-      expect(during.length).toBeLessThanOrEqual(4);
-      await vi.advanceTimersByTimeAsync(200);
-      const first = Math.floor((60 * 300) / 50) + 1;
-      const inView = Array.from({ length: 12 }, (_, k) => `/pictures/${first + k}.svg`);
-      expect(fetched).toEqual(expect.arrayContaining(inView));
-      // Slower than that, a fling still starts pictures on the way.
-      const slowStart = fetched.length;
-      for (let i = 1; i <= 30; i++) {
-        await vi.advanceTimersByTimeAsync(16);
-        scrollTo(60 * 300 + i * 80);
-      }
-      expect(fetched.length - slowStart).toBeGreaterThan(10);
-    } finally {
-      // The picture pump's last frame runs before the clock is the real one again.
-      clearRenderedList();
-      await vi.advanceTimersByTimeAsync(100);
-      vi.useRealTimers();
-    }
-  });
+    },
+  );
 
   it('a block crossing keeps each customer on the row element that shows it, in list order', () => {
     setObjectContent(customers(5000));

@@ -251,6 +251,9 @@ let loadsThisFrame = 0;
 const SHOWN_PER_FRAME = 8;
 let shownThisFrame = 0;
 let pumpQueued = false;
+/** A scroll event came since the pump's last frame; none has come since the one before it. */
+let movedSincePump = false;
+let standsStill = false;
 
 function wantPictures(): void {
   if (pumpQueued || typeof requestAnimationFrame !== 'function') return;
@@ -259,6 +262,8 @@ function wantPictures(): void {
     pumpQueued = false;
     loadsThisFrame = 0;
     shownThisFrame = 0;
+    standsStill = !movedSincePump;
+    movedSincePump = false;
     pumpPictures();
   });
 }
@@ -269,7 +274,7 @@ function wantPictures(): void {
  * could come is not worth the decoding.
  */
 function rowsByNearness(): Array<{ row: Row; distance: number }> {
-  const lead = flinging() ? Math.round((scrolling.speed * LEAD_FRAMES) / height) : 0;
+  const lead = flung() ? Math.round((scrolling.speed * LEAD_FRAMES) / height) : 0;
   const first = visibleRange.first + lead;
   const last = visibleRange.last + lead;
   const behind = scrolling.speed >= 0 ? 2 : 0.5;
@@ -281,11 +286,8 @@ function rowsByNearness(): Array<{ row: Row; distance: number }> {
 const LEAD_FRAMES = 3;
 /** Scrolling counts as stopped this long after the last scroll event. */
 const SCROLL_PAUSE_MS = 100;
-/**
- * The last two scroll events' times, the last one's distance from the one before (px), and when
- * the current run of events moving fast enough to race (below) began.
- */
-const scrolling = { at: 0, before: 0, speed: 0, racingSince: null as number | null };
+/** The last two scroll events' times, and the last one's distance from the one before (px). */
+const scrolling = { at: 0, before: 0, speed: 0 };
 
 /**
  * The list is being flung: scroll events keep coming, each more than a row from the one before
@@ -301,6 +303,11 @@ function flinging(): boolean {
   );
 }
 
+/** Flung, and it moved since the pump's last frame: a fling that has just stopped is not. */
+function flung(): boolean {
+  return flinging() && !standsStill;
+}
+
 /**
  * A row that the list carries through the view in fewer frames than this gets no picture on the
  * way: it would be gone before one could be seen, and every picture decoded costs the page until
@@ -308,35 +315,46 @@ function flinging(): boolean {
  * page holding a few thousand of them runs every task many times slower.)
  */
 const PASSING_FRAMES = 6;
-/** The list counts as slowed down once no scroll event has come for this long. */
-const RACING_PAUSE_MS = 40;
+/** Frames in a row that moved that fast before the list counts as racing: a jump or two do not. */
+const RACING_FRAMES = 3;
+/**
+ * Distance the scroll events moved the list since the last frame (px), and how many frames in a
+ * row it moved that fast. Counted in frames, not in milliseconds, so that a slow device whose
+ * frames come late is not taken for a list that has stopped.
+ */
+const race = { moved: 0, frames: 0, watching: false };
 
-/** A run of such scroll events counts once it has lasted this long: a jump or two are no run. */
-const RACING_AFTER_MS = 50;
+function noteScroll(distance: number): void {
+  race.moved += distance;
+  watchRace();
+}
 
-/** Notes when the current run of scroll events that each moved the rows that fast began. */
-function countRacing(): void {
-  const fast =
-    scrolling.at - scrolling.before < RACING_PAUSE_MS &&
-    Math.abs(scrolling.speed) * PASSING_FRAMES > viewportHeight;
-  if (!fast) scrolling.racingSince = null;
-  else scrolling.racingSince ??= scrolling.at;
+/** At each frame, counts it into the run or ends the run; a frame without a scroll event ends it. */
+function watchRace(): void {
+  if (race.watching || typeof requestAnimationFrame !== 'function') return;
+  race.watching = true;
+  requestAnimationFrame(() => {
+    race.watching = false;
+    const fast = race.moved * PASSING_FRAMES > viewportHeight;
+    race.moved = 0;
+    if (!fast) {
+      race.frames = 0;
+      return;
+    }
+    race.frames++;
+    watchRace();
+  });
 }
 
 /** The list keeps moving so fast that its rows pass the view before a picture could be seen. */
 function racing(): boolean {
-  const since = scrolling.racingSince;
-  return (
-    since !== null &&
-    performance.now() - scrolling.at < RACING_PAUSE_MS &&
-    scrolling.at - since >= RACING_AFTER_MS
-  );
+  return race.frames >= RACING_FRAMES;
 }
 
 /** Starts warming the picture at `url` within this frame's budget; false when it must wait. */
 function startPicture(url: string, inView = false): boolean {
   if (racing()) return false;
-  const budget = inView && !flinging() ? LOADS_PER_FRAME.standingInView : LOADS_PER_FRAME.flinging;
+  const budget = inView && !flung() ? LOADS_PER_FRAME.standingInView : LOADS_PER_FRAME.flinging;
   if (loadsThisFrame >= budget) return false;
   if (!warmPicture(url, pumpPictures)) return isWarming(url);
   loadsThisFrame++;
@@ -575,7 +593,9 @@ export function onVirtualizedListScroll(force = false): void {
   scrolling.speed = lastScroll === null ? 0 : scrollTop - lastScroll;
   scrolling.before = scrolling.at;
   scrolling.at = performance.now();
-  countRacing();
+  noteScroll(Math.abs(scrolling.speed));
+  movedSincePump = true;
+  standsStill = false;
   lastScroll = scrollTop;
   const visibleRows = Math.floor(viewportHeight / height);
   visibleRange.first = place.firstVisible - place.firstRowIndex;
