@@ -251,9 +251,6 @@ let loadsThisFrame = 0;
 const SHOWN_PER_FRAME = 8;
 let shownThisFrame = 0;
 let pumpQueued = false;
-/** A scroll event came since the pump's last frame; none has come since the one before it. */
-let movedSincePump = false;
-let standsStill = false;
 
 function wantPictures(): void {
   if (pumpQueued || typeof requestAnimationFrame !== 'function') return;
@@ -262,8 +259,6 @@ function wantPictures(): void {
     pumpQueued = false;
     loadsThisFrame = 0;
     shownThisFrame = 0;
-    standsStill = !movedSincePump;
-    movedSincePump = false;
     pumpPictures();
   });
 }
@@ -303,9 +298,9 @@ function flinging(): boolean {
   );
 }
 
-/** Flung, and it moved since the pump's last frame: a fling that has just stopped is not. */
+/** Flung, and still moving: a fling whose last frame had no scroll event has stopped. */
 function flung(): boolean {
-  return flinging() && !standsStill;
+  return flinging() && !motion.still;
 }
 
 /**
@@ -318,37 +313,38 @@ const PASSING_FRAMES = 6;
 /** Frames in a row that moved that fast before the list counts as racing: a jump or two do not. */
 const RACING_FRAMES = 3;
 /**
- * Distance the scroll events moved the list since the last frame (px), and how many frames in a
- * row it moved that fast. Counted in frames, not in milliseconds, so that a slow device whose
- * frames come late is not taken for a list that has stopped.
+ * The list's motion, frame by frame: the scroll events since the last frame and how far they
+ * moved it (px), how many frames in a row moved it that fast, and whether the last frame had no
+ * scroll event at all. Counted in frames, not in milliseconds, so that a slow device whose frames
+ * come late is not taken for a list that has stopped.
  */
-const race = { moved: 0, frames: 0, watching: false };
+const motion = { events: 0, moved: 0, fastFrames: 0, still: true, watching: false };
 
 function noteScroll(distance: number): void {
-  race.moved += distance;
-  watchRace();
+  motion.events++;
+  motion.moved += distance;
+  motion.still = false;
+  watchMotion();
 }
 
-/** At each frame, counts it into the run or ends the run; a frame without a scroll event ends it. */
-function watchRace(): void {
-  if (race.watching || typeof requestAnimationFrame !== 'function') return;
-  race.watching = true;
+/** Takes stock at each frame while the list moves, and at the first frame without a scroll event. */
+function watchMotion(): void {
+  if (motion.watching || typeof requestAnimationFrame !== 'function') return;
+  motion.watching = true;
   requestAnimationFrame(() => {
-    race.watching = false;
-    const fast = race.moved * PASSING_FRAMES > viewportHeight;
-    race.moved = 0;
-    if (!fast) {
-      race.frames = 0;
-      return;
-    }
-    race.frames++;
-    watchRace();
+    motion.watching = false;
+    const fast = motion.moved * PASSING_FRAMES > viewportHeight;
+    motion.fastFrames = fast ? motion.fastFrames + 1 : 0;
+    motion.still = motion.events === 0;
+    motion.events = 0;
+    motion.moved = 0;
+    if (!motion.still) watchMotion();
   });
 }
 
 /** The list keeps moving so fast that its rows pass the view before a picture could be seen. */
 function racing(): boolean {
-  return race.frames >= RACING_FRAMES;
+  return motion.fastFrames >= RACING_FRAMES;
 }
 
 /** Starts warming the picture at `url` within this frame's budget; false when it must wait. */
@@ -594,8 +590,6 @@ export function onVirtualizedListScroll(force = false): void {
   scrolling.before = scrolling.at;
   scrolling.at = performance.now();
   noteScroll(Math.abs(scrolling.speed));
-  movedSincePump = true;
-  standsStill = false;
   lastScroll = scrollTop;
   const visibleRows = Math.floor(viewportHeight / height);
   visibleRange.first = place.firstVisible - place.firstRowIndex;
