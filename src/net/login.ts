@@ -184,7 +184,7 @@ export function authenticateUser(): void {
     },
     (answer, response) => {
       if (!onLoginAnswer(answer, response, typedUser, password)) return;
-      getOrganizationParameters();
+      getOrganizationParameters('restart');
       authenticationDone = true;
     },
     (failed: FailedRequest, kind: FailureKind, exception: string) => {

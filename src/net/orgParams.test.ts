@@ -6,10 +6,12 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
 import {
+  type PollingRestart,
   getAlertPollingInterval,
   getOrganizationParameters,
   initOrgParams,
   isAlertPollingRunning,
+  resumeAlertPolling,
   setAlertPollingInterval,
   stopAlertPolling,
 } from './orgParams';
@@ -83,5 +85,76 @@ describe('the polling interval of the organization parameters', () => {
     await fetchParameters(JSON.parse('{"interval":{"toString":1}}'));
     await vi.advanceTimersByTimeAsync(70_000);
     expect(poll).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('navigation never postpones a poll', () => {
+  /** When the timer ran the poll (s since the epoch). */
+  let pollAt: number[] = [];
+  beforeEach(() => {
+    pollAt = [];
+    poll.mockImplementation(() => pollAt.push(Date.now() / 1000));
+  });
+
+  async function read(answer: FakeReply, when: PollingRestart = 'keep'): Promise<void> {
+    reply = answer;
+    getOrganizationParameters(when);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it.each<[string, FakeReply]>([
+    ['answered 304', { status: 304, body: null }],
+    ['answered 200 with the same interval', { status: 200, body: { interval: 60 } }],
+    ['refused with 500', { status: 500, body: { error: 'down' } }],
+  ])('a navigation every 30 s, every read %s: a poll every 60 s', async (_case, answer) => {
+    await read({ status: 200, body: { interval: 60 }, headers: { ETag: '"p1"' } }, 'restart');
+    const start = Date.now() / 1000;
+    for (let minute = 0; minute < 10; minute++) {
+      await vi.advanceTimersByTimeAsync(30_000);
+      await read(answer);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    const times = pollAt.map((at) => at - start);
+    expect(times.length).toBe(5);
+    times.forEach((at, i) => expect(Math.abs(at - 60 * (i + 1))).toBeLessThanOrEqual(1));
+  });
+
+  it('a changed interval, and a login whatever the answer, start the timer anew', async () => {
+    await read({ status: 200, body: { interval: 60 } }, 'restart');
+    await vi.advanceTimersByTimeAsync(40_000);
+    await read({ status: 200, body: { interval: 30 } });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(poll).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(poll).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await read({ status: 304, body: null }, 'restart');
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(poll).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(poll).toHaveBeenCalledTimes(2);
+  });
+
+  it('a read starts a timer that a refused poll stopped', async () => {
+    await read({ status: 200, body: { interval: 60 } }, 'restart');
+    stopAlertPolling();
+    await read({ status: 304, body: null });
+    expect(isAlertPollingRunning()).toBe(true);
+  });
+
+  it('a resume polls at once only when the timer was held back, else keeps its phase', async () => {
+    await read({ status: 200, body: { interval: 60 } }, 'restart');
+    await vi.advanceTimersByTimeAsync(20_000);
+    resumeAlertPolling();
+    expect(poll).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(poll).toHaveBeenCalledOnce();
+    // A paused phone: the clock moves on, the timer does not fire.
+    vi.setSystemTime(Date.now() + 5 * 60_000);
+    resumeAlertPolling();
+    expect(poll).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(poll).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,5 +1,5 @@
 // Organization parameters: the alert-polling interval, fetched with an entity tag, and the one
-// polling timer it (re)starts. The poll itself is the notifications' (`services.alertPolling`).
+// polling timer it starts; a read that changes nothing leaves the running timer's phase alone. The poll itself is the notifications' (`services.alertPolling`).
 import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
 import { numberOf } from '../frame/safeValues';
@@ -13,6 +13,8 @@ const upward = servicesSlot('net/orgParams');
 const polling = {
   alertPollingInterval: 15,
   alertPollingTimer: null as ReturnType<typeof setInterval> | null,
+  /** When the timer last started or fired (ms since the epoch). */
+  lastTickAt: 0,
   orgParamEtag: null as string | null,
 };
 
@@ -43,10 +45,23 @@ export function stopAlertPolling(): void {
 /** Stops the timer if it runs and starts it again with the current interval. */
 export function restartAlertPolling(): void {
   stopAlertPolling();
-  polling.alertPollingTimer = setInterval(
-    () => upward.get().alertPolling(),
-    polling.alertPollingInterval * 1000,
-  );
+  polling.lastTickAt = Date.now();
+  polling.alertPollingTimer = setInterval(() => {
+    polling.lastTickAt = Date.now();
+    upward.get().alertPolling();
+  }, polling.alertPollingInterval * 1000);
+}
+
+/**
+ * The app comes back to the foreground. A paused phone or a hidden browser tab may have held the
+ * timer back: when a poll is overdue it runs now and the timer starts anew from it; a timer that
+ * is on time keeps its phase, so switching away and back often never postpones a poll.
+ */
+export function resumeAlertPolling(): void {
+  if (!isAlertPollingRunning()) return;
+  if (Date.now() - polling.lastTickAt < polling.alertPollingInterval * 1000) return;
+  restartAlertPolling();
+  upward.get().alertPolling();
 }
 
 /** The shortest and the longest polling interval (seconds) the client accepts from the server. */
@@ -72,7 +87,21 @@ export function usableInterval(value: unknown, current = polling.alertPollingInt
   return seconds;
 }
 
-export function getOrganizationParameters(): void {
+/**
+ * How a parameters read treats a running timer. `keep` (every navigation and list refresh)
+ * leaves it and its phase alone unless the interval changed, so moving between screens can never
+ * postpone a poll; `restart` (a login) starts it anew whatever the answer.
+ */
+export type PollingRestart = 'keep' | 'restart';
+
+/** Starts the timer after a parameters answer, unless it already runs at the same interval. */
+function afterParameters(previous: number, when: PollingRestart): void {
+  const unchanged = polling.alertPollingInterval === previous;
+  if (when === 'keep' && unchanged && isAlertPollingRunning()) return;
+  restartAlertPolling();
+}
+
+export function getOrganizationParameters(when: PollingRestart = 'keep'): void {
   if (!checkUserSiteVersion(constant.PHASE7_SITEID)) return;
   if (stored.loginType.number() === constant.PATIENT_LOGIN) {
     logger.debug('end users fetch no organization parameters');
@@ -83,7 +112,8 @@ export function getOrganizationParameters(): void {
   request<{ interval?: unknown } | null>(
     { method: 'GET', route: 'params', background: true, headers },
     (data, answer) => {
-      // Whatever the answer holds, the timer runs again afterwards.
+      const previous = polling.alertPollingInterval;
+      // Whatever the answer holds, the timer runs afterwards.
       try {
         if (answer.status === 304) {
           polling.alertPollingInterval = usableInterval(polling.alertPollingInterval);
@@ -95,7 +125,7 @@ export function getOrganizationParameters(): void {
           polling.alertPollingInterval = usableInterval(interval);
         }
       } finally {
-        restartAlertPolling();
+        afterParameters(previous, when);
       }
     },
     (failed) => logger.debug(`organization parameters not fetched: ${failed.status}`),

@@ -9,6 +9,7 @@ import { setBaseURL, autoLoginAllowed } from '../frame/session';
 import { checkPlatform } from '../frame/platformInfo';
 import { deviceReady, onLateSealedValue } from '../frame/storage';
 import { authenticateUser, setAuthenticationDone } from '../net/login';
+import { resumeAlertPolling } from '../net/orgParams';
 import { registerAndroidEvents } from './android';
 import { installScrollKeeper } from './scrollKeeper';
 import { start as startLanguage } from '../i18n/localize';
@@ -162,6 +163,7 @@ export function onPause(): void {
 
 export function onResume(): void {
   setAppRunning(true);
+  resumeAlertPolling();
   retrieveAppState();
   replayQueuedNavigation();
   const loginType = stored.loginType.number();

@@ -5,8 +5,8 @@
 // browser notification with the app's icon that opens the card when clicked.
 import type { Page } from '@playwright/test';
 import { activeAlarms, alarmRow } from './alarmSteps';
-import { customerRow, enterList } from './customerSteps';
-import { expect, expectShownPage, lastRequest, logIn, logInOnPhone, test } from './logins';
+import { customerRow, enterList, isPortrait, openCard } from './customerSteps';
+import { answered, expect, expectShownPage, lastRequest, logIn, logInOnPhone, test } from './logins';
 import { pngSize } from './pngSize';
 
 const MARIA = { id: 9, name: 'Maria de los Santos' };
@@ -346,4 +346,33 @@ test('browser build: a polled alert is shown as a browser notification with the 
     (r) => new URL(r.url()).pathname === '/api/notifications' && r.method() === 'GET',
   );
   expect(await shown()).toHaveLength(1);
+});
+
+test('browser build: a nurse opening a customer every 3 s is still polled every 5 s', async ({
+  page,
+  openBrowserBuild,
+  dev,
+}, testInfo) => {
+  await dev('interval', { seconds: 5 });
+  await page.clock.install();
+  await openBrowserBuild();
+  await logIn(page, 'nurse');
+  await expectShownPage(page, 'menu-screen');
+  await page.locator('#menu-screen').getByRole('button', { name: 'Customers', exact: true }).click();
+  const polls: number[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/notifications') polls.push(Date.now());
+  });
+  const residents = ['Joanna Lind', 'Maria de los Santos'];
+  const navigations = 10;
+  for (let turn = 0; turn < navigations; turn++) {
+    // Each opening reads the organisation parameters again, as every navigation does.
+    await answered(page, 'params', () => openCard(page, residents[turn % 2]!));
+    await page.clock.fastForward(3000);
+    if (isPortrait(page)) await page.locator('#scv-back-btn:visible, #list-back-btn:visible').first().click();
+  }
+  await expect.poll(() => polls.length).toBeGreaterThanOrEqual(5);
+  console.log(
+    `[${testInfo.project.name}] ${navigations} customers opened 3 s apart (5 s interval): ${polls.length} polls`,
+  );
 });
