@@ -6,6 +6,10 @@
 // organisation's customers so that no customer has two within the 10 s in which a polled alert
 // of the same customer stays unshown: every alarm must reach each user, none twice.
 // Prints delivered / raised, duplicates, and the delay from raising to the notification.
+// A second run, on a fresh server and in real time, follows a nurse of the browser build who
+// opens a customer every 3 s beside a colleague who leaves the page alone: navigating must never
+// postpone a poll, so each of its SOAK_NAV_ALARMS alarms (30, one a poll apart) reaches both
+// within one interval plus one second. SOAK_PHASES=navigating runs that part alone.
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/app';
 import { demoPassword } from '../server/store/settings';
@@ -13,6 +17,10 @@ import { chromiumPath } from './lib/common';
 import { RECORDING_NOTIFICATION } from './lib/notificationRecorder';
 
 const ALARMS = Number(process.env.SOAK_ALARMS ?? 1000);
+const NAV_ALARMS = Number(process.env.SOAK_NAV_ALARMS ?? 30);
+const PHASES = (process.env.SOAK_PHASES ?? 'soak,navigating').split(',');
+/** The navigating nurse opens a customer this often. */
+const NAVIGATE_EVERY_MS = 3_000;
 const RAISE_EVERY_MS = Number(process.env.SOAK_RAISE_MS ?? 250);
 const CUSTOMERS = 120;
 const POLL_INTERVAL_S = 5;
@@ -84,14 +92,16 @@ async function openPhone(
 async function openBrowserBuild(
   browser: Browser,
   server: RunningServer,
+  user = 'staff20',
+  pageClock = true,
 ): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   const page = await context.newPage();
-  await page.clock.install();
+  if (pageClock) await page.clock.install();
   await page.addInitScript({ content: RECORDING_NOTIFICATION });
   await page.goto(`${server.url}/`);
   await page.waitForSelector('#login-screen:not([hidden])');
-  await logIn(page, 'staff20');
+  await logIn(page, user);
   return { page, context };
 }
 
@@ -117,7 +127,7 @@ const receiver = (name: string): Receiver => ({
 function record(into: Receiver, key: string, text: string, at: number): void {
   if (into.seen.has(key)) return;
   into.seen.add(key);
-  const tag = /Soak-\d{4}/.exec(text)?.[0];
+  const tag = /(?:Soak|Nav)-\d{4}/.exec(text)?.[0];
   if (!tag) return;
   into.shown.set(tag, [...(into.shown.get(tag) ?? []), at]);
   into.how.set(tag, [...(into.how.get(tag) ?? []), key.split('|').slice(0, 2).join(' ')]);
@@ -135,12 +145,17 @@ async function watchPhone(page: Page, phone: Receiver, done: () => boolean): Pro
   }
 }
 
-async function watchBrowser(page: Page, browserBuild: Receiver, done: () => boolean): Promise<void> {
+async function watchBrowser(
+  page: Page,
+  browserBuild: Receiver,
+  done: () => boolean,
+  pageClock = true,
+): Promise<void> {
   let taken = 0;
   while (!done()) {
     // The page clock runs on in steps of one polling interval, two per tick: the polls (one
     // alert each) can then take alarms faster than they come and work off a backlog.
-    for (let step = 0; step < 2; step++) {
+    for (let step = 0; pageClock && step < 2; step++) {
       await page.clock.fastForward(POLL_INTERVAL_S * 1000).catch(() => undefined);
       await pause(20);
     }
@@ -194,6 +209,24 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
 }
 
+/** Opens the customer list, then a customer every few seconds, each time the next one down. */
+async function navigate(page: Page, done: () => boolean, log: string[]): Promise<void> {
+  await page.locator('#menu-screen').getByRole('button', { name: 'Customers', exact: true }).click();
+  await page.locator('#vlist-container .vlist-customer-item:visible').first().waitFor();
+  for (let turn = 0; !done(); turn++) {
+    const rows = page.locator('#vlist-container .vlist-customer-item:visible');
+    const count = await rows.count().catch(() => 0);
+    if (count > 0) {
+      await rows
+        .nth(turn % Math.min(count, 6))
+        .click({ timeout: 2_000 })
+        .then(() => log.push('navigation'))
+        .catch(() => undefined);
+    }
+    await pause(NAVIGATE_EVERY_MS);
+  }
+}
+
 function report(who: Receiver, unit: string, scale: number, log: string[]): number {
   const delays: number[] = [];
   const missing: string[] = [];
@@ -222,20 +255,76 @@ function report(who: Receiver, unit: string, scale: number, log: string[]): numb
       `(${afterBackgroundPush} of them first by the tray while the app was paused), ${missing.length} missing` +
       (missing.length ? ` (${missing.slice(0, 8).join(', ')}${missing.length > 8 ? ' …' : ''})` : ''),
   );
+  const count = (kind: string) => log.filter((line) => line.startsWith(kind)).length;
+  const trouble = log.length
+    ? `${count('pause')} pauses, ${count('network')} network drops, ${count('navigation')} navigations`
+    : 'none';
   console.log(
     `  delay ${unit}: p50 ${f(percentile(delays, 0.5))}, p90 ${f(percentile(delays, 0.9))}, ` +
-      `p99 ${f(percentile(delays, 0.99))}, max ${f(delays.at(-1) ?? NaN)}; trouble: ${log.length} times ` +
-      `(${log.filter((line) => line.startsWith('pause')).length} pauses, ${log.filter((line) => line.startsWith('network')).length} network drops)`,
+      `p99 ${f(percentile(delays, 0.99))}, max ${f(delays.at(-1) ?? NaN)}; trouble: ${trouble}`,
   );
   return missing.length + twice;
 }
 
-async function main(): Promise<void> {
+/**
+ * Real time, fresh server: a navigating nurse and an idle colleague in the browser build, one
+ * alarm a poll apart. Returns the alarms late (past one interval plus one second), missing or
+ * shown twice.
+ */
+async function navigatingNurse(browser: Browser): Promise<number> {
   const server = await startBenchServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking'],
-  });
+  try {
+    await dev(server, 'interval', { seconds: POLL_INTERVAL_S });
+    const customers = [...server.store.customers.values()]
+      .filter((customer) => customer.orgId === 1 && customer.active !== false && !customer.specialRouted)
+      .map((customer) => customer.id);
+    const moving = await openBrowserBuild(browser, server, 'nurse', false);
+    const idle = await openBrowserBuild(browser, server, 'staff20', false);
+    const nurse = receiver('browser build, opening a customer every 3 s');
+    const colleague = receiver('browser build, idle (peer)');
+    let finished = false;
+    const navigations: string[] = [];
+    const watchers = [
+      watchBrowser(moving.page, nurse, () => finished, false),
+      watchBrowser(idle.page, colleague, () => finished, false),
+      navigate(moving.page, () => finished, navigations),
+    ];
+    for (let index = 0; index < NAV_ALARMS; index++) {
+      // One alert per poll: alarms a little more than an interval apart, at no fixed phase.
+      await pause(POLL_INTERVAL_S * 1000 + between(800, 2_500));
+      const tag = `Nav-${String(index).padStart(4, '0')}`;
+      for (const who of [nurse, colleague]) who.raisedAt.set(tag, Date.now());
+      await dev(server, 'alarm', {
+        customerId: customers[index % customers.length],
+        type: WANDERING,
+        locName: tag,
+      });
+    }
+    await pause((POLL_INTERVAL_S + 2) * 1000);
+    finished = true;
+    await Promise.allSettled(watchers);
+    const budgetS = POLL_INTERVAL_S + 1;
+    let faults = 0;
+    for (const [who, log] of [
+      [nurse, navigations],
+      [colleague, []],
+    ] as const) {
+      faults += report(who, 's', 1000, [...log]);
+      const late = [...who.raisedAt].filter(([tag, at]) => {
+        const first = Math.min(...(who.shown.get(tag) ?? [Infinity]));
+        return first - at > budgetS * 1000;
+      });
+      console.log(`  past ${budgetS} s (one interval + 1 s): ${late.length} of ${who.raisedAt.size}`);
+      faults += late.length;
+    }
+    return faults;
+  } finally {
+    await server.close();
+  }
+}
+
+async function soak(browser: Browser): Promise<number> {
+  const server = await startBenchServer();
   try {
     await dev(server, 'interval', { seconds: POLL_INTERVAL_S });
     const customers = [...server.store.customers.values()]
@@ -279,12 +368,28 @@ async function main(): Promise<void> {
       `${ALARMS} alarms raised in ${((Date.now() - started) / 1000).toFixed(0)} s over ${customers.length} customers ` +
         `(one every ${RAISE_EVERY_MS} ms; a customer's next after ${((customers.length * RAISE_EVERY_MS) / 1000).toFixed(0)} s)`,
     );
-    const faults =
-      report(phone, 'ms', 1, phoneTrouble) + report(browserBuild, 's of page clock', 1000, browserTrouble);
+    await phoneSide.context.close();
+    await browserSide.context.close();
+    return (
+      report(phone, 'ms', 1, phoneTrouble) + report(browserBuild, 's of page clock', 1000, browserTrouble)
+    );
+  } finally {
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking'],
+  });
+  try {
+    let faults = 0;
+    if (PHASES.includes('soak')) faults += await soak(browser);
+    if (PHASES.includes('navigating')) faults += await navigatingNurse(browser);
     if (faults > 0) process.exitCode = 1;
   } finally {
     await browser.close();
-    await server.close();
   }
 }
 
