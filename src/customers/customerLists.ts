@@ -1,6 +1,7 @@
 // The customer lists held in memory, each with its getter and setter: the latest list
 // response, the records in display order, the acknowledged records, and the filtered list while
-// a filter text is set.
+// a filter text is set. A change the client makes to one customer (a nurse visit started or
+// ended) is written into the held records themselves, so every later drawing shows it.
 import { toNumber } from '../frame/safeValues';
 import type { CustomerRecord } from './records';
 
@@ -40,6 +41,33 @@ export function setFilteredList(records: CustomerRecord[] | null): void {
   lists.filtered = records;
 }
 
+/**
+ * Writes `fields` into every held record of customer `id` and returns those records. The lists
+ * share their records, and at some feature levels the acknowledged list holds records of its own,
+ * which an ordering may show; each is changed once.
+ */
+export function updateHeldCustomer(id: number, fields: Partial<CustomerRecord>): CustomerRecord[] {
+  const response = lists.cachedCustomerList?.data;
+  const held: unknown[][] = [
+    Array.isArray(response) ? response : [],
+    lists.objectContent,
+    lists.acknowledgeObjectContent,
+    lists.filtered ?? [],
+  ];
+  const changed = new Set<CustomerRecord>();
+  for (const list of held) {
+    for (const record of list) {
+      if (isRecord(record) && toNumber(record.id) === id) changed.add(record);
+    }
+  }
+  for (const record of changed) Object.assign(record, fields);
+  return [...changed];
+}
+
+function isRecord(value: unknown): value is CustomerRecord {
+  return !!value && typeof value === 'object';
+}
+
 /** The first record of the latest list response with this id, or null. */
 export function getCachedCustomer(id: number): CustomerRecord | null {
   const data = lists.cachedCustomerList?.data;
@@ -57,5 +85,5 @@ export function getCustomerList(): CustomerRecord[] {
 export function recordsOf(body: unknown): CustomerRecord[] {
   const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
   if (!Array.isArray(data)) return [];
-  return data.filter((record): record is CustomerRecord => !!record && typeof record === 'object');
+  return data.filter(isRecord);
 }

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import * as storage from '../frame/storage';
-import { getObjectContent, setObjectContent } from './customerLists';
+import {
+  getCachedCustomer,
+  getObjectContent,
+  setAcknowledgeObjectContent,
+  setCachedCustomerList,
+  setObjectContent,
+} from './customerLists';
 import {
   clearRenderedList,
   displayCustomers,
@@ -131,13 +137,57 @@ describe('pooled list', () => {
     expect(marked()).toEqual(['3']);
   });
 
-  it('changes one customer icon in place', () => {
-    setObjectContent(customers(5));
+  it('a visit mark at 5 000 rows is kept in the held lists: scrolling away and back and a redraw keep it', () => {
+    const records = customers(5000);
+    setCachedCustomerList({ data: records });
+    setObjectContent(records);
+    // At some feature levels the acknowledged list holds records of its own.
+    const acknowledged = { id: 4000, name: 'First4000 Last4000' };
+    setAcknowledgeObjectContent([acknowledged]);
     displayCustomers();
-    updateCustomerNurseStatus(2, { nurseIn: 1 });
-    const row = document.querySelector('.vlist-customer-item[data-id="2"] .vlist-icon')!;
-    expect(row.getAttribute('aria-label')).not.toBeNull();
-    expect(getObjectContent()[1]!.nurseIn).toBeUndefined();
+    const nurseIcon = (id: number) =>
+      document.querySelector(`.vlist-customer-item[data-id="${id}"] .vlist-icon .vlist-icon-nurse`);
+
+    updateCustomerNurseStatus(3, { nurseVisitOn: 1 });
+    expect(nurseIcon(3)).not.toBeNull();
+    expect(getObjectContent()[2]!.nurseVisitOn).toBe(1);
+    expect(getCachedCustomer(3)?.nurseVisitOn).toBe(1);
+    scrollTo(2500 * 50);
+    expect(nurseIcon(3)).toBeNull();
+    scrollTo(0);
+    expect(nurseIcon(3)).not.toBeNull();
+    displayCustomers();
+    expect(nurseIcon(3)).not.toBeNull();
+
+    // A customer out of view gets the mark when it comes into view.
+    updateCustomerNurseStatus(4000, { nurseVisitOn: 1 });
+    expect(acknowledged).toMatchObject({ nurseVisitOn: 1 });
+    scrollTo(3990 * 50);
+    expect(nurseIcon(4000)).not.toBeNull();
+
+    // The end of the visit takes the mark away the same way.
+    scrollTo(0);
+    updateCustomerNurseStatus(3, { nurseVisitOn: 0 });
+    expect(nurseIcon(3)).toBeNull();
+    scrollTo(2500 * 50);
+    scrollTo(0);
+    expect(document.querySelector('.vlist-customer-item[data-id="3"] .vlist-icon')!.childElementCount).toBe(
+      0,
+    );
+  });
+
+  it('a filtered list shows the mark, and so does the whole list once the filter is gone', () => {
+    setObjectContent(customers(200));
+    const filter = document.getElementById('filterBasic-input') as HTMLInputElement;
+    filter.value = 'First17';
+    displayCustomers();
+    updateCustomerNurseStatus(17, { nurseIn: 1 });
+    const nurseIcon = () =>
+      document.querySelector('.vlist-customer-item[data-id="17"] .vlist-icon .vlist-icon-nurse');
+    expect(nurseIcon()).not.toBeNull();
+    filter.value = '';
+    displayCustomers();
+    expect(nurseIcon()).not.toBeNull();
   });
 });
 

@@ -19,7 +19,7 @@ import { emptyAlarmTables, emptyCustomerCard } from './cardDetails';
 import { PLACEHOLDER_PICTURE, pictureUrl } from './picture';
 import { handOver, isRefused, isWarming, release, warmAddress, warmPicture } from './listViewPictures';
 import { blockSize, placeRows, poolSize, rowHeight } from './listGeometry';
-import { getCustomerList, getObjectContent, setFilteredList } from './customerLists';
+import { getCustomerList, getObjectContent, setFilteredList, updateHeldCustomer } from './customerLists';
 import { splitName, type CustomerRecord } from './records';
 import { getMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
@@ -615,12 +615,17 @@ export function markSelectedCustomer(id: number | null): void {
   for (const row of pool) setSelected(row, id !== null && id !== 0 && toNumber(row.data?.id) === id);
 }
 
-/** Shows changed nurse fields of one customer in place, without redrawing the list. */
+/**
+ * Writes changed nurse fields of one customer into the held lists and redraws the rows that show
+ * that customer, without drawing the whole list again: a row scrolled away and back, or a later
+ * drawing of the list, shows the change too.
+ */
 export function updateCustomerNurseStatus(customerId: number, fields: Partial<CustomerRecord>): void {
+  // The rows show held records: those of this customer already carry the change.
+  updateHeldCustomer(customerId, fields);
+  const selectedId = getCustomerID();
   for (const row of pool) {
-    if (!row.data || toNumber(row.data.id) !== customerId) continue;
-    row.data = { ...row.data, ...fields };
-    showIcon(row, getCustomerIconStatus(row.data));
+    if (row.data && toNumber(row.data.id) === customerId) bindRow(row, row.data, selectedId);
   }
 }
 
