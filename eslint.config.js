@@ -24,7 +24,14 @@ const RAW_STORAGE = {
   message: 'Storage keys are read and written through the typed entries of frame/stored.ts',
 };
 
-/** What each folder of src/ may not import (besides the feature internals and raw storage). */
+// The phone-number data is large: only the module that finds phone numbers loads it, and that
+// module comes with the screens after login, never with the login screen.
+const PHONE_DATA = rule(
+  '^libphonenumber-js(/|$)',
+  'libphonenumber-js is imported only by customers/phoneNumbers.ts (the screens after login)',
+);
+
+/** What each folder of src/ may not import (besides the feature internals, raw storage and the phone data). */
 const TOP = ['main', 'screens'];
 const LAYERS = [
   {
@@ -66,8 +73,16 @@ const LAYERS = [
   { files: ['src/ui/**'], ignores: ['src/ui/toolkit/**'], forbid: [...FEATURES, ...TOP], what: 'ui/' },
   {
     files: ['src/customers/**'],
+    ignores: ['src/customers/phoneNumbers.ts'],
     forbid: ['alarms', 'notify', 'visits', 'notes', 'wellbeing', 'family', ...TOP],
     what: 'customers/',
+  },
+  // The one module that reads the phone-number data.
+  {
+    files: ['src/customers/phoneNumbers.ts'],
+    forbid: ['alarms', 'notify', 'visits', 'notes', 'wellbeing', 'family', ...TOP],
+    what: 'customers/',
+    phoneData: true,
   },
   { files: ['src/alarms/**'], forbid: ['notify', ...TOP], what: 'alarms/' },
   ...['notify', 'visits', 'notes', 'wellbeing', 'family'].map((name) => ({
@@ -77,8 +92,13 @@ const LAYERS = [
   })),
 ];
 
-function restrictedImports({ forbid, what, extra = [], rawStorage = false }) {
-  const patterns = [rule(`^(\\.\\./)+${any(forbid)}(/|$)`, layerMessage(what)), ...extra, FEATURE_INTERNALS];
+function restrictedImports({ forbid, what, extra = [], rawStorage = false, phoneData = false }) {
+  const patterns = [
+    rule(`^(\\.\\./)+${any(forbid)}(/|$)`, layerMessage(what)),
+    ...extra,
+    FEATURE_INTERNALS,
+    ...(phoneData ? [] : [PHONE_DATA]),
+  ];
   return {
     'no-restricted-imports': ['error', { patterns: rawStorage ? patterns : [...patterns, RAW_STORAGE] }],
   };
@@ -138,6 +158,7 @@ export default tseslint.config(
         {
           patterns: [
             rule(`^\\./${any(FEATURES)}/`, 'Start-up reaches a feature folder only through its index.ts'),
+            PHONE_DATA,
           ],
         },
       ],

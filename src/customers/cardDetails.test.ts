@@ -9,7 +9,6 @@ import {
   customerStatus,
   getUserProfileImageUrl,
   latestLocationText,
-  loadNumbers,
   parsePhoneNumbers,
   updateUserDetails,
 } from './cardDetails';
@@ -40,34 +39,59 @@ beforeEach(async () => {
 });
 
 describe('phones', () => {
-  it('cuts at commas, semicolons and blanks; only plain numbers (with a leading +) dial', () => {
-    expect(parsePhoneNumbers('+358401234567, 040-123; 0401234567')).toEqual([
-      { text: '+358401234567', dial: true },
-      { text: '040-123', dial: false },
-      { text: '0401234567', dial: true },
-    ]);
-    expect(parsePhoneNumbers('  home 12+3 ;; ++4 ')).toEqual([
-      { text: 'home', dial: false },
-      { text: '12+3', dial: false },
-      { text: '++4', dial: false },
-    ]);
-    expect(parsePhoneNumbers('')).toEqual([]);
-    expect(parsePhoneNumbers(401234567)).toEqual([]);
+  const shown = (phone: unknown) => {
+    const phones = byId('details-phone');
+    updateUserDetails({ id: 1, phone: phone as string });
+    return {
+      text: phones.textContent,
+      links: [...phones.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')]),
+    };
+  };
+
+  it.each([
+    [
+      'each whole number of two, parted by a blank, is one link',
+      '040 1234567 050 7654321',
+      [
+        ['040 1234567', 'tel:0401234567'],
+        ['050 7654321', 'tel:0507654321'],
+      ],
+    ],
+    [
+      'numbers parted by a comma and a semicolon; a hyphenated number is a number too',
+      '+358401234567, 040-1234567; 0401234567',
+      [
+        ['+358401234567', 'tel:+358401234567'],
+        ['040-1234567', 'tel:0401234567'],
+        ['0401234567', 'tel:0401234567'],
+      ],
+    ],
+    ['words around a number stay text', 'home 040 1234567 (evenings)', [['040 1234567', 'tel:0401234567']]],
+    ['a field without any number is text', 'ask the office', []],
+  ])('%s', (_, phone, links) => {
+    const seen = shown(phone);
+    expect(seen.text).toBe(phone);
+    expect(seen.links).toEqual(links);
   });
 
-  it('shows the pieces in order, links for the numbers, separated by non-breaking spaces', () => {
-    const phones = byId('details-phone');
-    loadNumbers(phones, parsePhoneNumbers('+358401234567, 040-123; 0401234567'));
-    expect(phones.textContent).toBe('+358401234567\u00a0040-123\u00a00401234567');
-    const links = [...phones.querySelectorAll('a')].map((a) => a.getAttribute('href'));
-    expect(links).toEqual(['tel:+358401234567', 'tel:0401234567']);
+  it('never reads the field as markup', () => {
+    const seen = shown('<img src=x onerror=alert(1)> 040 1234567');
+    expect(byId('details-phone').querySelector('img')).toBeNull();
+    expect(seen.text).toBe('<img src=x onerror=alert(1)> 040 1234567');
+    expect(seen.links).toEqual([['040 1234567', 'tel:0401234567']]);
+    expect(sanitized).toEqual([expect.objectContaining({ text: '' })]);
   });
 
-  it('shows a single blank when there is no phone', () => {
-    const phones = byId('details-phone');
-    updateUserDetails({ id: 1, phone: '   ' });
-    expect(phones.textContent).toBe(' ');
-    expect(phones.querySelector('a')).toBeNull();
+  it.each([['   '], [''], [401234567], [null]])('shows a single blank for the phone %j', (phone) => {
+    expect(shown(phone)).toEqual({ text: ' ', links: [] });
+  });
+
+  it('gives the pieces in order, the numbers with what they dial', () => {
+    expect(parsePhoneNumbers('040 1234567, 4567', 'FI')).toEqual([
+      { text: '040 1234567', dial: '0401234567' },
+      { text: ', ', dial: null },
+      { text: '4567', dial: '4567' },
+    ]);
   });
 });
 

@@ -6,18 +6,19 @@ import { isSet, textOf, toNumber } from '../frame/safeValues';
 import { get, translate } from '../i18n/localize';
 import { setSanitizedHtml } from '../ui/sanitize';
 import { maybeById, tableById } from '../ui/toolkit/dom';
+import {
+  findPhoneNumbers,
+  phoneFieldText,
+  phonePieces,
+  phoneRegion,
+  type PhonePiece,
+  type PhoneRegion,
+} from './phoneNumbers';
 import { pictureUrl } from './picture';
 import type { CustomerRecord } from './records';
 import { stored } from '../frame/stored';
 
 export const CARD_VIEW_ID = 'customer-card-details-view';
-const NBSP = '\u00a0';
-
-/** One piece of a phone field: a number to dial, or text shown as it is. */
-export interface PhonePiece {
-  text: string;
-  dial: boolean;
-}
 
 export type StatusIcon = 'nurse' | 'watch' | 'exit';
 
@@ -29,14 +30,13 @@ function writeText(id: string, value: unknown): void {
   if (element) element.textContent = textOf(value);
 }
 
-/** The pieces of a phone field: cut at commas, semicolons and blanks; numbers may lead with "+". */
-export function parsePhoneNumbers(phone: unknown): PhonePiece[] {
-  if (typeof phone !== 'string') return [];
-  return phone
-    .replace(/[,;]/g, ' ')
-    .split(/\s+/)
-    .filter((piece) => piece !== '')
-    .map((piece) => ({ text: piece, dial: /^\+?\d+$/.test(piece) }));
+/**
+ * The pieces of a phone field: each whole number (however it is written: blanks, dashes, an area
+ * code in parentheses) to dial, and the text around the numbers as it stands.
+ */
+export function parsePhoneNumbers(phone: unknown, region: PhoneRegion = phoneRegion()): PhonePiece[] {
+  const text = phoneFieldText(phone);
+  return phonePieces(text, findPhoneNumbers(text, region));
 }
 
 /** A link that dials `number` through the phone's dialler. */
@@ -52,18 +52,15 @@ export function dialLink(
   return link;
 }
 
-/** Shows the pieces in order, separated by a non-breaking space; nothing shows a single blank. */
+/** Shows the pieces in order, each number as a dialling link; nothing shows a single blank. */
 export function loadNumbers(container: HTMLElement, pieces: readonly PhonePiece[]): void {
   if (pieces.length === 0) {
     container.replaceChildren(' ');
     return;
   }
-  const content = document.createDocumentFragment();
-  pieces.forEach((piece, index) => {
-    if (index > 0) content.append(NBSP);
-    content.append(piece.dial ? dialLink(piece.text, piece.text) : piece.text);
-  });
-  container.replaceChildren(content);
+  container.replaceChildren(
+    ...pieces.map((piece) => (piece.dial === null ? piece.text : dialLink(piece.dial, piece.text))),
+  );
 }
 
 /** The customer's picture: the server's base address and the picture path, else the placeholder. */

@@ -28,17 +28,22 @@ beforeEach(() => {
 describe('the classic card header', () => {
   it('fills the details from the stored customer, an array of one record as well', () => {
     showStored(
-      { id: 3, name: 'Karl von der Heide', room: 'b3', group: 'Home Care', phone: '040 1, 050 2', wctype: 2 },
+      {
+        id: 3,
+        name: 'Karl von der Heide',
+        room: 'b3',
+        group: 'Home Care',
+        phone: '040 1234567, 050 7654321',
+        wctype: 2,
+      },
       true,
     );
     expect(byId('person-name').textContent).toBe('Karl von der Heide');
     expect(byId('details-room').textContent).toBe('b3');
     expect(byId('group-name').textContent).toBe('Home Care');
     expect([...byId('details-phone').querySelectorAll('a')].map((a) => a.dataset.dial)).toEqual([
-      '040',
-      '1',
-      '050',
-      '2',
+      '0401234567',
+      '0507654321',
     ]);
     expect(storage.getItem('wcType')).toBe('2');
   });
