@@ -39,6 +39,7 @@ export {
   refreshListView,
 } from './listNavigation';
 export { updateCustomerNurseStatus } from './listView';
+export { phoneNumbersOf, type FoundNumber } from './phoneNumbers';
 export { cardRecordOf, type CustomerRecord } from './records';
 
 /** Binds the list, its loading and navigation, the card and the customer forms; once, at start-up. */

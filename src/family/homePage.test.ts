@@ -88,7 +88,7 @@ describe('the relative status line and the home status box', () => {
 });
 
 describe('showRelativeView', () => {
-  it('shows the first name, the call button with the cleaned number and the map icon', () => {
+  it('shows the first name, the call button and the map icon', () => {
     showRelativeView({
       name: 'Anna Maria Smith',
       phone: '040 1234567, 050 7654321',
@@ -97,7 +97,6 @@ describe('showRelativeView', () => {
     expect(byId('rel-name').textContent).toBe('Anna');
     expect(byId('foot-rel-name').textContent).toBe('Anna');
     expect(byId('rel-call-btn').hidden).toBe(false);
-    expect(byId('rel-call-btn').dataset.dial).toBe('0401234567');
     expect(byId('map-icon').hidden).toBe(false);
   });
 

@@ -7,14 +7,8 @@ import { get, translate } from '../i18n/localize';
 import { maybeById, setShown } from '../ui/toolkit/dom';
 import { showPhoto } from './photo';
 import type { RelativeStatus } from './realTime';
-import {
-  cleanPhoneNumber,
-  firstName,
-  HOME_STATUS,
-  homeStatusOf,
-  relativeStatusKey,
-  statusNumber,
-} from './status';
+import { showCallButton } from './callButton';
+import { firstName, HOME_STATUS, homeStatusOf, relativeStatusKey, statusNumber } from './status';
 
 /** The status box copies the translated status line this long after the line was chosen. */
 export const STATUS_COPY_DELAY_MS = 500;
@@ -146,12 +140,7 @@ export function showRelativeView(record: RelativeStatus | null): void {
   }
   const photo = maybeById('rel-image', HTMLImageElement);
   if (photo) showPhoto(photo, status.image);
-  const call = maybeById('rel-call-btn');
-  if (call) {
-    const number = cleanPhoneNumber(typeof status.phone === 'number' ? String(status.phone) : status.phone);
-    call.dataset.dial = number;
-    call.hidden = number === '';
-  }
+  showCallButton(status.phone);
   translate();
 }
 

@@ -3,10 +3,10 @@
 import { constant } from '../frame/constant';
 import { stored } from '../frame/stored';
 import { getAlarmsForRelative } from '../alarms';
-import { getPlatform } from '../platform';
 import { footerNavigation } from '../ui/footer';
 import { getActivePageId } from '../ui/toolkit/pages';
 import { maybeById } from '../ui/toolkit/dom';
+import { installCallButton } from './callButton';
 import { showStoredPatientStatus } from './homePage';
 import { getRealTimeData, NAVIGATION } from './realTimeData';
 
@@ -44,7 +44,7 @@ function onClick(id: string, fn: () => void): void {
   maybeById(id)?.addEventListener('click', fn);
 }
 
-/** Binds the footer tabs and the controls of the home and relative pages; once, at start-up. */
+/** Binds the footer tabs and the controls of the home and relative pages (the call button too); once, at start-up. */
 export function installPageControls(): void {
   onClick('foot-call-btn', () => footerNavigation('foot-call-btn', FAVOURITES_PAGE));
   onClick('foot-rel-call-btn', navigateToRelativeProfile);
@@ -55,8 +55,5 @@ export function installPageControls(): void {
   onClick('real-time-status', navigateToRelativeProfile);
   onClick('relative-refresh-btn', refreshRelativeAlarms);
   onClick('map-icon', () => getRealTimeData(NAVIGATION));
-  onClick('rel-call-btn', () => {
-    const number = maybeById('rel-call-btn')?.dataset.dial ?? '';
-    if (number !== '') getPlatform().dialler.call(number);
-  });
+  installCallButton();
 }

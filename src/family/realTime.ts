@@ -1,6 +1,7 @@
 // The real-time status of the customer an end user or relative follows: its request (by server
 // generation) and a reader of the answer that takes every field as it may come. The relative
-// status record is the login's user data, overwritten by the status fields of each answer.
+// status record is the login's user data, overwritten by the status and customer fields of each
+// answer.
 import { statusNumber } from './status';
 
 /** A real-time status answer, each field read so that a bad or missing value shows nothing. */
@@ -27,6 +28,10 @@ export interface RelativeStatus {
   redflag?: unknown;
   yellowflag?: unknown;
   nursein?: unknown;
+  name?: unknown;
+  image?: unknown;
+  phone?: unknown;
+  latestgpsloc?: unknown;
   [field: string]: unknown;
 }
 
@@ -66,7 +71,12 @@ export function realTimeRoute(userId: string, customerId: number, secureServer: 
   return `${route}/${encodeURIComponent(userId)}/${customerId}`;
 }
 
-/** The record with the four status fields of an answer merged in, as numbers. */
+/**
+ * The record with an answer merged in: the four status fields, as numbers, and what the answer
+ * tells of the customer (name, photo, phone, position). The login's user data carries no phone
+ * of the customer (on old servers the relative's own), so the page drawn again from this record
+ * after the alarm list keeps the customer's phone and photo of the latest answer.
+ */
 export function mergeRelativeStatus(record: RelativeStatus | null, answer: RealTimeStatus): RelativeStatus {
   return {
     ...(record ?? {}),
@@ -74,5 +84,9 @@ export function mergeRelativeStatus(record: RelativeStatus | null, answer: RealT
     redflag: answer.redflag,
     yellowflag: answer.yellowflag,
     nursein: answer.nursein,
+    name: answer.name,
+    image: answer.image,
+    phone: answer.phone,
+    latestgpsloc: answer.latestgpsloc,
   };
 }

@@ -14,10 +14,15 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
 import { navigateTo } from '../ui/router';
+import { closeActivePopup } from '../ui/toolkit/popups';
 import { installPageControls } from './navigation';
 import { getRealTimeData } from './realTimeData';
+import { showRelativeStatus } from './index';
 
 vi.mock('../ui/router', () => ({ navigateTo: vi.fn() }));
+// The user data of the relative's login, as the login answer gave it.
+const login = vi.hoisted(() => ({ record: null as Record<string, unknown> | null }));
+vi.mock('../ui/loginRouting', () => ({ getRelativeDataRecord: () => login.record }));
 
 let platform: FakePlatform;
 let reply: { status: number; body?: unknown };
@@ -51,6 +56,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   routes = [];
   platform.externalBrowser = { open: vi.fn() };
+  platform.dialler = { call: vi.fn() };
   platform.navigationLauncher = { navigate: vi.fn() };
   for (const [key, value] of Object.entries({
     UserID: '715',
@@ -115,5 +121,70 @@ describe('the map icon', () => {
     expect(app).toEqual(expected === 'app' ? [['60.17,24.94']] : []);
     expect(search).toEqual(expected === 'search' ? [[`${APP_SETTINGS.mapSearchUrl}60.17%2C24.94`]] : []);
     expect(navigateTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('the call button', () => {
+  const button = () => document.getElementById('rel-call-btn')!;
+  const popup = () => document.getElementById('call-choice-popup') as HTMLDialogElement;
+  const choices = () => [...popup().querySelectorAll<HTMLButtonElement>('#call-choice-numbers button')];
+  const dialled = () => vi.mocked(platform.dialler.call).mock.calls.map(([number]) => number);
+
+  beforeEach(() => closeActivePopup());
+
+  async function answer(body: Record<string, unknown>): Promise<void> {
+    reply = { status: 200, body: { ...relativeStatus, ...body } };
+    getRealTimeData('relative-call-page');
+    await settle();
+  }
+
+  it('is still there after the alarm list, with the phone and photo of the latest answer', async () => {
+    // The login's user data names no phone of the customer, and no photo.
+    login.record = { loginType: 11, siteid: 20, objectRef: 21, redflag: 0, yellowflag: 0 };
+    storage.setItem('siteId', 20);
+    await answer({ phone: '040 1234567, 050 7654321', image: 'AAAA' });
+    expect(button().hidden).toBe(false);
+    const photo = document.getElementById('rel-image') as HTMLImageElement;
+    const shownPhoto = photo.getAttribute('src');
+    // The relatives' alarm list has loaded: the page is drawn again from the status record.
+    showRelativeStatus(false);
+    expect(button().hidden).toBe(false);
+    expect(photo.getAttribute('src')).toBe(shownPhoto);
+    button().click();
+    expect(choices().map((choice) => choice.textContent)).toEqual(['040 1234567', '050 7654321']);
+  });
+
+  it("never dials the relative's own number that an old server's user data names as the phone", () => {
+    login.record = { loginType: 11, siteid: 3, objectRef: 21, phone: '+358501009999' };
+    storage.setItem('siteId', 3);
+    showRelativeStatus(false);
+    expect(button().hidden).toBe(true);
+  });
+
+  it('dials one number at once, and offers several to choose from', async () => {
+    await answer({ phone: '+358 40 123 4567' });
+    button().click();
+    expect(popup().open).toBe(false);
+    expect(dialled()).toEqual(['+358401234567']);
+
+    await answer({ phone: '+358401111111 +358402222222' });
+    button().click();
+    expect(popup().open).toBe(true);
+    choices()[1]!.click();
+    expect(popup().open).toBe(false);
+    expect(dialled()).toEqual(['+358401234567', '+358402222222']);
+
+    // Cancelled, the choice dials nothing.
+    button().click();
+    document.getElementById('call-choice-cancel')!.click();
+    expect(popup().open).toBe(false);
+    expect(dialled()).toHaveLength(2);
+  });
+
+  it('is hidden when the latest answer names no number', async () => {
+    await answer({ phone: '040 1234567' });
+    expect(button().hidden).toBe(false);
+    await answer({ phone: '' });
+    expect(button().hidden).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanPhoneNumber, firstName, homeStatusOf, isFlagOn, relativeStatusKey } from './status';
+import { firstName, homeStatusOf, isFlagOn, relativeStatusKey } from './status';
 
 describe('homeStatusOf', () => {
   it.each([
@@ -73,21 +73,5 @@ describe('firstName', () => {
     [42, ''],
   ])('%j gives %j', (name, expected) => {
     expect(firstName(name)).toBe(expected);
-  });
-});
-
-describe('cleanPhoneNumber', () => {
-  it.each([
-    ['+358 40 123-4567;+358 50 1', '+358401234567'],
-    ['040 1234567, 050 7654321', '0401234567'],
-    ['(09) 123 456', '09123456'],
-    // Only a comma or a semicolon ends the first number.
-    ['+358401111111 +358402222222', '+358401111111+358402222222'],
-    [';0401', ''],
-    ['', ''],
-    [undefined, ''],
-    [358401234, ''],
-  ])('%j dials %j', (phone, expected) => {
-    expect(cleanPhoneNumber(phone)).toBe(expected);
   });
 });

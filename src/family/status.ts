@@ -1,6 +1,6 @@
 // The rules of the end-user and relative status texts: the home page's wellbeing status from the
 // two flags, the relative's device status line, and the small readers of the real-time status
-// (a flag, the first name, the number to dial).
+// (a flag, the first name).
 import { constant } from '../frame/constant';
 
 export type HomeStatus = 'good' | 'fair' | 'bad';
@@ -60,14 +60,4 @@ export function relativeStatusKey(
 export function firstName(name: unknown): string {
   if (typeof name !== 'string') return '';
   return name.trim().split(/\s+/)[0] ?? '';
-}
-
-/**
- * The number the call button dials: the text before the first comma or semicolon, with every
- * character that is not a digit or a plus sign dropped.
- */
-export function cleanPhoneNumber(phone: unknown): string {
-  if (typeof phone !== 'string') return '';
-  const first = phone.split(/[,;]/)[0] ?? '';
-  return first.replace(/[^\d+]/g, '');
 }

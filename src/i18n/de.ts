@@ -129,6 +129,7 @@ const de: LanguageTable = {
   'pintra-phone-number': 'Pintra-Telefonnummer',
   'gateway-phone-number': 'ZEPH-Telefonnummer',
   call: 'Anrufen',
+  'call-choose-number': 'Welche Nummer möchten Sie anrufen?',
   home: 'Start',
   summary: 'Übersicht',
   today: 'Heute',

@@ -130,6 +130,7 @@ const en: LanguageTable = {
   'pintra-phone-number': 'Pintra phone number',
   'gateway-phone-number': 'ZEPH phone number',
   call: 'Call',
+  'call-choose-number': 'Which number do you want to call?',
   home: 'Home',
   summary: 'Summary',
   today: 'Today',

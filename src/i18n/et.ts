@@ -128,6 +128,7 @@ const et: LanguageTable = {
   'pintra-phone-number': 'Pintra telefoninumber',
   'gateway-phone-number': 'ZEPH telefoninumber',
   call: 'Helista',
+  'call-choose-number': 'Millisele numbrile soovite helistada?',
   home: 'Avaleht',
   summary: 'Kokkuvõte',
   today: 'Täna',

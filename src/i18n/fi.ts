@@ -126,6 +126,7 @@ const fi: LanguageTable = {
   'pintra-phone-number': 'Pintra-puhelinnumero',
   'gateway-phone-number': 'ZEPH-puhelinnumero',
   call: 'Soita',
+  'call-choose-number': 'Mihin numeroon haluat soittaa?',
   home: 'Koti',
   summary: 'Yhteenveto',
   today: 'Tänään',

@@ -128,6 +128,7 @@ const fr: LanguageTable = {
   'pintra-phone-number': 'Numéro de téléphone Pintra',
   'gateway-phone-number': 'Numéro de téléphone ZEPH',
   call: 'Appeler',
+  'call-choose-number': 'Quel numéro voulez-vous appeler ?',
   home: 'Accueil',
   summary: 'Synthèse',
   today: "Aujourd'hui",

@@ -128,6 +128,7 @@ const hu: LanguageTable = {
   'pintra-phone-number': 'Pintra telefonszáma',
   'gateway-phone-number': 'ZEPH telefonszáma',
   call: 'Hívás',
+  'call-choose-number': 'Melyik számot szeretné hívni?',
   home: 'Kezdőlap',
   summary: 'Összefoglaló',
   today: 'Ma',

@@ -128,6 +128,7 @@ const it: LanguageTable = {
   'pintra-phone-number': 'Numero di telefono Pintra',
   'gateway-phone-number': 'Numero di telefono ZEPH',
   call: 'Chiama',
+  'call-choose-number': 'Quale numero desidera chiamare?',
   home: 'Home',
   summary: 'Riepilogo',
   today: 'Oggi',

@@ -63,7 +63,7 @@ describe('language tables', () => {
     },
   );
 
-  it('has 298 English keys', () => expect(Object.keys(en)).toHaveLength(298));
+  it('has 299 English keys', () => expect(Object.keys(en)).toHaveLength(299));
 
   it.each(Object.keys(locals).filter((code) => code !== 'en'))('%s is translated, markup kept', (code) => {
     const table = locals[code]!;

@@ -128,6 +128,7 @@ const nl: LanguageTable = {
   'pintra-phone-number': 'Pintra-telefoonnummer',
   'gateway-phone-number': 'ZEPH-telefoonnummer',
   call: 'Bellen',
+  'call-choose-number': 'Welk nummer wilt u bellen?',
   home: 'Start',
   summary: 'Overzicht',
   today: 'Vandaag',

@@ -128,6 +128,7 @@ const no: LanguageTable = {
   'pintra-phone-number': 'Telefonnummer til Pintra',
   'gateway-phone-number': 'Telefonnummer til ZEPH',
   call: 'Ring',
+  'call-choose-number': 'Hvilket nummer vil du ringe?',
   home: 'Hjem',
   summary: 'Oversikt',
   today: 'I dag',

@@ -129,6 +129,7 @@ const pt: LanguageTable = {
   'pintra-phone-number': 'Número de telefone Pintra',
   'gateway-phone-number': 'Número de telefone ZEPH',
   call: 'Ligar',
+  'call-choose-number': 'Para que número pretende ligar?',
   home: 'Início',
   summary: 'Resumo',
   today: 'Hoje',

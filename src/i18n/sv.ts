@@ -128,6 +128,7 @@ const sv: LanguageTable = {
   'pintra-phone-number': 'Telefonnummer till Pintra',
   'gateway-phone-number': 'Telefonnummer till ZEPH',
   call: 'Ring',
+  'call-choose-number': 'Vilket nummer vill du ringa?',
   home: 'Hem',
   summary: 'Översikt',
   today: 'I dag',
