@@ -15,8 +15,8 @@ interface CardCase {
   why: string;
   group: string;
   room: string;
-  /** Everything the phones line shows, and the numbers among it that can be tapped to dial. */
-  phones?: { text: string; links: string[] };
+  /** Everything the phones line shows, and the numbers among it that can be tapped: shown, dialled. */
+  phones?: { text: string; links: ReadonlyArray<readonly [shown: string, dialled: string]> };
   /** null: the device-phone row is not shown. */
   devicePhone: { caption: string; number: string | RegExp } | null;
   location?: string | RegExp;
@@ -30,10 +30,17 @@ const CARD_CASES: readonly CardCase[] = [
   {
     id: 10,
     name: 'Pekka Mäkinen',
-    why: 'numbers split at comma and semicolon, a hyphenated one as text; ZEPH phone; position known',
+    why: 'numbers parted by a comma and a semicolon, a hyphenated one too; ZEPH phone; position known',
     group: 'Birch House B',
     room: '21',
-    phones: { text: '+358401234567 040-123456 0501234567', links: ['+358401234567', '0501234567'] },
+    phones: {
+      text: '+358401234567,040-123456;0501234567',
+      links: [
+        ['+358401234567', '+358401234567'],
+        ['040-123456', '040123456'],
+        ['0501234567', '0501234567'],
+      ],
+    },
     devicePhone: { caption: 'ZEPH phone number', number: '+358457654321' },
     location: LOCATION_TIME,
     mapIcon: true,
@@ -43,12 +50,36 @@ const CARD_CASES: readonly CardCase[] = [
   {
     id: 2,
     name: 'Anna Maria Smith',
-    why: 'two numbers split at a blank',
+    why: 'two international numbers parted by a blank',
     group: 'Birch House B',
     room: '10',
-    phones: { text: '+358401111111 +358402222222', links: ['+358401111111', '+358402222222'] },
+    phones: {
+      text: '+358401111111 +358402222222',
+      links: [
+        ['+358401111111', '+358401111111'],
+        ['+358402222222', '+358402222222'],
+      ],
+    },
     devicePhone: { caption: 'Room phone number', number: ANY_NUMBER },
     mapIcon: false,
+    status: null,
+    picture: 'own',
+  },
+  {
+    id: 21,
+    name: 'Elli Maria Nieminen',
+    why: 'two national numbers parted by a comma: each whole number is one link',
+    group: 'Birch House A',
+    room: '4',
+    phones: {
+      text: '040 1234567, 050 7654321',
+      links: [
+        ['040 1234567', '0401234567'],
+        ['050 7654321', '0507654321'],
+      ],
+    },
+    devicePhone: { caption: 'Room phone number', number: ANY_NUMBER },
+    mapIcon: true,
     status: null,
     picture: 'own',
   },
@@ -169,9 +200,9 @@ test.describe('customer card', () => {
         const phones = page.locator('#details-phone');
         await expect(phones).toHaveText(c.phones.text);
         const links = phones.getByRole('link');
-        await expect(links).toHaveText(c.phones.links);
-        for (const [index, number] of c.phones.links.entries()) {
-          await expect(links.nth(index)).toHaveAttribute('href', `tel:${number}`);
+        await expect(links).toHaveText(c.phones.links.map(([shown]) => shown));
+        for (const [index, [, dialled]] of c.phones.links.entries()) {
+          await expect(links.nth(index)).toHaveAttribute('href', `tel:${dialled}`);
         }
       }
 

@@ -237,7 +237,11 @@ test.describe('the relative', () => {
     ]);
     for (const row of rows) expect(row.time).toMatch(/^\d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}$/);
 
+    // Two numbers: the call button offers both, and the one chosen is dialled.
     await page.locator('#rel-call-btn').click();
+    await expect(page.locator('#call-choice-popup')).toBeVisible();
+    await page.locator('#call-choice-numbers').getByRole('button', { name: '040 1234567' }).click();
+    await expect(page.locator('#call-choice-popup')).toBeHidden();
     expect(await dialled(page)).toEqual(['tel:0401234567']);
 
     // The details of an acknowledged alarm: who, and the note without the names in parentheses.
@@ -260,6 +264,62 @@ test.describe('the relative', () => {
     await page.waitForTimeout(300);
     await expectShownPage(page, 'relative-call-page');
   });
+
+  // The login's user data of a Caliro server names no phone or photo of the customer: only the
+  // status answers do. The alarm list, drawn after the status answer, must not take them away.
+  const CALL_CASES = [
+    { user: FAMILY.name, numbers: ['040 1234567', '050 7654321'], choose: 1, dials: 'tel:0507654321' },
+    { user: 'relative', numbers: ['+358401111111', '+358402222222'], choose: 0, dials: 'tel:+358401111111' },
+  ];
+  for (const c of CALL_CASES) {
+    test(`${c.user}: after the alarm list the call button offers both numbers and dials the one chosen`, async ({
+      page,
+      openPhone,
+      server,
+      dev,
+    }) => {
+      await page.route(
+        (url) => url.pathname.endsWith('/api/auth'),
+        async (route) => {
+          const response = await route.fetch();
+          const answer = (await response.json()) as { data?: { _userData?: Record<string, unknown> } };
+          const record = answer.data?._userData ?? {};
+          delete record['phone'];
+          delete record['image'];
+          await route.fulfill({ response, json: answer });
+        },
+      );
+      // The alarm list answers after the status: the page is drawn again from the status record.
+      await dev('latency', { route: 'clientsrel/', ms: 600 });
+      await openPhone();
+      await logInOnPhone(page, server, c.user, 'page-home');
+      const alarmList = page.waitForResponse((r) => new URL(r.url()).pathname.includes('/api/clientsrel/'));
+      await page.locator('#foot-rel-call-btn').click();
+      await expectShownPage(page, 'relative-call-page');
+      await expect(page.locator('#rel-call-btn')).toBeVisible();
+      await alarmList;
+      await expect.poll(async () => (await relativeRows(page)).length).toBeGreaterThan(0);
+      await expect(page.locator('#rel-call-btn')).toBeVisible();
+      await expect(page.locator('#rel-image')).toHaveAttribute('src', /^blob:/);
+
+      await page.locator('#rel-call-btn').click();
+      const choice = page.locator('#call-choice-popup');
+      await expect(choice).toBeVisible();
+      await expect(choice.getByRole('heading')).toHaveText('Which number do you want to call?');
+      const offered = page.locator('#call-choice-numbers').getByRole('button');
+      await expect(offered).toHaveText(c.numbers);
+      await expect(offered.first()).toBeFocused();
+      await offered.nth(c.choose).click();
+      await expect(choice).toBeHidden();
+      expect(await dialled(page)).toEqual([c.dials]);
+
+      // Cancelled, the choice dials nothing.
+      await page.locator('#rel-call-btn').click();
+      await page.locator('#call-choice-cancel').click();
+      await expect(choice).toBeHidden();
+      expect(await dialled(page)).toEqual([c.dials]);
+    });
+  }
 
   async function openAckNote(page: Page, row: number): Promise<void> {
     await page.locator('#active-alarms-relative tbody tr').nth(row).click();

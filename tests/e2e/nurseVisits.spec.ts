@@ -4,10 +4,20 @@
 import type { Page, Request } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { call, tokenFor } from '../../server/testing/client';
-import { customerRow, enterList, isPortrait, logInToMenu, openCard } from './customerSteps';
+import { startServer } from '../../server/app';
+import {
+  customerRow,
+  enterList,
+  filterList,
+  isPortrait,
+  logInToMenu,
+  openCard,
+  scrollListTo,
+} from './customerSteps';
 import { dismissErrorPopup, expect, expectErrorPopup, lastRequest, test } from './logins';
 
 const JOANNA = 'Joanna Lind';
+const JOANNA_ID = 14;
 const RUTH = 'Ruth Hämäläinen';
 const KALLE = 'Kalle';
 const DATE_TIME = /^\d\d\.\d\d\.\d{4}, \d\d:\d\d$/;
@@ -162,6 +172,48 @@ test.describe('nurse visits', () => {
     expect(starts()).toBe(1);
     if (isPortrait(page)) await page.locator('#list-back-btn').click();
     await expect(customerRow(page, JOANNA).locator('.vlist-icon')).toHaveAccessibleName('Nurse present');
+  });
+
+  test('in a list of 5 000 the row keeps the mark of a visit started on the card, redrawn, scrolled away and back', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const large = await startServer({
+      port: 0,
+      dev: true,
+      staticDir: 'dist',
+      staticSimDir: 'dist-sim',
+      customers: 5000,
+    });
+    try {
+      await page.goto(large.url + '/');
+      await logInToVisits(page, JOANNA);
+      await page.locator('#nurse-visit-start').click();
+      await expect(page.locator('#nurse-visit-own')).toBeVisible();
+      if (isPortrait(page)) await page.locator('#list-back-btn').click();
+      const row = page.locator(`#vlist-container .vlist-customer-item[data-customer-id="${JOANNA_ID}"]`);
+      const expectMark = async (why: string) =>
+        await expect(row.locator('.vlist-icon'), why).toHaveAccessibleName('Nurse present');
+      await expectMark('in the list filtered to the customer');
+
+      // The whole list again, ordered by first name: both draw the list anew from its records.
+      await filterList(page, '');
+      await page.locator('#sortingType').selectOption('SFL');
+      const names = [...large.store.customers.values()]
+        .filter((c) => c.orgId === 1 && c.active && !c.specialRouted)
+        .map((c) => c.name.toLowerCase());
+      expect(names.length).toBeGreaterThan(4000);
+      const place = names.filter((name) => name < JOANNA.toLowerCase()).length;
+      await scrollListTo(page, place);
+      await expectMark('in the whole list, redrawn');
+      // Far away the rows are rebound to other customers; back, the customer's row has its mark.
+      await scrollListTo(page, 4000);
+      await expect(row).toHaveCount(0);
+      await scrollListTo(page, place);
+      await expectMark('scrolled away and back');
+    } finally {
+      await large.close();
+    }
   });
 
   test('five running visits, one the user’s own: four are listed, the own one fills the form', async ({
