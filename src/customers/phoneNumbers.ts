@@ -26,7 +26,7 @@ export interface PhonePiece {
   dial: string | null;
 }
 
-/** The country of each language of the client; the organisation's country where nothing else says it. */
+/** The country of each language of the client, standing for the organisation's country. */
 const LANGUAGE_COUNTRY: Readonly<Record<string, PhoneRegion>> = {
   fi: 'FI',
   sv: 'SE',
@@ -41,7 +41,7 @@ const LANGUAGE_COUNTRY: Readonly<Record<string, PhoneRegion>> = {
 };
 
 /** The region of numbers written without a country code when the language names no country. */
-export const DEFAULT_PHONE_REGION: PhoneRegion = 'FI';
+const DEFAULT_PHONE_REGION: PhoneRegion = 'FI';
 
 /**
  * The organisation's country for numbers written without a country code. Neither the login nor
@@ -54,7 +54,7 @@ export function phoneRegion(language: string | null = stored.languageSelected.ge
 
 /** A run of digits, with the plus sign that may lead a number. */
 const DIGIT_GROUP = /\+?\d+/g;
-/** What may stand between two digit groups of one number: blanks, dashes, dots, slashes, parentheses. */
+/** What may stand between two digit groups of one number: blanks, dashes, dots, slashes, brackets. */
 const INSIDE_NUMBER = /^[\s\u00a0\-\u2010-\u2015.()/]{0,3}$/;
 /** The most digits one number can have: an international prefix and the fifteen of E.164. */
 const MAX_NUMBER_DIGITS = 17;
@@ -149,7 +149,7 @@ function numbersOfGroups(text: string, groups: readonly Group[], region: PhoneRe
   return best[0]!.numbers;
 }
 
-/** Two digit groups may belong to one number: only separators stand between them, and no plus sign starts the second. */
+/** Two digit groups may be one number: only separators between them, and no plus sign before the second. */
 function joinable(text: string, before: Group, after: Group): boolean {
   return text[after.start] !== '+' && INSIDE_NUMBER.test(text.slice(before.end, after.start));
 }

@@ -44,7 +44,7 @@ function onClick(id: string, fn: () => void): void {
   maybeById(id)?.addEventListener('click', fn);
 }
 
-/** Binds the footer tabs and the controls of the home and relative pages (the call button too); once, at start-up. */
+/** Binds the footer tabs and the controls of the home and relative pages; once, at start-up. */
 export function installPageControls(): void {
   onClick('foot-call-btn', () => footerNavigation('foot-call-btn', FAVOURITES_PAGE));
   onClick('foot-rel-call-btn', navigateToRelativeProfile);
