@@ -370,11 +370,21 @@ describe('after a successful acknowledgement', () => {
     await settle();
   }
 
-  it('dials the whole phone text of the customer for "Acknowledge and call"', async () => {
-    setCachedCustomerList({ data: [{ id: 7, phone: '+358 40 123, 0401' }] });
+  it('"Acknowledge and call" dials the customer\'s one number as written', async () => {
+    setCachedCustomerList({ data: [{ id: 7, phone: '040 1234567' }] });
     await acknowledgeWith('ackWithCall', { hasspeech: 11 });
     expect((puts()[0]!.body as AlarmRecord).reqVoiceCall).toBe(2);
-    expect(platform.dialler.call).toHaveBeenCalledExactlyOnceWith('+358 40 123, 0401');
+    expect(platform.dialler.call).toHaveBeenCalledExactlyOnceWith('0401234567');
+  });
+
+  it('"Acknowledge and call" offers the choice when the phone field holds two numbers, and dials the one chosen', async () => {
+    setCachedCustomerList({ data: [{ id: 7, phone: '040 1234567 050 7654321' }] });
+    await acknowledgeWith('ackWithCall', { hasspeech: 11 });
+    expect(platform.dialler.call).not.toHaveBeenCalled();
+    const choices = [...byId('call-choice-numbers').querySelectorAll('button')];
+    expect(choices.map((choice) => choice.textContent)).toEqual(['040 1234567', '050 7654321']);
+    choices[1]!.click();
+    expect(platform.dialler.call).toHaveBeenCalledExactlyOnceWith('0507654321');
   });
 
   it('starts no call when the customer has no phone', async () => {

@@ -9,7 +9,7 @@ import { reportActionFailure } from '../net/actionFailures';
 import { request } from '../net/backend';
 import { showErrorPopup } from '../net/popups';
 import { getPlatform } from '../platform';
-import { getLocalOrServerCustomer } from '../customers';
+import { callPhoneField, getLocalOrServerCustomer } from '../customers';
 import { langQuery } from '../i18n/localize';
 import { registerClickActions, registerListButtonActions } from '../ui/clickDispatcher';
 import { closePopupById } from '../ui/contextMenus';
@@ -82,12 +82,7 @@ function toAckCode(value: number): AckCode | undefined {
 
 function dialCustomer(customerId: number): void {
   getLocalOrServerCustomer(customerId, (customer) => {
-    const phone = typeof customer?.phone === 'string' ? customer.phone : '';
-    if (phone.trim() === '') {
-      logger.debug(`customer ${customerId} has no phone number to call`);
-      return;
-    }
-    getPlatform().dialler.call(phone);
+    if (!callPhoneField(customer?.phone)) logger.debug(`customer ${customerId} has no phone number to call`);
   });
 }
 

@@ -40,6 +40,7 @@ export {
 } from './listNavigation';
 export { updateCustomerNurseStatus } from './listView';
 export { phoneNumbersOf, type FoundNumber } from './phoneNumbers';
+export { callNumbers, callPhoneField } from './phoneCall';
 export { cardRecordOf, type CustomerRecord } from './records';
 
 /** Binds the list, its loading and navigation, the card and the customer forms; once, at start-up. */
