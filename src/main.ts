@@ -11,6 +11,7 @@ import { notBuiltYet, type Services } from './frame/services';
 import { stored } from './frame/stored';
 import { getItem, init as initStorage, setItem } from './frame/storage';
 import { initBackend } from './net/backend';
+import { installConnectionWatch } from './net/connectionWatch';
 import { initErrorsHandler } from './net/errorsHandler';
 import { installLoginScreen, localLogout, logoutConfirm } from './net/login';
 import { initOrgParams } from './net/orgParams';
@@ -18,6 +19,7 @@ import { initMessagePopups } from './net/popups';
 import { installSettingsScreen } from './net/serverSettings';
 import { installChangePassword } from './net/changePassword';
 import { installApplicationEvents } from './ui/applicationEvents';
+import { installConnectionBanner } from './ui/connectionBanner';
 import { installContextMenus } from './ui/contextMenus';
 import { hideDialog, installDialogs } from './ui/dialogs';
 import { documentReady, initDocumentReady } from './ui/documentReady';
@@ -89,13 +91,14 @@ const services: Services = {
 };
 
 // The fixed creation order: logger (module scope), the dialog-hiding document-ready hook, the
-// window handlers, storage, the request layer, the event handlers, the error reporter, and last
-// the lifecycle.
+// window handlers, storage, the request layer and the connection watch, the event handlers,
+// the error reporter, the connection banner, and last the lifecycle.
 whenDocumentReady(hideDialog);
 installWindowHandlers();
 initStorage();
 initBackend(services);
 initOrgParams(services);
+installConnectionWatch();
 initRouter(services);
 initFooter(services);
 initDocumentReady(services);
@@ -109,6 +112,7 @@ installLoginScreen(services);
 installUnsavedChangesDialog();
 initErrorsHandler(services);
 initMessagePopups(services);
+installConnectionBanner();
 initLifecycle(services);
 for (const id of ['language', 'language2']) {
   maybeById(id)?.addEventListener('change', () => selectLanguage(id));

@@ -30,8 +30,23 @@ describe('development controls', () => {
     expect((await loginWith(server, passwordHeader('nurse', PASSWORD))).status).toBe(200);
   });
 
+  it('takes the push service down: its open streams end and new ones are refused until it is up', async () => {
+    const streamOf = () => fetch(`${server.url}/push/stream?regId=sim-controls-test`);
+    const open = await streamOf();
+    expect(open.status).toBe(200);
+    await call(server, 'POST', '/dev/push', { body: { down: true } });
+    // The open stream has ended: its body reads to the end.
+    expect(await open.text()).toContain('retry:');
+    expect((await streamOf()).status).toBe(503);
+    await call(server, 'POST', '/dev/push', { body: { down: false } });
+    const again = await streamOf();
+    expect(again.status).toBe(200);
+    await again.body?.cancel();
+  });
+
   it.each([
     ['latency without ms', '/dev/latency', { route: 'auth' }],
+    ['push without down', '/dev/push', {}],
     ['a status outside 400-599', '/dev/fail', { route: 'auth', status: 200 }],
     ['revoke without user or token', '/dev/revoke', {}],
   ])('refuses %s', async (_case, path, body) => {

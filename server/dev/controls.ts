@@ -1,6 +1,6 @@
 // Development controls under /dev/ (only with --dev): reset the store, revoke sessions, inject
-// latency or failures, read back the last request of a route, set fields of a customer, raise
-// an alarm and set an organisation's alert-polling interval. Each control is one entry of
+// latency or failures, take the push service down, read back the last request of a route, set
+// fields of a customer, raise an alarm and set an organisation's alert-polling interval. Each control is one entry of
 // DEV_CONTROLS; a new control is a new entry. They answer only requests whose Host header names
 // this machine.
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -19,6 +19,8 @@ export interface DevState {
   store: Store;
   faults: Faults;
   requests: RequestLog;
+  /** The push service's streams, which taking it down ends. */
+  push: { endAll(): void };
   /** The address the server listens on (--host). */
   listenHost: string;
 }
@@ -91,6 +93,16 @@ const DEV_CONTROLS: Record<string, DevControl> = {
       const count = body['count'] === undefined ? null : integerField(body, 'count', 1, 1_000_000);
       faults.failures.set(route, { status, remaining: count });
       return { route, status, count };
+    },
+  },
+  /** The push service down (`down` true: open streams end, new ones get 503) or up again. */
+  push: {
+    method: 'POST',
+    run({ faults, push, body }) {
+      if (typeof body['down'] !== 'boolean') throw new HttpError(400, 'down must be true or false');
+      faults.pushDown = body['down'];
+      if (faults.pushDown) push.endAll();
+      return { down: faults.pushDown };
     },
   },
   customer: {

@@ -1,6 +1,6 @@
 // Injected latency and failures for routes of /api/, set through the development controls. A
 // route is named by a prefix of its path after /api/ ("auth", "clients/12"); the longest
-// matching prefix wins.
+// matching prefix wins. The push service can be taken down as a whole.
 import type { ApiStep } from './call';
 import { sendError } from './responses';
 
@@ -14,15 +14,18 @@ export interface Failure {
 export interface Faults {
   latency: Map<string, number>;
   failures: Map<string, Failure>;
+  /** The push service refuses every stream (503) while set. */
+  pushDown: boolean;
 }
 
 export function createFaults(): Faults {
-  return { latency: new Map(), failures: new Map() };
+  return { latency: new Map(), failures: new Map(), pushDown: false };
 }
 
 export function clearFaults(faults: Faults): void {
   faults.latency.clear();
   faults.failures.clear();
+  faults.pushDown = false;
 }
 
 /** "/api/auth" and "auth" name the same route. */

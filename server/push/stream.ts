@@ -4,7 +4,8 @@
 // session registered with that id, by the cookie of that session's login answer (cookie.ts).
 // A login with a registration id ends the streams of that id, so that the phone reconnects
 // with its new cookie; a push raised while a session has no proven stream is held for it a
-// short while and sent when its stream comes back.
+// short while and sent when its stream comes back. A development control can take the service
+// down: the open streams end and new ones are refused until it is up again.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { alertedSessions } from '../alerts/audience';
 import { alertLanguage, pushPayload } from '../alerts/messages';
@@ -36,6 +37,8 @@ export interface PushLimits {
 export const PUSH_LIMITS: PushLimits = { total: 1_000, perRegistration: 4, held: 100, heldMs: 5 * 60_000 };
 
 export interface PushStreams extends Handler {
+  /** Ends every open stream; the phones reconnect. */
+  endAll(): void;
   close(): void;
 }
 
@@ -54,7 +57,11 @@ function sseEvent(name: string, id: number, data: unknown): string {
 const pushText = (event: AlarmEvent, session: Session) =>
   sseEvent('push', event.eventId, pushPayload(event, alertLanguage(session.lang)));
 
-export function createPushStreams(store: Store, limits = PUSH_LIMITS): PushStreams {
+export function createPushStreams(
+  store: Store,
+  limits = PUSH_LIMITS,
+  isDown: () => boolean = () => false,
+): PushStreams {
   const streams = new Set<Stream>();
   const held = new WeakMap<Session, AlarmEvent[]>();
 
@@ -110,6 +117,7 @@ export function createPushStreams(store: Store, limits = PUSH_LIMITS): PushStrea
   }
 
   function openStream(req: IncomingMessage, res: ServerResponse, regId: string): void {
+    if (isDown()) throw new HttpError(503, 'the push service is down');
     endLapsed();
     if (streams.size >= limits.total) throw new HttpError(503, 'too many push streams');
     const same = [...streams].filter((stream) => stream.regId === regId);
@@ -145,6 +153,9 @@ export function createPushStreams(store: Store, limits = PUSH_LIMITS): PushStrea
       const regId = url.searchParams.get('regId') ?? '';
       if (!REGISTRATION_ID.test(regId)) throw new HttpError(400, 'regId must be a registration id');
       openStream(req, res, regId);
+    },
+    endAll() {
+      for (const stream of [...streams]) end(stream);
     },
     close() {
       stopAlarms();

@@ -1,6 +1,7 @@
 // The request envelope: every call is baseURL + "/api/" + route, JSON both ways, the session
 // token in the Authorization header, and a success and a failure continuation. Nothing is
-// retried or cancelled; the busy indicator counts the running foreground requests.
+// retried or cancelled; the busy indicator counts the running foreground requests, and the end
+// of every request is told to those watching the connection.
 import { constant } from '../frame/constant';
 import { servicesSlot, type Services } from '../frame/services';
 import { getBaseURL } from '../frame/session';
@@ -28,10 +29,36 @@ export interface RequestOptions {
   body?: string;
   /** Polling, confirmations, parameters and the panic alarm: not counted by the busy indicator. */
   background?: boolean;
+  /** The alert poll, whose failures in a row mean the connection is lost. */
+  poll?: boolean;
   /** Replaces the session header (the login sends its own). */
   authorization?: string;
   headers?: Record<string, string>;
   contentType?: string;
+}
+
+/** How a request ended: its status (0 without an answer) and the failure kind, null for a success. */
+export interface EndedRequest {
+  poll: boolean;
+  status: number;
+  kind: FailureKind | null;
+}
+
+const endListeners: Array<(ended: EndedRequest) => void> = [];
+
+/** Calls `fn` as each request ends, before its continuation runs. */
+export function onRequestEnded(fn: (ended: EndedRequest) => void): void {
+  endListeners.push(fn);
+}
+
+function tellEnded(ended: EndedRequest): void {
+  for (const fn of endListeners) {
+    try {
+      fn(ended);
+    } catch (err) {
+      logger.error('a request watcher failed', err);
+    }
+  }
 }
 
 let running = 0;
@@ -147,14 +174,17 @@ export function request<T = unknown>(options: RequestOptions, onDone: OnDone<T>,
     })
     .then((result) => {
       clearTimeout(limitTimer);
+      const poll = options.poll ?? false;
       try {
         if ('failure' in result && result.failure) {
           const [failed, kind, exception] = result.failure;
+          tellEnded({ poll, status: failed.status, kind });
           logger.debug(
             `request ${options.method} ${routeForLog(options.route)} failed: ${failed.status} ${kind}`,
           );
           onFail(failed, kind, exception);
         } else if ('answer' in result) {
+          tellEnded({ poll, status: result.answer.status, kind: null });
           afterSuccess(background, result.answer);
           onDone(result.data as T, result.answer);
         }

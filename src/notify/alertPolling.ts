@@ -171,7 +171,7 @@ export function alertPolling(): void {
   const headers: Record<string, string> = {};
   if (pollState.alertEtag) headers['if-none-match'] = pollState.alertEtag;
   request(
-    { method: 'GET', route: 'notifications?' + pollQuery(), background: true, headers },
+    { method: 'GET', route: 'notifications?' + pollQuery(), background: true, poll: true, headers },
     onAnswer,
     onFailure,
   );

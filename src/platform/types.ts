@@ -60,6 +60,8 @@ export interface BatteryExemption {
 export interface NetworkState {
   /** The connection type: "none" when there is no network, else a type name ("wifi", "cellular" …). */
   connectionType(): string;
+  /** Calls `fn` with the new connection type whenever the platform reports a change. */
+  onChange(fn: (connectionType: string) => void): void;
 }
 
 export interface DeviceInfo {
@@ -107,6 +109,12 @@ export interface PushService {
   onRegistration(fn: (registrationId: string) => void): void;
   onNotification(fn: (message: PushMessage) => void): void;
   onError(fn: (error: Error) => void): void;
+  /**
+   * Calls `fn` with true when the way the service's messages come is open (the service is
+   * registered, or its stream is connected) and with false when it has dropped or failed, as
+   * far as the platform can see it.
+   */
+  onChannelChange(fn: (up: boolean) => void): void;
   /** Android 8 and later; creating an existing channel replaces it. */
   createChannel(channel: PushChannel): Promise<void>;
   deleteChannel(id: string): Promise<void>;

@@ -24,12 +24,14 @@ export interface FakePush extends PushService {
   emitRegistration(registrationId: string): void;
   emitNotification(message: PushMessage): void;
   emitError(error: Error): void;
+  emitChannel(up: boolean): void;
 }
 
 export function createFakePush(): FakePush {
   const registrationHandlers: ((id: string) => void)[] = [];
   const notificationHandlers: ((message: PushMessage) => void)[] = [];
   const errorHandlers: ((error: Error) => void)[] = [];
+  const channelHandlers: ((up: boolean) => void)[] = [];
   const push: FakePush = {
     registrations: [],
     channels: [],
@@ -41,6 +43,7 @@ export function createFakePush(): FakePush {
     onRegistration: (fn) => void registrationHandlers.push(fn),
     onNotification: (fn) => void notificationHandlers.push(fn),
     onError: (fn) => void errorHandlers.push(fn),
+    onChannelChange: (fn) => void channelHandlers.push(fn),
     createChannel: (channel) => {
       if (push.failingChannels.has(channel.id)) return Promise.reject(new Error('no channel'));
       push.channels.push(channel);
@@ -64,6 +67,7 @@ export function createFakePush(): FakePush {
     emitRegistration: (id) => registrationHandlers.forEach((fn) => fn(id)),
     emitNotification: (message) => notificationHandlers.forEach((fn) => fn(message)),
     emitError: (error) => errorHandlers.forEach((fn) => fn(error)),
+    emitChannel: (up) => channelHandlers.forEach((fn) => fn(up)),
   };
   return push;
 }

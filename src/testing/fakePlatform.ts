@@ -1,7 +1,8 @@
 // An in-memory platform for unit tests: Map-backed stores whose durable answers come on later
-// turns in shuffled order, a reversible vault, and counters for what the services were asked.
+// turns in shuffled order, a reversible vault, a network state the test sets, and counters for
+// what the services were asked.
 import { createLifecycle, type LifecycleHub } from '../platform/lifecycle';
-import type { CredentialVault, DurableStore, MirrorStore, Platform } from '../platform/types';
+import type { CredentialVault, DurableStore, MirrorStore, NetworkState, Platform } from '../platform/types';
 
 export interface FakeDurable extends DurableStore {
   data: Map<string, string>;
@@ -68,8 +69,28 @@ export function createFakeVault(available = true): CredentialVault {
   };
 }
 
+/** A network state a test sets; each change is reported as the platform would. */
+export interface FakeNetwork extends NetworkState {
+  set(connectionType: string): void;
+}
+
+export function createFakeNetwork(initial = 'wifi'): FakeNetwork {
+  let current = initial;
+  const listeners: Array<(type: string) => void> = [];
+  return {
+    connectionType: () => current,
+    onChange: (fn) => void listeners.push(fn),
+    set(type) {
+      if (type === current) return;
+      current = type;
+      listeners.forEach((fn) => fn(type));
+    },
+  };
+}
+
 export interface FakePlatform extends Platform {
   lifecycle: LifecycleHub;
+  network: FakeNetwork;
   exits: number;
 }
 
@@ -101,7 +122,7 @@ export function createFakePlatform(
       },
     },
     battery: null,
-    network: { connectionType: () => 'wifi' },
+    network: createFakeNetwork(),
     push: null,
     localNotifications: null,
     browserNotifications: null,

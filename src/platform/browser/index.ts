@@ -1,7 +1,7 @@
 // The desktop browser: localStorage as the only store, page visibility as pause/resume, no
 // hardware back key, Web Notifications, the tones through HTMLAudioElement, tel: links and new
 // windows for outside addresses.
-import type { BrowserNotifications, MirrorStore, Platform } from '../types';
+import type { BrowserNotifications, MirrorStore, NetworkState, Platform } from '../types';
 import { createWebCryptoVault } from '../webCryptoVault';
 import { createLifecycle } from '../lifecycle';
 import { createTonePlayer } from '../tonePlayer';
@@ -59,6 +59,20 @@ function createBrowserNotifications(): BrowserNotifications {
   };
 }
 
+/**
+ * The page's online flag: "none" when the browser knows it has no network; "unknown" otherwise,
+ * since being online does not tell which network or whether the server can be reached.
+ */
+function createBrowserNetwork(): NetworkState {
+  const connectionType = () => (navigator.onLine ? 'unknown' : 'none');
+  return {
+    connectionType,
+    onChange(fn) {
+      for (const event of ['online', 'offline']) window.addEventListener(event, () => fn(connectionType()));
+    },
+  };
+}
+
 /** Opens an outside address in a new window, only for http(s) addresses. */
 function openOutside(url: string): void {
   if (!/^https?:\/\//i.test(url)) return;
@@ -83,7 +97,7 @@ export function createBrowserPlatform(): Platform {
     vault: createWebCryptoVault(),
     appExit: { exit: () => false },
     battery: null,
-    network: { connectionType: () => (navigator.onLine ? 'unknown' : 'none') },
+    network: createBrowserNetwork(),
     push: null,
     localNotifications: null,
     browserNotifications: createBrowserNotifications(),

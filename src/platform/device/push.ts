@@ -4,7 +4,9 @@
 // was in the foreground, and a tap on a shown notification. A tap that comes before the app
 // listens (the tap that started it) waits for the app's listener and is marked `coldstart`.
 // A message that reaches a running app in the background is shown by the app itself on
-// Android, where the service passes such messages on without showing them.
+// Android, where the service passes such messages on without showing them. The service's own
+// connection cannot be seen from the app: its channel counts as up once registered, and as down
+// while registering fails.
 import type { ActionPerformed, Importance, PushNotificationSchema } from '@capacitor/push-notifications';
 import type { DeliveredPush, PushChannel, PushMessage, PushService } from '../types';
 import type { DeviceLocalNotifications } from './localNotifications';
@@ -112,9 +114,11 @@ export function createDevicePushService({ plugin, os, configured, isForeground, 
   const registrationListeners: Array<(id: string) => void> = [];
   const notificationListeners: Array<(message: PushMessage) => void> = [];
   const errorListeners: Array<(error: Error) => void> = [];
+  const channelListeners: Array<(up: boolean) => void> = [];
   const waitingTaps: PushMessage[] = [];
 
   function fail(err: unknown): void {
+    tell(channelListeners, false, 'push channel');
     tell(errorListeners, toError(err), 'push error');
   }
 
@@ -163,8 +167,10 @@ export function createDevicePushService({ plugin, os, configured, isForeground, 
 
   listen(
     plugin.addListener('registration', ({ value }) => {
-      if (typeof value === 'string' && value !== '') tell(registrationListeners, value, 'push registration');
-      else fail(new Error('the push service registered without a token'));
+      if (typeof value === 'string' && value !== '') {
+        tell(channelListeners, true, 'push channel');
+        tell(registrationListeners, value, 'push registration');
+      } else fail(new Error('the push service registered without a token'));
     }),
     'registration',
   );
@@ -196,6 +202,7 @@ export function createDevicePushService({ plugin, os, configured, isForeground, 
       for (const message of waitingTaps.splice(0)) setTimeout(() => tell([fn], message, 'push message'), 0);
     },
     onError: (fn) => void errorListeners.push(fn),
+    onChannelChange: (fn) => void channelListeners.push(fn),
     async createChannel(channel) {
       if (os !== 'android') throw new Error('notification channels are not available on this phone');
       await plugin.createChannel({

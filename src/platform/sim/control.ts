@@ -26,6 +26,7 @@ export interface SimControl {
   resume(): void;
   /** Presses the hardware back key; answers whether the app suppressed the default action. */
   back(): boolean;
+  /** Sets the connection type the phone reports ("none": no network) and tells the app of a change. */
   setNetwork(type: string): void;
   exitCount: number;
   batteryRequests: number;

@@ -23,6 +23,7 @@ export function createSimPlatform(): Platform {
   const options = readSimOptions();
   const lifecycle = createLifecycle(options.readyDelayMs ?? 30);
   let network = options.network ?? 'wifi';
+  const networkListeners: Array<(type: string) => void> = [];
   let batteryExempt = options.batteryExempt ?? false;
   let foreground = true;
   const played: string[] = [];
@@ -60,7 +61,9 @@ export function createSimPlatform(): Platform {
     },
     back: () => lifecycle.emit('backbutton').defaultPrevented,
     setNetwork: (type) => {
+      if (type === network) return;
       network = type;
+      for (const fn of networkListeners) fn(type);
     },
     exitCount: 0,
     batteryRequests: 0,
@@ -114,7 +117,7 @@ export function createSimPlatform(): Platform {
         return Promise.resolve();
       },
     },
-    network: { connectionType: () => network },
+    network: { connectionType: () => network, onChange: (fn) => void networkListeners.push(fn) },
     push,
     localNotifications,
     browserNotifications: null,

@@ -2,7 +2,8 @@
 // (<server>/push/stream?regId=<registration id>). The registration id is made once per
 // simulated install and kept in sessionStorage; a test may change it, which announces the new
 // id as the service would. A message that arrives in the foreground goes straight to the app;
-// in the background it is posted to the tray, and a tap hands it to the app.
+// in the background it is posted to the tray, and a tap hands it to the app. The stream's opening
+// and dropping are the service's channel state.
 import type { DeliveredPush, PushMessage, PushService, SoundPlayer } from '../types';
 import type { ChannelRegistry } from './channels';
 import { soundNotification, toneOfSound } from './sound';
@@ -98,6 +99,7 @@ export function createSimPushService(deps: Deps): SimPushService {
   const registrationListeners: Array<(id: string) => void> = [];
   const notificationListeners: Array<(message: PushMessage) => void> = [];
   const errorListeners: Array<(error: Error) => void> = [];
+  const channelListeners: Array<(up: boolean) => void> = [];
   const waitingTaps: PushMessage[] = [];
   const registrations: Record<string, unknown>[] = [];
 
@@ -147,6 +149,7 @@ export function createSimPushService(deps: Deps): SimPushService {
     source.addEventListener('open', () => {
       if (stream !== source) return;
       open = true;
+      tell(channelListeners, true);
       announceRegistration();
     });
     source.addEventListener('push', (event) => {
@@ -158,6 +161,7 @@ export function createSimPushService(deps: Deps): SimPushService {
     source.addEventListener('error', () => {
       if (stream !== source) return;
       open = false;
+      tell(channelListeners, false);
       if (source.readyState !== CLOSED) return;
       stream = null;
       tell(errorListeners, new Error('the push service cannot be reached'));
@@ -177,6 +181,7 @@ export function createSimPushService(deps: Deps): SimPushService {
       for (const message of waitingTaps.splice(0)) setTimeout(() => tell([fn], message), 0);
     },
     onError: (fn) => void errorListeners.push(fn),
+    onChannelChange: (fn) => void channelListeners.push(fn),
     createChannel: (channel) => deps.channels.create(channel),
     deleteChannel: (id) => deps.channels.delete(id),
     clearNotification(id) {
