@@ -106,7 +106,8 @@ const fr: LanguageTable = {
   'alert-alreadyLogged': 'Utilisateur déjà connecté',
   'alert-server-address': "Aucune réponse du serveur. Vérifiez l'adresse du serveur.",
   'alert-server-down': 'Erreur réseau lors de la connexion au serveur',
-  'server-connection-lost': 'Aucune connexion au serveur. Les nouvelles alarmes risquent de ne pas vous parvenir.',
+  'server-connection-lost':
+    'Aucune connexion au serveur. Les nouvelles alarmes risquent de ne pas vous parvenir.',
   'server-last-contact': 'Dernier contact avec le serveur :',
   'server-connection-back': 'La connexion au serveur est rétablie.',
   'alert-badrequest': 'Réponse du serveur non valide.',

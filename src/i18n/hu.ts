@@ -106,7 +106,8 @@ const hu: LanguageTable = {
   'alert-alreadyLogged': 'A felhasználó már be van jelentkezve',
   'alert-server-address': 'A szerver nem válaszol. Ellenőrizze a szerver címét.',
   'alert-server-down': 'Hálózati hiba a szerver elérésekor',
-  'server-connection-lost': 'Nincs kapcsolat a szerverrel. Előfordulhat, hogy az új riasztások nem jutnak el Önhöz.',
+  'server-connection-lost':
+    'Nincs kapcsolat a szerverrel. Előfordulhat, hogy az új riasztások nem jutnak el Önhöz.',
   'server-last-contact': 'Utolsó kapcsolat a szerverrel:',
   'server-connection-back': 'A kapcsolat a szerverrel helyreállt.',
   'alert-badrequest': 'Érvénytelen válasz a szervertől.',
