@@ -63,7 +63,7 @@ describe('language tables', () => {
     },
   );
 
-  it('has 299 English keys', () => expect(Object.keys(en)).toHaveLength(299));
+  it('has 302 English keys', () => expect(Object.keys(en)).toHaveLength(302));
 
   it.each(Object.keys(locals).filter((code) => code !== 'en'))('%s is translated, markup kept', (code) => {
     const table = locals[code]!;
