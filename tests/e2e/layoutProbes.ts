@@ -327,3 +327,39 @@ export async function smallTargets(page: Page, roots: readonly string[], minimum
     { selectors: roots, minimum },
   );
 }
+
+/**
+ * Controls inside `roots` whose box lies (partly) under the element `cover`: a person could not
+ * reach them. Controls of an open popup, which stands above every page, are left out.
+ */
+export async function controlsUnder(page: Page, cover: string, roots: readonly string[]): Promise<string[]> {
+  return page.evaluate(
+    ({ cover, selectors }) => {
+      const over = document.querySelector(cover)?.getBoundingClientRect();
+      if (!over || over.height < 1) return [];
+      const under: string[] = [];
+      const controls = selectors.flatMap((selector) => [
+        ...document.querySelectorAll<HTMLElement>(
+          `${selector} :is(button, a[href], select, input, textarea, [role="menuitem"], [tabindex="0"])`,
+        ),
+      ]);
+      for (const control of controls) {
+        if (control.closest('dialog[open], .visually-hidden')) continue;
+        if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const box = control.getBoundingClientRect();
+        if (box.width < 2 || box.height < 2) continue;
+        const across = Math.min(box.right, over.right) - Math.max(box.left, over.left);
+        const down = Math.min(box.bottom, over.bottom) - Math.max(box.top, over.top);
+        if (across > 0.5 && down > 0.5) {
+          const holder = control.closest('[id]');
+          const name = control.id
+            ? `#${control.id}`
+            : `${holder ? `#${holder.id} ` : ''}${control.localName}`;
+          under.push(`${name} (${Math.round(down)} px under it)`);
+        }
+      }
+      return under;
+    },
+    { cover, selectors: roots },
+  );
+}

@@ -1,0 +1,242 @@
+// A lost connection is shown, never silent. In the browser build, polls that fail (503, or no
+// answer at all) for 20 s bring the connection banner within two polling intervals, without a
+// single popup, and the next answered poll takes it away; on the simulated phone a push channel
+// down for longer than one interval does the same. The banner stands at the top of every screen
+// of every kind of user without covering a control, and reads whole in all eleven languages at
+// the phone and the tablet width. Each run prints the seconds it measured.
+import type { Page } from '@playwright/test';
+import { ALL_TABLES } from '../../src/i18n/allTables';
+import { LANGUAGE_OPTIONS } from '../../src/i18n/localize';
+import { brokenWords, controlsUnder } from './layoutProbes';
+import { expect, expectShownPage, logIn, logInOnPhone, test } from './logins';
+import { startTour, TOURS, tourName } from './screenTours';
+
+/** The shortest polling interval the client takes from a server. */
+const INTERVAL_S = 5;
+const FAILING_S = 20;
+const BANNER = '#connection-banner';
+/** What a step of the client may add to a measured time: a request, a frame, the test's own look. */
+const SLACK_S = 1.5;
+
+/** Notes every popup that opens, from the page's first moment on. */
+async function recordPopups(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedPopups: opened });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.target instanceof HTMLDialogElement && record.target.open) opened.push(record.target.id);
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['open'] });
+  });
+}
+
+const openedPopups = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedPopups: string[] }).openedPopups);
+
+/**
+ * The browser's own online flag is a stand-in the test sets: the page's requests still reach
+ * the server, so every screen can be walked while the platform reports no network.
+ */
+async function browserReportsNoNetwork(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+}
+
+/** Seconds until `check` passes, polled every 100 ms for at most `limitS`. */
+async function secondsUntil(check: () => Promise<boolean>, limitS: number): Promise<number> {
+  const start = Date.now();
+  await expect.poll(check, { timeout: limitS * 1000, intervals: [100] }).toBe(true);
+  return (Date.now() - start) / 1000;
+}
+
+const bannerShown = (page: Page) => () => page.locator(BANNER).isVisible();
+const bannerGone = (page: Page) => async () => !(await page.locator(BANNER).isVisible());
+
+/** Records when the server last answered the page (any status below 500). */
+function lastAnswerAt(page: Page): () => number {
+  let at = 0;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/api/') && response.status() < 500) at = Date.now();
+  });
+  return () => at;
+}
+
+/** The shown page starts below the banner, and the banner says since when the server is silent. */
+async function expectBannerAbovePage(page: Page): Promise<void> {
+  const banner = await page.locator(BANNER).boundingBox();
+  const shownPage = await page.locator('.page:not([hidden])').boundingBox();
+  expect(banner && shownPage && shownPage.y >= banner.y + banner.height - 0.5).toBe(true);
+  expect(await controlsUnder(page, BANNER, ['.page:not([hidden])', '#nav-panel'])).toEqual([]);
+}
+
+function figure(line: string): void {
+  console.log(line);
+  test.info().annotations.push({ type: 'figure', description: line });
+}
+
+test.describe('polls that fail', () => {
+  for (const fault of [
+    { name: '503', status: 503 },
+    { name: 'no answer', status: 0 },
+  ]) {
+    test(`answered ${fault.name} for ${FAILING_S} s: the banner within two intervals, no popup; gone at the next answered poll`, async ({
+      page,
+      openBrowserBuild,
+      dev,
+    }, info) => {
+      test.slow();
+      await recordPopups(page);
+      const answeredAt = lastAnswerAt(page);
+      await dev('interval', { seconds: INTERVAL_S });
+      await openBrowserBuild();
+      await logIn(page, 'nurse');
+      await expectShownPage(page, 'menu-screen');
+      // The poll timer runs once a poll has been answered.
+      await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/notifications');
+      await expect(page.locator(BANNER)).toBeHidden();
+
+      await dev('fail', { route: 'notifications', status: fault.status });
+      const failingSince = Date.now();
+      const shownAfter = await secondsUntil(bannerShown(page), 2 * INTERVAL_S + SLACK_S);
+      expect(shownAfter).toBeLessThanOrEqual(2 * INTERVAL_S + SLACK_S);
+      await expect(page.locator(BANNER)).toContainText(
+        'No connection to the server. New alarms may not reach you.',
+      );
+      // The time of the last answer, as the app writes times.
+      const time = page.locator('#connection-last-contact-time');
+      const given = new Date(Date.parse((await time.getAttribute('datetime')) ?? ''));
+      expect(Math.abs(given.getTime() - answeredAt())).toBeLessThan(1_000);
+      const twoDigits = (n: number) => String(n).padStart(2, '0');
+      await expect(time).toHaveText(`${twoDigits(given.getHours())}:${twoDigits(given.getMinutes())}`);
+      await expect(page.getByRole('status').filter({ hasText: 'No connection to the server.' })).toHaveCount(
+        1,
+      );
+      await expectBannerAbovePage(page);
+      await page.screenshot({ path: info.outputPath('banner.png') });
+
+      // It stays for as long as the polls fail, and they open no popup.
+      await page.waitForTimeout(Math.max(0, failingSince + FAILING_S * 1000 - Date.now()));
+      await expect(page.locator(BANNER)).toBeVisible();
+      expect(await openedPopups(page)).toEqual([]);
+
+      await dev('fail', { route: 'notifications', status: null });
+      const goneAfter = await secondsUntil(bannerGone(page), INTERVAL_S + SLACK_S);
+      expect(goneAfter).toBeLessThanOrEqual(INTERVAL_S + SLACK_S);
+      await expect(
+        page.getByRole('status').filter({ hasText: 'The connection to the server is back.' }),
+      ).toHaveCount(1);
+      expect(await openedPopups(page)).toEqual([]);
+      figure(
+        `polls ${fault.name} (interval ${INTERVAL_S} s): banner ${shownAfter.toFixed(1)} s after the polls began to fail, ` +
+          `gone ${goneAfter.toFixed(1)} s after they were answered again`,
+      );
+    });
+  }
+});
+
+test('simulated phone: the push channel down for longer than one interval brings the banner; up again, it goes', async ({
+  page,
+  server,
+  openPhone,
+  dev,
+}) => {
+  test.slow();
+  await recordPopups(page);
+  await dev('interval', { seconds: INTERVAL_S });
+  await openPhone();
+  await logInOnPhone(page, server, 'nurse', 'menu-screen');
+  await expect.poll(() => page.evaluate(() => window.caliroSim!.push.connected)).toBe(true);
+  await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/notifications');
+
+  await dev('push', { down: true });
+  // Polls are still answered meanwhile: only the push channel is down, and it has one interval.
+  const shownAfter = await secondsUntil(bannerShown(page), INTERVAL_S + SLACK_S);
+  expect(shownAfter).toBeGreaterThanOrEqual(INTERVAL_S - 0.2);
+  expect(await page.evaluate(() => window.caliroSim!.push.connected)).toBe(false);
+  await expectBannerAbovePage(page);
+
+  await dev('push', { down: false });
+  // The phone tries the push service again 3 s after it refused.
+  const goneAfter = await secondsUntil(bannerGone(page), 3 + SLACK_S);
+  expect(await page.evaluate(() => window.caliroSim!.push.connected)).toBe(true);
+  expect(await openedPopups(page)).toEqual([]);
+  figure(
+    `push channel down (interval ${INTERVAL_S} s): banner ${shownAfter.toFixed(1)} s after it dropped, ` +
+      `gone ${goneAfter.toFixed(1)} s after the push service was up again`,
+  );
+});
+
+test.describe('on every screen of every kind of user', () => {
+  for (const tour of TOURS) {
+    test(`${tourName(tour)}: the banner stands above the screen and covers none of its controls`, async ({
+      page,
+      server,
+    }, info) => {
+      test.setTimeout(90_000);
+      if (tour.build === 'browser') await browserReportsNoNetwork(page);
+      await startTour(page, server, tour);
+      if (tour.build === 'phone') await page.evaluate(() => window.caliroSim!.setNetwork('none'));
+      const faults: string[] = [];
+      let stops = 0;
+      await tour.walk(page, server, async (screen, roots) => {
+        stops++;
+        await page.evaluate(() => window.scrollTo(0, 0));
+        if (!(await page.locator(BANNER).isVisible())) faults.push(`${screen}: no banner`);
+        for (const control of await controlsUnder(page, BANNER, roots)) faults.push(`${screen}: ${control}`);
+        await page.screenshot({ path: info.outputPath(`${screen}.png`) });
+      });
+      figure(
+        `${tourName(tour)}: ${stops} screens, ${faults.length} without the banner or with a control under it`,
+      );
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
+test('in every language the banner reads whole, at the phone and the tablet width', async ({
+  page,
+  openBrowserBuild,
+}, info) => {
+  test.setTimeout(90_000);
+  // Online at first: the login's answer gives the banner its time.
+  await page.addInitScript(() => {
+    let online = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    Object.assign(window, {
+      goOffline: () => {
+        online = false;
+        window.dispatchEvent(new Event('offline'));
+      },
+    });
+  });
+  const faults: string[] = [];
+  for (const [code] of LANGUAGE_OPTIONS) {
+    const table = ALL_TABLES[code] ?? {};
+    await openBrowserBuild();
+    await page.locator('#language').selectOption(code);
+    await logIn(page, 'nurse');
+    await expectShownPage(page, 'menu-screen');
+    await page.evaluate(() => (window as unknown as { goOffline(): void }).goOffline());
+    await expect(page.locator(BANNER)).toBeVisible();
+    await expect(page.locator('.connection-banner-message')).toHaveText(
+      table['server-connection-lost'] ?? '',
+    );
+    await expect(page.locator('#connection-last-contact')).toContainText(table['server-last-contact'] ?? '');
+    const sideways = await page
+      .locator(`${BANNER}, ${BANNER} *`)
+      .evaluateAll((elements: Element[]) =>
+        elements
+          .filter((element) => element.scrollWidth > element.clientWidth + 1)
+          .map((element) => [element.localName, ...element.classList].join('.')),
+      );
+    if (sideways.length > 0) faults.push(`${code}: wider than its box: ${sideways.join(', ')}`);
+    for (const word of await brokenWords(page, [BANNER])) faults.push(`${code}: "${word.word}" broken`);
+    const height = (await page.locator(BANNER).boundingBox())?.height ?? 0;
+    figure(`${code}: banner ${Math.round(height)} px high`);
+    await expectBannerAbovePage(page);
+    await page.screenshot({ path: info.outputPath(`banner-${code}.png`) });
+  }
+  expect(faults).toEqual([]);
+});
