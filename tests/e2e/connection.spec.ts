@@ -3,11 +3,12 @@
 // single popup, and the next answered poll takes it away; on the simulated phone a push channel
 // down for longer than one interval does the same. The banner stands at the top of every screen
 // of every kind of user without covering a control, and reads whole in all eleven languages at
-// the phone and the tablet width. Each run prints the seconds it measured.
+// the phone and the tablet width, at 4.5:1 by day and by night. Each run prints what it measured.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { ALL_TABLES } from '../../src/i18n/allTables';
 import { LANGUAGE_OPTIONS } from '../../src/i18n/localize';
-import { brokenWords, controlsUnder } from './layoutProbes';
+import { brokenWords, contrastOf, controlsUnder } from './layoutProbes';
 import { expect, expectShownPage, logIn, logInOnPhone, test } from './logins';
 import { startTour, TOURS, tourName } from './screenTours';
 
@@ -195,7 +196,7 @@ test.describe('on every screen of every kind of user', () => {
   }
 });
 
-test('in every language the banner reads whole, at the phone and the tablet width', async ({
+test('in every language the banner reads whole, at the phone and the tablet width, by day and by night', async ({
   page,
   openBrowserBuild,
 }, info) => {
@@ -237,6 +238,20 @@ test('in every language the banner reads whole, at the phone and the tablet widt
     figure(`${code}: banner ${Math.round(height)} px high`);
     await expectBannerAbovePage(page);
     await page.screenshot({ path: info.outputPath(`banner-${code}.png`) });
+  }
+  // Its text keeps 4.5:1 by day and by night, and axe finds nothing serious in it.
+  for (const theme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: theme });
+    for (const part of ['.connection-banner-message', '#connection-last-contact']) {
+      const { ratio, foreground, background } = await contrastOf(page, part, part);
+      figure(`${theme}: ${part} ${ratio.toFixed(2)}:1 (${foreground} on ${background})`);
+      if (ratio < 4.5) faults.push(`${theme}: ${part} only ${ratio}:1`);
+    }
+    const { violations } = await new AxeBuilder({ page }).include(BANNER).analyze();
+    for (const violation of violations) {
+      if (violation.impact === 'serious' || violation.impact === 'critical')
+        faults.push(`${theme}: ${violation.id} (${violation.impact})`);
+    }
   }
   expect(faults).toEqual([]);
 });

@@ -35,7 +35,9 @@ describe('registration', () => {
   it('asks for the permission once, registers, and reports every token, a new one too', async () => {
     const push = pushOf(plugins);
     const ids: string[] = [];
+    const channel: boolean[] = [];
     push.onRegistration((id) => ids.push(id));
+    push.onChannelChange((up) => channel.push(up));
     push.register({ android: { senderID: '1234' } });
     await flush();
     expect(plugins.push.events.calls.map(({ method }) => method)).toEqual([
@@ -47,6 +49,8 @@ describe('registration', () => {
     // The push service hands out a new token later (a token refresh).
     plugins.push.events.fire('registration', { value: 'fcm-token-2' });
     expect(ids).toEqual(['fcm-token-1', 'fcm-token-2']);
+    // Registered, the way its messages come counts as open.
+    expect(channel).toEqual([true, true]);
 
     push.register({});
     await flush();
@@ -73,14 +77,17 @@ describe('registration', () => {
       (p: FakeDevicePlugins) => p.push.events.failing.set('register', new Error('no Play services')),
     ],
     ['a token comes empty', (p: FakeDevicePlugins) => p.push.events.fire('registration', { value: '' })],
-  ])('hands an error to the app when %s', async (_case, breakIt) => {
+  ])('hands an error to the app, and its channel counts as down, when %s', async (_case, breakIt) => {
     const push = pushOf(plugins);
     const errors: string[] = [];
+    const channel: boolean[] = [];
     push.onError((error) => errors.push(error.message));
+    push.onChannelChange((up) => channel.push(up));
     breakIt(plugins);
     push.register({});
     await flush();
     expect(errors).toHaveLength(1);
+    expect(channel).toEqual([false]);
   });
 
   it('registers nowhere on Android without a push sender id, and says so; iOS needs none', async () => {

@@ -28,11 +28,16 @@ describe('network state', () => {
   it('follows the change events, and a change that came before the first answer wins over it', async () => {
     const plugin = fakeNetwork({ connected: true, connectionType: 'wifi' });
     const network = createDeviceNetwork(plugin);
+    const reported: string[] = [];
+    network.onChange((type) => reported.push(type));
     plugin.events.fire('networkStatusChange', { connected: false, connectionType: 'none' });
     await flush();
     expect(network.connectionType()).toBe('none');
     plugin.events.fire('networkStatusChange', { connected: true, connectionType: 'wifi' });
+    plugin.events.fire('networkStatusChange', { connected: true, connectionType: 'wifi' });
     expect(network.connectionType()).toBe('wifi');
+    // Each change once; the same state again is no change.
+    expect(reported).toEqual(['none', 'wifi']);
   });
 });
 

@@ -272,13 +272,17 @@ describe('the push service', () => {
   it('reports a refused stream as an error, but not a dropped one that is being retried', () => {
     const { push, latest } = phone();
     const errors: Error[] = [];
+    const channel: boolean[] = [];
     push.onError((error) => errors.push(error));
+    push.onChannelChange((up) => channel.push(up));
     push.register({});
     latest().open();
     latest().fail(0);
     expect([errors.length, push.connected()]).toEqual([0, false]);
     latest().fail(2);
     expect(errors.map((e) => e.message)).toEqual(['the push service cannot be reached']);
+    // The stream's opening and each drop are its channel state.
+    expect(channel).toEqual([true, false, false]);
   });
 
   it('answers its entries on show in the tray with their data, also after a reload spoilt one', async () => {
