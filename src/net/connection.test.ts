@@ -56,8 +56,9 @@ describe('the connection tracker', () => {
     ],
     ['no network is a loss at once', ['offline'], ['no-network']],
     ['it ends when the network is back', ['offline', 'online'], []],
-    // The platform's own report stands until it changes: an answer does not outvote it.
-    ['an answer does not end it', ['offline', 'answer'], ['no-network']],
+    // The server reached after all: the report is out of date, until the platform reports again.
+    ['an answer ends it too', ['offline', 'answer'], []],
+    ['a new report after that loses it again', ['offline', 'answer', 'online', 'offline'], ['no-network']],
     ['the failures that came with it outlast it', ['offline', 'fail', 'fail', 'online'], ['no-answer']],
     ['the push channel down for less than the grace is not', ['push down', GRACE_MS - 1], []],
     ['down for the grace is', ['push down', GRACE_MS], ['push-down']],
@@ -96,7 +97,7 @@ describe('the connection tracker', () => {
       ['no-answer', 'no-network', 'push-down'],
     ]);
     run(['answer', 'online', 'push up', 'push up']);
-    expect(heard.slice(3).map((status) => status.lost)).toEqual([true, true, false]);
+    expect(heard.slice(3).map((status) => status.causes)).toEqual([['push-down'], []]);
   });
 
   it('goes on telling the others when one subscriber throws, and reports it', () => {

@@ -1,9 +1,10 @@
-// The connection to the server as the user must know it: lost while requests that count have
-// failed twice in a row without a usable answer, while the platform reports no network, or once
-// the push channel has been down longer than its grace (one polling interval). Each cause ends
-// by its own news: a server answer, a network, the channel up again. No page, no request: the
-// request layer, the platform's network reports and the push service feed it, and it tells its
-// subscribers of every change.
+// The connection to the server as the user must know it: lost once requests that count have
+// failed twice in a row without a usable answer, once the platform reports no network, or once
+// the push channel has been down longer than its grace (one polling interval). The first two
+// end at the server's next answer (the network also when the platform reports one again); the
+// push channel's loss ends only when the channel is up again, since answers to requests do not
+// carry its messages. No page, no request: the request layer, the platform's network reports
+// and the push service feed it, and it tells its subscribers of every change.
 import type { FailureKind } from './requestTypes';
 
 /** Why the connection counts as lost. */
@@ -40,7 +41,7 @@ export interface ConnectionTracker {
   answered(): void;
   /** A request that counts got no usable answer. */
   failed(): void;
-  /** The platform reported its network: available or not. */
+  /** The platform reported a change of its network: available or not. */
   networkChanged(available: boolean): void;
   /** The push channel opened (true) or dropped (false). */
   pushChannelChanged(up: boolean): void;
@@ -92,6 +93,8 @@ export function createConnectionTracker(options: TrackerOptions): ConnectionTrac
   return {
     answered() {
       failuresInRow = 0;
+      // The server was reached after all: the platform's report of no network is out of date.
+      networkMissing = false;
       lastContact = Date.now();
       tell();
     },

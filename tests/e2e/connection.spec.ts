@@ -2,8 +2,9 @@
 // answer at all) for 20 s bring the connection banner within two polling intervals, without a
 // single popup, and the next answered poll takes it away; on the simulated phone a push channel
 // down for longer than one interval does the same. The banner stands at the top of every screen
-// of every kind of user without covering a control, and reads whole in all eleven languages at
-// the phone and the tablet width, at 4.5:1 by day and by night. Each run prints what it measured.
+// of every kind of user without covering a control (brought up at each stop by the platform
+// reporting no network), and reads whole in all eleven languages at the phone and the tablet
+// width, at 4.5:1 by day and by night. Each run prints what it measured.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { ALL_TABLES } from '../../src/i18n/allTables';
@@ -36,13 +37,47 @@ const openedPopups = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedPopups: string[] }).openedPopups);
 
 /**
- * The browser's own online flag is a stand-in the test sets: the page's requests still reach
- * the server, so every screen can be walked while the platform reports no network.
+ * The browser's online flag becomes a stand-in the test sets (`reportNetwork`): the page's
+ * requests still reach the server, so every screen can be walked while the platform reports
+ * no network.
  */
-async function browserReportsNoNetwork(page: Page): Promise<void> {
+async function standInOnlineFlag(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+    let online = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    Object.assign(window, {
+      reportNetwork: (available: boolean) => {
+        online = available;
+        window.dispatchEvent(new Event(available ? 'online' : 'offline'));
+      },
+    });
   });
+}
+
+/** The platform reports the network gone, anew: a server answer since the last report ended it. */
+async function reportNoNetwork(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const sim = window.caliroSim;
+    if (sim) {
+      sim.setNetwork('wifi');
+      sim.setNetwork('none');
+    } else (window as unknown as { reportNetwork(available: boolean): void }).reportNetwork(false);
+  });
+}
+
+/**
+ * Runs `probe` with the banner up for no network: again when a server answer took it away
+ * before the probe had finished. Null when it could not be brought up at all.
+ */
+async function withBannerUp<T>(page: Page, probe: () => Promise<T>): Promise<T | null> {
+  const banner = page.locator(BANNER);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await reportNoNetwork(page);
+    if (!(await banner.isVisible())) continue;
+    const seen = await probe();
+    if (await banner.isVisible()) return seen;
+  }
+  return null;
 }
 
 /** Seconds until `check` passes, polled every 100 ms for at most `limitS`. */
@@ -64,12 +99,14 @@ function lastAnswerAt(page: Page): () => number {
   return () => at;
 }
 
-/** The shown page starts below the banner, and the banner says since when the server is silent. */
-async function expectBannerAbovePage(page: Page): Promise<void> {
+/** What is wrong below the banner: the page must start under it, and no control lie beneath it. */
+async function pageBelowBanner(page: Page): Promise<string[]> {
   const banner = await page.locator(BANNER).boundingBox();
   const shownPage = await page.locator('.page:not([hidden])').boundingBox();
-  expect(banner && shownPage && shownPage.y >= banner.y + banner.height - 0.5).toBe(true);
-  expect(await controlsUnder(page, BANNER, ['.page:not([hidden])', '#nav-panel'])).toEqual([]);
+  const faults = await controlsUnder(page, BANNER, ['.page:not([hidden])', '#nav-panel']);
+  if (!banner || !shownPage) return [...faults, 'no banner or no page shown'];
+  if (shownPage.y < banner.y + banner.height - 0.5) faults.push(`the page starts ${shownPage.y} px down`);
+  return faults;
 }
 
 function figure(line: string): void {
@@ -114,7 +151,7 @@ test.describe('polls that fail', () => {
       await expect(page.getByRole('status').filter({ hasText: 'No connection to the server.' })).toHaveCount(
         1,
       );
-      await expectBannerAbovePage(page);
+      expect(await pageBelowBanner(page)).toEqual([]);
       await page.screenshot({ path: info.outputPath('banner.png') });
 
       // It stays for as long as the polls fail, and they open no popup.
@@ -156,7 +193,7 @@ test('simulated phone: the push channel down for longer than one interval brings
   const shownAfter = await secondsUntil(bannerShown(page), INTERVAL_S + SLACK_S);
   expect(shownAfter).toBeGreaterThanOrEqual(INTERVAL_S - 0.2);
   expect(await page.evaluate(() => window.caliroSim!.push.connected)).toBe(false);
-  await expectBannerAbovePage(page);
+  expect(await pageBelowBanner(page)).toEqual([]);
 
   await dev('push', { down: false });
   // The phone tries the push service again 3 s after it refused.
@@ -176,17 +213,19 @@ test.describe('on every screen of every kind of user', () => {
       server,
     }, info) => {
       test.setTimeout(90_000);
-      if (tour.build === 'browser') await browserReportsNoNetwork(page);
+      if (tour.build === 'browser') await standInOnlineFlag(page);
       await startTour(page, server, tour);
-      if (tour.build === 'phone') await page.evaluate(() => window.caliroSim!.setNetwork('none'));
       const faults: string[] = [];
       let stops = 0;
       await tour.walk(page, server, async (screen, roots) => {
         stops++;
         await page.evaluate(() => window.scrollTo(0, 0));
-        if (!(await page.locator(BANNER).isVisible())) faults.push(`${screen}: no banner`);
-        for (const control of await controlsUnder(page, BANNER, roots)) faults.push(`${screen}: ${control}`);
-        await page.screenshot({ path: info.outputPath(`${screen}.png`) });
+        const under = await withBannerUp(page, async () => {
+          await page.screenshot({ path: info.outputPath(`${screen}.png`) });
+          return controlsUnder(page, BANNER, roots);
+        });
+        if (under === null) faults.push(`${screen}: no banner`);
+        for (const control of under ?? []) faults.push(`${screen}: ${control}`);
       });
       figure(
         `${tourName(tour)}: ${stops} screens, ${faults.length} without the banner or with a control under it`,
@@ -201,54 +240,61 @@ test('in every language the banner reads whole, at the phone and the tablet widt
   openBrowserBuild,
 }, info) => {
   test.setTimeout(90_000);
-  // Online at first: the login's answer gives the banner its time.
-  await page.addInitScript(() => {
-    let online = true;
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
-    Object.assign(window, {
-      goOffline: () => {
-        online = false;
-        window.dispatchEvent(new Event('offline'));
-      },
-    });
-  });
+  await standInOnlineFlag(page);
   const faults: string[] = [];
   for (const [code] of LANGUAGE_OPTIONS) {
     const table = ALL_TABLES[code] ?? {};
     await openBrowserBuild();
     await page.locator('#language').selectOption(code);
+    // The login's answer gives the banner its time.
     await logIn(page, 'nurse');
     await expectShownPage(page, 'menu-screen');
-    await page.evaluate(() => (window as unknown as { goOffline(): void }).goOffline());
-    await expect(page.locator(BANNER)).toBeVisible();
+    const seen = await withBannerUp(page, async () => {
+      const sideways = await page
+        .locator(`${BANNER}, ${BANNER} *`)
+        .evaluateAll((elements: Element[]) =>
+          elements
+            .filter((element) => element.scrollWidth > element.clientWidth + 1)
+            .map((element) => [element.localName, ...element.classList].join('.')),
+        );
+      await page.screenshot({ path: info.outputPath(`banner-${code}.png`) });
+      return {
+        below: await pageBelowBanner(page),
+        sideways,
+        broken: await brokenWords(page, [BANNER]),
+        height: (await page.locator(BANNER).boundingBox())?.height ?? 0,
+      };
+    });
+    if (!seen) {
+      faults.push(`${code}: no banner`);
+      continue;
+    }
     await expect(page.locator('.connection-banner-message')).toHaveText(
       table['server-connection-lost'] ?? '',
     );
     await expect(page.locator('#connection-last-contact')).toContainText(table['server-last-contact'] ?? '');
-    const sideways = await page
-      .locator(`${BANNER}, ${BANNER} *`)
-      .evaluateAll((elements: Element[]) =>
-        elements
-          .filter((element) => element.scrollWidth > element.clientWidth + 1)
-          .map((element) => [element.localName, ...element.classList].join('.')),
-      );
-    if (sideways.length > 0) faults.push(`${code}: wider than its box: ${sideways.join(', ')}`);
-    for (const word of await brokenWords(page, [BANNER])) faults.push(`${code}: "${word.word}" broken`);
-    const height = (await page.locator(BANNER).boundingBox())?.height ?? 0;
-    figure(`${code}: banner ${Math.round(height)} px high`);
-    await expectBannerAbovePage(page);
-    await page.screenshot({ path: info.outputPath(`banner-${code}.png`) });
+    for (const fault of seen.below) faults.push(`${code}: ${fault}`);
+    if (seen.sideways.length > 0) faults.push(`${code}: wider than its box: ${seen.sideways.join(', ')}`);
+    for (const word of seen.broken) faults.push(`${code}: "${word.word}" broken`);
+    figure(`${code}: banner ${Math.round(seen.height)} px high`);
   }
   // Its text keeps 4.5:1 by day and by night, and axe finds nothing serious in it.
   for (const theme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: theme });
-    for (const part of ['.connection-banner-message', '#connection-last-contact']) {
-      const { ratio, foreground, background } = await contrastOf(page, part, part);
-      figure(`${theme}: ${part} ${ratio.toFixed(2)}:1 (${foreground} on ${background})`);
-      if (ratio < 4.5) faults.push(`${theme}: ${part} only ${ratio}:1`);
+    const seen = await withBannerUp(page, async () => ({
+      contrasts: await Promise.all(
+        ['.connection-banner-message', '#connection-last-contact'].map((part) =>
+          contrastOf(page, part, part),
+        ),
+      ),
+      axe: await new AxeBuilder({ page }).include(BANNER).analyze(),
+    }));
+    if (!seen) faults.push(`${theme}: no banner`);
+    for (const { what, ratio, foreground, background } of seen?.contrasts ?? []) {
+      figure(`${theme}: ${what} ${ratio.toFixed(2)}:1 (${foreground} on ${background})`);
+      if (ratio < 4.5) faults.push(`${theme}: ${what} only ${ratio}:1`);
     }
-    const { violations } = await new AxeBuilder({ page }).include(BANNER).analyze();
-    for (const violation of violations) {
+    for (const violation of seen?.axe.violations ?? []) {
       if (violation.impact === 'serious' || violation.impact === 'critical')
         faults.push(`${theme}: ${violation.id} (${violation.impact})`);
     }
