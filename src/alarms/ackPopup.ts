@@ -2,6 +2,7 @@
 // optional buttons (voice, call, video) that the alarm's fresh record allows, its note field,
 // and the notes kept for alarms whose acknowledgement could not be written.
 import { logger } from '../frame/logger';
+import { heldForSession } from '../frame/sessionMemory';
 import { getCustomerID } from '../frame/selection';
 import { fetchData } from '../net/backend';
 import { getLocalOrServerCustomer } from '../customers';
@@ -9,7 +10,17 @@ import { langQuery } from '../i18n/localize';
 import { setShown, textAreaById } from '../ui/toolkit/dom';
 import { openPopup } from '../ui/toolkit/popups';
 import { videoAddress } from './ackRules';
-import { isSystemNotification, numberOf, singleAlarmOf, textOf, type AlarmRecord } from './records';
+import {
+  CURRENT_ALARMS,
+  getTappedAlarmId,
+  isSystemNotification,
+  numberOf,
+  setRelativeAlarmId,
+  setTappedAlarmId,
+  singleAlarmOf,
+  textOf,
+  type AlarmRecord,
+} from './records';
 import { getMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
 
@@ -35,23 +46,23 @@ export function emptyNote(): void {
 
 // Notes of acknowledgements whose write failed, by alarm id. The note field is emptied as soon
 // as the write is sent; without this the typed note would be lost with a failed write.
-const keptNotes = new Map<string, string>();
+const keptNotes = heldForSession(() => new Map<string, string>());
 
 export function keepNote(alarmId: string, note: string): void {
-  if (note !== '') keptNotes.set(alarmId, note);
+  if (note !== '') keptNotes.get().set(alarmId, note);
 }
 
 export function forgetKeptNote(alarmId: string): void {
-  keptNotes.delete(alarmId);
+  keptNotes.get().delete(alarmId);
 }
 
 /** Puts a kept note of this alarm back into the note field. */
 function restoreKeptNote(alarmId: string): void {
-  const kept = keptNotes.get(alarmId);
+  const kept = keptNotes.get().get(alarmId);
   const field = noteField();
   if (kept === undefined || !field) return;
   field.value = kept;
-  keptNotes.delete(alarmId);
+  keptNotes.get().delete(alarmId);
 }
 
 /** The read of one alarm: by customer, or by id alone for a system alarm or no customer. */
@@ -97,7 +108,7 @@ export function setOptionalButtons(record: AlarmRecord): void {
   const alarmId = textOf(record.id);
   getLocalOrServerCustomer(customerId, (customer) => {
     // The popup may have been opened for another alarm meanwhile.
-    if (!customer || (alarmId !== '' && stored.alarmID.get() !== alarmId)) return;
+    if (!customer || (alarmId !== '' && getTappedAlarmId() !== alarmId)) return;
     const hasPhone = typeof customer.phone === 'string' && customer.phone.trim() !== '';
     setShown(CALL_BUTTON_ID, hasPhone);
   });
@@ -109,11 +120,11 @@ export function setOptionalButtons(record: AlarmRecord): void {
  */
 export function openAcknowledgePopup(button: HTMLElement): void {
   const alarmId = button.dataset.alarmId ?? '';
-  stored.alarmID.set(alarmId);
+  setTappedAlarmId(alarmId);
   restoreKeptNote(alarmId);
-  if (stored.currentCustomerAlarms.get() !== null) {
+  if (CURRENT_ALARMS.isHeld()) {
     if (getMenuClickedItem() === 'relative') {
-      stored.relativeAlarmId.set(alarmId);
+      setRelativeAlarmId(alarmId);
       for (const id of [VOICE_BUTTON_ID, CALL_BUTTON_ID, VIDEO_BUTTON_ID]) setShown(id, false);
     } else {
       // A system alarm is read by its id alone, whichever customer is selected.
@@ -121,7 +132,7 @@ export function openAcknowledgePopup(button: HTMLElement): void {
       getAlarm(alarmId, customerId, (response) => {
         const record = singleAlarmOf(response);
         if (!record) return;
-        if (stored.alarmID.get() !== alarmId) {
+        if (getTappedAlarmId() !== alarmId) {
           logger.debug(`alarm ${alarmId} arrived after the popup moved to another alarm`);
           return;
         }

@@ -15,9 +15,10 @@ import { ACK_POPUP_ID } from './ackPopup';
 import { initAcknowledge, sendAcknowledgement } from './acknowledge';
 import { displayAlarms, initAlarmTables } from './alarmTables';
 import {
-  CURRENT_ALARMS_KEY,
+  CURRENT_ALARMS,
   clearDidAcknowledge,
   getDidAcknowledge,
+  getTappedAlarmId,
   setCachedSystemAlarms,
   type AlarmRecord,
 } from './records';
@@ -78,7 +79,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 const alarm: AlarmRecord = { id: 5, clientId: 7, type: 'Fall', time: '2021-01-04 15:34:00', reserve: 0 };
 
 function showAlarms(alarms: AlarmRecord[]): void {
-  storage.setItem(CURRENT_ALARMS_KEY, JSON.stringify({ data: alarms }));
+  CURRENT_ALARMS.set({ data: alarms });
   displayAlarms();
 }
 
@@ -167,7 +168,7 @@ describe('opening the acknowledge popup', () => {
     replies['GET clients/7/alarms/5'] = { status: 200, body: { data: [{ ...alarm, ...fields }] } };
     await openPopupFor(5);
     expect(isPopupOpen(ACK_POPUP_ID)).toBe(true);
-    expect(storage.getItem('alarmID')).toBe('5');
+    expect(getTappedAlarmId()).toBe('5');
     expect(calls.map((call) => call.route)).toEqual(['clients/7/alarms/5?lang=eng']);
     expect(shownOptional()).toEqual(shown);
   });
@@ -270,7 +271,7 @@ describe('acknowledging', () => {
     const body = puts()[0]!.body as AlarmRecord;
     expect(body).toMatchObject({ reserve: '17', ackMessage: 'Reserved (Nurse Ann)', isActive: false });
     expect(body).not.toHaveProperty('reqVoiceCall');
-    expect(storage.getItem('voice')).toBe('4');
+    expect(puts()[0]!.route).toMatch(/^clients\/7\/alarms\/5\?/);
   });
 
   it('keeps the typed note when the write fails, and shows it again for that alarm only', async () => {

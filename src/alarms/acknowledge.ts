@@ -38,11 +38,12 @@ import {
   CURRENT_ALARMS,
   getCachedSystemAlarmsArray,
   getCompatibleAlarms,
+  getTappedAlarmId,
   isSystemNotification,
   numberOf,
-  readStoredAlarms,
   SYSTEM_CLIENT_ID,
   setDidAcknowledge,
+  setTappedAlarmId,
   type AlarmRecord,
 } from './records';
 import { stored } from '../frame/stored';
@@ -58,15 +59,13 @@ interface CachedAlarm {
   system: boolean;
 }
 
-// The system alarm list first, then the stored active alarms (a copy parsed from storage).
+// The system alarm list first, then the held active alarms (a copy of the held answer).
 function findCachedAlarm(alarmId: unknown, which: 'first' | 'last'): CachedAlarm | null {
   const id = numberOf(alarmId);
   if (id === null) return null;
   const system = getCachedSystemAlarmsArray().find((alarm) => numberOf(alarm.id) === id);
   if (system) return { record: system, system: true };
-  const matches = getCompatibleAlarms(readStoredAlarms(CURRENT_ALARMS)).filter(
-    (alarm) => numberOf(alarm.id) === id,
-  );
+  const matches = getCompatibleAlarms(CURRENT_ALARMS.get()).filter((alarm) => numberOf(alarm.id) === id);
   const record = which === 'first' ? matches[0] : matches[matches.length - 1];
   return record ? { record, system: false } : null;
 }
@@ -74,10 +73,6 @@ function findCachedAlarm(alarmId: unknown, which: 'first' | 'last'): CachedAlarm
 /** The alarm record with this id in the client's caches, or null. */
 export function getAlarmObject(alarmId: unknown): AlarmRecord | null {
   return findCachedAlarm(alarmId, 'first')?.record ?? null;
-}
-
-function toAckCode(value: number): AckCode | undefined {
-  return Object.values(ACK_CODE).find((code) => code === value);
 }
 
 function dialCustomer(customerId: number): void {
@@ -153,9 +148,8 @@ export function sendAckRequest(alarmId: string, customerId: number, code?: AckCo
   emptyNote();
 }
 
-/** Decides on the fresh reservation and acknowledgement state whether to send. */
-export function onsuccessAlrmAck(reserve: number, isAcked: boolean): void {
-  const code = stored.voice.number();
+/** Decides on the fresh reservation and acknowledgement state whether to send `code` for the alarm. */
+export function onsuccessAlrmAck(reserve: number, isAcked: boolean, alarmId: string, code: AckCode): void {
   const selected = getCustomerID() ?? 0;
   const decision = decideAck(reserve, isAcked, code, numberOf(stored.userId.get()));
   if (decision !== 'send') {
@@ -166,7 +160,7 @@ export function onsuccessAlrmAck(reserve: number, isAcked: boolean): void {
     return;
   }
   if (stored.platform.get() !== 'browser') upward.get().clearAllNotifications(selected);
-  sendAckRequest(stored.alarmID.get() ?? '', selected, toAckCode(code));
+  sendAckRequest(alarmId, selected, code);
 }
 
 /**
@@ -184,22 +178,21 @@ export function checkIsAcknowledged(alarmId: string, customerId: number, code: A
         return;
       }
       const fresh = freshStateOf(response);
-      onsuccessAlrmAck(fresh.reserve, fresh.isAcked);
+      onsuccessAlrmAck(fresh.reserve, fresh.isAcked, alarmId, code);
     },
     reportActionFailure,
   );
 }
 
-/** Starts an action on the alarm of the last tapped button (or on `alarmId` when given). */
+/** Starts an action on the alarm of the last tapped button (or on `alarmId`, which it becomes). */
 export function sendAcknowledgement(code: AckCode, alarmId?: string): void {
-  if (alarmId !== undefined) stored.alarmID.set(alarmId);
-  const id = stored.alarmID.get() ?? '';
+  if (alarmId !== undefined) setTappedAlarmId(alarmId);
+  const id = getTappedAlarmId() ?? '';
   const record = getAlarmObject(id);
   if (!record) {
     logger.debug(`alarm ${id} is in no cache; nothing to acknowledge`);
     return;
   }
-  stored.voice.set(String(code));
   checkIsAcknowledged(id, numberOf(record.clientId) ?? 0, code);
 }
 

@@ -16,7 +16,8 @@ import {
   loadAlarmSection,
   populateAlarmHistory,
 } from './alarmTables';
-import { CURRENT_ALARMS_KEY, HISTORY_ALARMS_KEY, getDidAcknowledge, setDidAcknowledge } from './records';
+import { CURRENT_ALARMS, HISTORY_ALARMS, getDidAcknowledge, setDidAcknowledge } from './records';
+import { forgetSessionMemory } from '../frame/sessionMemory';
 import { setMenuClickedItem } from '../frame/core';
 import { setBaseURL } from '../frame/session';
 
@@ -67,11 +68,12 @@ function buttonsOfRow(row: HTMLTableRowElement): string[] {
 }
 
 function showActive(alarms: unknown[]): void {
-  storage.setItem(CURRENT_ALARMS_KEY, JSON.stringify({ data: alarms }));
+  CURRENT_ALARMS.set({ data: alarms });
   displayAlarms();
 }
 
 beforeEach(async () => {
+  forgetSessionMemory();
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
@@ -166,7 +168,7 @@ describe('the alarm tables', () => {
       { id: 2, clientId: 7, type: 'Fall' },
     ];
     showActive(alarms);
-    storage.setItem(HISTORY_ALARMS_KEY, JSON.stringify(alarms));
+    HISTORY_ALARMS.set(alarms);
     populateAlarmHistory();
     expect(bodyRows('active-alarms').map((row) => row.cells[1]!.textContent)).toEqual(['Fall']);
     expect(bodyRows('inactive-alarms').map((row) => row.cells[1]!.textContent)).toEqual([
@@ -205,10 +207,7 @@ describe('the alarm tables', () => {
     const type = '<img src=x onerror="window.hacked=1">Fall';
     const place = '<b>Hall</b>';
     showActive([{ id: 1, type, locName: place }]);
-    storage.setItem(
-      HISTORY_ALARMS_KEY,
-      JSON.stringify({ data: [{ id: 2, type, ackMessage: '<i>ok</i> (Ann)' }] }),
-    );
+    HISTORY_ALARMS.set({ data: [{ id: 2, type, ackMessage: '<i>ok</i> (Ann)' }] });
     populateAlarmHistory();
     const [active] = bodyRows('active-alarms');
     expect(active!.cells[1]!.textContent).toBe(type);
@@ -220,21 +219,18 @@ describe('the alarm tables', () => {
   });
 
   it('writes the history acknowledgement as time over note, empty when missing', () => {
-    storage.setItem(
-      HISTORY_ALARMS_KEY,
-      JSON.stringify({
-        data: [
-          {
-            id: 1,
-            time: '2021-01-04 15:00:00',
-            type: 'Fall',
-            ackTime: '2021-01-04 15:34:00',
-            ackMessage: 'Ok (Ann)',
-          },
-          { id: 2, type: 'Door' },
-        ],
-      }),
-    );
+    HISTORY_ALARMS.set({
+      data: [
+        {
+          id: 1,
+          time: '2021-01-04 15:00:00',
+          type: 'Fall',
+          ackTime: '2021-01-04 15:34:00',
+          ackMessage: 'Ok (Ann)',
+        },
+        { id: 2, type: 'Door' },
+      ],
+    });
     populateAlarmHistory();
     const [done, bare] = bodyRows('inactive-alarms');
     expect(done!.cells[0]!.textContent).toBe('04.01.2021, 15:00');
@@ -252,7 +248,7 @@ describe('the alarm tables', () => {
 });
 
 describe('getAlarms and getAlarmHistory', () => {
-  it('store the answers as received and draw both tables', async () => {
+  it('keep the answers as received and draw both tables', async () => {
     replies['clients/7/alarms'] = { status: 200, body: { data: [{ id: 1, type: 'Fall', reserve: 0 }] } };
     replies['clients/7/alarmshistory'] = { status: 200, body: { data: [{ id: 2, type: 'Door' }] } };
     getAlarms(7);
@@ -260,18 +256,18 @@ describe('getAlarms and getAlarmHistory', () => {
     await vi.waitFor(() => expect(bodyRows('inactive-alarms')).toHaveLength(1));
     await vi.waitFor(() => expect(bodyRows('active-alarms')).toHaveLength(1));
     expect(requested).toEqual(['clients/7/alarms?lang=eng', 'clients/7/alarmshistory?lang=eng']);
-    expect(JSON.parse(storage.getItem(CURRENT_ALARMS_KEY)!)).toEqual({
+    expect(CURRENT_ALARMS.get()).toEqual({
       data: [{ id: 1, type: 'Fall', reserve: 0 }],
     });
   });
 
-  it('on a failed read forget the stored list and empty the table', async () => {
+  it('on a failed read forget the held list and empty the table', async () => {
     const reporter = vi.mocked(ajaxErrorsHandler);
     showActive([{ id: 1, type: 'Fall' }]);
     replies['clients/7/alarms'] = { status: 500 };
     getAlarms(7);
     await vi.waitFor(() => expect(reporter).toHaveBeenCalled());
-    expect(storage.getItem(CURRENT_ALARMS_KEY)).toBeNull();
+    expect(CURRENT_ALARMS.isHeld()).toBe(false);
     expect(bodyRows('active-alarms')).toHaveLength(0);
   });
 
@@ -281,14 +277,14 @@ describe('getAlarms and getAlarmHistory', () => {
     storage.setItem('custId', 8);
     await vi.waitFor(() => expect(requested).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(storage.getItem(CURRENT_ALARMS_KEY)).toBeNull();
+    expect(CURRENT_ALARMS.isHeld()).toBe(false);
     expect(bodyRows('active-alarms')).toHaveLength(0);
   });
 
   it('without a customer ask the server nothing and leave both tables empty', async () => {
     const reporter = vi.mocked(ajaxErrorsHandler);
     showActive([{ id: 1, type: 'Fall', gpslocation: '60.1,24.9' }]);
-    storage.setItem(HISTORY_ALARMS_KEY, JSON.stringify({ data: [{ id: 2, type: 'Door' }] }));
+    HISTORY_ALARMS.set({ data: [{ id: 2, type: 'Door' }] });
     populateAlarmHistory();
     storage.removeItem('custId');
     loadAlarmSection(0);
@@ -298,8 +294,8 @@ describe('getAlarms and getAlarmHistory', () => {
     expect(bodyRows('active-alarms')).toHaveLength(0);
     expect(bodyRows('inactive-alarms')).toHaveLength(0);
     expect(headers('active-alarms')).not.toContain('main-locate');
-    expect(storage.getItem(CURRENT_ALARMS_KEY)).toBeNull();
-    expect(storage.getItem(HISTORY_ALARMS_KEY)).toBeNull();
+    expect(CURRENT_ALARMS.isHeld()).toBe(false);
+    expect(HISTORY_ALARMS.isHeld()).toBe(false);
   });
 
   it('on a level-5 HTTPS server draw only after the block rights were refreshed', async () => {

@@ -1,5 +1,5 @@
 // The customer card's two alarm tables: fetching the active alarms and the history, keeping
-// them in storage, building their rows (with the Acknowledge and Reserve buttons that the
+// them in memory, building their rows (with the Acknowledge and Reserve buttons that the
 // reservation state and the user's rights allow), and the return to the alarm list once the
 // last alarm of a customer has been acknowledged there.
 import { constant } from '../frame/constant';
@@ -23,14 +23,11 @@ import {
   HISTORY_ALARMS,
   SYSTEM_CLIENT_ID,
   clearDidAcknowledge,
-  forgetAlarms,
   getCompatibleAlarms,
   getDidAcknowledge,
   gpsLocationOf,
   numberOf,
   parseAlarmLocationName,
-  readStoredAlarms,
-  storeAlarms,
   textOf,
   type AlarmRecord,
 } from './records';
@@ -215,14 +212,14 @@ function relativeMayAcknowledge(): boolean {
   return checkUserSiteVersion(constant.PHASE6_SITEID) && inAlarmUse >= 1;
 }
 
-/** Rebuilds the active-alarm table from the stored list. */
+/** Rebuilds the active-alarm table from the held list. */
 export function displayAlarms(): void {
   const table = tableById(ACTIVE_TABLE_ID);
   if (!table) return;
   tableBody(table).replaceChildren();
-  const stored = readStoredAlarms(CURRENT_ALARMS);
-  if (stored === null) return setMapHeader(table, false);
-  const alarms = getCompatibleAlarms(stored).filter((alarm) => numberOf(alarm.clientId) !== SYSTEM_CLIENT_ID);
+  const answer = CURRENT_ALARMS.get();
+  if (answer === null) return setMapHeader(table, false);
+  const alarms = getCompatibleAlarms(answer).filter((alarm) => numberOf(alarm.clientId) !== SYSTEM_CLIENT_ID);
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
   setMapHeader(table, hasMap);
   const rights = readRowRights();
@@ -243,14 +240,14 @@ export function displayAlarms(): void {
   finishTable(table, rows);
 }
 
-/** Rebuilds the history table from the stored history; no record is left out here. */
+/** Rebuilds the history table from the held history; no record is left out here. */
 export function populateAlarmHistory(): void {
   const table = tableById(HISTORY_TABLE_ID);
   if (!table) return;
   tableBody(table).replaceChildren();
-  const stored = readStoredAlarms(HISTORY_ALARMS);
-  if (stored === null) return setMapHeader(table, false);
-  const alarms = getCompatibleAlarms(stored);
+  const answer = HISTORY_ALARMS.get();
+  if (answer === null) return setMapHeader(table, false);
+  const alarms = getCompatibleAlarms(answer);
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
   setMapHeader(table, hasMap);
   const rows = alarms.map((alarm) => {
@@ -308,7 +305,7 @@ export function getAlarms(customerId: number): void {
         logger.debug(`alarms of customer ${customerId} arrived after the card changed`);
         return;
       }
-      storeAlarms(CURRENT_ALARMS, response);
+      CURRENT_ALARMS.set(response);
       // Servers of level 5 over HTTPS give the current block rights only on request; the
       // rights refresh redraws the table when they have arrived.
       if (isNewServer() && stored.siteId.number() === constant.PHASE5_SITEID) getLoginRights();
@@ -317,7 +314,7 @@ export function getAlarms(customerId: number): void {
     },
     () => {
       if (!stillOnScreen(customerId)) return;
-      forgetAlarms(CURRENT_ALARMS);
+      CURRENT_ALARMS.clear();
       emptyTable(ACTIVE_TABLE_ID);
     },
   );
@@ -329,12 +326,12 @@ export function getAlarmHistory(customerId: number): void {
     `clients/${customerId}/alarmshistory?${langQuery()}`,
     (response) => {
       if (!stillOnScreen(customerId)) return;
-      storeAlarms(HISTORY_ALARMS, response);
+      HISTORY_ALARMS.set(response);
       populateAlarmHistory();
     },
     () => {
       if (!stillOnScreen(customerId)) return;
-      forgetAlarms(HISTORY_ALARMS);
+      HISTORY_ALARMS.clear();
       emptyTable(HISTORY_TABLE_ID);
     },
   );
@@ -347,8 +344,8 @@ export function getAlarmHistory(customerId: number): void {
  */
 export function loadAlarmSection(customerId: number): void {
   if (customerId === 0) {
-    forgetAlarms(CURRENT_ALARMS);
-    forgetAlarms(HISTORY_ALARMS);
+    CURRENT_ALARMS.clear();
+    HISTORY_ALARMS.clear();
     displayAlarms();
     populateAlarmHistory();
     return;

@@ -1,8 +1,8 @@
 // The classic relative view's alarm tables: the staff-style active and history tables of the
-// card, filled through the relatives' routes and kept as bare arrays.
+// card, filled through the relatives' routes and held as bare arrays.
 import { fetchData } from '../net/backend';
 import { displayAlarms, populateAlarmHistory } from './alarmTables';
-import { CURRENT_ALARMS, HISTORY_ALARMS, forgetAlarms, storeAlarms } from './records';
+import { CURRENT_ALARMS, HISTORY_ALARMS } from './records';
 import { relativeAlarmsOf } from './relativeAlarmRules';
 import { activeRoute, historyRoute } from './relativeAlarms';
 
@@ -11,11 +11,11 @@ export function getAlarmsForClassicRelative(): void {
   fetchData(
     activeRoute(),
     (answer) => {
-      storeAlarms(CURRENT_ALARMS, relativeAlarmsOf(answer));
+      CURRENT_ALARMS.set(relativeAlarmsOf(answer));
       displayAlarms();
     },
     () => {
-      forgetAlarms(CURRENT_ALARMS);
+      CURRENT_ALARMS.clear();
       displayAlarms();
     },
   );
@@ -26,11 +26,11 @@ export function getAlarmHistoryForClassicRelative(): void {
   fetchData(
     historyRoute(),
     (answer) => {
-      storeAlarms(HISTORY_ALARMS, relativeAlarmsOf(answer));
+      HISTORY_ALARMS.set(relativeAlarmsOf(answer));
       populateAlarmHistory();
     },
     () => {
-      forgetAlarms(HISTORY_ALARMS);
+      HISTORY_ALARMS.clear();
       populateAlarmHistory();
     },
   );

@@ -15,7 +15,7 @@ export { goToCustomerCard, navigateToScv, QUEUED_CUSTOMER_MS } from './navigateT
 export { isSystemNotification, SYSTEM_CUSTOMER_IDS } from './records';
 export { refreshSystemAlarm } from './systemAlarms';
 export { getAlarmHistoryForClassicRelative, getAlarmsForClassicRelative } from './classicAlarms';
-export { getAlarmsForRelative } from './relativeAlarms';
+export { getAlarmsForRelative, getLatestAlarmType } from './relativeAlarms';
 
 /**
  * Binds the alarm tables, the acknowledge popup, the relative page's alarm rows and popups and

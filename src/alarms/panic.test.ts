@@ -2,7 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
 import * as storage from '../frame/storage';
-import { initMessagePopups } from '../net/popups';
+import { initMessagePopups, shownPopupKinds } from '../net/popups';
+import { forgetSessionMemory } from '../frame/sessionMemory';
 import { createFakeServices } from '../testing/fakeServices';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
@@ -42,6 +43,7 @@ beforeAll(() => {
 beforeEach(async () => {
   vi.unstubAllGlobals();
   closeActivePopup();
+  forgetSessionMemory();
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
@@ -68,7 +70,7 @@ describe('sendPanicAlarm', () => {
 
     call.reply(200, '{}');
     await vi.waitFor(() => expect(getActivePopupId()).toBe('success-popup'));
-    expect(storage.getItem('success-type')).toBe('panic-sended');
+    expect(shownPopupKinds().success).toBe('panic-sended');
     expect(byId('success-popup-content').textContent).toBe('Panic alarm generated');
   });
 
@@ -86,7 +88,7 @@ describe('sendPanicAlarm', () => {
     sendPanicAlarm();
     calls[0]!.reply(status, 'nope');
     await vi.waitFor(() => expect(getActivePopupId()).toBe(popup));
-    expect(storage.getItem('success-type')).not.toBe('panic-sended');
+    expect(shownPopupKinds().success).toBeNull();
   });
 
   it.each([['0'], ['-4'], [''], ['12/../../logout'], ['3.5'], ['1e3']])(

@@ -1,8 +1,9 @@
 // The alarm record as the server sends it, the readers that take values out of it, and where
-// alarm records are held: the two stored lists of the customer on screen, the system alarm list
-// of the last system-alarms load, and the mark left by the last successful acknowledgement.
+// alarm records are held, in memory for the session: the two lists of the customer on screen,
+// the system alarm list of the last system-alarms load, the alarm of the last tapped button, and
+// the mark left by the last successful acknowledgement.
 import { isSet, numberOf, textOf, toNumber } from '../frame/safeValues';
-import { stored, type StoredText } from '../frame/stored';
+import { heldAnswer, heldForSession } from '../frame/sessionMemory';
 
 /**
  * One alarm of a customer or of the system. Every field is optional and may come in another
@@ -38,13 +39,10 @@ export interface AlarmRecord {
   [field: string]: unknown;
 }
 
-/** The stored active-alarm list of the customer on screen. */
-export const CURRENT_ALARMS = stored.currentCustomerAlarms;
-/** The stored alarm history of the customer on screen. */
-export const HISTORY_ALARMS = stored.currentCustomerHistoryAlarms;
-/** The keys of the two stored lists. */
-export const CURRENT_ALARMS_KEY = CURRENT_ALARMS.key;
-export const HISTORY_ALARMS_KEY = HISTORY_ALARMS.key;
+/** The active-alarm answer of the customer on screen (envelope or bare array), as it came. */
+export const CURRENT_ALARMS = heldAnswer();
+/** The alarm-history answer of the customer on screen. */
+export const HISTORY_ALARMS = heldAnswer();
 
 /** The customer ids the server gives to alarms of no customer (system alarms). */
 export const SYSTEM_CUSTOMER_IDS: readonly number[] = [-1, 65535];
@@ -74,9 +72,9 @@ export function gpsLocationOf(alarm: AlarmRecord): string {
   return typeof alarm.gpslocation === 'string' ? alarm.gpslocation.trim() : '';
 }
 
-/** The alarm records inside a stored list: a bare array itself, otherwise its `data` member. */
-export function getCompatibleAlarms(stored: unknown): AlarmRecord[] {
-  const list: unknown = Array.isArray(stored) ? stored : isObject(stored) ? stored.data : undefined;
+/** The alarm records inside a list answer: a bare array itself, otherwise its `data` member. */
+export function getCompatibleAlarms(answer: unknown): AlarmRecord[] {
+  const list: unknown = Array.isArray(answer) ? answer : isObject(answer) ? answer.data : undefined;
   return Array.isArray(list) ? list.filter(isObject) : [];
 }
 
@@ -87,34 +85,36 @@ export function singleAlarmOf(response: unknown): AlarmRecord | null {
   return isObject(data) ? data : null;
 }
 
-/** A stored list as it was stored (envelope or bare array), or null when none is readable. */
-export function readStoredAlarms(list: StoredText): unknown {
-  const text = list.get();
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-export function storeAlarms(list: StoredText, response: unknown): void {
-  list.set(JSON.stringify(response ?? null));
-}
-
-export function forgetAlarms(list: StoredText): void {
-  list.remove();
-}
-
-let systemAlarms: AlarmRecord[] = [];
+const systemAlarms = heldForSession<AlarmRecord[]>(() => []);
 
 /** The system alarm list of the last system-alarms load; empty before the first. */
 export function getCachedSystemAlarmsArray(): AlarmRecord[] {
-  return systemAlarms;
+  return systemAlarms.get();
 }
 
 export function setCachedSystemAlarms(list: AlarmRecord[]): void {
-  systemAlarms = list;
+  systemAlarms.set(list);
+}
+
+/** The alarm of the last tapped Acknowledge or Reserve button; the acknowledge popup acts on it. */
+const tappedAlarmId = heldForSession<string | null>(() => null);
+/** The relative's alarm of the last tapped row or Acknowledge button. */
+const relativeAlarmId = heldForSession<string | null>(() => null);
+
+export function getTappedAlarmId(): string | null {
+  return tappedAlarmId.get();
+}
+
+export function setTappedAlarmId(id: string): void {
+  tappedAlarmId.set(id);
+}
+
+export function getRelativeAlarmId(): string | null {
+  return relativeAlarmId.get();
+}
+
+export function setRelativeAlarmId(id: string): void {
+  relativeAlarmId.set(id);
 }
 
 /** Set by a successful acknowledgement; read and cleared by the alarm list's return rule. */
@@ -123,16 +123,16 @@ export interface AcknowledgedMark {
   customerId: number;
 }
 
-let didAcknowledge: AcknowledgedMark | null = null;
+const didAcknowledge = heldForSession<AcknowledgedMark | null>(() => null);
 
 export function setDidAcknowledge(mark: AcknowledgedMark): void {
-  didAcknowledge = mark;
+  didAcknowledge.set(mark);
 }
 
 export function getDidAcknowledge(): AcknowledgedMark | null {
-  return didAcknowledge;
+  return didAcknowledge.get();
 }
 
 export function clearDidAcknowledge(): void {
-  didAcknowledge = null;
+  didAcknowledge.clear();
 }

@@ -11,7 +11,7 @@ import { createFakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
 import { installApplicationEvents } from '../ui/applicationEvents';
 import { closeActivePopup, isPopupOpen } from '../ui/toolkit/popups';
-import { getAlarmsForRelative, initRelativeAlarms } from './relativeAlarms';
+import { getAlarmsForRelative, getLatestAlarmType, initRelativeAlarms } from './relativeAlarms';
 import { upward } from './upward';
 
 interface Reply {
@@ -114,8 +114,7 @@ describe('refreshing the relative page', () => {
     getAlarmsForRelative();
     await settle();
     expect(seen).toEqual(['showRelativeStatus true']);
-    expect(storage.getItem('latestAlarm')).toBe('Help call');
-    expect(storage.getItem('is-unack-alarm-available')).toBe('true');
+    expect(getLatestAlarmType()).toBe('Help call');
     expect(
       rows().map((row) => [row.querySelector('.red-circle') !== null, row.querySelector('b')?.textContent]),
     ).toEqual([
@@ -134,7 +133,7 @@ describe('refreshing the relative page', () => {
     getAlarmsForRelative();
     await settle();
     expect(seen).toEqual(['showRelativeStatus false']);
-    expect(storage.getItem('latestAlarm')).toBe('');
+    expect(getLatestAlarmType()).toBe('');
     expect(rows()).toHaveLength(1);
   });
 

@@ -5,6 +5,7 @@
 import { constant } from '../frame/constant';
 import { formulateDateForAck } from '../frame/dates';
 import { logger } from '../frame/logger';
+import { heldForSession } from '../frame/sessionMemory';
 import { getCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { stored } from '../frame/stored';
@@ -18,7 +19,15 @@ import { maybeById, tableById, textAreaById } from '../ui/toolkit/dom';
 import { closePopup, onPopupClose, openPopup } from '../ui/toolkit/popups';
 import { ACK_POPUP_ID, readNote as readStaffNote } from './ackPopup';
 import { writeConflictOf } from './ackRules';
-import { gpsLocationOf, parseAlarmLocationName, textOf, type AlarmRecord } from './records';
+import {
+  getRelativeAlarmId,
+  getTappedAlarmId,
+  gpsLocationOf,
+  parseAlarmLocationName,
+  setRelativeAlarmId,
+  textOf,
+  type AlarmRecord,
+} from './records';
 import {
   acknowledgerAndNote,
   findActiveAlarm,
@@ -38,7 +47,11 @@ const NOTE_FIELD_ID = 'alarm-note-rel';
 const PUT_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** The active alarms followed by the history, in the order received. */
-let relativeAlarms: AlarmRecord[] = [];
+const relativeAlarms = heldForSession<AlarmRecord[]>(() => []);
+/** The type of the newest unacknowledged alarm, for the home page's status box; "" for none. */
+const latestAlarmType = heldForSession(() => '');
+/** The relative's alarm of the last tapped row, whose facts its popups show. */
+const tappedRecord = heldForSession<AlarmRecord | null>(() => null);
 /** Each refresh counts up; an answer of an older refresh changes nothing. */
 let generation = 0;
 const rowRecords = new WeakMap<HTMLElement, AlarmRecord>();
@@ -88,7 +101,7 @@ export function relativeAlarmsInUse(): boolean {
 export function displayAlarmsForRelative(): void {
   const body = tableBody();
   if (!body) return;
-  const rows = shownRelativeAlarms(relativeAlarms).map((record) => {
+  const rows = shownRelativeAlarms(relativeAlarms.get()).map((record) => {
     const open = isUnacknowledged(record);
     const style = open ? 'alarm-emphasis' : 'alarm-subdued';
     const row = document.createElement('tr');
@@ -127,7 +140,7 @@ export function getAlarmsHistoryForRelative(forGeneration = generation): void {
     historyRoute(),
     (answer) => {
       if (forGeneration !== generation) return;
-      relativeAlarms = [...relativeAlarms, ...withAckState(relativeAlarmsOf(answer), true)];
+      relativeAlarms.set([...relativeAlarms.get(), ...withAckState(relativeAlarmsOf(answer), true)]);
       displayAlarmsForRelative();
     },
     () => {
@@ -153,10 +166,9 @@ export function getAlarmsForRelative(): void {
     activeRoute(),
     (answer) => {
       if (current !== generation) return;
-      relativeAlarms = withAckState(relativeAlarmsOf(answer), false);
-      const first = relativeAlarms[0];
-      stored.latestAlarm.set(first ? textOf(first.type) : '');
-      stored.unackAlarmAvailable.set(first !== undefined);
+      relativeAlarms.set(withAckState(relativeAlarmsOf(answer), false));
+      const first = relativeAlarms.get()[0];
+      latestAlarmType.set(first ? textOf(first.type) : '');
       upward.get().showRelativeStatus(first !== undefined);
       getAlarmsHistoryForRelative(current);
     },
@@ -166,16 +178,22 @@ export function getAlarmsForRelative(): void {
   );
 }
 
-/** Fills the type, time and location; the small map is drawn once the popup is open. */
+/** The type of the newest unacknowledged alarm of the last refresh; "" when there is none. */
+export function getLatestAlarmType(): string {
+  return latestAlarmType.get();
+}
+
+/** Fills the type, time and location of the tapped alarm; the small map is drawn once the popup is open. */
 function fillAlarmFacts(popupId: string): string {
+  const record = tappedRecord.get() ?? {};
   const type = maybeById(`${popupId}-type`);
-  if (type) type.textContent = stored.alarmType.get() ?? '';
+  if (type) type.textContent = textOf(record.type);
   const time = maybeById(`${popupId}-time`);
-  if (time) time.textContent = stored.alarmTime.get() ?? '';
-  const position = stored.map.get() ?? '';
+  if (time) time.textContent = formulateDateForAck(record.event_time);
+  const position = gpsLocationOf(record);
   const name = maybeById(`${popupId}-location-name`);
   if (name) {
-    name.textContent = stored.baseLocationName.get() ?? '';
+    name.textContent = parseAlarmLocationName(record);
     name.hidden = position !== '';
   }
   const map = maybeById(`${popupId}-map`);
@@ -195,7 +213,9 @@ export function showAlarmAcknowledgePopup(): void {
 
 export function showAlarmAcknowledgeDetailsPopup(): void {
   const position = fillAlarmFacts(DETAILS_POPUP_ID);
-  const { by, note } = acknowledgerAndNote(stored.alarmNote.get(), stored.alarmAckBy.get() ?? '');
+  const record = tappedRecord.get() ?? {};
+  const ackNote = typeof record.ackMessage === 'string' ? record.ackMessage : null;
+  const { by, note } = acknowledgerAndNote(ackNote, textOf(record.ackedbynm));
   const ackBy = maybeById(`${DETAILS_POPUP_ID}-ack-by`);
   if (ackBy) ackBy.textContent = by;
   const noteLine = maybeById(`${DETAILS_POPUP_ID}-note`);
@@ -205,7 +225,7 @@ export function showAlarmAcknowledgeDetailsPopup(): void {
 
 // A note whose acknowledgement could not be written comes back when the popup reopens for the
 // same alarm; the field is otherwise emptied at every opening.
-let keptNote: { alarmId: string; note: string } | null = null;
+const keptNote = heldForSession<{ alarmId: string; note: string } | null>(() => null);
 
 function noteField(): HTMLTextAreaElement | null {
   return textAreaById(NOTE_FIELD_ID);
@@ -215,8 +235,9 @@ export function showAcknowledgeNotePopup(): void {
   closePopup(ACK_ALARM_POPUP_ID);
   const field = noteField();
   if (field) {
-    const alarmId = stored.relativeAlarmId.get() ?? '';
-    field.value = keptNote?.alarmId === alarmId ? keptNote.note : '';
+    const alarmId = getRelativeAlarmId() ?? '';
+    const kept = keptNote.get();
+    field.value = kept?.alarmId === alarmId ? kept.note : '';
   }
   openPopup(NOTE_POPUP_ID);
 }
@@ -228,15 +249,8 @@ export function openRelativeAlarmRow(row: HTMLElement): void {
     logger.error('relative alarm row without its alarm');
     return;
   }
-  stored.selectedAlarm.set(JSON.stringify(record));
-  stored.relativeAlarmId.set(textOf(record.id));
-  stored.alarmType.set(textOf(record.type));
-  stored.alarmAckBy.set(textOf(record.ackedbynm));
-  stored.alarmTime.set(formulateDateForAck(record.event_time));
-  if (typeof record.ackMessage === 'string') stored.alarmNote.set(record.ackMessage);
-  else stored.alarmNote.remove();
-  stored.baseLocationName.set(parseAlarmLocationName(record));
-  stored.map.set(gpsLocationOf(record));
+  tappedRecord.set(record);
+  setRelativeAlarmId(textOf(record.id));
   if (isUnacknowledged(record)) showAlarmAcknowledgePopup();
   else showAlarmAcknowledgeDetailsPopup();
 }
@@ -254,12 +268,12 @@ function alreadyAcknowledged(): void {
 
 /** Keeps what the relative typed for the alarm, for the next opening of the note popup. */
 function keepTypedNote(alarmId: string, note: string): void {
-  if (note !== '') keptNote = { alarmId, note };
+  if (note !== '') keptNote.set({ alarmId, note });
 }
 
 /** The note popup's Acknowledge: reads the active alarms again, and writes only if it is still open. */
 export function checkIsAcknowledgedRel(): void {
-  const alarmId = stored.relativeAlarmId.get();
+  const alarmId = getRelativeAlarmId();
   request(
     { method: 'GET', route: activeRoute() },
     (answer) => {
@@ -277,8 +291,7 @@ export function checkIsAcknowledgedRel(): void {
 /** Writes the relative's acknowledgement (also the classic relative's, from the staff popup). */
 export function sendAcknowledgeToRelativeAlarm(): void {
   const classic = isClassicRelative();
-  const alarmId =
-    (classic ? (stored.relativeAlarmId.get() ?? stored.alarmID.get()) : stored.relativeAlarmId.get()) ?? '';
+  const alarmId = (classic ? (getRelativeAlarmId() ?? getTappedAlarmId()) : getRelativeAlarmId()) ?? '';
   const note = classic ? readStaffNote() : (noteField()?.value ?? '');
   const followed = customerId();
   const body = relativeAckBody({
@@ -298,7 +311,7 @@ export function sendAcknowledgeToRelativeAlarm(): void {
       contentType: PUT_CONTENT_TYPE,
     },
     () => {
-      keptNote = null;
+      keptNote.clear();
       if (classic) {
         closePopupById(ACK_POPUP_ID);
         upward.get().getRelativeCustomer(followed);

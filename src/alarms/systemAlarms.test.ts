@@ -4,6 +4,7 @@ import popupsMarkup from '../assets/screens/20-popups.html?raw';
 import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
 import { initAcknowledge } from './acknowledge';
 import {
+  CURRENT_ALARMS,
   clearDidAcknowledge,
   getCachedSystemAlarmsArray,
   getDidAcknowledge,
@@ -112,7 +113,7 @@ beforeEach(() => {
   storage.setItem('languageSelected', 'fi');
   storage.setItem('User', 'Nurse Ann');
   storage.setItem('UserID', 3);
-  storage.removeItem('currentCustomerAlarms');
+  CURRENT_ALARMS.clear();
   setMenuClickedItem('Alarm');
   setCurrentNavigation('main-screen', { contentView: 'system-alarm' });
   byId('person-name').textContent = 'Anna';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import * as storage from '../frame/storage';
+import { getShownDeviceType } from '../frame/selection';
 import { start } from '../i18n/localize';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
@@ -228,7 +229,7 @@ describe('updateUserDetails', () => {
     expect(byId('details-address').dataset.mapQuery).toBe('Main street 1');
     expect(sanitized.map((call) => call.text)).toContain('Allergy: <b>penicillin</b>\nCalls daughter');
     expect(byId('details-note').innerHTML).toBe('Allergy: <b>penicillin</b>\nCalls daughter');
-    expect(storage.getItem('wcType')).toBe('6');
+    expect(getShownDeviceType()).toBe(6);
     expect(byId<HTMLImageElement>('profile-picture').getAttribute('src')).toBe(
       'https://srv:8001/images/4.png',
     );
@@ -241,7 +242,7 @@ describe('updateUserDetails', () => {
     for (const id of ['person-name', 'group-name', 'details-room', 'details-address', 'details-note']) {
       expect(byId(id).textContent).toBe('');
     }
-    expect(storage.getItem('wcType')).toBe('null');
+    expect(getShownDeviceType()).toBeNaN();
     expect(byId<HTMLImageElement>('profile-picture').getAttribute('src')).toBe(getUserProfileImageUrl(null));
     expect(getUserProfileImageUrl({ imageUrl: null })).not.toContain('srv:8001');
   });

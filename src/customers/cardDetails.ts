@@ -16,7 +16,7 @@ import {
 } from './phoneNumbers';
 import { pictureUrl } from './picture';
 import type { CustomerRecord } from './records';
-import { stored } from '../frame/stored';
+import { setShownDeviceType } from '../frame/selection';
 
 export const CARD_VIEW_ID = 'customer-card-details-view';
 
@@ -161,7 +161,7 @@ export function updateUserDetails(record: CustomerRecord): void {
   if (note) setSanitizedHtml(note, 'note' in record ? record.note : '');
   const phones = maybeById('details-phone');
   if (phones) loadNumbers(phones, parsePhoneNumbers(record.phone));
-  stored.wcType.set(record.wctype ?? null);
+  setShownDeviceType(record.wctype);
   showDevicePhone(record);
   const address = maybeById('details-address');
   if (address) {

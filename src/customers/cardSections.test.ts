@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import * as storage from '../frame/storage';
+import { setShownDeviceType } from '../frame/selection';
 import { resetRightsForTest, setUserRights } from '../net/rights';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
@@ -80,7 +81,7 @@ describe('updateDetailsView', () => {
     ['nursevisits', 'nursevisits'],
     ['notes', 'notes'],
   ])('loads and shows only the %s section', (loader, value) => {
-    storage.setItem('wcType', 1);
+    setShownDeviceType(1);
     select().value = value;
     updateDetailsView();
     expect(loaders[loader]).toHaveBeenCalledExactlyOnceWith(5);
@@ -111,7 +112,7 @@ describe('updateDetailsView', () => {
     [7, false],
     [9, false],
   ])('device type %i: no curves and no wellbeing summary = %s', (wcType, none) => {
-    storage.setItem('wcType', wcType);
+    setShownDeviceType(wcType);
     select().value = 'activity';
     updateDetailsView();
     expect(loaders.activity).toHaveBeenCalledTimes(none ? 0 : 1);

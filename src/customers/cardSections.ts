@@ -2,7 +2,7 @@
 // contents belong to their own feature modules, which register their loaders here in their init;
 // a section whose feature is not built yet says so loudly (and is shown empty).
 import { constant, hasNoCurves } from '../frame/constant';
-import { getCustomerID } from '../frame/selection';
+import { getCustomerID, getShownDeviceType } from '../frame/selection';
 import { notBuiltYet } from '../frame/services';
 import { get } from '../i18n/localize';
 import { getUserRights, isRightGranted } from '../net/rights';
@@ -119,7 +119,7 @@ export function updateDetailsView(): void {
   for (const section of SECTIONS) setHidden(`section-${section.value}`, true);
   const chosen = selectedSection();
   const customerId = getCustomerID() || 0;
-  const noCurves = hasNoCurves(stored.wcType.number());
+  const noCurves = hasNoCurves(getShownDeviceType());
   showCurveAndWellbeingAreas(noCurves);
   if (!noCurves && chosen === 'activity') load('activity', customerId);
   if (chosen === 'alarms') {

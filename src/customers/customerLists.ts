@@ -1,44 +1,52 @@
-// The customer lists held in memory, each with its getter and setter: the latest list
-// response, the records in display order, the acknowledged records, and the filtered list while
+// The customer lists held in memory for the session, each with its getter and setter: the
+// latest list response, the records in display order, the acknowledged records, and the filtered list while
 // a filter text is set. A change the client makes to one customer (a nurse visit started or
 // ended) is written into the held records themselves, so every later drawing shows it.
 import { toNumber } from '../frame/safeValues';
+import { heldForSession } from '../frame/sessionMemory';
 import type { CustomerRecord } from './records';
 
-const lists = {
-  cachedCustomerList: null as { data?: unknown } | null,
-  objectContent: [] as CustomerRecord[],
-  acknowledgeObjectContent: [] as CustomerRecord[],
+interface Lists {
+  cachedCustomerList: { data?: unknown } | null;
+  objectContent: CustomerRecord[];
+  acknowledgeObjectContent: CustomerRecord[];
   /** The filtered list, or null while the filter text is empty. */
-  filtered: null as CustomerRecord[] | null,
-};
+  filtered: CustomerRecord[] | null;
+}
+
+const held = heldForSession<Lists>(() => ({
+  cachedCustomerList: null,
+  objectContent: [],
+  acknowledgeObjectContent: [],
+  filtered: null,
+}));
 
 /** Keeps the latest list response (the held list that customer lookups read). */
 export function setCachedCustomerList(body: { data?: unknown } | null): void {
-  lists.cachedCustomerList = body;
+  held.get().cachedCustomerList = body;
 }
 
 /** The loaded records in display order (`objectContent`). */
 export function getObjectContent(): CustomerRecord[] {
-  return lists.objectContent;
+  return held.get().objectContent;
 }
 
 export function setObjectContent(records: CustomerRecord[]): void {
-  lists.objectContent = records;
+  held.get().objectContent = records;
 }
 
 /** The acknowledged customers (`acknowledgeObjectContent`). */
 export function getAcknowledgeObjectContent(): CustomerRecord[] {
-  return lists.acknowledgeObjectContent;
+  return held.get().acknowledgeObjectContent;
 }
 
 export function setAcknowledgeObjectContent(records: CustomerRecord[]): void {
-  lists.acknowledgeObjectContent = records;
+  held.get().acknowledgeObjectContent = records;
 }
 
 /** The filtered list while a filter text is set; null clears it. */
 export function setFilteredList(records: CustomerRecord[] | null): void {
-  lists.filtered = records;
+  held.get().filtered = records;
 }
 
 /**
@@ -47,15 +55,16 @@ export function setFilteredList(records: CustomerRecord[] | null): void {
  * which an ordering may show; each is changed once.
  */
 export function updateHeldCustomer(id: number, fields: Partial<CustomerRecord>): CustomerRecord[] {
-  const response = lists.cachedCustomerList?.data;
-  const held: unknown[][] = [
+  const response = held.get().cachedCustomerList?.data;
+  const { objectContent, acknowledgeObjectContent, filtered } = held.get();
+  const lists: unknown[][] = [
     Array.isArray(response) ? response : [],
-    lists.objectContent,
-    lists.acknowledgeObjectContent,
-    lists.filtered ?? [],
+    objectContent,
+    acknowledgeObjectContent,
+    filtered ?? [],
   ];
   const changed = new Set<CustomerRecord>();
-  for (const list of held) {
+  for (const list of lists) {
     for (const record of list) {
       if (isRecord(record) && toNumber(record.id) === id) changed.add(record);
     }
@@ -70,7 +79,7 @@ function isRecord(value: unknown): value is CustomerRecord {
 
 /** The first record of the latest list response with this id, or null. */
 export function getCachedCustomer(id: number): CustomerRecord | null {
-  const data = lists.cachedCustomerList?.data;
+  const data = held.get().cachedCustomerList?.data;
   if (!Array.isArray(data)) return null;
   const found = (data as CustomerRecord[]).find((record) => record && toNumber(record.id) === id);
   return found ?? null;
@@ -78,7 +87,7 @@ export function getCachedCustomer(id: number): CustomerRecord | null {
 
 /** The list as displayed: the filtered list while a filter is set, else the ordered list. */
 export function getCustomerList(): CustomerRecord[] {
-  return lists.filtered ?? lists.objectContent ?? [];
+  return held.get().filtered ?? held.get().objectContent ?? [];
 }
 
 /** Records of a list response: its `data` when that is an array of objects, else nothing. */

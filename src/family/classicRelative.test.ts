@@ -4,12 +4,14 @@ import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
-import { classicStatus, getRelativeCustomerDetails } from './classicRelative';
+import { getShownDeviceType, setShownDeviceType } from '../frame/selection';
+import { forgetSessionMemory } from '../frame/sessionMemory';
+import { classicStatus, getRelativeCustomerDetails, holdRelativeCustomer } from './classicRelative';
 
 const byId = (id: string) => document.getElementById(id)!;
 
 function showStored(record: Record<string, unknown>, asArray = false): void {
-  storage.setItem('relativeCustomer', JSON.stringify({ data: asArray ? [record] : record }));
+  holdRelativeCustomer({ data: asArray ? [record] : record });
   getRelativeCustomerDetails(Number(record.id));
 }
 
@@ -22,11 +24,11 @@ beforeAll(async () => {
 
 beforeEach(() => {
   document.body.innerHTML = mainScreen;
-  storage.removeItem('wcType');
+  forgetSessionMemory();
 });
 
 describe('the classic card header', () => {
-  it('fills the details from the stored customer, an array of one record as well', () => {
+  it('fills the details from the held customer, an array of one record as well', () => {
     showStored(
       {
         id: 3,
@@ -45,13 +47,13 @@ describe('the classic card header', () => {
       '0401234567',
       '0507654321',
     ]);
-    expect(storage.getItem('wcType')).toBe('2');
+    expect(getShownDeviceType()).toBe(2);
   });
 
   it('writes the device type only when the record has one', () => {
-    storage.setItem('wcType', 8);
+    setShownDeviceType(8);
     showStored({ id: 3, name: 'X' });
-    expect(storage.getItem('wcType')).toBe('8');
+    expect(getShownDeviceType()).toBe(8);
   });
 
   it.each([

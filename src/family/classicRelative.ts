@@ -1,12 +1,12 @@
 // The classic relative view: the staff customer card restricted to the one customer of a
 // relative's direct link (or of a login type 9 kept from an earlier client), without the list
-// and the footer. The customer is fetched once per opening, refresh or acknowledgement and kept
-// under `relativeCustomer`; the card's header is filled from that copy, in a variant of its own.
+// and the footer. The customer is fetched once per opening, refresh or acknowledgement and held
+// in memory; the card's header is filled from that copy, in a variant of its own.
 import { constant, devicePhoneLabelKey } from '../frame/constant';
 import { getOnBckFlg, setMenuClickedItem } from '../frame/core';
 import { logger } from '../frame/logger';
-import { scalarOf } from '../frame/safeValues';
-import { setCustomerID } from '../frame/selection';
+import { heldAnswer } from '../frame/sessionMemory';
+import { getShownDeviceType, setCustomerID, setShownDeviceType } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { stored } from '../frame/stored';
 import { get, translate } from '../i18n/localize';
@@ -105,24 +105,22 @@ function showNote(record: CustomerRecord): void {
   setSanitizedHtml(note, text(record.note).replace(/\r\n|\r|\n/g, ' '));
 }
 
-function storedRecord(): CustomerRecord | null {
-  const text = stored.relativeCustomer.get();
-  if (text === null) return null;
-  try {
-    return cardRecordOf(JSON.parse(text));
-  } catch {
-    return null;
-  }
+/** The last customer answer of the view. */
+const customerAnswer = heldAnswer();
+
+/** Keeps a customer answer as the copy the card is filled from. */
+export function holdRelativeCustomer(body: unknown): void {
+  customerAnswer.set(body);
 }
 
-/** Fills the card's header, details and status bar from the stored copy of the customer. */
+/** Fills the card's header, details and status bar from the held copy of the customer. */
 export function getRelativeCustomerDetails(customerId: number): void {
-  const record = storedRecord();
+  const record = cardRecordOf(customerAnswer.get());
   if (!record) {
-    logger.debug(`no stored customer ${customerId} for the classic view`);
+    logger.debug(`no customer ${customerId} held for the classic view`);
     return;
   }
-  if ('wctype' in record) stored.wcType.set(scalarOf(record.wctype));
+  if ('wctype' in record) setShownDeviceType(record.wctype);
   showNote(record);
   const phones = maybeById('details-phone');
   if (phones) loadNumbers(phones, parsePhoneNumbers(record.phone));
@@ -164,7 +162,7 @@ export function loadClassicAlarmSection(customerId: number): void {
 function labelNoCurveArea(): void {
   const noCurve = maybeById('no-curve-data');
   if (!noCurve) return;
-  const kipa = stored.wcType.number() === constant.wcTypeNo6;
+  const kipa = getShownDeviceType() === constant.wcTypeNo6;
   writeKey(noCurve, kipa ? 'no-wellbeing' : 'No-curve-data');
 }
 
@@ -186,7 +184,7 @@ function openPanelWidgetUnlessBack(): void {
   hideSidePanel();
 }
 
-/** Shows the card of the customer from the stored copy and serves the section on screen. */
+/** Shows the card of the customer from the held copy and serves the section on screen. */
 export function displayRelativeCustomer(customerId: number): void {
   setCustomerID(customerId);
   getRelativeCustomerDetails(customerId);
@@ -203,7 +201,7 @@ export function displayRelativeCustomer(customerId: number): void {
 /** Fetches the customer, keeps the answer and shows the card; a failure changes nothing else. */
 export function getRelativeCustomer(customerId: number): void {
   fetchData(`clients/${customerId}`, (body) => {
-    stored.relativeCustomer.set(JSON.stringify(body ?? null));
+    holdRelativeCustomer(body);
     displayRelativeCustomer(customerId);
   });
 }

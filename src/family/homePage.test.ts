@@ -4,6 +4,7 @@ import relative from '../assets/screens/07-relative-call-page.html?raw';
 import summary from '../assets/screens/08-page-wellbeing-summary.html?raw';
 import footer from '../assets/screens/10-patient-footer.html?raw';
 import * as storage from '../frame/storage';
+import { setShownDeviceType } from '../frame/selection';
 import { start } from '../i18n/localize';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
@@ -70,11 +71,10 @@ describe('the relative status line and the home status box', () => {
   });
 
   it('with an open alarm: the box names the alarm after a red dot, and a KIPA still reads as the watch', () => {
-    storage.setItem('wcType', 10);
-    storage.setItem('latestAlarm', 'Fall detected');
+    setShownDeviceType(10);
     setDefaultStatusForRelative(0, 30);
     expect(byId('rel-status-text').textContent).toBe('Device is operational');
-    setLatestAlarmName();
+    setLatestAlarmName('Fall detected');
     setRelativeStatusText(0, 30);
     // The copy chosen before the alarm came does not overwrite the alarm.
     vi.runAllTimers();

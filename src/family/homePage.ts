@@ -2,7 +2,9 @@
 // picture and page colour), the relative's status line and the home page's status box (the
 // newest unacknowledged alarm after a red dot, or the status text), and the relative page's
 // photo, first name, call button and map icon.
+import { getShownDeviceType } from '../frame/selection';
 import { stored } from '../frame/stored';
+import { getLatestAlarmType } from '../alarms';
 import { get, translate } from '../i18n/localize';
 import { maybeById, setShown } from '../ui/toolkit/dom';
 import { showPhoto } from './photo';
@@ -83,14 +85,10 @@ function copyStatusLater(): void {
   }, STATUS_COPY_DELAY_MS);
 }
 
-function storedWcType(): unknown {
-  return stored.wcType.get();
-}
-
 /** No unacknowledged alarm: the status line, copied into the home page's status box. */
 export function setDefaultStatusForRelative(nurseIn: unknown, realTimeStatus: unknown): void {
   hideAlarmMarkers();
-  const key = relativeStatusKey(nurseIn, realTimeStatus, { wcType: storedWcType(), alarmShown: false });
+  const key = relativeStatusKey(nurseIn, realTimeStatus, { wcType: getShownDeviceType(), alarmShown: false });
   if (key === null) {
     cancelStatusCopy();
     setShown('rel-status-list', false);
@@ -103,7 +101,7 @@ export function setDefaultStatusForRelative(nurseIn: unknown, realTimeStatus: un
 
 /** An unacknowledged alarm exists: the status line only (the status box shows the alarm). */
 export function setRelativeStatusText(nurseIn: unknown, realTimeStatus: unknown): void {
-  const key = relativeStatusKey(nurseIn, realTimeStatus, { wcType: storedWcType(), alarmShown: true });
+  const key = relativeStatusKey(nurseIn, realTimeStatus, { wcType: getShownDeviceType(), alarmShown: true });
   if (key === null) {
     hideAlarmMarkers();
     setShown('rel-status-list', false);
@@ -113,7 +111,7 @@ export function setRelativeStatusText(nurseIn: unknown, realTimeStatus: unknown)
 }
 
 /** The red dots, and the newest unacknowledged alarm's type in the home page's status box. */
-export function setLatestAlarmName(): void {
+export function setLatestAlarmName(alarmType: string): void {
   cancelStatusCopy();
   setShown('foot-rel-alarm-dot', true);
   const box = maybeById('real-time-status');
@@ -121,7 +119,7 @@ export function setLatestAlarmName(): void {
   const dot = document.createElement('span');
   dot.className = 'red-circle';
   dot.setAttribute('aria-hidden', 'true');
-  box.replaceChildren(dot, stored.latestAlarm.get() ?? '');
+  box.replaceChildren(dot, alarmType);
 }
 
 /** The photo, first name, call button and map icon of a status record; then the language pass. */
@@ -156,7 +154,7 @@ export function showRelativeStatus(record: RelativeStatus, openAlarm: boolean): 
   if (!openAlarm) hideAlarmMarkers();
   showPatientStaus(record.redflag, record.yellowflag);
   if (openAlarm) {
-    setLatestAlarmName();
+    setLatestAlarmName(getLatestAlarmType());
     setRelativeStatusText(nurseIn, realTimeStatus);
   } else {
     setDefaultStatusForRelative(nurseIn, realTimeStatus);

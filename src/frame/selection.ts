@@ -1,8 +1,12 @@
-// The selected customer and the customer of the last notification, kept in storage.
-import { scalarOf, toNumber } from './safeValues';
+// The selected customer and the customer of the last notification, kept in storage; the
+// customer selected before and the device type of the customer on the card, held in memory.
+import { numberOf, scalarOf, toNumber } from './safeValues';
+import { heldForSession } from './sessionMemory';
 import { stored } from './stored';
 
-let previousCustomer: number | null = null;
+const previousCustomer = heldForSession<number | null>(() => null);
+/** The device type code (`wctype`) of the customer shown last, by the card or the classic view. */
+const shownDeviceType = heldForSession<number>(() => Number.NaN);
 
 /** The selected customer: 0 when none is selected, null when the stored text is unreadable. */
 export function getCustomerID(): number | null {
@@ -22,7 +26,7 @@ export function setCustomerID(id: unknown): void {
   // Ids come from server records: only a number or a text is kept, anything else clears.
   const value = typeof id === 'number' || typeof id === 'string' ? id : null;
   stored.custId.set(value);
-  if (value !== null && value !== '' && toNumber(value) !== 0) previousCustomer = toNumber(value);
+  if (value !== null && value !== '' && toNumber(value) !== 0) previousCustomer.set(toNumber(value));
 }
 
 export function clearCustomerID(): void {
@@ -30,11 +34,21 @@ export function clearCustomerID(): void {
 }
 
 export function getPreviousCustomerID(): number | null {
-  return previousCustomer;
+  return previousCustomer.get();
 }
 
 export function forgetPreviousCustomerID(): void {
-  previousCustomer = null;
+  previousCustomer.clear();
+}
+
+/** The device type of the customer shown last; NaN when none is known. */
+export function getShownDeviceType(): number {
+  return shownDeviceType.get();
+}
+
+/** Keeps the device type of the customer now shown (a server value: anything unreadable is NaN). */
+export function setShownDeviceType(wcType: unknown): void {
+  shownDeviceType.set(numberOf(wcType) ?? Number.NaN);
 }
 
 export function getNotifCustID(): unknown {

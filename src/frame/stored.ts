@@ -1,6 +1,9 @@
-// Every key the client keeps in storage, with what it holds: the one place that names a key.
-// Values are texts in the stores (a number or a flag is written as its text, nothing as
-// "null"); records are JSON texts. Modules read and write through these entries, never by key.
+// Every key the client keeps in storage, with what it holds and why it must be kept there: the
+// one place that names a key. Values are texts in the stores (a number or a flag is written as
+// its text, nothing as "null"); records are JSON texts. Modules read and write through these
+// entries, never by key. Only what a restart or the next login needs is stored; what passes
+// between screens is held in memory by its owner (frame/sessionMemory.ts). The user's entries
+// are removed by every kind of logout; the device's stay.
 import type { SavedCredential } from './session';
 import { getItem, getJSON, removeItem, SEALED_KEY, setItem } from './storage';
 
@@ -64,101 +67,129 @@ export interface ConfigSettings {
   numberPh?: string;
 }
 
-export const stored = {
-  // The session, from the login answer.
-  /** The session token sent with every request. */
+/**
+ * The session's entries: the user of the login, the customer they chose and where they were.
+ * A restart keeps them, so the automatic login and the first screen after it find them; every
+ * kind of logout removes them all (`forgetSessionKeys`).
+ */
+const session = {
+  /** The session token sent with every request; the automatic login of a restart tests for it. */
   token: text('token'),
-  /** The user's display name. */
+  /** The user's display name, the logout route names it (also after a restart). */
   user: text('User'),
+  /** The user's id, in the routes and records of every write. */
   userId: numeric('UserID'),
-  /** 3 staff, 10 end user, 11 relative (9, the old relative, is stored as 11). */
+  /** 3 staff, 10 end user, 11 relative (9, the old relative, is stored as 11); resume reads it. */
   loginType: numeric('loginType'),
-  /** The server feature level. */
+  /** The server feature level that decides which routes and screens the session has. */
   siteId: numeric('siteId'),
+  /** The user's organisation, sent with acknowledgements, panic alarms and visits. */
   orgId: numeric('orgId'),
-  /** "NURSE_LOGIN" after a staff login. */
+  /** "NURSE_LOGIN" after a staff login; the password change reads it. */
   nurseLoginCheck: text('nurse_login_check'),
-  /** The staff rights record (JSON). */
+  /** The staff rights record (JSON), read again when memory has lost it. */
   userRights: text('userRights'),
+  /** The user's phone numbers for the acknowledgement by voice (kept sealed). */
   phonenumberSet: text('phonenumberSet'),
   phone: text('phone'),
+  /** The login record's rights in alarm handling, read by the alarm list and relative views. */
   inAlarmUse: numeric('inAlarmUse'),
   blockAlarmAck: numeric('blockalarmack'),
   blockAlarmReserve: numeric('blockalarmreserve'),
+  /** Whether and for which object the menu offers the panic alarm. */
   allowPanic: numeric('allowpanic'),
   panicObjRef: numeric('panicObjRef'),
+  /** The relative's customer's presence and real-time status of the last answer. */
   nurseIn: numeric('nursein'),
   realTimeStatus: numeric('real-time-status'),
+  /** The end user's status flags that the home page shows. */
   redFlag: numeric('red-flag'),
   yellowFlag: numeric('yellow-flag'),
-  /** The saved credential: sealed at rest by the storage facade, in the clear in memory only. */
+  /** The saved credential of the automatic login: sealed at rest, in the clear in memory only. */
   credential: record<SavedCredential>(SEALED_KEY),
-  /** The server's base address of the last login. */
-  baseUrl: text('baseurl'),
-
-  // This device and its settings.
-  /** "Android", "iOS", "Windows" or "browser", written by the platform check. */
-  platform: text('platform'),
-  /** The push service's registration identifier. */
-  deviceRegId: text('deviceRegID'),
-  languageSelected: text('languageSelected'),
-  configSettings: record<ConfigSettings>('ConfigSettings'),
-  /** The customer list's ordering ("OBW", "SFL", "SLN", "SRN", "OBA"). */
-  sortingType: text('sortingType'),
-  /** The in-memory app-state record, written at every pause. */
-  appState: text('caliroMobileAppState'),
-
-  // Where the user is.
-  /** The first page after the next login ("page-home"). */
-  landToFront: text('landToFront'),
-  /** Where the user was when the app was paused. */
+  /** Where the user was when the app was paused; the staff login after a restart reads it. */
   pageId: text('pageId'),
-  /** "killed" after a notification tap started or woke the app. */
-  notification: text('notification'),
-  /** The selected customer (JSON). */
+  /** The selected customer (JSON); a card a notification opens is this one. */
   custId: text('custId'),
-  /** The customer of the last notification (JSON). */
+  /** The customer of the last notification, for the list fetch that follows it (JSON). */
   notifCustId: text('notifCustId'),
-
-  // Alarms and the map.
-  /** The alarm of the last tapped Acknowledge or Reserve button. */
-  alarmID: text('alarmID'),
-  /** The relative's alarm of the last tapped button. */
-  relativeAlarmId: text('alarmId'),
-  /** The acknowledgement code in progress. */
-  voice: numeric('voice'),
-  currentCustomerAlarms: text('currentCustomerAlarms'),
-  currentCustomerHistoryAlarms: text('currentCustomerHistoryAlarms'),
-  /** The last notes answer of the customer on the card (JSON); the notes list is drawn from it. */
-  currentCustomerNotes: record<unknown>('currentCustomerNotes'),
-  /** The map popup's query and what it holds (1 an address, 2 a position). */
-  map: text('map'),
-  addressType: numeric('addressType'),
-  /** The device type of the customer on the card. */
-  wcType: numeric('wcType'),
-
-  // Wellbeing.
-  /** The last wellness answer, staff or end user (JSON); the day charts and graphs read it. */
-  currentCustomerWellbeing: text('currentCustomerWellbeing'),
-  // The end-user and relative pages.
-  /** The type of the relative's newest unacknowledged alarm; empty when there is none. */
-  latestAlarm: text('latestAlarm'),
-  /** "true" while the relative's customer has an unacknowledged alarm. */
-  unackAlarmAvailable: text('is-unack-alarm-available'),
-  /** The relative's alarm tapped last (JSON), and what its popup shows of it. */
-  selectedAlarm: text('selectedAlarmObj'),
-  alarmType: text('alarmType'),
-  alarmTime: text('alarmTime'),
-  alarmAckBy: text('alarmAckBy'),
-  alarmNote: text('alarmNote'),
-  baseLocationName: text('base-location-name'),
-  /** The classic relative view's last customer answer (JSON). */
-  relativeCustomer: text('relativeCustomer'),
-  /** An end user's favourite contacts (JSON), kept under the customer's id in decimal digits. */
-  favouriteContacts: (customerKey: string): StoredText => text(customerKey),
-
-  // The message popups' selector keys.
-  errorType: text('error-type'),
-  successType: text('success-type'),
-  sessionType: text('session-type'),
 } as const;
+
+/** This device's entries: its settings and state, kept across logouts for every user of it. */
+const device = {
+  /** The server's base address of the last login, which the automatic login of a restart uses. */
+  baseUrl: text('baseurl'),
+  /** "Android", "iOS", "Windows" or "browser", written by the platform check at every start. */
+  platform: text('platform'),
+  /** The push service's registration identifier, sent with every login (kept sealed). */
+  deviceRegId: text('deviceRegID'),
+  /** The language chosen on this device, used before any login. */
+  languageSelected: text('languageSelected'),
+  /** The server settings typed on the settings screen (kept sealed: they hold the phone number). */
+  configSettings: record<ConfigSettings>('ConfigSettings'),
+  /** The customer list's ordering ("OBW", "SFL", "SLN", "SRN", "OBA"), chosen once on this device. */
+  sortingType: text('sortingType'),
+  /** The in-memory app-state record, written at every pause and read back at resume. */
+  appState: text('caliroMobileAppState'),
+  /** The first page of the next relative login ("page-home"), set before the login starts. */
+  landToFront: text('landToFront'),
+  /** "killed" after a notification tap started or woke the app, for the login that follows. */
+  notification: text('notification'),
+} as const;
+
+/**
+ * Keys earlier versions stored and this one holds in memory: alarm lists, notes, wellbeing
+ * answers, the tapped alarm and its details, map queries, popup kinds. Phones in use may still
+ * hold them, so every start and every logout removes them.
+ */
+export const RETIRED_KEYS: readonly string[] = [
+  'alarmID',
+  'alarmId',
+  'voice',
+  'currentCustomerAlarms',
+  'currentCustomerHistoryAlarms',
+  'currentCustomerNotes',
+  'currentCustomerWellbeing',
+  'map',
+  'addressType',
+  'wcType',
+  'latestAlarm',
+  'is-unack-alarm-available',
+  'selectedAlarmObj',
+  'alarmType',
+  'alarmTime',
+  'alarmAckBy',
+  'alarmNote',
+  'base-location-name',
+  'relativeCustomer',
+  'error-type',
+  'success-type',
+  'session-type',
+];
+
+export const stored = {
+  ...session,
+  ...device,
+  /**
+   * An end user's favourite contacts (JSON), under the customer's id in decimal digits. They
+   * belong to that customer on this phone, not to a login: every login of the customer here
+   * shares them, so a logout keeps them.
+   */
+  favouriteContacts: (customerKey: string): StoredText => text(customerKey),
+} as const;
+
+/** The keys every kind of logout removes: the session's entries and the retired keys. */
+export const SESSION_KEYS: readonly string[] = Object.values(session).map((entry) => entry.key);
+
+/** Removes the retired keys an earlier version left; called once the stores have loaded. */
+export function forgetRetiredKeys(): void {
+  for (const key of RETIRED_KEYS) {
+    if (getItem(key) !== null) removeItem(key);
+  }
+}
+
+/** Removes every entry of the session and every retired key from both stores. */
+export function forgetSessionKeys(): void {
+  for (const entry of Object.values(session)) entry.remove();
+  forgetRetiredKeys();
+}

@@ -7,6 +7,7 @@ type Reply = { status: number; body?: unknown };
 let change: typeof import('./changePassword');
 let storage: typeof import('../frame/storage');
 let toolkit: typeof import('../ui/toolkit/popups');
+let popups: typeof import('./popups');
 let requests: Array<{ url: string; init: RequestInit }>;
 let reply: Reply;
 
@@ -25,6 +26,7 @@ beforeEach(async () => {
   document.body.innerHTML = popupsMarkup + contextMenus + '<div id="busy-indicator" hidden></div>';
   change = await import('./changePassword');
   toolkit = await import('../ui/toolkit/popups');
+  popups = await import('./popups');
   change.installChangePassword();
 
   requests = [];
@@ -118,7 +120,7 @@ describe('saving', () => {
     fill(current, NEW_PASSWORD, retyped);
     await save();
     expect(requests).toHaveLength(0);
-    expect(storage.getItem('error-type')).toBe(kind);
+    expect(popups.shownPopupKinds().error).toBe(kind);
     expect(toolkit.getActivePopupId()).toBe('error-popup');
     expect(fieldValues()).toEqual(['', '', '']);
   });
@@ -128,7 +130,7 @@ describe('saving', () => {
     fill('OldPassword1', NEW_PASSWORD);
     await save();
     expect(requests).toHaveLength(0);
-    expect(storage.getItem('error-type')).toBe('current-password-invalid');
+    expect(popups.shownPopupKinds().error).toBe('current-password-invalid');
   });
 
   it.each([
@@ -160,7 +162,7 @@ describe('saving', () => {
       username: CREDENTIAL.username,
       password: NEW_PASSWORD,
     });
-    expect(storage.getItem('success-type')).toBe('password-change-success');
+    expect(popups.shownPopupKinds().success).toBe('password-change-success');
     expect(toolkit.getActivePopupId()).toBe('success-popup');
     expect(fieldValues()).toEqual(['', '', '']);
   });
@@ -175,7 +177,7 @@ describe('saving', () => {
     reply = { status: 200, body };
     fill('OldPassword1', NEW_PASSWORD);
     await save();
-    expect(storage.getItem('error-type')).toBe(kind);
+    expect(popups.shownPopupKinds().error).toBe(kind);
     expect(toolkit.getActivePopupId()).toBe('error-popup');
     expect(storage.getJSON('saveDataOnSuccess')).toEqual(CREDENTIAL);
     expect(fieldValues()).toEqual(['', '', '']);
@@ -191,7 +193,7 @@ describe('saving', () => {
     fill('OldPassword1', NEW_PASSWORD);
     await save();
     expect(toolkit.getActivePopupId()).toBe('error-popup');
-    expect(storage.getItem('error-type')).toBe(kind);
+    expect(popups.shownPopupKinds().error).toBe(kind);
     expect(storage.getJSON('saveDataOnSuccess')).toEqual(CREDENTIAL);
   });
 
@@ -199,7 +201,7 @@ describe('saving', () => {
     reply = { status: 500, body: { error: 'down' } };
     fill('OldPassword1', NEW_PASSWORD);
     await save();
-    expect(storage.getItem('error-type')).toBe('server');
+    expect(popups.shownPopupKinds().error).toBe('server');
     expect(toolkit.getActivePopupId()).toBe('error-popup');
     expect(fieldValues()).toEqual(['', '', '']);
     expect(storage.getJSON('saveDataOnSuccess')).toEqual(CREDENTIAL);

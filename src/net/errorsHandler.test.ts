@@ -38,7 +38,6 @@ describe('a request given up after the time limit', () => {
     );
     request({ method: 'GET', route: 'clients/4' }, vi.fn(), ajaxErrorsHandler);
     await vi.waitFor(() => expect(getActivePopupId()).toBe('error-popup'));
-    expect(storage.getItem('error-type')).toBe('timeout');
     expect(line()).toBe('Request timed out');
   });
 });

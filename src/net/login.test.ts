@@ -14,6 +14,7 @@ import {
   logoutConfirm,
   setAuthenticationDone,
 } from './login';
+import { shownPopupKinds } from './popups';
 
 type Reply = { status: number; body?: unknown; text?: string; hold?: Promise<void> };
 let replies: Record<string, Reply>;
@@ -100,8 +101,7 @@ describe('a login the server refuses with 401', () => {
     authenticateUser();
     await vi.waitFor(() => expect(isAuthenticationDone()).toBe(true));
     await settle();
-    expect(storage.getItem('error-type')).toBe('invalid');
-    expect(storage.getItem('session-type')).toBeNull();
+    expect(shownPopupKinds()).toMatchObject({ error: 'invalid', session: null });
     expect(vi.mocked(fetch).mock.calls.map(([url]) => String(url))).toEqual([
       expect.stringContaining('/api/auth?'),
     ]);

@@ -5,8 +5,8 @@ import { setFlag } from '../frame/core';
 import { servicesSlot, type Services } from '../frame/services';
 import { autoLoginAllowed } from '../frame/session';
 import { logger } from '../frame/logger';
+import { forgetSessionMemory, heldForSession } from '../frame/sessionMemory';
 import { scalarOf, textOf, toNumber } from '../frame/safeValues';
-import { clearCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { keepForThisRun } from '../frame/storage';
 import { request, type Answer, type FailedRequest, type FailureKind } from './backend';
@@ -16,7 +16,7 @@ import { loginAuthorization, loginQuery, randomString, SALT_LENGTH } from './log
 import { getOrganizationParameters, stopAlertPolling } from './orgParams';
 import { showErrorPopup } from './popups';
 import { getAuthenticationLoginRights, hideChangePasswordOption, type RightsRecord } from './rights';
-import { stored, type StoredText } from '../frame/stored';
+import { forgetSessionKeys, stored, type StoredText } from '../frame/stored';
 import { inputById, maybeById, setShown } from '../ui/toolkit/dom';
 
 const upward = servicesSlot('net/login');
@@ -48,7 +48,7 @@ export interface LoginAnswer {
 }
 
 let authenticationDone = false;
-let cachedUsername = '';
+const cachedUsername = heldForSession(() => '');
 
 /** Set at the end of every login attempt; a login started while it is set does nothing. */
 export function isAuthenticationDone(): boolean {
@@ -61,7 +61,7 @@ export function setAuthenticationDone(done: boolean): void {
 
 /** The user name as typed at the last successful login. */
 export function getCachedUsername(): string {
-  return cachedUsername;
+  return cachedUsername.get();
 }
 
 const USER_NAME_PATTERN = /^[ A-Za-z0-9_@.-]*$/;
@@ -131,7 +131,7 @@ function onLoginAnswer(
   if (nameLine) nameLine.textContent = textOf(answer.user);
   stored.user.set(textOf(answer.user));
   stored.userId.set(scalarOf(answer.userId));
-  cachedUsername = typedUser;
+  cachedUsername.set(typedUser);
   const nurseName = inputById('input-nurse-name-override');
   if (nurseName) nurseName.value = typedUser;
   if (!checkUserSiteVersion(constant.PHASE20_SITEID)) {
@@ -209,6 +209,23 @@ function emptyFilter(): void {
   if (filter) filter.value = '';
 }
 
+/**
+ * What every kind of logout forgets, so that nothing of the user or of a customer they saw is
+ * left on the device: polling stops, the session's entries leave both stores (the user, the
+ * rights, the token, the selected customer...), and every value held in memory for the session
+ * is emptied. Only the device's entries stay (settings, language, push id, list order,
+ * favourite contacts).
+ */
+function forgetSession(): void {
+  stopAlertPolling();
+  forgetSessionKeys();
+  forgetSessionMemory();
+  setFlag('queuedCustomer', false);
+  setFlag('queuedRelative', false);
+  emptyFilter();
+  setShown('patient-footer', false);
+}
+
 /** Logs out; `userName` defaults to the stored user of the session. */
 export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
   const user = userName ?? stored.user.get() ?? '';
@@ -217,27 +234,9 @@ export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
   keepForThisRun(stored.token.key, stored.token.get());
   keepForThisRun(stored.credential.key, stored.credential.text());
   const loggedOut = () => {
-    stopAlertPolling();
-    clearCustomerID();
-    for (const entry of [
-      stored.credential,
-      stored.loginType,
-      stored.userId,
-      stored.siteId,
-      stored.nurseIn,
-      stored.realTimeStatus,
-      stored.inAlarmUse,
-    ]) {
-      entry.remove();
-    }
-    setFlag('queuedCustomer', false);
-    setFlag('queuedRelative', false);
-    emptyFilter();
-    setShown('patient-footer', false);
+    forgetSession();
     if (!flagNoNavigate) upward.get().navigateTo('login-screen');
     emptyLoginFields();
-    stored.token.remove();
-    stored.nurseLoginCheck.remove();
     authenticationDone = false;
   };
   request({ method: 'GET', route: 'logout/' + encodeURIComponent(user) }, loggedOut, (failed, kind) => {
@@ -250,13 +249,9 @@ export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
 
 /** The logout when the server refused the logout itself: only this device forgets the session. */
 export function localLogout(): void {
-  clearCustomerID();
-  for (const entry of [stored.credential, stored.loginType, stored.userId]) entry.remove();
-  emptyFilter();
-  setShown('patient-footer', false);
+  forgetSession();
   upward.get().navigateTo('login-screen');
   emptyLoginFields();
-  stored.token.remove();
 }
 
 /** Binds the login fields' checks; `upward` gives the navigation and the routing by login type. */

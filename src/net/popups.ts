@@ -1,10 +1,10 @@
-// The error, success and session popups: each rebuilds its one line from its selector key in
-// storage when it opens, then the screen is translated so the line shows in the user's language.
+// The error, success and session popups: each rebuilds its one line from its kind, held here in
+// memory, when it opens, then the screen is translated so the line shows in the user's language.
 import type { Services } from '../frame/services';
+import { heldForSession, type Held } from '../frame/sessionMemory';
 import en from '../i18n/en';
 import { translate } from '../i18n/localize';
 import { closePopup, createPopup, onPopupOpen, openPopup } from '../ui/toolkit/popups';
-import { stored, type StoredText } from '../frame/stored';
 import { maybeById } from '../ui/toolkit/dom';
 
 /** Error kind → language key of the line the error popup shows. */
@@ -34,9 +34,14 @@ export const ERROR_KINDS: Readonly<Record<string, string>> = {
   validation: 'form-validation-error',
 };
 
-/** The error kind whose line is the server's own words (held in memory only, shown as text). */
+/** The error kind whose line is the server's own words (shown as text). */
 export const SERVER_TEXT_KIND = 'server-text';
-let serverText = '';
+const serverText = heldForSession(() => '');
+
+/** The kind of line each popup shows when it opens next, or null for none. */
+const errorKind = heldForSession<string | null>(() => null);
+const successKind = heldForSession<string | null>(() => null);
+const sessionKind = heldForSession<string | null>(() => null);
 
 const SUCCESS_KINDS: Readonly<Record<string, string>> = {
   'password-change-success': 'alert-password-changed',
@@ -53,16 +58,20 @@ function fillLine(elementId: string, key: string | undefined): void {
   line.innerHTML = key ? (en[key] ?? '') : '';
 }
 
-function bind(popupId: string, selectorKey: StoredText, kinds: Readonly<Record<string, string>>): void {
+function bind(
+  popupId: string,
+  shownKind: Held<string | null>,
+  kinds: Readonly<Record<string, string>>,
+): void {
   createPopup(popupId);
   onPopupOpen(popupId, () => {
-    const kind = selectorKey.get();
+    const kind = shownKind.get();
     fillLine(`${popupId}-content`, kind === null ? undefined : kinds[kind]);
     if (kind === SERVER_TEXT_KIND && popupId === 'error-popup') {
       const line = document.getElementById(`${popupId}-content`);
       // Not a language key: the translation pass leaves the server's words as they are.
       line?.removeAttribute('data-lang');
-      if (line) line.textContent = serverText;
+      if (line) line.textContent = serverText.get();
     }
     translate();
   });
@@ -73,11 +82,11 @@ function bind(popupId: string, selectorKey: StoredText, kinds: Readonly<Record<s
 
 /** Prepares the three popups; the session popup's OK logs out. */
 export function initMessagePopups(services: Services): void {
-  bind('error-popup', stored.errorType, ERROR_KINDS);
-  bind('success-popup', stored.successType, SUCCESS_KINDS);
+  bind('error-popup', errorKind, ERROR_KINDS);
+  bind('success-popup', successKind, SUCCESS_KINDS);
   createPopup('session-popup');
   onPopupOpen('session-popup', () => {
-    const kind = stored.sessionType.get();
+    const kind = sessionKind.get();
     fillLine('session-popup-content', kind === null ? undefined : SESSION_KINDS[kind]);
     translate();
   });
@@ -88,22 +97,27 @@ export function initMessagePopups(services: Services): void {
 }
 
 export function showErrorPopup(kind: string): void {
-  stored.errorType.set(kind);
+  errorKind.set(kind);
   openPopup('error-popup');
 }
 
 /** The error popup with the server's own text as its line (written as text, never as markup). */
 export function showErrorText(text: string): void {
-  serverText = text;
+  serverText.set(text);
   showErrorPopup(SERVER_TEXT_KIND);
 }
 
 export function showSuccessPopup(kind: string): void {
-  stored.successType.set(kind);
+  successKind.set(kind);
   openPopup('success-popup');
 }
 
 export function showSessionPopup(): void {
-  stored.sessionType.set('session');
+  sessionKind.set('session');
   openPopup('session-popup');
+}
+
+/** The kinds the three popups show when they open next (null for none), for tests and probes. */
+export function shownPopupKinds(): { error: string | null; success: string | null; session: string | null } {
+  return { error: errorKind.get(), success: successKind.get(), session: sessionKind.get() };
 }

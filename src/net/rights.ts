@@ -2,6 +2,7 @@
 // rights fetched from the server (acknowledge/reserve blocks, password change).
 import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
+import { heldForSession } from '../frame/sessionMemory';
 import { scalarOf, toNumber } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { fetchData } from './backend';
@@ -10,7 +11,8 @@ import { maybeById } from '../ui/toolkit/dom';
 
 export type RightsRecord = Record<string, unknown>;
 
-let rights: RightsRecord | null = null;
+/** The rights of the session's login, read from storage again once memory has lost them. */
+const heldRights = heldForSession<RightsRecord | null>(() => null);
 
 /** A right is granted when present and true, a non-zero number or a non-empty text. */
 export function isRightGranted(record: RightsRecord, name: string): boolean {
@@ -27,21 +29,24 @@ const NOT_RIGHTS = ['phonenumber', 'userphone', 'phone'];
 /** Keeps the rights of a login record (its phone numbers are stored sealed, by the login). */
 export function setUserRights(record: RightsRecord): void {
   const kept = Object.fromEntries(Object.entries(record).filter(([name]) => !NOT_RIGHTS.includes(name)));
-  rights = __DEBUG_ALLOW_ALL_NEW_RIGHTS
-    ? { ...kept, allowobjedit: true, allownursevisits: true, allowextraname: false }
-    : { ...kept };
+  heldRights.set(
+    __DEBUG_ALLOW_ALL_NEW_RIGHTS
+      ? { ...kept, allowobjedit: true, allownursevisits: true, allowextraname: false }
+      : { ...kept },
+  );
   stored.userRights.set(JSON.stringify(kept));
 }
 
 export function getUserRights(): RightsRecord {
+  const rights = heldRights.get();
   if (rights) return rights;
   const text = stored.userRights.get();
   if (text === null) return {};
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      rights = parsed as RightsRecord;
-      return rights;
+      heldRights.set(parsed as RightsRecord);
+      return parsed as RightsRecord;
     }
   } catch (err) {
     logger.error('stored user rights unreadable', err);
@@ -76,5 +81,5 @@ export function getAuthenticationLoginRights(): void {
 }
 
 export function resetRightsForTest(): void {
-  rights = null;
+  heldRights.clear();
 }

@@ -14,7 +14,7 @@ import { createFakeServices } from '../testing/fakeServices';
 import { handleClick } from '../ui/clickDispatcher';
 import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
 import { getNotes, init } from './index';
-import { resetNotesForTest } from './notesView';
+import { populateNotes, resetNotesForTest } from './notesView';
 
 // DOMPurify is checked in Chromium (ui/sanitize.test.ts and the browser tests); here the note
 // is written as text so that what reaches the sanitizer can be seen.
@@ -109,13 +109,17 @@ describe('the notes list', () => {
       { text: 'sanitized:A', meta: '01.06.2024, nurse' },
     ]);
     expect(byId('notes-listView').querySelector('.note-author')!.textContent).toBe('<i>x</i>');
-    expect(JSON.parse(storage.getItem('currentCustomerNotes')!)).toEqual(THREE);
+    // Drawn again from the copy held of the answer, without asking the server.
+    byId('notes-listView').replaceChildren();
+    populateNotes();
+    expect(shownNotes()).toHaveLength(3);
+    expect(calls).toHaveLength(1);
   });
 
   it('shows an empty list and no message for a customer without notes', async () => {
     getNotes(9);
     calls[0]!.reply(200, { data: [] });
-    await vi.waitFor(() => expect(storage.getItem('currentCustomerNotes')).toBe('{"data":[]}'));
+    await vi.waitFor(() => expect(runningRequestsForTest()).toBe(0));
     expect(shownNotes()).toEqual([]);
     expect(getActivePopupId()).toBeNull();
   });
@@ -144,7 +148,8 @@ describe('the notes list', () => {
     calls[0]!.reply(200, THREE);
     await vi.waitFor(() => expect(runningRequestsForTest()).toBe(0));
     expect(shownNotes().map((note) => note.text)).toEqual(['sanitized:of 5']);
-    expect(storage.getItem('currentCustomerNotes')).toBe('{"data":[{"noteId":50,"note":"of 5"}]}');
+    populateNotes();
+    expect(shownNotes().map((note) => note.text)).toEqual(['sanitized:of 5']);
   });
 });
 

@@ -1,9 +1,10 @@
 // The card's "Notes" section: the customer's notes newest on top, each with its date and
-// author, and the field that adds one. The list is always drawn from the stored copy of the
-// last notes answer. A note the server did not take stays in the field, and the user is told.
+// author, and the field that adds one. The list is always drawn from the held copy of the last
+// notes answer (in memory, for the session). A note the server did not take stays in the field,
+// and the user is told.
 import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
-import { stored } from '../frame/stored';
+import { heldAnswer } from '../frame/sessionMemory';
 import { request } from '../net/backend';
 import { reportActionFailure } from '../net/actionFailures';
 import { ajaxErrorsHandler } from '../net/errorsHandler';
@@ -14,6 +15,9 @@ import { formatNoteDate, readNotes, type Note } from './records';
 const NOTE_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export const ids = { field: 'addNote', addButton: 'add-btn', list: 'notes-listView' } as const;
+
+/** The last notes answer of the customer on the card. */
+const notesAnswer = heldAnswer();
 
 let latestListRequest = 0;
 let saving = false;
@@ -39,17 +43,17 @@ function noteItem(note: Note): HTMLLIElement {
   return item;
 }
 
-/** Draws the list from the stored copy: each note goes on top, so the last one received is first. */
+/** Draws the list from the held copy: each note goes on top, so the last one received is first. */
 export function populateNotes(): void {
   const list = maybeById(ids.list);
   if (!list) return;
-  const notes = readNotes(stored.currentCustomerNotes.get());
+  const notes = readNotes(notesAnswer.get());
   list.replaceChildren(...notes.map(noteItem).reverse());
 }
 
 /**
  * Empties the list and reads the customer's notes. Only the answer to the latest request, for
- * the customer still on the card, is stored and drawn; a failed read leaves the list empty and
+ * the customer still on the card, is kept and drawn; a failed read leaves the list empty and
  * is reported as the error rules say, so that an empty list never stands for notes unread.
  */
 export function getNotes(customerId: number): void {
@@ -60,7 +64,7 @@ export function getNotes(customerId: number): void {
     { method: 'GET', route: `clients/${customerId}/notes` },
     (body) => {
       if (requestNumber !== latestListRequest || (getCustomerID() || 0) !== customerId) return;
-      stored.currentCustomerNotes.set(body);
+      notesAnswer.set(body);
       populateNotes();
     },
     (failed, kind, exception) => {
@@ -129,6 +133,7 @@ export function installNotes(): void {
 }
 
 export function resetNotesForTest(): void {
+  notesAnswer.clear();
   latestListRequest = 0;
   saving = false;
 }

@@ -23,7 +23,7 @@ import {
 } from './router';
 import { getActivePageId } from './toolkit/pages';
 import { createPanel, openPanel } from './toolkit/sidePanel';
-import { stored } from '../frame/stored';
+import { forgetRetiredKeys, forgetSessionKeys, stored } from '../frame/stored';
 import { inputById } from './toolkit/dom';
 
 const upward = servicesSlot('ui/lifecycle');
@@ -57,15 +57,17 @@ export function fillLoginFromCredential(): boolean {
   return true;
 }
 
-/** At the start: prepare the automatic login, or forget the session. */
+/**
+ * At the start: prepare the automatic login, or forget the session (a start that cannot log in
+ * by itself has no use for anything of the last user, who may have left without logging out).
+ */
 export function prepareAutoLogin(): void {
   const allowed = autoLoginAllowed(stored.platform.get());
   if (allowed && stored.credential.text() !== null) {
     fillLoginFromCredential();
     return;
   }
-  stored.credential.remove();
-  stored.token.remove();
+  forgetSessionKeys();
 }
 
 function showByPlatform(desktopBrowser: boolean): void {
@@ -104,6 +106,7 @@ export function onStorageReady(): void {
   const platform = getPlatform();
   if (stored.platform.get() === 'Android' || platform.device.userAgent().includes('Android'))
     requestBatteryExemption();
+  forgetRetiredKeys();
   prepareAutoLogin();
   platform.lifecycle.on('backbutton', onBackKeyDown);
   const name = checkPlatform();

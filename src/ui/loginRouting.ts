@@ -4,6 +4,7 @@
 import { constant } from '../frame/constant';
 import { getFlag, getMenuClickedItem, setMenuClickedItem } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
+import { heldForSession } from '../frame/sessionMemory';
 import { servicesSlot, type Services } from '../frame/services';
 import { scalarOf, toNumber } from '../frame/safeValues';
 import { getCustomerID, setCustomerID } from '../frame/selection';
@@ -19,15 +20,15 @@ import { setShown } from './toolkit/dom';
 
 const upward = servicesSlot('ui/loginRouting');
 
-/** The relative's data record of the last relative login (read by the relative views). */
-let relativeDataRecord: LoginRecord | null = null;
+/** The relative's data record of the session's relative login (read by the relative views). */
+const relativeDataRecord = heldForSession<LoginRecord | null>(() => null);
 
 export function initLoginRouting(services: Services): void {
   upward.set(services);
 }
 
 export function getRelativeDataRecord(): LoginRecord | null {
-  return relativeDataRecord;
+  return relativeDataRecord.get();
 }
 
 /** The staff login's continuation: a card queued by a notification tap, or the menu. */
@@ -77,7 +78,7 @@ function routeRelative(record: LoginRecord, userId: unknown): void {
   stored.realTimeStatus.set(toNumber(record.realtimestatus ?? 0));
   stored.redFlag.set(toNumber(record.redflag ?? 0));
   stored.yellowFlag.set(toNumber(record.yellowflag ?? 0));
-  relativeDataRecord = record;
+  relativeDataRecord.set(record);
   // A relative who logs in on a direct link (the browser release keeps no credential that could
   // open it by itself) gets that link's classic view.
   const linkCustomer = __FORCE_APP_TYPE_BROWSER ? directLinkCustomerId(location.href) : null;

@@ -20,6 +20,7 @@ import {
   serviceAddress,
 } from './mapPopup';
 import { setBaseURL } from '../frame/session';
+import { forgetSessionMemory } from '../frame/sessionMemory';
 
 // The map under test is Leaflet itself; this records each map it makes, to look at afterwards.
 const made = vi.hoisted(() => ({ maps: [] as Leaflet.Map[] }));
@@ -91,6 +92,7 @@ beforeAll(() => {
 beforeEach(async () => {
   vi.unstubAllGlobals();
   closePopup('maps-popup');
+  forgetSessionMemory();
   storage.resetForTest();
   platform = createFakePlatform({ durable: null });
   setPlatform(platform);
@@ -253,14 +255,16 @@ describe('showing a position', () => {
 });
 
 describe('the map popup', () => {
-  it('stores the icon query and type, opens the popup and shows the address found', async () => {
+  it('opens the popup at the icon query, shows the address found, and Navigate leads there', async () => {
     const calls = holdGeocoder();
+    platform.navigationLauncher = { navigate: vi.fn() };
+    storage.setItem('platform', 'Android');
     const icon = document.createElement('button');
     icon.dataset.mapQuery = 'Main street 1';
     const done = loadMaps(icon, 1);
-    expect(storage.getItem('map')).toBe('Main street 1');
-    expect(storage.getItem('addressType')).toBe('1');
     expect(getActivePopupId()).toBe('maps-popup');
+    byId('nav-btn').click();
+    expect(platform.navigationLauncher.navigate).toHaveBeenCalledWith('Main street 1');
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]!.url).toBe('https://srv:8001/geocode/search?q=Main+street+1');
     calls[0]!.reply(200, { status: 'OK', results: [{ lat: 61.5, lon: 23.75 }] });
@@ -285,6 +289,12 @@ describe('the map popup', () => {
   });
 });
 
+/** Opens the map popup at `query` (its geocoder answer never comes), as an icon does. */
+function showOnMap(query: string, addressType: 1 | 2): void {
+  holdGeocoder();
+  void openMapPopup(query, addressType);
+}
+
 describe('Navigate', () => {
   beforeEach(() => {
     platform.externalBrowser = { open: vi.fn() };
@@ -297,15 +307,13 @@ describe('Navigate', () => {
     ['a position, phone', 'Android', '2', '60.1699,24.9384,x', ['navigate', '60.1699,24.9384']],
     ['an address, phone', 'iOS', '1', ' Main street 1 ', ['navigate', 'Main street 1']],
     ['an address, browser', 'browser', '1', 'Main street 1', ['open', 'Main%20street%201']],
-    ['no type stored: a position', 'Android', null, '60.1,24.9', ['navigate', '60.1,24.9']],
     ['an unreadable position', 'Android', '2', '60.1;24.9', null],
     ['a position out of range', 'browser', '2', '95,24.9', null],
-    ['nothing stored', 'Android', '2', null, null],
+    ['no map opened in this session', 'Android', '2', null, null],
     ['an empty address', 'Android', '1', '   ', null],
   ])('%s', (_name, stored, addressType, query, expected) => {
     if (stored) storage.setItem('platform', stored);
-    if (addressType) storage.setItem('addressType', addressType);
-    if (query !== null) storage.setItem('map', query);
+    if (query !== null) showOnMap(query, addressType === '1' ? 1 : 2);
     navigateToMapPosition();
     const open = vi.mocked(platform.externalBrowser.open);
     const navigate = vi.mocked(platform.navigationLauncher.navigate);
@@ -323,7 +331,7 @@ describe('Navigate', () => {
 
   it('is the action of the Navigate button', () => {
     storage.setItem('platform', 'Android');
-    storage.setItem('map', '60.1,24.9');
+    showOnMap('60.1,24.9', 2);
     byId('nav-btn').click();
     expect(platform.navigationLauncher.navigate).toHaveBeenCalledWith('60.1,24.9');
   });
@@ -342,7 +350,7 @@ describe('the Navigate button', () => {
   ])('with stored platform %s opens the position in the %s', (stored, where) => {
     if (stored) storage.setItem('platform', stored);
     else storage.removeItem('platform');
-    storage.setItem('map', '60.1699,24.9384');
+    showOnMap('60.1699,24.9384', 2);
     byId('nav-btn').click();
     if (where === 'browser') {
       expect(platform.externalBrowser.open).toHaveBeenCalledWith(
@@ -355,8 +363,8 @@ describe('the Navigate button', () => {
     }
   });
 
-  it('does nothing without a stored position', () => {
-    storage.setItem('map', '');
+  it('does nothing without a position', () => {
+    showOnMap('', 2);
     byId('nav-btn').click();
     expect(platform.externalBrowser.open).not.toHaveBeenCalled();
     expect(platform.navigationLauncher.navigate).not.toHaveBeenCalled();

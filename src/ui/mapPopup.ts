@@ -1,5 +1,5 @@
-// The map popup of alarm and customer positions: the map centred on a stored position (or an
-// address) with the app's pin, the geocoder lookup that places it, and the Navigate button. The
+// The map popup of alarm and customer positions: the map centred on a position (or an address)
+// with the app's pin, the geocoder lookup that places it, and the Navigate button. The
 // customer card and the alarm tables open it. Leaflet and its stylesheet are fetched on the
 // first map, so the login screen carries neither.
 import type * as Leaflet from 'leaflet';
@@ -10,6 +10,7 @@ import { REQUEST_TIME_LIMIT_MS } from '../net/backend';
 import { getPlatform } from '../platform';
 import { maybeById } from './toolkit/dom';
 import { closePopup, createPopup, onPopupClose, openPopup } from './toolkit/popups';
+import { heldForSession } from '../frame/sessionMemory';
 import { stored } from '../frame/stored';
 
 type LeafletModule = typeof Leaflet;
@@ -229,13 +230,15 @@ export function dropMap(container: HTMLElement): void {
   maps.delete(container);
 }
 
-/** Stores the query and its type, opens the map popup and shows the position in it. */
+/** The query of the map popup opened last and what it holds; the Navigate button leads there. */
+const shownQuery = heldForSession<{ query: string; addressType: AddressType } | null>(() => null);
+
+/** Keeps the query and its type, opens the map popup and shows the position in it. */
 export function openMapPopup(query: string, addressType: AddressType): Promise<void> {
-  stored.map.set(query);
-  stored.addressType.set(addressType);
+  shownQuery.set({ query, addressType });
   openPopup(MAP_POPUP_ID);
   const canvas = maybeById(MAP_CANVAS_ID);
-  return canvas ? loadMapsForPopup(stored.map.get(), addressType, canvas) : Promise.resolve();
+  return canvas ? loadMapsForPopup(query, addressType, canvas) : Promise.resolve();
 }
 
 /** A map icon: opens the map at the query the icon carries (its `data-map-query`). */
@@ -243,22 +246,22 @@ export function loadMaps(icon: HTMLElement, addressType: AddressType): Promise<v
   return openMapPopup(icon.dataset.mapQuery ?? '', addressType);
 }
 
-/** Where the Navigate button leads: the stored address, or the stored position once checked. */
-function storedDestination(): string | null {
-  const query = stored.map.get();
-  if (!query) return null;
-  if (stored.addressType.number() === ADDRESS_TYPE_ADDRESS) return query.trim() || null;
-  const parts = mapPositionParts(query);
+/** Where the Navigate button leads: the popup's address, or its position once checked. */
+function shownDestination(): string | null {
+  const shown = shownQuery.get();
+  if (!shown?.query) return null;
+  if (shown.addressType === ADDRESS_TYPE_ADDRESS) return shown.query.trim() || null;
+  const parts = mapPositionParts(shown.query);
   return parts && parts.join(',');
 }
 
 /**
  * The Navigate button: in a desktop browser (no platform stored, or "browser") the map
  * service's search page in a new window, on a phone the navigation app; nothing without a
- * stored destination.
+ * destination.
  */
 export function navigateToMapPosition(): void {
-  const destination = storedDestination();
+  const destination = shownDestination();
   if (destination === null) return;
   const platform = stored.platform.get();
   if (platform === null || platform === 'browser') {

@@ -10,7 +10,7 @@ import { curvesOf, cutAtPresent, orderNewestFirst } from './curveSeries';
 import { dayChart, DAY_CHART_HEIGHT } from './dayChart';
 import { curveDay } from './days';
 import { addChart, emptyChartContainer, loadPlotter } from './lazyCharts';
-import { readStoredWellness } from './wellness';
+import { heldWellness } from './wellness';
 
 function langSpan(key: string, colorClass?: string): HTMLSpanElement {
   const span = document.createElement('span');
@@ -47,7 +47,7 @@ export function activityCurveDisplay(response: unknown, containerId: string, now
   const container = maybeById(containerId);
   const curves = curvesOf(response);
   if (!container || curves.length === 0) return;
-  const wellness = readStoredWellness();
+  const wellness = heldWellness();
   const days = selectDays(variantOf(containerId), orderNewestFirst(curves), wellness);
   const headers = dayHeaders(containerId, days, wellness);
   const newest = days[0];

@@ -1,4 +1,4 @@
-// The six-month bar graph of an end-user detail page (`plotMonthlyGraph`), drawn from the stored
+// The six-month bar graph of an end-user detail page (`plotMonthlyGraph`), drawn from the held
 // wellness response: one bar per month, the month names along the bottom and the graph's own
 // vertical scale, both translated, and the left margin of the selected language.
 import type uPlot from 'uplot';
@@ -17,7 +17,7 @@ import {
   type Bar,
   type MonthlyGraphId,
 } from './monthlyGraph';
-import { readStoredWellness } from './wellness';
+import { heldWellness } from './wellness';
 
 const GRAPH_HEIGHT = 200;
 const AXIS_FONT = '12px system-ui, sans-serif';
@@ -137,7 +137,7 @@ function monthlyChart(
   };
 }
 
-/** Draws the monthly graph with that id from the stored wellness response. */
+/** Draws the monthly graph with that id from the held wellness response. */
 export function plotMonthlyGraph(graphId: MonthlyGraphId): void {
   for (const id of Object.values(LABEL_IDS)) {
     const label = maybeById(id);
@@ -146,7 +146,7 @@ export function plotMonthlyGraph(graphId: MonthlyGraphId): void {
   const graph = maybeById(graphId);
   if (!graph) return;
   emptyChartContainer(graph);
-  const entries = readStoredWellness()?.d30 ?? [];
+  const entries = heldWellness()?.d30 ?? [];
   const bars = monthlyBars(graphId, entries);
   const labelId = LABEL_IDS[graphId];
   if (labelId && entries.length > 0) maybeById(labelId)?.removeAttribute('hidden');

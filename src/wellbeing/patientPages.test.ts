@@ -16,7 +16,7 @@ import {
   populatePatientWellbeingData,
 } from './patientPages';
 import { BROKEN_WELLNESS, holdFetch, TODAY, wellnessAnswer } from './testSupport';
-import { WELLBEING_KEY } from './wellness';
+import { forgetWellness, heldWellnessResponse, keepWellness } from './wellness';
 
 // The plotter needs a canvas; the charts themselves are drawn in the browser tests.
 const charts = vi.hoisted(() => ({ added: [] as string[] }));
@@ -32,6 +32,7 @@ let opened: string[];
 
 beforeEach(async () => {
   vi.unstubAllGlobals();
+  forgetWellness();
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
@@ -150,17 +151,17 @@ describe('getWellbeingData', () => {
     expect(opened).toEqual([]);
     calls[0]!.reply({ status: 200, body: wellnessAnswer() });
     await vi.waitFor(() => expect(opened).toEqual(['page-wellbeing-summary']));
-    expect(JSON.parse(storage.getItem(WELLBEING_KEY)!)).toEqual(wellnessAnswer());
+    expect(heldWellnessResponse()).toEqual(wellnessAnswer());
     expect(text('summary-circadian-class')).toBe('Excellent');
   });
 
-  it('on a failure deletes the stored copy and opens nothing', async () => {
-    storage.setItem(WELLBEING_KEY, JSON.stringify(wellnessAnswer()));
+  it('on a failure drops the held copy and opens nothing', async () => {
+    keepWellness(wellnessAnswer());
     const calls = holdFetch();
     getWellbeingData('page-wellbeing-summary');
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     calls[0]!.reply({ status: 500, body: { error: 'down' } });
-    await vi.waitFor(() => expect(storage.getItem(WELLBEING_KEY)).toBeNull());
+    await vi.waitFor(() => expect(heldWellnessResponse()).toBeNull());
     expect(opened).toEqual([]);
   });
 });
@@ -176,7 +177,7 @@ describe('getPatientCurve', () => {
   };
 
   it('opens the page with two day charts under their values, and the monthly graph', async () => {
-    storage.setItem(WELLBEING_KEY, JSON.stringify(wellnessAnswer()));
+    keepWellness(wellnessAnswer());
     const calls = holdFetch();
     getPatientCurve('page-daytime-activity', 'daytime-monthly-graph', 'activity-graph-div');
     await vi.waitFor(() => expect(calls).toHaveLength(1));
@@ -192,7 +193,7 @@ describe('getPatientCurve', () => {
   });
 
   it('shows the graph label of a sleep graph once there are months, and hides the other', async () => {
-    storage.setItem(WELLBEING_KEY, JSON.stringify(wellnessAnswer()));
+    keepWellness(wellnessAnswer());
     const calls = holdFetch();
     getPatientCurve('page-sleep-quality', 'sleep-quality-monthly-graph', 'sleep-qlty-graph-div');
     await vi.waitFor(() => expect(calls).toHaveLength(1));

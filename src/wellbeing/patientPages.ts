@@ -24,7 +24,7 @@ import {
   interruptionKey,
   type WellbeingClass,
 } from './norms';
-import { forgetWellness, readWellness, storeWellness, type Wellness } from './wellness';
+import { forgetWellness, readWellness, keepWellness, type Wellness } from './wellness';
 
 export const SUMMARY_PAGE = 'page-wellbeing-summary';
 
@@ -179,15 +179,15 @@ export function populatePatientWellbeingData(response: unknown): void {
 }
 
 /**
- * Fetches the wellness response of the stored customer, stores it, fills the pages and opens
- * `page`. A failure deletes the stored copy and leaves the page on screen as it is.
+ * Fetches the wellness response of the selected customer, keeps it, fills the pages and opens
+ * `page`. A failure drops the held copy and leaves the page on screen as it is.
  */
 export function getWellbeingData(page: string): void {
   const customerId = getCustomerID() || 0;
   fetchData(
     `clients/${customerId}/wellness`,
     (response) => {
-      storeWellness(response);
+      keepWellness(response);
       populatePatientWellbeingData(response);
       openPage(page);
     },

@@ -3,6 +3,7 @@ import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import popups from '../assets/screens/20-popups.html?raw';
 import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
+import { setShownDeviceType } from '../frame/selection';
 import { start } from '../i18n/localize';
 import { runningRequestsForTest } from '../net/backend';
 import { setPlatform } from '../platform';
@@ -10,7 +11,7 @@ import { createFakePlatform } from '../testing/fakePlatform';
 import { getCurveData } from './activityCurves';
 import { getWellbeingSummary, populateWellbeingData } from './summaryTable';
 import { BROKEN_WELLNESS, holdFetch, wellnessAnswer } from './testSupport';
-import { WELLBEING_KEY } from './wellness';
+import { forgetWellness, heldWellnessResponse, keepWellness } from './wellness';
 
 const charts = vi.hoisted(() => ({ added: [] as string[] }));
 vi.mock('./lazyCharts', () => ({
@@ -33,6 +34,7 @@ const idle = () => vi.waitFor(() => expect(runningRequestsForTest()).toBe(0));
 
 beforeEach(async () => {
   vi.unstubAllGlobals();
+  forgetWellness();
   storage.resetForTest();
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
@@ -42,7 +44,7 @@ beforeEach(async () => {
   start('en');
   storage.setItem('siteId', 20);
   storage.setItem('custId', 1);
-  storage.setItem('wcType', 1);
+  setShownDeviceType(1);
   charts.added = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -66,19 +68,19 @@ describe('the wellbeing table of the card', () => {
     );
     expect(bars).toEqual(['58%', '50%', '58%']);
     expect(document.querySelector('#sleepperiod .wb-change')!.classList).toContain('summary-weak-color');
-    expect(JSON.parse(storage.getItem(WELLBEING_KEY)!)).toEqual(wellnessAnswer());
+    expect(heldWellnessResponse()).toEqual(wellnessAnswer());
   });
 
   it('labels the sleep rows in the older words below feature level 4', () => {
     storage.setItem('siteId', 3);
-    storage.setItem(WELLBEING_KEY, JSON.stringify(wellnessAnswer()));
+    keepWellness(wellnessAnswer());
     populateWellbeingData();
     expect(document.getElementById('sleeptime-label')!.textContent).toBe('SLEEP TIME');
     expect(document.getElementById('sleepperiod-label')!.textContent).toBe('SLEEP PERIODS');
   });
 
   it.each(BROKEN_WELLNESS)('shows an answer with %s as dashes, without trends', (_, answer) => {
-    storage.setItem(WELLBEING_KEY, JSON.stringify(answer));
+    keepWellness(answer);
     expect(() => populateWellbeingData()).not.toThrow();
     const rows = Object.values(tableRows());
     for (const row of rows)
@@ -86,15 +88,15 @@ describe('the wellbeing table of the card', () => {
     for (const row of rows) expect(row.slice(3).join('')).toBe('');
   });
 
-  it('on a failure deletes the stored copy and leaves only the row labels', async () => {
-    storage.setItem(WELLBEING_KEY, JSON.stringify(wellnessAnswer()));
+  it('on a failure drops the held copy and leaves only the row labels', async () => {
+    keepWellness(wellnessAnswer());
     populateWellbeingData();
     const calls = holdFetch();
     getWellbeingSummary(1);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     calls[0]!.reply({ status: 500, body: { error: 'down' } });
     await idle();
-    expect(storage.getItem(WELLBEING_KEY)).toBeNull();
+    expect(heldWellnessResponse()).toBeNull();
     expect(Object.values(tableRows()).flat()).toEqual([]);
     expect(document.getElementById('sleeptime-label')!.textContent.trim()).toBe('NIGHT SLEEP TIME');
   });
@@ -106,17 +108,17 @@ describe('the wellbeing table of the card', () => {
     storage.setItem('custId', 2);
     calls[0]!.reply({ status: 200, body: wellnessAnswer() });
     await idle();
-    expect(storage.getItem(WELLBEING_KEY)).toBeNull();
+    expect(heldWellnessResponse()).toBeNull();
     expect(Object.values(tableRows()).flat()).toEqual([]);
   });
 
   it.each([4, 6, 8, 10])('asks nothing for a customer of device type %s', (wcType) => {
     const calls = holdFetch();
-    storage.setItem(WELLBEING_KEY, JSON.stringify(wellnessAnswer()));
-    storage.setItem('wcType', wcType);
+    keepWellness(wellnessAnswer());
+    setShownDeviceType(wcType);
     getWellbeingSummary(1);
     expect(calls).toHaveLength(0);
-    expect(storage.getItem(WELLBEING_KEY)).toBeNull();
+    expect(heldWellnessResponse()).toBeNull();
   });
 });
 

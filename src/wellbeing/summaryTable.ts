@@ -3,9 +3,8 @@
 // last 7 days against the 3-month average as a word and an arrow.
 import './wellbeing.css';
 import { constant, hasNoCurves } from '../frame/constant';
-import { getCustomerID } from '../frame/selection';
+import { getCustomerID, getShownDeviceType } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { stored } from '../frame/stored';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { maybeById } from '../ui/toolkit/dom';
@@ -13,8 +12,8 @@ import { periodCells, trendOf, type Cell } from './staffRules';
 import {
   FIGURE_NAMES,
   forgetWellness,
-  readStoredResponse,
-  storeWellness,
+  heldWellnessResponse,
+  keepWellness,
   wellnessData,
   type FigureName,
 } from './wellness';
@@ -106,11 +105,11 @@ function trendCells(
   return [word, arrow];
 }
 
-/** Fills the table from the stored wellness response; nothing happens when none is stored. */
+/** Fills the table from the held wellness response; nothing happens when none is held. */
 export function populateWellbeingData(): void {
-  const stored = readStoredResponse();
-  if (stored === null) return;
-  const data = wellnessData(stored) ?? {};
+  const response = heldWellnessResponse();
+  if (response === null) return;
+  const data = wellnessData(response) ?? {};
   setRowLabels();
   const periods = (['d180', 'd90', 'd7'] as const).map((name) => periodCells(data[name]));
   for (const name of FIGURE_NAMES) {
@@ -127,24 +126,24 @@ export function populateWellbeingData(): void {
 }
 
 /**
- * The card's wellbeing section: fetches the customer's wellness response, stores it and fills
+ * The card's wellbeing section: fetches the customer's wellness response, keeps it and fills
  * the table. Devices that measure no activity have no wellbeing data: the card shows its
  * no-data text instead, and nothing is asked of the server.
  */
 export function getWellbeingSummary(customerId: number): void {
-  if (hasNoCurves(stored.wcType.number())) {
+  if (hasNoCurves(getShownDeviceType())) {
     forgetWellness();
     clearSummaryCells();
     return;
   }
   // An answer that arrives after the card has gone over to another customer is dropped, so that
-  // the card never shows, or stores, another customer's figures.
+  // the card never shows, or keeps, another customer's figures.
   const stillShown = () => (getCustomerID() || 0) === customerId;
   fetchData(
     `clients/${customerId}/wellness`,
     (response) => {
       if (!stillShown()) return;
-      storeWellness(response);
+      keepWellness(response);
       clearSummaryCells();
       populateWellbeingData();
     },

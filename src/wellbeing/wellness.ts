@@ -1,12 +1,12 @@
 // The wellness response (the four wellbeing figures of the latest day, the day before, three
-// periods and six months), its readers, and the one stored copy that the staff table, the
-// end-user pages and their day charts share. Readers never throw: a field of the wrong type
+// periods and six months), its readers, and the one copy, held in memory for the session, that
+// the staff table, the end-user pages and their day charts share. Readers never throw: a field of the wrong type
 // reads as absent, and an unreadable answer reads as one without figures.
 import { numberOf } from '../frame/safeValues';
-import { stored } from '../frame/stored';
+import { heldAnswer } from '../frame/sessionMemory';
 
-/** Storage key of the last wellness response, staff or end user. */
-export const WELLBEING_KEY = stored.currentCustomerWellbeing.key;
+/** The last wellness response, staff or end user. */
+const wellnessAnswer = heldAnswer();
 
 /** The four figures as the server sent them (any type; each may be missing). */
 export interface RawFigures {
@@ -125,27 +125,21 @@ export function readWellness(response: unknown): Wellness {
   return wellness;
 }
 
-/** The stored response as it was stored, or null when none is stored or it cannot be read. */
-export function readStoredResponse(): unknown {
-  const text = stored.currentCustomerWellbeing.get();
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
+/** A copy of the held response as it came, or null when none is held. */
+export function heldWellnessResponse(): unknown {
+  return wellnessAnswer.get();
 }
 
-/** The stored copy read for the end-user pages and day charts; null when none is stored. */
-export function readStoredWellness(): Wellness | null {
-  const stored = readStoredResponse();
-  return stored === null ? null : readWellness(stored);
+/** The held copy read for the end-user pages and day charts; null when none is held. */
+export function heldWellness(): Wellness | null {
+  const response = heldWellnessResponse();
+  return response === null ? null : readWellness(response);
 }
 
-export function storeWellness(response: unknown): void {
-  stored.currentCustomerWellbeing.set(JSON.stringify(response ?? null));
+export function keepWellness(response: unknown): void {
+  wellnessAnswer.set(response);
 }
 
 export function forgetWellness(): void {
-  stored.currentCustomerWellbeing.remove();
+  wellnessAnswer.clear();
 }
