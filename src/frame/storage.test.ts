@@ -14,6 +14,7 @@ import {
   updateAppState,
 } from './appState';
 import * as storage from './storage';
+import { forgetRetiredKeys, RETIRED_KEYS } from './stored';
 
 function loaded(): Promise<void> {
   return new Promise((resolve) => storage.deviceReady(resolve));
@@ -36,6 +37,20 @@ describe('storage facade', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => storage.resetForTest());
+
+  it('drops what an earlier version stored of the screens, in both stores, once loaded', async () => {
+    // A phone updated from a version that kept the notes and alarms of the card on disk.
+    durable.data.set('currentCustomerNotes', '{"data":[{"note":"Maria slept badly"}]}');
+    durable.data.set('alarmNote', 'Maria was found in the hall');
+    durable.data.set('error-type', 'server');
+    await loaded();
+    forgetRetiredKeys();
+    await settle();
+    for (const store of [durable.data, mirror.data]) {
+      expect(RETIRED_KEYS.filter((key) => store.has(key))).toEqual([]);
+      expect(store.get('kept')).toBe('durable-kept');
+    }
+  });
 
   it('copies every durable key into the mirror store and answers reads from it', async () => {
     await loaded();

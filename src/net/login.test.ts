@@ -11,10 +11,14 @@ import {
   authenticateUser,
   installLoginScreen,
   isAuthenticationDone,
+  localLogout,
   logoutConfirm,
   setAuthenticationDone,
 } from './login';
-import { shownPopupKinds } from './popups';
+import { initErrorsHandler } from './errorsHandler';
+import { initMessagePopups, showSessionPopup, shownPopupKinds } from './popups';
+import { getUserRights, setUserRights } from './rights';
+import { heldForSession } from '../frame/sessionMemory';
 
 type Reply = { status: number; body?: unknown; text?: string; hold?: Promise<void> };
 let replies: Record<string, Reply>;
@@ -155,5 +159,122 @@ describe('logging out', () => {
     await new Promise<void>((resolve) => storage.deviceReady(resolve));
     expect(storage.getItem('token')).toBeNull();
     expect(storage.getItem('saveDataOnSuccess')).toBeNull();
+  });
+});
+
+describe('every kind of logout leaves nothing of the user or of a customer on the device', () => {
+  /** The user's entries: removed from both stores by every logout. */
+  const SESSION: Record<string, string> = {
+    token: 'tok-session',
+    User: 'nurse',
+    UserID: '5',
+    loginType: '3',
+    siteId: '8',
+    orgId: '1',
+    nurse_login_check: 'NURSE_LOGIN',
+    userRights: '{"allowobjedit":true}',
+    phonenumberSet: '+358401111111',
+    phone: '+358402222222',
+    inAlarmUse: '1',
+    blockalarmack: '0',
+    blockalarmreserve: '0',
+    allowpanic: '1',
+    panicObjRef: '30',
+    nursein: '0',
+    'real-time-status': '2',
+    'red-flag': '0',
+    'yellow-flag': '1',
+    saveDataOnSuccess: credential,
+    pageId: 'main-page-scv',
+    custId: '9',
+    notifCustId: '9',
+  };
+  /** What earlier versions stored of a customer: removed as well. */
+  const RETIRED: Record<string, string> = {
+    currentCustomerNotes: '{"data":[{"note":"Maria slept badly"}]}',
+    currentCustomerWellbeing: '{"data":{"d1":{"sleepTime":7}}}',
+    currentCustomerAlarms: '{"data":[{"id":1,"locName":"Maria\'s room"}]}',
+    relativeCustomer: '{"data":{"name":"Maria de los Santos","address":"Calle Mayor 1"}}',
+    map: '40.41,-3.70',
+    alarmNote: 'Maria was found in the hall',
+  };
+  /** The device's entries: every user of the device keeps them. */
+  const DEVICE: Record<string, string> = {
+    baseurl: 'http://10.0.0.5:8001',
+    platform: 'Android',
+    deviceRegID: 'reg-1',
+    languageSelected: 'fi',
+    ConfigSettings: '{"serverIPSelected":"10.0.0.5"}',
+    sortingType: 'SLN',
+    caliroMobileAppState: '{}',
+    landToFront: '',
+    notification: '',
+    // An end user's favourite contacts, under the customer id: they belong to that customer here.
+    '1234': '{"contacts":[{"name":"Daughter","phone":"040 1","photo":"images/no-image.jpg"}]}',
+  };
+
+  const kinds: Array<[string, () => void]> = [
+    [
+      'a confirmed logout',
+      () => {
+        replies['logout'] = { status: 200, body: {} };
+        logoutConfirm();
+      },
+    ],
+    [
+      'a logout answered with a body that is no JSON',
+      () => {
+        replies['logout'] = { status: 200, text: 'Logged out' };
+        logoutConfirm();
+      },
+    ],
+    [
+      'the local logout after the server refused the logout (401)',
+      () => {
+        replies['logout'] = { status: 401 };
+        logoutConfirm();
+      },
+    ],
+    [
+      'the logout of the session popup after an expired session',
+      () => {
+        replies['logout'] = { status: 200, body: {} };
+        showSessionPopup();
+        document.getElementById('session-popup-ok')!.click();
+      },
+    ],
+  ];
+
+  it.each(kinds)('%s', async (_kind, logOut) => {
+    const services = createFakeServices({ localLogout, logout: () => logoutConfirm() });
+    installLoginScreen(services);
+    initErrorsHandler(services);
+    initMessagePopups(services);
+    for (const [key, value] of Object.entries({ ...SESSION, ...RETIRED, ...DEVICE })) {
+      storage.setItem(key, value);
+    }
+    setUserRights({ allowobjedit: true });
+    const heldName = heldForSession(() => '');
+    heldName.set('Maria de los Santos');
+    await settle();
+
+    logOut();
+    await vi.waitFor(() => expect(services.navigateTo).toHaveBeenCalledWith('login-screen'));
+    await settle();
+
+    const deviceKeys = Object.keys(DEVICE).sort();
+    expect([...mirror.data.keys()].sort()).toEqual(deviceKeys);
+    expect([...durable.data.keys()].sort()).toEqual(deviceKeys);
+    for (const key of [...Object.keys(SESSION), ...Object.keys(RETIRED)]) {
+      expect(storage.getItem(key), key).toBeNull();
+    }
+    expect(storage.getItem('1234')).toBe(DEVICE['1234']);
+    for (const store of [mirror.data, durable.data]) {
+      expect([...store.values()].join('\n')).not.toMatch(/Maria/);
+    }
+    // What memory held for the session is gone too: the next user starts with none of it.
+    expect(getUserRights()).toEqual({});
+    expect(heldName.get()).toBe('');
+    expect(isAuthenticationDone()).toBe(false);
   });
 });

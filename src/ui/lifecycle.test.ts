@@ -83,7 +83,7 @@ describe('automatic login decision at start', () => {
     { platform: 'iOS', disabled: true, saved: true, fills: true },
   ])('stored platform $platform, browser auto-login disabled $disabled, saved $saved', async (c) => {
     vi.stubGlobal('__DISABLE_BROWSER_AUTOLOGIN', c.disabled);
-    await startStore({ token: 'tok', baseurl: 'https://srv:8001' });
+    await startStore({ token: 'tok', baseurl: 'https://srv:8001', User: 'nurse', custId: '9' });
     if (c.platform) storage.setItem('platform', c.platform);
     if (c.saved) storage.setItem('saveDataOnSuccess', credential);
     setBaseURL('');
@@ -93,6 +93,11 @@ describe('automatic login decision at start', () => {
     expect(getBaseURL()).toBe(c.fills ? 'https://srv:8001' : '');
     expect(storage.getItem('token')).toBe(c.fills ? 'tok' : null);
     expect(storage.getItem('saveDataOnSuccess')).toBe(c.fills ? credential : null);
+    // A start that cannot log in by itself keeps nothing of the last user; the device keeps its own.
+    expect([storage.getItem('User'), storage.getItem('custId')]).toEqual(
+      c.fills ? ['nurse', '9'] : [null, null],
+    );
+    expect(storage.getItem('baseurl')).toBe('https://srv:8001');
   });
 
   it('leaves the form untouched for a credential that lacks the password', async () => {
