@@ -5,9 +5,9 @@
 // Policy without 'unsafe-inline' or 'unsafe-eval'; the only links a page holds or opens are
 // http, https and tel ones.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { expect, PASSWORD, test } from './fixtures';
 import { startTour, TOURS, tourName } from './screenTours';
+import { readStores } from './stores';
 
 /** The phone number the phone's settings are saved with (logins.ts). */
 const SETTINGS_PHONE = '+358401234567';
@@ -19,51 +19,6 @@ const ALLOWED_IN_URL: { route: RegExp; why: string }[] = [
   // The simulated push service's own stream, addressed by the registration it serves.
   { route: /\/push\/stream\?regId=/, why: 'the push service of the simulated phone' },
 ];
-
-interface StoredValues {
-  local: Record<string, string>;
-  session: Record<string, string>;
-  indexed: string[];
-}
-
-/** Every value the page holds in its stores, as text. */
-async function storedValues(page: Page): Promise<StoredValues> {
-  return page.evaluate(async () => {
-    const all = (store: Storage) =>
-      Object.fromEntries(
-        Array.from({ length: store.length }, (_, i) => store.key(i) ?? '').map((key) => [
-          key,
-          store.getItem(key) ?? '',
-        ]),
-      );
-    const indexed: string[] = [];
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((done, fail) => {
-        const open = indexedDB.open(info.name!);
-        open.onsuccess = () => done(open.result);
-        open.onerror = () => fail(open.error ?? new Error(`${info.name} did not open`));
-      });
-      for (const name of db.objectStoreNames) {
-        const values = await new Promise<unknown[]>((done) => {
-          const request = db.transaction(name, 'readonly').objectStore(name).getAll();
-          request.onsuccess = () => done(request.result as unknown[]);
-          request.onerror = () => done([]);
-        });
-        for (const value of values) {
-          // A CryptoKey is no text: its secret is not extractable.
-          indexed.push(
-            value instanceof CryptoKey
-              ? `[CryptoKey extractable=${value.extractable}]`
-              : JSON.stringify(value),
-          );
-        }
-      }
-      db.close();
-    }
-    return { local: all(localStorage), session: all(sessionStorage), indexed };
-  });
-}
 
 function policyFaults(policy: string | null | undefined, where: string): string[] {
   if (!policy) return [`${where}: no Content-Security-Policy`];
@@ -139,7 +94,7 @@ test.describe('secrets across a whole session', () => {
         const registration = await page.evaluate(() => window.caliroSim?.push.registrationId ?? '');
         if (registration) secrets.set(registration, 'push registration id');
       }
-      const stores = await storedValues(page);
+      const stores = await readStores(page);
       const cookies = (await page.context().cookies()).map((cookie) => `${cookie.name}=${cookie.value}`);
       const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
       const handedOut =
@@ -172,7 +127,10 @@ test.describe('secrets across a whole session', () => {
           .filter(([key]) => !key.startsWith('caliro-sim'))
           .map(([key, value]) => `${key}=${value}`),
       );
-      check('the durable store', stores.indexed);
+      check(
+        'the durable store',
+        stores.indexed.map((entry) => entry.value),
+      );
       check('a cookie', cookies);
       check('text on screen', texts);
       const badLinks = [...links, ...opened, ...handedOut].filter(
