@@ -69,13 +69,13 @@ export interface ConfigSettings {
 
 /**
  * The session's entries: the user of the login, the customer they chose and where they were.
- * A restart keeps them, so the automatic login and the first screen after it find them; every
- * kind of logout removes them all (`forgetSessionKeys`).
+ * They stay while the user is logged in, a restart included (the automatic login renews them);
+ * every kind of logout removes them all (`forgetSessionKeys`).
  */
 const session = {
-  /** The session token sent with every request; the automatic login of a restart tests for it. */
+  /** The session token (sealed): every request sends it; a restart's automatic login tests for it. */
   token: text('token'),
-  /** The user's display name, the logout route names it (also after a restart). */
+  /** The user's display name: the logout route names it, and acknowledgement notes carry it. */
   user: text('User'),
   /** The user's id, in the routes and records of every write. */
   userId: numeric('UserID'),
@@ -87,31 +87,37 @@ const session = {
   orgId: numeric('orgId'),
   /** "NURSE_LOGIN" after a staff login; the password change reads it. */
   nurseLoginCheck: text('nurse_login_check'),
-  /** The staff rights record (JSON), read again when memory has lost it. */
+  /** The staff rights record (JSON); the rights are read from it when memory does not hold them. */
   userRights: text('userRights'),
-  /** The user's phone numbers for the acknowledgement by voice (kept sealed). */
+  /** The login record's phone number (sealed), offered for the acknowledgement by voice. */
   phonenumberSet: text('phonenumberSet'),
+  /** The user's own phone (sealed), offered for the acknowledgement by voice. */
   phone: text('phone'),
-  /** The login record's rights in alarm handling, read by the alarm list and relative views. */
+  /** Whether the user takes part in alarm handling (alarm list, relative views). */
   inAlarmUse: numeric('inAlarmUse'),
+  /** 1 when the user may not acknowledge alarms. */
   blockAlarmAck: numeric('blockalarmack'),
+  /** 1 when the user may not reserve alarms (the rights fetch writes it; none counts as 1). */
   blockAlarmReserve: numeric('blockalarmreserve'),
-  /** Whether and for which object the menu offers the panic alarm. */
+  /** 1 when the menu offers the panic alarm. */
   allowPanic: numeric('allowpanic'),
+  /** The object the panic alarm is raised for. */
   panicObjRef: numeric('panicObjRef'),
-  /** The relative's customer's presence and real-time status of the last answer. */
+  /** Whether a nurse is with the relative's customer, as the last answer said. */
   nurseIn: numeric('nursein'),
+  /** The relative's customer's real-time status code of the last answer. */
   realTimeStatus: numeric('real-time-status'),
-  /** The end user's status flags that the home page shows. */
+  /** The end user's red status flag, which the home page shows while a new request runs. */
   redFlag: numeric('red-flag'),
+  /** The end user's yellow status flag, likewise. */
   yellowFlag: numeric('yellow-flag'),
   /** The saved credential of the automatic login: sealed at rest, in the clear in memory only. */
   credential: record<SavedCredential>(SEALED_KEY),
   /** Where the user was when the app was paused; the staff login after a restart reads it. */
   pageId: text('pageId'),
-  /** The selected customer (JSON); a card a notification opens is this one. */
+  /** The selected customer's id (JSON); the card, its sections and a notification's card read it. */
   custId: text('custId'),
-  /** The customer of the last notification, for the list fetch that follows it (JSON). */
+  /** The customer id of the last notification, for the list fetch that follows it (JSON). */
   notifCustId: text('notifCustId'),
 } as const;
 
@@ -177,9 +183,6 @@ export const stored = {
    */
   favouriteContacts: (customerKey: string): StoredText => text(customerKey),
 } as const;
-
-/** The keys every kind of logout removes: the session's entries and the retired keys. */
-export const SESSION_KEYS: readonly string[] = Object.values(session).map((entry) => entry.key);
 
 /** Removes the retired keys an earlier version left; called once the stores have loaded. */
 export function forgetRetiredKeys(): void {
