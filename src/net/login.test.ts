@@ -4,7 +4,8 @@ import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
 import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
-import { setPlatform } from '../platform';
+import { getPlatform, setPlatform } from '../platform';
+import { createFakeLocalNotifications, createFakePush } from '../testing/fakeNotificationServices';
 import { createFakeDurable, createFakeMirror, createFakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
 import {
@@ -254,6 +255,12 @@ describe('every kind of logout leaves nothing of the user or of a customer on th
       storage.setItem(key, value);
     }
     setUserRights({ allowobjedit: true });
+    // The phone's tray shows an alarm of a customer.
+    const push = createFakePush();
+    const clearPushed = vi.spyOn(push, 'clearAllNotifications');
+    const local = createFakeLocalNotifications();
+    local.schedule({ id: 9, title: 'Caliro alarms!', text: 'Maria de los Santos, Fall detected' });
+    Object.assign(getPlatform(), { push, localNotifications: local });
     const heldName = heldForSession(() => '');
     heldName.set('Maria de los Santos');
     await settle();
@@ -276,5 +283,7 @@ describe('every kind of logout leaves nothing of the user or of a customer on th
     expect(getUserRights()).toEqual({});
     expect(heldName.get()).toBe('');
     expect(isAuthenticationDone()).toBe(false);
+    expect(local.tray.size).toBe(0);
+    expect(clearPushed).toHaveBeenCalledOnce();
   });
 });

@@ -9,6 +9,7 @@ import { forgetSessionMemory, heldForSession } from '../frame/sessionMemory';
 import { scalarOf, textOf, toNumber } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { keepForThisRun } from '../frame/storage';
+import { getPlatform } from '../platform';
 import { request, type Answer, type FailedRequest, type FailureKind } from './backend';
 import { isNewServer, readConfigSettings } from './configSettings';
 import { ajaxErrorsHandler } from './errorsHandler';
@@ -220,10 +221,24 @@ function forgetSession(): void {
   stopAlertPolling();
   forgetSessionKeys();
   forgetSessionMemory();
+  clearTrayNotifications();
   setFlag('queuedCustomer', false);
   setFlag('queuedRelative', false);
   emptyFilter();
   setShown('patient-footer', false);
+}
+
+/** The phone's tray names customers and their alarms: nothing of them stays after a logout. */
+function clearTrayNotifications(): void {
+  const { push, localNotifications } = getPlatform();
+  push
+    ?.clearAllNotifications()
+    .catch((err: unknown) => logger.error('notifications not cleared at logout', err));
+  try {
+    localNotifications?.clearAll();
+  } catch (err) {
+    logger.error('local notifications not cleared at logout', err);
+  }
 }
 
 /** Logs out; `userName` defaults to the stored user of the session. */
