@@ -10,6 +10,7 @@ import { curvesOf, cutAtPresent, orderNewestFirst } from './curveSeries';
 import { dayChart, DAY_CHART_HEIGHT } from './dayChart';
 import { curveDay } from './days';
 import { addChart, emptyChartContainer, loadPlotter } from './lazyCharts';
+import { wellbeingRoute } from './routes';
 import { heldWellness } from './wellness';
 
 function langSpan(key: string, colorClass?: string): HTMLSpanElement {
@@ -72,15 +73,23 @@ export function emptyCurveContainer(containerId: string): void {
   if (container) emptyChartContainer(container);
 }
 
-/** The card's curves section: fetches the customer's curves and draws them into `graph-div`. */
+/**
+ * The card's curves section: fetches the customer's curves and draws them into `graph-div`.
+ * Without a customer the section stays empty and nothing is asked.
+ */
 export function getCurveData(customerId: number): void {
+  const route = wellbeingRoute(customerId, 'curves');
+  if (route === null) {
+    emptyCurveContainer(STAFF_CONTAINER);
+    return;
+  }
   // An answer that arrives after the card has gone over to another customer is dropped.
   const stillShown = () => (getCustomerID() || 0) === customerId;
   // The plotter's chunk comes while the curves are on their way; should it fail, the first chart
   // due tries again and logs the failure.
   void loadPlotter().catch(() => undefined);
   fetchData(
-    `clients/${customerId}/curves`,
+    route,
     (response) => {
       if (!stillShown()) return;
       emptyCurveContainer(STAFF_CONTAINER);

@@ -1,6 +1,7 @@
 // The end-user wellbeing pages: the summary page with its four tiles and the four detail pages.
 // `getWellbeingData` fetches and stores the wellness response and fills all five pages;
 // `getPatientCurve` draws a detail page's day charts and monthly graph and opens it.
+import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
 import { servicesSlot, type Services } from '../frame/services';
 import { get, translate } from '../i18n/localize';
@@ -24,6 +25,7 @@ import {
   interruptionKey,
   type WellbeingClass,
 } from './norms';
+import { wellbeingRoute, type WellbeingRead } from './routes';
 import { forgetWellness, readWellness, keepWellness, type Wellness } from './wellness';
 
 export const SUMMARY_PAGE = 'page-wellbeing-summary';
@@ -178,14 +180,25 @@ export function populatePatientWellbeingData(response: unknown): void {
   fillCaptions(wellness);
 }
 
+/** The route of a read for the stored customer; null (and a logged fault) without one. */
+function storedCustomerRoute(read: WellbeingRead): string | null {
+  const route = wellbeingRoute(getCustomerID(), read);
+  if (route === null) logger.error(`no customer stored: the ${read} are not read`);
+  return route;
+}
+
 /**
  * Fetches the wellness response of the selected customer, keeps it, fills the pages and opens
  * `page`. A failure drops the held copy and leaves the page on screen as it is.
  */
 export function getWellbeingData(page: string): void {
-  const customerId = getCustomerID() || 0;
+  const route = storedCustomerRoute('wellness');
+  if (route === null) {
+    forgetWellness();
+    return;
+  }
   fetchData(
-    `clients/${customerId}/wellness`,
+    route,
     (response) => {
       keepWellness(response);
       populatePatientWellbeingData(response);
@@ -200,9 +213,10 @@ export function getWellbeingData(page: string): void {
  * monthly graph, then opens the detail page. A failure leaves the page on screen as it is.
  */
 export function getPatientCurve(page: string, graphId: string, containerId?: string): void {
-  const customerId = getCustomerID() || 0;
+  const route = storedCustomerRoute('curves');
+  if (route === null) return;
   void loadPlotter().catch(() => undefined); // as for the card: fetched beside the curves
-  fetchData(`clients/${customerId}/curves`, (response) => {
+  fetchData(route, (response) => {
     openPage(page);
     if (containerId) {
       emptyCurveContainer(containerId);

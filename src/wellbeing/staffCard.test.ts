@@ -82,10 +82,8 @@ describe('the wellbeing table of the card', () => {
   it.each(BROKEN_WELLNESS)('shows an answer with %s as dashes, without trends', (_, answer) => {
     keepWellness(answer);
     expect(() => populateWellbeingData()).not.toThrow();
-    const rows = Object.values(tableRows());
-    for (const row of rows)
-      if (row.length > 0) expect(row.slice(0, 3).every((cell) => cell === '-')).toBe(true);
-    for (const row of rows) expect(row.slice(3).join('')).toBe('');
+    // Every row is filled: three dashes, then no trend word and no arrow.
+    for (const row of Object.values(tableRows())) expect(row).toEqual(['-', '-', '-', '', '']);
   });
 
   it('on a failure drops the held copy and leaves only the row labels', async () => {

@@ -8,10 +8,12 @@ import { checkUserSiteVersion } from '../frame/siteLevel';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { maybeById } from '../ui/toolkit/dom';
+import { wellbeingRoute } from './routes';
 import { periodCells, trendOf, type Cell } from './staffRules';
 import {
   FIGURE_NAMES,
   forgetWellness,
+  hasHeldWellness,
   heldWellnessResponse,
   keepWellness,
   wellnessData,
@@ -105,11 +107,13 @@ function trendCells(
   return [word, arrow];
 }
 
-/** Fills the table from the held wellness response; nothing happens when none is held. */
+/**
+ * Fills the table from the held wellness response; nothing happens when none is held. A held
+ * answer without figures (no body at all included) fills every cell with "-".
+ */
 export function populateWellbeingData(): void {
-  const response = heldWellnessResponse();
-  if (response === null) return;
-  const data = wellnessData(response) ?? {};
+  if (!hasHeldWellness()) return;
+  const data = wellnessData(heldWellnessResponse()) ?? {};
   setRowLabels();
   const periods = (['d180', 'd90', 'd7'] as const).map((name) => periodCells(data[name]));
   for (const name of FIGURE_NAMES) {
@@ -128,10 +132,12 @@ export function populateWellbeingData(): void {
 /**
  * The card's wellbeing section: fetches the customer's wellness response, keeps it and fills
  * the table. Devices that measure no activity have no wellbeing data: the card shows its
- * no-data text instead, and nothing is asked of the server.
+ * no-data text instead, and nothing is asked of the server; without a customer the table stays
+ * empty, and nothing is asked either.
  */
 export function getWellbeingSummary(customerId: number): void {
-  if (hasNoCurves(getShownDeviceType())) {
+  const route = wellbeingRoute(customerId, 'wellness');
+  if (route === null || hasNoCurves(getShownDeviceType())) {
     forgetWellness();
     clearSummaryCells();
     return;
@@ -140,7 +146,7 @@ export function getWellbeingSummary(customerId: number): void {
   // the card never shows, or keeps, another customer's figures.
   const stillShown = () => (getCustomerID() || 0) === customerId;
   fetchData(
-    `clients/${customerId}/wellness`,
+    route,
     (response) => {
       if (!stillShown()) return;
       keepWellness(response);

@@ -130,6 +130,11 @@ export function heldWellnessResponse(): unknown {
   return wellnessAnswer.get();
 }
 
+/** Whether an answer is held at all: an answer without a body is held too, and reads as no figures. */
+export function hasHeldWellness(): boolean {
+  return wellnessAnswer.isHeld();
+}
+
 /** The held copy read for the end-user pages and day charts; null when none is held. */
 export function heldWellness(): Wellness | null {
   const response = heldWellnessResponse();
