@@ -162,10 +162,11 @@ describe('active-alarm buttons by reservation state and rights', () => {
 });
 
 describe('the alarm tables', () => {
-  it('skips system alarms of 65535 in the active table but not in the history', () => {
+  it('skips system alarms of -1 and 65535 in the active table but not in the history', () => {
     const alarms = [
       { id: 1, clientId: 65535, type: 'Low battery' },
       { id: 2, clientId: 7, type: 'Fall' },
+      { id: 3, clientId: -1, type: 'Line fault' },
     ];
     showActive(alarms);
     HISTORY_ALARMS.set(alarms);
@@ -174,6 +175,7 @@ describe('the alarm tables', () => {
     expect(bodyRows('inactive-alarms').map((row) => row.cells[1]!.textContent)).toEqual([
       'Low battery',
       'Fall',
+      'Line fault',
     ]);
   });
 

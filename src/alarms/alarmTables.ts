@@ -21,7 +21,7 @@ import { refreshReflowTable } from '../ui/toolkit/reflowTable';
 import {
   CURRENT_ALARMS,
   HISTORY_ALARMS,
-  SYSTEM_CLIENT_ID,
+  isSystemNotification,
   clearDidAcknowledge,
   getCompatibleAlarms,
   getDidAcknowledge,
@@ -219,7 +219,7 @@ export function displayAlarms(): void {
   tableBody(table).replaceChildren();
   const answer = CURRENT_ALARMS.get();
   if (answer === null) return setMapHeader(table, false);
-  const alarms = getCompatibleAlarms(answer).filter((alarm) => numberOf(alarm.clientId) !== SYSTEM_CLIENT_ID);
+  const alarms = getCompatibleAlarms(answer).filter((alarm) => !isSystemNotification(alarm.clientId));
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
   setMapHeader(table, hasMap);
   const rights = readRowRights();

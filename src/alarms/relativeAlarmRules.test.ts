@@ -23,14 +23,17 @@ describe('relativeAlarmsOf', () => {
 });
 
 describe('the rows', () => {
-  it('leave out the system alarms (65535) only', () => {
+  it('leave out the system alarms, of customer -1 and 65535 alike', () => {
     const records = [
       { id: 1, clientId: 2 },
       { id: 2, clientId: 65535 },
       { id: 3, clientId: '65535' },
       { id: 4, clientId: -1 },
+      { id: 5, clientId: '-1' },
+      { id: 6 },
+      { id: 7, clientId: 1 },
     ];
-    expect(shownRelativeAlarms(records).map((r) => r.id)).toEqual([1, 4]);
+    expect(shownRelativeAlarms(records).map((r) => r.id)).toEqual([1, 6, 7]);
   });
 
   it('keep the state a record gives; one that gives none has the state of its list', () => {

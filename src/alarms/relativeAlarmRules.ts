@@ -1,7 +1,7 @@
 // The rules of the relatives' alarm list: reading the two answers (an array, one record, or
 // nothing), which rows are shown and marked, the acknowledgement the relative writes, and how
 // the details popup reads who acknowledged an alarm out of its note.
-import { isSet, numberOf, SYSTEM_CLIENT_ID, type AlarmRecord } from './records';
+import { isSet, isSystemNotification, numberOf, type AlarmRecord } from './records';
 
 function isRecord(value: unknown): value is AlarmRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -27,9 +27,9 @@ export function withAckState(records: readonly AlarmRecord[], acknowledged: bool
   );
 }
 
-/** The rows shown: every record but those of the system (65535). */
+/** The rows shown: every record but those of the system (customer -1 or 65535). */
 export function shownRelativeAlarms(records: readonly AlarmRecord[]): AlarmRecord[] {
-  return records.filter((record) => numberOf(record.clientId) !== SYSTEM_CLIENT_ID);
+  return records.filter((record) => !isSystemNotification(record.clientId));
 }
 
 export function isUnacknowledged(record: AlarmRecord): boolean {

@@ -127,6 +127,26 @@ describe('refreshing the relative page', () => {
     expect(rows()[2]?.querySelector('.alarm-subdued')).not.toBeNull();
   });
 
+  it('open system alarms (-1, 65535) alone: no row, no open alarm, nothing named on the home page', async () => {
+    replies[ACTIVE] = [
+      {
+        status: 200,
+        body: {
+          data: [
+            { ...open(1, 'Line fault'), clientId: -1 },
+            { ...open(2, 'Battery'), clientId: 65535 },
+          ],
+        },
+      },
+    ];
+    replies[HISTORY] = [{ status: 200, body: { data: [{ ...acked(3, 'Server restart'), clientId: '-1' }] } }];
+    getAlarmsForRelative();
+    await settle();
+    expect(seen).toEqual(['showRelativeStatus false']);
+    expect(getLatestAlarmType()).toBe('');
+    expect(rows()).toHaveLength(0);
+  });
+
   it('without open alarms (one history record alone): the default status, one row', async () => {
     replies[ACTIVE] = [{ status: 200, body: {} }];
     replies[HISTORY] = [{ status: 200, body: { data: acked(4, 'Door') } }];

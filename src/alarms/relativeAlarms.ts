@@ -167,7 +167,8 @@ export function getAlarmsForRelative(): void {
     (answer) => {
       if (current !== generation) return;
       relativeAlarms.set(withAckState(relativeAlarmsOf(answer), false));
-      const first = relativeAlarms.get()[0];
+      // A system alarm is no alarm of the customer: it is neither shown nor named on the home page.
+      const first = shownRelativeAlarms(relativeAlarms.get())[0];
       latestAlarmType.set(first ? textOf(first.type) : '');
       upward.get().showRelativeStatus(first !== undefined);
       getAlarmsHistoryForRelative(current);

@@ -15,7 +15,7 @@ import { getPatientCurve, getWellbeingData, installWellbeingPages } from './pati
 import { wellbeingRoute } from './routes';
 import { getWellbeingSummary, populateWellbeingData } from './summaryTable';
 import { holdFetch, wellnessAnswer } from './testSupport';
-import { WELLBEING_KEY } from './wellness';
+import { keepWellness } from './wellness';
 
 vi.mock('./lazyCharts', () => ({
   addChart: () => undefined,
@@ -64,7 +64,7 @@ describe('without a customer', () => {
   ])('%s ask nothing, show no popup and leave the section empty', async (_name, read, shown) => {
     const calls = holdFetch();
     document.getElementById('graph-div')!.innerHTML = '<h3>old</h3>';
-    storage.setItem(WELLBEING_KEY, JSON.stringify(wellnessAnswer()));
+    keepWellness(wellnessAnswer());
     populateWellbeingData();
     read();
     await settle();
