@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import en from '../i18n/en';
 import { expandScreenMarkup } from './screenMarkup';
 import mainScreen from './screens/04-main-screen.html?raw';
 
@@ -205,6 +206,18 @@ describe('the assembled page', () => {
     expect(repeated).toEqual([]);
     // The parser read the whole page: as many ids as the markup spells out.
     expect(ids.length).toBe(pageMarkup.match(/\sid="/g)?.length);
+  });
+
+  it('marks every hint of a field for the language pass, with a key of the English table', () => {
+    const hints = [...page.querySelectorAll('[placeholder]')];
+    expect(hints.length).toBeGreaterThan(0);
+    for (const field of hints) {
+      const key = field.getAttribute('data-lang') ?? '';
+      expect(field.classList.contains('lang') && field.getAttribute('data-lang-kind'), field.id).toBe(
+        'placeholder',
+      );
+      expect(en[key], field.id).toBe(field.getAttribute('placeholder'));
+    }
   });
 
   it('keeps no template mark', () => {

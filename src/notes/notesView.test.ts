@@ -5,7 +5,9 @@ import popups from '../assets/screens/20-popups.html?raw';
 import { setBaseURL } from '../frame/session';
 import { setCustomerID } from '../frame/selection';
 import * as storage from '../frame/storage';
+import fi from '../i18n/fi';
 import { start } from '../i18n/localize';
+import sv from '../i18n/sv';
 import { runningRequestsForTest } from '../net/backend';
 import { initMessagePopups } from '../net/popups';
 import { setPlatform } from '../platform';
@@ -154,6 +156,15 @@ describe('the notes list', () => {
 });
 
 describe('adding a note', () => {
+  it.each([
+    ['fi', fi['note-add']],
+    ['sv', sv['note-add']],
+    ['en', 'Add note..'],
+  ])('the field’s hint is in the language chosen (%s)', async (code, hint) => {
+    start(code);
+    await vi.waitFor(() => expect(field().placeholder).toBe(hint));
+  });
+
   it('shows the add button only while the field holds text', () => {
     type('x');
     expect(byId('add-btn').hidden).toBe(false);

@@ -169,8 +169,6 @@ export function drawSection(customerId: number, { reasons, visits }: SectionData
   maybeById(ids.activeList)?.replaceChildren(...others.map(activeEntry));
   showOwnVisit(own ? { id: own.id, startedAt: formulateDateForAck(own.eventTime) } : null);
   maybeById(ids.historyList)?.replaceChildren(...latestFinished(history).map(historyEntry));
-  const explanation = textAreaById(ids.explanation);
-  if (explanation) explanation.placeholder = get('nurse-visit-additional-information');
   const name = inputById(ids.nameField);
   if (name && name.value === '') name.value = getCachedUsername();
 }
