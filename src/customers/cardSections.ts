@@ -2,6 +2,7 @@
 // contents belong to their own feature modules, which register their loaders here in their init;
 // a section whose feature is not built yet says so loudly (and is shown empty).
 import { constant, hasNoCurves } from '../frame/constant';
+import { isStaffLogin } from '../frame/loginKind';
 import { getCustomerID, getShownDeviceType } from '../frame/selection';
 import { notBuiltYet } from '../frame/services';
 import { get } from '../i18n/localize';
@@ -85,15 +86,16 @@ export function setDetailsSection(value: SectionValue): void {
 }
 
 /**
- * Rebuilds the selector's options, leaving out "Nurse visits" without the right to them, and
- * selects again what was selected. A selector that stood on nurse visits without the right
- * falls back to the alarms and loads them.
+ * Rebuilds the selector's options, leaving out "Nurse visits" without the right to them (only
+ * staff can hold it: a relative's card never offers them), and selects again what was selected.
+ * A selector that stood on nurse visits without the right falls back to the alarms and loads them.
  */
 export function rebuildSectionSelector(): void {
   const select = selector();
   if (!select) return;
   const previous = select.value;
-  const visitsAllowed = isRightGranted(getUserRights(), constant.USER_RIGHTS_ALLOW_NURSE_VISITS);
+  const visitsAllowed =
+    isStaffLogin() && isRightGranted(getUserRights(), constant.USER_RIGHTS_ALLOW_NURSE_VISITS);
   const offered = SECTIONS.filter((section) => section.value !== 'nursevisits' || visitsAllowed);
   select.replaceChildren(...offered.map(optionFor));
   if (previous === 'nursevisits' && !visitsAllowed) {

@@ -22,6 +22,7 @@ export {
   showNurseVisitActive,
 } from './cardDetails';
 export {
+  rebuildSectionSelector,
   registerSectionLoaders,
   selectedSection,
   setDetailsSection,

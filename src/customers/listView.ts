@@ -10,6 +10,7 @@ import { clearCustomerID, getCustomerID, setCustomerID } from '../frame/selectio
 import { createDebounce } from '../frame/debounce';
 import { isPortraitMode } from '../frame/layout';
 import { logger } from '../frame/logger';
+import { isStaffLogin } from '../frame/loginKind';
 import { isSet, textOf, toNumber } from '../frame/safeValues';
 import { get, translate } from '../i18n/localize';
 import { checkUnsavedChanges } from '../ui/formGuard';
@@ -684,10 +685,13 @@ export function installListView(): void {
     if (row) onCustomerRowTap(row);
   });
   installFilterListener();
-  // The window's resize re-renders the list once, 10 ms after the last resize event.
+  // The window's resize re-renders the list once, 10 ms after the last resize event. Only staff
+  // have a list: redrawn empty for anyone else, it would empty the card beside it.
   window.addEventListener(
     'resize',
-    createDebounce(RESIZE_DELAY_MS, () => displayCustomers()),
+    createDebounce(RESIZE_DELAY_MS, () => {
+      if (isStaffLogin()) displayCustomers();
+    }),
   );
   const viewport = maybeById('vlist-container');
   // A rebinding moves row elements inside the row container, which the browser's scroll
@@ -698,7 +702,7 @@ export function installListView(): void {
   // the keyboard closes, a selector disappears) it is made again so that no row is missing.
   if (viewport && typeof ResizeObserver !== 'undefined') {
     new ResizeObserver(() => {
-      if (poolTooSmall(viewport)) displayCustomers();
+      if (isStaffLogin() && poolTooSmall(viewport)) displayCustomers();
     }).observe(viewport);
   }
   // Keyboard users open a row with Enter or Space; the click goes through the tap handler.

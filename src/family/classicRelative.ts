@@ -11,6 +11,7 @@ import { checkUserSiteVersion } from '../frame/siteLevel';
 import { stored } from '../frame/stored';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
+import { clearUserRights } from '../net/rights';
 import { getAlarmHistoryForClassicRelative, getAlarmsForClassicRelative, loadAlarmSection } from '../alarms';
 import {
   CARD_VIEW_ID,
@@ -20,6 +21,7 @@ import {
   latestLocationText,
   loadNumbers,
   parsePhoneNumbers,
+  rebuildSectionSelector,
   registerSectionLoaders,
   updateDetailsView,
   type CustomerRecord,
@@ -189,6 +191,8 @@ export function displayRelativeCustomer(customerId: number): void {
   setCustomerID(customerId);
   getRelativeCustomerDetails(customerId);
   labelNoCurveArea();
+  // The sections a relative may see: a selector left from a staff login offers no more than that.
+  rebuildSectionSelector();
   updateDetailsView();
   const card = maybeById(CARD_VIEW_ID);
   if (card) translate(card);
@@ -212,6 +216,7 @@ export function getRelativeCustomer(customerId: number): void {
  * notification branches are the classic view's, whichever relative login came before.
  */
 export function openDirectLink(customerId: number): void {
+  clearUserRights();
   setMenuClickedItem('relative');
   stored.loginType.set(constant.OLD_REL_LOGIN);
   setCustomerID(customerId);

@@ -37,6 +37,15 @@ export function setUserRights(record: RightsRecord): void {
   stored.userRights.set(JSON.stringify(kept));
 }
 
+/**
+ * Forgets the staff rights: a login that is not a staff login, and every logout, leave none
+ * behind for the next user of the phone or browser.
+ */
+export function clearUserRights(): void {
+  heldRights.clear();
+  stored.userRights.remove();
+}
+
 export function getUserRights(): RightsRecord {
   const rights = heldRights.get();
   if (rights) return rights;

@@ -10,7 +10,7 @@ import { scalarOf, toNumber } from '../frame/safeValues';
 import { getCustomerID, setCustomerID } from '../frame/selection';
 import type { LoginRecord } from '../net/login';
 import { showErrorPopup } from '../net/popups';
-import { setUserRights } from '../net/rights';
+import { clearUserRights, setUserRights } from '../net/rights';
 import { directLinkCustomerId } from './documentReady';
 import { navigateTo, toggleSidepanel } from './router';
 import { setSwipeLinks } from './swipeNavigation';
@@ -49,6 +49,7 @@ export function navFn(): void {
 }
 
 function routeEndUser(record: LoginRecord, userId: unknown): void {
+  clearUserRights();
   stored.loginType.set(constant.PATIENT_LOGIN);
   stored.userId.set(scalarOf(userId));
   setSwipeLinks('page-home', { prev: 'patient-call-page' });
@@ -65,6 +66,7 @@ function routeEndUser(record: LoginRecord, userId: unknown): void {
 }
 
 function routeRelative(record: LoginRecord, userId: unknown): void {
+  clearUserRights();
   setMenuClickedItem('new-relative');
   stored.loginType.set(constant.RELATIVE_LOGIN);
   stored.userId.set(scalarOf(userId));
