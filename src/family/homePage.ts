@@ -1,7 +1,9 @@
 // What the home page and the relative page show of the customer: the wellbeing status (text,
-// picture and page colour), the relative's status line and the home page's status box (the
+// picture and page colour; no figures at all read as no data, an open alarm is never met with a
+// happy face), the relative's status line and the home page's status box (the
 // newest unacknowledged alarm after a red dot, or the status text), and the relative page's
 // photo, first name, call button and map icon.
+import { constant } from '../frame/constant';
 import { getShownDeviceType } from '../frame/selection';
 import { stored } from '../frame/stored';
 import { getLatestAlarmType } from '../alarms';
@@ -10,12 +12,15 @@ import { maybeById, setShown } from '../ui/toolkit/dom';
 import { showPhoto } from './photo';
 import type { RelativeStatus } from './realTime';
 import { showCallButton } from './callButton';
-import { firstName, HOME_STATUS, homeStatusOf, relativeStatusKey, statusNumber } from './status';
+import { firstName, HOME_STATUS, homeLookOf, homeStatusOf, relativeStatusKey, statusNumber } from './status';
+import {
+  currentWellbeingPresence,
+  refreshWellbeingPresence,
+  wellbeingPresenceUnread,
+} from './wellbeingPresence';
 
 /** The status box copies the translated status line this long after the line was chosen. */
 export const STATUS_COPY_DELAY_MS = 500;
-
-const STATUS_PAGES = ['page-home', 'page-wellbeing-summary'];
 
 /** A stored flag or status as the number it holds; nothing readable counts as 0. */
 function storedNumber(value: unknown): number {
@@ -30,24 +35,68 @@ function writeKey(element: HTMLElement, key: string): void {
   element.innerHTML = get(key);
 }
 
+/** The relative's customer has an unacknowledged alarm (as the alarm list last said). */
+let relativeAlarmOpen = false;
+
+function openAlarmShown(): boolean {
+  return relativeAlarmOpen && stored.loginType.number() === constant.RELATIVE_LOGIN;
+}
+
+/** Draws the status: the summary page by the wellbeing alone, the home page beside any open alarm. */
+function drawHomeStatus(redFlag: unknown, yellowFlag: unknown): void {
+  const status = homeStatusOf(redFlag, yellowFlag, currentWellbeingPresence());
+  // Until the first read of the figures is in, the face and the text claim nothing.
+  setShown('status-picture', status !== null);
+  setShown('status-text', status !== null);
+  if (status === null) return;
+  const summary = maybeById('page-wellbeing-summary');
+  if (summary) summary.dataset.status = status;
+  const look = homeLookOf(status, openAlarmShown());
+  const home = maybeById('page-home');
+  if (home) home.dataset.status = look;
+  const picture = maybeById('status-picture');
+  if (picture) picture.dataset.status = look;
+  const text = maybeById('status-text');
+  if (text) writeKey(text, HOME_STATUS[status].key);
+}
+
+function redrawStoredStatus(): void {
+  drawHomeStatus(stored.redFlag.get(), stored.yellowFlag.get());
+}
+
+/** Reads again whether the customer has wellbeing figures, and redraws the status when it knows. */
+export function refreshHomeWellbeing(): void {
+  refreshWellbeingPresence(redrawStoredStatus);
+}
+
 /** Stores both flags and shows the wellbeing status they give on the home and summary pages. */
 export function showPatientStaus(redFlag: unknown, yellowFlag: unknown): void {
   stored.redFlag.set(storedNumber(redFlag));
   stored.yellowFlag.set(storedNumber(yellowFlag));
-  const status = homeStatusOf(redFlag, yellowFlag);
-  for (const id of STATUS_PAGES) {
-    const page = maybeById(id);
-    if (page) page.dataset.status = status;
-  }
-  const picture = maybeById('status-picture');
-  if (picture) picture.dataset.status = status;
-  const text = maybeById('status-text');
-  if (text) writeKey(text, HOME_STATUS[status].key);
+  const type = stored.loginType.number();
+  const followsCustomer = type === constant.PATIENT_LOGIN || type === constant.RELATIVE_LOGIN;
+  if (followsCustomer && wellbeingPresenceUnread()) refreshHomeWellbeing();
+  drawHomeStatus(redFlag, yellowFlag);
 }
 
 /** The home status from the flags stored last (shown while a new request runs). */
 export function showStoredPatientStatus(): void {
   showPatientStaus(stored.redFlag.get(), stored.yellowFlag.get());
+}
+
+/**
+ * The home page's status box stands first on the page while it names an open alarm, and below
+ * the wellbeing status while it holds the relative status text.
+ */
+function placeStatusBox(alarmFirst: boolean): void {
+  const box = maybeById('real-time-status');
+  const row = box?.parentElement;
+  const content = row?.parentElement;
+  const text = maybeById('status-text');
+  if (!box || !row || !content || !text) return;
+  box.classList.toggle('real-time-status-alarm', alarmFirst);
+  if (alarmFirst && content.firstElementChild !== row) content.prepend(row);
+  else if (!alarmFirst && text.nextElementSibling !== row) text.after(row);
 }
 
 function statusLine(): HTMLElement | null {
@@ -88,6 +137,7 @@ function copyStatusLater(): void {
 /** No unacknowledged alarm: the status line, copied into the home page's status box. */
 export function setDefaultStatusForRelative(nurseIn: unknown, realTimeStatus: unknown): void {
   hideAlarmMarkers();
+  placeStatusBox(false);
   const key = relativeStatusKey(nurseIn, realTimeStatus, { wcType: getShownDeviceType(), alarmShown: false });
   if (key === null) {
     cancelStatusCopy();
@@ -116,6 +166,7 @@ export function setLatestAlarmName(alarmType: string): void {
   setShown('foot-rel-alarm-dot', true);
   const box = maybeById('real-time-status');
   if (!box) return;
+  placeStatusBox(true);
   const dot = document.createElement('span');
   dot.className = 'red-circle';
   dot.setAttribute('aria-hidden', 'true');
@@ -151,6 +202,7 @@ export function showRelativeView(record: RelativeStatus | null): void {
 export function showRelativeStatus(record: RelativeStatus, openAlarm: boolean): void {
   const nurseIn = Number(record.nursein);
   const realTimeStatus = Number(record.realtimestatus);
+  relativeAlarmOpen = openAlarm;
   if (!openAlarm) hideAlarmMarkers();
   showPatientStaus(record.redflag, record.yellowflag);
   if (openAlarm) {

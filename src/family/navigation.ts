@@ -7,7 +7,7 @@ import { footerNavigation } from '../ui/footer';
 import { getActivePageId } from '../ui/toolkit/pages';
 import { maybeById } from '../ui/toolkit/dom';
 import { installCallButton } from './callButton';
-import { showStoredPatientStatus } from './homePage';
+import { refreshHomeWellbeing, showStoredPatientStatus } from './homePage';
 import { getRealTimeData, NAVIGATION } from './realTimeData';
 
 export const HOME_PAGE = 'page-home';
@@ -19,11 +19,12 @@ function loginType(): number {
   return stored.loginType.number();
 }
 
-/** The Home tab and the home page's refresh icon. */
+/** The Home tab and the home page's refresh icon; they also look again for wellbeing figures. */
 export function navigateToRelativeHome(): void {
   footerNavigation('foot-home-btn', HOME_PAGE);
   if (loginType() === constant.PATIENT_LOGIN) showStoredPatientStatus();
   else getAlarmsForRelative();
+  refreshHomeWellbeing();
 }
 
 /** The name tab and the home page's status box. */

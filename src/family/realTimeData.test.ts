@@ -82,7 +82,8 @@ describe('getRealTimeData', () => {
     reply = { status: 200, body: { ...relativeStatus, latestgpsloc: '60.17,24.94', phone: '040 1234567' } };
     getRealTimeData('relative-call-page');
     await settle();
-    expect(routes).toEqual(['realTimeDataRefresh/715/21']);
+    // The first status drawn for the customer also asks once whether it has wellbeing figures.
+    expect(routes).toEqual(['realTimeDataRefresh/715/21', 'clients/21/wellness']);
     expect(document.getElementById('page-home')?.dataset.status).toBe('bad');
     expect(document.getElementById('rel-name')?.textContent).toBe('Elli');
     expect(document.getElementById('map-icon')?.hidden).toBe(false);

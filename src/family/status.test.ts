@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstName, homeStatusOf, isFlagOn, relativeStatusKey } from './status';
+import { firstName, homeLookOf, homeStatusOf, isFlagOn, relativeStatusKey } from './status';
 
 describe('homeStatusOf', () => {
   it.each([
@@ -13,6 +13,33 @@ describe('homeStatusOf', () => {
     ['yes', true, 'good'],
   ])('red %j, yellow %j: %s', (red, yellow, expected) => {
     expect(homeStatusOf(red, yellow)).toBe(expected);
+  });
+
+  it.each([
+    // No figures at all: no data, never good; the flags the server raised still speak first.
+    [0, 0, 'absent', 'none'],
+    [1, 0, 'absent', 'bad'],
+    [0, 1, 'absent', 'fair'],
+    [0, 0, 'present', 'good'],
+    [0, 0, 'unknown', 'good'],
+    // The first read is on its way: nothing good is claimed yet, a flag is shown at once.
+    [0, 0, 'pending', null],
+    [1, 0, 'pending', 'bad'],
+    [0, 1, 'pending', 'fair'],
+  ] as const)('red %j, yellow %j, figures %s: %s', (red, yellow, presence, expected) => {
+    expect(homeStatusOf(red, yellow, presence)).toBe(expected);
+  });
+
+  it.each([
+    ['good', false, 'good'],
+    ['none', false, 'none'],
+    // An open alarm never meets a happy face: the neutral face on the grey of "pay attention".
+    ['good', true, 'fair'],
+    ['none', true, 'fair'],
+    ['fair', true, 'fair'],
+    ['bad', true, 'bad'],
+  ] as const)('home page of status %s, open alarm %s: looks %s', (status, openAlarm, look) => {
+    expect(homeLookOf(status, openAlarm)).toBe(look);
   });
 
   it('counts a flag as set only at the value 1', () => {

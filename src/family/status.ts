@@ -1,16 +1,26 @@
 // The rules of the end-user and relative status texts: the home page's wellbeing status from the
-// two flags, the relative's device status line, and the small readers of the real-time status
-// (a flag, the first name).
+// two flags and what is known of the figures, its look beside an open alarm, the relative's
+// device status line, and the small readers of the real-time status (a flag, the first name).
 import { constant } from '../frame/constant';
 
-export type HomeStatus = 'good' | 'fair' | 'bad';
+export type HomeStatus = 'good' | 'fair' | 'bad' | 'none';
 
-/** The home page's status text key, page colour and picture of each wellbeing status. */
-export const HOME_STATUS: Readonly<Record<HomeStatus, { key: string; colour: string }>> = {
+/**
+ * The home page's status text key of each wellbeing status, and its page colour (none has no
+ * wellbeing colour: the page keeps its own background).
+ */
+export const HOME_STATUS: Readonly<Record<HomeStatus, { key: string; colour: string | null }>> = {
   bad: { key: 'patient-bad-status', colour: '#d67e26' },
   fair: { key: 'patient-fair-status', colour: '#a7a7a8' },
+  none: { key: 'patient-no-wellbeing-status', colour: null },
   good: { key: 'patient-good-status', colour: '#bac315' },
 };
+
+/**
+ * What is known of the customer's wellbeing figures: some, none at all, not known yet (the first
+ * read is on its way), or not known (the flags alone decide, as they always did).
+ */
+export type WellbeingPresence = 'present' | 'absent' | 'pending' | 'unknown';
 
 /** A status field read as a number: a number or numeric text; anything else is NaN. */
 export function statusNumber(value: unknown): number {
@@ -24,11 +34,32 @@ export function isFlagOn(value: unknown): boolean {
   return statusNumber(value) === 1;
 }
 
-/** The red flag outranks the yellow one; neither is good. */
-export function homeStatusOf(redFlag: unknown, yellowFlag: unknown): HomeStatus {
+/**
+ * The wellbeing status: the red flag outranks the yellow one; without either, a customer without
+ * any wellbeing figures has no status to call good. Null while the first read of the figures is
+ * on its way and the flags would call it good: nothing is claimed before it is known.
+ */
+export function homeStatusOf(
+  redFlag: unknown,
+  yellowFlag: unknown,
+  presence: WellbeingPresence = 'unknown',
+): HomeStatus | null {
   if (isFlagOn(redFlag)) return 'bad';
   if (isFlagOn(yellowFlag)) return 'fair';
+  if (presence === 'absent') return 'none';
+  if (presence === 'pending') return null;
   return 'good';
+}
+
+/**
+ * How the home page looks for a status: its page colour and face. An unacknowledged alarm of a
+ * relative's customer is never met with a happy face or the good colour: it takes the neutral face
+ * on the grey of "pay attention" (support needed keeps its own look). The status text stays the
+ * wellbeing line; the alarm itself stands at the top of the page.
+ */
+export function homeLookOf(status: HomeStatus, openAlarm: boolean): HomeStatus {
+  if (!openAlarm || status === 'bad' || status === 'fair') return status;
+  return 'fair';
 }
 
 /**

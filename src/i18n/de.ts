@@ -140,6 +140,7 @@ const de: LanguageTable = {
   'patient-good-status': 'Hallo,</br>das Wohlbefinden ist gut',
   'patient-fair-status': 'Hallo,</br>bitte achten Sie auf das Wohlbefinden',
   'patient-bad-status': 'Hallo,</br>Unterstützung wird benötigt',
+  'patient-no-wellbeing-status': 'Hallo,</br>noch keine Daten zum Wohlbefinden',
   edit: 'Bearbeiten',
   add: 'Hinzufügen',
   status: 'Status',

@@ -141,6 +141,7 @@ const en: LanguageTable = {
   'patient-good-status': 'Hello,</br>wellbeing state is good',
   'patient-fair-status': 'Hello,</br>pay attention to wellbeing',
   'patient-bad-status': 'Hello,</br>support is needed',
+  'patient-no-wellbeing-status': 'Hello,</br>no wellbeing data yet',
   edit: 'Edit',
   add: 'Add',
   status: 'Status',

@@ -139,6 +139,7 @@ const et: LanguageTable = {
   'patient-good-status': 'Tere,</br>heaolu on hea',
   'patient-fair-status': 'Tere,</br>pöörake tähelepanu heaolule',
   'patient-bad-status': 'Tere,</br>vaja on tuge',
+  'patient-no-wellbeing-status': 'Tere,</br>heaolu andmeid veel pole',
   edit: 'Muuda',
   add: 'Lisa',
   status: 'Olek',

@@ -137,6 +137,7 @@ const fi: LanguageTable = {
   'patient-good-status': 'Hei,</br>hyvinvointi on hyvällä tasolla',
   'patient-fair-status': 'Hei,</br>kiinnitä huomiota hyvinvointiin',
   'patient-bad-status': 'Hei,</br>tukea tarvitaan',
+  'patient-no-wellbeing-status': 'Hei,</br>hyvinvointitietoja ei ole vielä',
   edit: 'Muokkaa',
   add: 'Lisää',
   status: 'Tila',

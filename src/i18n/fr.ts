@@ -140,6 +140,7 @@ const fr: LanguageTable = {
   'patient-good-status': "Bonjour,</br>l'état de bien-être est bon",
   'patient-fair-status': "Bonjour,</br>le bien-être demande de l'attention",
   'patient-bad-status': 'Bonjour,</br>un soutien est nécessaire',
+  'patient-no-wellbeing-status': 'Bonjour,</br>pas encore de données de bien-être',
   edit: 'Modifier',
   add: 'Ajouter',
   status: 'État',

@@ -140,6 +140,7 @@ const hu: LanguageTable = {
   'patient-good-status': 'Üdvözöljük,</br>a jóllét állapota jó',
   'patient-fair-status': 'Üdvözöljük,</br>érdemes figyelni a jóllétre',
   'patient-bad-status': 'Üdvözöljük,</br>támogatásra van szükség',
+  'patient-no-wellbeing-status': 'Üdvözöljük,</br>még nincs jólléti adat',
   edit: 'Szerkesztés',
   add: 'Hozzáadás',
   status: 'Állapot',

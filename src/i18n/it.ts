@@ -139,6 +139,7 @@ const it: LanguageTable = {
   'patient-good-status': 'Salve,</br>lo stato di benessere è buono',
   'patient-fair-status': 'Salve,</br>presti attenzione al benessere',
   'patient-bad-status': 'Salve,</br>è necessario un supporto',
+  'patient-no-wellbeing-status': 'Salve,</br>ancora nessun dato sul benessere',
   edit: 'Modifica',
   add: 'Aggiungi',
   status: 'Stato',

@@ -139,6 +139,7 @@ const nl: LanguageTable = {
   'patient-good-status': 'Hallo,</br>het welzijn is goed',
   'patient-fair-status': 'Hallo,</br>let op het welzijn',
   'patient-bad-status': 'Hallo,</br>ondersteuning is nodig',
+  'patient-no-wellbeing-status': 'Hallo,</br>nog geen welzijnsgegevens',
   edit: 'Bewerken',
   add: 'Toevoegen',
   status: 'Status',

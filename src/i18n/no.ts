@@ -139,6 +139,7 @@ const no: LanguageTable = {
   'patient-good-status': 'Hei,</br>velbefinnendet er godt',
   'patient-fair-status': 'Hei,</br>følg med på velbefinnendet',
   'patient-bad-status': 'Hei,</br>det trengs støtte',
+  'patient-no-wellbeing-status': 'Hei,</br>ingen data om velbefinnende ennå',
   edit: 'Rediger',
   add: 'Legg til',
   status: 'Status',

@@ -140,6 +140,7 @@ const pt: LanguageTable = {
   'patient-good-status': 'Olá,</br>o estado de bem-estar é bom',
   'patient-fair-status': 'Olá,</br>preste atenção ao bem-estar',
   'patient-bad-status': 'Olá,</br>é necessário apoio',
+  'patient-no-wellbeing-status': 'Olá,</br>ainda não há dados de bem-estar',
   edit: 'Editar',
   add: 'Adicionar',
   status: 'Estado',

@@ -139,6 +139,7 @@ const sv: LanguageTable = {
   'patient-good-status': 'Hej,</br>måendet är bra',
   'patient-fair-status': 'Hej,</br>håll ett öga på måendet',
   'patient-bad-status': 'Hej,</br>stöd behövs',
+  'patient-no-wellbeing-status': 'Hej,</br>inga uppgifter om måendet ännu',
   edit: 'Redigera',
   add: 'Lägg till',
   status: 'Status',

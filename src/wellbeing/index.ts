@@ -11,6 +11,7 @@ export { activityCurveDisplay, getCurveData } from './activityCurves';
 export { getPDWellbeingVal } from './curveDays';
 export { getOADate } from './days';
 export { plotMonthlyGraph } from './monthlyChart';
+export { hasWellbeingFigures, readWellbeingPresence } from './presence';
 export {
   getPatientCurve,
   getWellbeingData,
