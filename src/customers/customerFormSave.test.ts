@@ -15,6 +15,7 @@ vi.mock('./listNavigation', async (importOriginal) => ({
   navigateContentViewBack: vi.fn(),
 }));
 
+/** A reply of the stand-in; status 0 is no answer at all (the network failed). */
 type Reply = { status: number; body?: unknown; text?: string };
 interface Sent {
   method: string;
@@ -74,6 +75,7 @@ function stubServer(): void {
       const method = init.method ?? 'GET';
       sent.push({ method, route, body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined });
       const reply = replies[`${method} ${route}`] ?? defaultReply(method, route);
+      if (reply.status === 0) throw new TypeError('Failed to fetch');
       return new Response(reply.text ?? JSON.stringify(reply.body ?? null), { status: reply.status });
     }),
   );
@@ -310,6 +312,16 @@ describe('the modify form', () => {
     ],
     ['a refusal whose body is not JSON', { status: 400, text: '<html>oops</html>' }, ''],
     ['a refusal without an error field', { status: 400, body: { message: 'x' } }, ''],
+    [
+      'a server fault with an error body',
+      { status: 500, body: { error: '<i>internal</i> error' } },
+      '<i>internal</i> error',
+    ],
+    ['a server fault whose body is not JSON', { status: 500, text: '<h1>Internal Server Error</h1>' }, ''],
+    ['an unknown route', { status: 404, body: { error: 'no such customer' } }, 'no such customer'],
+    ['a refusal of rights', { status: 403, body: { error: 'not allowed' } }, 'not allowed'],
+    ['a server away', { status: 503, text: '' }, ''],
+    ['a gateway down', { status: 502, body: { error: 'upstream' } }, 'upstream'],
   ])('%s keeps the form and shows the server’s text as plain text', async (_name, reply, text) => {
     replies['PUT customers/2'] = reply;
     type('name', 'Anna Maria Smith-Berg');
@@ -323,17 +335,23 @@ describe('the modify form', () => {
     expect(byId<HTMLButtonElement>('modify-customer-save').disabled).toBe(false);
   });
 
-  it('a server fault gets the error popup, and the form keeps what was typed', async () => {
-    replies['PUT customers/2'] = { status: 500, body: { error: 'internal error' } };
-    type('name', 'Anna Maria Smith-Berg');
-    save.handleSaveCustomer('modify-customer');
-    const popup = byId<HTMLDialogElement>('error-popup');
-    await vi.waitFor(() => expect(popup.open).toBe(true));
-    expect(generic().open).toBe(false);
-    expect(byId<HTMLInputElement>('modify-customer-name').value).toBe('Anna Maria Smith-Berg');
-    expect(guard.isFormDirty('modify-customer')).toBe(true);
-    expect(forms.isSaving('modify-customer')).toBe(false);
-  });
+  it.each([
+    ['no answer at all', { status: 0 }, 'error-popup'],
+    ['an ended session', { status: 401, body: { error: 'expired' } }, 'session-popup'],
+  ])(
+    '%s gets the error reporter’s popup, and the form keeps what was typed',
+    async (_name, reply, popupId) => {
+      replies['PUT customers/2'] = reply;
+      type('name', 'Anna Maria Smith-Berg');
+      save.handleSaveCustomer('modify-customer');
+      const popup = byId<HTMLDialogElement>(popupId);
+      await vi.waitFor(() => expect(popup.open).toBe(true));
+      expect(generic().open).toBe(false);
+      expect(byId<HTMLInputElement>('modify-customer-name').value).toBe('Anna Maria Smith-Berg');
+      expect(guard.isFormDirty('modify-customer')).toBe(true);
+      expect(forms.isSaving('modify-customer')).toBe(false);
+    },
+  );
 
   it.each([
     ['an invalid device id', 'watch-id', '9-65535', 'Attention', 'Device ID number is invalid.'],
@@ -356,5 +374,29 @@ describe('the modify form', () => {
     expect(byId<HTMLInputElement>('modify-customer-name').disabled).toBe(true);
     type('name', 'Someone');
     expect(byId<HTMLButtonElement>('modify-customer-save').disabled).toBe(true);
+  });
+});
+
+describe('deleting the customer of the modify form', () => {
+  it.each<[string, Reply, string]>([
+    ['a server fault', { status: 500, text: '{"error":"down"}' }, '500 {"error":"down"}'],
+    ['a refusal in markup', { status: 409, text: '<b>in use</b>' }, '409 <b>in use</b>'],
+    ['a refusal without a body', { status: 403, text: '' }, '403 '],
+  ])('%s shows "Error" with the status and the server’s text as plain text', async (_name, reply, text) => {
+    replies['DELETE customers/2'] = reply;
+    save.deleteCustomer();
+    await vi.waitFor(() => expect(generic().open).toBe(true));
+    expect(generic()).toMatchObject({ caption: 'Error', text });
+    expect(byId('popup-generic-contents').children).toHaveLength(0);
+    expect(routesSent('customers/2')).toMatchObject([
+      { method: 'DELETE', body: { RemoveName: 0, RequesterUserID: 701 } },
+    ]);
+  });
+
+  it('without an answer the error reporter says so', async () => {
+    replies['DELETE customers/2'] = { status: 0 };
+    save.deleteCustomer();
+    await vi.waitFor(() => expect(byId<HTMLDialogElement>('error-popup').open).toBe(true));
+    expect(generic().open).toBe(false);
   });
 });

@@ -15,7 +15,6 @@ import {
   type FailedRequest,
   type FailureKind,
 } from '../net/backend';
-import { classifyFailure, failureContext } from '../net/errorsHandler';
 import { displayGenericPopup, displayGenericPopupLocalized } from '../ui/dialogs';
 import { checkUnsavedChanges } from '../ui/formGuard';
 import { navigateTo, toggleSidepanel } from '../ui/router';
@@ -117,20 +116,23 @@ function showFailure(prefix: FormPrefix, text: string): void {
 }
 
 /**
- * A failed write: no answer, an ended session, a server fault or a time-out get the error
- * reporter's popup through the shared action-failure report; a refusal gets `showRefusal`.
+ * A failed write that the server answered, whatever its status (a server fault too): the form
+ * shows the failure in its own words, `showAnswer`. Without an answer (no network, a time-out)
+ * the error reporter says so, and an ended session (401) gets the session popup as everywhere.
  */
 function reportWriteFailure(
   failed: FailedRequest,
   kind: FailureKind,
   exception: string,
-  showRefusal: () => void,
+  showAnswer: () => void,
 ): void {
-  if (classifyFailure(failed, kind, exception, failureContext()) !== null) {
+  const timedOut = kind === 'timeout' || exception === 'timeout';
+  if (timedOut || failed.status === 0 || failed.status === 401) {
     reportActionFailure(failed, kind, exception);
     return;
   }
-  showRefusal();
+  logger.error(`customer write failed: status ${failed.status}, ${kind}`);
+  showAnswer();
 }
 
 function afterModify(): void {
