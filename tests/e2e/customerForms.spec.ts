@@ -258,6 +258,55 @@ test('a refused save shows the server’s reason as plain text and keeps what wa
   await expect(page.locator('#modify-customer-save')).toBeEnabled();
 });
 
+test('a server fault on adding shows "Failed to add customer." with the server’s text, the form kept', async ({
+  openBrowserBuild,
+  dev,
+  server,
+}) => {
+  const page = await openBrowserBuild();
+  await logInToMenu(page, 'nurse');
+  await enterList(page, 'Customers');
+  await page.locator('#customer-list-group-select').selectOption({ label: 'Birch House B' });
+  await expect(page.locator('#vlist-container .vlist-customer-item:visible').first()).toBeVisible();
+  await chooseAddCustomer(page);
+  await page.locator('#add-customer-name').fill('Hilma Uusi');
+  await dev('fail', { route: 'customers', status: 500, count: 1 });
+  await page.locator('#add-customer-save').click();
+  await expect(notice(page)).toBeVisible();
+  await expect(page.locator('#popup-generic-caption')).toHaveText('Failed to add customer.');
+  await expect(page.locator('#popup-generic-contents')).toHaveText('injected failure');
+  await expect(page.locator('#error-popup')).toBeHidden();
+  await notice(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('#add-customer-name')).toHaveValue('Hilma Uusi');
+  await expect(page.locator('#add-customer-save')).toBeEnabled();
+  expect([...server.store.customers.values()].some((customer) => customer.name === 'Hilma Uusi')).toBe(false);
+});
+
+test('a server fault on deleting shows "Error" with the status and the server’s text as plain text', async ({
+  openBrowserBuild,
+  server,
+}) => {
+  const page = await openBrowserBuild();
+  await logInToMenu(page, 'nurse');
+  await enterList(page, 'Customers');
+  await openModifyForm(page, 'Veikko Rantala');
+  await page.route('**/api/customers/15', (route) =>
+    route.request().method() === 'DELETE'
+      ? route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server down</h1>' })
+      : route.continue(),
+  );
+  await page.locator('#content-view-context-menu').click();
+  await page.getByRole('menuitem', { name: 'Delete customer' }).click();
+  await page.locator('#popup-delete-user-confirm').getByRole('button', { name: 'Delete' }).click();
+  await expect(notice(page)).toBeVisible();
+  await expect(page.locator('#popup-generic-caption')).toHaveText('Error');
+  await expect(page.locator('#popup-generic-contents')).toHaveText('500 <h1>Server down</h1>');
+  await expect(page.locator('#popup-generic-contents h1')).toHaveCount(0);
+  await expect(page.locator('#error-popup')).toBeHidden();
+  await expect(page.locator('#customer-card-modify-view')).toBeVisible();
+  expect(server.store.customers.get(15)?.name).toBe('Veikko Rantala');
+});
+
 test('beside the list, a new group keeps what was typed into the add form', async ({
   openBrowserBuild,
   server,

@@ -3,6 +3,7 @@
 // dialler, the relative page with its alarms and acknowledgement, a relative's push. In the
 // browser build: the classic relative view of a direct link.
 import type { Page } from '@playwright/test';
+import type { RunningServer } from '../../server/app';
 import {
   colleagueAcknowledges,
   dialled,
@@ -321,6 +322,34 @@ test.describe('the relative', () => {
     });
   }
 
+  test('open alarms stand first on the home page and meet no happy face; acknowledged, the page is good again', async ({
+    page,
+    openPhone,
+    server,
+  }) => {
+    await logInWatchingFaces(page, openPhone, server, FAMILY.name);
+    await expect(page.locator('#real-time-status')).toHaveText('Help call');
+    const firstOnPage = () =>
+      page.locator('#page-home .home-content').evaluate((content) => content.firstElementChild?.className);
+    expect(await firstOnPage()).toBe('real-time-row');
+    const top = async (selector: string) => (await page.locator(selector).boundingBox())!.y;
+    expect(await top('#real-time-status')).toBeLessThan(await top('#status-picture'));
+    await expect(page.locator('#status-picture .status-face-fair')).toBeVisible();
+    await expect.poll(() => background(page, 'page-home')).toBe(DARK_GREY);
+    // The wellbeing line itself is unchanged, and so is the summary page's colour.
+    await expect(page.locator('#status-text')).toHaveText('Hello,wellbeing state is good');
+    expect(await page.locator('#page-wellbeing-summary').getAttribute('data-status')).toBe('good');
+
+    for (const alarmId of [114, 115]) await colleagueAcknowledges(server, FAMILY.customer, alarmId);
+    await page.locator('#home-refresh-btn').click();
+    await expect(page.locator('#real-time-status')).toHaveText('Watch is on wrist');
+    expect(await firstOnPage()).toBe('home-today lang');
+    expect(await top('#real-time-status')).toBeGreaterThan(await top('#status-text'));
+    await expect(page.locator('#status-picture .status-face-good')).toBeVisible();
+    await expect.poll(() => background(page, 'page-home')).toBe(LIME);
+    expect(await shownFaces(page)).toEqual(['fair', 'good']);
+  });
+
   async function openAckNote(page: Page, row: number): Promise<void> {
     await page.locator('#active-alarms-relative tbody tr').nth(row).click();
     await expect(page.locator('#alarm-acknowledge-popup')).toBeVisible();
@@ -446,6 +475,67 @@ test.describe('the relative', () => {
   });
 });
 
+/**
+ * Records, from the page's first moment, each face the home page shows (the picture's status
+ * while both the page and the picture are on screen), so that a test can tell which ever showed.
+ */
+async function recordShownFaces(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownFaces: string[] }).shownFaces = shown;
+    const note = () => {
+      const home = document.getElementById('page-home');
+      const picture = document.getElementById('status-picture');
+      if (!home || !picture || home.hidden || picture.hidden) return;
+      const status = picture.dataset.status ?? '';
+      if (shown[shown.length - 1] !== status) shown.push(status);
+    };
+    document.addEventListener('DOMContentLoaded', () => {
+      const watch = { attributes: true, attributeFilter: ['hidden', 'data-status'] };
+      for (const id of ['page-home', 'status-picture']) {
+        const element = document.getElementById(id);
+        if (element) new MutationObserver(note).observe(element, watch);
+      }
+    });
+  });
+}
+
+/** Logs `user` in on the phone, the faces of the home page recorded from the start. */
+async function logInWatchingFaces(
+  page: Page,
+  openPhone: () => Promise<Page>,
+  server: RunningServer,
+  user: string,
+): Promise<void> {
+  await recordShownFaces(page);
+  await openPhone();
+  await logInOnPhone(page, server, user, 'page-home');
+}
+
+const shownFaces = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { shownFaces: string[] }).shownFaces]);
+
+test.describe('an end user whose device gives no wellbeing figures', () => {
+  for (const user of ['enduser.pintra', 'enduser.kipa']) {
+    test(`${user}: the neutral face and "no wellbeing data yet", never the good state`, async ({
+      page,
+      openPhone,
+      server,
+    }) => {
+      await logInWatchingFaces(page, openPhone, server, user);
+      await expect(page.locator('#status-text')).toHaveText('Hello,no wellbeing data yet');
+      await expect(page.locator('#status-picture .status-face-fair')).toBeVisible();
+      await expect(page.locator('#status-picture .status-face-good')).toBeHidden();
+      await expect.poll(() => background(page, 'page-home')).not.toBe(LIME);
+      // Home again: asked anew, still no data.
+      await page.locator('#home-refresh-btn').click();
+      await expect(page.locator('#busy-indicator')).toBeHidden();
+      await expect(page.locator('#status-text')).toHaveText('Hello,no wellbeing data yet');
+      expect(await shownFaces(page)).toEqual(['none']);
+    });
+  }
+});
+
 test.describe('the browser build: a relative on a direct link', () => {
   async function openClassicCard(page: Page, openBrowserBuild: (path?: string) => Promise<Page>) {
     await openBrowserBuild(`/clients/all/${FAMILY.customer}/collapsed`);
@@ -468,6 +558,51 @@ test.describe('the browser build: a relative on a direct link', () => {
       'Likes her tea strong. Daughter visits on Sundays',
     );
     await expect(page.locator('#details-note br')).toHaveCount(0);
+  });
+
+  test('the card survives every resize and rotation', async ({ page, openBrowserBuild }) => {
+    await openClassicCard(page, openBrowserBuild);
+    for (const size of [
+      { width: 740, height: 360 },
+      { width: 360, height: 740 },
+      { width: 1024, height: 768 },
+      { width: 360, height: 740 },
+      { width: 740, height: 360 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.evaluate(() => window.dispatchEvent(new Event('orientationchange')));
+      // Past the list's resize delay: whatever a resize would redraw has been redrawn.
+      await page.waitForTimeout(100);
+      await expect(page.locator('#customer-card-details-view')).toBeVisible();
+      await expect(page.locator('#person-name')).toHaveText('Elli Maria Nieminen');
+      await expect(page.locator('#details-address')).toHaveText('Kirkkokatu 7, 02600 Espoo');
+      await expect(page.locator('#active-alarms tbody tr')).toHaveCount(2);
+      await expect(page.locator('#nav-panel')).toBeHidden();
+      await expect(page.locator('#customer-list-empty')).toBeHidden();
+    }
+  });
+
+  test('after a staff login on the same browser, the relative is offered no staff control', async ({
+    page,
+    openBrowserBuild,
+  }) => {
+    await openBrowserBuild();
+    await logIn(page, 'nurse');
+    await expectShownPage(page, 'menu-screen');
+    await openClassicCard(page, openBrowserBuild);
+    const sections = page.locator('#detailSelet option');
+    await expect(sections).toHaveText([
+      'Alarms',
+      'Caliro wellbeing summary',
+      'Caliro activity curves',
+      'Notes',
+    ]);
+    for (const value of ['alarms', 'wb', 'activity', 'notes']) {
+      await page.locator('#detailSelet').selectOption(value);
+      await expect(page.getByRole('button', { name: 'Start nurse visit' })).toBeHidden();
+    }
+    await expect(page.locator('#content-view-context-menu')).toBeHidden();
+    await expect(page.locator('#list-view-context-menu')).toBeHidden();
   });
 
   test.describe('with markup in the note', () => {

@@ -1,7 +1,7 @@
 // The wellbeing views against the stand-in server: the card's wellbeing table and activity
 // curves, the no-data texts of devices that measure no activity, and the end user's summary
 // page with its four detail pages (values, trends, day charts, six-month graphs), also in Finnish.
-import { enterList, logInToMenu, openCard } from './customerSteps';
+import { enterList, isPortrait, logInToMenu, openCard } from './customerSteps';
 import { test } from './logins';
 import {
   chooseSection,
@@ -94,6 +94,29 @@ test.describe('staff', () => {
     await page.locator('#graph-div29').scrollIntoViewIfNeeded();
     await expect.poll(() => drawnCharts(page, 'graph-div')).toContain('graph-div29');
     expect((await drawnCharts(page, 'graph-div')).length).toBeLessThan(30);
+  });
+
+  test('a change of group with no customer selected asks nothing for customer 0 and shows no popup', async ({
+    page,
+  }) => {
+    const asked = watchApi(page);
+    await openCard(page, 'Kalle');
+    await chooseSection(page, 'activity');
+    await expect.poll(() => dayHeaders(page, 'graph-div')).toHaveLength(3);
+    if (isPortrait(page)) await page.locator('#list-back-btn').click();
+    await page.locator('#filterBasic-input').fill('');
+    await page.locator('#customer-list-group-select').selectOption({ label: 'Birch House B' });
+    await expect(page.locator('#vlist-container .vlist-customer-item:visible').first()).toBeVisible();
+    await expect(page.locator('#busy-indicator')).toBeHidden();
+    expect(asked.filter((path) => path.startsWith('clients/0/'))).toEqual([]);
+    await expect(page.locator('#error-popup')).toBeHidden();
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    if (!isPortrait(page)) {
+      // Beside the list the group's first customer is opened, and its curves are read for it.
+      await expect
+        .poll(() => asked.filter((path) => /^clients\/\d+\/curves$/.test(path)).length)
+        .toBeGreaterThan(1);
+    }
   });
 
   for (const { name, type } of [
