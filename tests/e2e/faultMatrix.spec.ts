@@ -62,13 +62,10 @@ function ruleOutcome(rules: FailureRules, build: ClientRoute['build'], fault: Fa
   return LINES.injected;
 }
 
-/** A customer form's refusal: its own notice with the server's text. */
+/** A customer form's failed write: its own notice with the server's text, whatever status carried it. */
 function formRefusals(caption: string, text: (status: string) => string): Partial<Record<Fault, string>> {
-  return {
-    '400': `dialog: ${caption} / ${text('400')}`,
-    '409': `dialog: ${caption} / ${text('409')}`,
-    '503': `dialog: ${caption} / ${text('503')}`,
-  };
+  const statuses = ['400', '404', '409', '500', '502', '503', '504'] as const;
+  return Object.fromEntries(statuses.map((status) => [status, `dialog: ${caption} / ${text(status)}`]));
 }
 
 /** A failed station check: the error rules' popup, and on top the check's notice "Attention". */
