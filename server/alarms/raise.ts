@@ -2,6 +2,7 @@
 // store's event log, which is handed to every subscriber (onAlarmRaised in store/store.ts). The log
 // keeps the latest MAX_EVENTS entries.
 import type { AlarmEvent, AlarmRecord, ServerTime } from '../store/records';
+import { takeId } from '../store/ids';
 import type { Store } from '../store/store';
 import { isSystemClientId } from './records';
 import { ALARM_TYPES } from './types';
@@ -21,12 +22,6 @@ export interface NewAlarm {
 
 export const MAX_EVENTS = 1_000;
 
-function nextId(ids: Iterable<number>): number {
-  let highest = 0;
-  for (const id of ids) highest = Math.max(highest, id);
-  return highest + 1;
-}
-
 /** Raises an alarm now; a customer alarm marks its customer as having an open alarm. */
 export function raiseAlarm(
   store: Store,
@@ -34,7 +29,7 @@ export function raiseAlarm(
   now = Date.now(),
 ): { alarm: AlarmRecord; event: AlarmEvent } {
   const alarm: AlarmRecord = {
-    id: nextId(store.alarms.keys()),
+    id: takeId(store, 'alarm'),
     orgId: input.orgId,
     clientId: input.clientId,
     aboutCustomerId: input.aboutCustomerId ?? null,

@@ -3,12 +3,11 @@
 // changes nothing. Refusals carry the reason as their `error` text.
 import { HttpError } from '../http/responses';
 import type { CustomerRecord, GroupRecord, StationRecord, UserRecord } from '../store/records';
+import { takeId } from '../store/ids';
 import { STAFF_LOGIN_TYPE, type Store } from '../store/store';
 import { findRoom, LOCATION_TYPE_HOME_BASE, stationHolder } from './stations';
 
 const ODRA = 7;
-/** Customer ids skip 65535, the id of system alarms. */
-const SYSTEM_ALARM_ID = 65_535;
 /** A realTimeStatus with nothing to report. */
 const NOTHING_TO_REPORT = 30;
 /** Finnish personal identity codes: birth date, century sign, serial and check character. */
@@ -192,12 +191,6 @@ function applyChange(
   if (station.roomphone !== undefined) customer.roomphone = station.roomphone;
 }
 
-function nextCustomerId(store: Store): number {
-  let id = Math.max(0, ...store.customers.keys()) + 1;
-  if (id === SYSTEM_ALARM_ID) id += 1;
-  return id;
-}
-
 /** POST customers: a new customer in the body's group; answers its id. */
 export function addCustomer(store: Store, user: UserRecord, input: unknown): CustomerRecord {
   const body = objectBody(input);
@@ -205,7 +198,7 @@ export function addCustomer(store: Store, user: UserRecord, input: unknown): Cus
   const change = readCustomerChange(body);
   const checked = checkChange(store, user, change, null);
   const customer: CustomerRecord = {
-    id: nextCustomerId(store),
+    id: takeId(store, 'customer'),
     orgId: user.orgId,
     name: '',
     room: '',
@@ -256,7 +249,8 @@ export function modifyCustomer(
 
 /**
  * DELETE customers/<id>: RemoveName 1 keeps the customer archived under its id, without its
- * name and devices; 0 removes the customer and its alarms.
+ * name and devices (its notes, visits and alarms stay with it); 0 removes the customer with its
+ * alarms (the system alarms about it too), notes, nurse visits and help requests.
  */
 export function deleteCustomer(
   store: Store,
@@ -275,4 +269,9 @@ export function deleteCustomer(
     if (Number(alarm.clientId) === customer.id || alarm.aboutCustomerId === customer.id)
       store.alarms.delete(id);
   }
+  for (const [id, note] of store.notes) if (note.customerId === customer.id) store.notes.delete(id);
+  for (const [id, visit] of store.nurseVisits) {
+    if (visit.customerId === customer.id) store.nurseVisits.delete(id);
+  }
+  store.helpRequests = store.helpRequests.filter((help) => help.customerId !== customer.id);
 }

@@ -287,4 +287,31 @@ describe('changing and deleting a customer', () => {
 
     expect((await remove(17, 0)).status).toBe(404);
   });
+
+  it('never gives a deleted customer’s id again, and takes its notes, visits and alarms with it', async () => {
+    const harbour = await sessionFor(server, 'harbour.nurse');
+    const deleted = Math.max(...server.store.customers.keys());
+    expect(server.store.customers.get(deleted)?.orgId).toBe(2);
+    const held = (id: number) => ({
+      notes: [...server.store.notes.values()].filter((note) => note.customerId === id).length,
+      visits: [...server.store.nurseVisits.values()].filter((visit) => visit.customerId === id).length,
+      alarms: [...server.store.alarms.values()].filter((alarm) => Number(alarm.clientId) === id).length,
+    });
+    expect(held(deleted).notes + held(deleted).visits).toBeGreaterThan(0);
+    const removed = await send(
+      'DELETE',
+      `customers/${deleted}`,
+      { RemoveName: 0, RequesterUserID: harbour.userId },
+      harbour.token,
+    );
+    expect(removed.status).toBe(200);
+    expect(held(deleted)).toEqual({ notes: 0, visits: 0, alarms: 0 });
+
+    const added = await send('POST', 'customers', addBody());
+    const id = Number((added.body?.['data'] as { CustomerID: string }).CustomerID);
+    expect(id).toBeGreaterThan(deleted);
+    expect((await get(`clients/${id}/notes`)).body).toEqual({ data: [] });
+    expect((await get(`nursevisits?customerId=${id}&lang=eng`)).body).toEqual({ data: [] });
+    expect((await get(`clients/${deleted}/notes`)).status).toBe(404);
+  });
 });

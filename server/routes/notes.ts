@@ -6,7 +6,7 @@ import { parseId } from '../http/params';
 import { HttpError, sendJson } from '../http/responses';
 import type { Route, SessionRequest } from '../http/router';
 import type { NoteRecord } from '../store/records';
-import { nextId } from '../visits/records';
+import { takeId } from '../store/ids';
 
 export const MAX_NOTE_LENGTH = 4_000;
 
@@ -43,7 +43,7 @@ function addNote({ res, store, params, user, body }: SessionRequest): void {
     throw new HttpError(400, `A note may be at most ${MAX_NOTE_LENGTH} characters long.`);
   }
   const note: NoteRecord = {
-    noteId: nextId(store.notes),
+    noteId: takeId(store, 'note'),
     customerId: customer.id,
     note: text,
     username: user.name,

@@ -10,10 +10,11 @@ import { parseId } from '../http/params';
 import { HttpError, sendJson } from '../http/responses';
 import type { Route, SessionRequest } from '../http/router';
 import { toLocalDateTimeText } from '../store/dates';
+import { takeId } from '../store/ids';
 import type { CustomerRecord, NurseVisitRecord, UserRecord } from '../store/records';
 import { STAFF_LOGIN_TYPE, type Store } from '../store/store';
 import { findReason, VISIT_REASONS, visitTypeText } from '../visits/reasons';
-import { isRunning, nextId, NURSE_PRESENT, NURSE_VISIT, syncNurseFlags, visitsOf } from '../visits/records';
+import { isRunning, NURSE_PRESENT, NURSE_VISIT, syncNurseFlags, visitsOf } from '../visits/records';
 
 const MAX_NAME_LENGTH = 100;
 const MAX_DETAILS_LENGTH = 2_000;
@@ -122,7 +123,7 @@ function startVisit({ res, store, user, body }: SessionRequest): void {
     throw new HttpError(409, 'You already have a nurse visit running at this customer.');
   }
   const visit: NurseVisitRecord = {
-    nurseVisitId: nextId(store.nurseVisits),
+    nurseVisitId: takeId(store, 'nurseVisit'),
     customerId: customer.id,
     nurseId: user.id,
     nurseName: typeof extra === 'string' ? extra : user.name,

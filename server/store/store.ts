@@ -2,6 +2,7 @@
 // sessions. Every family of data is a Map keyed by its id; new families add a Map here and fill
 // it in seed/seed.ts, and resetStore refills everything from the seed.
 import { generateOrganisation, type SeedOptions } from '../seed/seed';
+import { type LastIds, lastIdsOf } from './ids';
 import type {
   AlarmEvent,
   AlarmRecord,
@@ -55,6 +56,8 @@ export interface Store {
   helpRequests: HelpRequestRecord[];
   /** The customers' notes by id, in the order they were written. */
   notes: Map<number, NoteRecord>;
+  /** The latest id handed out in each family of records (ids.ts). */
+  lastIds: LastIds;
 }
 
 export type AlarmListener = (event: AlarmEvent) => void;
@@ -80,6 +83,7 @@ export function createStore(options: StoreOptions): Store {
     nurseVisits: new Map(),
     helpRequests: [],
     notes: new Map(),
+    lastIds: { customer: 0, alarm: 0, note: 0, nurseVisit: 0 },
   };
   resetStore(store);
   return store;
@@ -102,6 +106,7 @@ export function resetStore(store: Store): void {
   store.nurseVisits = new Map(data.nurseVisits.map((visit) => [visit.nurseVisitId, visit]));
   store.helpRequests = [];
   store.notes = new Map(data.notes.map((note) => [note.noteId, note]));
+  store.lastIds = lastIdsOf(store);
 }
 
 /** Calls `listener` with every alarm raised from now on; the answer unsubscribes it. */

@@ -45,10 +45,3 @@ export function nurseFlags(
 export function syncNurseFlags(customer: CustomerRecord, visits: Iterable<NurseVisitRecord>): void {
   Object.assign(customer, nurseFlags(visitsOf(visits, customer.id)));
 }
-
-/** The next free id of a map keyed by positive ids. */
-export function nextId(records: Map<number, unknown>): number {
-  let highest = 0;
-  for (const id of records.keys()) if (id > highest) highest = id;
-  return highest + 1;
-}
