@@ -17,12 +17,17 @@ export type AlarmChange =
 
 export type AlarmConflict = 'reserved' | 'acknowledged' | 'not-reservable' | 'reservation-required';
 
-export const CONFLICT_TEXTS: Record<AlarmConflict, string> = {
+const CONFLICT_TEXTS: Record<AlarmConflict, string> = {
   reserved: 'alarm already reserved',
   acknowledged: 'alarm already acknowledged',
   'not-reservable': 'this alarm cannot be reserved',
   'reservation-required': 'this alarm must be reserved before it is acknowledged',
 };
+
+/** The 409 answer's body of a conflict: its text and its kind, which the client tells apart. */
+export function conflictAnswer(conflict: AlarmConflict): { error: string; conflict: AlarmConflict } {
+  return { error: CONFLICT_TEXTS[conflict], conflict };
+}
 
 /** A whole number, given as a number or as its digits in a text. */
 function sameId(value: unknown, id: number): boolean {

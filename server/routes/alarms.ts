@@ -8,7 +8,7 @@ import {
   alarmConflict,
   applyAlarmChange,
   checkAlarmRight,
-  CONFLICT_TEXTS,
+  conflictAnswer,
   readAlarmChange,
 } from '../alarms/changes';
 import { historyOf, openAlarmsOf } from '../alarms/lookups';
@@ -69,7 +69,7 @@ function changeAlarm(request: SessionRequest): void {
   checkAlarmRight(change, alarm, user);
   const conflict = alarmConflict(change, alarm, user);
   if (conflict) {
-    sendJson(res, 409, { error: CONFLICT_TEXTS[conflict], conflict });
+    sendJson(res, 409, conflictAnswer(conflict));
     return;
   }
   applyAlarmChange(store, change, alarm, user);

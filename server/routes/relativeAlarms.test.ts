@@ -105,6 +105,36 @@ describe("a relative's acknowledgement", () => {
   });
 
   it.each([
+    [
+      'reserved by a nurse',
+      'relative',
+      2,
+      103,
+      409,
+      { conflict: 'reserved', error: 'alarm already reserved' },
+    ],
+    [
+      'to be reserved before it is acknowledged',
+      'oldrelative',
+      3,
+      104,
+      409,
+      {
+        conflict: 'reservation-required',
+        error: 'this alarm must be reserved before it is acknowledged',
+      },
+    ],
+    ['open to a reservation or an acknowledgement', 'relative', 2, 102, 200, {}],
+    ['not reserved', 'relative', 2, 101, 200, {}],
+  ])('answers an alarm %s as it answers staff', async (_case, name, customerId, alarmId, status, body) => {
+    const user = await relative(name);
+    const answer = await acknowledge(user, alarmId, {}, customerId);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject(body);
+    expect(server.store.alarms.get(alarmId)?.ack === null).toBe(status !== 200);
+  });
+
+  it.each([
     ['another user as acknowledger', { ackedby: '701' }, 403],
     ['another user as reserver', { reserve: '701' }, 403],
     ['another organisation', { orgid: '2' }, 403],

@@ -2,8 +2,10 @@
 // (clientsrel/<customerId>/<userId>/alarmsrel), the history (clientsrelhis/…/alarmshistoryrel)
 // and the relative's acknowledgement (PUT clientsrel/…/alarmsrel/<alarmId>), from feature level
 // 6. A list of one alarm is answered as that record alone, as these routes have always done.
-// Only a relative with the right to alarm handling acknowledges, and only an open alarm.
-import { MAX_NOTE_LENGTH, applyAlarmChange } from '../alarms/changes';
+// Only a relative with the right to alarm handling acknowledges, and on the same terms as
+// staff: an alarm a nurse has reserved, one that must be reserved first and one already
+// acknowledged are refused with 409 and the conflict staff get.
+import { alarmConflict, applyAlarmChange, conflictAnswer, MAX_NOTE_LENGTH } from '../alarms/changes';
 import { historyOf, openAlarmsOf } from '../alarms/lookups';
 import { isSystemAlarm } from '../alarms/records';
 import { languageOf } from '../alarms/types';
@@ -87,12 +89,17 @@ function acknowledge(request: SessionRequest): void {
   if (!alarm || isSystemAlarm(alarm) || Number(alarm.clientId) !== customer.id) {
     throw new HttpError(404, 'no such alarm');
   }
-  const message = readAcknowledgement(body, alarmId, request);
-  if (alarm.ack !== null) {
-    sendJson(res, 409, { error: 'alarm already acknowledged', conflict: 'acknowledged' });
+  const change = {
+    kind: 'acknowledge',
+    message: readAcknowledgement(body, alarmId, request),
+    reqVoiceCall: null,
+  } as const;
+  const conflict = alarmConflict(change, alarm, user);
+  if (conflict) {
+    sendJson(res, 409, conflictAnswer(conflict));
     return;
   }
-  applyAlarmChange(store, { kind: 'acknowledge', message, reqVoiceCall: null }, alarm, user);
+  applyAlarmChange(store, change, alarm, user);
   sendJson(res, 200, { data: { ...alarmView(alarm, viewOptions(request)), isAcked: 1 } });
 }
 
