@@ -111,11 +111,12 @@ export function revokeToken(store: Store, token: string): boolean {
   return store.sessions.delete(tokenKey(token));
 }
 
-/** Ends every session of a user; returns how many there were. */
-export function revokeUser(store: Store, userId: number): number {
+/** Ends every session of a user, but the one of `keptToken` when given; returns how many ended. */
+export function revokeUser(store: Store, userId: number, keptToken?: string): number {
+  const kept = keptToken === undefined ? null : tokenKey(keptToken);
   let count = 0;
   for (const [key, session] of store.sessions) {
-    if (session.userId === userId) {
+    if (session.userId === userId && key !== kept) {
       store.sessions.delete(key);
       count += 1;
     }

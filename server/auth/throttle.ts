@@ -1,8 +1,11 @@
 // Login throttling: failed logins are counted per user name and per calling address over a
 // window; once either count reaches its limit, every login of that user or from that address
 // is refused with 429 until the window has passed, whether its password is right or not. A
-// successful login clears the count of its user. At most MAX_ENTRIES counts are kept, the ones
-// that failed least lately dropped first.
+// successful login clears the count of its user. Wrong current passwords of a password change
+// count as failed logins, so the password cannot be guessed there either. At most MAX_ENTRIES
+// counts are kept, the ones that failed least lately dropped first.
+import type { ServerResponse } from 'node:http';
+import { sendJson } from '../http/responses';
 import type { FailedLogins } from '../store/records';
 import type { Store } from '../store/store';
 
@@ -73,4 +76,15 @@ export function recordFailedLogin(
 
 export function clearFailedLogins(store: Store, name: string): void {
   store.failedLogins.delete(userKey(name));
+}
+
+/** Answers 429 to a try refused for `wait` ms: `what` names the tries ("failed logins"). */
+export function sendThrottled(res: ServerResponse, wait: number, what: string): void {
+  const minutes = Math.ceil(wait / 60_000);
+  sendJson(
+    res,
+    429,
+    { error: `too many ${what}: try again in ${minutes} minute${minutes === 1 ? '' : 's'}` },
+    { 'Retry-After': String(Math.ceil(wait / 1000)) },
+  );
 }

@@ -3,7 +3,7 @@
 // with a push registration id also sets the cookie that proves the session to the push stream.
 // GET logout/<user> ends the session of the request's token.
 import { takeSalt } from '../auth/salts';
-import { clearFailedLogins, loginRefusedFor, recordFailedLogin } from '../auth/throttle';
+import { clearFailedLogins, loginRefusedFor, recordFailedLogin, sendThrottled } from '../auth/throttle';
 import { END_USER_LOGIN_TYPE, RELATIVE_LOGIN_TYPES, statusFields } from '../customers/realTimeStatus';
 import { credentialsMatch, type LoginCredentials, parseLoginAuthorization } from '../auth/credentials';
 import { hasLiveSession, issueToken, needsPushRegistration, revokeToken } from '../auth/sessions';
@@ -67,13 +67,7 @@ function login({ req, res, store, query }: OpenRequest): void {
   const address = req.socket.remoteAddress ?? '';
   const wait = loginRefusedFor(store, credentials.user, address);
   if (wait > 0) {
-    const minutes = Math.ceil(wait / 60_000);
-    sendJson(
-      res,
-      429,
-      { error: `too many failed logins: try again in ${minutes} minute${minutes === 1 ? '' : 's'}` },
-      { 'Retry-After': String(Math.ceil(wait / 1000)) },
-    );
+    sendThrottled(res, wait, 'failed logins');
     return;
   }
   const user = findUserByName(store, credentials.user);
