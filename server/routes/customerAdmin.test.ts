@@ -99,21 +99,6 @@ describe('checkstation', () => {
       },
     ],
     [
-      'a station of the second organisation',
-      `stationId=${DEMO_STATIONS.otherOrgRoomStation}`,
-      {
-        locationResult: { locationType: 3, orgId: 2 },
-      },
-    ],
-    [
-      'customer 14’s station, owned by the second organisation',
-      'stationId=20014&customerId=14',
-      {
-        locationResult: { orgId: 2, customerId: 14 },
-        customerResult: { orgId: 1, deviceType: 2 },
-      },
-    ],
-    [
       'customer 15’s station of the older kind',
       'stationId=20015&customerId=15',
       {
@@ -126,6 +111,26 @@ describe('checkstation', () => {
     expect(answer.status).toBe(200);
     expect(answer.body?.['data']).toMatchObject(expected);
   });
+
+  it.each([
+    ['a free station', 'nurse', `stationId=${DEMO_STATIONS.otherOrgRoomStation}`, { orgId: 2 }],
+    ['a station its customer has', 'nurse', 'stationId=20031', { orgId: 2 }],
+    ['a station, asked by the modify form', 'nurse', 'stationId=30041&customerId=8', { orgId: 2 }],
+    ['one asked about by the other organisation’s staff', 'harbour.nurse', 'stationId=30008', { orgId: 1 }],
+    [
+      'a station one of the user’s own customers has',
+      'nurse',
+      'stationId=20014&customerId=14',
+      { locationType: 3, orgId: 2, customerId: 14 },
+    ],
+  ])(
+    'of another organisation’s station (%s) tells only that it exists there',
+    async (_name, user, query, location) => {
+      const answer = await get(`checkstation?${query}`, await tokenFor(server, user));
+      const { customerResult: _form, ...data } = answer.body?.['data'] as Record<string, unknown>;
+      expect(data).toEqual({ exists: true, locationResult: location });
+    },
+  );
 
   it('a free station carries no customerId, and an unknown one no locationResult', async () => {
     const free = (await get(`checkstation?stationId=${DEMO_STATIONS.freeHomeBase}`)).body?.['data'];

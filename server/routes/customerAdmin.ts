@@ -55,7 +55,7 @@ function checkStation({ res, store, query, user }: SessionRequest): void {
     customerText === null
       ? undefined
       : visibleCustomer(store, user, parseId(customerText, 'customerId'), { specialRouted: false });
-  sendJson(res, 200, { data: stationCheckAnswer(store, stationId, customer) });
+  sendJson(res, 200, { data: stationCheckAnswer(store, user, stationId, customer) });
 }
 
 function postCustomer({ res, store, user, body }: SessionRequest): void {
