@@ -15,6 +15,22 @@ const SSN_FORM = /^\d{6}[-+A-FU-Y]\d{3}[0-9A-Y]$/;
 
 type Body = Record<string, unknown>;
 
+/**
+ * The longest text each field of the forms may hold, with the name the refusal gives it. The
+ * lists answer every customer's texts, so one customer's oversized text would weigh on every
+ * list of the organisation.
+ */
+export const FIELD_LIMITS: Record<string, { label: string; max: number }> = {
+  CustomerName: { label: 'The name', max: 100 },
+  SSN: { label: 'The social security number', max: 20 },
+  Address: { label: 'The address', max: 200 },
+  Phones: { label: 'The phone numbers', max: 200 },
+  AdditionalInfo: { label: 'The additional information', max: 2_000 },
+  Room: { label: 'The room', max: 50 },
+  DevicePhone: { label: 'The station phone', max: 50 },
+  Language: { label: 'The language', max: 10 },
+};
+
 /** The checked fields of an add or modify body. */
 export interface CustomerChange {
   deviceType: number;
@@ -42,6 +58,10 @@ function objectBody(body: unknown): Body {
 function text(body: Body, key: string): string {
   const value = body[key];
   if (typeof value !== 'string') throw new HttpError(400, `${key} must be a text`);
+  const limit = FIELD_LIMITS[key];
+  if (limit && value.length > limit.max) {
+    throw new HttpError(400, `${limit.label} may be at most ${limit.max} characters long.`);
+  }
   return value;
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FIELD_LIMITS } from '../customers/admin';
 import { DEMO_STATIONS } from '../seed/stations';
 import { call, sessionFor, tokenFor, useTestServer } from '../testing/client';
 
@@ -218,6 +219,12 @@ describe('adding a customer', () => {
     ['a device type the organisation does not allow', { CustomerType: 11 }, 400, /not allowed/],
     ['another requester', { RequesterUserID: 1 }, 403, 'RequesterUserID is not the logged-in user.'],
     ['a missing field', { Phones: undefined }, 400, 'Phones must be a text'],
+    ...Object.entries(FIELD_LIMITS).map(([key, { label, max }]) => [
+      `${key} longer than ${max} characters`,
+      { [key]: 'x'.repeat(max + 1) },
+      400,
+      `${label} may be at most ${max} characters long.`,
+    ]),
   ])('refuses %s with its reason and changes nothing', async (_name, more, status, error) => {
     const before = server.store.customers.size;
     const fields = { ...more } as Record<string, unknown>;
@@ -226,6 +233,23 @@ describe('adding a customer', () => {
     expect(answer.status).toBe(status);
     expect(answer.body?.['error']).toEqual(typeof error === 'string' ? error : expect.stringMatching(error));
     expect(server.store.customers.size).toBe(before);
+  });
+
+  it('takes every text at its longest, in the add and the modify form', async () => {
+    const longest = Object.fromEntries(
+      Object.entries(FIELD_LIMITS)
+        .filter(([key]) => key !== 'SSN' && key !== 'Language')
+        .map(([key, { max }]) => [key, 'y'.repeat(max)]),
+    );
+    const added = await send('POST', 'customers', addBody(longest));
+    expect(added.status).toBe(200);
+    const id = Number((added.body?.['data'] as { CustomerID: string }).CustomerID);
+    expect(server.store.customers.get(id)?.name).toHaveLength(FIELD_LIMITS['CustomerName']?.max ?? 0);
+    const modified = await send('PUT', `customers/${id}`, addBody({ ...longest, CustomerID: id }));
+    expect(modified.status).toBe(200);
+    const tooLong = { CustomerID: id, AdditionalInfo: 'z'.repeat(1_000_000) };
+    expect((await send('PUT', `customers/${id}`, addBody(tooLong))).status).toBe(400);
+    expect(server.store.customers.get(id)?.note).toBe(longest['AdditionalInfo']);
   });
 
   it('is refused to staff without the right to edit customers', async () => {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { records, staff, type Staff } from '../testing/alarmBodies';
 import { call, useTestServer } from '../testing/client';
+import { MAX_DETAILS_LENGTH } from './nurseVisits';
 
 const server = useTestServer();
 
@@ -124,6 +125,7 @@ describe('starting and ending a visit', () => {
     ['a rating above 5', { CustomerFeeling: 6 }, 400],
     ['an invoicing flag of 2', { VisitCharged: 2 }, 400],
     ['no explanation field', { VisitDetails: undefined }, 400],
+    ['an explanation too long', { VisitDetails: 'x'.repeat(MAX_DETAILS_LENGTH + 1) }, 400],
     ['the customer id as text', { CustomerID: '19' }, 400],
   ])('refuses an end naming %s', async (_case, change, status) => {
     const nurse = await staff(server, 'nurse');

@@ -17,7 +17,7 @@ import { findReason, VISIT_REASONS, visitTypeText } from '../visits/reasons';
 import { isRunning, NURSE_PRESENT, NURSE_VISIT, syncNurseFlags, visitsOf } from '../visits/records';
 
 const MAX_NAME_LENGTH = 100;
-const MAX_DETAILS_LENGTH = 2_000;
+export const MAX_DETAILS_LENGTH = 2_000;
 const MAX_RATING = 5;
 
 type Fields = Record<string, unknown>;
