@@ -46,6 +46,28 @@ describe('customer notes', () => {
     });
   });
 
+  it('stores a resent note once, and the same text sent again later as a second note', async () => {
+    const before = records(await notesAs('nurse', 14)).length;
+    const body = { clientId: 14, created, note: 'Glasses found' };
+    const first = await addAs('nurse', 14, body);
+    const resent = await addAs('nurse', 14, body);
+    expect(resent).toMatchObject({ status: 200, body: first.body });
+    expect(records(await notesAs('nurse', 14))).toHaveLength(before + 1);
+    const cases = [
+      { ...body, created: created + 1 },
+      { ...body, note: 'Glasses found.' },
+    ];
+    for (const later of cases) expect((await addAs('nurse', 14, later)).status).toBe(200);
+    expect((await addAs('staff20', 14, body)).status).toBe(200);
+    const notes = records(await notesAs('nurse', 14)).slice(before);
+    expect(notes.map((note) => [note['username'], note['created'], note['note']])).toEqual([
+      ['nurse', created, 'Glasses found'],
+      ['nurse', created + 1, 'Glasses found'],
+      ['nurse', created, 'Glasses found.'],
+      ['staff20', created, 'Glasses found'],
+    ]);
+  });
+
   it.each([
     ['another customer’s id', { clientId: 9, created, note: 'x' }],
     ['the id as text', { clientId: '14', created, note: 'x' }],

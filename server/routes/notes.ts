@@ -1,6 +1,8 @@
 // A customer's notes (clients/<id>/notes): GET lists them in the order they were written, POST
 // adds one in the name of the session's user. Whoever may read the customer's card may read and
-// add its notes.
+// add its notes. A POST the browser sends again after its answer was lost (the same customer,
+// author, `created` and text) is the note already stored, answered as that note; the same text
+// written again later carries a later `created` and is a note of its own.
 import { visibleCustomer } from '../customers/visibility';
 import { parseId } from '../http/params';
 import { HttpError, sendJson } from '../http/responses';
@@ -41,6 +43,17 @@ function addNote({ res, store, params, user, body }: SessionRequest): void {
   if (typeof text !== 'string' || text.trim() === '') throw new HttpError(400, 'The note is empty.');
   if (text.length > MAX_NOTE_LENGTH) {
     throw new HttpError(400, `A note may be at most ${MAX_NOTE_LENGTH} characters long.`);
+  }
+  const resent = [...store.notes.values()].find(
+    (held) =>
+      held.customerId === customer.id &&
+      held.username === user.name &&
+      held.created === created &&
+      held.note === text,
+  );
+  if (resent) {
+    sendJson(res, 200, { success: true, data: { noteId: resent.noteId } });
+    return;
   }
   const note: NoteRecord = {
     noteId: takeId(store, 'note'),
