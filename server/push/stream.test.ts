@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { alarmTypeName } from '../alarms/types';
 import { createHttpServer, listen } from '../http/server';
 import type { AlarmEvent } from '../store/records';
@@ -172,22 +173,78 @@ describe('the push event stream', () => {
     phone.close();
   });
 
-  it('keeps a few streams per registration id, the oldest ending first, and refuses beyond its total', async () => {
-    const push = createPushStreams(server.store, { total: 3, perRegistration: 2, held: 10, heldMs: 60_000 });
-    const http = createHttpServer([push]);
-    const base = `http://127.0.0.1:${await listen(http, 0, '127.0.0.1')}`;
-    try {
+  describe('limits', () => {
+    const limits = {
+      proven: 2,
+      unprovenPerAddress: 2,
+      unproven: 3,
+      perRegistration: 2,
+      held: 10,
+      heldMs: 60_000,
+    };
+    let base = '';
+    let close = () => undefined as void;
+
+    beforeEach(async () => {
+      const push = createPushStreams(server.store, limits);
+      const http = createHttpServer([push]);
+      base = `http://127.0.0.1:${await listen(http, 0, '127.0.0.1')}`;
+      close = () => {
+        push.close();
+        http.closeAllConnections();
+        http.close();
+      };
+    });
+    afterEach(() => close());
+
+    /** A stream opened from another loopback address; resolves once its answer has begun. */
+    function streamFrom(localAddress: string, regId: string) {
+      return new Promise<{ status: number; ended: Promise<void> }>((opened, failed) => {
+        const req = request(`${base}/push/stream?regId=${regId}`, { localAddress }, (res) => {
+          const ended = new Promise<void>((done) => res.on('end', done).resume());
+          opened({ status: res.statusCode ?? 0, ended });
+        });
+        req.on('error', failed).end();
+      });
+    }
+
+    it('keeps a few streams of one registration id, the oldest ending first', async () => {
       const oldest = await openStream('phone-cap-0001', undefined, base);
       await openStream('phone-cap-0001', undefined, base);
       await openStream('phone-cap-0001', undefined, base);
       expect(await oldest.rest()).toEqual([]);
-      await openStream('phone-cap-0002', undefined, base);
-      expect((await fetch(`${base}/push/stream?regId=phone-cap-0003`)).status).toBe(503);
-    } finally {
-      push.close();
-      http.closeAllConnections();
-      http.close();
-    }
+    });
+
+    it('keeps streams that prove nothing to a few per address and a bound in all, refusing none', async () => {
+      const first = await openStream('made-up-0001', undefined, base);
+      const second = await openStream('made-up-0002', undefined, base);
+      const third = await openStream('made-up-0003', undefined, base);
+      expect(await first.rest()).toEqual([]);
+      // Two from 127.0.0.1 and one from 127.0.0.2 fill the bound of three in all: the next
+      // stream, from yet another address, ends the oldest.
+      const answers = [
+        await streamFrom('127.0.0.2', 'made-up-0100'),
+        await streamFrom('127.0.0.3', 'made-up-0200'),
+      ];
+      expect(await second.rest()).toEqual([]);
+      expect([third.response.status, ...answers.map((answer) => answer.status)]).toEqual([200, 200, 200]);
+    });
+
+    it('gives a logged-in phone its stream and its pushes whatever streams prove nothing, and counts only proven ones', async () => {
+      for (let index = 0; index < 10; index += 1) await openStream(`made-up-01${index}0`, undefined, base);
+      const phones = await Promise.all(
+        ['phone-lim-0001', 'phone-lim-0002', 'phone-lim-0003'].map((id) => loginPhone('nurse', id)),
+      );
+      const [first, second] = await Promise.all(
+        phones.slice(0, 2).map(({ cookie }, index) => openStream(`phone-lim-000${index + 1}`, cookie, base)),
+      );
+      const refused = await fetch(`${base}/push/stream?regId=phone-lim-0003`, {
+        headers: { Cookie: phones[2]?.cookie ?? '' },
+      });
+      expect(refused.status).toBe(503);
+      const event = await raise({ customerId: 9 });
+      for (const phone of [first, second]) expect((await phone?.next())?.id).toBe(String(event.eventId));
+    });
   });
 
   it.each([

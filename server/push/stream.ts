@@ -4,8 +4,11 @@
 // session registered with that id, by the cookie of that session's login answer (cookie.ts).
 // A login with a registration id ends the streams of that id, so that the phone reconnects
 // with its new cookie; a push raised while a session has no proven stream is held for it a
-// short while and sent when its stream comes back. A development control can take the service
-// down: the open streams end and new ones are refused until it is up again.
+// short while and sent when its stream comes back. Only proven streams count toward the limit
+// that refuses a stream (503): streams that prove nothing are kept to a few per calling address
+// and a bound in all, the oldest ending first, so made-up ids can never crowd a phone out. A
+// development control can take the service down: the open streams end and new ones are refused
+// until it is up again.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { alertedSessions } from '../alerts/audience';
 import { alertLanguage, pushPayload } from '../alerts/messages';
@@ -25,16 +28,27 @@ const HEARTBEAT_MS = 15_000;
 const RETRY_MS = 1_000;
 
 export interface PushLimits {
-  /** Open streams in all; one more is refused with 503. */
-  total: number;
-  /** Open streams of one registration id; one more ends the oldest. */
+  /** Open streams that prove a live session; one more is refused with 503. */
+  proven: number;
+  /** Open streams that prove nothing, from one calling address; one more ends its oldest. */
+  unprovenPerAddress: number;
+  /** Open streams that prove nothing, in all; one more ends the oldest of them. */
+  unproven: number;
+  /** Open streams of one registration id and one session (or none); one more ends the oldest. */
   perRegistration: number;
   /** Pushes held for a session without a proven stream, and for how long. */
   held: number;
   heldMs: number;
 }
 
-export const PUSH_LIMITS: PushLimits = { total: 1_000, perRegistration: 4, held: 100, heldMs: 5 * 60_000 };
+export const PUSH_LIMITS: PushLimits = {
+  proven: 1_000,
+  unprovenPerAddress: 16,
+  unproven: 500,
+  perRegistration: 4,
+  held: 100,
+  heldMs: 5 * 60_000,
+};
 
 export interface PushStreams extends Handler {
   /** Ends every open stream; the phones reconnect. */
@@ -45,6 +59,8 @@ export interface PushStreams extends Handler {
 interface Stream {
   res: ServerResponse;
   regId: string;
+  /** The calling address. */
+  address: string;
   /** The live session the stream proved, or null: then it carries no pushes. */
   session: Session | null;
 }
@@ -116,13 +132,41 @@ export function createPushStreams(
     );
   }
 
+  /** Ends the oldest of `open` (oldest first) so that one more stays within `limit`. */
+  function endOldest(open: Stream[], limit: number): void {
+    for (const stream of open.slice(0, Math.max(0, open.length - limit + 1))) end(stream);
+  }
+
+  /** Makes room for one more stream of `regId` and `session` (null: one that proves nothing). */
+  function makeRoom(regId: string, session: Session | null, address: string): void {
+    const open = (kept: (stream: Stream) => boolean) => [...streams].filter(kept);
+    endOldest(
+      open((stream) => stream.regId === regId && stream.session === session),
+      limits.perRegistration,
+    );
+    if (session) {
+      if (open((stream) => stream.session !== null).length >= limits.proven) {
+        throw new HttpError(503, 'too many push streams');
+      }
+      return;
+    }
+    endOldest(
+      open((stream) => stream.session === null && stream.address === address),
+      limits.unprovenPerAddress,
+    );
+    endOldest(
+      open((stream) => stream.session === null),
+      limits.unproven,
+    );
+  }
+
   function openStream(req: IncomingMessage, res: ServerResponse, regId: string): void {
     if (isDown()) throw new HttpError(503, 'the push service is down');
     endLapsed();
-    if (streams.size >= limits.total) throw new HttpError(503, 'too many push streams');
-    const same = [...streams].filter((stream) => stream.regId === regId);
-    for (const stream of same.slice(0, Math.max(0, same.length - limits.perRegistration + 1))) end(stream);
-    const stream: Stream = { res, regId, session: provenSession(req, regId) };
+    const session = provenSession(req, regId);
+    const address = req.socket.remoteAddress ?? '';
+    makeRoom(regId, session, address);
+    const stream: Stream = { res, regId, address, session };
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',

@@ -219,7 +219,7 @@ describe('adding a customer', () => {
     ['a device type the organisation does not allow', { CustomerType: 11 }, 400, /not allowed/],
     ['another requester', { RequesterUserID: 1 }, 403, 'RequesterUserID is not the logged-in user.'],
     ['a missing field', { Phones: undefined }, 400, 'Phones must be a text'],
-    ...Object.entries(FIELD_LIMITS).map(([key, { label, max }]) => [
+    ...Object.entries(FIELD_LIMITS).map(([key, { label, max }]): [string, object, number, string] => [
       `${key} longer than ${max} characters`,
       { [key]: 'x'.repeat(max + 1) },
       400,
