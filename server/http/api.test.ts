@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIRST_USER_ID } from '../seed/demoUsers';
 import { call, tokenFor, useTestServer } from '../testing/client';
-import { MAX_BODY_BYTES } from './body';
+import { MAX_BODY_BYTES, MAX_BODY_DEPTH } from './body';
 
 const server = useTestServer();
 
@@ -68,6 +68,42 @@ describe('session tokens', () => {
       body,
     });
     expect(response.status).toBe(status);
+  });
+});
+
+describe('deeply nested bodies', () => {
+  /** A note body `depth` levels deep: the note object, and arrays within one another in `extra`. */
+  const noteNested = (depth: number) =>
+    `{"clientId":14,"created":1718100000000,"note":"Deep","extra":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+
+  it.each([
+    ['100 000 levels deep', '['.repeat(100_000) + ']'.repeat(100_000)],
+    ['one level deeper than allowed', noteNested(MAX_BODY_DEPTH + 1)],
+  ])('refuses a body %s with 400, and the request log keeps the call without it', async (_case, body) => {
+    const token = await tokenFor(server, 'nurse');
+    const response = await fetch(`${server.url}/api/clients/14/notes`, {
+      method: 'POST',
+      headers: { Authorization: `ggauth :$${token}`, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: `JSON body nested deeper than ${MAX_BODY_DEPTH} levels` });
+    const logged = await call(server, 'GET', '/dev/last-request?route=clients');
+    expect(logged.body).toMatchObject({ method: 'POST', path: 'clients/14/notes' });
+    const dev = await call(server, 'POST', '/dev/customer', {
+      body: JSON.parse(noteNested(MAX_BODY_DEPTH + 1)),
+    });
+    expect(dev.status).toBe(400);
+  });
+
+  it('takes a body nested as deep as allowed', async () => {
+    const token = await tokenFor(server, 'nurse');
+    const response = await fetch(`${server.url}/api/clients/14/notes`, {
+      method: 'POST',
+      headers: { Authorization: `ggauth :$${token}`, 'Content-Type': 'application/json' },
+      body: noteNested(MAX_BODY_DEPTH),
+    });
+    expect(response.status).toBe(200);
   });
 });
 

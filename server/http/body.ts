@@ -1,11 +1,26 @@
-// JSON request bodies: read up to a size limit, refused with 400 when malformed and 413 when
-// too large.
+// JSON request bodies: read up to a size limit, refused with 400 when malformed or nested
+// deeper than any body of the interface (every later step, the request log's redaction and any
+// JSON.stringify included, may then walk a body by recursion), and 413 when too large.
 import type { IncomingMessage } from 'node:http';
 import type { ApiStep } from './call';
 import { HttpError } from './responses';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** Arrays and objects within one another; the client's bodies nest three deep at most. */
+export const MAX_BODY_DEPTH = 32;
 const BODY_METHODS = ['POST', 'PUT', 'DELETE'];
+
+/** True when arrays and objects nest deeper than `limit` in `value`; walked without recursion. */
+function depthOver(value: unknown, limit: number): boolean {
+  const pending: Array<[unknown, number]> = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
 
 /**
  * Reads a JSON body: undefined when there is none, HttpError 400/413 when it cannot be taken.
@@ -30,11 +45,18 @@ export function readJsonBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Prom
         resolve(undefined);
         return;
       }
+      let body: unknown;
       try {
-        resolve(JSON.parse(text) as unknown);
+        body = JSON.parse(text) as unknown;
       } catch {
         reject(new HttpError(400, 'malformed JSON body'));
+        return;
       }
+      if (depthOver(body, MAX_BODY_DEPTH)) {
+        reject(new HttpError(400, `JSON body nested deeper than ${MAX_BODY_DEPTH} levels`));
+        return;
+      }
+      resolve(body);
     });
   });
 }
