@@ -2,9 +2,12 @@
 // phone simulator) into dist-sim/, and the phone's bundle (mobile release settings over the
 // device platform layer) into dist-mobile/, which the native shell takes. With modes named on
 // the command line it builds only those: `mobile-release` (npm run build:mobile) or
-// `mobile-dev` (the phone's development bundle, also into dist-mobile/).
+// `mobile-dev` (the phone's development bundle, also into dist-mobile/). The builds the stand-in
+// server serves get precompressed copies of their files; the phone's bundle, which the native
+// shell packs, gets none.
 import { build } from 'vite';
 import { checkPhoneBundle } from './phoneBundle.mjs';
+import { precompress } from './precompress.mjs';
 
 const OUT_DIRS = {
   'browser-release': 'dist',
@@ -12,6 +15,8 @@ const OUT_DIRS = {
   'mobile-release': 'dist-mobile',
   'mobile-dev': 'dist-mobile',
 };
+/** The builds the stand-in server serves (--static, --static-sim). */
+const SERVED = new Set(['dist', 'dist-sim']);
 const named = process.argv.slice(2);
 const modes = named.length > 0 ? named : ['browser-release', 'mobile-sim', 'mobile-release'];
 for (const mode of modes) {
@@ -22,5 +27,11 @@ for (const mode of modes) {
   }
   await build({ mode, logLevel: 'warn', build: { outDir } });
   if (outDir === 'dist-mobile') checkPhoneBundle(outDir);
-  console.log(`built ${mode} → ${outDir}/`);
+  if (SERVED.has(outDir)) {
+    const { before, after } = await precompress(outDir);
+    const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+    console.log(`built ${mode} → ${outDir}/ (text files ${kb(before)}, ${kb(after)} compressed)`);
+  } else {
+    console.log(`built ${mode} → ${outDir}/`);
+  }
 }

@@ -87,14 +87,17 @@ describe('customer pictures', () => {
     ['a relative', 'relative', 2, [1, 9, 30]],
     ['an end user', 'enduser', 1, [2, 9]],
     ['staff of one group', 'nurse.onegroup', 1, [2, 3]],
-  ])("opens with %s's key only the pictures of customers that user may see", async (_case, user, own, others) => {
-    const key = new URL(await pictureOf(user, own)).searchParams.get('key') ?? '';
-    expect((await fetch(`${server.url}/pictures/${own}.svg?key=${key}`)).status).toBe(200);
-    for (const id of others) {
-      expect(server.store.customers.get(id)?.imageUrl).not.toBeNull();
-      expect((await fetch(`${server.url}/pictures/${id}.svg?key=${key}`)).status).toBe(404);
-    }
-  });
+  ])(
+    "opens with %s's key only the pictures of customers that user may see",
+    async (_case, user, own, others) => {
+      const key = new URL(await pictureOf(user, own)).searchParams.get('key') ?? '';
+      expect((await fetch(`${server.url}/pictures/${own}.svg?key=${key}`)).status).toBe(200);
+      for (const id of others) {
+        expect(server.store.customers.get(id)?.imageUrl).not.toBeNull();
+        expect((await fetch(`${server.url}/pictures/${id}.svg?key=${key}`)).status).toBe(404);
+      }
+    },
+  );
 
   it("serves only pictures of the session's own organisation", async () => {
     const harbour = await pictureAddresses('harbour.nurse');

@@ -1,9 +1,14 @@
 // Base stations and rooms as the stand-in server holds them, and the answer of checkstation. A
 // station is assigned to the customer whose `stationId` names it, except a room's station, which
 // the customers of that room share and which therefore counts as nobody's.
-import type { CustomerRecord, RoomRecord, StationRecord, UserRecord } from '../store/records';
+import type { CustomerRecord, RoomRecord, StationRecord } from '../store/records';
 import type { Store } from '../store/store';
-import { maySee } from './visibility';
+
+/** Who asks checkstation: the organisation of the user, and which customers the user sees. */
+export interface StationAsker {
+  orgId: number;
+  maySee(customer: CustomerRecord): boolean;
+}
 
 /** Location types: 9 is an ODRA home base station, 3 and 6 are room stations, 4 an older kind. */
 export const LOCATION_TYPE_HOME_BASE = 9;
@@ -23,13 +28,13 @@ export function stationHolder(store: Store, station: StationRecord): CustomerRec
   return undefined;
 }
 
-/** What checkstation tells `user` of a station: all of it in the user's own organisation. */
-function locationResult(store: Store, user: UserRecord, station: StationRecord): Record<string, unknown> {
+/** What checkstation tells the asker of a station: all of it in the asker's own organisation. */
+function locationResult(store: Store, asker: StationAsker, station: StationRecord): Record<string, unknown> {
   const holder = stationHolder(store, station);
-  if (station.orgId !== user.orgId) {
+  if (station.orgId !== asker.orgId) {
     // Of another organisation's station only that it exists there, unless the station is with a
     // customer the user sees: then also whose it is and its kind, which the form's check needs.
-    if (!holder || !maySee(user, holder)) return { orgId: station.orgId };
+    if (!holder || !asker.maySee(holder)) return { orgId: station.orgId };
     return { locationType: station.locationType, orgId: station.orgId, customerId: holder.id };
   }
   const location: Record<string, unknown> = {
@@ -44,13 +49,13 @@ function locationResult(store: Store, user: UserRecord, station: StationRecord):
 /** The `data` of checkstation for one station, and for the customer of the modify form if given. */
 export function stationCheckAnswer(
   store: Store,
-  user: UserRecord,
+  asker: StationAsker,
   stationId: number,
   customer: CustomerRecord | undefined,
 ): Record<string, unknown> {
   const station = store.stations.get(stationId);
   const answer: Record<string, unknown> = { exists: station !== undefined };
-  if (station) answer['locationResult'] = locationResult(store, user, station);
+  if (station) answer['locationResult'] = locationResult(store, asker, station);
   if (customer) answer['customerResult'] = { orgId: customer.orgId, deviceType: customer.wctype };
   return answer;
 }

@@ -1,15 +1,23 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompress } from '../../scripts/precompress.mjs';
 import type { RunningServer } from '../app';
-import { startTestServer } from '../testing/client';
+import { decodedText, rawRequest, startTestServer } from '../testing/client';
 import { CONTENT_SECURITY_POLICY } from './static';
 
 let server: RunningServer;
 let base: string;
+
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, index) => `export const value${index} = ${index};\n`).join(
+  '',
+);
+
+const fetched = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+  rawRequest(`${server.url}${path}`, headers, method);
 
 /** A request with its path sent exactly as written (fetch would normalise it). */
 function raw(path: string, method = 'GET') {
@@ -37,8 +45,10 @@ beforeAll(async () => {
   await writeFile(join(site, 'assets', 'tone1.wav'), 'RIFF');
   await writeFile(join(site, 'docs', 'index.html'), '<p>docs</p>');
   await writeFile(join(sim, 'index.html'), '<!doctype html><title>phone</title>');
+  await writeFile(join(site, 'assets', 'big.js'), BIG_SCRIPT);
   await writeFile(join(base, 'secret.txt'), 'outside');
   await symlink(join(base, 'secret.txt'), join(site, 'leak.txt'));
+  await precompress(site);
   server = await startTestServer({ staticDir: site, staticSimDir: sim });
 });
 
@@ -120,5 +130,72 @@ describe('static files', () => {
     expect(head.body).toBe('');
     expect(head.headers['content-length']).toBe('10');
     expect((await raw('/index.html', 'POST')).status).toBe(405);
+  });
+});
+
+describe('precompressed copies', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['br;q=0, gzip;q=0', 'none'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])('Accept-Encoding %j gets the file as %s', async (accepted, coding) => {
+    const answer = await fetched('/assets/big.js', accepted === '' ? {} : { 'Accept-Encoding': accepted });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers['content-encoding']).toBe(coding === 'none' ? undefined : coding);
+    expect(answer.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(decodedText(answer.body, coding)).toBe(BIG_SCRIPT);
+    if (coding !== 'none') expect(answer.body.length).toBeLessThan(BIG_SCRIPT.length / 4);
+  });
+
+  it('gives each coding its own entity tag, and 304 only to the tag of the coding asked for', async () => {
+    const forms = ['br', 'gzip', 'identity'];
+    const tags = await Promise.all(
+      forms.map(
+        async (coding) => (await fetched('/assets/big.js', { 'Accept-Encoding': coding })).headers['etag'],
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+    const again = await fetched('/assets/big.js', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': tags[0] ?? '',
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers['vary']).toBe('Accept-Encoding');
+    const otherCoding = await fetched('/assets/big.js', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': tags[0] ?? '',
+    });
+    expect(otherCoding.status).toBe(200);
+    expect(otherCoding.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('answers HEAD with the length of the copy it would send', async () => {
+    const head = await fetched('/assets/big.js', { 'Accept-Encoding': 'br' }, 'HEAD');
+    const full = await fetched('/assets/big.js', { 'Accept-Encoding': 'br' });
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(String(full.body.length));
+    expect(head.headers['content-encoding']).toBe('br');
+  });
+
+  it('sends a small file as it is, without Vary, and never a copy older than its file', async () => {
+    const small = await fetched('/assets/app.js', { 'Accept-Encoding': 'br, gzip' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.headers['vary']).toBeUndefined();
+    const file = join(base, 'site', 'assets', 'big.js');
+    const { mtime } = await stat(file);
+    const older = new Date(mtime.getTime() - 60_000);
+    await utimes(`${file}.br`, older, older);
+    const stale = await fetched('/assets/big.js', { 'Accept-Encoding': 'br' });
+    expect(stale.headers['content-encoding']).toBeUndefined();
+    expect(stale.body.toString('utf8')).toBe(BIG_SCRIPT);
   });
 });

@@ -1,10 +1,15 @@
 // Serves the client's built files: --static at "/" and --static-sim at "/sim/". HTML answers
 // carry a strict Content-Security-Policy; no request can reach a file outside its directory.
+// A file with precompressed copies beside it (<file>.br, <file>.gz, made by the build) is sent
+// as the copy the request's Accept-Encoding takes, and as itself otherwise, always with
+// "Vary: Accept-Encoding"; each form has an entity tag of its own, so a 304 never confirms
+// another coding than the one the browser holds. Ranges are not offered: every answer is whole.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { HttpError } from './responses';
+import { CODINGS, type Coding, preferredCoding } from './encoding';
+import { etagMatches, HttpError } from './responses';
 import type { Handler } from './server';
 
 export interface StaticMount {
@@ -82,6 +87,40 @@ async function locate(
   return fileInfo.isFile() ? real : null;
 }
 
+const COPY_SUFFIX: Record<Coding, string> = { br: '.br', gzip: '.gz' };
+
+interface Form {
+  path: string;
+  size: number;
+  mtimeMs: number;
+  coding: Coding | null;
+}
+
+/** A precompressed copy of `file` in `coding`, when the build made one for this very file. */
+async function copyOf(file: Form, coding: Coding): Promise<Form | null> {
+  const path = file.path + COPY_SUFFIX[coding];
+  const info = await stat(path).catch(() => null);
+  // A copy older than its file is left from an earlier build; a link could lead anywhere.
+  if (!info?.isFile() || info.mtimeMs < file.mtimeMs) return null;
+  if ((await realpath(path).catch(() => null)) !== path) return null;
+  return { path, size: info.size, mtimeMs: info.mtimeMs, coding };
+}
+
+/** The form of `file` to send: the copy the request accepts most, else the file itself. */
+async function formToSend(req: IncomingMessage, file: Form): Promise<{ form: Form; varies: boolean }> {
+  const copies = (await Promise.all(CODINGS.map((coding) => copyOf(file, coding)))).filter(
+    (copy): copy is Form => copy !== null,
+  );
+  const coding = preferredCoding(
+    req.headers['accept-encoding'],
+    copies.map((copy) => copy.coding as Coding),
+  );
+  return { form: copies.find((copy) => copy.coding === coding) ?? file, varies: copies.length > 0 };
+}
+
+const formTag = (form: Form) =>
+  `"${form.size.toString(36)}-${Math.floor(form.mtimeMs).toString(36)}${form.coding ? `-${form.coding}` : ''}"`;
+
 /** Serves a request from the mounts; false when no mount holds the path. */
 async function serveStatic(
   req: IncomingMessage,
@@ -111,12 +150,28 @@ async function serveStatic(
     return true;
   }
   const type = MIME_TYPES[extname(found).toLowerCase()] ?? 'application/octet-stream';
+  const info = await stat(found);
+  const { form, varies } = await formToSend(req, {
+    path: found,
+    size: info.size,
+    mtimeMs: info.mtimeMs,
+    coding: null,
+  });
+  const tag = formTag(form);
+  const common: Record<string, string> = { ETag: tag, 'Cache-Control': 'no-cache' };
+  if (varies) common['Vary'] = 'Accept-Encoding';
+  if (etagMatches(req.headers['if-none-match'], tag)) {
+    res.writeHead(304, common);
+    res.end();
+    return true;
+  }
   const headers: Record<string, string> = {
+    ...common,
     'Content-Type': type,
-    'Content-Length': String((await stat(found)).size),
+    'Content-Length': String(form.size),
     'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'no-cache',
   };
+  if (form.coding) headers['Content-Encoding'] = form.coding;
   if (type.startsWith('text/html')) headers['Content-Security-Policy'] = CONTENT_SECURITY_POLICY;
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {
@@ -124,7 +179,7 @@ async function serveStatic(
     return true;
   }
   await new Promise<void>((done, fail) => {
-    createReadStream(found).on('error', fail).on('end', done).pipe(res);
+    createReadStream(form.path).on('error', fail).on('end', done).pipe(res);
   });
   return true;
 }

@@ -3,11 +3,11 @@
 // and deleting a customer. Staff reach only their own organisation and groups.
 import { addCustomer, deleteCustomer, modifyCustomer } from '../customers/admin';
 import { findRoom, roomPresetsOf, stationCheckAnswer } from '../customers/stations';
-import { visibleCustomer } from '../customers/visibility';
+import { maySee, visibleCustomer } from '../customers/visibility';
 import { parseId } from '../http/params';
 import { HttpError, sendJson } from '../http/responses';
 import type { Route, SessionRequest } from '../http/router';
-import type { UserRecord } from '../store/records';
+import type { CustomerRecord, UserRecord } from '../store/records';
 import { STAFF_LOGIN_TYPE } from '../store/store';
 
 const FORMS_SINCE = 20;
@@ -55,7 +55,8 @@ function checkStation({ res, store, query, user }: SessionRequest): void {
     customerText === null
       ? undefined
       : visibleCustomer(store, user, parseId(customerText, 'customerId'), { specialRouted: false });
-  sendJson(res, 200, { data: stationCheckAnswer(store, user, stationId, customer) });
+  const asker = { orgId: user.orgId, maySee: (held: CustomerRecord) => maySee(user, held) };
+  sendJson(res, 200, { data: stationCheckAnswer(store, asker, stationId, customer) });
 }
 
 function postCustomer({ res, store, user, body }: SessionRequest): void {

@@ -1,6 +1,8 @@
 // Helpers for the server's own tests: start it in-process on a free port and call it as the
 // client does.
 import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type RunningServer, type ServerOptions, startServer } from '../app';
 import { sha512Hex } from '../auth/credentials';
@@ -122,4 +124,36 @@ export async function sessionFor(
   const userId = answer.body?.['userId'];
   if (typeof token !== 'string' || typeof userId !== 'number') throw new Error(`login of ${user} failed`);
   return { token, userId };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | undefined>;
+  /** The bytes as they came, still in their content coding. */
+  body: Buffer;
+}
+
+/** A request with exactly the headers given (fetch would add an Accept-Encoding and decode). */
+export function rawRequest(url: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<RawAnswer>((done, fail) => {
+    const req = request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({
+          status: res.statusCode ?? 0,
+          headers: res.headers as Record<string, string | undefined>,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', fail).end();
+  });
+}
+
+/** The text of a raw answer's body in `coding` ("none" for a body sent as it is). */
+export function decodedText(body: Buffer, coding: string): string {
+  if (coding === 'br') return brotliDecompressSync(body).toString('utf8');
+  if (coding === 'gzip') return gunzipSync(body).toString('utf8');
+  return body.toString('utf8');
 }
