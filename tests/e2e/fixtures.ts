@@ -9,9 +9,23 @@ import { demoPassword } from '../../server/store/settings';
 
 export const PASSWORD = demoPassword();
 
-/** The ports the settings screen accepts; a phone that types its server's port needs one of these. */
-const SETTINGS_PORTS = { min: 4000, max: 9999 };
+/**
+ * The ports the test servers listen on: ports the settings screen accepts, since a phone types
+ * its server's port. CALIRO_E2E_PORTS ("5000-5999") narrows them, for a machine where other
+ * services hold ports of the default range.
+ */
+const SETTINGS_PORTS = portRange(process.env['CALIRO_E2E_PORTS'], { min: 4000, max: 9999 });
 const PORT_ATTEMPTS = 50;
+
+function portRange(text: string | undefined, fallback: { min: number; max: number }) {
+  if (text === undefined || text.trim() === '') return fallback;
+  const parts = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(text);
+  const [min, max] = [Number(parts?.[1]), Number(parts?.[2])];
+  if (!parts || min < 1024 || max > 9999 || min > max) {
+    throw new Error(`CALIRO_E2E_PORTS must be a range such as 5000-5999 within 1024-9999, not "${text}"`);
+  }
+  return { min, max };
+}
 
 /** Ports in that range that browsers refuse to connect to. */
 const UNSAFE_PORTS = new Set([4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697]);
