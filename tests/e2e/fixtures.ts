@@ -64,6 +64,8 @@ export interface SimOptions {
   failListKeys?: boolean;
   network?: string;
   batteryExempt?: boolean;
+  /** A phone on which no server was ever set (else it starts set to the serving stand-in). */
+  noServerSettings?: boolean;
 }
 
 interface Fixtures {

@@ -52,7 +52,7 @@ test.describe('port check on leaving the field', () => {
 test('leaving the address field empty asks for a valid address', async ({ page, openPhone }) => {
   await openPhone();
   await openSettings(page);
-  await page.locator('#server-ip').focus();
+  await page.locator('#server-ip').fill('');
   await page.locator('#protocol').focus();
   await expectErrorPopup(page, 'Enter valid address');
 });
@@ -148,7 +148,7 @@ const INCOMPLETE = [
 test.describe('Save without address or port stores nothing', () => {
   for (const c of INCOMPLETE) {
     test(c.title, async ({ page, openPhone }) => {
-      await openPhone();
+      await openPhone({ noServerSettings: true });
       await openSettings(page);
       if (c.address !== null) await page.locator('#server-ip').fill(c.address);
       if (c.emptyPort) {
@@ -166,12 +166,29 @@ test.describe('Save without address or port stores nothing', () => {
   }
 });
 
-test('the login button before any settings were saved asks for them and sends nothing', async ({
+test('a new phone starts set to the stand-in that served it: the first login needs no settings', async ({
   page,
   openPhone,
   server,
 }) => {
   await openPhone();
+  await logIn(page, 'nurse');
+  await expectShownPage(page, 'menu-screen');
+  expect(await lastRequest(server.url, 'auth')).toMatchObject({ query: { phoneno: '' } });
+  await page.locator('#logout-icon').click();
+  await page.getByRole('menuitem', { name: 'Log out' }).click();
+  await openSettings(page);
+  await expect(page.locator('#protocol')).toHaveValue('http');
+  await expect(page.locator('#server-ip')).toHaveValue(server.host);
+  await expect(page.locator('#port-no')).toHaveValue(String(server.port));
+});
+
+test('the login button on a phone without settings asks for them and sends nothing', async ({
+  page,
+  openPhone,
+  server,
+}) => {
+  await openPhone({ noServerSettings: true });
   await expectReloadKeysIgnored(page, 'login-screen');
   await logIn(page, 'nurse');
   await expectErrorPopup(page, 'Please configure server settings');

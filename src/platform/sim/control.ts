@@ -16,6 +16,8 @@ export interface SimOptions {
   pushServer?: string;
   /** The address book of the contacts picker; the fixture contacts when not given. */
   contacts?: SimContact[];
+  /** A phone on which no server was ever set, rather than one set to the stand-in serving it. */
+  noServerSettings?: boolean;
 }
 
 export const SIM_OPTIONS_KEY = 'caliro-sim-options';

@@ -1,5 +1,6 @@
 // The simulated phone's persistent store: IndexedDB, answered on later turns and in no fixed
-// order, with a switch that makes listing the keys fail (the store of a broken phone).
+// order, with a switch that makes listing the keys fail (the store of a broken phone), and the
+// values a new install starts with, answered for keys the store does not hold.
 import type { DurableStore } from '../types';
 
 const DB_NAME = 'caliro-sim-durable';
@@ -9,6 +10,8 @@ export interface SimDurableOptions {
   failListKeys?: boolean;
   /** Upper bound of the random delay of each answer, in ms. */
   maxDelayMs?: number;
+  /** Values answered for keys the store does not hold; a write of the key replaces them. */
+  defaults?: Record<string, string>;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -21,6 +24,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export function createSimDurableStore(options: SimDurableOptions = {}): DurableStore {
   let dbPromise: Promise<IDBDatabase> | null = null;
   const maxDelay = options.maxDelayMs ?? 20;
+  const defaults = options.defaults ?? {};
 
   function db(): Promise<IDBDatabase> {
     if (!dbPromise) {
@@ -44,11 +48,13 @@ export function createSimDurableStore(options: SimDurableOptions = {}): DurableS
   return {
     async keys() {
       if (options.failListKeys) throw new Error('simulated failure: the store cannot list its keys');
-      return (await answer((s) => s.getAllKeys(), 'readonly')).map(String);
+      const held = (await answer((s) => s.getAllKeys(), 'readonly')).map(String);
+      return [...new Set([...held, ...Object.keys(defaults)])];
     },
     async get(key) {
       const value: unknown = await answer((s) => s.get(key), 'readonly');
-      return typeof value === 'string' ? value : null;
+      if (typeof value === 'string') return value;
+      return Object.hasOwn(defaults, key) ? (defaults[key] ?? null) : null;
     },
     async set(key, value) {
       await answer((s) => s.put(value, key), 'readwrite');

@@ -19,6 +19,22 @@ import { drawTray } from './trayView';
 export const SIM_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Caliro Sim) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
+/**
+ * The server settings a new simulated phone starts with: the stand-in server that served this
+ * page, so the first login works without the settings screen. The record is the app's
+ * ConfigSettings, the one value the simulator knows the form of.
+ */
+function standInSettings(): Record<string, string> {
+  const protocol = location.protocol.replace(/:$/, '');
+  const settings = {
+    protocolSelected: protocol,
+    serverIPSelected: location.hostname,
+    portSelected: location.port || (protocol === 'https' ? '443' : '80'),
+    numberPh: '',
+  };
+  return { ConfigSettings: JSON.stringify(settings) };
+}
+
 export function createSimPlatform(): Platform {
   const options = readSimOptions();
   const lifecycle = createLifecycle(options.readyDelayMs ?? 30);
@@ -101,7 +117,10 @@ export function createSimPlatform(): Platform {
     },
     lifecycle,
     mirror: createLocalStorageMirror(),
-    durable: createSimDurableStore({ failListKeys: options.failListKeys }),
+    durable: createSimDurableStore({
+      failListKeys: options.failListKeys,
+      defaults: options.noServerSettings ? {} : standInSettings(),
+    }),
     vault: createWebCryptoVault(),
     appExit: {
       exit: () => {
