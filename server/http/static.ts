@@ -1,8 +1,8 @@
 // Serves the client's built files: --static at "/" and --static-sim at "/sim/". HTML answers
 // carry a strict Content-Security-Policy; no request can reach a file outside its directory.
 // A file with precompressed copies beside it (<file>.br, <file>.gz, made by the build) is sent
-// as the copy the request's Accept-Encoding takes, and as itself otherwise, always with
-// "Vary: Accept-Encoding"; each form has an entity tag of its own, so a 304 never confirms
+// as the copy the request's Accept-Encoding takes, and as itself otherwise, with "Vary:
+// Accept-Encoding" either way; each form has an entity tag of its own, so a 304 never confirms
 // another coding than the one the browser holds. Ranges are not offered: every answer is whole.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
