@@ -217,6 +217,26 @@ describe('acknowledging', () => {
     expect(calls.filter((call) => call.route.startsWith('clientsrel/21/715/alarmsrel?'))).toHaveLength(3);
   });
 
+  it.each<[string, unknown, string]>([
+    ['acknowledged it first', { conflict: 'acknowledged' }, 'Someone acknowledged the alarm before you.'],
+    ['reserved it', { conflict: 'reserved', error: 'alarm already reserved' }, 'Alarm was already reserved.'],
+    [
+      'must reserve it first',
+      { conflict: 'reservation-required', error: 'reserve first' },
+      'Alarm was already reserved.',
+    ],
+  ])(
+    'a write refused with 409 because a nurse %s says so in the language chosen',
+    async (_case, body, text) => {
+      await openNotePopup();
+      replies['PUT clientsrel/21/715/alarmsrel/1'] = [{ status: 409, body }];
+      document.getElementById('send-ack-btn')!.click();
+      await settle();
+      expect(isPopupOpen('acknowledgement-note-popup')).toBe(false);
+      expect(document.getElementById('error-popup-content')?.textContent).toBe(text);
+    },
+  );
+
   it('stops with "acknowledged" when the fresh read no longer has the alarm open', async () => {
     await openNotePopup();
     replies[ACTIVE] = [{ status: 200, body: { data: [{ ...open(1, 'Help call'), isAcked: 1 }] } }];

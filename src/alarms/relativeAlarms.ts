@@ -261,9 +261,10 @@ function reportFailure(failed: FailedRequest, kind: FailureKind, exception: stri
   reportActionFailure(failed, kind, exception);
 }
 
-function alreadyAcknowledged(): void {
+/** A colleague was first (acknowledged, or reserved the alarm): said so, and the list read again. */
+function alreadyTaken(conflict: 'acknowledged' | 'reserved' = 'acknowledged'): void {
   closePopup(NOTE_POPUP_ID);
-  showErrorPopup('acknowledged');
+  showErrorPopup(conflict);
   getAlarmsForRelative();
 }
 
@@ -280,7 +281,7 @@ export function checkIsAcknowledgedRel(): void {
     (answer) => {
       const fresh = findActiveAlarm(answer, alarmId);
       if (fresh && isUnacknowledged(fresh)) sendAcknowledgeToRelativeAlarm();
-      else alreadyAcknowledged();
+      else alreadyTaken();
     },
     (failed, kind, exception) => {
       keepTypedNote(alarmId ?? '', noteField()?.value ?? '');
@@ -324,9 +325,10 @@ export function sendAcknowledgeToRelativeAlarm(): void {
     },
     (failed, kind, exception) => {
       if (!classic) keepTypedNote(alarmId, note);
-      if (writeConflictOf(failed) === 'acknowledged') {
+      const conflict = writeConflictOf(failed);
+      if (conflict) {
         if (classic) closePopupById(ACK_POPUP_ID);
-        alreadyAcknowledged();
+        alreadyTaken(conflict);
         return;
       }
       reportFailure(failed, kind, exception);
