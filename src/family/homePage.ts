@@ -12,7 +12,14 @@ import { maybeById, setShown } from '../ui/toolkit/dom';
 import { showPhoto } from './photo';
 import type { RelativeStatus } from './realTime';
 import { showCallButton } from './callButton';
-import { firstName, HOME_STATUS, homeLookOf, homeStatusOf, relativeStatusKey, statusNumber } from './status';
+import {
+  firstName,
+  homeLookOf,
+  homeStatusOf,
+  homeTextKeyOf,
+  relativeStatusKey,
+  statusNumber,
+} from './status';
 import {
   currentWellbeingPresence,
   refreshWellbeingPresence,
@@ -51,13 +58,14 @@ function drawHomeStatus(redFlag: unknown, yellowFlag: unknown): void {
   if (status === null) return;
   const summary = maybeById('page-wellbeing-summary');
   if (summary) summary.dataset.status = status;
-  const look = homeLookOf(status, openAlarmShown());
+  const openAlarm = openAlarmShown();
+  const look = homeLookOf(status, openAlarm);
   const home = maybeById('page-home');
   if (home) home.dataset.status = look;
   const picture = maybeById('status-picture');
   if (picture) picture.dataset.status = look;
   const text = maybeById('status-text');
-  if (text) writeKey(text, HOME_STATUS[status].key);
+  if (text) writeKey(text, homeTextKeyOf(status, openAlarm));
 }
 
 function redrawStoredStatus(): void {

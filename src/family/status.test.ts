@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstName, homeLookOf, homeStatusOf, isFlagOn, relativeStatusKey } from './status';
+import { firstName, homeLookOf, homeStatusOf, homeTextKeyOf, isFlagOn, relativeStatusKey } from './status';
 
 describe('homeStatusOf', () => {
   it.each([
@@ -40,6 +40,18 @@ describe('homeStatusOf', () => {
     ['bad', true, 'bad'],
   ] as const)('home page of status %s, open alarm %s: looks %s', (status, openAlarm, look) => {
     expect(homeLookOf(status, openAlarm)).toBe(look);
+  });
+
+  it.each([
+    ['good', false, 'patient-good-status'],
+    ['none', false, 'patient-no-wellbeing-status'],
+    // Beside a waiting alarm nothing says all is well: the text names the alarm instead.
+    ['good', true, 'patient-open-alarm-status'],
+    ['none', true, 'patient-open-alarm-status'],
+    ['fair', true, 'patient-fair-status'],
+    ['bad', true, 'patient-bad-status'],
+  ] as const)('home page text of status %s, open alarm %s: %s', (status, openAlarm, key) => {
+    expect(homeTextKeyOf(status, openAlarm)).toBe(key);
   });
 
   it('counts a flag as set only at the value 1', () => {

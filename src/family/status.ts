@@ -54,12 +54,22 @@ export function homeStatusOf(
 /**
  * How the home page looks for a status: its page colour and face. An unacknowledged alarm of a
  * relative's customer is never met with a happy face or the good colour: it takes the neutral face
- * on the grey of "pay attention" (support needed keeps its own look). The status text stays the
- * wellbeing line; the alarm itself stands at the top of the page.
+ * on the grey of "pay attention" (support needed keeps its own look); the alarm itself stands at
+ * the top of the page.
  */
 export function homeLookOf(status: HomeStatus, openAlarm: boolean): HomeStatus {
   if (!openAlarm || status === 'bad' || status === 'fair') return status;
   return 'fair';
+}
+
+/**
+ * The home page's status text: the wellbeing line, except that a relative is never told all is
+ * well (or that nothing is known) while the customer's alarm waits: then it says the alarm waits.
+ * Support needed and pay attention keep their own lines.
+ */
+export function homeTextKeyOf(status: HomeStatus, openAlarm: boolean): string {
+  if (openAlarm && (status === 'good' || status === 'none')) return 'patient-open-alarm-status';
+  return HOME_STATUS[status].key;
 }
 
 /**

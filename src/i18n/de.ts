@@ -141,6 +141,7 @@ const de: LanguageTable = {
   'patient-fair-status': 'Hallo,</br>bitte achten Sie auf das Wohlbefinden',
   'patient-bad-status': 'Hallo,</br>Unterstützung wird benötigt',
   'patient-no-wellbeing-status': 'Hallo,</br>noch keine Daten zum Wohlbefinden',
+  'patient-open-alarm-status': 'Hallo,</br>ein Alarm wartet auf Bearbeitung',
   edit: 'Bearbeiten',
   add: 'Hinzufügen',
   status: 'Status',

@@ -142,6 +142,7 @@ const en: LanguageTable = {
   'patient-fair-status': 'Hello,</br>pay attention to wellbeing',
   'patient-bad-status': 'Hello,</br>support is needed',
   'patient-no-wellbeing-status': 'Hello,</br>no wellbeing data yet',
+  'patient-open-alarm-status': 'Hello,</br>an alarm is waiting to be handled',
   edit: 'Edit',
   add: 'Add',
   status: 'Status',

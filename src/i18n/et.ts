@@ -140,6 +140,7 @@ const et: LanguageTable = {
   'patient-fair-status': 'Tere,</br>pöörake tähelepanu heaolule',
   'patient-bad-status': 'Tere,</br>vaja on tuge',
   'patient-no-wellbeing-status': 'Tere,</br>heaolu andmeid veel pole',
+  'patient-open-alarm-status': 'Tere,</br>häire ootab käsitlemist',
   edit: 'Muuda',
   add: 'Lisa',
   status: 'Olek',

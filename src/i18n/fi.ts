@@ -138,6 +138,7 @@ const fi: LanguageTable = {
   'patient-fair-status': 'Hei,</br>kiinnitä huomiota hyvinvointiin',
   'patient-bad-status': 'Hei,</br>tukea tarvitaan',
   'patient-no-wellbeing-status': 'Hei,</br>hyvinvointitietoja ei ole vielä',
+  'patient-open-alarm-status': 'Hei,</br>hälytys odottaa käsittelyä',
   edit: 'Muokkaa',
   add: 'Lisää',
   status: 'Tila',

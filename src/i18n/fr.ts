@@ -141,6 +141,7 @@ const fr: LanguageTable = {
   'patient-fair-status': "Bonjour,</br>le bien-être demande de l'attention",
   'patient-bad-status': 'Bonjour,</br>un soutien est nécessaire',
   'patient-no-wellbeing-status': 'Bonjour,</br>pas encore de données de bien-être',
+  'patient-open-alarm-status': 'Bonjour,</br>une alarme attend d’être prise en charge',
   edit: 'Modifier',
   add: 'Ajouter',
   status: 'État',

@@ -141,6 +141,7 @@ const hu: LanguageTable = {
   'patient-fair-status': 'Üdvözöljük,</br>érdemes figyelni a jóllétre',
   'patient-bad-status': 'Üdvözöljük,</br>támogatásra van szükség',
   'patient-no-wellbeing-status': 'Üdvözöljük,</br>még nincs jólléti adat',
+  'patient-open-alarm-status': 'Üdvözöljük,</br>egy riasztás kezelésre vár',
   edit: 'Szerkesztés',
   add: 'Hozzáadás',
   status: 'Állapot',

@@ -140,6 +140,7 @@ const it: LanguageTable = {
   'patient-fair-status': 'Salve,</br>presti attenzione al benessere',
   'patient-bad-status': 'Salve,</br>è necessario un supporto',
   'patient-no-wellbeing-status': 'Salve,</br>ancora nessun dato sul benessere',
+  'patient-open-alarm-status': 'Salve,</br>un allarme è in attesa di essere gestito',
   edit: 'Modifica',
   add: 'Aggiungi',
   status: 'Stato',

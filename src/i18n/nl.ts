@@ -140,6 +140,7 @@ const nl: LanguageTable = {
   'patient-fair-status': 'Hallo,</br>let op het welzijn',
   'patient-bad-status': 'Hallo,</br>ondersteuning is nodig',
   'patient-no-wellbeing-status': 'Hallo,</br>nog geen welzijnsgegevens',
+  'patient-open-alarm-status': 'Hallo,</br>er wacht een alarm op afhandeling',
   edit: 'Bewerken',
   add: 'Toevoegen',
   status: 'Status',

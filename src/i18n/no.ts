@@ -140,6 +140,7 @@ const no: LanguageTable = {
   'patient-fair-status': 'Hei,</br>følg med på velbefinnendet',
   'patient-bad-status': 'Hei,</br>det trengs støtte',
   'patient-no-wellbeing-status': 'Hei,</br>ingen data om velbefinnende ennå',
+  'patient-open-alarm-status': 'Hei,</br>en alarm venter på å bli håndtert',
   edit: 'Rediger',
   add: 'Legg til',
   status: 'Status',

@@ -141,6 +141,7 @@ const pt: LanguageTable = {
   'patient-fair-status': 'Olá,</br>preste atenção ao bem-estar',
   'patient-bad-status': 'Olá,</br>é necessário apoio',
   'patient-no-wellbeing-status': 'Olá,</br>ainda não há dados de bem-estar',
+  'patient-open-alarm-status': 'Olá,</br>há um alarme à espera de ser tratado',
   edit: 'Editar',
   add: 'Adicionar',
   status: 'Estado',

@@ -140,6 +140,7 @@ const sv: LanguageTable = {
   'patient-fair-status': 'Hej,</br>håll ett öga på måendet',
   'patient-bad-status': 'Hej,</br>stöd behövs',
   'patient-no-wellbeing-status': 'Hej,</br>inga uppgifter om måendet ännu',
+  'patient-open-alarm-status': 'Hej,</br>ett larm väntar på att tas om hand',
   edit: 'Redigera',
   add: 'Lägg till',
   status: 'Status',

@@ -336,8 +336,9 @@ test.describe('the relative', () => {
     expect(await top('#real-time-status')).toBeLessThan(await top('#status-picture'));
     await expect(page.locator('#status-picture .status-face-fair')).toBeVisible();
     await expect.poll(() => background(page, 'page-home')).toBe(DARK_GREY);
-    // The wellbeing line itself is unchanged, and so is the summary page's colour.
-    await expect(page.locator('#status-text')).toHaveText('Hello,wellbeing state is good');
+    // Beside the waiting alarm the page does not say all is well; the summary page keeps the
+    // wellbeing figures' own colour.
+    await expect(page.locator('#status-text')).toHaveText('Hello,an alarm is waiting to be handled');
     expect(await page.locator('#page-wellbeing-summary').getAttribute('data-status')).toBe('good');
 
     for (const alarmId of [114, 115]) await colleagueAcknowledges(server, FAMILY.customer, alarmId);
@@ -346,6 +347,7 @@ test.describe('the relative', () => {
     expect(await firstOnPage()).toBe('home-today lang');
     expect(await top('#real-time-status')).toBeGreaterThan(await top('#status-text'));
     await expect(page.locator('#status-picture .status-face-good')).toBeVisible();
+    await expect(page.locator('#status-text')).toHaveText('Hello,wellbeing state is good');
     await expect.poll(() => background(page, 'page-home')).toBe(LIME);
     expect(await shownFaces(page)).toEqual(['fair', 'good']);
   });
