@@ -29,10 +29,10 @@ import { initFooter } from './ui/footer';
 import { initLoginRouting, routeByLoginType } from './ui/loginRouting';
 import { initRouter, navigateTo, refreshContentView, toggleSidepanel } from './ui/router';
 import { installWindowHandlers } from './ui/windowEvents';
-import { maybeById, selectById } from './ui/toolkit/dom';
-import { showPage } from './ui/toolkit/pages';
-import { refreshReflowTable } from './ui/toolkit/reflowTable';
-import { refreshSelect } from './ui/toolkit/selects';
+import { maybeById, selectById } from './toolkit/dom';
+import { showPage } from './toolkit/pages';
+import { refreshReflowTable } from './toolkit/reflowTable';
+import { refreshSelect } from './toolkit/selects';
 import { onLanguageSelected, onTableArrived, preloadLanguage, selectLanguage } from './i18n/localize';
 import type { ScreenServices } from './screens';
 

@@ -7,8 +7,8 @@ import { getCustomerID } from '../frame/selection';
 import { fetchData } from '../net/backend';
 import { getLocalOrServerCustomer } from '../customers';
 import { langQuery } from '../i18n/localize';
-import { setShown, textAreaById } from '../ui/toolkit/dom';
-import { openPopup } from '../ui/toolkit/popups';
+import { setShown, textAreaById } from '../toolkit/dom';
+import { openPopup } from '../toolkit/popups';
 import { videoAddress } from './ackRules';
 import {
   CURRENT_ALARMS,

@@ -10,7 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
 import { installApplicationEvents } from '../ui/applicationEvents';
 import { refreshContentView } from '../ui/router';
-import { closeActivePopup, isPopupOpen } from '../ui/toolkit/popups';
+import { closeActivePopup, isPopupOpen } from '../toolkit/popups';
 import { ACK_POPUP_ID } from './ackPopup';
 import { initAcknowledge, sendAcknowledgement } from './acknowledge';
 import { displayAlarms, initAlarmTables } from './alarmTables';

@@ -14,7 +14,7 @@ import { langQuery } from '../i18n/localize';
 import { registerClickActions, registerListButtonActions } from '../ui/clickDispatcher';
 import { closePopupById } from '../ui/contextMenus';
 import { refreshContentView } from '../ui/router';
-import { closePopup } from '../ui/toolkit/popups';
+import { closePopup } from '../toolkit/popups';
 import {
   ACK_POPUP_ID,
   emptyNote,

@@ -16,8 +16,8 @@ import { firstListedCustomerId, getClients, registerSectionLoaders } from '../cu
 import { isPortraitMode } from '../frame/layout';
 import { openMapPopup } from '../ui/mapPopup';
 import { navigateTo, refreshContentView, toggleSidepanel } from '../ui/router';
-import { tableById } from '../ui/toolkit/dom';
-import { refreshReflowTable } from '../ui/toolkit/reflowTable';
+import { tableById } from '../toolkit/dom';
+import { refreshReflowTable } from '../toolkit/reflowTable';
 import {
   CURRENT_ALARMS,
   HISTORY_ALARMS,

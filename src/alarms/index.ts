@@ -7,7 +7,7 @@ import { initAlarmTables } from './alarmTables';
 import { sendPanicAlarm } from './panic';
 import { initRelativeAlarms } from './relativeAlarms';
 import { upward } from './upward';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 
 export { ACK_POPUP_ID } from './ackPopup';
 export { loadAlarmSection } from './alarmTables';

@@ -4,8 +4,8 @@
 import { constant } from '../frame/constant';
 import { getCustomerID, setCustomerID } from '../frame/selection';
 import { navigateTo } from '../ui/router';
-import { selectById } from '../ui/toolkit/dom';
-import { refreshSelect } from '../ui/toolkit/selects';
+import { selectById } from '../toolkit/dom';
+import { refreshSelect } from '../toolkit/selects';
 import { setDetailsSection } from '../customers';
 import { setMenuClickedItem, setFlag } from '../frame/core';
 import { isAuthenticationDone } from '../net/login';

@@ -7,7 +7,7 @@ import { forgetSessionMemory } from '../frame/sessionMemory';
 import { createFakeServices } from '../testing/fakeServices';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
-import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
+import { closeActivePopup, getActivePopupId } from '../toolkit/popups';
 import { sendPanicAlarm } from './panic';
 import { setBaseURL } from '../frame/session';
 

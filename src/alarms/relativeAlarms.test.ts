@@ -10,7 +10,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
 import { installApplicationEvents } from '../ui/applicationEvents';
-import { closeActivePopup, isPopupOpen } from '../ui/toolkit/popups';
+import { closeActivePopup, isPopupOpen } from '../toolkit/popups';
 import { getAlarmsForRelative, getLatestAlarmType, initRelativeAlarms } from './relativeAlarms';
 import { upward } from './upward';
 

@@ -15,8 +15,8 @@ import { fetchData, request, type FailedRequest, type FailureKind } from '../net
 import { showErrorPopup } from '../net/popups';
 import { closePopupById } from '../ui/contextMenus';
 import { dropMap, loadMapsForPopup } from '../ui/mapPopup';
-import { maybeById, tableById, textAreaById } from '../ui/toolkit/dom';
-import { closePopup, onPopupClose, openPopup } from '../ui/toolkit/popups';
+import { maybeById, tableById, textAreaById } from '../toolkit/dom';
+import { closePopup, onPopupClose, openPopup } from '../toolkit/popups';
 import { ACK_POPUP_ID, readNote as readStaffNote } from './ackPopup';
 import { writeConflictOf } from './ackRules';
 import {

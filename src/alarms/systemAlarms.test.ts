@@ -20,7 +20,7 @@ import { createFakePlatform } from '../testing/fakePlatform';
 import { installApplicationEvents } from '../ui/applicationEvents';
 import { setCurrentNavigation } from '../ui/navigationState';
 import { refreshContentView } from '../ui/router';
-import { closeActivePopup, isPopupOpen } from '../ui/toolkit/popups';
+import { closeActivePopup, isPopupOpen } from '../toolkit/popups';
 import { refreshSystemAlarm } from './systemAlarms';
 import { getMenuClickedItem, setMenuClickedItem } from '../frame/core';
 import { setBaseURL } from '../frame/session';

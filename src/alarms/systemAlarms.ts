@@ -19,8 +19,8 @@ import { isPortraitMode } from '../frame/layout';
 import { getCurrentNavigationPath } from '../ui/navigationState';
 import { navigateContentViewBack } from '../customers';
 import { refreshContentView } from '../ui/router';
-import { maybeById, setShown, tableById } from '../ui/toolkit/dom';
-import { refreshReflowTable } from '../ui/toolkit/reflowTable';
+import { maybeById, setShown, tableById } from '../toolkit/dom';
+import { refreshReflowTable } from '../toolkit/reflowTable';
 import { setMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
 

@@ -23,7 +23,7 @@ vi.mock('../ui/sanitize', () => ({
 }));
 
 const panel = vi.hoisted(() => ({ open: false }));
-vi.mock('../ui/toolkit/sidePanel', () => ({
+vi.mock('../toolkit/sidePanel', () => ({
   createPanel: () => undefined,
   isPanelOpen: () => panel.open,
   openPanel: () => {

@@ -5,7 +5,7 @@ import { formatLocationTime, getOADate } from '../frame/oaDate';
 import { isSet, textOf, toNumber } from '../frame/safeValues';
 import { get, translate } from '../i18n/localize';
 import { setSanitizedHtml } from '../ui/sanitize';
-import { maybeById, tableById } from '../ui/toolkit/dom';
+import { maybeById, tableById } from '../toolkit/dom';
 import {
   findPhoneNumbers,
   phoneFieldText,

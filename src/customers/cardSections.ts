@@ -7,8 +7,8 @@ import { getCustomerID, getShownDeviceType } from '../frame/selection';
 import { notBuiltYet } from '../frame/services';
 import { get } from '../i18n/localize';
 import { getUserRights, isRightGranted } from '../net/rights';
-import { maybeById, selectById } from '../ui/toolkit/dom';
-import { setSelectValue } from '../ui/toolkit/selects';
+import { maybeById, selectById } from '../toolkit/dom';
+import { setSelectValue } from '../toolkit/selects';
 import { stored } from '../frame/stored';
 
 export type SectionValue = 'alarms' | 'wb' | 'activity' | 'nursevisits' | 'notes';

@@ -2,7 +2,7 @@
 // reading values, showing the fields of the chosen device type, the clean-up after a change,
 // and the Save and Cancel buttons.
 import { get } from '../i18n/localize';
-import { maybeById, type ElementKind } from '../ui/toolkit/dom';
+import { maybeById, type ElementKind } from '../toolkit/dom';
 import {
   deviceFieldLayout,
   InvalidFieldError,

@@ -18,7 +18,7 @@ import {
 import { displayGenericPopup, displayGenericPopupLocalized } from '../ui/dialogs';
 import { checkUnsavedChanges } from '../ui/formGuard';
 import { navigateTo, toggleSidepanel } from '../ui/router';
-import { inputById } from '../ui/toolkit/dom';
+import { inputById } from '../toolkit/dom';
 import { buildCustomerBody, withAddFields, withModifyFields, type CustomerBody } from './customerFormBody';
 import {
   fieldValue,

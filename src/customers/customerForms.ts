@@ -8,7 +8,7 @@ import { stored } from '../frame/stored';
 import { get } from '../i18n/localize';
 import { isFormDirty, setFormDirty } from '../ui/formGuard';
 import { getCurrentNavigationPath } from '../ui/navigationState';
-import { maybeById, selectById } from '../ui/toolkit/dom';
+import { maybeById, selectById } from '../toolkit/dom';
 import { getUserProfileImageUrl } from './cardDetails';
 import {
   applyDeviceTypeChange,

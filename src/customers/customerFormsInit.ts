@@ -3,8 +3,8 @@
 // steps of "Add customer" that belong to the list and the card.
 import { registerClickActions } from '../ui/clickDispatcher';
 import { _addFieldChangeListeners } from '../ui/fieldListeners';
-import { maybeById } from '../ui/toolkit/dom';
-import { onPopupClose } from '../ui/toolkit/popups';
+import { maybeById } from '../toolkit/dom';
+import { onPopupClose } from '../toolkit/popups';
 import { FORM_VIEW_IDS } from './customerFormFields';
 import { FORM_PREFIXES } from './customerFormRules';
 import { cancelCustomerForm, deleteCustomer, handleSaveCustomer } from './customerFormSave';

@@ -17,7 +17,7 @@ import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { getCurrentNavigationPath } from '../ui/navigationState';
 import { navigateTo, toggleSidepanel } from '../ui/router';
-import { hideBusy, showBusy } from '../ui/toolkit/busy';
+import { hideBusy, showBusy } from '../toolkit/busy';
 import {
   getAcknowledgeObjectContent,
   getObjectContent,
@@ -35,7 +35,7 @@ import { fetchAll } from './fetchAll';
 import { checkUnsavedChanges } from '../ui/formGuard';
 import { stored } from '../frame/stored';
 import { upward } from './upward';
-import { maybeById, selectById } from '../ui/toolkit/dom';
+import { maybeById, selectById } from '../toolkit/dom';
 
 type Done = (() => void) | undefined;
 const ALL_ACTIVE = constant.GROUP_SELECTION_ALL_ACTIVE_CUSTOMERS;

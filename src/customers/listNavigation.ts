@@ -18,13 +18,13 @@ import { showDialog } from '../ui/dialogs';
 import { checkUnsavedChanges } from '../ui/formGuard';
 import { getCurrentNavigationPath } from '../ui/navigationState';
 import { isSidePanelShown, navigateTo, refreshContentView, toggleSidepanel } from '../ui/router';
-import { flipPanelContent } from '../ui/toolkit/sidePanel';
+import { flipPanelContent } from '../toolkit/sidePanel';
 import { getCustomerList, setFilteredList } from './customerLists';
 import { getAlarmsList, getClients, getCustomersList } from './listLoading';
 import { clearRenderedList, markSelectedCustomer, openFirstCustomerListItem } from './listView';
 import { emptyAlarmTables } from './cardDetails';
 import { clearAddForm } from './customerForms';
-import { inputById, maybeById, selectById } from '../ui/toolkit/dom';
+import { inputById, maybeById, selectById } from '../toolkit/dom';
 
 const GROUPS_WITHOUT_ADD = [
   constant.GROUP_SELECTION_ALL_ACTIVE_CUSTOMERS,

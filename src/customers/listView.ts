@@ -24,7 +24,7 @@ import { getCustomerList, getObjectContent, setFilteredList, updateHeldCustomer 
 import { splitName, type CustomerRecord } from './records';
 import { getMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
-import { inputById, maybeById } from '../ui/toolkit/dom';
+import { inputById, maybeById } from '../toolkit/dom';
 
 export type IconKey = 'noicon' | 'alarm' | 'nurse' | 'watch' | 'exit';
 

@@ -2,8 +2,8 @@
 // each as it is written, and the one chosen is dialled. The relative's call button and the
 // acknowledgement with a call both go through here.
 import { getPlatform } from '../platform';
-import { maybeById } from '../ui/toolkit/dom';
-import { closePopup, openPopup } from '../ui/toolkit/popups';
+import { maybeById } from '../toolkit/dom';
+import { closePopup, openPopup } from '../toolkit/popups';
 import { phoneNumbersOf, type FoundNumber } from './phoneNumbers';
 
 const CHOICE_POPUP_ID = 'call-choice-popup';

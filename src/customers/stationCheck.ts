@@ -6,8 +6,8 @@ import { stored } from '../frame/stored';
 import { fetchData } from '../net/backend';
 import { displayGenericPopup, displayGenericPopupLocalized } from '../ui/dialogs';
 import { getCurrentNavigationPath } from '../ui/navigationState';
-import { maybeById } from '../ui/toolkit/dom';
-import { closePopup, openPopup } from '../ui/toolkit/popups';
+import { maybeById } from '../toolkit/dom';
+import { closePopup, openPopup } from '../toolkit/popups';
 import {
   formCustomerId,
   formOfContentView,

@@ -2,7 +2,7 @@
 // calls it, or offers the choice when there are several.
 import { heldForSession } from '../frame/sessionMemory';
 import { callNumbers, phoneNumbersOf, type FoundNumber } from '../customers';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 
 const BUTTON_ID = 'rel-call-btn';
 

@@ -30,8 +30,8 @@ import { contentViewIds, showOneElementById } from '../ui/contentViews';
 import { navigateTo } from '../ui/router';
 import { setSanitizedHtml } from '../ui/sanitize';
 import { showLoading } from '../ui/dialogs';
-import { maybeById, setShown } from '../ui/toolkit/dom';
-import { createPanel, hideSidePanel, isPanelOpen, openPanel } from '../ui/toolkit/sidePanel';
+import { maybeById, setShown } from '../toolkit/dom';
+import { createPanel, hideSidePanel, isPanelOpen, openPanel } from '../toolkit/sidePanel';
 
 /** Device types whose device phone the classic card shows: PINTRA, ODRA and ZEPH. */
 const DEVICE_PHONE_TYPES: readonly number[] = [

@@ -9,7 +9,7 @@ import type { PickedContact } from '../platform/types';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { installApplicationEvents } from '../ui/applicationEvents';
 import { installDialogs } from '../ui/dialogs';
-import { closeActivePopup, isPopupOpen } from '../ui/toolkit/popups';
+import { closeActivePopup, isPopupOpen } from '../toolkit/popups';
 import { favouritesText, type FavouriteContact } from './favourites';
 import { initFavourites, NOTICE_MS, populateFavContacts } from './favouritesPage';
 

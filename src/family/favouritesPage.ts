@@ -8,8 +8,8 @@ import { get, translate } from '../i18n/localize';
 import { getPlatform } from '../platform';
 import type { PickedContact } from '../platform/types';
 import { displayGenericPopupLocalized } from '../ui/dialogs';
-import { maybeById } from '../ui/toolkit/dom';
-import { closePopup, openPopup } from '../ui/toolkit/popups';
+import { maybeById } from '../toolkit/dom';
+import { closePopup, openPopup } from '../toolkit/popups';
 import {
   DEFAULT_CONTACT_PHOTO,
   favouritesKey,

@@ -8,7 +8,7 @@ import { getShownDeviceType } from '../frame/selection';
 import { stored } from '../frame/stored';
 import { getLatestAlarmType } from '../alarms';
 import { get, translate } from '../i18n/localize';
-import { maybeById, setShown } from '../ui/toolkit/dom';
+import { maybeById, setShown } from '../toolkit/dom';
 import { showPhoto } from './photo';
 import type { RelativeStatus } from './realTime';
 import { showCallButton } from './callButton';

@@ -14,7 +14,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
 import { navigateTo } from '../ui/router';
-import { closeActivePopup } from '../ui/toolkit/popups';
+import { closeActivePopup } from '../toolkit/popups';
 import { installPageControls } from './navigation';
 import { getRealTimeData } from './realTimeData';
 import { showRelativeStatus } from './index';

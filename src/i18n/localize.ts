@@ -5,7 +5,7 @@ import { constant } from '../frame/constant';
 import type { LanguageTable } from './types';
 import { loadTable, loadedTable } from './tables';
 import { stored } from '../frame/stored';
-import { selectById } from '../ui/toolkit/dom';
+import { selectById } from '../toolkit/dom';
 
 /** The language selects' entries, in their fixed order, with untranslated labels. */
 export const LANGUAGE_OPTIONS: ReadonlyArray<readonly [code: string, label: string]> = [

@@ -4,7 +4,7 @@
 // text, or the server-error line when it gave none. The caller keeps what the user typed.
 // Other requests keep the reporter's rules.
 import { logger } from '../frame/logger';
-import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
+import { closeActivePopup, getActivePopupId } from '../toolkit/popups';
 import { parseLinkErrorField, type FailedRequest } from './backend';
 import { ajaxErrorsHandler, classifyFailure, failureContext } from './errorsHandler';
 import { showErrorPopup, showErrorText } from './popups';

@@ -8,7 +8,7 @@ import { getBaseURL } from '../frame/session';
 import { logger } from '../frame/logger';
 import { textOf } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { hideBusy, showBusy } from '../ui/toolkit/busy';
+import { hideBusy, showBusy } from '../toolkit/busy';
 import { ajaxErrorsHandler } from './errorsHandler';
 import { routeForLog } from './logRoute';
 import type { Answer, FailedRequest, FailureKind, OnDone, OnFail } from './requestTypes';

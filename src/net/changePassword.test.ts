@@ -6,7 +6,7 @@ type Reply = { status: number; body?: unknown };
 
 let change: typeof import('./changePassword');
 let storage: typeof import('../frame/storage');
-let toolkit: typeof import('../ui/toolkit/popups');
+let toolkit: typeof import('../toolkit/popups');
 let popups: typeof import('./popups');
 let requests: Array<{ url: string; init: RequestInit }>;
 let reply: Reply;
@@ -25,7 +25,7 @@ beforeEach(async () => {
   setBaseURL('https://srv:8001');
   document.body.innerHTML = popupsMarkup + contextMenus + '<div id="busy-indicator" hidden></div>';
   change = await import('./changePassword');
-  toolkit = await import('../ui/toolkit/popups');
+  toolkit = await import('../toolkit/popups');
   popups = await import('./popups');
   change.installChangePassword();
 

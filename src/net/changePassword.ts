@@ -3,12 +3,12 @@
 // keeping the saved credential in step with the new password.
 import type { SavedCredential } from '../frame/session';
 import { getCustomerID } from '../frame/selection';
-import { closePopup, onPopupClose, onPopupOpen, openPopup } from '../ui/toolkit/popups';
+import { closePopup, onPopupClose, onPopupOpen, openPopup } from '../toolkit/popups';
 import { request } from './backend';
 import { reportActionFailure } from './actionFailures';
 import { showErrorPopup, showSuccessPopup } from './popups';
 import { stored } from '../frame/stored';
-import { buttonById, inputById, maybeById, setShown } from '../ui/toolkit/dom';
+import { buttonById, inputById, maybeById, setShown } from '../toolkit/dom';
 
 export const PASSWORD_POPUP = 'password-popup';
 export const NEW_PASSWORD_MIN_LENGTH = 12;

@@ -3,7 +3,7 @@
 import { getBaseURL } from '../frame/session';
 import { whenLoaded } from '../frame/storage';
 import { stored, type ConfigSettings } from '../frame/stored';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 
 export type { ConfigSettings };
 

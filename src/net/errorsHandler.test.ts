@@ -6,7 +6,7 @@ import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
-import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
+import { closeActivePopup, getActivePopupId } from '../toolkit/popups';
 import { reportActionFailure } from './actionFailures';
 import { request, type FailedRequest } from './backend';
 import { ajaxErrorsHandler } from './errorsHandler';

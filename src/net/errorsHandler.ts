@@ -2,7 +2,7 @@
 import { getPlatform } from '../platform';
 import { logger } from '../frame/logger';
 import { servicesSlot, type Services } from '../frame/services';
-import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
+import { closeActivePopup, getActivePopupId } from '../toolkit/popups';
 import type { FailedRequest } from './requestTypes';
 import { showErrorPopup, showSessionPopup } from './popups';
 import { stored } from '../frame/stored';

@@ -18,7 +18,7 @@ import { getOrganizationParameters, stopAlertPolling } from './orgParams';
 import { showErrorPopup } from './popups';
 import { getAuthenticationLoginRights, hideChangePasswordOption, type RightsRecord } from './rights';
 import { forgetSessionKeys, stored, type StoredText } from '../frame/stored';
-import { inputById, maybeById, setShown } from '../ui/toolkit/dom';
+import { inputById, maybeById, setShown } from '../toolkit/dom';
 
 const upward = servicesSlot('net/login');
 

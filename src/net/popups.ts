@@ -4,8 +4,8 @@ import type { Services } from '../frame/services';
 import { heldForSession, type Held } from '../frame/sessionMemory';
 import en from '../i18n/en';
 import { translate } from '../i18n/localize';
-import { closePopup, createPopup, onPopupOpen, openPopup } from '../ui/toolkit/popups';
-import { maybeById } from '../ui/toolkit/dom';
+import { closePopup, createPopup, onPopupOpen, openPopup } from '../toolkit/popups';
+import { maybeById } from '../toolkit/dom';
 
 /** Error kind → language key of the line the error popup shows. */
 export const ERROR_KINDS: Readonly<Record<string, string>> = {

@@ -7,7 +7,7 @@ import { scalarOf, toNumber } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { fetchData } from './backend';
 import { stored } from '../frame/stored';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 
 export type RightsRecord = Record<string, unknown>;
 

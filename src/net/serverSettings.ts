@@ -7,7 +7,7 @@ import { readConfigSettings, type ConfigSettings } from './configSettings';
 import { authenticateUser, setAuthenticationDone } from './login';
 import { showErrorPopup } from './popups';
 import { stored } from '../frame/stored';
-import { inputById, maybeById, selectById } from '../ui/toolkit/dom';
+import { inputById, maybeById, selectById } from '../toolkit/dom';
 
 const upward = servicesSlot('net/serverSettings');
 

@@ -14,7 +14,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
 import { handleClick } from '../ui/clickDispatcher';
-import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
+import { closeActivePopup, getActivePopupId } from '../toolkit/popups';
 import { getNotes, init } from './index';
 import { populateNotes, resetNotesForTest } from './notesView';
 

@@ -9,7 +9,7 @@ import { request } from '../net/backend';
 import { reportActionFailure } from '../net/actionFailures';
 import { ajaxErrorsHandler } from '../net/errorsHandler';
 import { setSanitizedHtml } from '../ui/sanitize';
-import { inputById, maybeById } from '../ui/toolkit/dom';
+import { inputById, maybeById } from '../toolkit/dom';
 import { formatNoteDate, readNotes, type Note } from './records';
 
 const NOTE_CONTENT_TYPE = 'application/json; charset=utf-8';

@@ -7,8 +7,8 @@ import { getClients, selectedSection } from '../customers';
 import { MAP_POPUP_ID } from '../ui/mapPopup';
 import { getCurrentNavigationPath } from '../ui/navigationState';
 import { isPanelWidgetOpen, isSidePanelShown, refreshContentView } from '../ui/router';
-import { getActivePageId } from '../ui/toolkit/pages';
-import { getActivePopupId, isPopupOpen } from '../ui/toolkit/popups';
+import { getActivePageId } from '../toolkit/pages';
+import { getActivePopupId, isPopupOpen } from '../toolkit/popups';
 import { getMenuClickedItem } from '../frame/core';
 
 /** How long after a refresh for a customer a polled alert of that customer stays unshown. */

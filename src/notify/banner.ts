@@ -4,7 +4,7 @@
 import { isSystemNotification, navigateToScv } from '../alarms';
 import { logger } from '../frame/logger';
 import { toNumber } from '../frame/safeValues';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 
 const BANNER_ID = 'msg-ntf';
 /** Length of the banner's slide in the stylesheet. */

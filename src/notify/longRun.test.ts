@@ -28,7 +28,7 @@ import {
   type FakeReply,
 } from '../testing/fakeNotificationServices';
 import { createFakeServices } from '../testing/fakeServices';
-import { closeActivePopup } from '../ui/toolkit/popups';
+import { closeActivePopup } from '../toolkit/popups';
 import { alertPolling, resetPollStateForTest } from './alertPolling';
 import { installBanner } from './banner';
 

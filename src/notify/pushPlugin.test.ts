@@ -14,7 +14,7 @@ import { setAuthenticationDone } from '../net/login';
 import { navigateTo } from '../ui/router';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { showPage } from '../ui/toolkit/pages';
+import { showPage } from '../toolkit/pages';
 import {
   markEventShown,
   resetRefreshRecordForTest,

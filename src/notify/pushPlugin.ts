@@ -18,7 +18,7 @@ import { authenticateUser, isAuthenticationDone, setAuthenticationDone } from '.
 import { getPlatform } from '../platform';
 import type { PushChannel, PushMessage, PushService } from '../platform/types';
 import { navigateTo } from '../ui/router';
-import { getActivePageId } from '../ui/toolkit/pages';
+import { getActivePageId } from '../toolkit/pages';
 import { markEventShown, onReceivePushNotification, wasEventShown } from './alarmRefresh';
 import { notifyConform, rememberEventId } from './alertPolling';
 import { showBanner } from './banner';

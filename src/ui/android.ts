@@ -2,7 +2,7 @@
 // (in some widths) the login container get a fixed height with scrolling, so the field can be
 // scrolled above the keyboard.
 import { clearPasswordValidation } from '../net/changePassword';
-import { maybeById } from './toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 
 const FIELD_IDS = [
   'server-ip',

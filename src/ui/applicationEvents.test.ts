@@ -14,7 +14,7 @@ import {
   onMainScreenCreated,
   touchCanScroll,
 } from './applicationEvents';
-import { showPage } from './toolkit/pages';
+import { showPage } from '../toolkit/pages';
 import { setMenuClickedItem } from '../frame/core';
 
 vi.mock('./footer', () => ({ footerNavigation: vi.fn() }));

@@ -6,10 +6,10 @@
 import { installClickDispatcher } from './clickDispatcher';
 import { installGlobalKeys } from './globalKeys';
 import { installSwipeNavigation } from './swipeNavigation';
-import { onPageCreate } from './toolkit/pages';
+import { onPageCreate } from '../toolkit/pages';
 import { getMenuClickedItem } from '../frame/core';
 import { stored } from '../frame/stored';
-import { maybeById, selectById, setShown, textAreaById } from './toolkit/dom';
+import { maybeById, selectById, setShown, textAreaById } from '../toolkit/dom';
 
 /** Enter in the first field moves the focus to the second; `press` also clicks it. */
 const ENTER_CHAIN_IDS: ReadonlyArray<[from: string, to: string, press: boolean]> = [

@@ -4,7 +4,7 @@ import type { ConnectionStatus, LossCause } from '../net/connection';
 import { installConnectionWatch } from '../net/connectionWatch';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { showPage } from './toolkit/pages';
+import { showPage } from '../toolkit/pages';
 import { installConnectionBanner, lastContactText, shownCauses } from './connectionBanner';
 
 const byId = (id: string) => document.getElementById(id)!;

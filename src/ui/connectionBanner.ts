@@ -7,8 +7,8 @@ import { formulateDateForAck, formulateDateForAckTimeOnly } from '../frame/dates
 import { get } from '../i18n/localize';
 import type { ConnectionStatus, LossCause } from '../net/connection';
 import { connectionStatus, onConnectionChange } from '../net/connectionWatch';
-import { maybeById, setText } from './toolkit/dom';
-import { getActivePageId, onPageShow } from './toolkit/pages';
+import { maybeById, setText } from '../toolkit/dom';
+import { getActivePageId, onPageShow } from '../toolkit/pages';
 
 const BANNER_ID = 'connection-banner';
 const LAST_CONTACT_ID = 'connection-last-contact';

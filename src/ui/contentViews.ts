@@ -3,8 +3,8 @@
 import { logger } from '../frame/logger';
 import type { NavigationParams } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
-import { hideSidePanel } from './toolkit/sidePanel';
-import { setShown } from './toolkit/dom';
+import { hideSidePanel } from '../toolkit/sidePanel';
+import { setShown } from '../toolkit/dom';
 
 export type ContentView = 'customer-view' | 'customer-edit' | 'add-customer' | 'system-alarm';
 

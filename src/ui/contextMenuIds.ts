@@ -2,7 +2,7 @@
 // button and the gear icons, by content view for the content-view button. Making one list the
 // visible one also tells how many of its options are left to choose from.
 import type { ListMode } from '../frame/constant';
-import { maybeById } from './toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 
 export const contextMenuIds = [
   'caliro-context-menu-login-screen',

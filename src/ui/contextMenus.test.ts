@@ -17,7 +17,7 @@ let platform: FakePlatform;
 let menus: typeof import('./contextMenus');
 let router: typeof import('./router');
 let login: typeof import('../net/login');
-let toolkit: typeof import('./toolkit/popups');
+let toolkit: typeof import('../toolkit/popups');
 let services: ReturnType<typeof createFakeServices>;
 let navigation: typeof import('./navigationState');
 let setMenuClickedItem: (typeof import('../frame/core'))['setMenuClickedItem'];
@@ -35,7 +35,7 @@ beforeEach(async () => {
   menus = await import('./contextMenus');
   router = await import('./router');
   login = await import('../net/login');
-  toolkit = await import('./toolkit/popups');
+  toolkit = await import('../toolkit/popups');
   navigation = await import('./navigationState');
   setMenuClickedItem = (await import('../frame/core')).setMenuClickedItem;
   services = createFakeServices();

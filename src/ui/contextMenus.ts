@@ -11,9 +11,9 @@ import { contextMenuIdForContentView, getContextMenuFromNavPath, showContextMenu
 import { showDialog } from './dialogs';
 import { getCurrentNavigationPath } from './navigationState';
 import { navigateTo } from './router';
-import { closePopup, openPopup } from './toolkit/popups';
+import { closePopup, openPopup } from '../toolkit/popups';
 import { getMenuClickedItem } from '../frame/core';
-import { maybeById, textAreaById } from './toolkit/dom';
+import { maybeById, textAreaById } from '../toolkit/dom';
 
 const upward = servicesSlot('ui/contextMenus');
 

@@ -2,9 +2,9 @@
 // all, the generic notice with a caption and a text, and next-turn deferrals that let the busy
 // indicator be drawn before long work starts.
 import { get } from '../i18n/localize';
-import { closeAllDialogs, openDialog } from './toolkit/dialogs';
-import { hideBusy, showBusy } from './toolkit/busy';
-import { maybeById } from './toolkit/dom';
+import { closeAllDialogs, openDialog } from '../toolkit/dialogs';
+import { hideBusy, showBusy } from '../toolkit/busy';
+import { maybeById } from '../toolkit/dom';
 
 const GENERIC_DIALOG = 'fixed-position-popup';
 const CUSTOM_DIALOG_BUTTON = '.custom-dialog-button';

@@ -7,9 +7,9 @@ import { onCredentialReady } from '../frame/storage';
 import { start as startLanguage } from '../i18n/localize';
 import { fillSettingsFields } from '../net/configSettings';
 import { authenticateUser } from '../net/login';
-import { createPopup } from './toolkit/popups';
+import { createPopup } from '../toolkit/popups';
 import { stored } from '../frame/stored';
-import { maybeById, selectById } from './toolkit/dom';
+import { maybeById, selectById } from '../toolkit/dom';
 
 export const DOCUMENT_READY_POPUP_IDS = [
   'logout-popup',

@@ -1,7 +1,7 @@
 // The footer tabs of the end-user and relative screens: marking the active tab and loading the
 // data of the screen it leads to; each loader opens its screen once its data has arrived.
 import { servicesSlot, type Services } from '../frame/services';
-import { maybeById } from './toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 
 const upward = servicesSlot('ui/footer');
 

@@ -1,8 +1,8 @@
 // The unsaved-changes guard of the two customer forms: their dirty flags, and the dialog that
 // asks before a dirty form is left. Only the latest continuation is remembered.
 import { getCurrentNavigationPath } from './navigationState';
-import { closeDialog, openDialog } from './toolkit/dialogs';
-import { maybeById } from './toolkit/dom';
+import { closeDialog, openDialog } from '../toolkit/dialogs';
+import { maybeById } from '../toolkit/dom';
 
 export type FormName = 'add-customer' | 'modify-customer';
 

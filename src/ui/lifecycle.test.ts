@@ -20,8 +20,8 @@ import {
   refreshContentView,
   toggleSidepanel,
 } from './router';
-import { getActivePageId } from './toolkit/pages';
-import { openPanel } from './toolkit/sidePanel';
+import { getActivePageId } from '../toolkit/pages';
+import { openPanel } from '../toolkit/sidePanel';
 
 vi.mock('./router', () => ({
   navigateTo: vi.fn(),
@@ -31,8 +31,8 @@ vi.mock('./router', () => ({
   isPanelWidgetOpen: vi.fn(() => false),
 }));
 vi.mock('./navigationState', () => ({ getCurrentNavigationPath: vi.fn(() => null) }));
-vi.mock('./toolkit/pages', () => ({ getActivePageId: vi.fn(() => null) }));
-vi.mock('./toolkit/sidePanel', () => ({ createPanel: vi.fn(), openPanel: vi.fn() }));
+vi.mock('../toolkit/pages', () => ({ getActivePageId: vi.fn(() => null) }));
+vi.mock('../toolkit/sidePanel', () => ({ createPanel: vi.fn(), openPanel: vi.fn() }));
 
 /** The screen state the lifecycle reads, and the upward calls it makes. */
 function wire(

@@ -21,10 +21,10 @@ import {
   refreshContentView,
   toggleSidepanel,
 } from './router';
-import { getActivePageId } from './toolkit/pages';
-import { createPanel, openPanel } from './toolkit/sidePanel';
+import { getActivePageId } from '../toolkit/pages';
+import { createPanel, openPanel } from '../toolkit/sidePanel';
 import { forgetRetiredKeys, forgetSessionKeys, stored } from '../frame/stored';
-import { inputById } from './toolkit/dom';
+import { inputById } from '../toolkit/dom';
 
 const upward = servicesSlot('ui/lifecycle');
 

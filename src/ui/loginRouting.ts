@@ -14,9 +14,9 @@ import { clearUserRights, setUserRights } from '../net/rights';
 import { directLinkCustomerId } from './documentReady';
 import { navigateTo, toggleSidepanel } from './router';
 import { setSwipeLinks } from './swipeNavigation';
-import { createPanel } from './toolkit/sidePanel';
+import { createPanel } from '../toolkit/sidePanel';
 import { stored } from '../frame/stored';
-import { setShown } from './toolkit/dom';
+import { setShown } from '../toolkit/dom';
 
 const upward = servicesSlot('ui/loginRouting');
 

@@ -5,7 +5,7 @@ import { APP_SETTINGS } from '../frame/appSettings';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { closePopup, getActivePopupId } from './toolkit/popups';
+import { closePopup, getActivePopupId } from '../toolkit/popups';
 import {
   firstResultPosition,
   geocoderRequestUrl,

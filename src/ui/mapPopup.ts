@@ -8,8 +8,8 @@ import { getBaseURL } from '../frame/session';
 import { logger } from '../frame/logger';
 import { REQUEST_TIME_LIMIT_MS } from '../net/backend';
 import { getPlatform } from '../platform';
-import { maybeById } from './toolkit/dom';
-import { closePopup, createPopup, onPopupClose, openPopup } from './toolkit/popups';
+import { maybeById } from '../toolkit/dom';
+import { closePopup, createPopup, onPopupClose, openPopup } from '../toolkit/popups';
 import { heldForSession } from '../frame/sessionMemory';
 import { stored } from '../frame/stored';
 

@@ -4,7 +4,7 @@
 import { constant } from '../frame/constant';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { stored } from '../frame/stored';
-import { setShown } from './toolkit/dom';
+import { setShown } from '../toolkit/dom';
 
 export function showPanicButtonIfAllowed(): void {
   setShown('menu-panic', false);

@@ -9,7 +9,7 @@ import { getOrganizationParameters } from '../net/orgParams';
 import { showPanicButtonIfAllowed } from './menuScreen';
 import { getCurrentNavigationPath, setCurrentNavigation } from './navigationState';
 import { prepareStaffHeader } from './staffHeader';
-import { showPage } from './toolkit/pages';
+import { showPage } from '../toolkit/pages';
 import {
   createPanel,
   hideSidePanel,
@@ -17,9 +17,9 @@ import {
   isSidePanelDisplayed,
   openPanel,
   showSidePanel,
-} from './toolkit/sidePanel';
+} from '../toolkit/sidePanel';
 import { stored } from '../frame/stored';
-import { selectById, setShown } from './toolkit/dom';
+import { selectById, setShown } from '../toolkit/dom';
 
 const upward = servicesSlot('ui/router');
 

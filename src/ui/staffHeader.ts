@@ -9,7 +9,7 @@ import { checkUserSiteVersion } from '../frame/siteLevel';
 import { getUserRights, isRightGranted } from '../net/rights';
 import { contextMenuIdForContentView, getContextMenuFromNavPath, showContextMenuOf } from './contextMenuIds';
 import { openContentView } from './contentViews';
-import { buttonById, maybeById, setShown } from './toolkit/dom';
+import { buttonById, maybeById, setShown } from '../toolkit/dom';
 
 const FORM_BUTTON_IDS = [
   'add-customer-save',

@@ -9,7 +9,7 @@ vi.mock('./footer', () => ({ footerNavigation: vi.fn() }));
 
 let swipes: typeof import('./swipeNavigation');
 let router: typeof import('./footer');
-let pages: typeof import('./toolkit/pages');
+let pages: typeof import('../toolkit/pages');
 
 beforeEach(async () => {
   vi.resetModules();
@@ -22,7 +22,7 @@ beforeEach(async () => {
   document.body.innerHTML = home + contacts + relative + summary + details;
   swipes = await import('./swipeNavigation');
   router = await import('./footer');
-  pages = await import('./toolkit/pages');
+  pages = await import('../toolkit/pages');
   storage.setItem('loginType', '10');
 });
 

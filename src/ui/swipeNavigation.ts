@@ -3,10 +3,10 @@
 // The links are the pages' data-next / data-prev attributes; the login changes some of them.
 import { constant } from '../frame/constant';
 import { footerNavigation } from './footer';
-import { onPageCreate } from './toolkit/pages';
-import { onSwipe } from './toolkit/swipe';
+import { onPageCreate } from '../toolkit/pages';
+import { onSwipe } from '../toolkit/swipe';
 import { stored } from '../frame/stored';
-import { maybeById } from './toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 
 export type SwipeDirection = 'left' | 'right';
 

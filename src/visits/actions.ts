@@ -11,7 +11,7 @@ import { reportActionFailure } from '../net/actionFailures';
 import { parseLinkErrorField } from '../net/backend';
 import { getCachedUsername } from '../net/login';
 import { displayGenericPopup, displayGenericPopupLocalized, doWithInterval } from '../ui/dialogs';
-import { inputById, selectById, textAreaById } from '../ui/toolkit/dom';
+import { inputById, selectById, textAreaById } from '../toolkit/dom';
 import { INITIAL_REASON, resetNurseVisitParams, updateNurseVisitParams } from './formState';
 import { handleClickRatingChoice, selectedRating } from './rating';
 import { integerOf } from './records';

@@ -3,7 +3,7 @@
 import { registerSectionLoaders } from '../customers';
 import type { Services } from '../frame/services';
 import { registerClickActions, registerListButtonActions } from '../ui/clickDispatcher';
-import { inputById, selectById, textAreaById } from '../ui/toolkit/dom';
+import { inputById, selectById, textAreaById } from '../toolkit/dom';
 import {
   endNursePresent,
   endOwnVisit,

@@ -1,7 +1,7 @@
 // The five rating emoticons of the end-of-visit form (1 very bad … 5 very good, at most one
 // selected) and the emoticon of a finished visit in the history list.
 import { get } from '../i18n/localize';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 
 const RATING_VALUES = [1, 2, 3, 4, 5] as const;
 

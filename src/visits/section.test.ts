@@ -11,7 +11,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
 import { handleClick } from '../ui/clickDispatcher';
-import { closeActivePopup, getActivePopupId } from '../ui/toolkit/popups';
+import { closeActivePopup, getActivePopupId } from '../toolkit/popups';
 import { resetSendingForTest } from './actions';
 import { getNurseVisitParams, resetAllNurseVisitParamsForTest } from './formState';
 import { getNurseVisits, init } from './index';

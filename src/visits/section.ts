@@ -7,7 +7,7 @@ import { stored } from '../frame/stored';
 import { get } from '../i18n/localize';
 import { getCachedUsername } from '../net/login';
 import { LIST_BUTTON_TYPE_ATTRIBUTE } from '../ui/clickDispatcher';
-import { inputById, maybeById, selectById, textAreaById } from '../ui/toolkit/dom';
+import { inputById, maybeById, selectById, textAreaById } from '../toolkit/dom';
 import { getNurseVisitParams, type NurseVisitFormState } from './formState';
 import { getRatingHtml, setRatingChoiceSelection } from './rating';
 import { integerOf, isNursePresent, type NurseVisit, type VisitReason } from './records';

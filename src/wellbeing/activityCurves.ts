@@ -4,7 +4,7 @@
 import { getCustomerID } from '../frame/selection';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 import { dayHeaders, selectDays, STAFF_CONTAINER, variantOf, type DayHeader } from './curveDays';
 import { curvesOf, cutAtPresent, orderNewestFirst } from './curveSeries';
 import { dayChart, DAY_CHART_HEIGHT } from './dayChart';

@@ -3,7 +3,7 @@
 // vertical scale, both translated, and the left margin of the selected language.
 import type uPlot from 'uplot';
 import { get } from '../i18n/localize';
-import { maybeById, selectById } from '../ui/toolkit/dom';
+import { maybeById, selectById } from '../toolkit/dom';
 import { addChart, emptyChartContainer, type DrawChart } from './lazyCharts';
 import {
   BAR_WIDTH_MS,

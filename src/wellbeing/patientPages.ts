@@ -6,7 +6,7 @@ import { getCustomerID } from '../frame/selection';
 import { servicesSlot, type Services } from '../frame/services';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 import { activityCurveDisplay, emptyCurveContainer } from './activityCurves';
 import { dayOfPosition, getLatestDaypos, serverDays } from './days';
 import { loadPlotter } from './lazyCharts';

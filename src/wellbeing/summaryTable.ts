@@ -7,7 +7,7 @@ import { getCustomerID, getShownDeviceType } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
-import { maybeById } from '../ui/toolkit/dom';
+import { maybeById } from '../toolkit/dom';
 import { wellbeingRoute } from './routes';
 import { periodCells, trendOf, type Cell } from './staffRules';
 import {
