@@ -8,7 +8,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 // (src/frame/services.ts). platform/ ← frame/ ← ui/toolkit/ ← i18n/ ← net/ ← ui/ ← features.
 // Feature folders sit on top of ui/; across feature folders only a folder's index.ts is
 // imported, and customers/ ← alarms/ ← notify/ is the order between the three of today.
-const FEATURES = ['customers', 'alarms', 'notify', 'visits', 'notes', 'wellbeing', 'family'];
+const FEATURES = ['map', 'customers', 'alarms', 'notify', 'visits', 'notes', 'wellbeing', 'family'];
 const any = (names) => `(${names.join('|')})`;
 const rule = (regex, message) => ({ regex, message });
 

@@ -1,16 +1,16 @@
-// The screens after login (staff lists and card, alarms, notifications, nurse visits, notes,
-// wellbeing, the end-user and relative pages): loaded as their own chunk during start-up. Creates
-// the feature modules in their order and gives start-up the operations of theirs that the layers
+// The screens after login (staff lists and card, alarms, the map popup, notifications, nurse
+// visits, notes, wellbeing, the end-user and relative pages): loaded as their own chunk during
+// start-up. Creates the feature modules in their order and gives start-up the operations of theirs that the layers
 // below call through the services. Their styles come with them.
 import './assets/styles/screens.css';
 import * as alarms from './alarms';
 import * as customers from './customers';
+import * as map from './map';
 import * as family from './family';
 import type { Services } from './frame/services';
 import * as notes from './notes';
 import * as notify from './notify';
 import * as visits from './visits';
-import { installMapPopup } from './ui/mapPopup';
 import * as wellbeing from './wellbeing';
 
 /** The services that the post-login screens supply. */
@@ -43,7 +43,7 @@ export type ScreenServices = Pick<
 export function initScreens(services: Services): ScreenServices {
   customers.init(services);
   alarms.init(services);
-  installMapPopup();
+  map.init();
   notify.init(services);
   visits.init(services);
   notes.init(services);

@@ -4,7 +4,7 @@ import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
 import { firstListedCustomerId, getClients } from '../customers';
 import * as storage from '../frame/storage';
 import { ajaxErrorsHandler } from '../net/errorsHandler';
-import { openMapPopup } from '../ui/mapPopup';
+import { openMapPopup } from '../map';
 import { navigateTo, refreshContentView, toggleSidepanel } from '../ui/router';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
@@ -22,7 +22,7 @@ import { setMenuClickedItem } from '../frame/core';
 import { setBaseURL } from '../frame/session';
 
 vi.mock('../net/errorsHandler', () => ({ ajaxErrorsHandler: vi.fn() }));
-vi.mock('../ui/mapPopup', () => ({ openMapPopup: vi.fn(() => Promise.resolve()) }));
+vi.mock('../map', () => ({ openMapPopup: vi.fn(() => Promise.resolve()) }));
 vi.mock('../ui/router', () => ({
   navigateTo: vi.fn(),
   refreshContentView: vi.fn(),

@@ -14,7 +14,7 @@ import { fetchData } from '../net/backend';
 import type { LoginRightsAnswer } from '../net/rights';
 import { firstListedCustomerId, getClients, registerSectionLoaders } from '../customers';
 import { isPortraitMode } from '../frame/layout';
-import { openMapPopup } from '../ui/mapPopup';
+import { openMapPopup } from '../map';
 import { navigateTo, refreshContentView, toggleSidepanel } from '../ui/router';
 import { tableById } from '../toolkit/dom';
 import { refreshReflowTable } from '../toolkit/reflowTable';

@@ -14,7 +14,7 @@ import { reportActionFailure } from '../net/actionFailures';
 import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
 import { showErrorPopup } from '../net/popups';
 import { closePopupById } from '../ui/contextMenus';
-import { dropMap, loadMapsForPopup } from '../ui/mapPopup';
+import { dropMap, loadMapsForPopup } from '../map';
 import { maybeById, tableById, textAreaById } from '../toolkit/dom';
 import { closePopup, onPopupClose, openPopup } from '../toolkit/popups';
 import { ACK_POPUP_ID, readNote as readStaffNote } from './ackPopup';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import { resetCoreForTest, setOnBckFlg } from '../frame/core';
-import { openMapPopup } from '../ui/mapPopup';
+import { openMapPopup } from '../map';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
 import { resetRightsForTest } from '../net/rights';
@@ -13,7 +13,7 @@ import { setCachedCustomerList } from './customerLists';
 import { setBaseURL } from '../frame/session';
 
 vi.mock('../net/errorsHandler', () => ({ ajaxErrorsHandler: vi.fn() }));
-vi.mock('../ui/mapPopup', () => ({ openMapPopup: vi.fn(() => Promise.resolve()) }));
+vi.mock('../map', () => ({ openMapPopup: vi.fn(() => Promise.resolve()) }));
 
 // DOMPurify is checked in Chromium (ui/sanitize.test.ts); under happy-dom it cannot run soundly.
 vi.mock('../ui/sanitize', () => ({

@@ -9,7 +9,7 @@ import { fetchCustomer } from '../net/backend';
 import { getUserRights, isRightGranted } from '../net/rights';
 import { getPlatform } from '../platform';
 import { registerClickActions } from '../ui/clickDispatcher';
-import { openMapPopup } from '../ui/mapPopup';
+import { openMapPopup } from '../map';
 import { refreshContentView } from '../ui/router';
 import { maybeById } from '../toolkit/dom';
 import { createPanel, isPanelOpen, openPanel } from '../toolkit/sidePanel';

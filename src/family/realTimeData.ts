@@ -9,7 +9,7 @@ import { stored } from '../frame/stored';
 import { fetchData } from '../net/backend';
 import { isNewServer } from '../net/configSettings';
 import { getPlatform } from '../platform';
-import { mapPositionParts } from '../ui/mapPopup';
+import { mapPositionParts } from '../map';
 import { navigateTo } from '../ui/router';
 import { showPatientStaus, showRelativeView } from './homePage';
 import { readRealTimeStatus, realTimeRoute, type RealTimeStatus } from './realTime';

@@ -4,7 +4,7 @@ import { getCustomerID, setNotifCustID } from '../frame/selection';
 import { isPortraitMode } from '../frame/layout';
 import { ACK_POPUP_ID, isSystemNotification, loadAlarmSection, refreshSystemAlarm } from '../alarms';
 import { getClients, selectedSection } from '../customers';
-import { MAP_POPUP_ID } from '../ui/mapPopup';
+import { MAP_POPUP_ID } from '../map';
 import { getCurrentNavigationPath } from '../ui/navigationState';
 import { isPanelWidgetOpen, isSidePanelShown, refreshContentView } from '../ui/router';
 import { getActivePageId } from '../toolkit/pages';
