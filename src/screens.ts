@@ -1,7 +1,7 @@
 // The screens after login (staff lists and card, alarms, the map popup, notifications, nurse
 // visits, notes, wellbeing, the end-user and relative pages): loaded as their own chunk during
-// start-up. Creates the feature modules in their order and gives start-up the operations of theirs that the layers
-// below call through the services. Their styles come with them.
+// start-up. Creates the feature modules in their order and gives start-up the operations of
+// theirs that the layers below call through the services. Their styles come with them.
 import './assets/styles/screens.css';
 import * as alarms from './alarms';
 import * as customers from './customers';
