@@ -13,11 +13,8 @@ import { getItem, init as initStorage, setItem } from './frame/storage';
 import { initBackend } from './net/backend';
 import { installConnectionWatch } from './net/connectionWatch';
 import { initErrorsHandler } from './net/errorsHandler';
-import { installLoginScreen, localLogout, logoutConfirm } from './net/login';
+import { initLogin, localLogout, logoutConfirm } from './net/login';
 import { initOrgParams } from './net/orgParams';
-import { initMessagePopups } from './net/popups';
-import { installSettingsScreen } from './net/serverSettings';
-import { installChangePassword } from './net/changePassword';
 import { installApplicationEvents } from './ui/applicationEvents';
 import { installConnectionBanner } from './ui/connectionBanner';
 import { installContextMenus } from './ui/contextMenus';
@@ -27,7 +24,12 @@ import { installUnsavedChangesDialog } from './ui/formGuard';
 import { initLifecycle, onDeviceReady } from './ui/lifecycle';
 import { initFooter } from './ui/footer';
 import { initLoginRouting, routeByLoginType } from './ui/loginRouting';
+import { installLoginScreen } from './ui/loginScreen';
+import { initMessagePopups } from './ui/messagePopups';
+import { installChangePassword } from './ui/passwordScreen';
+import { installRequestReports } from './ui/requestReports';
 import { initRouter, navigateTo, refreshContentView, toggleSidepanel } from './ui/router';
+import { installSettingsScreen } from './ui/settingsScreen';
 import { installWindowHandlers } from './ui/windowEvents';
 import { maybeById, selectById } from './toolkit/dom';
 import { showPage } from './toolkit/pages';
@@ -91,12 +93,15 @@ const services: Services = {
 };
 
 // The fixed creation order: logger (module scope), the dialog-hiding document-ready hook, the
-// window handlers, storage, the request layer and the connection watch, the event handlers,
-// the error reporter, the connection banner, and last the lifecycle.
+// window handlers, storage, what shows the request layer's reports (busy indicator, message
+// popups), the request layer, the session and the connection watch, the event handlers, the
+// screens before login, the error reporter, the connection banner, and last the lifecycle.
 whenDocumentReady(hideDialog);
 installWindowHandlers();
 initStorage();
+installRequestReports();
 initBackend(services);
+initLogin(services);
 initOrgParams(services);
 installConnectionWatch();
 initRouter(services);
@@ -108,7 +113,7 @@ installApplicationEvents();
 installContextMenus(services);
 installChangePassword();
 installSettingsScreen(services);
-installLoginScreen(services);
+installLoginScreen();
 installUnsavedChangesDialog();
 initErrorsHandler(services);
 initMessagePopups(services);

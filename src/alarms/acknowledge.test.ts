@@ -4,7 +4,8 @@ import popupsMarkup from '../assets/screens/20-popups.html?raw';
 import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
 import * as storage from '../frame/storage';
 import { setCachedCustomerList } from '../customers/customerLists';
-import { initMessagePopups } from '../net/popups';
+import { initMessagePopups } from '../ui/messagePopups';
+import { installRequestReports } from '../ui/requestReports';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
@@ -106,6 +107,7 @@ beforeAll(async () => {
   document.body.innerHTML = mainScreen + popupsMarkup + bannerBusy;
   setBaseURL('');
   initMessagePopups(createFakeServices());
+  installRequestReports();
   installApplicationEvents();
   initAlarmTables();
   initAcknowledge(createFakeServices({ clearAllNotifications }));

@@ -7,7 +7,7 @@ import { servicesSlot, type Services } from '../frame/services';
 import { getCustomerID } from '../frame/selection';
 import { reportActionFailure } from '../net/actionFailures';
 import { request } from '../net/backend';
-import { showErrorPopup } from '../net/popups';
+import { showErrorPopup } from '../ui/messagePopups';
 import { getPlatform } from '../platform';
 import { callPhoneField, getLocalOrServerCustomer } from '../customers';
 import { langQuery } from '../i18n/localize';

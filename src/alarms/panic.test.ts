@@ -2,7 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import popups from '../assets/screens/20-popups.html?raw';
 import banner from '../assets/screens/23-banner-busy.html?raw';
 import * as storage from '../frame/storage';
-import { initMessagePopups, shownPopupKinds } from '../net/popups';
+import { initMessagePopups, shownPopupKinds } from '../ui/messagePopups';
+import { installRequestReports } from '../ui/requestReports';
 import { forgetSessionMemory } from '../frame/sessionMemory';
 import { createFakeServices } from '../testing/fakeServices';
 import { setPlatform } from '../platform';
@@ -38,6 +39,7 @@ const byId = (id: string) => document.getElementById(id)!;
 beforeAll(() => {
   document.body.innerHTML = popups + banner;
   initMessagePopups(createFakeServices());
+  installRequestReports();
 });
 
 beforeEach(async () => {

@@ -4,7 +4,7 @@
 import { reportActionFailure } from '../net/actionFailures';
 import { logger } from '../frame/logger';
 import { request } from '../net/backend';
-import { showSuccessPopup } from '../net/popups';
+import { showSuccessPopup } from '../ui/messagePopups';
 import { stored } from '../frame/stored';
 
 /** The alarm type the server gives to panic alarms. */

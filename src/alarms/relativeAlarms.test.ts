@@ -5,7 +5,7 @@ import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
 import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
-import { initMessagePopups } from '../net/popups';
+import { initMessagePopups } from '../ui/messagePopups';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';

@@ -12,7 +12,7 @@ import { stored } from '../frame/stored';
 import { get, langQuery, translate } from '../i18n/localize';
 import { reportActionFailure } from '../net/actionFailures';
 import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
-import { showErrorPopup } from '../net/popups';
+import { showErrorPopup } from '../ui/messagePopups';
 import { closePopupById } from '../ui/contextMenus';
 import { dropMap, loadMapsForPopup } from '../map';
 import { maybeById, tableById, textAreaById } from '../toolkit/dom';

@@ -140,6 +140,7 @@ beforeEach(async () => {
   guard = await import('../ui/formGuard');
   navigation = await import('./listNavigation');
   (await import('./customerFormsInit')).initCustomerForms();
+  (await import('../ui/requestReports')).installRequestReports();
   sent = [];
   replies = {};
   stubServer();

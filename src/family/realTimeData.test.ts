@@ -9,7 +9,7 @@ import { APP_SETTINGS } from '../frame/appSettings';
 import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
-import { initMessagePopups } from '../net/popups';
+import { initMessagePopups } from '../ui/messagePopups';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';

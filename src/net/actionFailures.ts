@@ -4,10 +4,9 @@
 // text, or the server-error line when it gave none. The caller keeps what the user typed.
 // Other requests keep the reporter's rules.
 import { logger } from '../frame/logger';
-import { closeActivePopup, getActivePopupId } from '../toolkit/popups';
 import { parseLinkErrorField, type FailedRequest } from './backend';
 import { ajaxErrorsHandler, classifyFailure, failureContext } from './errorsHandler';
-import { showErrorPopup, showErrorText } from './popups';
+import { report } from './reports';
 
 /** Reports the failure of a user's action so that it can never pass unnoticed. */
 export function reportActionFailure(failed: FailedRequest, kind: string, exception: string): void {
@@ -16,8 +15,7 @@ export function reportActionFailure(failed: FailedRequest, kind: string, excepti
     ajaxErrorsHandler(failed, kind, exception);
     return;
   }
-  if (getActivePopupId() !== null) closeActivePopup();
+  report({ type: 'give-way' });
   const serverText = parseLinkErrorField(failed.responseText).trim();
-  if (serverText !== '') showErrorText(serverText);
-  else showErrorPopup('server');
+  report(serverText !== '' ? { type: 'server-text', text: serverText } : { type: 'error', kind: 'server' });
 }

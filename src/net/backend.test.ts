@@ -23,6 +23,7 @@ vi.mock('./errorsHandler', async (original) => ({
 import { loginAuthorization, loginQuery, randomString, SHA512 } from './loginRequest';
 import { routeForLog } from './logRoute';
 import { setBaseURL } from '../frame/session';
+import { installRequestReports } from '../ui/requestReports';
 
 type Reply = { status: number; body?: string; headers?: Record<string, string> };
 
@@ -50,6 +51,7 @@ beforeEach(async () => {
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = '<div id="busy-indicator" hidden></div>';
+  installRequestReports();
   setBaseURL('https://srv:8001');
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -1,16 +1,17 @@
 // The request envelope: every call is baseURL + "/api/" + route, JSON both ways, the session
 // token in the Authorization header, and a success and a failure continuation. Nothing is
-// retried or cancelled; the busy indicator counts the running foreground requests, and the end
-// of every request is told to those watching the connection.
+// retried or cancelled; the running foreground requests are counted and reported (the UI shows
+// its busy indicator while any runs), and the end of every request is told to those watching
+// the connection.
 import { constant } from '../frame/constant';
 import { servicesSlot, type Services } from '../frame/services';
 import { getBaseURL } from '../frame/session';
 import { logger } from '../frame/logger';
 import { textOf } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { hideBusy, showBusy } from '../toolkit/busy';
 import { ajaxErrorsHandler } from './errorsHandler';
 import { routeForLog } from './logRoute';
+import { report } from './reports';
 import type { Answer, FailedRequest, FailureKind, OnDone, OnFail } from './requestTypes';
 import { stored } from '../frame/stored';
 
@@ -81,7 +82,7 @@ function started(background: boolean): void {
   if (background) return;
   if (running === 0) {
     registered = true;
-    showBusy();
+    report({ type: 'busy', shown: true });
   }
   running++;
 }
@@ -90,7 +91,7 @@ function ended(background: boolean): void {
   if (background) return;
   running = Math.max(0, running - 1);
   if (running === 0) {
-    hideBusy();
+    report({ type: 'busy', shown: false });
     registered = false;
   }
 }

@@ -10,13 +10,15 @@ import { closeActivePopup, getActivePopupId } from '../toolkit/popups';
 import { reportActionFailure } from './actionFailures';
 import { request, type FailedRequest } from './backend';
 import { ajaxErrorsHandler } from './errorsHandler';
-import { initMessagePopups } from './popups';
+import { initMessagePopups } from '../ui/messagePopups';
+import { installRequestReports } from '../ui/requestReports';
 
 const line = () => document.getElementById('error-popup-content')!.textContent;
 
 beforeAll(() => {
   document.body.innerHTML = popups + banner;
   initMessagePopups(createFakeServices());
+  installRequestReports();
 });
 
 beforeEach(async () => {

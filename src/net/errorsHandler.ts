@@ -1,10 +1,9 @@
-// Turns a failed request into one localized popup, the session popup, or a local logout.
+// Turns a failed request into one report (an error kind or the ended session) or a local logout.
 import { getPlatform } from '../platform';
 import { logger } from '../frame/logger';
 import { servicesSlot, type Services } from '../frame/services';
-import { closeActivePopup, getActivePopupId } from '../toolkit/popups';
 import type { FailedRequest } from './requestTypes';
-import { showErrorPopup, showSessionPopup } from './popups';
+import { report } from './reports';
 import { stored } from '../frame/stored';
 
 const upward = servicesSlot('net/errorsHandler');
@@ -42,13 +41,13 @@ export function initErrorsHandler(services: Services): void {
 }
 
 export function ajaxErrorsHandler(request: FailedRequest, kind: string, exception: string): void {
-  if (getActivePopupId() !== null) closeActivePopup();
+  report({ type: 'give-way' });
   const outcome = classifyFailure(request, kind, exception, failureContext());
   if (outcome === null) {
     logger.debug(`request failure without popup: status ${request.status}, ${kind}, ${exception}`);
     return;
   }
   if (outcome === 'local-logout') return upward.get().localLogout();
-  if (outcome === 'session') return showSessionPopup();
-  showErrorPopup(outcome);
+  if (outcome === 'session') return report({ type: 'session-ended' });
+  report({ type: 'error', kind: outcome });
 }

@@ -1,5 +1,7 @@
 // Login and logout: the login request with its two schemes, storing the session the answer
-// describes, handing over to the first screen of the login type, and both kinds of logout.
+// describes, handing over to the first screen of the login type, and both kinds of logout. The
+// login screen (ui/loginScreen.ts) reads the typed name and password and hands them in; what
+// the screens show of a login or a logout follows the reports made here.
 import { constant } from '../frame/constant';
 import { setFlag } from '../frame/core';
 import { servicesSlot, type Services } from '../frame/services';
@@ -7,7 +9,6 @@ import { autoLoginAllowed } from '../frame/session';
 import { logger } from '../frame/logger';
 import { forgetSessionMemory, heldForSession } from '../frame/sessionMemory';
 import { scalarOf, textOf, toNumber } from '../frame/safeValues';
-import { checkUserSiteVersion } from '../frame/siteLevel';
 import { keepForThisRun } from '../frame/storage';
 import { getPlatform } from '../platform';
 import { request, type Answer, type FailedRequest, type FailureKind } from './backend';
@@ -15,10 +16,9 @@ import { isNewServer, readConfigSettings } from './configSettings';
 import { ajaxErrorsHandler } from './errorsHandler';
 import { loginAuthorization, loginQuery, randomString, SALT_LENGTH } from './loginRequest';
 import { getOrganizationParameters, stopAlertPolling } from './orgParams';
-import { showErrorPopup } from './popups';
+import { report } from './reports';
 import { getAuthenticationLoginRights, hideChangePasswordOption, type RightsRecord } from './rights';
 import { forgetSessionKeys, stored, type StoredText } from '../frame/stored';
-import { inputById, maybeById, setShown } from '../toolkit/dom';
 
 const upward = servicesSlot('net/login');
 
@@ -65,30 +65,10 @@ export function getCachedUsername(): string {
   return cachedUsername.get();
 }
 
-const USER_NAME_PATTERN = /^[ A-Za-z0-9_@.-]*$/;
-const PASSWORD_PATTERN = /^[0-9a-zA-Z._-]*$/;
-const MAX_FIELD_LENGTH = 50;
-
 function storeOrRemove(entry: StoredText, value: unknown): void {
   const kept = scalarOf(value);
   if (kept === null) entry.remove();
   else entry.set(kept);
-}
-
-export function isValidUsername(value: string): boolean {
-  return value.length <= MAX_FIELD_LENGTH && USER_NAME_PATTERN.test(value);
-}
-
-export function isValidPassword(value: string): boolean {
-  return value.length <= MAX_FIELD_LENGTH && PASSWORD_PATTERN.test(value);
-}
-
-export function validateUsername(): void {
-  if (!isValidUsername(inputById('user-name')?.value ?? '')) showErrorPopup('alphanumeric');
-}
-
-export function validateAlphanumeric(): void {
-  if (!isValidPassword(inputById('password')?.value ?? '')) showErrorPopup('alphanumeric');
 }
 
 /**
@@ -116,7 +96,8 @@ function onLoginAnswer(
     record.loginType = loginType;
   }
   if (answer?.valid !== true) {
-    showErrorPopup(response.getResponseHeader('Auth-Status') === 'forbidden' ? 'alreadyLogged' : 'invalid');
+    const refused = response.getResponseHeader('Auth-Status') === 'forbidden' ? 'alreadyLogged' : 'invalid';
+    report({ type: 'error', kind: refused });
     return true;
   }
   storeSessionToken(answer.token);
@@ -124,26 +105,14 @@ function onLoginAnswer(
   if (loginType === constant.RELATIVE_LOGIN && siteId < constant.PHASE4_SITEID) {
     // The session just opened belongs to this answer's user, whose name is not stored yet.
     logoutConfirm(true, textOf(answer.user));
-    showErrorPopup('invalid');
+    report({ type: 'error', kind: 'invalid' });
     return false;
   }
   stored.siteId.set(siteId);
-  const nameLine = maybeById('login-username');
-  if (nameLine) nameLine.textContent = textOf(answer.user);
+  report({ type: 'logged-in', user: textOf(answer.user), typedUser });
   stored.user.set(textOf(answer.user));
   stored.userId.set(scalarOf(answer.userId));
   cachedUsername.set(typedUser);
-  const nurseName = inputById('input-nurse-name-override');
-  if (nurseName) nurseName.value = typedUser;
-  if (!checkUserSiteVersion(constant.PHASE20_SITEID)) {
-    for (const id of [
-      'customer-list-group-select-container',
-      'list-view-context-menu',
-      'content-view-context-menu',
-    ]) {
-      setShown(id, false);
-    }
-  }
   if (autoLoginAllowed(stored.platform.get())) {
     stored.credential.set({ username: typedUser, password });
   }
@@ -159,17 +128,9 @@ function onLoginAnswer(
   return true;
 }
 
-export function authenticateUser(): void {
-  logger._debug_printStackTrace('authenticateUser');
-  if (authenticationDone) {
-    logger.debug('login already done; a new attempt needs the OK button');
-    return;
-  }
+/** The login request for a name and password as typed (the login screen has checked both are there). */
+export function requestLogin(typedUser: string, password: string): void {
   const salt = randomString(SALT_LENGTH);
-  const typedUser = inputById('user-name')?.value ?? '';
-  const password = inputById('password')?.value ?? '';
-  if (typedUser === '') return showErrorPopup('username');
-  if (password === '') return showErrorPopup('password');
   const user = typedUser.trim();
   const query = loginQuery({
     platform: stored.platform.get(),
@@ -192,22 +153,10 @@ export function authenticateUser(): void {
       authenticationDone = true;
       // A 401 to the login itself refuses the name and password: there is no session yet that
       // could have expired, and the session popup's logout would go out for nobody.
-      if (failed.status === 401) return showErrorPopup('invalid');
+      if (failed.status === 401) return report({ type: 'error', kind: 'invalid' });
       ajaxErrorsHandler(failed, kind, failed.status === 400 ? 'porterror' : exception);
     },
   );
-}
-
-function emptyLoginFields(): void {
-  for (const id of ['user-name', 'password']) {
-    const input = inputById(id);
-    if (input) input.value = '';
-  }
-}
-
-function emptyFilter(): void {
-  const filter = inputById('filterBasic-input');
-  if (filter) filter.value = '';
 }
 
 /**
@@ -215,7 +164,7 @@ function emptyFilter(): void {
  * left on the device: polling stops, the session's entries leave both stores (the user, the
  * rights, the token, the selected customer...), and every value held in memory for the session
  * is emptied. Only the device's entries stay (settings, language, push id, list order,
- * favourite contacts).
+ * favourite contacts). The screens are told, so that they empty what they show of the user.
  */
 function forgetSession(): void {
   stopAlertPolling();
@@ -224,8 +173,7 @@ function forgetSession(): void {
   clearTrayNotifications();
   setFlag('queuedCustomer', false);
   setFlag('queuedRelative', false);
-  emptyFilter();
-  setShown('patient-footer', false);
+  report({ type: 'logged-out' });
 }
 
 /** The phone's tray names customers and their alarms: nothing of them stays after a logout. */
@@ -251,7 +199,6 @@ export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
   const loggedOut = () => {
     forgetSession();
     if (!flagNoNavigate) upward.get().navigateTo('login-screen');
-    emptyLoginFields();
     authenticationDone = false;
   };
   request({ method: 'GET', route: 'logout/' + encodeURIComponent(user) }, loggedOut, (failed, kind) => {
@@ -266,12 +213,9 @@ export function logoutConfirm(flagNoNavigate = false, userName?: string): void {
 export function localLogout(): void {
   forgetSession();
   upward.get().navigateTo('login-screen');
-  emptyLoginFields();
 }
 
-/** Binds the login fields' checks; `upward` gives the navigation and the routing by login type. */
-export function installLoginScreen(services: Services): void {
+/** Start-up: the navigation and the routing by login type that a login or logout leads to. */
+export function initLogin(services: Services): void {
   upward.set(services);
-  inputById('user-name')?.addEventListener('blur', validateUsername);
-  inputById('password')?.addEventListener('blur', validateAlphanumeric);
 }

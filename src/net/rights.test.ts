@@ -10,6 +10,7 @@ import {
   setUserRights,
 } from './rights';
 import { setBaseURL } from '../frame/session';
+import { installRequestReports } from '../ui/requestReports';
 
 beforeEach(async () => {
   vi.unstubAllGlobals();
@@ -17,6 +18,7 @@ beforeEach(async () => {
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   document.body.innerHTML = '<div id="busy-indicator" hidden></div><li id="change-pwd-option" hidden></li>';
+  installRequestReports();
   setBaseURL('https://srv:8001');
   storage.setItem('UserID', 701);
 });

@@ -6,8 +6,8 @@ import { heldForSession } from '../frame/sessionMemory';
 import { scalarOf, toNumber } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { fetchData } from './backend';
+import { report } from './reports';
 import { stored } from '../frame/stored';
-import { maybeById } from '../toolkit/dom';
 
 export type RightsRecord = Record<string, unknown>;
 
@@ -67,13 +67,8 @@ export interface LoginRightsAnswer {
   data?: { blockalarmack?: unknown; blockalarmreserve?: unknown; blockpasschange?: unknown };
 }
 
-function setChangePasswordOption(shown: boolean): void {
-  const option = maybeById('change-pwd-option');
-  if (option) option.hidden = !shown;
-}
-
 export function hideChangePasswordOption(): void {
-  setChangePasswordOption(false);
+  report({ type: 'password-change', offered: false });
 }
 
 export function getAuthenticationLoginRights(): void {
@@ -85,7 +80,7 @@ export function getAuthenticationLoginRights(): void {
     if (data.blockalarmack !== undefined) stored.blockAlarmAck.set(scalarOf(data.blockalarmack));
     if (data.blockalarmreserve !== undefined) stored.blockAlarmReserve.set(scalarOf(data.blockalarmreserve));
     const blocked = toNumber(data.blockpasschange) >= 1 || !checkUserSiteVersion(constant.PHASE6_SITEID);
-    setChangePasswordOption(!blocked);
+    report({ type: 'password-change', offered: !blocked });
   });
 }
 

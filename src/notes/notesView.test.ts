@@ -9,7 +9,8 @@ import fi from '../i18n/fi';
 import { start } from '../i18n/localize';
 import sv from '../i18n/sv';
 import { runningRequestsForTest } from '../net/backend';
-import { initMessagePopups } from '../net/popups';
+import { initMessagePopups } from '../ui/messagePopups';
+import { installRequestReports } from '../ui/requestReports';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
@@ -78,6 +79,7 @@ beforeAll(() => {
   document.body.innerHTML = `<div id="busy-indicator" hidden></div>${mainScreen}${dialogs}${popups}`;
   start('en');
   initMessagePopups(createFakeServices());
+  installRequestReports();
   init(createFakeServices());
 });
 

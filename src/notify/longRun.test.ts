@@ -17,9 +17,11 @@ import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
 import { initBackend } from '../net/backend';
 import { initErrorsHandler } from '../net/errorsHandler';
-import { authenticateUser, installLoginScreen, localLogout, logoutConfirm } from '../net/login';
+import { initLogin, localLogout, logoutConfirm } from '../net/login';
 import { getOrganizationParameters, initOrgParams, isAlertPollingRunning } from '../net/orgParams';
-import { initMessagePopups } from '../net/popups';
+import { authenticateUser, installLoginScreen } from '../ui/loginScreen';
+import { initMessagePopups } from '../ui/messagePopups';
+import { installRequestReports } from '../ui/requestReports';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import {
@@ -183,7 +185,9 @@ beforeAll(async () => {
   resetCoreForTest();
   resetPollStateForTest();
   const services = createFakeServices({ alertPolling, logout: () => logoutConfirm(), localLogout });
-  for (const init of [initBackend, initErrorsHandler, initOrgParams, initMessagePopups, installLoginScreen]) {
+  installRequestReports();
+  installLoginScreen();
+  for (const init of [initBackend, initErrorsHandler, initOrgParams, initMessagePopups, initLogin]) {
     init(services);
   }
   installBanner();

@@ -14,7 +14,8 @@ import {
   goToCustomerCard,
   QUEUED_CUSTOMER_MS,
 } from '../alarms';
-import { authenticateUser, isAuthenticationDone, setAuthenticationDone } from '../net/login';
+import { isAuthenticationDone, setAuthenticationDone } from '../net/login';
+import { authenticateUser } from '../ui/loginScreen';
 import { getPlatform } from '../platform';
 import type { PushChannel, PushMessage, PushService } from '../platform/types';
 import { navigateTo } from '../ui/router';

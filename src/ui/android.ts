@@ -1,7 +1,7 @@
 // Keyboard room on Android: while a login or settings field has focus, the settings area and
 // (in some widths) the login container get a fixed height with scrolling, so the field can be
 // scrolled above the keyboard.
-import { clearPasswordValidation } from '../net/changePassword';
+import { clearPasswordValidation } from './passwordScreen';
 import { maybeById } from '../toolkit/dom';
 
 const FIELD_IDS = [

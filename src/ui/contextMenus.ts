@@ -4,7 +4,7 @@
 import { APP_SETTINGS } from '../frame/appSettings';
 import { logger } from '../frame/logger';
 import { servicesSlot, type Services } from '../frame/services';
-import { changePassword } from '../net/changePassword';
+import { changePassword } from './passwordScreen';
 import { logoutConfirm } from '../net/login';
 import { getPlatform } from '../platform';
 import { contextMenuIdForContentView, getContextMenuFromNavPath, showContextMenuOf } from './contextMenuIds';

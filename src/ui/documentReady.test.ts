@@ -7,10 +7,10 @@ import banner from '../assets/screens/23-banner-busy.html?raw';
 import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
-import { authenticateUser } from '../net/login';
+import { authenticateUser } from './loginScreen';
 import { documentReady } from './documentReady';
 
-vi.mock('../net/login', () => ({ authenticateUser: vi.fn() }));
+vi.mock('./loginScreen', () => ({ authenticateUser: vi.fn() }));
 
 const settings = globalThis as Record<string, unknown>;
 const credential = JSON.stringify({ username: 'nurse', password: 'Secret-pw1' });

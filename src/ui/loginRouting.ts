@@ -9,7 +9,7 @@ import { servicesSlot, type Services } from '../frame/services';
 import { scalarOf, toNumber } from '../frame/safeValues';
 import { getCustomerID, setCustomerID } from '../frame/selection';
 import type { LoginRecord } from '../net/login';
-import { showErrorPopup } from '../net/popups';
+import { showErrorPopup } from './messagePopups';
 import { clearUserRights, setUserRights } from '../net/rights';
 import { directLinkCustomerId } from './documentReady';
 import { navigateTo, toggleSidepanel } from './router';

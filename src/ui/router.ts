@@ -4,7 +4,7 @@ import { constant } from '../frame/constant';
 import { getMenuClickedItem, isAppRunning, setQueuedNavigate, type NavigationParams } from '../frame/core';
 import { getCustomerID } from '../frame/selection';
 import { servicesSlot, type Services } from '../frame/services';
-import { fillSettingsFields } from '../net/configSettings';
+import { fillSettingsFields } from './settingsScreen';
 import { getOrganizationParameters } from '../net/orgParams';
 import { showPanicButtonIfAllowed } from './menuScreen';
 import { getCurrentNavigationPath, setCurrentNavigation } from './navigationState';

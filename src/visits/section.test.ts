@@ -6,7 +6,8 @@ import { setBaseURL } from '../frame/session';
 import { setCustomerID } from '../frame/selection';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
-import { initMessagePopups } from '../net/popups';
+import { initMessagePopups } from '../ui/messagePopups';
+import { installRequestReports } from '../ui/requestReports';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
@@ -151,6 +152,7 @@ beforeAll(() => {
   document.body.innerHTML = `<div id="busy-indicator" hidden></div>${mainScreen}${dialogs}${popups}`;
   start('en');
   initMessagePopups(createFakeServices());
+  installRequestReports();
   init(createFakeServices());
 });
 

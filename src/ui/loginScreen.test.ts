@@ -9,16 +9,17 @@ import { createFakeLocalNotifications, createFakePush } from '../testing/fakeNot
 import { createFakeDurable, createFakeMirror, createFakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
 import {
-  authenticateUser,
-  installLoginScreen,
+  initLogin,
   isAuthenticationDone,
   localLogout,
   logoutConfirm,
   setAuthenticationDone,
-} from './login';
-import { initErrorsHandler } from './errorsHandler';
-import { initMessagePopups, showSessionPopup, shownPopupKinds } from './popups';
-import { getUserRights, setUserRights } from './rights';
+} from '../net/login';
+import { initErrorsHandler } from '../net/errorsHandler';
+import { authenticateUser, installLoginScreen } from './loginScreen';
+import { initMessagePopups, showSessionPopup, shownPopupKinds } from './messagePopups';
+import { installRequestReports } from './requestReports';
+import { getUserRights, setUserRights } from '../net/rights';
 import { heldForSession } from '../frame/sessionMemory';
 
 type Reply = { status: number; body?: unknown; text?: string; hold?: Promise<void> };
@@ -42,7 +43,9 @@ beforeEach(async () => {
   document.body.innerHTML = loginScreen + popups + banner;
   setBaseURL('http://10.0.0.5:8001');
   setAuthenticationDone(false);
-  installLoginScreen(createFakeServices());
+  installRequestReports();
+  initLogin(createFakeServices());
+  installLoginScreen();
   storage.setItem('platform', 'Android');
   replies = {};
   vi.stubGlobal(
@@ -141,7 +144,7 @@ describe('logging out', () => {
 
   it('answered with a success status and a body that is not JSON: logged out', async () => {
     const services = createFakeServices();
-    installLoginScreen(services);
+    initLogin(services);
     replies['logout'] = { status: 200, text: 'Logged out' };
     logoutConfirm();
     await settle();
@@ -248,7 +251,7 @@ describe('every kind of logout leaves nothing of the user or of a customer on th
 
   it.each(kinds)('%s', async (_kind, logOut) => {
     const services = createFakeServices({ localLogout, logout: () => logoutConfirm() });
-    installLoginScreen(services);
+    initLogin(services);
     initErrorsHandler(services);
     initMessagePopups(services);
     for (const [key, value] of Object.entries({ ...SESSION, ...RETIRED, ...DEVICE })) {
@@ -263,6 +266,8 @@ describe('every kind of logout leaves nothing of the user or of a customer on th
     Object.assign(getPlatform(), { push, localNotifications: local });
     const heldName = heldForSession(() => '');
     heldName.set('Maria de los Santos');
+    for (const id of ['user-name', 'password'])
+      (document.getElementById(id) as HTMLInputElement).value = 'typed';
     await settle();
 
     logOut();
@@ -283,6 +288,10 @@ describe('every kind of logout leaves nothing of the user or of a customer on th
     expect(getUserRights()).toEqual({});
     expect(heldName.get()).toBe('');
     expect(isAuthenticationDone()).toBe(false);
+    // Nor does the login screen keep what was typed.
+    for (const id of ['user-name', 'password']) {
+      expect((document.getElementById(id) as HTMLInputElement).value, id).toBe('');
+    }
     expect(local.tray.size).toBe(0);
     expect(clearPushed).toHaveBeenCalledOnce();
   });

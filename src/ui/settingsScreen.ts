@@ -1,15 +1,18 @@
-// The settings screen (server protocol, address, port, this phone's number), its field checks,
-// and the login button: it derives the base address and starts the login.
+// The settings screen (server protocol, address, port, this phone's number): its fields filled
+// from the stored settings, their checks, and the login button: it derives the base address and
+// starts the login.
 import { servicesSlot, type Services } from '../frame/services';
 import { getBaseURL, setBaseURL } from '../frame/session';
 import { logger } from '../frame/logger';
-import { readConfigSettings, type ConfigSettings } from './configSettings';
-import { authenticateUser, setAuthenticationDone } from './login';
-import { showErrorPopup } from './popups';
+import { readConfigSettings, type ConfigSettings } from '../net/configSettings';
+import { setAuthenticationDone } from '../net/login';
+import { authenticateUser } from './loginScreen';
+import { showErrorPopup } from './messagePopups';
+import { whenLoaded } from '../frame/storage';
 import { stored } from '../frame/stored';
 import { inputById, maybeById, selectById } from '../toolkit/dom';
 
-const upward = servicesSlot('net/serverSettings');
+const upward = servicesSlot('ui/settingsScreen');
 
 export const DEFAULT_PORT = '8001';
 const MIN_PORT = 400;
@@ -70,6 +73,32 @@ export function saveSettings(): void {
   };
   stored.configSettings.set(record);
   upward.get().navigateTo('login-screen');
+}
+
+function setValue(id: string, value: unknown): void {
+  const field = maybeById(id);
+  if (
+    (field instanceof HTMLInputElement || field instanceof HTMLSelectElement) &&
+    typeof value === 'string'
+  ) {
+    field.value = value;
+  }
+}
+
+/**
+ * Writes the stored settings into the settings fields; unsaved edits are overwritten. Until the
+ * durable store has loaded, the mirror store may have been emptied by the system, so the fields
+ * are filled only once the stored settings are really there.
+ */
+export function fillSettingsFields(): void {
+  whenLoaded(() => {
+    const record = readConfigSettings();
+    if (!record) return;
+    setValue('server-ip', record.serverIPSelected);
+    setValue('port-no', record.portSelected);
+    setValue('phone-no', record.numberPh);
+    setValue('protocol', record.protocolSelected);
+  });
 }
 
 /** The base address a phone builds from the stored settings, or null when there are none. */

@@ -4,10 +4,10 @@ import contextMenus from '../assets/screens/22-context-menus.html?raw';
 
 type Reply = { status: number; body?: unknown };
 
-let change: typeof import('./changePassword');
+let change: typeof import('./passwordScreen');
 let storage: typeof import('../frame/storage');
 let toolkit: typeof import('../toolkit/popups');
-let popups: typeof import('./popups');
+let popups: typeof import('./messagePopups');
 let requests: Array<{ url: string; init: RequestInit }>;
 let reply: Reply;
 
@@ -24,10 +24,11 @@ beforeEach(async () => {
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
   setBaseURL('https://srv:8001');
   document.body.innerHTML = popupsMarkup + contextMenus + '<div id="busy-indicator" hidden></div>';
-  change = await import('./changePassword');
+  change = await import('./passwordScreen');
   toolkit = await import('../toolkit/popups');
-  popups = await import('./popups');
+  popups = await import('./messagePopups');
   change.installChangePassword();
+  (await import('./requestReports')).installRequestReports();
 
   requests = [];
   reply = { status: 200, body: { success_message: 'Password changed' } };

@@ -4,9 +4,9 @@
 import type { SavedCredential } from '../frame/session';
 import { getCustomerID } from '../frame/selection';
 import { closePopup, onPopupClose, onPopupOpen, openPopup } from '../toolkit/popups';
-import { request } from './backend';
-import { reportActionFailure } from './actionFailures';
-import { showErrorPopup, showSuccessPopup } from './popups';
+import { request } from '../net/backend';
+import { reportActionFailure } from '../net/actionFailures';
+import { showErrorPopup, showSuccessPopup } from './messagePopups';
 import { stored } from '../frame/stored';
 import { buttonById, inputById, maybeById, setShown } from '../toolkit/dom';
 
