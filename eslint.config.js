@@ -2,22 +2,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import layers from './eslint-rules/layers.js';
 
-// The client's layers, lowest first. A module imports from its own layer or below: calls go
-// down as plain imports, and the few calls that go up travel in the services object
-// (src/frame/services.ts). platform/ ← frame/ ← ui/toolkit/ ← i18n/ ← net/ ← ui/ ← features.
-// Feature folders sit on top of ui/; across feature folders only a folder's index.ts is
-// imported, and customers/ ← alarms/ ← notify/ is the order between the three of today.
-const FEATURES = ['map', 'customers', 'alarms', 'notify', 'visits', 'notes', 'wellbeing', 'family'];
-const any = (names) => `(${names.join('|')})`;
+// The client's layers are checked by the local rule of eslint-rules/layers.js, which reads its
+// table from ARCHITECTURE.md and checks the file each relative import reaches. Besides it, two
+// imports are kept to one module each.
 const rule = (regex, message) => ({ regex, message });
 
-const layerMessage = (what) =>
-  `${what}: imports go down the layers (see ARCHITECTURE.md); an upward call goes through the services object`;
-const FEATURE_INTERNALS = rule(
-  `^(\\.\\./)+${any(FEATURES)}/`,
-  'Another feature folder is reached only through its index.ts',
-);
 const RAW_STORAGE = {
   regex: '(^|/)storage$',
   importNames: ['getItem', 'setItem', 'removeItem', 'getJSON'],
@@ -31,81 +22,7 @@ const PHONE_DATA = rule(
   'libphonenumber-js is imported only by customers/phoneNumbers.ts (the screens after login)',
 );
 
-/** What each folder of src/ may not import (besides the feature internals, raw storage and the phone data). */
-const TOP = ['main', 'screens'];
-const LAYERS = [
-  {
-    files: ['src/platform/**'],
-    forbid: ['frame', 'i18n', 'net', 'ui', ...FEATURES, ...TOP],
-    what: 'platform/',
-  },
-  {
-    files: ['src/frame/**'],
-    ignores: ['src/frame/stored.ts'],
-    forbid: ['i18n', 'net', 'ui', ...FEATURES, ...TOP],
-    what: 'frame/',
-  },
-  // The one module that names the storage keys.
-  {
-    files: ['src/frame/stored.ts'],
-    forbid: ['i18n', 'net', 'ui', ...FEATURES, ...TOP],
-    what: 'frame/',
-    rawStorage: true,
-  },
-  {
-    files: ['src/i18n/**'],
-    forbid: ['net', 'ui', ...FEATURES, ...TOP],
-    what: 'i18n/',
-  },
-  {
-    files: ['src/toolkit/**'],
-    forbid: ['i18n', 'net', 'ui', ...FEATURES, ...TOP],
-    what: 'toolkit/',
-  },
-  {
-    files: ['src/net/**'],
-    forbid: ['ui', ...FEATURES, ...TOP],
-    what: 'net/',
-  },
-  { files: ['src/ui/**'], forbid: [...FEATURES, ...TOP], what: 'ui/' },
-  {
-    files: ['src/customers/**'],
-    ignores: ['src/customers/phoneNumbers.ts'],
-    forbid: ['alarms', 'notify', 'visits', 'notes', 'wellbeing', 'family', ...TOP],
-    what: 'customers/',
-  },
-  // The one module that reads the phone-number data.
-  {
-    files: ['src/customers/phoneNumbers.ts'],
-    forbid: ['alarms', 'notify', 'visits', 'notes', 'wellbeing', 'family', ...TOP],
-    what: 'customers/',
-    phoneData: true,
-  },
-  { files: ['src/alarms/**'], forbid: ['notify', ...TOP], what: 'alarms/' },
-  ...['notify', 'visits', 'notes', 'wellbeing', 'family'].map((name) => ({
-    files: [`src/${name}/**`],
-    forbid: TOP,
-    what: `${name}/`,
-  })),
-];
-
-function restrictedImports({ forbid, what, extra = [], rawStorage = false, phoneData = false }) {
-  const patterns = [
-    rule(`^(\\.\\./)+${any(forbid)}(/|$)`, layerMessage(what)),
-    ...extra,
-    FEATURE_INTERNALS,
-    ...(phoneData ? [] : [PHONE_DATA]),
-  ];
-  return {
-    'no-restricted-imports': ['error', { patterns: rawStorage ? patterns : [...patterns, RAW_STORAGE] }],
-  };
-}
-
-const layerConfigs = LAYERS.map((layer) => ({
-  files: layer.files,
-  ignores: ['src/**/*.test.ts', ...(layer.ignores ?? [])],
-  rules: restrictedImports(layer),
-}));
+const restricted = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
   {
@@ -145,22 +62,22 @@ export default tseslint.config(
   // The stand-in server keeps the rules without type information.
   { files: ['server/**'], ...tseslint.configs.disableTypeChecked },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
-  // The layers of the client, and no import circle anywhere in it or in the stand-in server.
-  ...layerConfigs,
+  // The layers of the client, the two single-module imports, and no import circle anywhere in it
+  // or in the stand-in server.
   {
-    files: ['src/main.ts', 'src/screens.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            rule(`^\\./${any(FEATURES)}/`, 'Start-up reaches a feature folder only through its index.ts'),
-            PHONE_DATA,
-          ],
-        },
-      ],
-    },
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/test-setup.ts'],
+    plugins: { caliro: layers },
+    rules: { 'caliro/layers': 'error' },
   },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/frame/stored.ts', 'src/customers/phoneNumbers.ts', 'src/main.ts'],
+    rules: restricted([RAW_STORAGE, PHONE_DATA]),
+  },
+  // Start-up hands the raw storage calls to the simulated phone's test hooks.
+  { files: ['src/frame/stored.ts', 'src/main.ts'], rules: restricted([PHONE_DATA]) },
+  { files: ['src/customers/phoneNumbers.ts'], rules: restricted([RAW_STORAGE]) },
   {
     files: ['src/**/*.ts', 'server/**/*.ts'],
     plugins: { 'import-x': importX },
