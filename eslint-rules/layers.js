@@ -83,7 +83,7 @@ export function importFault(rows, from, to) {
     const may = source.mayImport.length > 0 ? source.mayImport.join(', ') : 'nothing of the client';
     return (
       `${source.name} may not import ${to}: ${source.name} may import ${may} (${TABLE_FILE}, Layers); ` +
-      'a call up the layers goes through the services object'
+      'move what both need down a layer, or call up through the services object'
     );
   }
   if (target.kind === 'feature' && !target.paths.some((p) => to === `${p}index.ts`)) {
