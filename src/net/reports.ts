@@ -35,12 +35,12 @@ export function onRequestReport(fn: ReportListener): () => void {
 }
 
 export function report(what: RequestReport): void {
-  if (listeners.size === 0) logger.error(`a ${what.type} report with nothing registered to show it`);
+  if (listeners.size === 0) logger.error(`the ${what.type} report has nothing registered to show it`);
   for (const fn of listeners) {
     try {
       fn(what);
     } catch (err) {
-      logger.error(`showing a ${what.type} report failed`, err);
+      logger.error(`showing the ${what.type} report failed`, err);
     }
   }
 }
