@@ -71,7 +71,7 @@ async function reportNoNetwork(page: Page): Promise<void> {
  */
 async function withBannerUp<T>(page: Page, probe: () => Promise<T>): Promise<T | null> {
   const banner = page.locator(BANNER);
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < 5; attempt++) {
     await reportNoNetwork(page);
     if (!(await banner.isVisible())) continue;
     const seen = await probe();
@@ -249,6 +249,8 @@ test('in every language the banner reads whole, at the phone and the tablet widt
     // The login's answer gives the banner its time.
     await logIn(page, 'nurse');
     await expectShownPage(page, 'menu-screen');
+    // The reads that follow the login would each end the reported loss: let them finish first.
+    await page.waitForLoadState('networkidle');
     const seen = await withBannerUp(page, async () => {
       const sideways = await page
         .locator(`${BANNER}, ${BANNER} *`)
