@@ -4,7 +4,6 @@ import menuScreen from '../assets/screens/03-menu-screen.html?raw';
 import popups from '../assets/screens/20-popups.html?raw';
 import dialogs from '../assets/screens/21-dialogs.html?raw';
 import contextMenus from '../assets/screens/22-context-menus.html?raw';
-import { APP_SETTINGS } from '../frame/appSettings';
 import type { FakePlatform } from '../testing/fakePlatform';
 import { createFakeServices } from '../testing/fakeServices';
 import { contextMenuIds } from './contextMenuIds';
@@ -133,11 +132,13 @@ describe('the login-screen menu', () => {
     expect(toolkit.getActivePopupId()).toBe('password-popup');
   });
 
-  it('"Instructions" opens the user guide in the external browser', () => {
+  it('"Instructions" opens the guide page of the logged-in kind of user from the server', async () => {
     const open = vi.fn();
     platform.externalBrowser = { open };
+    (await import('../frame/stored')).stored.loginType.set(10);
+    (await import('../frame/session')).setBaseURL('http://127.0.0.1:8123');
     byId('cm-login-screen-instructions').click();
-    expect(open).toHaveBeenCalledWith(APP_SETTINGS.userGuideUrl);
+    expect(open).toHaveBeenCalledWith('http://127.0.0.1:8123/guide/en/end-user.html');
     expect(toolkit.getActivePopupId()).toBeNull();
   });
 

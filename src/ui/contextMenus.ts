@@ -1,16 +1,15 @@
 // The context menus: the one popup `logout-popup`, opened beside the list-view or content-view
 // button or below a gear icon with the option list of where the user is, and what each option
 // does. Opening the add-customer form belongs to the customer list (`services`).
-import { APP_SETTINGS } from '../frame/appSettings';
 import { logger } from '../frame/logger';
 import { servicesSlot, type Services } from '../frame/services';
 import { changePassword } from './passwordScreen';
 import { logoutConfirm } from '../net/login';
-import { getPlatform } from '../platform';
 import { contextMenuIdForContentView, getContextMenuFromNavPath, showContextMenuOf } from './contextMenuIds';
 import { showDialog } from './dialogs';
 import { getCurrentNavigationPath } from './navigationState';
 import { navigateTo } from './router';
+import { openUserGuidePage } from './userGuide';
 import { closePopup, openPopup } from '../toolkit/popups';
 import { getMenuClickedItem } from '../frame/core';
 import { maybeById, textAreaById } from '../toolkit/dom';
@@ -67,10 +66,10 @@ export function handleClickContextMenu(element: HTMLElement | null | undefined):
   }
 }
 
-/** "Instructions": the online user guide in the external browser. */
+/** "Instructions": the user guide's page for whoever is logged in, in the external browser. */
 export function openUserGuide(): void {
   closePopup(CONTEXT_MENU_POPUP);
-  getPlatform().externalBrowser.open(APP_SETTINGS.userGuideUrl);
+  openUserGuidePage();
 }
 
 /** "Log out", without confirmation. */

@@ -82,11 +82,10 @@ test.describe('gear menu', () => {
   }
 });
 
-test('Instructions opens the online user guide in a new window', async ({ openBrowserBuild, context }) => {
-  const guide = 'https://caliro.example/user-guide';
-  await context.route(`${guide}*`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<h1>Guide</h1>' }),
-  );
+test('Instructions opens the staff page of the shipped user guide in a new window', async ({
+  openBrowserBuild,
+  server,
+}) => {
   const page = await openBrowserBuild();
   await logIn(page, 'nurse');
   await expectShownPage(page, 'menu-screen');
@@ -94,8 +93,8 @@ test('Instructions opens the online user guide in a new window', async ({ openBr
   const opened = page.waitForEvent('popup');
   await page.getByRole('menuitem', { name: 'Instructions' }).click();
   const window = await opened;
-  await expect(window.getByRole('heading', { name: 'Guide' })).toBeVisible();
-  expect(window.url()).toBe(guide);
+  await expect(window.getByRole('heading', { level: 1, name: 'Guide for care staff' })).toBeVisible();
+  expect(window.url()).toBe(`${server.url}/guide/en/staff.html`);
   await expect(page.locator('#logout-popup')).toBeHidden();
   await expectShownPage(page, 'menu-screen');
 });
