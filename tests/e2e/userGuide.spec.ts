@@ -5,6 +5,7 @@
 // public/guide/img/<language>/, so the pictures follow the app.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { allowReserving } from './alarmSteps';
@@ -85,6 +86,34 @@ test.describe('the shipped guide', () => {
     }
     expect(missing).toEqual([]);
   });
+});
+
+test('every guide page fits the screen width and has no serious accessibility fault, light and dark', async ({
+  page,
+  server,
+}) => {
+  const width = page.viewportSize()?.width ?? 0;
+  const faults: string[] = [];
+  for (const file of guideFiles()) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      const address = `${server.url}/guide/${relative(GUIDE_DIR, file)}`;
+      const answer = await page.goto(address);
+      expect(answer?.status(), address).toBe(200);
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      expect(
+        await page.evaluate(() => document.documentElement.scrollWidth),
+        `${address} at ${width} px`,
+      ).toBe(width);
+      const result = await new AxeBuilder({ page }).analyze();
+      for (const violation of result.violations) {
+        if (violation.impact === 'serious' || violation.impact === 'critical') {
+          faults.push(`${address} (${colorScheme}): ${violation.id} × ${violation.nodes.length}`);
+        }
+      }
+    }
+  }
+  expect(faults).toEqual([]);
 });
 
 test.describe('"Instructions" in the browser build opens the guide in a new window', () => {
