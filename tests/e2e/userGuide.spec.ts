@@ -6,7 +6,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import sharp from 'sharp';
 import { allowReserving } from './alarmSteps';
 import { logInToMenu, openCard } from './customerSteps';
@@ -48,11 +48,10 @@ const LANGUAGES = [
   { code: 'sv', guide: 'en' },
 ] as const;
 
-/** Checks that `address` answers 200 and that `guide` shows the page's heading. */
-async function expectGuidePage(guide: Page, address: string, heading: string): Promise<void> {
-  const answer = await guide.request.get(address);
-  expect(answer.status(), address).toBe(200);
-  expect(answer.headers()['content-type']).toContain('text/html');
+/** Checks the guide page's answer (200, a page) and that it shows its heading and pictures. */
+async function expectGuidePage(guide: Page, answer: Response | null, heading: string): Promise<void> {
+  expect(answer?.status(), answer?.url()).toBe(200);
+  expect(answer?.headers()['content-type']).toContain('text/html');
   await expect(guide.getByRole('heading', { level: 1 })).toHaveText(heading);
   // The first picture has loaded; the later ones load as they are scrolled to, so each is asked for.
   const first = guide.locator('img').first();
@@ -128,13 +127,13 @@ test.describe('"Instructions" in the browser build opens the guide in a new wind
         await logIn(page, c.user);
         await expectShownPage(page, c.first);
         await page.locator(c.gear).click();
+        const address = `${server.url}/guide/${language.guide}/${c.kind}.html`;
         const opened = page.waitForEvent('popup');
+        const answered = page.context().waitForEvent('response', (r) => r.url() === address);
         await page.locator('#cm-login-screen-instructions').click();
         const guide = await opened;
-        const address = `${server.url}/guide/${language.guide}/${c.kind}.html`;
-        await guide.waitForLoadState();
         expect(guide.url()).toBe(address);
-        await expectGuidePage(guide, address, HEADINGS[language.guide][c.kind]);
+        await expectGuidePage(guide, await answered, HEADINGS[language.guide][c.kind]);
         await expect(page.locator('#logout-popup')).toBeHidden();
         await expectShownPage(page, c.first);
       });
@@ -163,8 +162,7 @@ test.describe('"Instructions" on the phone opens the server copy of the guide', 
       const address = `${server.url}/guide/fi/${c.kind}.html`;
       expect(await page.evaluate(() => window.caliroSim!.opened)).toEqual([address]);
       const guide = await context.newPage();
-      await guide.goto(address);
-      await expectGuidePage(guide, address, HEADINGS.fi[c.kind]);
+      await expectGuidePage(guide, await guide.goto(address), HEADINGS.fi[c.kind]);
     });
   }
 });
