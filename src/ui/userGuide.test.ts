@@ -69,6 +69,7 @@ describe('the address "Instructions" opens', () => {
       'http://127.0.0.1:8001/guide/fi/staff.html',
     ],
     ['a phone without a server address has none', { platform: 'device', baseURL: '' }, null],
+    ['nor one with a broken server address', { platform: 'device', baseURL: 'http://' }, null],
     [
       'an external guide is opened as set, placeholders filled',
       { template: 'https://docs.example.org/caliro/{lang}/{page}', language: 'de', platform: 'device' },

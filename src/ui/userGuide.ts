@@ -56,10 +56,19 @@ export function userGuideAddress(request: GuideRequest): string | null {
     .replaceAll('{lang}', encodeURIComponent(language))
     .replaceAll('{page}', request.page);
   if (ABSOLUTE.test(address)) return address;
-  if (request.platform === 'browser') return new URL(address, request.pageAddress).href;
+  if (request.platform === 'browser') return resolved(address, request.pageAddress);
   if (!/^https?:\/\//i.test(request.baseURL)) return null;
   const server = request.baseURL.endsWith('/') ? request.baseURL : request.baseURL + '/';
-  return new URL(address.replace(/^\/+/, ''), server).href;
+  return resolved(address.replace(/^\/+/, ''), server);
+}
+
+/** `address` read against `base`, or null when `base` is no address (older web views lack URL.parse). */
+function resolved(address: string, base: string): string | null {
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return null;
+  }
 }
 
 /** Opens the guide's page for whoever is logged in, in the external (or in-app) browser. */
