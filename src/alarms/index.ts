@@ -4,10 +4,9 @@
 import type { Services } from '../frame/services';
 import { initAcknowledge } from './acknowledge';
 import { initAlarmTables } from './alarmTables';
-import { sendPanicAlarm } from './panic';
+import { initPanicButton } from './panicButton';
 import { initRelativeAlarms } from './relativeAlarms';
 import { upward } from './upward';
-import { maybeById } from '../toolkit/dom';
 
 export { ACK_POPUP_ID } from './ackPopup';
 export { loadAlarmSection } from './alarmTables';
@@ -26,5 +25,5 @@ export function init(services: Services): void {
   initAlarmTables();
   initRelativeAlarms();
   initAcknowledge(services);
-  maybeById('menu-panic')?.addEventListener('click', () => sendPanicAlarm());
+  initPanicButton();
 }

@@ -73,7 +73,29 @@ describe('sendPanicAlarm', () => {
     call.reply(200, '{}');
     await vi.waitFor(() => expect(getActivePopupId()).toBe('success-popup'));
     expect(shownPopupKinds().success).toBe('panic-sended');
-    expect(byId('success-popup-content').textContent).toBe('Panic alarm generated');
+    expect(byId('success-popup-caption').textContent).toBe('Panic alarm sent');
+    expect(byId('success-popup-content').textContent).toBe('Your colleagues are being alerted.');
+  });
+
+  it('tells the caller once the answer has been shown, sent or not', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const [status, popup] of [
+      [200, 'success-popup'],
+      [503, 'error-popup'],
+    ] as const) {
+      closeActivePopup();
+      const calls = holdFetch();
+      const settled = vi.fn();
+      sendPanicAlarm(settled);
+      expect(settled).not.toHaveBeenCalled();
+      calls[0]!.reply(status, '{}');
+      await vi.waitFor(() => expect(settled).toHaveBeenCalledOnce());
+      expect(getActivePopupId()).toBe(popup);
+    }
+    const settled = vi.fn();
+    storage.setItem('panicObjRef', 0);
+    sendPanicAlarm(settled);
+    expect(settled).toHaveBeenCalledOnce();
   });
 
   it.each([

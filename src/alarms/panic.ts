@@ -1,6 +1,7 @@
-// The panic alarm: one tap on the menu screen's Panic button asks the server to raise an alarm
-// on the customer record the organisation keeps for panic alarms. It runs as a background
-// request (no busy indicator); success shows a notice, and any failure is shown as well.
+// The panic alarm: the menu screen's Panic button, held for a second (panicButton.ts), asks the
+// server to raise an alarm on the customer record the organisation keeps for panic alarms. It
+// runs as a background request (no busy indicator); success shows "Panic alarm sent", and any
+// failure is shown as well.
 import { reportActionFailure } from '../net/actionFailures';
 import { logger } from '../frame/logger';
 import { request } from '../net/backend';
@@ -34,11 +35,15 @@ export function panicRequestBody(panicObjRef: number): PanicRequestBody {
   };
 }
 
-/** The Panic button: sends the panic alarm at once, without asking. */
-export function sendPanicAlarm(): void {
+/**
+ * Sends the panic alarm, without asking (the hold on the button is the confirmation); `settled`
+ * runs once the answer, whatever it was, has been shown.
+ */
+export function sendPanicAlarm(settled: () => void = () => undefined): void {
   const panicObjRef = storedPanicObjRef();
   if (panicObjRef === null) {
     logger.error('panic alarm not sent: no panic record is stored');
+    settled();
     return;
   }
   request(
@@ -48,9 +53,15 @@ export function sendPanicAlarm(): void {
       body: JSON.stringify(panicRequestBody(panicObjRef)),
       background: true,
     },
-    () => showSuccessPopup('panic-sended'),
+    () => {
+      showSuccessPopup('panic-sended');
+      settled();
+    },
     // A panic alarm that did not reach the server must never look sent: the failure is shown,
     // whatever the answer was.
-    reportActionFailure,
+    (failed, kind, exception) => {
+      reportActionFailure(failed, kind, exception);
+      settled();
+    },
   );
 }

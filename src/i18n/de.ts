@@ -220,7 +220,11 @@ const de: LanguageTable = {
   'nurse-Connection lost': 'Verbindung zum Gerät unterbrochen',
   'menu-panic-alarm': 'Notfallalarm',
   Panic: 'Notfall',
-  'panic-alarm-generated': 'Notfallalarm ausgelöst',
+  'panic-alarm-sent': 'Notfallalarm gesendet',
+  'panic-alarm-sent-text': 'Ihre Kolleginnen und Kollegen werden jetzt alarmiert.',
+  'panic-hold-hint': 'Zum Senden eines Notfallalarms gedrückt halten',
+  'panic-hold-description':
+    'Eine Sekunde lang gedrückt halten, um einen Notfallalarm an alle Kolleginnen und Kollegen zu senden.',
   'main-nurseVisits': 'Pflegebesuche',
   'add-customer': 'Klienten hinzufügen',
   'show-system-alerts': 'Systemalarme anzeigen',

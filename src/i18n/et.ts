@@ -221,7 +221,11 @@ const et: LanguageTable = {
   'nurse-Connection lost': 'Ühendus seadmega katkes',
   'menu-panic-alarm': 'Paanikahäire',
   Panic: 'Hädaabi',
-  'panic-alarm-generated': 'Hädaabihäire saadetud',
+  'panic-alarm-sent': 'Hädaabihäire saadetud',
+  'panic-alarm-sent-text': 'Teie kolleege teavitatakse.',
+  'panic-hold-hint': 'Hädaabihäire saatmiseks hoidke all',
+  'panic-hold-description':
+    'Hädaabihäire saatmiseks kõigile kolleegidele vajutage nuppu ja hoidke seda üks sekund all.',
   'main-nurseVisits': 'Hooldaja külastused',
   'add-customer': 'Lisa klient',
   'show-system-alerts': 'Näita süsteemihäireid',

@@ -217,7 +217,11 @@ const fi: LanguageTable = {
   'nurse-Connection lost': 'Yhteys laitteeseen katkesi',
   'menu-panic-alarm': 'Hätähälytys',
   Panic: 'Hätä',
-  'panic-alarm-generated': 'Hätähälytys lähetetty',
+  'panic-alarm-sent': 'Hätähälytys lähetetty',
+  'panic-alarm-sent-text': 'Työtoverisi saavat hälytyksen.',
+  'panic-hold-hint': 'Lähetä hätähälytys pitämällä painettuna',
+  'panic-hold-description':
+    'Lähetä hätähälytys kaikille työtovereille pitämällä painiketta painettuna sekunnin ajan.',
   'main-nurseVisits': 'Hoitajakäynnit',
   'add-customer': 'Lisää asiakas',
   'show-system-alerts': 'Näytä järjestelmähälytykset',

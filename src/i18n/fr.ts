@@ -220,7 +220,11 @@ const fr: LanguageTable = {
   'nurse-Connection lost': "Connexion à l'appareil perdue",
   'menu-panic-alarm': "Alarme d'urgence",
   Panic: 'Urgence',
-  'panic-alarm-generated': "Alarme d'urgence déclenchée",
+  'panic-alarm-sent': "Alarme d'urgence envoyée",
+  'panic-alarm-sent-text': 'Vos collègues sont alertés.',
+  'panic-hold-hint': "Maintenez appuyé pour envoyer une alarme d'urgence",
+  'panic-hold-description':
+    "Maintenez le bouton appuyé pendant une seconde pour envoyer une alarme d'urgence à tous vos collègues.",
   'main-nurseVisits': 'Visites des soignants',
   'add-customer': 'Ajouter un bénéficiaire',
   'show-system-alerts': 'Afficher les alarmes système',

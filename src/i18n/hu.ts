@@ -220,7 +220,11 @@ const hu: LanguageTable = {
   'nurse-Connection lost': 'Megszakadt a kapcsolat az eszközzel',
   'menu-panic-alarm': 'Vészriasztás',
   Panic: 'Vészhelyzet',
-  'panic-alarm-generated': 'Vészriasztás elindítva',
+  'panic-alarm-sent': 'Vészriasztás elküldve',
+  'panic-alarm-sent-text': 'A kollégái most riasztást kapnak.',
+  'panic-hold-hint': 'Vészriasztás küldéséhez tartsa lenyomva',
+  'panic-hold-description':
+    'Tartsa lenyomva a gombot egy másodpercig, hogy vészriasztást küldjön minden kollégájának.',
   'main-nurseVisits': 'Ápolói látogatások',
   'add-customer': 'Gondozott hozzáadása',
   'show-system-alerts': 'Rendszerriasztások megjelenítése',

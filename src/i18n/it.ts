@@ -221,7 +221,11 @@ const it: LanguageTable = {
   'nurse-Connection lost': 'Connessione al dispositivo persa',
   'menu-panic-alarm': 'Allarme antipanico',
   Panic: 'Emergenza',
-  'panic-alarm-generated': 'Allarme di emergenza inviato',
+  'panic-alarm-sent': 'Allarme di emergenza inviato',
+  'panic-alarm-sent-text': "I colleghi stanno ricevendo l'allarme.",
+  'panic-hold-hint': 'Tenere premuto per inviare un allarme di emergenza',
+  'panic-hold-description':
+    'Tenere premuto il pulsante per un secondo per inviare un allarme di emergenza a tutti i colleghi.',
   'main-nurseVisits': "Visite dell'operatore",
   'add-customer': 'Aggiungi assistito',
   'show-system-alerts': 'Mostra allarmi di sistema',

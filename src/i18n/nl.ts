@@ -219,7 +219,11 @@ const nl: LanguageTable = {
   'nurse-Connection lost': 'Verbinding met apparaat verbroken',
   'menu-panic-alarm': 'Noodalarm',
   Panic: 'Nood',
-  'panic-alarm-generated': 'Noodalarm geactiveerd',
+  'panic-alarm-sent': 'Noodalarm verzonden',
+  'panic-alarm-sent-text': "Uw collega's worden nu gewaarschuwd.",
+  'panic-hold-hint': 'Ingedrukt houden om een noodalarm te versturen',
+  'panic-hold-description':
+    "Houd de knop één seconde ingedrukt om een noodalarm naar alle collega's te sturen.",
   'main-nurseVisits': 'Zorgbezoeken',
   'add-customer': 'Cliënt toevoegen',
   'show-system-alerts': 'Systeemalarmen tonen',

@@ -222,7 +222,11 @@ const pt: LanguageTable = {
   'nurse-Connection lost': 'Ligação ao dispositivo perdida',
   'menu-panic-alarm': 'Alarme de pânico',
   Panic: 'SOS',
-  'panic-alarm-generated': 'Alarme de emergência enviado',
+  'panic-alarm-sent': 'Alarme de emergência enviado',
+  'panic-alarm-sent-text': 'Os seus colegas estão a ser alertados.',
+  'panic-hold-hint': 'Mantenha premido para enviar um alarme de emergência',
+  'panic-hold-description':
+    'Mantenha o botão premido durante um segundo para enviar um alarme de emergência a todos os colegas.',
   'main-nurseVisits': 'Visitas do cuidador',
   'add-customer': 'Adicionar utente',
   'show-system-alerts': 'Mostrar alarmes de sistema',

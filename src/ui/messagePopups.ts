@@ -45,7 +45,18 @@ const sessionKind = heldForSession<string | null>(() => null);
 
 const SUCCESS_KINDS: Readonly<Record<string, string>> = {
   'password-change-success': 'alert-password-changed',
-  'panic-sended': 'panic-alarm-generated',
+  'panic-sended': 'panic-alarm-sent-text',
+};
+
+interface Captions {
+  byKind: Readonly<Record<string, string>>;
+  otherwise: string;
+}
+
+/** The success popup's caption: "Success", unless the kind has a caption of its own. */
+const SUCCESS_CAPTIONS: Captions = {
+  byKind: { 'panic-sended': 'panic-alarm-sent' },
+  otherwise: 'alert-success',
 };
 
 const SESSION_KINDS: Readonly<Record<string, string>> = { session: 'alert-sessionExpired' };
@@ -62,11 +73,18 @@ function bind(
   popupId: string,
   shownKind: Held<string | null>,
   kinds: Readonly<Record<string, string>>,
+  captions?: Captions,
 ): void {
   createPopup(popupId);
   onPopupOpen(popupId, () => {
     const kind = shownKind.get();
     fillLine(`${popupId}-content`, kind === null ? undefined : kinds[kind]);
+    if (captions) {
+      fillLine(
+        `${popupId}-caption`,
+        (kind === null ? undefined : captions.byKind[kind]) ?? captions.otherwise,
+      );
+    }
     if (kind === SERVER_TEXT_KIND && popupId === 'error-popup') {
       const line = document.getElementById(`${popupId}-content`);
       // Not a language key: the translation pass leaves the server's words as they are.
@@ -83,7 +101,7 @@ function bind(
 /** Prepares the three popups; the session popup's OK logs out. */
 export function initMessagePopups(services: Services): void {
   bind('error-popup', errorKind, ERROR_KINDS);
-  bind('success-popup', successKind, SUCCESS_KINDS);
+  bind('success-popup', successKind, SUCCESS_KINDS, SUCCESS_CAPTIONS);
   createPopup('session-popup');
   onPopupOpen('session-popup', () => {
     const kind = sessionKind.get();

@@ -21,6 +21,7 @@ import {
   sorted,
 } from './customerSteps';
 import { expect, expectShownPage, logIn, test } from './logins';
+import { holdPanicButton } from './panicSteps';
 
 const SYSTEM = '#active-system-alarms';
 
@@ -162,16 +163,15 @@ test('a system alarm raised while the view is open appears with the refresh butt
     .toContain('Birch House B, office');
 });
 
-test('Panic: "Panic alarm generated", and the panic point is in the alarm list', async ({
-  openBrowserBuild,
-}) => {
+test('Panic: "Panic alarm sent", and the panic point is in the alarm list', async ({ openBrowserBuild }) => {
   const page = await openBrowserBuild();
   await logInToMenu(page, 'nurse');
   const answer = page.waitForResponse((r) => r.url().includes('/api/alarmrequest/'));
-  await page.locator('#menu-panic').click();
+  await holdPanicButton(page);
   expect((await answer).status()).toBe(200);
   await expect(page.locator('#success-popup')).toBeVisible();
-  await expect(page.locator('#success-popup-content')).toHaveText('Panic alarm generated');
+  await expect(page.locator('#success-popup-caption')).toHaveText('Panic alarm sent');
+  await expect(page.locator('#success-popup-content')).toHaveText('Your colleagues are being alerted.');
   await page.locator('#success-popup-ok').click();
   await expect(page.locator('#success-popup')).toBeHidden();
 
@@ -188,7 +188,7 @@ test.describe('a panic alarm the server did not take is never shown as sent', ()
       await logInToMenu(page, 'nurse');
       await dev('fail', { route: 'alarmrequest', status, count: 1 });
       const answer = page.waitForResponse((r) => r.url().includes('/api/alarmrequest/'));
-      await page.locator('#menu-panic').click();
+      await holdPanicButton(page);
       expect((await answer).status()).toBe(status);
       await expect(page.locator('#error-popup')).toBeVisible();
       await expect(page.locator('#error-popup-content')).toHaveText('injected failure');

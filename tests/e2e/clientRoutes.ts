@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { enterList, filterList, logInToMenu, openCard } from './customerSteps';
 import { expect, expectShownPage, logIn, logInOnPhone, openPasswordPopup, PASSWORD } from './logins';
+import { holdPanicButton } from './panicSteps';
 import type { RunningServer } from '../../server/app';
 
 /** What a route's steps may use besides the page. */
@@ -500,11 +501,9 @@ export const CLIENT_ROUTES: readonly ClientRoute[] = [
     build: 'browser',
     rules: 'action',
     reach: async ({ page }) => logInToMenu(page, 'nurse'),
-    send: async ({ page }) => {
-      await page.locator('#menu-panic').click();
-    },
+    send: async ({ page }) => holdPanicButton(page),
     works: async ({ page }) => {
-      await expect(page.locator('#success-popup-content')).toHaveText('Panic alarm generated');
+      await expect(page.locator('#success-popup-caption')).toHaveText('Panic alarm sent');
     },
   },
   {

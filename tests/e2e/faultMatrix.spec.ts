@@ -92,7 +92,7 @@ const ROUTE_OUTCOMES: Record<string, Partial<Record<Fault, string>>> = {
   'GET logout/<user>': { '401': 'none' },
   // The answer of a write is not read: a success status with JSON means it went through. A body
   // that is not JSON may come from something between (a portal page), so it is not trusted.
-  'POST alarmrequest/<id>': { 'wrong shape': 'success: Panic alarm generated' },
+  'POST alarmrequest/<id>': { 'wrong shape': 'success: Your colleagues are being alerted.' },
   'POST nursevisitcommands/help': { 'wrong shape': 'dialog: Attention / Help request sent' },
   // A refused start says the server's reason, whatever the status that carried it.
   'POST nursevisits (start)': Object.fromEntries(

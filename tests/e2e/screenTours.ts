@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { screenAtRest, tourStaffScreens, type Look } from './staffTour';
 import { expect, expectShownPage, logIn, logInOnPhone } from './logins';
+import { holdPanicButton } from './panicSteps';
 import { openTile, openWellbeingSummary } from './wellbeingSteps';
 
 export type { Look };
@@ -130,7 +131,7 @@ async function staffPhoneStops(page: Page, server: RunningServer, look: Look): P
   await expect(page.locator('#password-popup')).toBeVisible();
   await stop(page, look, 'password-popup', ['#password-popup']);
   await page.locator('#password-popup-cancel').click();
-  await page.locator('#menu-panic').click();
+  await holdPanicButton(page);
   await expect(page.locator('#success-popup')).toBeVisible();
   await stop(page, look, 'success-popup', ['#success-popup']);
   await page.locator('#success-popup-ok').click();
