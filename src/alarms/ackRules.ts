@@ -120,3 +120,22 @@ export function writeConflictOf(failed: {
   }
   return 'acknowledged';
 }
+
+/** The name closing a note by convention: "Reserved (Anna Berg)" gives "Anna Berg". */
+function suffixNameOf(note: unknown): string | null {
+  if (typeof note !== 'string') return null;
+  const match = /\(([^()]+)\)\s*$/.exec(note);
+  const name = match?.[1]?.trim() ?? '';
+  return name === '' ? null : name;
+}
+
+/**
+ * The colleague who came first, as the fresh record names them: the acknowledging user's name,
+ * else the name at the end of the note ("Reserved (…)" for a reservation); null when neither
+ * names anyone.
+ */
+export function colleagueNameOf(record: AlarmRecord | null): string | null {
+  if (!record) return null;
+  const byName = typeof record.ackedbynm === 'string' ? record.ackedbynm.trim() : '';
+  return byName !== '' ? byName : suffixNameOf(record.ackMessage);
+}

@@ -6,11 +6,9 @@ import { logger } from '../frame/logger';
 import { servicesSlot, type Services } from '../frame/services';
 import { getCustomerID } from '../frame/selection';
 import { reportActionFailure } from '../net/actionFailures';
-import { request } from '../net/backend';
 import { showErrorPopup } from '../ui/messagePopups';
 import { getPlatform } from '../platform';
 import { callPhoneField, getLocalOrServerCustomer } from '../customers';
-import { langQuery } from '../i18n/localize';
 import { registerClickActions, registerListButtonActions } from '../ui/clickDispatcher';
 import { closePopupById } from '../ui/contextMenus';
 import { refreshContentView } from '../ui/router';
@@ -22,7 +20,6 @@ import {
   keepNote,
   openAcknowledgePopup,
   readNote,
-  singleAlarmRoute,
 } from './ackPopup';
 import {
   ACK_CODE,
@@ -33,6 +30,7 @@ import {
   writeConflictOf,
   type AckCode,
 } from './ackRules';
+import { actingContext, putAlarmRecord, readFreshAlarm } from './alarmWrites';
 import { ACK_BUTTON_CLASS, RESERVE_BUTTON_TYPE, getAlarmHistory, getAlarms } from './alarmTables';
 import {
   CURRENT_ALARMS,
@@ -50,8 +48,6 @@ import { stored } from '../frame/stored';
 import { sendAcknowledgeToRelativeAlarm } from './relativeAlarms';
 
 const upward = servicesSlot('alarms/acknowledge');
-
-const PUT_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 interface CachedAlarm {
   record: AlarmRecord;
@@ -113,22 +109,11 @@ export function sendAckRequest(alarmId: string, customerId: number, code?: AckCo
     return;
   }
   const target = found.system ? (numberOf(found.record.clientId) ?? customerId) : customerId;
-  const record = applyAckChanges(found.record, code, {
-    note,
-    user: stored.user.get() ?? '',
-    userId: stored.userId.get(),
-    orgId: stored.orgId.get(),
-    now: Date.now(),
-  });
-  request(
-    {
-      method: 'PUT',
-      route:
-        `clients/${target}/alarms/${encodeURIComponent(alarmId)}` +
-        `?${langQuery()}&mobphase=${constant.MOBILE_PHASE}`,
-      body: JSON.stringify(record),
-      contentType: PUT_CONTENT_TYPE,
-    },
+  const record = applyAckChanges(found.record, code, actingContext(note));
+  putAlarmRecord(
+    alarmId,
+    target,
+    record,
     () => onAckWritten(alarmId, target, code, record),
     (failed, kind, exception) => {
       // The note field is emptied as the request goes out; a failed write keeps the note, and
@@ -170,8 +155,9 @@ export function onsuccessAlrmAck(reserve: number, isAcked: boolean, alarmId: str
 export function checkIsAcknowledged(alarmId: string, customerId: number, code: AckCode): void {
   logger.debug(`fresh read of alarm ${alarmId} before code ${code}`);
   // The read is the first half of the user's action: a failure of it is always shown.
-  request(
-    { method: 'GET', route: singleAlarmRoute(alarmId, customerId) },
+  readFreshAlarm(
+    alarmId,
+    customerId,
     (response) => {
       if (isSystemNotification(customerId)) {
         sendAckRequest(alarmId, customerId);

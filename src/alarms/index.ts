@@ -12,6 +12,7 @@ export { ACK_POPUP_ID } from './ackPopup';
 export { loadAlarmSection } from './alarmTables';
 export { goToCustomerCard, navigateToScv, QUEUED_CUSTOMER_MS } from './navigateToScv';
 export { isSystemNotification, SYSTEM_CUSTOMER_IDS } from './records';
+export { reserveFromNotification, type NotificationReserveOutcome } from './notificationReserve';
 export { refreshSystemAlarm } from './systemAlarms';
 export { getAlarmHistoryForClassicRelative, getAlarmsForClassicRelative } from './classicAlarms';
 export { getAlarmsForRelative, getLatestAlarmType } from './relativeAlarms';

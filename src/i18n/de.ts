@@ -312,6 +312,19 @@ const de: LanguageTable = {
   'nurse-visit-active': 'Pflegebesuch aktiv',
   'Reset-Config': 'Konfiguration zurücksetzen',
   'basestation-phone-number ': 'Telefonnummer der Basisstation',
+  'notif-going': 'Ich gehe',
+  'notif-open': 'Öffnen',
+  'notif-reserved': 'Reserviert: Sie sind unterwegs.',
+  'notif-reserve-failed': 'Die Reservierung ist nicht angekommen. Öffnen Sie den Alarm in der App.',
+  'notif-reserved-by': '{name} hat den Alarm vor Ihnen reserviert.',
+  'notif-acked-by': '{name} hat den Alarm vor Ihnen quittiert.',
+  'menu-reminders': 'Alarmerinnerungen',
+  'reminders-heading': 'An einen Alarm erinnern, den niemand übernommen hat',
+  'reminders-off': 'Aus',
+  'reminders-2': 'Nach 2 Minuten',
+  'reminders-5': 'Nach 5 Minuten',
+  'reminders-10': 'Nach 10 Minuten',
+  'reminder-prefix': 'Noch nicht übernommen:',
 };
 
 export default de;

@@ -313,6 +313,19 @@ const en: LanguageTable = {
   'station-id-already-in-use': 'Another customer already uses this base station ID number.',
   'nurse-is-present': 'Nurse present',
   'nurse-visit-active': 'Nurse visit active',
+  'notif-going': "I'm going",
+  'notif-open': 'Open',
+  'notif-reserved': 'Reserved: you are going.',
+  'notif-reserve-failed': 'The reservation did not go through. Open the alarm in the app.',
+  'notif-reserved-by': '{name} reserved the alarm before you.',
+  'notif-acked-by': '{name} acknowledged the alarm before you.',
+  'menu-reminders': 'Alarm reminders',
+  'reminders-heading': 'Remind me of an alarm nobody has taken',
+  'reminders-off': 'Off',
+  'reminders-2': 'After 2 minutes',
+  'reminders-5': 'After 5 minutes',
+  'reminders-10': 'After 10 minutes',
+  'reminder-prefix': 'Still not taken:',
 };
 
 export default en;

@@ -311,6 +311,19 @@ const et: LanguageTable = {
   'station-id-already-in-use': 'Seda baasjaama ID-numbrit kasutab juba teine klient.',
   'nurse-is-present': 'Hooldaja on kohal',
   'nurse-visit-active': 'Hooldaja külastus käib',
+  'notif-going': 'Lähen',
+  'notif-open': 'Ava',
+  'notif-reserved': 'Reserveeritud: olete teel.',
+  'notif-reserve-failed': 'Reserveerimine ei õnnestunud. Avage häire rakenduses.',
+  'notif-reserved-by': '{name} reserveeris häire enne Teid.',
+  'notif-acked-by': '{name} kinnitas häire enne Teid.',
+  'menu-reminders': 'Häirete meeldetuletused',
+  'reminders-heading': 'Tuleta meelde häiret, mida keegi pole võtnud',
+  'reminders-off': 'Väljas',
+  'reminders-2': '2 minuti pärast',
+  'reminders-5': '5 minuti pärast',
+  'reminders-10': '10 minuti pärast',
+  'reminder-prefix': 'Keegi pole veel võtnud:',
 };
 
 export default et;

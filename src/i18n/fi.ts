@@ -309,6 +309,19 @@ const fi: LanguageTable = {
   'nurse-is-present': 'Hoitaja paikalla',
   'nurse-visit-active': 'Hoitajakäynti käynnissä',
   'Reset-Config': 'Nollaa asetukset',
+  'notif-going': 'Lähden',
+  'notif-open': 'Avaa',
+  'notif-reserved': 'Varattu: olet menossa.',
+  'notif-reserve-failed': 'Varaus ei mennyt perille. Avaa hälytys sovelluksessa.',
+  'notif-reserved-by': '{name} varasi hälytyksen ennen sinua.',
+  'notif-acked-by': '{name} kuittasi hälytyksen ennen sinua.',
+  'menu-reminders': 'Hälytysmuistutukset',
+  'reminders-heading': 'Muistuta hälytyksestä, jota kukaan ei ole ottanut',
+  'reminders-off': 'Pois',
+  'reminders-2': '2 minuutin kuluttua',
+  'reminders-5': '5 minuutin kuluttua',
+  'reminders-10': '10 minuutin kuluttua',
+  'reminder-prefix': 'Kukaan ei ole vielä ottanut:',
 };
 
 export default fi;

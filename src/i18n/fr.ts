@@ -312,6 +312,19 @@ const fr: LanguageTable = {
   'nurse-is-present': 'Soignant présent',
   'nurse-visit-active': 'Visite en cours',
   'Reset-Config': 'Réinitialiser la configuration',
+  'notif-going': "J'y vais",
+  'notif-open': 'Ouvrir',
+  'notif-reserved': 'Réservée : vous y allez.',
+  'notif-reserve-failed': "La réservation n'a pas abouti. Ouvrez l'alarme dans l'application.",
+  'notif-reserved-by': "{name} a réservé l'alarme avant vous.",
+  'notif-acked-by': "{name} a acquitté l'alarme avant vous.",
+  'menu-reminders': "Rappels d'alarme",
+  'reminders-heading': "Me rappeler une alarme que personne n'a prise",
+  'reminders-off': 'Désactivé',
+  'reminders-2': 'Après 2 minutes',
+  'reminders-5': 'Après 5 minutes',
+  'reminders-10': 'Après 10 minutes',
+  'reminder-prefix': 'Toujours pas prise :',
 };
 
 export default fr;

@@ -312,6 +312,19 @@ const hu: LanguageTable = {
   'nurse-is-present': 'Ápoló jelen van',
   'nurse-visit-active': 'Ápolói látogatás folyamatban',
   'Reset-Config': 'Beállítások visszaállítása',
+  'notif-going': 'Megyek',
+  'notif-open': 'Megnyitás',
+  'notif-reserved': 'Lefoglalva: Ön megy.',
+  'notif-reserve-failed': 'A foglalás nem sikerült. Nyissa meg a riasztást az alkalmazásban.',
+  'notif-reserved-by': '{name} Ön előtt lefoglalta a riasztást.',
+  'notif-acked-by': '{name} Ön előtt nyugtázta a riasztást.',
+  'menu-reminders': 'Riasztási emlékeztetők',
+  'reminders-heading': 'Emlékeztessen a senki által át nem vett riasztásra',
+  'reminders-off': 'Ki',
+  'reminders-2': '2 perc után',
+  'reminders-5': '5 perc után',
+  'reminders-10': '10 perc után',
+  'reminder-prefix': 'Még senki sem vette át:',
 };
 
 export default hu;

@@ -312,6 +312,19 @@ const it: LanguageTable = {
   'station-id-already-in-use': 'Un altro assistito utilizza già questo numero ID della stazione base.',
   'nurse-is-present': 'Operatore presente',
   'nurse-visit-active': 'Visita in corso',
+  'notif-going': 'Vado io',
+  'notif-open': 'Apri',
+  'notif-reserved': 'Preso in carico: stai andando tu.',
+  'notif-reserve-failed': "La presa in carico non è andata a buon fine. Apra l'allarme nell'app.",
+  'notif-reserved-by': "{name} ha preso in carico l'allarme prima di Lei.",
+  'notif-acked-by': "{name} ha confermato l'allarme prima di Lei.",
+  'menu-reminders': 'Promemoria allarmi',
+  'reminders-heading': 'Ricordami un allarme che nessuno ha preso in carico',
+  'reminders-off': 'Disattivato',
+  'reminders-2': 'Dopo 2 minuti',
+  'reminders-5': 'Dopo 5 minuti',
+  'reminders-10': 'Dopo 10 minuti',
+  'reminder-prefix': 'Non ancora preso in carico:',
 };
 
 export default it;

@@ -63,7 +63,7 @@ describe('language tables', () => {
     },
   );
 
-  it('has 307 English keys', () => expect(Object.keys(en)).toHaveLength(307));
+  it('has 320 English keys', () => expect(Object.keys(en)).toHaveLength(320));
 
   it.each(Object.keys(locals).filter((code) => code !== 'en'))('%s is translated, markup kept', (code) => {
     const table = locals[code]!;

@@ -311,6 +311,19 @@ const nl: LanguageTable = {
   'nurse-is-present': 'Zorgverlener aanwezig',
   'nurse-visit-active': 'Zorgbezoek actief',
   'Reset-Config': 'Configuratie resetten',
+  'notif-going': 'Ik ga',
+  'notif-open': 'Openen',
+  'notif-reserved': 'Gereserveerd: u gaat erheen.',
+  'notif-reserve-failed': 'De reservering is niet gelukt. Open het alarm in de app.',
+  'notif-reserved-by': '{name} heeft het alarm eerder gereserveerd.',
+  'notif-acked-by': '{name} heeft het alarm eerder bevestigd.',
+  'menu-reminders': 'Alarmherinneringen',
+  'reminders-heading': 'Herinner mij aan een alarm dat niemand heeft opgepakt',
+  'reminders-off': 'Uit',
+  'reminders-2': 'Na 2 minuten',
+  'reminders-5': 'Na 5 minuten',
+  'reminders-10': 'Na 10 minuten',
+  'reminder-prefix': 'Nog niet opgepakt:',
 };
 
 export default nl;

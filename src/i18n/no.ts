@@ -308,6 +308,19 @@ const no: LanguageTable = {
   'nurse-is-present': 'Pleier til stede',
   'nurse-visit-active': 'Pleiebesøk pågår',
   'Reset-Config': 'Tilbakestill konfigurasjonen',
+  'notif-going': 'Jeg går',
+  'notif-open': 'Åpne',
+  'notif-reserved': 'Reservert: du er på vei.',
+  'notif-reserve-failed': 'Reservasjonen gikk ikke gjennom. Åpne alarmen i appen.',
+  'notif-reserved-by': '{name} reserverte alarmen før deg.',
+  'notif-acked-by': '{name} kvitterte alarmen før deg.',
+  'menu-reminders': 'Alarmpåminnelser',
+  'reminders-heading': 'Minn meg på en alarm som ingen har tatt',
+  'reminders-off': 'Av',
+  'reminders-2': 'Etter 2 minutter',
+  'reminders-5': 'Etter 5 minutter',
+  'reminders-10': 'Etter 10 minutter',
+  'reminder-prefix': 'Fortsatt ikke tatt:',
 };
 
 export default no;

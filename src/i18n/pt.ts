@@ -313,6 +313,19 @@ const pt: LanguageTable = {
   'station-id-already-in-use': 'Outro utente já utiliza este número de ID da estação base.',
   'nurse-is-present': 'Cuidador presente',
   'nurse-visit-active': 'Visita em curso',
+  'notif-going': 'Eu vou',
+  'notif-open': 'Abrir',
+  'notif-reserved': 'Reservado: vai a caminho.',
+  'notif-reserve-failed': 'A reserva não foi feita. Abra o alarme na aplicação.',
+  'notif-reserved-by': '{name} reservou o alarme antes de si.',
+  'notif-acked-by': '{name} confirmou o alarme antes de si.',
+  'menu-reminders': 'Lembretes de alarmes',
+  'reminders-heading': 'Lembrar-me de um alarme que ninguém assumiu',
+  'reminders-off': 'Desligado',
+  'reminders-2': 'Após 2 minutos',
+  'reminders-5': 'Após 5 minutos',
+  'reminders-10': 'Após 10 minutos',
+  'reminder-prefix': 'Ainda ninguém assumiu:',
 };
 
 export default pt;

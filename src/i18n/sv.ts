@@ -309,6 +309,19 @@ const sv: LanguageTable = {
   'nurse-is-present': 'Personal på plats',
   'nurse-visit-active': 'Vårdbesök pågår',
   'Reset-Config': 'Återställ konfigurationen',
+  'notif-going': 'Jag går',
+  'notif-open': 'Öppna',
+  'notif-reserved': 'Reserverat: du är på väg.',
+  'notif-reserve-failed': 'Reservationen gick inte igenom. Öppna larmet i appen.',
+  'notif-reserved-by': '{name} reserverade larmet före dig.',
+  'notif-acked-by': '{name} kvitterade larmet före dig.',
+  'menu-reminders': 'Larmpåminnelser',
+  'reminders-heading': 'Påminn mig om ett larm som ingen har tagit',
+  'reminders-off': 'Av',
+  'reminders-2': 'Efter 2 minuter',
+  'reminders-5': 'Efter 5 minuter',
+  'reminders-10': 'Efter 10 minuter',
+  'reminder-prefix': 'Fortfarande inte taget:',
 };
 
 export default sv;

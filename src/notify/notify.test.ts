@@ -88,7 +88,7 @@ afterEach(() => {
 
 describe('notify on Android', () => {
   it('from Android 8 schedules a notification on the tone channel, without a sound of its own', () => {
-    notify('Caliro alarms!', 'Anna, Fall', 12, 'tone2');
+    notify('Caliro alarms!', 'Anna, Fall', 12, 'tone2', 501);
     expect(tray.tray.get(12)).toEqual({
       id: 12,
       title: 'Caliro alarms!',
@@ -97,7 +97,8 @@ describe('notify on Android', () => {
       color: '#cdd000',
       channel: 'tone2',
       launch: true,
-      data: { custId: 12 },
+      data: { custId: 12, alarmId: '501' },
+      actionTypeId: 'caliro-alarm',
     });
   });
 
@@ -112,6 +113,7 @@ describe('notify on Android', () => {
       color: '#cdd000',
       sound: 'res://tone4',
       data: { custId: 12 },
+      actionTypeId: 'caliro-alarm',
     });
   });
 

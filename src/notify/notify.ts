@@ -5,7 +5,7 @@
 import { constant } from '../frame/constant';
 import { logger } from '../frame/logger';
 import { getAndroidVersion } from '../frame/platformInfo';
-import { toNumber, valueForLog } from '../frame/safeValues';
+import { textOf, toNumber, valueForLog } from '../frame/safeValues';
 import { goToCustomerCard } from '../alarms';
 import { getPlatform } from '../platform';
 import type { LocalNotification, LocalNotifications } from '../platform/types';
@@ -15,11 +15,11 @@ import type { ToneName } from '../platform/types';
 import { playTone, toneName } from './tones';
 import { stored } from '../frame/stored';
 import { upward } from './upward';
+import { ACCENT_COLOUR, SMALL_ICON } from './notificationLook';
+import { actionTypeFor, attachActionHandler, registerAlarmActions } from './notificationActions';
 
 /** From this Android version the tone comes from the notification's channel. */
 export const CHANNELS_FROM_ANDROID = 8;
-const SMALL_ICON = 'res://notificon';
-const ACCENT_COLOUR = '#cdd000';
 
 const tapHandled = new WeakSet<LocalNotifications>();
 
@@ -39,11 +39,16 @@ export function handleOnClickNotification(notification: LocalNotification): void
   refreshContentView();
 }
 
-/** Attaches the tap handler to the service; a service has exactly one, however often it is called. */
+/**
+ * Attaches the tap handler and the buttons' handler to the service, and declares the buttons; a
+ * service has exactly one of each, however often it is called.
+ */
 export function attachTapHandler(service: LocalNotifications): void {
+  registerAlarmActions(service);
   if (tapHandled.has(service)) return;
   tapHandled.add(service);
   service.onClick(handleOnClickNotification);
+  attachActionHandler(service, handleOnClickNotification);
 }
 
 /** The id of a customer's local notification: one per customer, so a later alarm replaces it. */
@@ -59,7 +64,13 @@ function showInApp(title: string, text: string, customerId: unknown, tone: ToneN
   playTone(tone);
 }
 
-function scheduleLocal(title: string, text: string, customerId: unknown, tone: ToneName): void {
+function scheduleLocal(
+  title: string,
+  text: string,
+  customerId: unknown,
+  tone: ToneName,
+  alarmId: unknown,
+): void {
   const service = getPlatform().localNotifications;
   if (!service) {
     logger.error('no local notifications on this phone; the alarm is shown in the app');
@@ -75,6 +86,14 @@ function scheduleLocal(title: string, text: string, customerId: unknown, tone: T
     color: ACCENT_COLOUR,
     data: { custId: id },
   };
+  const alarm = textOf(alarmId);
+  if (alarm !== '' && notification.data) notification.data.alarmId = alarm;
+  const actionTypeId = actionTypeFor(customerId);
+  if (actionTypeId !== undefined) {
+    // Declared before the notification that shows them (in the texts of the language now chosen).
+    registerAlarmActions(service);
+    notification.actionTypeId = actionTypeId;
+  }
   // The channel gives the tone; before channels the notification carries its own sound.
   if (getAndroidVersion() >= CHANNELS_FROM_ANDROID) {
     notification.channel = tone;
@@ -96,12 +115,21 @@ function showBrowserNotification(title: string, text: string, customerId: unknow
   service.show(title, { body: text, onClick: () => goToCustomerCard(id) });
 }
 
-/** Presents a new alarm: title, text, the customer it belongs to and its tone ("tone1" … "tone4"). */
-export function notify(title: string, text: string, customerId: unknown, sound: unknown): void {
+/**
+ * Presents a new alarm: title, text, the customer it belongs to, its tone ("tone1" … "tone4")
+ * and, when known, the alarm's id (the "I'm going" button reserves that alarm).
+ */
+export function notify(
+  title: string,
+  text: string,
+  customerId: unknown,
+  sound: unknown,
+  alarmId?: unknown,
+): void {
   const tone = toneName(sound);
   switch (stored.platform.get()) {
     case 'Android':
-      scheduleLocal(title, text, customerId, tone);
+      scheduleLocal(title, text, customerId, tone, alarmId);
       return;
     case 'browser':
       showBrowserNotification(title, text, customerId);

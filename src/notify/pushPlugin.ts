@@ -148,7 +148,7 @@ function onForegroundMessage(message: PushMessage, data: Record<string, unknown>
     showBanner(custId, data.title, message.message);
     playTone(toneName(message.sound));
   } else {
-    notify(textOf(message.title), textOf(message.message), custId, message.sound);
+    notify(textOf(message.title), textOf(message.message), custId, message.sound, data.alarmId);
   }
   const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN) {

@@ -146,6 +146,22 @@ export interface LocalNotification {
   /** Brings the app to the foreground when tapped. */
   launch?: boolean;
   data?: Record<string, unknown>;
+  /** The registered action type whose buttons it shows (`registerActionTypes`). */
+  actionTypeId?: string;
+}
+
+/** A button of a notification, under the text the user reads. */
+export interface NotificationAction {
+  id: string;
+  title: string;
+  /** Brings the app to the foreground when pressed; else the app handles it where it is. */
+  foreground: boolean;
+}
+
+/** A set of buttons a notification may show, named by its id. */
+export interface NotificationActionType {
+  id: string;
+  actions: NotificationAction[];
 }
 
 export interface LocalNotifications {
@@ -155,6 +171,13 @@ export interface LocalNotifications {
   clearAll(): void;
   /** Calls `fn` when a notification is tapped (a tap that starts the app is kept until then). */
   onClick(fn: (notification: LocalNotification) => void): void;
+  /** Declares the button sets; a later call replaces them (new texts after a language change). */
+  registerActionTypes(types: NotificationActionType[]): Promise<void>;
+  /**
+   * Calls `fn` when one of a notification's buttons is pressed, with the button's id (a press
+   * that comes before the app listens is kept until then).
+   */
+  onAction(fn: (actionId: string, notification: LocalNotification) => void): void;
 }
 
 export interface BrowserNotifications {

@@ -5,6 +5,7 @@ import type {
   DeliveredPush,
   LocalNotification,
   LocalNotifications,
+  NotificationActionType,
   PushChannel,
   PushMessage,
   PushService,
@@ -77,10 +78,15 @@ export interface FakeLocalNotifications extends LocalNotifications {
   tray: Map<number, LocalNotification>;
   tapHandlerCount(): number;
   tap(id: number): void;
+  /** The action types of the last registration. */
+  actionTypes: NotificationActionType[];
+  /** Presses the button `actionId` of the notification on show with this id. */
+  press(id: number, actionId: string): void;
 }
 
 export function createFakeLocalNotifications(): FakeLocalNotifications {
   const handlers: ((notification: LocalNotification) => void)[] = [];
+  const actionHandlers: ((actionId: string, notification: LocalNotification) => void)[] = [];
   const service: FakeLocalNotifications = {
     tray: new Map(),
     schedule: (notification) => void service.tray.set(notification.id, notification),
@@ -93,6 +99,22 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
       if (!notification) throw new Error(`no notification ${id} to tap`);
       service.tray.delete(id);
       handlers.forEach((fn) => fn(notification));
+    },
+    actionTypes: [],
+    registerActionTypes: (types) => {
+      service.actionTypes = structuredClone(types);
+      return Promise.resolve();
+    },
+    onAction: (fn) => void actionHandlers.push(fn),
+    press: (id, actionId) => {
+      const notification = service.tray.get(id);
+      if (!notification) throw new Error(`no notification ${id} to press`);
+      const type = service.actionTypes.find((candidate) => candidate.id === notification.actionTypeId);
+      if (!type?.actions.some((action) => action.id === actionId)) {
+        throw new Error(`notification ${id} has no button ${actionId}`);
+      }
+      service.tray.delete(id);
+      actionHandlers.forEach((fn) => fn(actionId, notification));
     },
   };
   return service;

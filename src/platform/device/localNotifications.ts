@@ -2,10 +2,19 @@
 // channel's tone on Android 8 and later or the notification's own sound before, a later one of
 // the same id replacing it, and taps handed to the app. A tap that comes before the app listens
 // (the tap that started it, which the plugin keeps until a listener attaches) waits for the
-// app's listener. The push service also shows here what arrived while the app was in the
+// app's listener; so does a press on one of a notification's buttons (its action type, declared
+// with `registerActionTypes`). The push service also shows here what arrived while the app was in the
 // background; taps on those go back to the push service.
 import type { ActionPerformed, LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { LocalNotification, LocalNotifications, PushMessage } from '../types';
+
+/** The action id of a plain tap on a notification, as the plugin reports it. */
+const TAP_ACTION = 'tap';
+
+interface PressedAction {
+  actionId: string;
+  notification: LocalNotification;
+}
 import { isRecord, logError, tell, type LocalNotificationsSurface } from './plugins';
 
 /** The member of a notification's extra data that carries a push message shown by the app. */
@@ -51,6 +60,7 @@ function toSchema(notification: LocalNotification): LocalNotificationSchema {
   if (notification.color) schema.iconColor = notification.color;
   if (notification.channel) schema.channelId = notification.channel;
   if (notification.sound) schema.sound = soundFile(notification.sound);
+  if (notification.actionTypeId) schema.actionTypeId = notification.actionTypeId;
   return schema;
 }
 
@@ -69,6 +79,8 @@ function fromSchema(schema: LocalNotificationSchema): LocalNotification {
 export function createDeviceLocalNotifications(plugin: LocalNotificationsSurface): DeviceLocalNotifications {
   const listeners: Array<(notification: LocalNotification) => void> = [];
   const waiting: LocalNotification[] = [];
+  const actionListeners: Array<(pressed: PressedAction) => void> = [];
+  const waitingActions: PressedAction[] = [];
   const pushListeners: Array<(message: PushMessage) => void> = [];
   const waitingPush: PushMessage[] = [];
   /** The push messages on show by id (an id the app scheduled its own for since is gone). */
@@ -117,6 +129,12 @@ export function createDeviceLocalNotifications(plugin: LocalNotificationsSurface
       return;
     }
     const notification = fromSchema(action.notification);
+    if (action.actionId !== TAP_ACTION) {
+      const pressed = { actionId: action.actionId, notification };
+      if (actionListeners.length === 0) waitingActions.push(pressed);
+      else tell(actionListeners, pressed, 'notification action');
+      return;
+    }
     if (listeners.length === 0) waiting.push(notification);
     else tell(listeners, notification, 'notification tap');
   }
@@ -148,6 +166,20 @@ export function createDeviceLocalNotifications(plugin: LocalNotificationsSurface
       listeners.push(fn);
       for (const notification of waiting.splice(0))
         setTimeout(() => tell([fn], notification, 'notification tap'), 0);
+    },
+    registerActionTypes(types) {
+      return plugin.registerActionTypes({
+        types: types.map((type) => ({
+          id: type.id,
+          actions: type.actions.map(({ id, title, foreground }) => ({ id, title, foreground })),
+        })),
+      });
+    },
+    onAction(fn) {
+      const listener = ({ actionId, notification }: PressedAction) => fn(actionId, notification);
+      actionListeners.push(listener);
+      for (const pressed of waitingActions.splice(0))
+        setTimeout(() => tell([listener], pressed, 'notification action'), 0);
     },
     postPush(id, message, tone) {
       pushPosts.set(id, message);

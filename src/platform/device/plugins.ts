@@ -43,6 +43,7 @@ export type LocalNotificationsSurface = Pick<
   | 'removeAllDeliveredNotifications'
   | 'checkPermissions'
   | 'requestPermissions'
+  | 'registerActionTypes'
 >;
 export type NetworkSurface = Pick<NetworkPlugin, 'addListener' | 'getStatus'>;
 export type AppLauncherSurface = Pick<AppLauncherPlugin, 'openUrl'>;

@@ -46,6 +46,11 @@ export interface SimControl {
   readonly tray: TrayEntry[];
   /** Taps the tray entry at `index` (brings the app to the foreground); false when there is none. */
   tapNotification(index: number): boolean;
+  /**
+   * Presses the button `actionId` of the tray entry at `index` (brings the app to the foreground
+   * when the button says so); false when there is no such entry or button.
+   */
+  tapNotificationAction(index: number, actionId: string): boolean;
   /** Every tone the phone sounded, oldest first. */
   played: string[];
   /** The app's storage facade, for tests that prepare or inspect what the app keeps. */

@@ -65,6 +65,16 @@ export function createSimPlatform(): Platform {
     return true;
   }
 
+  function tapNotificationAction(index: number, actionId: string): boolean {
+    const action = tray.entries()[index]?.actions?.find((candidate) => candidate.id === actionId);
+    if (!action) return false;
+    const entry = tray.take(index);
+    if (!entry) return false;
+    if (action.foreground && !foreground) control.resume();
+    setTimeout(() => localNotifications.actionPressed(entry, actionId), 0);
+    return true;
+  }
+
   const control: SimControl = {
     options,
     pause: () => {
@@ -101,10 +111,11 @@ export function createSimPlatform(): Platform {
       return [...tray.entries()];
     },
     tapNotification,
+    tapNotificationAction,
     played,
   };
   window.caliroSim = control;
-  const draw = () => drawTray(tray, tapNotification);
+  const draw = () => drawTray(tray, tapNotification, tapNotificationAction);
   if (document.body) draw();
   else document.addEventListener('DOMContentLoaded', draw, { once: true });
 

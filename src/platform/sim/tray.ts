@@ -2,7 +2,7 @@
 // posts the messages that arrive while the app is in the background, the app posts its local
 // notifications; an entry replaces the one of the same source and id. The tray is kept in
 // sessionStorage, so it outlives a reload of the page (the app being closed and started again).
-import type { LocalNotification, PushMessage } from '../types';
+import type { LocalNotification, NotificationAction, PushMessage } from '../types';
 
 export type TraySource = 'push' | 'local';
 
@@ -19,6 +19,8 @@ export interface TrayEntry {
   at: number;
   /** What a tap hands back: the push message or the local notification. */
   payload: PushMessage | LocalNotification;
+  /** The buttons it shows under its text; none when left out. */
+  actions?: NotificationAction[];
 }
 
 export type NewTrayEntry = Omit<TrayEntry, 'at'>;
@@ -46,7 +48,8 @@ function isEntry(value: unknown): value is TrayEntry {
     typeof entry.title === 'string' &&
     typeof entry.text === 'string' &&
     typeof entry.at === 'number' &&
-    typeof entry.payload === 'object'
+    typeof entry.payload === 'object' &&
+    (entry.actions === undefined || Array.isArray(entry.actions))
   );
 }
 

@@ -7,7 +7,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import type { Channel, PushNotificationSchema } from '@capacitor/push-notifications';
-import type { LocalNotificationSchema } from '@capacitor/local-notifications';
+import type { ActionType, LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { ContactPayload } from '@capacitor-community/contacts';
 import type {
   AppLauncherSurface,
@@ -183,6 +183,8 @@ export function fakeLocalNotifications() {
     answer: 'granted' as Permission,
     /** The notifications on show, by id: a later one of the same id replaces the earlier. */
     shown: new Map<number, LocalNotificationSchema>(),
+    /** The action types of the last registration. */
+    actionTypes: [] as ActionType[],
   };
   const plugin: LocalNotificationsSurface = {
     addListener: events.addListener,
@@ -212,6 +214,8 @@ export function fakeLocalNotifications() {
         state.permission = state.answer;
         return { display: state.permission };
       }),
+    registerActionTypes: (options) =>
+      events.call('registerActionTypes', [options], () => void (state.actionTypes = options.types)),
   };
   /** The user taps the notification on show with this id (the plugin sends actionId "tap"). */
   function tap(id: number): void {
