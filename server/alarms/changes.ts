@@ -13,7 +13,8 @@ import { RESERVE_SINCE } from './views';
 export const MAX_NOTE_LENGTH = 1_000;
 
 export type AlarmChange =
-  { kind: 'reserve' } | { kind: 'acknowledge'; message: string; reqVoiceCall: number | null };
+  | { kind: 'reserve'; message: string }
+  | { kind: 'acknowledge'; message: string; reqVoiceCall: number | null };
 
 export type AlarmConflict = 'reserved' | 'acknowledged' | 'not-reservable' | 'reservation-required';
 
@@ -50,14 +51,14 @@ export function readAlarmChange(body: unknown, alarm: AlarmRecord, user: UserRec
   if (fields['orgid'] !== undefined && !sameId(fields['orgid'], user.orgId)) {
     throw new HttpError(403, 'the alarm record names another organisation');
   }
-  if (fields['reserve'] !== undefined) {
-    if (!sameId(fields['reserve'], user.id))
-      throw new HttpError(403, 'a reservation is made by the session user');
-    return { kind: 'reserve' };
-  }
   const message = fields['ackMessage'] ?? '';
   if (typeof message !== 'string' || message.length > MAX_NOTE_LENGTH) {
     throw new HttpError(400, `ackMessage must be a text of at most ${MAX_NOTE_LENGTH} characters`);
+  }
+  if (fields['reserve'] !== undefined) {
+    if (!sameId(fields['reserve'], user.id))
+      throw new HttpError(403, 'a reservation is made by the session user');
+    return { kind: 'reserve', message };
   }
   const mode = fields['reqVoiceCall'];
   if (mode !== undefined && !(Number.isInteger(mode) && (mode as number) >= 0 && (mode as number) <= 3)) {
@@ -106,6 +107,7 @@ export function applyAlarmChange(
 ): void {
   if (change.kind === 'reserve') {
     alarm.reserve = user.id;
+    if (change.message !== '') alarm.reserveNote = change.message;
     return;
   }
   alarm.ack = {

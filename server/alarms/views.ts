@@ -39,6 +39,8 @@ export function alarmView(alarm: AlarmRecord, { level, lang }: ViewOptions): Ans
     record['ackedbynm'] = ack.byName;
     record['ackedby'] = ack.byUserId;
     if (ack.reqVoiceCall !== null) record['reqVoiceCall'] = ack.reqVoiceCall;
+  } else if (level >= RESERVE_SINCE && alarm.reserveNote !== undefined && reserveState(alarm) > 0) {
+    record['ackMessage'] = alarm.reserveNote;
   }
   return record;
 }

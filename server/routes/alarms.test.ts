@@ -239,9 +239,11 @@ describe('reserving', () => {
     expect(reserved.status).toBe(200);
     expect(singleRecord(reserved)).toMatchObject({ reserve: nurse.userId, isAcked: false });
 
-    expect(singleRecord(await getAs(server, colleague, 'clients/2/alarms/102'))['reserve']).toBe(
-      nurse.userId,
-    );
+    // The colleague sees who reserved it: the note the reservation was written with.
+    expect(singleRecord(await getAs(server, colleague, 'clients/2/alarms/102'))).toMatchObject({
+      reserve: nurse.userId,
+      ackMessage: `Reserved (${nurse.name})`,
+    });
     for (const body of [
       reservation(held, colleague, DEMO_ORG_ID),
       acknowledgement(held, colleague, DEMO_ORG_ID, 'x', 0),

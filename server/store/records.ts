@@ -159,6 +159,11 @@ export interface AlarmRecord {
    * the reserving user, or one of these as text, which older installations write.
    */
   reserve?: number | string | null;
+  /**
+   * The note the reservation was written with ("Reserved (Anna Berg)"): answered as the alarm's
+   * `ackMessage` while it is reserved and not yet acknowledged, so a colleague sees who is going.
+   */
+  reserveNote?: string;
   hasspeech: number | null;
   videolink: string | null;
   /** Event type of the alert (21 is the wandering alarm). */

@@ -9,7 +9,7 @@ import { initRelativeAlarms } from './relativeAlarms';
 import { upward } from './upward';
 
 export { ACK_POPUP_ID } from './ackPopup';
-export { loadAlarmSection } from './alarmTables';
+export { loadAlarmSection, readRowRights } from './alarmTables';
 export { goToCustomerCard, navigateToScv, QUEUED_CUSTOMER_MS } from './navigateToScv';
 export { isSystemNotification, SYSTEM_CUSTOMER_IDS } from './records';
 export { reserveFromNotification, type NotificationReserveOutcome } from './notificationReserve';

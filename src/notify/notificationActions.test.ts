@@ -90,6 +90,7 @@ beforeEach(() => {
     User: 'Nurse Ann',
     orgId: '3',
     languageSelected: 'en',
+    blockalarmreserve: 0,
   })) {
     storage.setItem(key, value);
   }
@@ -119,12 +120,18 @@ describe('the buttons of an alarm notification', () => {
           { id: 'open', title: 'Open', foreground: true },
         ],
       },
-      { id: 'caliro-system-alarm', actions: [{ id: 'open', title: 'Open', foreground: true }] },
+      { id: 'caliro-alarm-open', actions: [{ id: 'open', title: 'Open', foreground: true }] },
     ]);
     expect([tray.tray.get(ANNA)?.actionTypeId, tray.tray.get(-1)?.actionTypeId]).toEqual([
       'caliro-alarm',
-      'caliro-system-alarm',
+      'caliro-alarm-open',
     ]);
+  });
+
+  it('offer only "Open" to a user who may not reserve', () => {
+    storage.setItem('blockalarmreserve', 1);
+    alarmOfAnna(501);
+    expect(tray.tray.get(ANNA)?.actionTypeId).toBe('caliro-alarm-open');
   });
 
   it("are not offered to a relative's login", () => {

@@ -9,13 +9,18 @@ import { stored } from '../frame/stored';
 import { textOf, toNumber } from '../frame/safeValues';
 import { get } from '../i18n/localize';
 import { isAuthenticationDone } from '../net/login';
-import { isSystemNotification, reserveFromNotification, type NotificationReserveOutcome } from '../alarms';
+import {
+  isSystemNotification,
+  readRowRights,
+  reserveFromNotification,
+  type NotificationReserveOutcome,
+} from '../alarms';
 import type { LocalNotification, LocalNotifications, NotificationActionType } from '../platform/types';
 import { ACCENT_COLOUR, SMALL_ICON } from './notificationLook';
 
-/** The button set of a customer's alarm, and of a system alarm (which nobody reserves). */
+/** The button set of a customer's alarm, and of an alarm the user cannot reserve (a system alarm). */
 export const ALARM_ACTION_TYPE = 'caliro-alarm';
-export const SYSTEM_ALARM_ACTION_TYPE = 'caliro-system-alarm';
+export const OPEN_ONLY_ACTION_TYPE = 'caliro-alarm-open';
 export const GOING_ACTION = 'going';
 export const OPEN_ACTION = 'open';
 
@@ -42,7 +47,7 @@ function actionTypes(): NotificationActionType[] {
   const open = { id: OPEN_ACTION, title: textFor('notif-open', 'Open'), foreground: true };
   return [
     { id: ALARM_ACTION_TYPE, actions: [going, open] },
-    { id: SYSTEM_ALARM_ACTION_TYPE, actions: [open] },
+    { id: OPEN_ONLY_ACTION_TYPE, actions: [open] },
   ];
 }
 
@@ -58,11 +63,15 @@ export function registerAlarmActions(service: LocalNotifications): void {
   });
 }
 
-/** The button set an alarm notification of this customer shows; none for a relative's login. */
+/**
+ * The button set an alarm notification of this customer shows: "Open" alone where the user may
+ * not reserve; none for a relative's login.
+ */
 export function actionTypeFor(customerId: unknown): string | undefined {
   const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN || loginType === constant.OLD_REL_LOGIN) return undefined;
-  return isSystemNotification(toNumber(customerId)) ? SYSTEM_ALARM_ACTION_TYPE : ALARM_ACTION_TYPE;
+  const reservable = !isSystemNotification(toNumber(customerId)) && !readRowRights().reserveBlocked;
+  return reservable ? ALARM_ACTION_TYPE : OPEN_ONLY_ACTION_TYPE;
 }
 
 /** The alarm a notification stands for, from what it carries. */

@@ -98,7 +98,7 @@ describe('notify on Android', () => {
       channel: 'tone2',
       launch: true,
       data: { custId: 12, alarmId: '501' },
-      actionTypeId: 'caliro-alarm',
+      actionTypeId: 'caliro-alarm-open',
     });
   });
 
@@ -113,7 +113,7 @@ describe('notify on Android', () => {
       color: '#cdd000',
       sound: 'res://tone4',
       data: { custId: 12 },
-      actionTypeId: 'caliro-alarm',
+      actionTypeId: 'caliro-alarm-open',
     });
   });
 

@@ -118,4 +118,28 @@ describe('local notifications', () => {
     plugin.tap(12);
     expect(taps).toEqual([12]);
   });
+
+  it('declares the button sets, shows a notification with its set, and hands a press (kept until the app listens) to the app', async () => {
+    const service = createDeviceLocalNotifications(plugin);
+    await service.registerActionTypes([
+      { id: 'caliro-alarm', actions: [{ id: 'going', title: "I'm going", foreground: false }] },
+    ]);
+    expect(plugin.state.actionTypes).toEqual([
+      { id: 'caliro-alarm', actions: [{ id: 'going', title: "I'm going", foreground: false }] },
+    ]);
+    service.schedule({ ...withChannel, actionTypeId: 'caliro-alarm' });
+    await flush();
+    expect(plugin.state.shown.get(12)?.actionTypeId).toBe('caliro-alarm');
+    plugin.events.fire('localNotificationActionPerformed', {
+      actionId: 'going',
+      notification: plugin.state.shown.get(12),
+    });
+    const taps: number[] = [];
+    const presses: Array<[string, number]> = [];
+    service.onClick((notification) => taps.push(notification.id));
+    service.onAction((actionId, notification) => presses.push([actionId, notification.id]));
+    await flush();
+    expect(presses).toEqual([['going', 12]]);
+    expect(taps).toEqual([]);
+  });
 });

@@ -165,6 +165,38 @@ describe('local notifications', () => {
     local.tapped(tray.take(0)!);
     expect(heard.map((n) => n.id)).toEqual([12, 13]);
   });
+
+  it("show their action type's buttons, and keep a press that comes before the app listens", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { local, tray } = phone();
+    await local.registerActionTypes([
+      {
+        id: 'alarm',
+        actions: [
+          { id: 'going', title: "I'm going", foreground: false },
+          { id: 'open', title: 'Open', foreground: true },
+        ],
+      },
+    ]);
+    local.schedule(notification(12, { actionTypeId: 'alarm' }));
+    local.schedule(notification(13, { actionTypeId: 'no such type' }));
+    local.schedule(notification(14));
+    expect(tray.entries().map((e) => [e.id, (e.actions ?? []).map((a) => a.title)])).toEqual([
+      [14, []],
+      [13, []],
+      [12, ["I'm going", 'Open']],
+    ]);
+    local.actionPressed(tray.take(2)!, 'going');
+    const heard: Array<[string, number]> = [];
+    local.onAction((actionId, n) => heard.push([actionId, n.id]));
+    await vi.waitFor(() => expect(heard).toEqual([['going', 12]]));
+    local.schedule(notification(12, { actionTypeId: 'alarm' }));
+    local.actionPressed(tray.take(0)!, 'open');
+    expect(heard).toEqual([
+      ['going', 12],
+      ['open', 12],
+    ]);
+  });
 });
 
 describe('the push service', () => {
