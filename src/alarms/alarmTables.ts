@@ -25,6 +25,8 @@ import {
   clearDidAcknowledge,
   getCompatibleAlarms,
   getDidAcknowledge,
+  listedAlarmsOf,
+  type ListedAlarm,
   gpsLocationOf,
   numberOf,
   parseAlarmLocationName,
@@ -296,11 +298,20 @@ function returnToAlarmListIfDone(response: unknown): void {
   toggleSidepanel(true);
 }
 
+const activeReadListeners: Array<(customerId: number, alarms: ListedAlarm[]) => void> = [];
+
+/** Calls `fn` with the active alarms of every read of a customer's list, whatever the screen shows. */
+export function onActiveAlarmsRead(fn: (customerId: number, alarms: ListedAlarm[]) => void): void {
+  activeReadListeners.push(fn);
+}
+
 /** Fetches and shows the active alarms of a customer. */
 export function getAlarms(customerId: number): void {
   fetchData(
     `clients/${customerId}/alarms?${langQuery()}`,
     (response) => {
+      const listed = listedAlarmsOf(response);
+      for (const fn of activeReadListeners) fn(customerId, listed);
       if (!stillOnScreen(customerId)) {
         logger.debug(`alarms of customer ${customerId} arrived after the card changed`);
         return;

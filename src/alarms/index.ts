@@ -9,10 +9,16 @@ import { initRelativeAlarms } from './relativeAlarms';
 import { upward } from './upward';
 
 export { ACK_POPUP_ID } from './ackPopup';
-export { loadAlarmSection, readRowRights } from './alarmTables';
+export { loadAlarmSection, onActiveAlarmsRead, readRowRights } from './alarmTables';
 export { goToCustomerCard, navigateToScv, QUEUED_CUSTOMER_MS } from './navigateToScv';
 export { isSystemNotification, SYSTEM_CUSTOMER_IDS } from './records';
-export { reserveFromNotification, type NotificationReserveOutcome } from './notificationReserve';
+export {
+  reserveFromNotification,
+  takenStateOf,
+  type NotificationReserveOutcome,
+  type TakenState,
+} from './notificationReserve';
+export type { ListedAlarm } from './records';
 export { refreshSystemAlarm } from './systemAlarms';
 export { getAlarmHistoryForClassicRelative, getAlarmsForClassicRelative } from './classicAlarms';
 export { getAlarmsForRelative, getLatestAlarmType } from './relativeAlarms';

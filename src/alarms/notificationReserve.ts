@@ -1,6 +1,7 @@
-// Reserving an alarm from its notification ("I'm going") without opening the app: the same fresh
-// read, the same decision and the same one PUT as the row's Reserve button, on the record the
-// server has now. The outcome goes back to the caller, which tells the user in a notification.
+// The alarm of a notification, outside the app's screens: reserving it ("I'm going") without
+// opening the app — the same fresh read, the same decision and the same one PUT as the row's
+// Reserve button, on the record the server has now — and whether anybody has taken it yet (for
+// the reminders). The outcome goes back to the caller, which tells the user in a notification.
 import { logger } from '../frame/logger';
 import { stored } from '../frame/stored';
 import { request, type FailedRequest } from '../net/backend';
@@ -16,7 +17,9 @@ import {
   writeConflictOf,
 } from './ackRules';
 import { actingContext, putAlarmRecord, readFreshAlarm } from './alarmWrites';
-import { getCompatibleAlarms, numberOf, singleAlarmOf, type AlarmRecord } from './records';
+import { getCompatibleAlarms, listedAlarmsOf, numberOf, singleAlarmOf, type AlarmRecord } from './records';
+
+export type TakenState = 'open' | 'taken' | 'unknown';
 
 export type NotificationReserveOutcome =
   | { kind: 'reserved' }
@@ -41,7 +44,7 @@ export function newestAlarmIdOf(list: unknown): string | null {
   return newest === null ? null : String(numberOf(newest.id));
 }
 
-/** What the fresh read of the alarm says the user may do, as an outcome when it is not a write. */
+/** What the fresh read of the alarm the user may do, as an outcome when it is not a write. */
 export function freshOutcome(response: unknown, userId: number | null): NotificationReserveOutcome | 'send' {
   const fresh = freshStateOf(response);
   // The user's own earlier reservation: the user is going already.
@@ -125,5 +128,40 @@ export function reserveFromNotification(
       else reserveAlarm(newest, customerId, done);
     },
     failedWith('the alarm list read', done),
+  );
+}
+
+/**
+ * Whether anybody has taken the alarm `alarmId` of customer `customerId` (any of the customer's
+ * active alarms when the id is not known): "unknown" when the server did not answer.
+ */
+export function takenStateOf(
+  customerId: number,
+  alarmId: string | null,
+  done: (state: TakenState) => void,
+): void {
+  const unknown = (failed: FailedRequest, kind: string) => {
+    logger.error(
+      `whether alarm ${alarmId ?? 'of ' + customerId} is taken is not known: ${failed.status} ${kind}`,
+    );
+    done('unknown');
+  };
+  if (alarmId !== null) {
+    readFreshAlarm(
+      alarmId,
+      customerId,
+      (response) => {
+        const fresh = freshStateOf(response);
+        done(fresh.reserve > 0 || fresh.isAcked ? 'taken' : 'open');
+      },
+      unknown,
+      true,
+    );
+    return;
+  }
+  request(
+    { method: 'GET', route: `clients/${customerId}/alarms?${langQuery()}`, background: true },
+    (list) => done(listedAlarmsOf(list).every((alarm) => alarm.taken) ? 'taken' : 'open'),
+    unknown,
   );
 }

@@ -78,6 +78,21 @@ export function getCompatibleAlarms(answer: unknown): AlarmRecord[] {
   return Array.isArray(list) ? list.filter(isObject) : [];
 }
 
+/** An active alarm of a list: its id, and whether a user has reserved or acknowledged it. */
+export interface ListedAlarm {
+  id: string;
+  taken: boolean;
+}
+
+/** The active alarms of a list answer, with whether each is taken; records without an id are left out. */
+export function listedAlarmsOf(list: unknown): ListedAlarm[] {
+  return getCompatibleAlarms(list).flatMap((record) => {
+    const id = numberOf(record.id);
+    const taken = (numberOf(record.reserve) ?? 0) > 0 || isSet(record.isAcked);
+    return id === null ? [] : [{ id: String(id), taken }];
+  });
+}
+
 /** The one record of a single-alarm answer: its `data`, or the first element when that is an array. */
 export function singleAlarmOf(response: unknown): AlarmRecord | null {
   if (!isObject(response)) return null;

@@ -53,6 +53,11 @@ export function heldAnswer(): HeldAnswer {
   };
 }
 
+/** Calls `fn` whenever the session ends (each kind of logout), with the emptying of the holders. */
+export function onSessionEnd(fn: () => void): void {
+  emptiers.push(fn);
+}
+
 /** Empties every holder of the session; each kind of logout calls it. */
 export function forgetSessionMemory(): void {
   for (const clear of emptiers) clear();

@@ -141,6 +141,8 @@ const device = {
   landToFront: text('landToFront'),
   /** "killed" after a notification tap started or woke the app, for the login that follows. */
   notification: text('notification'),
+  /** Minutes before an alarm nobody has taken is notified again ("0" off), chosen on this phone. */
+  alarmReminderMinutes: text('caliroAlarmReminderMinutes'),
 } as const;
 
 /**

@@ -1,10 +1,12 @@
 // Clearing one customer's notifications once its alarm has been acknowledged: those the push
-// service shows and the app's local notification (on iOS, which has none, the in-app banner).
+// service shows and the app's local notification (on iOS, which has none, the in-app banner),
+// and the reminders of its alarm.
 import { logger } from '../frame/logger';
 import { toNumber } from '../frame/safeValues';
 import { getPlatform } from '../platform';
 import { hideBannerOf } from './banner';
 import { stored } from '../frame/stored';
+import { stopReminders } from './alarmReminders';
 
 /** The customer id to clear, or null when nothing is to be cleared on this device. */
 function clearable(customerId: unknown): number | null {
@@ -42,8 +44,12 @@ export function clearLocalNotifications(customerId: unknown): void {
   }
 }
 
-/** Removes every notification of `customerId`; nothing for 0, a non-number or in a desktop browser. */
+/**
+ * Removes every notification of `customerId` (nothing for 0, a non-number or in a desktop
+ * browser) and, the alarm being taken, its reminders.
+ */
 export function clearAllNotifications(customerId: unknown): void {
+  stopReminders(customerId);
   clearPushNotifications(customerId);
   clearLocalNotifications(customerId);
 }

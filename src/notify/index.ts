@@ -2,7 +2,9 @@
 // in-app banner and the tones. Code outside this folder uses only what this file exports.
 import type { Services } from '../frame/services';
 import { getPlatform } from '../platform';
+import { initAlarmReminders } from './alarmReminders';
 import { installBanner } from './banner';
+import { presentAlarm } from './notify';
 import { recordDeliveredEvents } from './trayEvents';
 import { upward } from './upward';
 
@@ -17,5 +19,6 @@ export { registerForPushNotification } from './pushPlugin';
 export function init(services: Services): void {
   upward.set(services);
   installBanner();
+  initAlarmReminders(presentAlarm);
   getPlatform().lifecycle.on('resume', () => void recordDeliveredEvents());
 }

@@ -17,6 +17,7 @@ import {
 } from '../alarms';
 import type { LocalNotification, LocalNotifications, NotificationActionType } from '../platform/types';
 import { ACCENT_COLOUR, SMALL_ICON } from './notificationLook';
+import { stopReminders } from './alarmReminders';
 
 /** The button set of a customer's alarm, and of an alarm the user cannot reserve (a system alarm). */
 export const ALARM_ACTION_TYPE = 'caliro-alarm';
@@ -147,7 +148,11 @@ export function goingFromNotification(service: LocalNotifications, notification:
     logger.error(`"I'm going" on a notification without a customer alarm: ${customerId}`);
     return;
   }
-  const tell = (outcome: NotificationReserveOutcome) => tellOutcome(service, customerId, outcome);
+  const tell = (outcome: NotificationReserveOutcome) => {
+    // Taken, by the user or a colleague: nobody needs reminding of it.
+    if (outcome.kind !== 'failed') stopReminders(customerId);
+    tellOutcome(service, customerId, outcome);
+  };
   whenLoggedIn(
     () => reserveFromNotification(customerId, alarmId, tell),
     () => {

@@ -16,6 +16,7 @@ import { playTone, toneName } from './tones';
 import { stored } from '../frame/stored';
 import { upward } from './upward';
 import { ACCENT_COLOUR, SMALL_ICON } from './notificationLook';
+import { followNotifiedAlarm } from './alarmReminders';
 import { actionTypeFor, attachActionHandler, registerAlarmActions } from './notificationActions';
 
 /** From this Android version the tone comes from the notification's channel. */
@@ -117,9 +118,22 @@ function showBrowserNotification(title: string, text: string, customerId: unknow
 
 /**
  * Presents a new alarm: title, text, the customer it belongs to, its tone ("tone1" … "tone4")
- * and, when known, the alarm's id (the "I'm going" button reserves that alarm).
+ * and, when known, the alarm's id (the "I'm going" button reserves that alarm). A staff user is
+ * reminded of it while nobody takes it.
  */
 export function notify(
+  title: string,
+  text: string,
+  customerId: unknown,
+  sound: unknown,
+  alarmId?: unknown,
+): void {
+  presentAlarm(title, text, customerId, sound, alarmId);
+  followNotifiedAlarm(title, text, customerId, sound, alarmId);
+}
+
+/** Shows an alarm's notification by platform; a reminder shows it again this way. */
+export function presentAlarm(
   title: string,
   text: string,
   customerId: unknown,
