@@ -102,7 +102,7 @@ test('"I\'m going" in the tray reserves the alarm without opening it, and a noti
 }, testInfo) => {
   await nurseOnPhone(page, openPhone, server);
   const alarmId = await alarmOfMaria(page, dev);
-  if (testInfo.project.name.includes('phone')) {
+  if (testInfo.project.name === 'phone') {
     await page.getByRole('button', { name: /^Notifications: / }).click();
     await expect(page.locator('.caliro-sim-tray__action')).toHaveText(["I'm going", 'Open']);
     await page.screenshot({ path: '/tmp/tray-actions.png' });
@@ -159,4 +159,53 @@ test('"Open" in the tray opens the card of the alarm\'s customer', async ({
   await expect(page.locator('#person-name')).toHaveText(MARIA.name);
   await expect(page.locator('#detailSelet')).toHaveValue('alarms');
   expect(await trayEntries(page)).toEqual([]);
+});
+
+test('reminders: chosen in the profile menu, an alarm nobody takes comes again with its tone until a colleague reserves it', async ({
+  page,
+  openPhone,
+  server,
+  dev,
+}, testInfo) => {
+  await page.clock.install();
+  await nurseOnPhone(page, openPhone, server);
+  await page.locator('#logout-icon').click();
+  await page.getByRole('menuitem', { name: 'Alarm reminders' }).click();
+  const choice = page.locator('#reminder-popup');
+  await expect(choice.getByRole('radio', { name: 'After 5 minutes' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  if (testInfo.project.name === 'phone') await page.screenshot({ path: '/tmp/reminder-choice.png' });
+  await choice.getByRole('radio', { name: 'After 2 minutes' }).click();
+  await expect(choice).toBeHidden();
+  expect(await page.evaluate(() => window.caliroSim!.app?.getItem('caliroAlarmReminderMinutes'))).toBe('2');
+
+  const alarmId = await alarmOfMaria(page, dev);
+  const played = () => page.evaluate(() => window.caliroSim!.played.length);
+  const before = await played();
+  await page.clock.fastForward(2 * 60_000);
+  await expect
+    .poll(() => trayEntries(page))
+    .toEqual([
+      {
+        source: 'local',
+        id: MARIA.id,
+        text: `Still not taken: ${MARIA.name}, Fall detected`,
+        actions: ["I'm going", 'Open'],
+      },
+    ]);
+  expect(await played()).toBe(before + 1);
+  expect(await page.evaluate(() => window.caliroSim!.played.at(-1))).toBe('tone2');
+
+  await colleagueReserves(server, alarmId);
+  await page.clock.fastForward(2 * 60_000);
+  // The look before the next reminder finds it reserved: nothing more is shown or sounded.
+  await expect
+    .poll(() => lastRequest(server.url, `clients/${MARIA.id}/alarms/${alarmId}`).then((seen) => seen?.method))
+    .toBe('GET');
+  // The page's own clock stands still: real time lets the answer of that look arrive.
+  await page.waitForTimeout(500);
+  expect(await played()).toBe(before + 1);
+  expect((await trayEntries(page))[0]?.text).toBe(`Still not taken: ${MARIA.name}, Fall detected`);
 });
