@@ -4,8 +4,8 @@
 import { constant } from '../frame/constant';
 import { stored } from '../frame/stored';
 import { CONTEXT_MENU_POPUP } from '../ui/contextMenus';
-import { maybeById } from '../ui/toolkit/dom';
-import { closePopup, onPopupOpen, openPopup } from '../ui/toolkit/popups';
+import { maybeById } from '../toolkit/dom';
+import { closePopup, onPopupOpen, openPopup } from '../toolkit/popups';
 import { reminderMinutes, setReminderMinutes } from './alarmReminders';
 
 export const REMINDER_POPUP = 'reminder-popup';
