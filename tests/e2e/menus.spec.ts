@@ -60,7 +60,7 @@ const GEAR_MENUS = [
 
 test.describe('gear menu', () => {
   for (const c of GEAR_MENUS) {
-    test(`${c.user} on ${c.first}: name line${c.changePassword ? ', Change password' : ''}, Instructions, Log out`, async ({
+    test(`${c.user} on ${c.first}: name line${c.changePassword ? ', Change password' : ''}, Instructions${c.first === 'menu-screen' ? ', Alarm reminders' : ''}, Log out`, async ({
       openBrowserBuild,
       server,
     }) => {
@@ -73,6 +73,8 @@ test.describe('gear menu', () => {
       await page.locator(c.gear).click();
       const expected = ['Instructions', 'Log out'];
       if (c.changePassword) expected.unshift('Change password');
+      // Staff choose how soon an alarm nobody has taken is notified again.
+      if (c.first === 'menu-screen') expected.splice(expected.length - 1, 0, 'Alarm reminders');
       expect(await menuOptions(page)).toEqual(expected);
       await expect(page.locator('#logout-popup #login-username')).toHaveText(c.user);
       await page.keyboard.press('Escape');
