@@ -62,6 +62,14 @@ async function dev(server: RunningServer, control: string, body: unknown): Promi
   if (!answer.ok) throw new Error(`/dev/${control} answered ${answer.status}`);
 }
 
+/** Sets the polling interval and gives the customers that alarms rotate over. */
+async function prepareSoak(server: RunningServer): Promise<number[]> {
+  await dev(server, 'interval', { seconds: POLL_INTERVAL_S });
+  return [...server.store.customers.values()]
+    .filter((customer) => customer.orgId === 1 && customer.active !== false && !customer.specialRouted)
+    .map((customer) => customer.id);
+}
+
 async function logIn(page: Page, user: string): Promise<void> {
   await page.locator('#user-name').fill(user);
   await page.locator('#password').fill(demoPassword());
@@ -274,10 +282,7 @@ function report(who: Receiver, unit: string, scale: number, log: string[]): numb
 async function navigatingNurse(browser: Browser): Promise<number> {
   const server = await startBenchServer();
   try {
-    await dev(server, 'interval', { seconds: POLL_INTERVAL_S });
-    const customers = [...server.store.customers.values()]
-      .filter((customer) => customer.orgId === 1 && customer.active !== false && !customer.specialRouted)
-      .map((customer) => customer.id);
+    const customers = await prepareSoak(server);
     const moving = await openBrowserBuild(browser, server, 'nurse', false);
     const idle = await openBrowserBuild(browser, server, 'staff20', false);
     const nurse = receiver('browser build, opening a customer every 3 s');
@@ -326,10 +331,7 @@ async function navigatingNurse(browser: Browser): Promise<number> {
 async function soak(browser: Browser): Promise<number> {
   const server = await startBenchServer();
   try {
-    await dev(server, 'interval', { seconds: POLL_INTERVAL_S });
-    const customers = [...server.store.customers.values()]
-      .filter((customer) => customer.orgId === 1 && customer.active !== false && !customer.specialRouted)
-      .map((customer) => customer.id);
+    const customers = await prepareSoak(server);
     const phoneSide = await openPhone(browser, server);
     const browserSide = await openBrowserBuild(browser, server);
     const phone = receiver('simulated phone (push and poll)');
