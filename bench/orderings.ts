@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { startServer } from '../server/app';
 import { listRecord } from '../server/customers/views';
 import type { Session } from '../server/store/records';
+import { ORDERING } from '../src/frame/constant';
 import type { OrderingContext } from '../src/customers/orderings';
 import type { OrderingsPage } from './page/orderings';
 import { chromiumPath, fixed, LAUNCH_ARGS, median, percentile, printRows } from './lib/common';
@@ -24,12 +25,12 @@ const RUNS = 9;
 const BUDGET_MS = 60;
 
 const CASES: ReadonlyArray<readonly [label: string, sortingType: string, level: number]> = [
-  ['OBW by wellbeing', 'OBW', 20],
-  ['SFL by first name', 'SFL', 20],
-  ['SLN by last name', 'SLN', 20],
-  ['SRN by room', 'SRN', 20],
-  ['OBA by alarms, level 20', 'OBA', 20],
-  ['OBA by alarms, level 8', 'OBA', 8],
+  ['OBW by wellbeing', ORDERING.byWellbeing, 20],
+  ['SFL by first name', ORDERING.byFirstName, 20],
+  ['SLN by last name', ORDERING.byLastName, 20],
+  ['SRN by room', ORDERING.byRoom, 20],
+  ['OBA by alarms, level 20', ORDERING.byAlarms, 20],
+  ['OBA by alarms, level 8', ORDERING.byAlarms, 8],
 ];
 
 /** The same records with every name and room distinct: a serial number in each. */

@@ -71,7 +71,7 @@ const services: Services = {
   reloadModifyForm: () => whenLoaded('reloadModifyForm', (s) => s.reloadModifyForm()),
   resetAddForm: () => whenLoaded('resetAddForm', (s) => s.resetAddForm()),
   reloadSystemAlarms: () => whenLoaded('reloadSystemAlarms', (s) => s.reloadSystemAlarms()),
-  navigateToScv: (customerId) => whenLoaded('navigateToScv', (s) => s.navigateToScv(customerId)),
+  openAlarmCardOf: (customerId) => whenLoaded('openAlarmCardOf', (s) => s.openAlarmCardOf(customerId)),
   registerForPushNotification: () =>
     whenLoaded('registerForPushNotification', (s) => s.registerForPushNotification()),
   alertPolling: () => whenLoaded('alertPolling', (s) => s.alertPolling()),

@@ -24,7 +24,7 @@ export type ScreenServices = Pick<
   | 'reloadModifyForm'
   | 'resetAddForm'
   | 'reloadSystemAlarms'
-  | 'navigateToScv'
+  | 'openAlarmCardOf'
   | 'registerForPushNotification'
   | 'alertPolling'
   | 'clearAllNotifications'
@@ -58,7 +58,7 @@ export function initScreens(services: Services): ScreenServices {
     reloadModifyForm: customers.refreshCustomerModify,
     resetAddForm: customers.refreshAddCustomerPage,
     reloadSystemAlarms: alarms.refreshSystemAlarm,
-    navigateToScv: alarms.navigateToScv,
+    openAlarmCardOf: alarms.openAlarmCardOf,
     registerForPushNotification: notify.registerForPushNotification,
     alertPolling: notify.alertPolling,
     clearAllNotifications: notify.clearAllNotifications,

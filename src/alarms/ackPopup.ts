@@ -21,7 +21,7 @@ import {
   textOf,
   type AlarmRecord,
 } from './records';
-import { getMenuClickedItem } from '../frame/core';
+import { getListMode } from '../frame/core';
 import { stored } from '../frame/stored';
 
 export const ACK_POPUP_ID = 'alaram-type-popup';
@@ -123,7 +123,7 @@ export function openAcknowledgePopup(button: HTMLElement): void {
   setTappedAlarmId(alarmId);
   restoreKeptNote(alarmId);
   if (CURRENT_ALARMS.isHeld()) {
-    if (getMenuClickedItem() === 'relative') {
+    if (getListMode() === 'relative') {
       setRelativeAlarmId(alarmId);
       for (const id of [VOICE_BUTTON_ID, CALL_BUTTON_ID, VIDEO_BUTTON_ID]) setShown(id, false);
     } else {

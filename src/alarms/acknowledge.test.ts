@@ -23,7 +23,7 @@ import {
   setCachedSystemAlarms,
   type AlarmRecord,
 } from './records';
-import { setMenuClickedItem } from '../frame/core';
+import { setListMode } from '../frame/core';
 import { setBaseURL } from '../frame/session';
 
 interface Reply {
@@ -130,7 +130,7 @@ beforeEach(() => {
   setCachedCustomerList(null);
   setCachedSystemAlarms([]);
   clearDidAcknowledge();
-  setMenuClickedItem('Customer');
+  setListMode('Customer');
   for (const [key, value] of Object.entries({
     custId: 7,
     UserID: '17',

@@ -134,7 +134,12 @@ export function sendAckRequest(alarmId: string, customerId: number, code?: AckCo
 }
 
 /** Decides on the fresh reservation and acknowledgement state whether to send `code` for the alarm. */
-export function onsuccessAlrmAck(reserve: number, isAcked: boolean, alarmId: string, code: AckCode): void {
+export function actOnFreshAlarmState(
+  reserve: number,
+  isAcked: boolean,
+  alarmId: string,
+  code: AckCode,
+): void {
   const selected = getCustomerID() ?? 0;
   const decision = decideAck(reserve, isAcked, code, numberOf(stored.userId.get()));
   if (decision !== 'send') {
@@ -164,7 +169,7 @@ export function checkIsAcknowledged(alarmId: string, customerId: number, code: A
         return;
       }
       const fresh = freshStateOf(response);
-      onsuccessAlrmAck(fresh.reserve, fresh.isAcked, alarmId, code);
+      actOnFreshAlarmState(fresh.reserve, fresh.isAcked, alarmId, code);
     },
     reportActionFailure,
   );

@@ -18,7 +18,7 @@ import {
 } from './alarmTables';
 import { CURRENT_ALARMS, HISTORY_ALARMS, getDidAcknowledge, setDidAcknowledge } from './records';
 import { forgetSessionMemory } from '../frame/sessionMemory';
-import { setMenuClickedItem } from '../frame/core';
+import { setListMode } from '../frame/core';
 import { setBaseURL } from '../frame/session';
 
 vi.mock('../net/errorsHandler', () => ({ ajaxErrorsHandler: vi.fn() }));
@@ -83,7 +83,7 @@ beforeEach(async () => {
   requested = [];
   stubServer();
   vi.clearAllMocks();
-  setMenuClickedItem('Customer');
+  setListMode('Customer');
   storage.setItem('custId', 7);
   storage.setItem('UserID', '17');
   storage.setItem('siteId', 8);
@@ -145,7 +145,7 @@ describe('active-alarm buttons by reservation state and rights', () => {
   });
 
   it('in the relatives view shows no buttons up to level 5 or without the alarm right', () => {
-    setMenuClickedItem('relative');
+    setListMode('relative');
     for (const [siteId, inAlarmUse, expected] of [
       [5, 1, []],
       [6, 0, []],
@@ -329,7 +329,7 @@ describe('the return to the alarm list after the last acknowledgement', () => {
   }
 
   it('goes back to the refreshed list and shows its first customer', async () => {
-    setMenuClickedItem('Alarm');
+    setListMode('Alarm');
     await answer([]);
     expect(getDidAcknowledge()).toBeNull();
     expect(navigateTo).toHaveBeenCalledWith('main-screen', {
@@ -344,11 +344,11 @@ describe('the return to the alarm list after the last acknowledgement', () => {
   });
 
   it('stays when the customer has alarms left, and does nothing in the customer list', async () => {
-    setMenuClickedItem('Alarm');
+    setListMode('Alarm');
     await answer([{ id: 2, type: 'Fall' }]);
     expect(getDidAcknowledge()).toBeNull();
     requested = [];
-    setMenuClickedItem('Customer');
+    setListMode('Customer');
     setDidAcknowledge({ alarmId: '2', customerId: 7 });
     await answer([]);
     expect(getDidAcknowledge()).not.toBeNull();

@@ -33,7 +33,7 @@ import {
   textOf,
   type AlarmRecord,
 } from './records';
-import { getMenuClickedItem } from '../frame/core';
+import { getListMode } from '../frame/core';
 import { displayAlarmsForRelative } from './relativeAlarms';
 import { stored, type StoredText } from '../frame/stored';
 
@@ -170,7 +170,7 @@ function mapCell(alarm: AlarmRecord): HTMLTableCellElement {
 
 // In the relatives' single-customer view on servers above level 5 the event time is shown.
 function shownTime(alarm: AlarmRecord): string {
-  const eventTime = getMenuClickedItem() === 'relative' && checkUserSiteVersion(constant.PHASE6_SITEID);
+  const eventTime = getListMode() === 'relative' && checkUserSiteVersion(constant.PHASE6_SITEID);
   return formulateDateForAck(eventTime ? alarm.event_time : alarm.time);
 }
 
@@ -225,7 +225,7 @@ export function displayAlarms(): void {
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
   setMapHeader(table, hasMap);
   const rights = readRowRights();
-  const noButtons = getMenuClickedItem() === 'relative' && !relativeMayAcknowledge();
+  const noButtons = getListMode() === 'relative' && !relativeMayAcknowledge();
   const rows = alarms.map((alarm, index) => {
     const row = document.createElement('tr');
     const ackCell = document.createElement('td');
@@ -286,7 +286,7 @@ function stillOnScreen(customerId: number): boolean {
  * user back to the refreshed list, whose first customer is then shown.
  */
 function returnToAlarmListIfDone(response: unknown): void {
-  if (!getDidAcknowledge() || getMenuClickedItem() !== 'Alarm') return;
+  if (!getDidAcknowledge() || getListMode() !== 'Alarm') return;
   clearDidAcknowledge();
   if (getCompatibleAlarms(response).length > 0) return;
   getClients(() => {
@@ -383,7 +383,7 @@ export function getLoginRights(): void {
     if (relative) displayAlarmsForRelative();
     else displayAlarms();
     const tableId = relative ? 'active-alarms-relative' : 'active-alarms';
-    if (activeAlarmRows(tableId) <= 1 && isPortraitMode() && getMenuClickedItem() === 'Alarm') {
+    if (activeAlarmRows(tableId) <= 1 && isPortraitMode() && getListMode() === 'Alarm') {
       clearCustomerID();
       toggleSidepanel(true);
     }

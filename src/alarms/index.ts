@@ -10,7 +10,7 @@ import { upward } from './upward';
 
 export { ACK_POPUP_ID } from './ackPopup';
 export { loadAlarmSection, onActiveAlarmsRead, readRowRights } from './alarmTables';
-export { goToCustomerCard, navigateToScv, QUEUED_CUSTOMER_MS } from './navigateToScv';
+export { goToCustomerCard, openAlarmCardOf, QUEUED_CUSTOMER_MS } from './openAlarmCard';
 export { isSystemNotification, SYSTEM_CUSTOMER_IDS } from './records';
 export {
   reserveFromNotification,

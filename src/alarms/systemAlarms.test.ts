@@ -22,7 +22,7 @@ import { setCurrentNavigation } from '../ui/navigationState';
 import { refreshContentView } from '../ui/router';
 import { closeActivePopup, isPopupOpen } from '../toolkit/popups';
 import { refreshSystemAlarm } from './systemAlarms';
-import { getMenuClickedItem, setMenuClickedItem } from '../frame/core';
+import { getListMode, setListMode } from '../frame/core';
 import { setBaseURL } from '../frame/session';
 
 const layout = vi.hoisted(() => ({ portrait: false }));
@@ -114,7 +114,7 @@ beforeEach(() => {
   storage.setItem('User', 'Nurse Ann');
   storage.setItem('UserID', 3);
   CURRENT_ALARMS.clear();
-  setMenuClickedItem('Alarm');
+  setListMode('Alarm');
   setCurrentNavigation('main-screen', { contentView: 'system-alarm' });
   byId('person-name').textContent = 'Anna';
   byId('content-header-name-and-group').hidden = false;
@@ -189,12 +189,12 @@ describe('after the last system alarm was acknowledged', () => {
     [false, 'a refreshed content view'],
   ])('portrait %s leads to %s, in the alarm list mode', async (portrait) => {
     layout.portrait = portrait;
-    setMenuClickedItem('Customer');
+    setListMode('Customer');
     setDidAcknowledge({ alarmId: '5', customerId: 65535 });
     refreshSystemAlarm();
     await answer(0, 200, { data: [customerAlarm] });
     expect(getDidAcknowledge()).toBeNull();
-    expect(getMenuClickedItem()).toBe('Alarm');
+    expect(getListMode()).toBe('Alarm');
     expect(navigateContentViewBack).toHaveBeenCalledTimes(portrait ? 1 : 0);
     expect(refreshContentView).toHaveBeenCalledTimes(portrait ? 0 : 1);
     expect(placeholder().hidden).toBe(false);

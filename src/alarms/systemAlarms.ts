@@ -21,7 +21,7 @@ import { navigateContentViewBack } from '../customers';
 import { refreshContentView } from '../ui/router';
 import { maybeById, setShown, tableById } from '../toolkit/dom';
 import { refreshReflowTable } from '../toolkit/reflowTable';
-import { setMenuClickedItem } from '../frame/core';
+import { setListMode } from '../frame/core';
 import { stored } from '../frame/stored';
 
 export const SYSTEM_ALARMS_TABLE_ID = 'active-system-alarms';
@@ -85,7 +85,7 @@ function leaveAfterLastAcknowledgement(): void {
   if (!mark || !isSystemNotification(mark.customerId)) return;
   if (getCurrentNavigationPath()?.params?.contentView !== 'system-alarm') return;
   clearDidAcknowledge();
-  setMenuClickedItem('Alarm');
+  setListMode('Alarm');
   if (isPortraitMode()) navigateContentViewBack();
   else refreshContentView();
 }

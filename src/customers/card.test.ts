@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
-import { resetCoreForTest, setOnBckFlg } from '../frame/core';
+import { resetCoreForTest, setListFromMenuOrBack } from '../frame/core';
 import { openMapPopup } from '../map';
 import * as storage from '../frame/storage';
 import { start } from '../i18n/localize';
@@ -175,13 +175,13 @@ describe('getCustomerSummary', () => {
     const calls = holdFetch();
     panel.open = false;
     storage.setItem('custId', 5);
-    setOnBckFlg(true);
+    setListFromMenuOrBack(true);
     getCustomerSummary();
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     calls[0]!.reply({ status: 200, body: { data: { id: 5, name: 'A' } } });
     await vi.waitFor(() => expect(byId('person-name').textContent).toBe('A'));
     expect(panel.open).toBe(false);
-    setOnBckFlg(false);
+    setListFromMenuOrBack(false);
     getCustomerSummary();
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     calls[1]!.reply({ status: 200, body: { data: { id: 5, name: 'A' } } });

@@ -1,7 +1,7 @@
 // The customer card (content view "customer-view"): loading the selected customer into it, and
 // the card's own controls — section selector, map icon, address and dialling links.
 import { constant } from '../frame/constant';
-import { getOnBckFlg } from '../frame/core';
+import { isListFromMenuOrBack } from '../frame/core';
 import { logger } from '../frame/logger';
 import { upward } from './upward';
 import { getCustomerID } from '../frame/selection';
@@ -42,7 +42,7 @@ function holdActivitySection(): void {
 }
 
 function openPanelWidgetUnlessBack(): void {
-  if (getOnBckFlg() || !maybeById('nav-panel')) return;
+  if (isListFromMenuOrBack() || !maybeById('nav-panel')) return;
   createPanel('nav-panel');
   if (!isPanelOpen()) openPanel();
 }

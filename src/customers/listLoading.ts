@@ -1,7 +1,7 @@
 // Loading the staff lists: the customer list of a group or the alarm list, with the endpoints
 // of the server's feature level, the group selector, the orderings and parallel GETs.
-import { constant } from '../frame/constant';
-import { getMenuClickedItem, setMenuClickedItem, setOnBckFlg } from '../frame/core';
+import { constant, DEFAULT_ORDERING } from '../frame/constant';
+import { getListMode, setListMode, setListFromMenuOrBack } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
 import { logger } from '../frame/logger';
 import {
@@ -47,18 +47,18 @@ function isWide(): boolean {
 
 /** Ordering step: the alarm filter, the chosen ordering, and the wide layout's selection. */
 export function sortCustomers(): void {
-  if (getMenuClickedItem() === 'Alarm') {
+  if (getListMode() === 'Alarm') {
     const { records, newSelection } = filterAlarmCustomers(getObjectContent(), getCustomerID());
     if (newSelection !== null) setCustomerID(newSelection);
     setObjectContent(records);
   }
   const select = selectById('sortingType');
-  const sortingType = select?.value || 'OBW';
+  const sortingType = select?.value || DEFAULT_ORDERING;
   stored.sortingType.set(sortingType);
   setObjectContent(
     orderCustomers(getObjectContent(), sortingType, {
       level: stored.siteId.number() || 0,
-      listMode: getMenuClickedItem(),
+      listMode: getListMode(),
       acknowledged: getAcknowledgeObjectContent(),
     }),
   );
@@ -83,7 +83,7 @@ function commonFinish(): void {
 }
 
 function handedToRelativeView(alsoByLoginType = false): boolean {
-  const relativeMode = getMenuClickedItem() === 'relative';
+  const relativeMode = getListMode() === 'relative';
   const loginType = stored.loginType.number();
   if (relativeMode || (alsoByLoginType && (loginType === 11 || loginType === 9))) {
     upward.get().loadRealTimeData('relative-call-page');
@@ -147,7 +147,7 @@ export function getClients(onDone?: () => void): void {
   clearRenderedList();
   if (checkUserSiteVersion(constant.PHASE20_SITEID)) {
     const value = selectById('customer-list-group-select')?.value ?? '';
-    if (getMenuClickedItem() === 'Alarm') {
+    if (getListMode() === 'Alarm') {
       getLeanClients(true, true, null, onDone);
       return;
     }
@@ -195,8 +195,8 @@ export function onGroupSelectionChange(): void {
 }
 
 export function getCustomersList(onDone?: () => void): void {
-  setMenuClickedItem('Customer');
-  setOnBckFlg(true);
+  setListMode('Customer');
+  setListFromMenuOrBack(true);
   if (isPortraitMode()) navigateTo('main-screen');
   else navigateTo('main-screen', { contentView: 'customer-view' });
   toggleSidepanel(true);
@@ -221,8 +221,8 @@ export function getCustomersList(onDone?: () => void): void {
 }
 
 export function getAlarmsList(onDone?: () => void): void {
-  setMenuClickedItem('Alarm');
-  setOnBckFlg(true);
+  setListMode('Alarm');
+  setListFromMenuOrBack(true);
   navigateTo('main-screen');
   toggleSidepanel(true);
   getClients(onDone);

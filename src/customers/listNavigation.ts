@@ -3,7 +3,7 @@
 // form, and the menu screen's two list buttons.
 import { constant } from '../frame/constant';
 import { toNumber } from '../frame/safeValues';
-import { getMenuClickedItem, setOnBckFlg } from '../frame/core';
+import { getListMode, setListFromMenuOrBack } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
 import {
   clearCustomerID,
@@ -46,7 +46,7 @@ export function clearCustomerList(): void {
 export function refreshListView(): void {
   toggleSidepanel(true);
   getClients(() => {
-    if (!isPortraitMode() && getMenuClickedItem() === 'Alarm' && !getCustomerID()) {
+    if (!isPortraitMode() && getListMode() === 'Alarm' && !getCustomerID()) {
       openFirstCustomerListItem();
     }
   });
@@ -63,7 +63,7 @@ export function navigateContentViewBack(): void {
       return;
     }
     flipPanelContent();
-    setOnBckFlg(true);
+    setListFromMenuOrBack(true);
     if (view === 'add-customer') {
       checkUnsavedChanges(() => {
         const id = getPreviousCustomerID() ?? firstListedCustomerId();
@@ -90,7 +90,7 @@ export function navigateToMenu(): void {
     const filter = inputById('filterBasic-input');
     if (filter) filter.value = '';
     clearCustomerList();
-    setOnBckFlg(false);
+    setListFromMenuOrBack(false);
     clearCustomerID();
   });
 }

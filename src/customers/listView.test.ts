@@ -24,7 +24,7 @@ import {
 import { fillGroupSelector } from './listLoading';
 import { resetPicturesForTest } from './listViewPictures';
 import type { CustomerRecord, GroupRecord } from './records';
-import { setMenuClickedItem } from '../frame/core';
+import { setListMode } from '../frame/core';
 import { getCustomerID, setCustomerID } from '../frame/selection';
 import { checkUnsavedChanges } from '../ui/formGuard';
 import { navigateTo } from '../ui/router';
@@ -58,7 +58,7 @@ beforeEach(async () => {
       <p id="customer-list-empty" class="lang" data-lang="No-customer-found" hidden></p></div>`;
   Object.defineProperty(viewport(), 'clientHeight', { value: 600, configurable: true });
   vi.stubGlobal('innerWidth', 360);
-  setMenuClickedItem('Customer');
+  setListMode('Customer');
 });
 
 function scrollTo(top: number): void {
@@ -112,7 +112,7 @@ describe('pooled list', () => {
 
   it('shows the empty text of the list mode and clears the selection', () => {
     storage.setItem('custId', 7);
-    setMenuClickedItem('Alarm');
+    setListMode('Alarm');
     setObjectContent([]);
     displayCustomers();
     const empty = document.getElementById('customer-list-empty')!;

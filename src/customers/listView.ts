@@ -22,7 +22,7 @@ import { handOver, isRefused, isWarming, release, warmAddress, warmPicture } fro
 import { blockSize, placeRows, poolSize, rowHeight } from './listGeometry';
 import { getCustomerList, getObjectContent, setFilteredList, updateHeldCustomer } from './customerLists';
 import { splitName, type CustomerRecord } from './records';
-import { getMenuClickedItem } from '../frame/core';
+import { getListMode } from '../frame/core';
 import { stored } from '../frame/stored';
 import { inputById, maybeById } from '../toolkit/dom';
 
@@ -492,7 +492,7 @@ function showEmptyList(): void {
   if (banner) banner.hidden = true;
   const empty = maybeById('customer-list-empty');
   if (empty) {
-    const alarms = getMenuClickedItem() === 'Alarm';
+    const alarms = getListMode() === 'Alarm';
     empty.setAttribute('data-lang', alarms ? 'No-alarms-found' : 'No-customer-found');
     empty.textContent = alarms ? 'No Alarms found' : 'No customer found';
     empty.hidden = false;
@@ -631,7 +631,7 @@ export function updateCustomerNurseStatus(customerId: number, fields: Partial<Cu
 }
 
 export function openFirstCustomerListItem(): void {
-  if (getMenuClickedItem() !== 'Alarm' || getCustomerID()) return;
+  if (getListMode() !== 'Alarm' || getCustomerID()) return;
   const first = getCustomerList()[0];
   if (first) setCustomerID(first.id);
   navigateTo('main-screen', { contentView: 'customer-view' });

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { orderCustomers, simpleRoomKey, type OrderingContext } from './orderings';
 import { readServerTime, type CustomerRecord } from './records';
+import { ORDERING } from '../frame/constant';
 
 const context: OrderingContext = { level: 20, listMode: 'Customer', acknowledged: null };
 const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
@@ -26,14 +27,14 @@ function newestFirst(a: number | null, b: number | null): number {
 }
 
 const PLAIN: Record<string, (a: CustomerRecord, b: CustomerRecord) => number> = {
-  OBW: (a, b) => (RANK[text(a.wellness)] ?? 3) - (RANK[text(b.wellness)] ?? 3),
-  SFL: (a, b) => codeUnits(text(a.name).toLowerCase(), text(b.name).toLowerCase()),
-  SLN: (a, b) => {
+  [ORDERING.byWellbeing]: (a, b) => (RANK[text(a.wellness)] ?? 3) - (RANK[text(b.wellness)] ?? 3),
+  [ORDERING.byFirstName]: (a, b) => codeUnits(text(a.name).toLowerCase(), text(b.name).toLowerCase()),
+  [ORDERING.byLastName]: (a, b) => {
     const [groupA, keyA] = lastNameKey(a);
     const [groupB, keyB] = lastNameKey(b);
     return groupA - groupB || codeUnits(keyA, keyB);
   },
-  SRN: (a, b) => {
+  [ORDERING.byRoom]: (a, b) => {
     const [roomA, roomB] = [roomText(a.room), roomText(b.room)];
     if (roomA === '' || roomB === '') return Number(roomA === '') - Number(roomB === '');
     return collator.compare(roomA, roomB);
@@ -42,7 +43,7 @@ const PLAIN: Record<string, (a: CustomerRecord, b: CustomerRecord) => number> = 
 
 /** The plain ordering: a stable sort with the comparator above. */
 function plainOrder(records: CustomerRecord[], sortingType: string): CustomerRecord[] {
-  if (sortingType === 'OBA') {
+  if (sortingType === ORDERING.byAlarms) {
     const alarm = (r: CustomerRecord) => r.alarm === true || r.alarm === 1;
     const alarms = records
       .filter(alarm)
@@ -120,7 +121,7 @@ const repeatingList = fc
 const ids = (records: CustomerRecord[]) => records.map((r) => r.id);
 
 describe('orderings give exactly the order of their plain forms', () => {
-  it.each(['OBW', 'SFL', 'SLN', 'SRN', 'OBA'])('%s', (sortingType) => {
+  it.each(Object.values(ORDERING))('%s', (sortingType) => {
     fc.assert(
       fc.property(fc.oneof(repeatingList, distinctList), (records) => {
         expect(ids(orderCustomers(records, sortingType, context))).toEqual(

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { filterAlarmCustomers, hasAlarm, orderCustomers, type OrderingContext } from './orderings';
 import type { CustomerRecord } from './records';
+import { DEFAULT_ORDERING, ORDERING } from '../frame/constant';
 
 const customerList: OrderingContext = { level: 8, listMode: 'Customer', acknowledged: null };
 
@@ -12,11 +13,24 @@ function withIds(fields: Array<Omit<CustomerRecord, 'id'>>): CustomerRecord[] {
   return fields.map((f, index) => ({ id: index + 1, ...f }));
 }
 
+describe('ordering codes', () => {
+  it('keep the codes devices have stored and the list select offers', () => {
+    expect(ORDERING).toEqual({
+      byWellbeing: 'OBW',
+      byFirstName: 'SFL',
+      byLastName: 'SLN',
+      byRoom: 'SRN',
+      byAlarms: 'OBA',
+    });
+    expect(DEFAULT_ORDERING).toBe('OBW');
+  });
+});
+
 describe('orderCustomers by name and wellbeing', () => {
   it.each<[string, string, Array<Omit<CustomerRecord, 'id'>>, keyof CustomerRecord, unknown[]]>([
     [
       'wellbeing: red, yellow, ok, then others, each in prior order',
-      'OBW',
+      ORDERING.byWellbeing,
       [
         { wellness: 'ok' },
         { wellness: 'unknown' },
@@ -31,7 +45,7 @@ describe('orderCustomers by name and wellbeing', () => {
     ],
     [
       'first name: lower case, code units, accented letters after z, ties in prior order',
-      'SFL',
+      ORDERING.byFirstName,
       [
         { name: 'zoe' },
         { name: 'Émile' },
@@ -45,7 +59,7 @@ describe('orderCustomers by name and wellbeing', () => {
     ],
     [
       'last name: second piece first, double blank reads empty, one-word names last',
-      'SLN',
+      ORDERING.byLastName,
       [
         { name: 'Carl Young' },
         { name: 'Cher' },
@@ -71,8 +85,8 @@ describe('orderCustomers by name and wellbeing', () => {
       { name: 'Eva', wellness: 'yellow' },
       { name: 'Al' },
     ]);
-    const byFirstName = orderCustomers(records, 'SFL', customerList);
-    expect(fieldOf(orderCustomers(byFirstName, 'OBW', customerList), 'name')).toEqual([
+    const byFirstName = orderCustomers(records, ORDERING.byFirstName, customerList);
+    expect(fieldOf(orderCustomers(byFirstName, ORDERING.byWellbeing, customerList), 'name')).toEqual([
       'Anna',
       'Carl',
       'Eva',
@@ -105,7 +119,9 @@ describe('orderCustomers by room', () => {
   ]);
 
   it('orders digits by value, ignores case, and puts empty rooms last in prior order', () => {
-    expect(ids(orderCustomers(rooms, 'SRN', customerList))).toEqual([4, 8, 1, 7, 3, 6, 10, 9, 2, 5]);
+    expect(ids(orderCustomers(rooms, ORDERING.byRoom, customerList))).toEqual([
+      4, 8, 1, 7, 3, 6, 10, 9, 2, 5,
+    ]);
   });
 
   it('falls back to numbers, then code units, then empty rooms without a collation service', async () => {
@@ -113,7 +129,9 @@ describe('orderCustomers by room', () => {
     vi.stubGlobal('Intl', {});
     try {
       const fresh = await import('./orderings');
-      expect(ids(fresh.orderCustomers(rooms, 'SRN', customerList))).toEqual([4, 8, 1, 6, 9, 7, 3, 10, 2, 5]);
+      expect(ids(fresh.orderCustomers(rooms, ORDERING.byRoom, customerList))).toEqual([
+        4, 8, 1, 6, 9, 7, 3, 10, 2, 5,
+      ]);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -139,7 +157,7 @@ describe('orderCustomers by alarms', () => {
       { alarm: true, eventTime: t(10) },
     ]);
     if (context.level >= 20) context.acknowledged = records;
-    const result = orderCustomers(records, 'OBA', context);
+    const result = orderCustomers(records, ORDERING.byAlarms, context);
     expect(ids(result)).toEqual([3, 6, 1, 8, 4, 7, 2, 5]);
     expect(records.filter(hasAlarm)).toHaveLength(6);
   });
@@ -163,12 +181,16 @@ describe('orderCustomers by alarms', () => {
       { id: 9, alarm: false },
       { id: 6, alarm: false },
     ];
-    return { records, acknowledged, context: { level: 12, listMode: 'Customer', acknowledged } };
+    return {
+      records,
+      acknowledged,
+      context: { level: 12, listMode: 'Customer', acknowledged } satisfies OrderingContext,
+    };
   }
 
   it('level 7 to 19, customer list: open alarms, then acknowledged newest first, then the rest', () => {
     const { records, acknowledged, context } = levelTwelve();
-    const result = orderCustomers(records, 'OBA', context);
+    const result = orderCustomers(records, ORDERING.byAlarms, context);
     // 9 and 1 have open alarms; 1 and 9 of the acknowledged list are passed over; 4, 2 and 5 were
     // acknowledged (5 without a readable time); 3 and 6 have none; 7 is unknown to that list.
     expect(ids(result)).toEqual([9, 1, 4, 2, 5, 3, 6, 7]);
@@ -179,21 +201,25 @@ describe('orderCustomers by alarms', () => {
 
   it('level 7 to 19: applying the ordering again, also to a reordered list, gives the same order', () => {
     const { records, context } = levelTwelve();
-    const first = orderCustomers(records, 'OBA', context);
-    expect(ids(orderCustomers(first, 'OBA', context))).toEqual(ids(first));
-    expect(ids(orderCustomers([...first].reverse(), 'OBA', context))).toEqual(ids(first));
+    const first = orderCustomers(records, ORDERING.byAlarms, context);
+    expect(ids(orderCustomers(first, ORDERING.byAlarms, context))).toEqual(ids(first));
+    expect(ids(orderCustomers([...first].reverse(), ORDERING.byAlarms, context))).toEqual(ids(first));
   });
 
   it('level 7 to 19 without a loaded acknowledged list: alarm customers, then the others', () => {
     const { records } = levelTwelve();
     const context: OrderingContext = { level: 12, listMode: 'Customer', acknowledged: null };
-    expect(ids(orderCustomers(records, 'OBA', context))).toEqual([9, 1, 2, 3, 4, 5, 7]);
+    expect(ids(orderCustomers(records, ORDERING.byAlarms, context))).toEqual([9, 1, 2, 3, 4, 5, 7]);
   });
 
   it('in the alarm list at level 7 to 19 leaves the acknowledged records alone', () => {
     const { records, acknowledged } = levelTwelve();
     const alarmOnly = filterAlarmCustomers(records, null).records;
-    const result = orderCustomers(alarmOnly, 'OBA', { level: 12, listMode: 'Alarm', acknowledged });
+    const result = orderCustomers(alarmOnly, ORDERING.byAlarms, {
+      level: 12,
+      listMode: 'Alarm',
+      acknowledged,
+    });
     expect(ids(result)).toEqual([9, 1]);
     expect(ids(acknowledged.filter(hasAlarm))).toEqual([1, 2, 4, 5]);
   });

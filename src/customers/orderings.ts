@@ -1,13 +1,14 @@
-// The orderings of the customer list ("OBW", "SFL", "SLN", "SRN", "OBA") and the alarm list's
-// reduction to the customers with an open alarm. Every ordering is stable: records that compare
-// equal keep their prior order.
+// The orderings of the customer list, each named by the code a device stores for it, and the
+// alarm list's reduction to the customers with an open alarm. Every ordering is stable: records
+// that compare equal keep their prior order.
+import { ORDERING, type ListMode } from '../frame/constant';
 import { customerIdOf, readServerTime, type CustomerRecord } from './records';
 
 export interface OrderingContext {
   /** The server feature level. */
   level: number;
-  /** The list mode: "Customer", "Alarm", another value (such as "relative") or none. */
-  listMode: string | undefined;
+  /** The list mode, or none. */
+  listMode: ListMode | undefined;
   /** The acknowledged customers (levels 7 to 19), or null when they are not loaded. */
   acknowledged: CustomerRecord[] | null;
 }
@@ -294,8 +295,8 @@ function orderByAlarms(records: readonly CustomerRecord[], context: OrderingCont
 }
 
 /**
- * The records in the order of `sortingType`, as a new array. Any other value keeps the order.
- * "OBA" at levels 7 to 19 in the customer list sets `alarm` false on the acknowledged records it
+ * The records in the order of `sortingType` (a stored code, so any text), as a new array. A value
+ * that names no ordering keeps the order. The alarm ordering at levels 7 to 19 in the customer list sets `alarm` false on the acknowledged records it
  * places in the acknowledged group.
  */
 export function orderCustomers(
@@ -304,15 +305,15 @@ export function orderCustomers(
   context: OrderingContext,
 ): CustomerRecord[] {
   switch (sortingType) {
-    case 'OBW':
+    case ORDERING.byWellbeing:
       return orderByWellbeing(records);
-    case 'SFL':
+    case ORDERING.byFirstName:
       return orderByFirstName(records);
-    case 'SLN':
+    case ORDERING.byLastName:
       return orderByLastName(records);
-    case 'SRN':
+    case ORDERING.byRoom:
       return orderByRoom(records);
-    case 'OBA':
+    case ORDERING.byAlarms:
       return orderByAlarms(records, context);
     default:
       return [...records];

@@ -3,7 +3,7 @@
 // and the footer. The customer is fetched once per opening, refresh or acknowledgement and held
 // in memory; the card's header is filled from that copy, in a variant of its own.
 import { constant, devicePhoneLabelKey } from '../frame/constant';
-import { getOnBckFlg, setMenuClickedItem } from '../frame/core';
+import { isListFromMenuOrBack, setListMode } from '../frame/core';
 import { logger } from '../frame/logger';
 import { heldAnswer } from '../frame/sessionMemory';
 import { getShownDeviceType, setCustomerID, setShownDeviceType } from '../frame/selection';
@@ -182,7 +182,7 @@ function showCardAlone(): void {
 function openPanelWidgetUnlessBack(): void {
   if (!maybeById('nav-panel')) return;
   createPanel('nav-panel');
-  if (!getOnBckFlg() && !isPanelOpen()) openPanel();
+  if (!isListFromMenuOrBack() && !isPanelOpen()) openPanel();
   hideSidePanel();
 }
 
@@ -217,7 +217,7 @@ export function getRelativeCustomer(customerId: number): void {
  */
 export function openDirectLink(customerId: number): void {
   clearUserRights();
-  setMenuClickedItem('relative');
+  setListMode('relative');
   stored.loginType.set(constant.OLD_REL_LOGIN);
   setCustomerID(customerId);
   for (const id of ['scv-back-btn', 'list-back-btn', 'patient-footer']) setShown(id, false);

@@ -13,7 +13,7 @@ import {
   setDefaultStatusForRelative,
   setLatestAlarmName,
   setRelativeStatusText,
-  showPatientStaus,
+  showWellbeingStatus,
   showRelativeView,
 } from './homePage';
 
@@ -29,13 +29,13 @@ beforeEach(async () => {
 
 afterEach(() => vi.useRealTimers());
 
-describe('showPatientStaus', () => {
+describe('showWellbeingStatus', () => {
   it.each([
     [1, 1, 'bad', 'Hello,support is needed'],
     [0, 1, 'fair', 'Hello,pay attention to wellbeing'],
     [0, 0, 'good', 'Hello,wellbeing state is good'],
   ])('red %i, yellow %i: %s on the home and summary pages', (red, yellow, status, text) => {
-    showPatientStaus(red, yellow);
+    showWellbeingStatus(red, yellow);
     expect(byId('page-home').dataset.status).toBe(status);
     expect(byId('page-wellbeing-summary').dataset.status).toBe(status);
     expect(byId('status-picture').dataset.status).toBe(status);

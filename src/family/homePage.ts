@@ -78,7 +78,7 @@ export function refreshHomeWellbeing(): void {
 }
 
 /** Stores both flags and shows the wellbeing status they give on the home and summary pages. */
-export function showPatientStaus(redFlag: unknown, yellowFlag: unknown): void {
+export function showWellbeingStatus(redFlag: unknown, yellowFlag: unknown): void {
   stored.redFlag.set(storedNumber(redFlag));
   stored.yellowFlag.set(storedNumber(yellowFlag));
   const type = stored.loginType.number();
@@ -89,7 +89,7 @@ export function showPatientStaus(redFlag: unknown, yellowFlag: unknown): void {
 
 /** The home status from the flags stored last (shown while a new request runs). */
 export function showStoredPatientStatus(): void {
-  showPatientStaus(stored.redFlag.get(), stored.yellowFlag.get());
+  showWellbeingStatus(stored.redFlag.get(), stored.yellowFlag.get());
 }
 
 /**
@@ -212,7 +212,7 @@ export function showRelativeStatus(record: RelativeStatus, openAlarm: boolean): 
   const realTimeStatus = Number(record.realtimestatus);
   relativeAlarmOpen = openAlarm;
   if (!openAlarm) hideAlarmMarkers();
-  showPatientStaus(record.redflag, record.yellowflag);
+  showWellbeingStatus(record.redflag, record.yellowflag);
   if (openAlarm) {
     setLatestAlarmName(getLatestAlarmType());
     setRelativeStatusText(nurseIn, realTimeStatus);

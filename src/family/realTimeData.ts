@@ -11,7 +11,7 @@ import { isNewServer } from '../net/configSettings';
 import { getPlatform } from '../platform';
 import { mapPositionParts } from '../map';
 import { navigateTo } from '../ui/router';
-import { showPatientStaus, showRelativeView } from './homePage';
+import { showWellbeingStatus, showRelativeView } from './homePage';
 import { readRealTimeStatus, realTimeRoute, type RealTimeStatus } from './realTime';
 import { mergeIntoRelativeStatus } from './relativeStatus';
 
@@ -35,10 +35,10 @@ export function navigateToPosition(position: string): void {
 
 function showAnswer(answer: RealTimeStatus): void {
   if (answer.loginType === constant.PATIENT_LOGIN) {
-    showPatientStaus(answer.redflag, answer.yellowflag);
+    showWellbeingStatus(answer.redflag, answer.yellowflag);
   } else if (answer.loginType === constant.RELATIVE_LOGIN || answer.loginType === constant.OLD_REL_LOGIN) {
     mergeIntoRelativeStatus(answer);
-    showPatientStaus(answer.redflag, answer.yellowflag);
+    showWellbeingStatus(answer.redflag, answer.yellowflag);
     showRelativeView({ ...answer });
   } else {
     logger.debug(`real-time status of login type ${answer.loginType}: nothing to show`);

@@ -1,7 +1,27 @@
-// Named constants shared by every module: login types, feature levels, device types, rights and
-// defaults. Nothing here changes at run time (the list mode is kept by frame/core.ts).
+// Named constants shared by every module: login types, feature levels, device types, rights, the
+// customer list's ordering codes and defaults. Nothing here changes at run time (the list mode is kept by frame/core.ts).
 
 export type ListMode = 'Customer' | 'Alarm' | 'new-relative' | 'relative';
+
+/** The codes of the orderings: the list's select option values and the stored `sortingType`. */
+export const ORDERING = {
+  /** By wellbeing: red, then yellow, then ok, then any other. */
+  byWellbeing: 'OBW',
+  /** By the whole name, without case. */
+  byFirstName: 'SFL',
+  /** By the second word of the name, without case; one-word names after, by the whole name. */
+  byLastName: 'SLN',
+  /** By room, numbers by value; customers without a room last. */
+  byRoom: 'SRN',
+  /** Open alarms newest first, then (levels 7 to 19, customer list) the acknowledged ones. */
+  byAlarms: 'OBA',
+} as const;
+
+/** One of the ordering codes. */
+export type Ordering = (typeof ORDERING)[keyof typeof ORDERING];
+
+/** The ordering of a device that has not chosen one. */
+export const DEFAULT_ORDERING: Ordering = ORDERING.byWellbeing;
 
 export const constant = {
   MOBILE_PHASE: 5,

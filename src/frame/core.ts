@@ -29,8 +29,8 @@ export interface CoreFlags {
 const flags = new Map<keyof CoreFlags, unknown>();
 let appIsRunning = true;
 let queuedNavigate: NavigationRecord | null = null;
-let backFlag = false;
-let menuClickedItem: ListMode | undefined;
+let listFromMenuOrBack = false;
+let listMode: ListMode | undefined;
 
 export function setFlag<K extends keyof CoreFlags>(name: K, value: CoreFlags[K]): void {
   logger.debug(`flag ${name} = ${String(value)}`);
@@ -41,7 +41,7 @@ export function getFlag<K extends keyof CoreFlags>(name: K): CoreFlags[K] | unde
   return flags.get(name) as CoreFlags[K] | undefined;
 }
 
-/** `g_appIsRunning`: true while the app is in the foreground. */
+/** True while the app is in the foreground. */
 export function isAppRunning(): boolean {
   return appIsRunning;
 }
@@ -50,7 +50,7 @@ export function setAppRunning(running: boolean): void {
   appIsRunning = running;
 }
 
-/** `_queuedNavigate`: a navigation asked for while the app was in the background. */
+/** A navigation asked for while the app was in the background, made when it comes back. */
 export function getQueuedNavigate(): NavigationRecord | null {
   return queuedNavigate;
 }
@@ -59,22 +59,25 @@ export function setQueuedNavigate(record: NavigationRecord | null): void {
   queuedNavigate = record;
 }
 
-/** `onBckFlg`: set when the list was opened from the menu or by the back action. */
-export function getOnBckFlg(): boolean {
-  return backFlag;
+/**
+ * True when the list was reached from the menu or by the back action: the card shown then
+ * leaves the navigation panel as it was instead of opening it.
+ */
+export function isListFromMenuOrBack(): boolean {
+  return listFromMenuOrBack;
 }
 
-export function setOnBckFlg(value: boolean): void {
-  backFlag = value;
+export function setListFromMenuOrBack(value: boolean): void {
+  listFromMenuOrBack = value;
 }
 
 /** The list mode: which list the staff user opened, or the relative views. */
-export function getMenuClickedItem(): ListMode | undefined {
-  return menuClickedItem;
+export function getListMode(): ListMode | undefined {
+  return listMode;
 }
 
-export function setMenuClickedItem(mode: ListMode | undefined): void {
-  menuClickedItem = mode;
+export function setListMode(mode: ListMode | undefined): void {
+  listMode = mode;
 }
 
 /** Test support: back to the state of a fresh page load (the list mode is kept). */
@@ -82,5 +85,5 @@ export function resetCoreForTest(): void {
   flags.clear();
   appIsRunning = true;
   queuedNavigate = null;
-  backFlag = false;
+  listFromMenuOrBack = false;
 }

@@ -42,7 +42,7 @@ export interface Services {
   // Alarms (alarms/).
   reloadSystemAlarms(): void;
   /** Opens the alarm of a notification's customer (the card, or the system alarms view). */
-  navigateToScv(customerId: number): void;
+  openAlarmCardOf(customerId: number): void;
 
   // Notifications (notify/).
   /** Registers with the push service (at start-up, and when the server asks for it). */

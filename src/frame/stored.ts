@@ -133,7 +133,7 @@ const device = {
   languageSelected: text('languageSelected'),
   /** The server settings typed on the settings screen (kept sealed: they hold the phone number). */
   configSettings: record<ConfigSettings>('ConfigSettings'),
-  /** The customer list's ordering ("OBW", "SFL", "SLN", "SRN", "OBA"), chosen once on this device. */
+  /** The customer list's ordering (a code of `ORDERING` in constant.ts), chosen once on this device. */
   sortingType: text('sortingType'),
   /** The in-memory app-state record, written at every pause and read back at resume. */
   appState: text('caliroMobileAppState'),

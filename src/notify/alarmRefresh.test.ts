@@ -14,7 +14,7 @@ import { showPage } from '../toolkit/pages';
 import { closeActivePopup, createPopup, openPopup } from '../toolkit/popups';
 import { onReceivePushNotification } from './alarmRefresh';
 import { createFakeServer, settle, type FakeServer } from '../testing/fakeNotificationServices';
-import { setMenuClickedItem } from '../frame/core';
+import { setListMode } from '../frame/core';
 import { setBaseURL } from '../frame/session';
 
 const screenState = vi.hoisted(() => ({ listDisplayed: false, panelOpen: true }));
@@ -68,7 +68,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   showPage('main-screen');
-  setMenuClickedItem('Alarm');
+  setListMode('Alarm');
   setCurrentNavigation('main-screen', { contentView: 'customer-view' });
   setCustomerID(CARD_CUSTOMER);
   removeNotifCustID();
@@ -121,7 +121,7 @@ describe('the alarm list on a new alarm', () => {
   });
 
   it.each([
-    ['in the customer list', () => setMenuClickedItem('Customer')],
+    ['in the customer list', () => setListMode('Customer')],
     ['on another page', () => showPage('menu-screen')],
   ])('reloads nothing %s', (_case, elsewhere) => {
     document.body.insertAdjacentHTML('beforeend', '<div id="menu-screen" class="page" hidden></div>');

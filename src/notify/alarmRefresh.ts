@@ -9,7 +9,7 @@ import { getCurrentNavigationPath } from '../ui/navigationState';
 import { isPanelWidgetOpen, isSidePanelShown, refreshContentView } from '../ui/router';
 import { getActivePageId } from '../toolkit/pages';
 import { getActivePopupId, isPopupOpen } from '../toolkit/popups';
-import { getMenuClickedItem } from '../frame/core';
+import { getListMode } from '../frame/core';
 
 /** How long after a refresh for a customer a polled alert of that customer stays unshown. */
 export const DEDUPLICATION_WINDOW_MS = 10 * 1000;
@@ -34,7 +34,7 @@ function fullScreenCardWantsList(customerId: number): boolean {
 }
 
 function refreshAlarmList(customerId: number): void {
-  if (getActivePageId() !== 'main-screen' || getMenuClickedItem() !== 'Alarm') return;
+  if (getActivePageId() !== 'main-screen' || getListMode() !== 'Alarm') return;
   if (isPortraitMode()) {
     if (isSidePanelShown() || fullScreenCardWantsList(customerId)) getClients();
     return;

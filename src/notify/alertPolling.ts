@@ -84,7 +84,7 @@ export function generatePushTitle(alert: NotificationsResponse): string {
 }
 
 /** Confirms the receipt of event `eventId`; the outcome is only logged. */
-export function notifyConform(eventId: unknown): void {
+export function confirmReceipt(eventId: unknown): void {
   const id = markerText(eventId);
   if (id === null) {
     logger.debug('alert without an event id: nothing to confirm');
@@ -130,12 +130,12 @@ function present(alert: NotificationsResponse): void {
     // Shown by a push whose confirmation was lost, or by the phone's tray while the app was in
     // the background: confirmed now, not shown a second time.
     logger.debug(`event of customer ${customerId} was shown already`);
-    notifyConform(alert.event);
+    confirmReceipt(alert.event);
     return;
   }
   markEventShown(alert.event);
   if (isAppRunning()) onReceivePushNotification(customerId);
-  notifyConform(alert.event);
+  confirmReceipt(alert.event);
   notify(
     get('caliro-alarms') || 'Caliro alarms!',
     generatePushTitle(alert),

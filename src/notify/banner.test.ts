@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import banner from '../assets/screens/23-banner-busy.html?raw';
-import { navigateToScv } from '../alarms';
+import { openAlarmCardOf } from '../alarms';
 import { installBanner, showBanner } from './banner';
 
 vi.mock('../alarms', async (original) => ({
   ...(await original<typeof import('../alarms')>()),
-  navigateToScv: vi.fn(),
+  openAlarmCardOf: vi.fn(),
 }));
 
 const byId = (id: string) => document.getElementById(id)!;
@@ -25,12 +25,12 @@ describe('banner controls', () => {
     byId('msg-ntf').hidden = false;
     byId('msgbox').click();
     expect(byId('msg-ntf').hidden).toBe(true);
-    expect(vi.mocked(navigateToScv).mock.calls).toEqual([[31]]);
+    expect(vi.mocked(openAlarmCardOf).mock.calls).toEqual([[31]]);
     byId('msg-ntf').hidden = false;
     byId('close_button').click();
     expect(byId('msg-ntf').hidden).toBe(false);
     vi.advanceTimersByTime(150);
     expect(byId('msg-ntf').hidden).toBe(true);
-    expect(navigateToScv).toHaveBeenCalledOnce();
+    expect(openAlarmCardOf).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,7 @@
 // The in-app notification banner (`msg-ntf`): a new alarm shown inside the app, the customer
 // it belongs to, opening that customer's alarm when its message is tapped, and the close
 // button that slides it away.
-import { isSystemNotification, navigateToScv } from '../alarms';
+import { isSystemNotification, openAlarmCardOf } from '../alarms';
 import { logger } from '../frame/logger';
 import { toNumber } from '../frame/safeValues';
 import { maybeById } from '../toolkit/dom';
@@ -58,7 +58,7 @@ export function openBannerCustomer(): void {
     logger.debug('banner without a customer');
     return;
   }
-  navigateToScv(customerId);
+  openAlarmCardOf(customerId);
 }
 
 /** Binds the banner's message (opens its customer) and its close button; once, at start-up. */

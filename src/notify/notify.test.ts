@@ -40,7 +40,7 @@ vi.mock('../ui/router', async (original) => ({
 }));
 const navigateToRelativeProfile = vi.fn();
 
-/** The customers whose card was opened (the alarm of a notification, through navigateToScv). */
+/** The customers whose card was opened (the alarm of a notification, through openAlarmCardOf). */
 let openedCards: Array<number | null> = [];
 
 const banner = () => document.getElementById('msg-ntf')!;

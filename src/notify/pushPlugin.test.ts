@@ -61,7 +61,7 @@ vi.mock('../alarms', async (original) => ({
   getAlarmHistoryForClassicRelative: vi.fn(),
 }));
 
-/** The customers whose card was opened (the alarm of a notification, through navigateToScv). */
+/** The customers whose card was opened (the alarm of a notification, through openAlarmCardOf). */
 let openedCards: Array<number | null> = [];
 const navigateToRelativeProfile = vi.fn();
 

@@ -21,7 +21,7 @@ import type { PushChannel, PushMessage, PushService } from '../platform/types';
 import { navigateTo } from '../ui/router';
 import { getActivePageId } from '../toolkit/pages';
 import { markEventShown, onReceivePushNotification, wasEventShown } from './alarmRefresh';
-import { notifyConform, rememberEventId } from './alertPolling';
+import { confirmReceipt, rememberEventId } from './alertPolling';
 import { showBanner } from './banner';
 import { clearLocalNotifications, clearPushNotifications } from './clearNotifications';
 import { attachTapHandler, CHANNELS_FROM_ANDROID, notify } from './notify';
@@ -123,7 +123,7 @@ function confirmEvent(data: Record<string, unknown>): void {
   const eventId = data.eventId;
   if (eventId === undefined || eventId === null || eventId === '') return;
   markEventShown(eventId);
-  notifyConform(eventId);
+  confirmReceipt(eventId);
   rememberEventId(eventId);
 }
 

@@ -19,7 +19,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): Services 
     reloadModifyForm: vi.fn(),
     resetAddForm: vi.fn(),
     reloadSystemAlarms: vi.fn(),
-    navigateToScv: vi.fn(),
+    openAlarmCardOf: vi.fn(),
     registerForPushNotification: vi.fn(),
     alertPolling: vi.fn(),
     clearAllNotifications: vi.fn(),

@@ -15,7 +15,7 @@ import {
   touchCanScroll,
 } from './applicationEvents';
 import { showPage } from '../toolkit/pages';
-import { setMenuClickedItem } from '../frame/core';
+import { setListMode } from '../frame/core';
 
 vi.mock('./footer', () => ({ footerNavigation: vi.fn() }));
 
@@ -74,7 +74,7 @@ describe('Enter-key chains', () => {
 
 describe('main screen creation', () => {
   it('runs when the main screen is first shown: alarm icon in the alarm list, alarm section', () => {
-    setMenuClickedItem('Alarm');
+    setListMode('Alarm');
     storage.setItem('notification', 'killed');
     byId<HTMLSelectElement>('detailSelet').value = 'notes';
     showPage('main-screen');
@@ -84,7 +84,7 @@ describe('main screen creation', () => {
   });
 
   it('shows the customer icon otherwise, and empties the notification of the classic relative view', () => {
-    setMenuClickedItem('relative');
+    setListMode('relative');
     storage.setItem('notification', 'killed');
     onMainScreenCreated();
     expect([byId('user-headericon').hidden, byId('alarms-headericon').hidden]).toEqual([false, true]);

@@ -7,7 +7,7 @@ import { installClickDispatcher } from './clickDispatcher';
 import { installGlobalKeys } from './globalKeys';
 import { installSwipeNavigation } from './swipeNavigation';
 import { onPageCreate } from '../toolkit/pages';
-import { getMenuClickedItem } from '../frame/core';
+import { getListMode } from '../frame/core';
 import { stored } from '../frame/stored';
 import { maybeById, selectById, setShown, textAreaById } from '../toolkit/dom';
 
@@ -46,13 +46,12 @@ function installEnterChains(): void {
 
 /** The main screen's creation step: header icon of the list mode, alarm section, notification. */
 export function onMainScreenCreated(): void {
-  const alarmList = getMenuClickedItem() === 'Alarm';
+  const alarmList = getListMode() === 'Alarm';
   setShown('alarms-headericon', alarmList);
   setShown('user-headericon', !alarmList);
   const section = selectById('detailSelet');
   if (section) section.value = 'alarms';
-  if (getMenuClickedItem() === 'relative' && stored.notification.get() === 'killed')
-    stored.notification.set('');
+  if (getListMode() === 'relative' && stored.notification.get() === 'killed') stored.notification.set('');
 }
 
 /** The note cut so that the note and the suffix " (" + user + ")" stay below 40 characters. */

@@ -19,7 +19,7 @@ let login: typeof import('../net/login');
 let toolkit: typeof import('../toolkit/popups');
 let services: ReturnType<typeof createFakeServices>;
 let navigation: typeof import('./navigationState');
-let setMenuClickedItem: (typeof import('../frame/core'))['setMenuClickedItem'];
+let setListMode: (typeof import('../frame/core'))['setListMode'];
 
 beforeEach(async () => {
   vi.resetModules();
@@ -36,7 +36,7 @@ beforeEach(async () => {
   login = await import('../net/login');
   toolkit = await import('../toolkit/popups');
   navigation = await import('./navigationState');
-  setMenuClickedItem = (await import('../frame/core')).setMenuClickedItem;
+  setListMode = (await import('../frame/core')).setListMode;
   services = createFakeServices();
   menus.installContextMenus(services);
 });
@@ -51,7 +51,7 @@ describe('opening the menu', () => {
     ['Alarm', 'caliro-context-menu-alert-list'],
   ] as const)('the list-view button in the %s list shows %s', (mode, menu) => {
     navigation.setCurrentNavigation('main-screen', { contentView: 'customer-view' });
-    setMenuClickedItem(mode);
+    setListMode(mode);
     byId('list-view-context-menu').click();
     expect(toolkit.getActivePopupId()).toBe('logout-popup');
     expect(visibleMenu()).toEqual([menu]);
@@ -66,7 +66,7 @@ describe('opening the menu', () => {
 
   it('a gear icon opens the login-screen menu centred 30 px from the top right corner', () => {
     navigation.setCurrentNavigation('menu-screen');
-    setMenuClickedItem('Customer');
+    setListMode('Customer');
     byId('logout-icon').click();
     expect(visibleMenu()).toEqual(['caliro-context-menu-login-screen']);
     const width = document.documentElement.clientWidth || window.innerWidth;

@@ -11,7 +11,7 @@ import { getCurrentNavigationPath } from './navigationState';
 import { navigateTo } from './router';
 import { openUserGuidePage } from './userGuide';
 import { closePopup, openPopup } from '../toolkit/popups';
-import { getMenuClickedItem } from '../frame/core';
+import { getListMode } from '../frame/core';
 import { maybeById, textAreaById } from '../toolkit/dom';
 
 const upward = servicesSlot('ui/contextMenus');
@@ -22,7 +22,7 @@ export const GEAR_MENU_OFFSET_PX = 30;
 
 /** The list-view button of the side panel. */
 export function handleOpenListViewContextMenu(buttonElement: HTMLElement): void {
-  showContextMenuOf(getContextMenuFromNavPath(getCurrentNavigationPath()?.path, getMenuClickedItem()));
+  showContextMenuOf(getContextMenuFromNavPath(getCurrentNavigationPath()?.path, getListMode()));
   openPopup(CONTEXT_MENU_POPUP, { at: buttonElement });
 }
 
@@ -40,7 +40,7 @@ export function handleOpenContentViewContextMenu(buttonElement: HTMLElement): vo
 
 /** The gear icons: the menu of the current page, near the window's top right corner. */
 export function logout(_buttonElement?: HTMLElement): void {
-  showContextMenuOf(getContextMenuFromNavPath(getCurrentNavigationPath()?.path, getMenuClickedItem()));
+  showContextMenuOf(getContextMenuFromNavPath(getCurrentNavigationPath()?.path, getListMode()));
   const width = document.documentElement.clientWidth || window.innerWidth;
   openPopup(CONTEXT_MENU_POPUP, { x: width - GEAR_MENU_OFFSET_PX, y: GEAR_MENU_OFFSET_PX });
 }

@@ -1,6 +1,7 @@
 // The document-ready step: runs before the platform's ready event, so it reads only the mirror
 // store. It prepares the selects and popups and, in forced browser mode, the browser session.
 import { servicesSlot, type Services } from '../frame/services';
+import { DEFAULT_ORDERING } from '../frame/constant';
 import { autoLoginAllowed } from '../frame/session';
 import { fillLoginFromCredential } from './lifecycle';
 import { onCredentialReady } from '../frame/storage';
@@ -75,7 +76,7 @@ function startBrowserSession(): void {
 }
 
 export function documentReady(): void {
-  setSelect('sortingType', stored.sortingType.get() ?? 'OBW');
+  setSelect('sortingType', stored.sortingType.get() ?? DEFAULT_ORDERING);
   hide('msg-ntf');
   for (const id of DOCUMENT_READY_POPUP_IDS) createPopup(id);
   const language = stored.languageSelected.get() ?? 'en';

@@ -6,7 +6,7 @@ import {
   type NavigationRecord,
   isAppRunning,
   setAppRunning,
-  setMenuClickedItem,
+  setListMode,
   setQueuedNavigate,
 } from '../frame/core';
 import { createFakeServices } from '../testing/fakeServices';
@@ -67,7 +67,7 @@ async function startStore(values: Record<string, string>): Promise<void> {
 beforeEach(() => {
   document.body.innerHTML = '<input id="user-name"><input id="password"><input id="filterBasic-input">';
   resetCoreForTest();
-  setMenuClickedItem(undefined);
+  setListMode(undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -162,7 +162,7 @@ describe('hardware back key', () => {
   });
 
   it('does nothing on the main screen of the classic relative view', () => {
-    setMenuClickedItem('relative');
+    setListMode('relative');
     press('main-screen');
     expect(filterCleared()).toBe(false);
   });

@@ -2,7 +2,7 @@
 // pause, resume and the hardware back key. It drives the screens, so it sits with them in ui/.
 import { getPlatform } from '../platform';
 import { persistAppState, retrieveAppState } from '../frame/appState';
-import { getFlag, setFlag, getMenuClickedItem, getQueuedNavigate, setAppRunning } from '../frame/core';
+import { getFlag, setFlag, getListMode, getQueuedNavigate, setAppRunning } from '../frame/core';
 import { logger } from '../frame/logger';
 import { servicesSlot, type Services } from '../frame/services';
 import { setBaseURL, autoLoginAllowed } from '../frame/session';
@@ -218,7 +218,7 @@ function clearCustomerFilter(): void {
 }
 
 function backOnMainScreen(): void {
-  if (getMenuClickedItem() === 'relative') return;
+  if (getListMode() === 'relative') return;
   if (getCurrentNavigationPath()?.params?.contentView) return upward.get().navigateContentViewBack();
   clearCustomerFilter();
   if (!isSidePanelShown()) return toggleSidepanel(true);

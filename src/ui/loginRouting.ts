@@ -2,7 +2,7 @@
 // their home page, relatives their home or relative page, staff the menu screen or the card a
 // notification tap queued during the login.
 import { constant } from '../frame/constant';
-import { getFlag, getMenuClickedItem, setMenuClickedItem } from '../frame/core';
+import { getFlag, getListMode, setListMode } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
 import { heldForSession } from '../frame/sessionMemory';
 import { servicesSlot, type Services } from '../frame/services';
@@ -35,7 +35,7 @@ export function getRelativeDataRecord(): LoginRecord | null {
 export function navFn(): void {
   const queuedCustomer = getFlag('queuedCustomer');
   if (queuedCustomer) {
-    upward.get().navigateToScv(Number(queuedCustomer));
+    upward.get().openAlarmCardOf(Number(queuedCustomer));
     setTimeout(() => {
       if (isPortraitMode()) toggleSidepanel(false);
     }, 500);
@@ -67,7 +67,7 @@ function routeEndUser(record: LoginRecord, userId: unknown): void {
 
 function routeRelative(record: LoginRecord, userId: unknown): void {
   clearUserRights();
-  setMenuClickedItem('new-relative');
+  setListMode('new-relative');
   stored.loginType.set(constant.RELATIVE_LOGIN);
   stored.userId.set(scalarOf(userId));
   setSwipeLinks('relative-call-page', { next: 'page-home', prev: null });
@@ -120,13 +120,13 @@ function routeStaff(record: LoginRecord): void {
     return;
   }
   if (stored.notification.get() === 'killed') {
-    setMenuClickedItem('Alarm');
+    setListMode('Alarm');
     if (isPortraitMode()) toggleSidepanel(selected === -1);
     navFn();
     stored.notification.set('');
     return;
   }
-  if (getMenuClickedItem() === undefined) setMenuClickedItem('Customer');
+  if (getListMode() === undefined) setListMode('Customer');
   if (window.innerWidth <= constant.MAX_PORTRAIT_WIDTH) {
     const pageId = stored.pageId.get();
     if (pageId === 'main-page-scv') toggleSidepanel(false);

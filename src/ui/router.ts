@@ -1,7 +1,7 @@
 // The one place that changes the screen: switches the page, records where the user is, sets
 // the header controls (ui/staffHeader.ts for staff), and reloads the content view on screen.
 import { constant } from '../frame/constant';
-import { getMenuClickedItem, isAppRunning, setQueuedNavigate, type NavigationParams } from '../frame/core';
+import { getListMode, isAppRunning, setQueuedNavigate, type NavigationParams } from '../frame/core';
 import { getCustomerID } from '../frame/selection';
 import { servicesSlot, type Services } from '../frame/services';
 import { fillSettingsFields } from './settingsScreen';
@@ -38,7 +38,7 @@ export function navigateTo(pageId: string, params?: NavigationParams): void {
   }
   setQueuedNavigate(null);
   setCurrentNavigation(pageId, params);
-  const listMode = getMenuClickedItem();
+  const listMode = getListMode();
   if (listMode === 'Alarm' || listMode === 'Customer') {
     setShown('alarms-headericon', listMode === 'Alarm');
     setShown('user-headericon', listMode === 'Customer');

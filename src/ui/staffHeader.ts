@@ -2,7 +2,7 @@
 // context-menu buttons and the refresh button for the page, the content view, the user's rights
 // and the server's feature level (the router runs this for staff logins).
 import { constant } from '../frame/constant';
-import { getMenuClickedItem, type NavigationParams } from '../frame/core';
+import { getListMode, type NavigationParams } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
 import { getCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
@@ -26,7 +26,7 @@ export function siteId20ShowHide(element: HTMLElement | null, show: boolean): vo
 /** The header controls of a staff navigation, in their fixed order. */
 export function prepareStaffHeader(pageId: string, params?: NavigationParams): void {
   openContentView(params);
-  const listMode = getMenuClickedItem();
+  const listMode = getListMode();
   setShown(
     'customer-list-group-select-container',
     checkUserSiteVersion(constant.PHASE20_SITEID) && pageId === 'main-screen' && listMode === 'Customer',

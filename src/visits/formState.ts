@@ -13,7 +13,7 @@ export interface NurseVisitFormState {
 
 export const INITIAL_REASON = 1;
 
-const g_formState_nurseVisit_perCustomer = new Map<number, NurseVisitFormState>();
+const visitFormStateByCustomer = new Map<number, NurseVisitFormState>();
 
 function initialState(): NurseVisitFormState {
   return { rating: null, invoiced: false, reason: INITIAL_REASON, additionalInfo: '' };
@@ -21,22 +21,22 @@ function initialState(): NurseVisitFormState {
 
 /** The customer's form values; the initial ones are stored on first access. */
 export function getNurseVisitParams(customerId: number): NurseVisitFormState {
-  let state = g_formState_nurseVisit_perCustomer.get(customerId);
+  let state = visitFormStateByCustomer.get(customerId);
   if (!state) {
     state = initialState();
-    g_formState_nurseVisit_perCustomer.set(customerId, state);
+    visitFormStateByCustomer.set(customerId, state);
   }
   return { ...state };
 }
 
 export function updateNurseVisitParams(customerId: number, change: Partial<NurseVisitFormState>): void {
-  g_formState_nurseVisit_perCustomer.set(customerId, { ...getNurseVisitParams(customerId), ...change });
+  visitFormStateByCustomer.set(customerId, { ...getNurseVisitParams(customerId), ...change });
 }
 
 export function resetNurseVisitParams(customerId: number): void {
-  g_formState_nurseVisit_perCustomer.delete(customerId);
+  visitFormStateByCustomer.delete(customerId);
 }
 
 export function resetAllNurseVisitParamsForTest(): void {
-  g_formState_nurseVisit_perCustomer.clear();
+  visitFormStateByCustomer.clear();
 }

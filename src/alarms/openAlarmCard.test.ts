@@ -11,8 +11,8 @@ import * as storage from '../frame/storage';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { navigateTo } from '../ui/router';
-import { goToCustomerCard, navigateToScv, QUEUED_CUSTOMER_MS } from './navigateToScv';
-import { getMenuClickedItem, setMenuClickedItem } from '../frame/core';
+import { goToCustomerCard, openAlarmCardOf, QUEUED_CUSTOMER_MS } from './openAlarmCard';
+import { getListMode, setListMode } from '../frame/core';
 
 vi.mock('../ui/router', () => ({ navigateTo: vi.fn(), toggleSidepanel: vi.fn() }));
 vi.mock('./relativeAlarms', () => ({ getAlarmsForRelative: vi.fn() }));
@@ -29,44 +29,44 @@ beforeEach(async () => {
   vi.clearAllMocks();
   upward.set(createFakeServices({ getRelativeCustomer }));
   resetCoreForTest();
-  setMenuClickedItem('Customer');
+  setListMode('Customer');
   storage.setItem('loginType', 3);
   section().value = 'notes';
 });
 
-describe('navigateToScv', () => {
+describe('openAlarmCardOf', () => {
   it('selects the customer and opens its card on the alarms section of the alarm list', () => {
-    navigateToScv(12);
+    openAlarmCardOf(12);
     expect(getCustomerID()).toBe(12);
-    expect(getMenuClickedItem()).toBe('Alarm');
+    expect(getListMode()).toBe('Alarm');
     expect(section().value).toBe('alarms');
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith('main-screen', { contentView: 'customer-view' });
   });
 
   it.each([-1, 65535])('opens the system alarms view for customer %i', (id) => {
-    navigateToScv(id);
-    expect(getMenuClickedItem()).toBe('Alarm');
+    openAlarmCardOf(id);
+    expect(getListMode()).toBe('Alarm');
     expect(section().value).toBe('notes');
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith('main-screen', { contentView: 'system-alarm' });
   });
 
   it('uses the selected customer when none is given', () => {
     storage.setItem('custId', 65535);
-    navigateToScv();
+    openAlarmCardOf();
     expect(navigateTo).toHaveBeenCalledWith('main-screen', { contentView: 'system-alarm' });
   });
 
   it('shows a relative the relative call page with fresh alarms, leaving the list mode', () => {
     storage.setItem('loginType', 11);
-    navigateToScv(4);
+    openAlarmCardOf(4);
     expect(getAlarmsForRelative).toHaveBeenCalledOnce();
     expect(navigateTo).toHaveBeenCalledExactlyOnceWith('relative-call-page');
-    expect(getMenuClickedItem()).toBe('Customer');
+    expect(getListMode()).toBe('Customer');
   });
 
   it('reloads the classic relative customer instead of navigating', () => {
     storage.setItem('loginType', 9);
-    navigateToScv(4);
+    openAlarmCardOf(4);
     expect(getRelativeCustomer).toHaveBeenCalledExactlyOnceWith(4);
     expect(getCustomerID()).toBe(4);
     expect(section().value).toBe('alarms');
@@ -116,11 +116,11 @@ describe('goToCustomerCard', () => {
     goToCustomerCard(12);
     vi.advanceTimersByTime(1200);
     navFn();
-    expect(services.navigateToScv).toHaveBeenCalledExactlyOnceWith(12);
+    expect(services.openAlarmCardOf).toHaveBeenCalledExactlyOnceWith(12);
     goToCustomerCard(13);
     vi.advanceTimersByTime(QUEUED_CUSTOMER_MS);
     navFn();
-    expect(services.navigateToScv).toHaveBeenCalledTimes(1);
+    expect(services.openAlarmCardOf).toHaveBeenCalledTimes(1);
     expect(navigateTo).toHaveBeenCalledWith('menu-screen');
     vi.useRealTimers();
   });

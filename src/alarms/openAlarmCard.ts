@@ -7,7 +7,7 @@ import { navigateTo } from '../ui/router';
 import { selectById } from '../toolkit/dom';
 import { refreshSelect } from '../toolkit/selects';
 import { setDetailsSection } from '../customers';
-import { setMenuClickedItem, setFlag } from '../frame/core';
+import { setListMode, setFlag } from '../frame/core';
 import { isAuthenticationDone } from '../net/login';
 import { toNumber, valueForLog } from '../frame/safeValues';
 import { isSystemNotification } from './records';
@@ -20,7 +20,7 @@ import { upward } from './upward';
  * Opens the alarm of a notification: selects `customerId` when given, then shows its card in
  * the alarm list on the alarms section (the system alarms view for a system alarm).
  */
-export function navigateToScv(customerId?: number | null): void {
+export function openAlarmCardOf(customerId?: number | null): void {
   if (customerId !== undefined && customerId !== null) setCustomerID(customerId);
   const loginType = stored.loginType.number();
   if (loginType === constant.RELATIVE_LOGIN) {
@@ -28,7 +28,7 @@ export function navigateToScv(customerId?: number | null): void {
     navigateTo('relative-call-page');
     return;
   }
-  setMenuClickedItem('Alarm');
+  setListMode('Alarm');
   const selected = getCustomerID();
   if (isSystemNotification(selected)) {
     navigateTo('main-screen', { contentView: 'system-alarm' });
@@ -61,7 +61,7 @@ export function goToCustomerCard(customerId: unknown): void {
     return;
   }
   if (isAuthenticationDone()) {
-    navigateToScv(id);
+    openAlarmCardOf(id);
     return;
   }
   setFlag('queuedCustomer', id);
