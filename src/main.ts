@@ -82,7 +82,8 @@ const services: Services = {
   loadRealTimeData: (screen) => whenLoaded('loadRealTimeData', (s) => s.loadRealTimeData(screen)),
   navigateToRelativeProfile: () =>
     whenLoaded('navigateToRelativeProfile', (s) => s.navigateToRelativeProfile()),
-  showPatientStatus: () => whenLoaded('showPatientStatus', (s) => s.showPatientStatus()),
+  showStoredWellbeingStatus: () =>
+    whenLoaded('showStoredWellbeingStatus', (s) => s.showStoredWellbeingStatus()),
   showRelativeStatus: (openAlarm) => whenLoaded('showRelativeStatus', (s) => s.showRelativeStatus(openAlarm)),
   fillFavouriteContacts: () => whenLoaded('fillFavouriteContacts', (s) => s.fillFavouriteContacts()),
   getRelativeCustomer: (customerId) =>

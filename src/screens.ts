@@ -32,7 +32,7 @@ export type ScreenServices = Pick<
   | 'getAlarmsForRelative'
   | 'loadRealTimeData'
   | 'navigateToRelativeProfile'
-  | 'showPatientStatus'
+  | 'showStoredWellbeingStatus'
   | 'showRelativeStatus'
   | 'fillFavouriteContacts'
   | 'getRelativeCustomer'
@@ -66,7 +66,7 @@ export function initScreens(services: Services): ScreenServices {
     getAlarmsForRelative: alarms.getAlarmsForRelative,
     loadRealTimeData: family.getRealTimeData,
     navigateToRelativeProfile: family.navigateToRelativeProfile,
-    showPatientStatus: family.showStoredPatientStatus,
+    showStoredWellbeingStatus: family.showStoredWellbeingStatus,
     showRelativeStatus: family.showRelativeStatus,
     fillFavouriteContacts: family.populateFavContacts,
     getRelativeCustomer: family.getRelativeCustomer,

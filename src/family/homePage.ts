@@ -88,7 +88,7 @@ export function showWellbeingStatus(redFlag: unknown, yellowFlag: unknown): void
 }
 
 /** The home status from the flags stored last (shown while a new request runs). */
-export function showStoredPatientStatus(): void {
+export function showStoredWellbeingStatus(): void {
   showWellbeingStatus(stored.redFlag.get(), stored.yellowFlag.get());
 }
 

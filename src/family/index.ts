@@ -10,7 +10,7 @@ import { getRelativeStatus } from './relativeStatus';
 
 export { getRelativeCustomer, getRelativeCustomerDetails, openDirectLink } from './classicRelative';
 export { populateFavContacts } from './favouritesPage';
-export { showStoredPatientStatus } from './homePage';
+export { showStoredWellbeingStatus } from './homePage';
 export { navigateToRelativeHome, navigateToRelativeProfile, refreshRelativeAlarms } from './navigation';
 export { getRealTimeData, NAVIGATION } from './realTimeData';
 

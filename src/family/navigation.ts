@@ -7,7 +7,7 @@ import { footerNavigation } from '../ui/footer';
 import { getActivePageId } from '../toolkit/pages';
 import { maybeById } from '../toolkit/dom';
 import { installCallButton } from './callButton';
-import { refreshHomeWellbeing, showStoredPatientStatus } from './homePage';
+import { refreshHomeWellbeing, showStoredWellbeingStatus } from './homePage';
 import { getRealTimeData, NAVIGATION } from './realTimeData';
 
 export const HOME_PAGE = 'page-home';
@@ -22,7 +22,7 @@ function loginType(): number {
 /** The Home tab and the home page's refresh icon; they also look again for wellbeing figures. */
 export function navigateToRelativeHome(): void {
   footerNavigation('foot-home-btn', HOME_PAGE);
-  if (loginType() === constant.PATIENT_LOGIN) showStoredPatientStatus();
+  if (loginType() === constant.PATIENT_LOGIN) showStoredWellbeingStatus();
   else getAlarmsForRelative();
   refreshHomeWellbeing();
 }
@@ -31,7 +31,7 @@ export function navigateToRelativeHome(): void {
 export function navigateToRelativeProfile(): void {
   footerNavigation('foot-rel-call-btn', RELATIVE_PAGE);
   const type = loginType();
-  if (type === constant.PATIENT_LOGIN) showStoredPatientStatus();
+  if (type === constant.PATIENT_LOGIN) showStoredWellbeingStatus();
   else if (type === constant.RELATIVE_LOGIN) getAlarmsForRelative();
 }
 

@@ -66,7 +66,7 @@ export interface Services {
   /** The relative page, through the footer rule with the name tab marked. */
   navigateToRelativeProfile(): void;
   /** The home page's wellbeing status from the flags stored last. */
-  showPatientStatus(): void;
+  showStoredWellbeingStatus(): void;
   /** The relative's statuses from the relative status record, with or without an open alarm. */
   showRelativeStatus(openAlarm: boolean): void;
   /** Draws the favourite contacts this phone keeps for the customer. */

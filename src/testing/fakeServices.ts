@@ -27,7 +27,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): Services 
     getAlarmsForRelative: vi.fn(),
     loadRealTimeData: vi.fn(),
     navigateToRelativeProfile: vi.fn(),
-    showPatientStatus: vi.fn(),
+    showStoredWellbeingStatus: vi.fn(),
     showRelativeStatus: vi.fn(),
     fillFavouriteContacts: vi.fn(),
     getRelativeCustomer: vi.fn(),

@@ -61,7 +61,7 @@ function routeEndUser(record: LoginRecord, userId: unknown): void {
   setShown('map-icon', false);
   stored.redFlag.set(toNumber(record.redflag ?? 0));
   stored.yellowFlag.set(toNumber(record.yellowflag ?? 0));
-  upward.get().showPatientStatus();
+  upward.get().showStoredWellbeingStatus();
   navigateTo('page-home');
 }
 
