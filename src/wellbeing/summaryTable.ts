@@ -1,7 +1,6 @@
 // The customer card's wellbeing summary (`getWellbeingSummary`): the 6-month, 3-month and
 // 7-day figures side by side in the card's table, coloured by the norms, with the trend of the
 // last 7 days against the 3-month average as a word and an arrow.
-import './wellbeing.css';
 import { constant, hasNoCurves } from '../frame/constant';
 import { getCustomerID, getShownDeviceType } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
