@@ -134,7 +134,6 @@ onTableArrived(() => {
   refreshTranslatedSelects();
   for (const table of document.querySelectorAll<HTMLTableElement>('table.reflow')) refreshReflowTable(table);
 });
-stored.landToFront.set('page-home');
 
 /** Longest wait for the login screen's first frame (a page opened in the background has none). */
 const FIRST_FRAME_WAIT_MS = 100;

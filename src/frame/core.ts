@@ -22,6 +22,11 @@ export interface CoreFlags {
   queuedCustomer: number | false;
   /** A relative's notification was tapped before the login finished. */
   queuedRelative: boolean;
+  /**
+   * The next relative login lands on the home page: set at start-up (unset reads as set) and by
+   * the login button, cleared by the relative login that used it.
+   */
+  landOnHome: boolean;
   /** True while the modify-customer form is being filled: its edits and group changes wait. */
   'disable-modify-customer-group-onchange-event': boolean;
 }

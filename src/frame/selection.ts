@@ -51,20 +51,17 @@ export function setShownDeviceType(wcType: unknown): void {
   shownDeviceType.set(numberOf(wcType) ?? Number.NaN);
 }
 
+/** The customer of the last alarm notification, for the list fetch that follows it. */
+const notifiedCustomer = heldForSession<unknown>(() => null);
+
 export function getNotifCustID(): unknown {
-  const text = stored.notifCustId.get();
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
+  return notifiedCustomer.get();
 }
 
 export function setNotifCustID(id: unknown): void {
-  stored.notifCustId.set(scalarOf(id));
+  notifiedCustomer.set(scalarOf(id));
 }
 
 export function removeNotifCustID(): void {
-  stored.notifCustId.remove();
+  notifiedCustomer.clear();
 }

@@ -115,10 +115,8 @@ const session = {
   credential: record<SavedCredential>(SEALED_KEY),
   /** Where the user was when the app was paused; the staff login after a restart reads it. */
   pageId: text('pageId'),
-  /** The selected customer's id (JSON); the card, its sections and a notification's card read it. */
+  /** The selected customer's id (JSON): a restart while logged in opens that customer's card again. */
   custId: text('custId'),
-  /** The customer id of the last notification, for the list fetch that follows it (JSON). */
-  notifCustId: text('notifCustId'),
 } as const;
 
 /** This device's entries: its settings and state, kept across logouts for every user of it. */
@@ -137,8 +135,6 @@ const device = {
   sortingType: text('sortingType'),
   /** The in-memory app-state record, written at every pause and read back at resume. */
   appState: text('caliroMobileAppState'),
-  /** The first page of the next relative login ("page-home"), set before the login starts. */
-  landToFront: text('landToFront'),
   /** "killed" after a notification tap started or woke the app, for the login that follows. */
   notification: text('notification'),
   /** Minutes before an alarm nobody has taken is notified again ("0" off), chosen on this phone. */
@@ -173,6 +169,8 @@ export const RETIRED_KEYS: readonly string[] = [
   'error-type',
   'success-type',
   'session-type',
+  'notifCustId',
+  'landToFront',
 ];
 
 export const stored = {

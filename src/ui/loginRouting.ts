@@ -2,7 +2,7 @@
 // their home page, relatives their home or relative page, staff the menu screen or the card a
 // notification tap queued during the login.
 import { constant } from '../frame/constant';
-import { getFlag, getListMode, setListMode } from '../frame/core';
+import { getFlag, getListMode, setFlag, setListMode } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
 import { heldForSession } from '../frame/sessionMemory';
 import { servicesSlot, type Services } from '../frame/services';
@@ -85,17 +85,17 @@ function routeRelative(record: LoginRecord, userId: unknown): void {
   // open it by itself) gets that link's classic view.
   const linkCustomer = __FORCE_APP_TYPE_BROWSER ? directLinkCustomerId(location.href) : null;
   if (linkCustomer !== null) {
-    stored.landToFront.set('');
+    setFlag('landOnHome', false);
     upward.get().openDirectLink(linkCustomer);
     return;
   }
   if (stored.notification.get() === 'killed') {
     navigateTo('relative-call-page');
     stored.notification.set('');
-  } else if (stored.landToFront.get() === 'page-home') {
+  } else if (getFlag('landOnHome') !== false) {
     navigateTo('page-home');
   }
-  stored.landToFront.set('');
+  setFlag('landOnHome', false);
   upward.get().getAlarmsForRelative();
 }
 

@@ -191,7 +191,6 @@ describe('every kind of logout leaves nothing of the user or of a customer on th
     saveDataOnSuccess: credential,
     pageId: 'main-page-scv',
     custId: '9',
-    notifCustId: '9',
   };
   /** What earlier versions stored of a customer: removed as well. */
   const RETIRED: Record<string, string> = {
@@ -201,6 +200,8 @@ describe('every kind of logout leaves nothing of the user or of a customer on th
     relativeCustomer: '{"data":{"name":"Maria de los Santos","address":"Calle Mayor 1"}}',
     map: '40.41,-3.70',
     alarmNote: 'Maria was found in the hall',
+    notifCustId: '9',
+    landToFront: 'page-home',
   };
   /** The device's entries: every user of the device keeps them. */
   const DEVICE: Record<string, string> = {
@@ -211,7 +212,6 @@ describe('every kind of logout leaves nothing of the user or of a customer on th
     ConfigSettings: '{"serverIPSelected":"10.0.0.5"}',
     sortingType: 'SLN',
     caliroMobileAppState: '{}',
-    landToFront: '',
     notification: '',
     // An end user's favourite contacts, under the customer id: they belong to that customer here.
     '1234': '{"contacts":[{"name":"Daughter","phone":"040 1","photo":"images/no-image.jpg"}]}',

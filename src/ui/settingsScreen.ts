@@ -7,6 +7,7 @@ import { logger } from '../frame/logger';
 import { readConfigSettings, type ConfigSettings } from '../net/configSettings';
 import { setAuthenticationDone } from '../net/login';
 import { authenticateUser } from './loginScreen';
+import { setFlag } from '../frame/core';
 import { showErrorPopup } from './messagePopups';
 import { whenLoaded } from '../frame/storage';
 import { stored } from '../frame/stored';
@@ -126,7 +127,7 @@ export function validateForm(): void {
   }
   stored.baseUrl.set(getBaseURL());
   setAuthenticationDone(false);
-  stored.landToFront.set('page-home');
+  setFlag('landOnHome', true);
   authenticateUser();
 }
 
