@@ -149,7 +149,7 @@ async function geocode(query: string, addressType: AddressType): Promise<LatLng 
 let leaflet: Promise<LeafletModule> | null = null;
 
 function loadLeaflet(): Promise<LeafletModule> {
-  leaflet ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+  leaflet ??= Promise.all([import('leaflet'), import('./leaflet.css')]).then(
     ([module]) => (module as { default?: LeafletModule }).default ?? module,
     (err: unknown) => {
       leaflet = null; // a later map may try again (the chunk may come once the network is back)

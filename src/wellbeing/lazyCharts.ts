@@ -27,7 +27,7 @@ let loadedPlotter: Plotter | null = null;
 
 /** Fetches the plotter's chunk (once); callers may start it early, before a chart is due. */
 export function loadPlotter(): Promise<Plotter> {
-  plotter ??= Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]).then(
+  plotter ??= Promise.all([import('uplot'), import('./plotter.css')]).then(
     ([module]) => (loadedPlotter = module.default),
     (err: unknown) => {
       plotter = null; // a later chart may try again once the chunk can be fetched
