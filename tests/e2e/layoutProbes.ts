@@ -363,3 +363,75 @@ export async function controlsUnder(page: Page, cover: string, roots: readonly s
     { cover, selectors: roots },
   );
 }
+
+/** A text that a box hiding its overflow cuts: the text, where it stands and by how much. */
+export interface ClippedText {
+  text: string;
+  where: string;
+  /** How far the text's glyph box reaches out of the clipping box, in CSS pixels. */
+  by: number;
+}
+
+/**
+ * Every visible text inside `roots` whose glyph box (a Range's rectangles: the font's full
+ * ascent and descent, accents on capitals included) reaches outside an ancestor that hides its
+ * overflow. Above and below nothing may be cut; sideways a one-line text may end in an
+ * ellipsis, which says that it goes on. The walk up stops at a scrolling box (what lies beyond
+ * it is scrolled away, not cut); boxes made tiny for screen readers only are left out.
+ */
+export async function clippedTexts(page: Page, roots: readonly string[]): Promise<ClippedText[]> {
+  return page.evaluate((selectors) => {
+    const describe = (element: Element): string => {
+      const own = `${element.localName}${[...element.classList].map((name) => `.${name}`).join('')}`;
+      const holder = element.closest('[id]');
+      if (!holder) return own;
+      return holder === element ? `#${holder.id}` : `#${holder.id} ${own}`;
+    };
+    const hides = (value: string) => value === 'hidden' || value === 'clip';
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    const clipped: { text: string; where: string; by: number }[] = [];
+    const range = document.createRange();
+    const rootElements = selectors
+      .flatMap((selector) => [...document.querySelectorAll<HTMLElement>(selector)])
+      .filter((root) => root.checkVisibility());
+    for (const root of rootElements) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const parent = node.parentElement;
+        if (
+          !node.data.trim() ||
+          !parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+        )
+          continue;
+        range.selectNodeContents(node);
+        const rects = [...range.getClientRects()].filter((rect) => rect.width >= 0.5 && rect.height >= 0.5);
+        if (rects.length === 0) continue;
+        for (let at: Element | null = parent; at && at !== document.documentElement; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          // What lies beyond a scrolling box is scrolled away, not cut: it can be brought into view.
+          if (scrolls(style.overflowX) || scrolls(style.overflowY)) break;
+          const hidesY = hides(style.overflowY);
+          const hidesX = hides(style.overflowX) && style.textOverflow !== 'ellipsis';
+          if (!hidesY && !hidesX) continue;
+          const box = at.getBoundingClientRect();
+          // Made tiny on purpose: text for screen readers only.
+          if (at.clientWidth <= 2 || at.clientHeight <= 2) break;
+          const top = box.top + at.clientTop;
+          const left = box.left + at.clientLeft;
+          const bottom = top + at.clientHeight;
+          const right = left + at.clientWidth;
+          let by = 0;
+          for (const rect of rects) {
+            if (hidesY) by = Math.max(by, top - rect.top, rect.bottom - bottom);
+            if (hidesX) by = Math.max(by, left - rect.left, rect.right - right);
+          }
+          if (by > 0.5) {
+            clipped.push({ text: node.data.trim(), where: describe(at), by: Math.round(by * 10) / 10 });
+            break;
+          }
+        }
+      }
+    }
+    return clipped;
+  }, roots);
+}
