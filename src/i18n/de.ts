@@ -325,6 +325,12 @@ const de: LanguageTable = {
   'reminders-5': 'Nach 5 Minuten',
   'reminders-10': 'Nach 10 Minuten',
   'reminder-prefix': 'Noch nicht übernommen:',
+  'wellness-6-months': '6 Monate',
+  'wellness-3-months': '3 Monate',
+  'wellness-7-days': '7 Tage',
+  'wellness-unit-hours-minutes': 'h:min',
+  'wellness-unit-time-a-night': 'Mal pro Nacht',
+  'wellness-unit-times-a-night': 'Mal pro Nacht',
 };
 
 export default de;

@@ -326,6 +326,12 @@ const en: LanguageTable = {
   'reminders-5': 'After 5 minutes',
   'reminders-10': 'After 10 minutes',
   'reminder-prefix': 'Still not taken:',
+  'wellness-6-months': '6 months',
+  'wellness-3-months': '3 months',
+  'wellness-7-days': '7 days',
+  'wellness-unit-hours-minutes': 'h:min',
+  'wellness-unit-time-a-night': 'time a night',
+  'wellness-unit-times-a-night': 'times a night',
 };
 
 export default en;

@@ -324,6 +324,12 @@ const et: LanguageTable = {
   'reminders-5': '5 minuti pärast',
   'reminders-10': '10 minuti pärast',
   'reminder-prefix': 'Keegi pole veel võtnud:',
+  'wellness-6-months': '6 kuud',
+  'wellness-3-months': '3 kuud',
+  'wellness-7-days': '7 päeva',
+  'wellness-unit-hours-minutes': 'h:min',
+  'wellness-unit-time-a-night': 'kord öösel',
+  'wellness-unit-times-a-night': 'korda öösel',
 };
 
 export default et;

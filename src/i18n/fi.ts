@@ -322,6 +322,12 @@ const fi: LanguageTable = {
   'reminders-5': '5 minuutin kuluttua',
   'reminders-10': '10 minuutin kuluttua',
   'reminder-prefix': 'Kukaan ei ole vielä ottanut:',
+  'wellness-6-months': '6 kuukautta',
+  'wellness-3-months': '3 kuukautta',
+  'wellness-7-days': '7 päivää',
+  'wellness-unit-hours-minutes': 'h:min',
+  'wellness-unit-time-a-night': 'kerta yössä',
+  'wellness-unit-times-a-night': 'kertaa yössä',
 };
 
 export default fi;

@@ -325,6 +325,12 @@ const fr: LanguageTable = {
   'reminders-5': 'Après 5 minutes',
   'reminders-10': 'Après 10 minutes',
   'reminder-prefix': 'Toujours pas prise :',
+  'wellness-6-months': '6 mois',
+  'wellness-3-months': '3 mois',
+  'wellness-7-days': '7 jours',
+  'wellness-unit-hours-minutes': 'h:min',
+  'wellness-unit-time-a-night': 'fois par nuit',
+  'wellness-unit-times-a-night': 'fois par nuit',
 };
 
 export default fr;

@@ -325,6 +325,12 @@ const hu: LanguageTable = {
   'reminders-5': '5 perc után',
   'reminders-10': '10 perc után',
   'reminder-prefix': 'Még senki sem vette át:',
+  'wellness-6-months': '6 hónap',
+  'wellness-3-months': '3 hónap',
+  'wellness-7-days': '7 nap',
+  'wellness-unit-hours-minutes': 'óra:perc',
+  'wellness-unit-time-a-night': 'alkalom éjszakánként',
+  'wellness-unit-times-a-night': 'alkalom éjszakánként',
 };
 
 export default hu;

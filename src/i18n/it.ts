@@ -325,6 +325,12 @@ const it: LanguageTable = {
   'reminders-5': 'Dopo 5 minuti',
   'reminders-10': 'Dopo 10 minuti',
   'reminder-prefix': 'Non ancora preso in carico:',
+  'wellness-6-months': '6 mesi',
+  'wellness-3-months': '3 mesi',
+  'wellness-7-days': '7 giorni',
+  'wellness-unit-hours-minutes': 'h:min',
+  'wellness-unit-time-a-night': 'volta per notte',
+  'wellness-unit-times-a-night': 'volte per notte',
 };
 
 export default it;

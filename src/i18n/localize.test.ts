@@ -7,7 +7,9 @@ import { ALL_TABLES as locals } from './allTables';
 import { LANGUAGE_CODES } from './tables';
 import {
   change,
+  chooseLanguage,
   currentLanguage,
+  onLanguageSelected,
   get,
   preloadLanguage,
   selectLanguage,
@@ -39,6 +41,7 @@ const SAME_AS_ENGLISH = new Set([
   'customer-name',
   'login-password',
   'main-no',
+  'wellness-unit-hours-minutes',
   'home',
   'Jan',
   'Feb',
@@ -63,7 +66,7 @@ describe('language tables', () => {
     },
   );
 
-  it('has 320 English keys', () => expect(Object.keys(en)).toHaveLength(320));
+  it('has 326 English keys', () => expect(Object.keys(en)).toHaveLength(326));
 
   it.each(Object.keys(locals).filter((code) => code !== 'en'))('%s is translated, markup kept', (code) => {
     const table = locals[code]!;
@@ -90,7 +93,8 @@ describe('lookup', () => {
       <span id="c" class="lang" data-lang="patient-good-status">x</span>
       <input id="d" class="lang" data-lang="login-username" data-lang-kind="placeholder">
       <span id="e" class="lang" data-lang="Jan">Jan</span>
-      <select id="language2"><option value="en">English</option><option value="fi">Finnish</option></select>`;
+      <select id="language"><option value="en">English</option><option value="fi">Suomi</option></select>
+      <select id="language2"><option value="en">English</option><option value="fi">Suomi</option></select>`;
   });
   const html = (id: string) => document.getElementById(id)!.innerHTML;
 
@@ -156,6 +160,21 @@ describe('lookup', () => {
     selectLanguage('language2');
     expect(storage.getItem('languageSelected')).toBe('fi');
     expect(currentLanguage()).toBe('fi');
+  });
+
+  it('keeps a language chosen elsewhere, shows it in both selects and tells every listener once', () => {
+    const told: string[] = [];
+    onLanguageSelected(() => told.push(`first ${currentLanguage()}`));
+    onLanguageSelected(() => told.push(`second ${currentLanguage()}`));
+    chooseLanguage('fi');
+    expect(storage.getItem('languageSelected')).toBe('fi');
+    expect(html('b')).toBe(locals.fi!['main-changes'] ?? en['main-changes']);
+    expect(document.getElementById('d')!.getAttribute('placeholder')).toBe(locals.fi!['login-username']);
+    const selects = ['language', 'language2'].map(
+      (id) => (document.getElementById(id) as HTMLSelectElement).value,
+    );
+    expect(selects).toEqual(['fi', 'fi']);
+    expect(told).toEqual(['first fi', 'second fi']);
   });
 
   it.each([

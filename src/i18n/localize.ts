@@ -7,23 +7,29 @@ import { loadTable, loadedTable } from './tables';
 import { stored } from '../frame/stored';
 import { selectById } from '../toolkit/dom';
 
-/** The language selects' entries, in their fixed order, with untranslated labels. */
+/**
+ * The language choices' entries, in their fixed order, each labelled in its own language (never
+ * translated: a reader finds their language by the name they know it by).
+ */
 export const LANGUAGE_OPTIONS: ReadonlyArray<readonly [code: string, label: string]> = [
   ['en', 'English'],
-  ['nl', 'Dutch'],
-  ['fr', 'French'],
-  ['no', 'Norwegian'],
-  ['sv', 'Swedish'],
-  ['fi', 'Finnish'],
-  ['hu', 'Hungarian'],
-  ['de', 'German'],
-  ['it', 'Italian'],
-  ['et', 'Estonian'],
-  ['pt', 'Portuguese'],
+  ['nl', 'Nederlands'],
+  ['fr', 'Français'],
+  ['no', 'Norsk'],
+  ['sv', 'Svenska'],
+  ['fi', 'Suomi'],
+  ['hu', 'Magyar'],
+  ['de', 'Deutsch'],
+  ['it', 'Italiano'],
+  ['et', 'Eesti'],
+  ['pt', 'Português'],
 ];
 
+/** The two language selects: the login screen's and the settings screen's. */
+const LANGUAGE_SELECTS = ['language', 'language2'] as const;
+
 let lang = '';
-let afterLanguageChange: () => void = () => undefined;
+const afterLanguageChange: (() => void)[] = [];
 
 /** The text of `key` in `table`, or undefined when the table lacks the key. */
 function lookup(table: LanguageTable | undefined, key: string): string | undefined {
@@ -138,18 +144,31 @@ export function change(code: string, root: ParentNode = document): void {
   }
 }
 
-/** Handler of the two language selects. */
-export function selectLanguage(searchID: string): void {
-  const select = selectById(searchID);
-  const code = select?.value || 'en';
+/**
+ * Makes `code` the chosen language: kept for the next start, written into every screen, shown
+ * by both language selects, and told to what writes texts or figures of its own.
+ */
+export function chooseLanguage(code: string): void {
   stored.languageSelected.set(code);
   start(code);
-  afterLanguageChange();
+  for (const id of LANGUAGE_SELECTS) {
+    const select = selectById(id);
+    if (select && [...select.options].some((option) => option.value === code)) select.value = code;
+  }
+  for (const fn of afterLanguageChange) fn();
 }
 
-/** Called after every language choice (the widgets whose option texts come from the tables). */
+/** Handler of the two language selects. */
+export function selectLanguage(searchID: string): void {
+  chooseLanguage(selectById(searchID)?.value || 'en');
+}
+
+/**
+ * Called after every language choice: the widgets whose option texts come from the tables,
+ * and the figures written in the language's number form.
+ */
 export function onLanguageSelected(fn: () => void): void {
-  afterLanguageChange = fn;
+  afterLanguageChange.push(fn);
 }
 
 export function currentLanguage(): string {

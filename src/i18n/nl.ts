@@ -324,6 +324,12 @@ const nl: LanguageTable = {
   'reminders-5': 'Na 5 minuten',
   'reminders-10': 'Na 10 minuten',
   'reminder-prefix': 'Nog niet opgepakt:',
+  'wellness-6-months': '6 maanden',
+  'wellness-3-months': '3 maanden',
+  'wellness-7-days': '7 dagen',
+  'wellness-unit-hours-minutes': 'u:min',
+  'wellness-unit-time-a-night': 'keer per nacht',
+  'wellness-unit-times-a-night': 'keer per nacht',
 };
 
 export default nl;

@@ -321,6 +321,12 @@ const no: LanguageTable = {
   'reminders-5': 'Etter 5 minutter',
   'reminders-10': 'Etter 10 minutter',
   'reminder-prefix': 'Fortsatt ikke tatt:',
+  'wellness-6-months': '6 måneder',
+  'wellness-3-months': '3 måneder',
+  'wellness-7-days': '7 dager',
+  'wellness-unit-hours-minutes': 't:min',
+  'wellness-unit-time-a-night': 'gang per natt',
+  'wellness-unit-times-a-night': 'ganger per natt',
 };
 
 export default no;

@@ -326,6 +326,12 @@ const pt: LanguageTable = {
   'reminders-5': 'Após 5 minutos',
   'reminders-10': 'Após 10 minutos',
   'reminder-prefix': 'Ainda ninguém assumiu:',
+  'wellness-6-months': '6 meses',
+  'wellness-3-months': '3 meses',
+  'wellness-7-days': '7 dias',
+  'wellness-unit-hours-minutes': 'h:min',
+  'wellness-unit-time-a-night': 'vez por noite',
+  'wellness-unit-times-a-night': 'vezes por noite',
 };
 
 export default pt;

@@ -322,6 +322,12 @@ const sv: LanguageTable = {
   'reminders-5': 'Efter 5 minuter',
   'reminders-10': 'Efter 10 minuter',
   'reminder-prefix': 'Fortfarande inte taget:',
+  'wellness-6-months': '6 månader',
+  'wellness-3-months': '3 månader',
+  'wellness-7-days': '7 dagar',
+  'wellness-unit-hours-minutes': 'h:min',
+  'wellness-unit-time-a-night': 'gång per natt',
+  'wellness-unit-times-a-night': 'gånger per natt',
 };
 
 export default sv;

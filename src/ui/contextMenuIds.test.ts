@@ -59,9 +59,9 @@ describe('making a menu the visible one', () => {
   });
 
   it('counts only the options that are not hidden (the name line is no option)', () => {
-    expect(showContextMenuOf('caliro-context-menu-login-screen')).toBe(2);
-    setHidden('change-pwd-option', false);
     expect(showContextMenuOf('caliro-context-menu-login-screen')).toBe(3);
+    setHidden('change-pwd-option', false);
+    expect(showContextMenuOf('caliro-context-menu-login-screen')).toBe(4);
     expect(showContextMenuOf('caliro-context-menu-customer-list')).toBe(0);
     setHidden('cm-customer-list-add-customer', false);
     expect(showContextMenuOf('caliro-context-menu-customer-list')).toBe(1);

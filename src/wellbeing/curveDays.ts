@@ -1,6 +1,7 @@
 // Which days a chart container shows and what heads each of them. The staff card shows every
 // day; the end-user pages show a pair of days chosen by the day positions of the latest
 // wellbeing figures, each headed by that day's value (`getPDWellbeingVal`).
+import { formatNumber } from '../i18n/numbers';
 import { curveDay, dayOfPosition, getOADate, serverDays } from './days';
 import type { DayCurve } from './curveSeries';
 import {
@@ -55,7 +56,7 @@ export function getPDWellbeingVal(wellness: Wellness | null, containerId: string
   if (!quality) return NOT_AVAILABLE;
   const colorClass = CLASS_LOOKS[quality.cls].colorClass;
   const key = interruptionKey(quality.count);
-  return quality.count > 0 ? { value: String(quality.count), key, colorClass } : { key, colorClass };
+  return quality.count > 0 ? { value: formatNumber(quality.count), key, colorClass } : { key, colorClass };
 }
 
 /** The day position that chooses an end-user variant's days. */

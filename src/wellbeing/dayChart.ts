@@ -1,5 +1,6 @@
 // One day chart handed to the plotter: the day's series as filled lines on the minute axis,
 // hours along the top edge (0 to 24 every two hours), activity levels 0 to 100 every 20.
+import { formatNumber } from '../i18n/numbers';
 import type uPlot from 'uplot';
 import { alignSeries, buildDaySeries, drawingLayers, type Segment } from './curveSeries';
 import type { DrawChart, DrawnChart } from './lazyCharts';
@@ -14,7 +15,7 @@ const GRID = { stroke: 'rgba(0, 0, 0, 0.08)', width: 1 };
 const TICKS = { stroke: 'rgba(0, 0, 0, 0.25)', width: 1, size: 4 };
 
 /** The hour label of a minute tick: 120 → "2". */
-export const hourLabel = (minute: number): string => String(minute / 60);
+export const hourLabel = (minute: number): string => formatNumber(minute / 60);
 
 export function dayChartOptions(width: number, colours: readonly string[]): uPlot.Options {
   return {
@@ -38,7 +39,15 @@ export function dayChartOptions(width: number, colours: readonly string[]): uPlo
         grid: GRID,
         ticks: TICKS,
       },
-      { font: AXIS_FONT, size: 36, gap: 4, splits: () => LEVEL_TICKS, grid: GRID, ticks: TICKS },
+      {
+        font: AXIS_FONT,
+        size: 36,
+        gap: 4,
+        splits: () => LEVEL_TICKS,
+        values: (_, splits) => splits.map((level) => formatNumber(level)),
+        grid: GRID,
+        ticks: TICKS,
+      },
     ],
     series: [
       {},

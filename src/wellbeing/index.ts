@@ -4,6 +4,7 @@ import { registerSectionLoaders } from '../customers';
 import type { Services } from '../frame/services';
 import { footerNavigation } from '../ui/footer';
 import { getCurveData } from './activityCurves';
+import { redrawFiguresOnLanguageChange } from './languageRedraw';
 import { installWellbeingPages, SUMMARY_PAGE } from './patientPages';
 import { getWellbeingSummary } from './summaryTable';
 
@@ -24,4 +25,5 @@ export { getWellbeingSummary, populateWellbeingData } from './summaryTable';
 export function init(services: Services): void {
   registerSectionLoaders({ wb: getWellbeingSummary, activity: getCurveData });
   installWellbeingPages(services, () => footerNavigation('foot-welbeing-btn', SUMMARY_PAGE));
+  redrawFiguresOnLanguageChange();
 }

@@ -3,6 +3,7 @@
 // vertical scale, both translated, and the left margin of the selected language.
 import type uPlot from 'uplot';
 import { get } from '../i18n/localize';
+import { formatNumber } from '../i18n/numbers';
 import { maybeById, selectById } from '../toolkit/dom';
 import { addChart, emptyChartContainer, type DrawChart } from './lazyCharts';
 import {
@@ -15,6 +16,7 @@ import {
   monthlyBars,
   monthTicks,
   type Bar,
+  type GraphTick,
   type MonthlyGraphId,
 } from './monthlyGraph';
 import { heldWellness } from './wellness';
@@ -29,6 +31,9 @@ const LABEL_IDS: Readonly<Partial<Record<MonthlyGraphId, string>>> = {
 };
 
 const translated = (text: string): string => (text === '' ? '' : get(text) || text);
+
+const tickLabel = (tick: GraphTick): string =>
+  tick.figure ? formatNumber(tick.value) + tick.label : translated(tick.label);
 
 let measure: CanvasRenderingContext2D | null = null;
 
@@ -68,7 +73,7 @@ export function monthlyOptions(
   const scale = GRAPH_SCALES[graphId];
   const months = range ? monthTicks(range) : [];
   const yTicks = bars.length > 0 ? scale.ticks : [];
-  const yLabels = yTicks.map((tick) => translated(tick.label));
+  const yLabels = yTicks.map(tickLabel);
   const monthLabel = (time: number) => translated(MONTH_KEYS[new Date(time).getMonth()] ?? '');
   return {
     width,

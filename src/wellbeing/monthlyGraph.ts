@@ -94,21 +94,29 @@ export interface Bar {
   colour: string;
 }
 
-interface Tick {
+export interface GraphTick {
   value: number;
-  /** The label as written before translation: a text of its own or a language key. */
+  /**
+   * The label as written before translation: a text of its own or a language key; for a
+   * figure tick, the unit written after the value ("h" of "4h").
+   */
   label: string;
+  /** The label is the tick's value, written in the selected language's form. */
+  figure?: true;
 }
 
 export interface GraphScale {
   max: number;
-  ticks: readonly Tick[];
+  ticks: readonly GraphTick[];
   /** Height and colour of one month's bar; null for a month without a value. */
   bar(entry: MonthlyEntry): { height: number; colour: string } | null;
 }
 
-const ticksOf = (pairs: ReadonlyArray<[number, string]>): Tick[] =>
+const ticksOf = (pairs: ReadonlyArray<[number, string]>): GraphTick[] =>
   pairs.map(([value, label]) => ({ value, label }));
+
+const figureTicks = (values: readonly number[], unit = ''): GraphTick[] =>
+  values.map((value) => ({ value, label: unit, figure: true }));
 
 /** A figure that is absent or 0 has no bar of its own. */
 const positive = (value: number | undefined): value is number => value !== undefined && value !== 0;
@@ -116,12 +124,7 @@ const positive = (value: number | undefined): value is number => value !== undef
 export const GRAPH_SCALES: Readonly<Record<MonthlyGraphId, GraphScale>> = {
   'sleep-amount-monthly-graph': {
     max: 12,
-    ticks: ticksOf([
-      [0, '0h'],
-      [4, '4h'],
-      [8, '8h'],
-      [12, '12h'],
-    ]),
+    ticks: figureTicks([0, 4, 8, 12], 'h'),
     bar: ({ sleepTime }) => {
       const amount = positive(sleepTime) ? calculateSleepAmount(sleepTime) : undefined;
       return amount ? { height: amount.hours, colour: CLASS_LOOKS[amount.cls].barColor } : null;
@@ -129,12 +132,7 @@ export const GRAPH_SCALES: Readonly<Record<MonthlyGraphId, GraphScale>> = {
   },
   'sleep-quality-monthly-graph': {
     max: 6,
-    ticks: ticksOf([
-      [0, '0'],
-      [2, '2'],
-      [4, '4'],
-      [6, '6'],
-    ]),
+    ticks: figureTicks([0, 2, 4, 6]),
     bar: ({ sleepPeriods }) => {
       const quality = positive(sleepPeriods) ? calculateSleepQuality(sleepPeriods) : undefined;
       return quality && quality.count > 0

@@ -1,6 +1,7 @@
 // The end-user norms: each figure classed excellent (rhythm only), good, fair or weak, with the
 // class's language key, text colour class, bar colour and the order in which trends compare
 // classes; the trend sentences (latest day against the 3-month average) and the amount texts.
+import { formatNumber } from '../i18n/numbers';
 import type { Figures } from './wellness';
 
 export type WellbeingClass = 'Excellent' | 'good' | 'fair' | 'weak';
@@ -43,7 +44,11 @@ export function calculateSleepAmount(minutes: number | undefined): SleepAmount |
   if (minutes >= 390 && minutes <= 510) cls = 'good';
   else if ((minutes >= 330 && minutes < 390) || (minutes > 510 && minutes <= 570)) cls = 'fair';
   const whole = Math.round(minutes);
-  return { cls, text: `${Math.floor(whole / 60)}h ${whole % 60}min`, hours: minutes / 60 };
+  return {
+    cls,
+    text: `${formatNumber(Math.floor(whole / 60))}h ${formatNumber(whole % 60)}min`,
+    hours: minutes / 60,
+  };
 }
 
 export interface SleepQuality {

@@ -1,6 +1,7 @@
 // The end-user wellbeing pages: the summary page with its four tiles and the four detail pages.
 // `getWellbeingData` fetches and stores the wellness response and fills all five pages;
 // `getPatientCurve` draws a detail page's day charts and monthly graph and opens it.
+import { formatNumber } from '../i18n/numbers';
 import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
 import { servicesSlot, type Services } from '../frame/services';
@@ -90,7 +91,7 @@ function showInterruptions(countId: string, labelId: string, periods: number | u
     return;
   }
   const colour = colourOf(quality.cls);
-  showText(countId, quality.count === 0 ? '' : String(quality.count), colour);
+  showText(countId, quality.count === 0 ? '' : formatNumber(quality.count), colour);
   showKey(labelId, interruptionKey(quality.count), colour);
 }
 

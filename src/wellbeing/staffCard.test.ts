@@ -4,11 +4,12 @@ import popups from '../assets/screens/20-popups.html?raw';
 import { setBaseURL } from '../frame/session';
 import * as storage from '../frame/storage';
 import { setShownDeviceType } from '../frame/selection';
-import { start } from '../i18n/localize';
+import { chooseLanguage, start } from '../i18n/localize';
 import { runningRequestsForTest } from '../net/backend';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { getCurveData } from './activityCurves';
+import { redrawFiguresOnLanguageChange } from './languageRedraw';
 import { getWellbeingSummary, populateWellbeingData } from './summaryTable';
 import { BROKEN_WELLNESS, holdFetch, wellnessAnswer } from './testSupport';
 import { forgetWellness, heldWellnessResponse, keepWellness } from './wellness';
@@ -20,12 +21,17 @@ vi.mock('./lazyCharts', () => ({
   loadPlotter: () => Promise.resolve(),
 }));
 
-/** Each row's cells as a person reads them: the value texts, the trend word and the arrow. */
+/** Each row's cells as a person reads them: figure, unit or word, the trend word and the arrow. */
 function tableRows(): Record<string, string[]> {
   const rows: Record<string, string[]> = {};
   for (const id of ['sleeptime', 'sleepperiod', 'daytime', 'circadian']) {
     const row = document.getElementById(id)!;
-    rows[id] = [...row.querySelectorAll('td')].map((cell) => cell.textContent.trim());
+    rows[id] = [...row.querySelectorAll('td')].map((cell) =>
+      [...cell.childNodes]
+        .map((part) => (part.textContent ?? '').trim())
+        .filter(Boolean)
+        .join(' '),
+    );
   }
   return rows;
 }
@@ -58,17 +64,43 @@ describe('the wellbeing table of the card', () => {
     calls[0]!.reply({ status: 200, body: wellnessAnswer() });
     await idle();
     expect(tableRows()).toEqual({
-      sleeptime: ['7:05', '6:00', '7:32', 'Increased', '↑'],
-      sleepperiod: ['2', '2', '3', 'Increased', '↑'],
-      daytime: ['16.1', '18.9', '15.3', '', ''],
-      circadian: ['Good(0.35)', 'Good(0.30)', 'Fair(0.50)', 'Weakening', '↑'],
+      sleeptime: ['7:05 h:min', '6:00 h:min', '7:32 h:min', 'Increased', '↑'],
+      sleepperiod: ['2 times a night', '2 times a night', '3 times a night', 'Increased', '↑'],
+      daytime: ['16.1 Fair', '18.9 Fair', '15.3 Fair', '', ''],
+      circadian: ['Good (0.35)', 'Good (0.30)', 'Fair (0.50)', 'Weakening', '↑'],
     });
     const bars = [...document.querySelectorAll<HTMLElement>('#sleeptime .wb-bar')].map(
-      (bar) => bar.style.height,
+      (bar) => `${bar.style.height} ${bar.className}`,
     );
-    expect(bars).toEqual(['58%', '50%', '58%']);
-    expect(document.querySelector('#sleepperiod .wb-change')!.classList).toContain('summary-weak-color');
+    expect(bars).toEqual(['58% wb-bar wb-bar-good', '50% wb-bar wb-bar-fair', '58% wb-bar wb-bar-good']);
+    // Rising interruptions and a rising rhythm score are bad for the resident; more sleep, back
+    // within the norm, is good: each trend's word and arrow say so in their colour.
+    const trendColours = ['sleeptime', 'sleepperiod', 'circadian'].map((row) =>
+      [...document.querySelectorAll(`#${row} .wb-change, #${row} .wb-arrow`)].map((cell) =>
+        [...cell.classList].find((name) => name.startsWith('summary-')),
+      ),
+    );
+    expect(trendColours).toEqual([
+      ['summary-good-color', 'summary-good-color'],
+      ['summary-weak-color', 'summary-weak-color'],
+      ['summary-weak-color', 'summary-weak-color'],
+    ]);
     expect(heldWellnessResponse()).toEqual(wellnessAnswer());
+  });
+
+  it('writes the figures again, in the new language’s form, when the language changes', async () => {
+    redrawFiguresOnLanguageChange();
+    keepWellness(wellnessAnswer());
+    populateWellbeingData();
+    chooseLanguage('de');
+    await vi.waitFor(() =>
+      expect(tableRows()).toMatchObject({
+        sleepperiod: ['2 Mal pro Nacht', '2 Mal pro Nacht', '3 Mal pro Nacht', 'Gestiegen', '↑'],
+        daytime: ['16,1 Mittel', '18,9 Mittel', '15,3 Mittel', '', ''],
+        circadian: ['Gut (0,35)', 'Gut (0,30)', 'Mittel (0,50)', expect.any(String), '↑'],
+      }),
+    );
+    chooseLanguage('en');
   });
 
   it('labels the sleep rows in the older words below feature level 4', () => {

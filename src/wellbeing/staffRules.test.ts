@@ -1,29 +1,43 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { start } from '../i18n/localize';
 import { getBarHeight, getSleepTimeVal, getWellnessColor, periodCells, trendOf } from './staffRules';
+
+const HOURS = 'wellness-unit-hours-minutes';
+const TIME = 'wellness-unit-time-a-night';
+const TIMES = 'wellness-unit-times-a-night';
+const [GOOD, FAIR, WEAK] = ['summary-good-color', 'summary-fair-color', 'summary-weak-color'] as const;
+
+afterEach(() => start('en', document.createElement('div')));
 
 describe('cells of one period', () => {
   it.each([
-    [425.8, '7:05', '58%'],
-    [452, '7:32', '58%'],
-    [450, '7:30', '58%'],
-    [59.9, '0:59', '0%'],
-    [800, '13:20', '100%'],
-  ])('sleep time %s min shows %s with a bar of %s', (minutes, text, bar) => {
-    expect(periodCells({ sleepTime: minutes }).sleepTime).toEqual({ text, barHeight: bar });
+    [425.8, '7:05', '58%', GOOD],
+    [452, '7:32', '58%', GOOD],
+    [350, '5:50', '41%', FAIR],
+    [59.9, '0:59', '0%', WEAK],
+    [800, '13:20', '100%', WEAK],
+  ])('sleep time %s min shows %s h:min with a bar of %s in the colour %s', (minutes, text, bar, barClass) => {
+    expect(periodCells({ sleepTime: minutes }).sleepTime).toEqual({
+      text,
+      unit: HOURS,
+      barHeight: bar,
+      barClass,
+    });
   });
 
   it.each([
-    [0, '0', undefined],
-    [0.04, '0', 'summary-fair-color'],
-    [0.1, '0', 'summary-good-color'],
-    [2.5, '3', 'summary-good-color'],
-    [4.96, '5', 'summary-fair-color'],
-    [8.04, '8', 'summary-fair-color'],
-    [8.06, '8', 'summary-weak-color'],
-    ['3', '3', 'summary-good-color'],
-  ])('sleep interruptions %s show "%s" coloured %s', (value, text, colorClass) => {
+    [0, '0', TIMES, undefined],
+    [0.04, '0', TIMES, FAIR],
+    [0.1, '0', TIMES, GOOD],
+    [1.2, '1', TIME, GOOD],
+    [2.5, '3', TIMES, GOOD],
+    [4.96, '5', TIMES, FAIR],
+    [8.04, '8', TIMES, FAIR],
+    [8.06, '8', TIMES, WEAK],
+    ['3', '3', TIMES, GOOD],
+  ])('sleep interruptions %s show "%s" %s coloured %s', (value, text, unit, colorClass) => {
     expect(periodCells({ sleepPeriods: value }).sleepPeriods).toEqual(
-      colorClass ? { text, colorClass } : { text },
+      colorClass ? { text, unit, colorClass } : { text, unit },
     );
   });
 
@@ -32,11 +46,31 @@ describe('cells of one period', () => {
   });
 
   it.each([
-    [15.27, '15.3', '51%'],
-    [36, '36.0', '100%'],
-    [0, '0.0', '0%'],
-  ])('daytime activity %s shows %s with a bar of %s', (activity, text, bar) => {
-    expect(periodCells({ dailyActivity: activity }).dailyActivity).toEqual({ text, barHeight: bar });
+    [15.27, '15.3', 'Fair', '51%', FAIR],
+    [36, '36.0', 'Good', '100%', GOOD],
+    [19.96, '20.0', 'Good', '66%', GOOD],
+    [0, '0.0', 'Weak', '0%', WEAK],
+  ])(
+    'daytime activity %s shows %s and the word %s with a bar of %s',
+    (activity, text, unit, bar, barClass) => {
+      expect(periodCells({ dailyActivity: activity }).dailyActivity).toEqual({
+        text,
+        unit,
+        barHeight: bar,
+        barClass,
+      });
+    },
+  );
+
+  it('writes the figures in the selected language’s form', () => {
+    start('fi', document.createElement('div'));
+    const cells = periodCells({ sleepTime: 452, sleepPeriods: 3, dailyActivity: 15.27, dailyRhythm: 0.35 });
+    expect([
+      cells.sleepTime.text,
+      cells.sleepPeriods.text,
+      cells.dailyActivity.text,
+      cells.dailyRhythm.detail,
+    ]).toEqual(['7:32', '3', '15,3', '(0,35)']);
   });
 
   it.each([
@@ -103,11 +137,30 @@ describe('trend of the last 7 days against the 3-month average', () => {
     ],
     ['sleepTime', { sleepTime: 480 }, { sleepTime: 580 }, null],
     ['sleepTime', { sleepTime: 200 }, { sleepTime: 260 }, null],
+    // Sleep time is judged by where the change leads: away from the norm is bad.
     [
       'sleepTime',
       { sleepTime: 420 },
       {},
+      { key: 'wellness-Decreased', arrow: 'down', colorClass: 'summary-weak-color' },
+    ],
+    [
+      'sleepTime',
+      { sleepTime: 500 },
+      { sleepTime: 640 },
+      { key: 'wellness-Increased', arrow: 'up', colorClass: 'summary-weak-color' },
+    ],
+    [
+      'sleepTime',
+      { sleepTime: 700 },
+      { sleepTime: 480 },
       { key: 'wellness-Decreased', arrow: 'down', colorClass: 'summary-good-color' },
+    ],
+    [
+      'sleepTime',
+      { sleepTime: 300 },
+      { sleepTime: 200 },
+      { key: 'wellness-Decreased', arrow: 'down', colorClass: 'summary-fair-color' },
     ],
     ['sleepTime', {}, { sleepTime: 452 }, null],
     ['sleepTime', { sleepTime: 0 }, { sleepTime: 452 }, null],

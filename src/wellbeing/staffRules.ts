@@ -1,6 +1,9 @@
-// The rules of the staff wellbeing table: how each figure of a period is written and coloured,
-// the bar heights, and the trend of the last 7 days against the 3-month average. Pure: the
-// table module turns these cells into markup.
+// The rules of the staff wellbeing table: how each figure of a period is written (in the
+// selected language's number form, with its unit) and coloured, the bars' heights and colours,
+// and the trend of the last 7 days against the 3-month average, coloured by whether the change
+// is good or bad for the resident. The table module turns these cells into markup.
+import { formatNumber, isSingular } from '../i18n/numbers';
+import { calculateDayTimeActivity, calculateSleepAmount, getCompareKey, type WellbeingClass } from './norms';
 import { isRecord, readNumber, type FigureName, type RawFigures } from './wellness';
 
 export type NormClass = 'summary-good-color' | 'summary-fair-color' | 'summary-weak-color';
@@ -19,6 +22,10 @@ export interface Cell {
   barHeight?: string;
   /** Second line under the text (the rhythm index in parentheses). */
   detail?: string;
+  /** Language key of the unit under the figure ("h:min", "times a night", the activity's word). */
+  unit?: string;
+  /** Colour of the bar, by the figure's norm; absent: the neutral bar colour. */
+  barClass?: NormClass;
 }
 
 export interface PeriodCells {
@@ -49,7 +56,28 @@ function isMissing(value: unknown): boolean {
 export function getSleepTimeVal(minutes: number): string {
   const hours = Math.floor(minutes / 60);
   const rest = Math.trunc(minutes - hours * 60);
-  return `${hours}:${String(rest).padStart(2, '0')}`;
+  return `${formatNumber(hours)}:${String(rest).padStart(2, '0')}`;
+}
+
+/** The table's colour of an end-user norm class: the bars follow the legend. */
+const NORM_OF_CLASS: Readonly<Record<WellbeingClass, NormClass>> = {
+  Excellent: GOOD,
+  good: GOOD,
+  fair: FAIR,
+  weak: WEAK,
+};
+
+export const SLEEP_TIME_UNIT = 'wellness-unit-hours-minutes';
+export const ACTIVITY_WORDS: Readonly<Record<WellbeingClass, string>> = {
+  Excellent: 'Excellent',
+  good: 'Good',
+  fair: 'Fair',
+  weak: 'Weak',
+};
+
+/** "time a night" for a count the language writes in the singular, else "times a night". */
+export function interruptionsUnit(count: number): string {
+  return isSingular(count) ? 'wellness-unit-time-a-night' : 'wellness-unit-times-a-night';
 }
 
 /**
@@ -88,25 +116,35 @@ function sleepTimeCell(value: unknown): Cell {
   const minutes = readNumber(value);
   if (isMissing(value) || minutes === null) return { text: MISSING };
   const text = getSleepTimeVal(minutes);
-  return { text, barHeight: getBarHeight(Math.floor(minutes / 60), 12) };
+  const cell: Cell = { text, unit: SLEEP_TIME_UNIT, barHeight: getBarHeight(Math.floor(minutes / 60), 12) };
+  const amount = calculateSleepAmount(minutes);
+  if (amount) cell.barClass = NORM_OF_CLASS[amount.cls];
+  return cell;
 }
 
 function sleepPeriodsCell(value: unknown): Cell {
   if (isMissing(value)) return { text: MISSING };
   const periods = readNumber(value);
   if (periods === null) return { text: typeof value === 'string' ? value : MISSING };
+  const count = Math.round(periods);
+  const cell: Cell = { text: formatNumber(count), unit: interruptionsUnit(count) };
   const colorClass = getWellnessColor(periods);
-  return colorClass
-    ? { text: String(Math.round(periods)), colorClass }
-    : { text: String(Math.round(periods)) };
+  if (colorClass) cell.colorClass = colorClass;
+  return cell;
 }
 
 function dailyActivityCell(value: unknown): Cell {
   const activity = readNumber(value);
   if (isMissing(value) || activity === null)
     return value === '' ? { text: MISSING, barHeight: '0%' } : { text: MISSING };
-  const text = activity.toFixed(1);
-  return { text, barHeight: getBarHeight(Number(text), 30) };
+  const rounded = Number(activity.toFixed(1));
+  const cls = calculateDayTimeActivity(rounded) ?? 'weak';
+  return {
+    text: formatNumber(rounded, 1),
+    unit: ACTIVITY_WORDS[cls],
+    barHeight: getBarHeight(rounded, 30),
+    barClass: NORM_OF_CLASS[cls],
+  };
 }
 
 function dailyRhythmCell(value: unknown): Cell {
@@ -115,7 +153,7 @@ function dailyRhythmCell(value: unknown): Cell {
   if (isMissing(value) || rhythm === null || !Number.isFinite(rhythm * 100))
     return { text: MISSING, detail: '' };
   const { key, colorClass, rounded } = getWellbeingRythmText(rhythm);
-  const cell: Cell = { text: key, key, detail: `(${rounded.toFixed(2)})` };
+  const cell: Cell = { text: key, key, detail: `(${formatNumber(rounded, 2)})` };
   if (colorClass) cell.colorClass = colorClass;
   return cell;
 }
@@ -168,10 +206,11 @@ const WEAKENING = 'wellness-Weakening';
 /** Per row: the minimum absolute change, what a rise and what a fall mean. */
 export const TREND_RULES: Readonly<Record<FigureName, { minimum: number; rise: TrendEnd; fall: TrendEnd }>> =
   {
+    // Coloured by where the change leads (`sleepChangeColour`): more sleep is not always better.
     sleepTime: {
       minimum: 75,
-      rise: { key: INCREASED, colorClass: GOOD },
-      fall: { key: DECREASED, colorClass: GOOD },
+      rise: { key: INCREASED, colorClass: FAIR },
+      fall: { key: DECREASED, colorClass: FAIR },
     },
     sleepPeriods: {
       minimum: 0,
@@ -190,8 +229,24 @@ export const TREND_RULES: Readonly<Record<FigureName, { minimum: number; rise: T
     },
   };
 
+/**
+ * Whether a change of sleep time is good or bad for the resident depends on where it leads:
+ * towards the sleep norm is good, away from it bad, within the same class neither. A missing
+ * 7-day figure counts as no sleep, as in the comparison itself.
+ */
+function sleepChangeColour(b: unknown, r: unknown): NormClass {
+  const before = calculateSleepAmount(readNumber(b) ?? undefined);
+  const after = calculateSleepAmount(readNumber(r) ?? 0);
+  if (!before || !after) return FAIR;
+  const change = getCompareKey(after.cls) - getCompareKey(before.cls);
+  return change > 0 ? GOOD : change < 0 ? WEAK : FAIR;
+}
+
 /** The trend of one figure, 7 days against 3 months. */
 export function trendOf(name: FigureName, d90: unknown, d7: unknown): Trend | null {
   const rule = TREND_RULES[name];
-  return getDifference(periodOf(d90)[name], periodOf(d7)[name], rule.minimum, rule.rise, rule.fall);
+  const b = periodOf(d90)[name];
+  const r = periodOf(d7)[name];
+  const trend = getDifference(b, r, rule.minimum, rule.rise, rule.fall);
+  return trend && name === 'sleepTime' ? { ...trend, colorClass: sleepChangeColour(b, r) } : trend;
 }

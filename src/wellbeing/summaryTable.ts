@@ -1,6 +1,7 @@
 // The customer card's wellbeing summary (`getWellbeingSummary`): the 6-month, 3-month and
-// 7-day figures side by side in the card's table, coloured by the norms, with the trend of the
-// last 7 days against the 3-month average as a word and an arrow.
+// 7-day figures side by side in the card's table, each with its unit, coloured by the norms,
+// with the trend of the last 7 days against the 3-month average as a word and an arrow.
+// A language change writes the figures again in the new language's number form.
 import { constant, hasNoCurves } from '../frame/constant';
 import { getCustomerID, getShownDeviceType } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
@@ -62,7 +63,7 @@ function valueCell(name: FigureName, cell: Cell): HTMLTableCellElement {
     const track = document.createElement('div');
     track.className = 'wb-bar-track';
     const bar = document.createElement('div');
-    bar.className = 'wb-bar';
+    bar.className = cell.barClass ? `wb-bar wb-bar-${cell.barClass.split('-')[1]!}` : 'wb-bar';
     if (cell.barHeight !== undefined) bar.style.height = cell.barHeight;
     track.append(bar);
     td.append(track);
@@ -77,6 +78,13 @@ function valueCell(name: FigureName, cell: Cell): HTMLTableCellElement {
     value.textContent = cell.text;
   }
   td.append(value);
+  if (cell.unit) {
+    const unit = document.createElement('span');
+    unit.className = 'wb-unit lang';
+    unit.dataset.lang = cell.unit;
+    unit.textContent = get(cell.unit);
+    td.append(unit);
+  }
   if (cell.detail !== undefined) {
     const detail = document.createElement('span');
     detail.className = cell.colorClass ? `wb-detail ${cell.colorClass}` : 'wb-detail';
@@ -101,6 +109,8 @@ function trendCells(
     word.dataset.lang = trend.key;
     word.textContent = get(trend.key) || trend.key.replace(/^wellness-/, '');
     arrow.classList.add(trend.colorClass);
+    // The word beside it says the same to a screen reader.
+    arrow.setAttribute('aria-hidden', 'true');
     arrow.textContent = ARROWS[trend.arrow];
   }
   return [word, arrow];

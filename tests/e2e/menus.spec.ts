@@ -60,7 +60,7 @@ const GEAR_MENUS = [
 
 test.describe('gear menu', () => {
   for (const c of GEAR_MENUS) {
-    test(`${c.user} on ${c.first}: name line${c.changePassword ? ', Change password' : ''}, Instructions${c.first === 'menu-screen' ? ', Alarm reminders' : ''}, Log out`, async ({
+    test(`${c.user} on ${c.first}: name line${c.changePassword ? ', Change password' : ''}, Instructions${c.first === 'menu-screen' ? ', Alarm reminders' : ''}, Language, Log out`, async ({
       openBrowserBuild,
       server,
     }) => {
@@ -71,10 +71,10 @@ test.describe('gear menu', () => {
       if (!c.asksRights) expect(await lastRequest(server.url, 'loginrights')).toBeNull();
 
       await page.locator(c.gear).click();
-      const expected = ['Instructions', 'Log out'];
+      const expected = ['Instructions', 'Language', 'Log out'];
       if (c.changePassword) expected.unshift('Change password');
       // Staff choose how soon an alarm nobody has taken is notified again.
-      if (c.first === 'menu-screen') expected.splice(expected.length - 1, 0, 'Alarm reminders');
+      if (c.first === 'menu-screen') expected.splice(expected.indexOf('Language'), 0, 'Alarm reminders');
       expect(await menuOptions(page)).toEqual(expected);
       await expect(page.locator('#logout-popup #login-username')).toHaveText(c.user);
       await page.keyboard.press('Escape');

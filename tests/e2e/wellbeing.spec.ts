@@ -44,11 +44,17 @@ test.describe('staff', () => {
     await expect
       .poll(() => tableRows(page))
       .toEqual([
-        ['7:05', '6:00', '7:32', 'Increased', '↑'],
-        ['2', '2', '3', 'Increased', '↑'],
-        ['16.1', '18.9', '15.3', '', ''],
+        ['7:05 h:min', '6:00 h:min', '7:32 h:min', 'Increased', '↑'],
+        ['2 times a night', '2 times a night', '3 times a night', 'Increased', '↑'],
+        ['16.1 Fair', '18.9 Fair', '15.3 Fair', '', ''],
         ['Good (0.35)', 'Good (0.30)', 'Fair (0.50)', 'Weakening', '↑'],
       ]);
+    await expect(page.locator('#wellbeing-summary-table thead th')).toHaveText([
+      '6 months',
+      '3 months',
+      '7 days',
+      'CHANGE',
+    ]);
     await expect(page.locator('#sleepperiod .wb-change')).toHaveClass(/summary-weak-color/);
     await expect(page.locator('#wellbeing-summary-legend li')).toHaveText(['GOOD', 'FAIR', 'WEAK']);
     await expect(page.locator('#wellbeing-no-data')).toBeHidden();
