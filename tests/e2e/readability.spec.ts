@@ -10,7 +10,7 @@ import { logInToMenu, openCard } from './customerSteps';
 import { clippedTexts } from './layoutProbes';
 import { expect, expectShownPage, test } from './logins';
 import { tourStaffScreens } from './staffTour';
-import { openWellbeingSummary } from './wellbeingSteps';
+import { openWellbeingSummary, tableRows } from './wellbeingSteps';
 
 const WIDTHS = [360, 1024] as const;
 const HEIGHT = 800;
@@ -44,19 +44,6 @@ for (const width of WIDTHS) {
       expect(clipped).toEqual([]);
     });
   }
-}
-
-/** Each row of the card's wellbeing table as a person reads it. */
-function tableRows(page: Page): Promise<string[][]> {
-  return page
-    .locator('#wellbeing-summary-table tbody tr')
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        [...row.querySelectorAll('td')].map((cell) =>
-          (cell as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
-        ),
-      ),
-    );
 }
 
 /** From the menu screen, in any language: the customer list, then the wellbeing section of a customer with figures in every period. */

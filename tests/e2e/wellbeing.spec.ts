@@ -12,21 +12,9 @@ import {
   openTile,
   openWellbeingSummary,
   shownText,
+  tableRows,
   watchApi,
 } from './wellbeingSteps';
-
-/** Each table row's cells as a person reads them. */
-function tableRows(page: import('@playwright/test').Page) {
-  return page
-    .locator('#wellbeing-summary-table tbody tr')
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        [...row.querySelectorAll('td')].map((cell) =>
-          (cell as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
-        ),
-      ),
-    );
-}
 
 test.describe('staff', () => {
   test.beforeEach(async ({ openBrowserBuild }) => {

@@ -22,6 +22,19 @@ export function watchApi(page: Page): string[] {
   return seen;
 }
 
+/** Each row of the card's wellbeing table as a person reads it: figure and unit, trend word, arrow. */
+export function tableRows(page: Page): Promise<string[][]> {
+  return page
+    .locator('#wellbeing-summary-table tbody tr')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.querySelectorAll('td')].map((cell) =>
+          (cell as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+        ),
+      ),
+    );
+}
+
 /** Chooses a section of the card's section selector. */
 export async function chooseSection(page: Page, value: 'wb' | 'activity' | 'alarms'): Promise<void> {
   await page.locator('#detailSelet').selectOption(value);
