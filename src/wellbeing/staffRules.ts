@@ -67,8 +67,8 @@ const NORM_OF_CLASS: Readonly<Record<WellbeingClass, NormClass>> = {
   weak: WEAK,
 };
 
-export const SLEEP_TIME_UNIT = 'wellness-unit-hours-minutes';
-export const ACTIVITY_WORDS: Readonly<Record<WellbeingClass, string>> = {
+const SLEEP_TIME_UNIT = 'wellness-unit-hours-minutes';
+const ACTIVITY_WORDS: Readonly<Record<WellbeingClass, string>> = {
   Excellent: 'Excellent',
   good: 'Good',
   fair: 'Fair',
@@ -76,7 +76,7 @@ export const ACTIVITY_WORDS: Readonly<Record<WellbeingClass, string>> = {
 };
 
 /** "time a night" for a count the language writes in the singular, else "times a night". */
-export function interruptionsUnit(count: number): string {
+function interruptionsUnit(count: number): string {
   return isSingular(count) ? 'wellness-unit-time-a-night' : 'wellness-unit-times-a-night';
 }
 

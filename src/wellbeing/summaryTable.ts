@@ -9,7 +9,7 @@ import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { maybeById } from '../toolkit/dom';
 import { wellbeingRoute } from './routes';
-import { periodCells, trendOf, type Cell } from './staffRules';
+import { periodCells, trendOf, type Cell, type NormClass } from './staffRules';
 import {
   FIGURE_NAMES,
   forgetWellness,
@@ -33,6 +33,13 @@ const ROW_IDS: Readonly<Record<FigureName, string>> = {
 const BAR_ROWS = new Set<FigureName>(['sleepTime', 'dailyActivity']);
 
 const ARROWS = { up: '\u2191', down: '\u2193' } as const;
+
+/** The bar of a figure in its norm's colour: the legend's. */
+const BAR_LOOKS: Readonly<Record<NormClass, string>> = {
+  'summary-good-color': 'wb-bar-good',
+  'summary-fair-color': 'wb-bar-fair',
+  'summary-weak-color': 'wb-bar-weak',
+};
 
 function setRowLabels(): void {
   const current = checkUserSiteVersion(constant.PHASE4_SITEID);
@@ -63,7 +70,7 @@ function valueCell(name: FigureName, cell: Cell): HTMLTableCellElement {
     const track = document.createElement('div');
     track.className = 'wb-bar-track';
     const bar = document.createElement('div');
-    bar.className = cell.barClass ? `wb-bar wb-bar-${cell.barClass.split('-')[1]!}` : 'wb-bar';
+    bar.className = cell.barClass ? `wb-bar ${BAR_LOOKS[cell.barClass]}` : 'wb-bar';
     if (cell.barHeight !== undefined) bar.style.height = cell.barHeight;
     track.append(bar);
     td.append(track);
