@@ -10,7 +10,7 @@ import { logInToMenu, openCard } from './customerSteps';
 import { clippedTexts } from './layoutProbes';
 import { expect, expectShownPage, test } from './logins';
 import { startTour, TOURS, tourName } from './screenTours';
-import { openWellbeingSummary, tableRows } from './wellbeingSteps';
+import { openTile, openWellbeingSummary, tableRows } from './wellbeingSteps';
 
 const WIDTHS = [360, 1024] as const;
 const HEIGHT = 800;
@@ -131,4 +131,7 @@ test('the end user’s wellbeing summary changes its language in place from the 
   await expect(page.locator('#tile-sleep-amount .tile-title')).toHaveText(ALL_TABLES.de!['sleep-amount']!);
   await expect(sleepClass).toHaveText(ALL_TABLES.de![key!]!);
   await expect(page.locator('#summary-sleep-amount-value')).toHaveText(/^\d+h \d+min$/);
+  // The graphs drawn next leave the room the chosen language's longer class words need.
+  await openTile(page, 'daytime-activity', 'page-daytime-activity');
+  await expect(page.locator('#daytime-monthly-graph')).toHaveAttribute('data-left-margin', '60');
 });
