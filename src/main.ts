@@ -24,12 +24,14 @@ import { documentReady, initDocumentReady } from './ui/documentReady';
 import { installUnsavedChangesDialog } from './ui/formGuard';
 import { initLifecycle, onDeviceReady } from './ui/lifecycle';
 import { initFooter } from './ui/footer';
-import { initLoginRouting, routeByLoginType } from './ui/loginRouting';
+import { initLoginRouting, openFirstScreen } from './ui/loginRouting';
 import { installLoginScreen } from './ui/loginScreen';
 import { initMessagePopups } from './ui/messagePopups';
 import { installChangePassword } from './ui/passwordScreen';
 import { installRequestReports } from './ui/requestReports';
-import { initRouter, navigateTo, refreshContentView, toggleSidepanel } from './ui/router';
+import { initRouter, navigateTo } from './ui/router';
+import { installMenuScreen } from './ui/menuScreen';
+import { installScreenHistory } from './ui/screenHistory';
 import { installSettingsScreen } from './ui/settingsScreen';
 import { installWindowHandlers } from './ui/windowEvents';
 import { maybeById, selectById } from './toolkit/dom';
@@ -59,19 +61,12 @@ function whenLoaded(name: keyof ScreenServices, run: (loaded: ScreenServices) =>
 
 const services: Services = {
   navigateTo,
-  refreshContentView,
-  toggleSidepanel,
-  routeByLoginType,
+  openFirstScreen,
   logout: () => logoutConfirm(false),
   localLogout,
   refreshListView: () => whenLoaded('refreshListView', (s) => s.refreshListView()),
   navigateContentViewBack: () => whenLoaded('navigateContentViewBack', (s) => s.navigateContentViewBack()),
-  getClients: (onDone) => whenLoaded('getClients', (s) => s.getClients(onDone)),
-  reloadCustomerSummary: () => whenLoaded('reloadCustomerSummary', (s) => s.reloadCustomerSummary()),
   openAddCustomerForm: () => whenLoaded('openAddCustomerForm', (s) => s.openAddCustomerForm()),
-  reloadModifyForm: () => whenLoaded('reloadModifyForm', (s) => s.reloadModifyForm()),
-  resetAddForm: () => whenLoaded('resetAddForm', (s) => s.resetAddForm()),
-  reloadSystemAlarms: () => whenLoaded('reloadSystemAlarms', (s) => s.reloadSystemAlarms()),
   openAlarmCardOf: (customerId) => whenLoaded('openAlarmCardOf', (s) => s.openAlarmCardOf(customerId)),
   registerForPushNotification: () =>
     whenLoaded('registerForPushNotification', (s) => s.registerForPushNotification()),
@@ -86,7 +81,6 @@ const services: Services = {
   showStoredWellbeingStatus: () =>
     whenLoaded('showStoredWellbeingStatus', (s) => s.showStoredWellbeingStatus()),
   showRelativeStatus: (openAlarm) => whenLoaded('showRelativeStatus', (s) => s.showRelativeStatus(openAlarm)),
-  fillFavouriteContacts: () => whenLoaded('fillFavouriteContacts', (s) => s.fillFavouriteContacts()),
   getRelativeCustomer: (customerId) =>
     whenLoaded('getRelativeCustomer', (s) => s.getRelativeCustomer(customerId)),
   getRelativeCustomerDetails: (customerId) =>
@@ -107,6 +101,8 @@ initLogin(services);
 initOrgParams(services);
 installConnectionWatch();
 initRouter(services);
+installScreenHistory();
+installMenuScreen();
 initFooter(services);
 initDocumentReady(services);
 initLoginRouting(services);

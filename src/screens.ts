@@ -18,12 +18,7 @@ export type ScreenServices = Pick<
   Services,
   | 'refreshListView'
   | 'navigateContentViewBack'
-  | 'getClients'
-  | 'reloadCustomerSummary'
   | 'openAddCustomerForm'
-  | 'reloadModifyForm'
-  | 'resetAddForm'
-  | 'reloadSystemAlarms'
   | 'openAlarmCardOf'
   | 'registerForPushNotification'
   | 'alertPolling'
@@ -34,7 +29,6 @@ export type ScreenServices = Pick<
   | 'navigateToRelativeProfile'
   | 'showStoredWellbeingStatus'
   | 'showRelativeStatus'
-  | 'fillFavouriteContacts'
   | 'getRelativeCustomer'
   | 'getRelativeCustomerDetails'
   | 'openDirectLink'
@@ -52,12 +46,7 @@ export function initScreens(services: Services): ScreenServices {
   return {
     refreshListView: customers.refreshListView,
     navigateContentViewBack: customers.navigateContentViewBack,
-    getClients: customers.getClients,
-    reloadCustomerSummary: customers.getCustomerSummary,
     openAddCustomerForm: customers.openAddCustomerForm,
-    reloadModifyForm: customers.refreshCustomerModify,
-    resetAddForm: customers.refreshAddCustomerPage,
-    reloadSystemAlarms: alarms.refreshSystemAlarm,
     openAlarmCardOf: alarms.openAlarmCardOf,
     registerForPushNotification: notify.registerForPushNotification,
     alertPolling: notify.alertPolling,
@@ -68,7 +57,6 @@ export function initScreens(services: Services): ScreenServices {
     navigateToRelativeProfile: family.navigateToRelativeProfile,
     showStoredWellbeingStatus: family.showStoredWellbeingStatus,
     showRelativeStatus: family.showRelativeStatus,
-    fillFavouriteContacts: family.populateFavContacts,
     getRelativeCustomer: family.getRelativeCustomer,
     getRelativeCustomerDetails: family.getRelativeCustomerDetails,
     openDirectLink: family.openDirectLink,

@@ -6,6 +6,8 @@ import { initAcknowledge } from './acknowledge';
 import { initAlarmTables } from './alarmTables';
 import { initPanicButton } from './panicButton';
 import { initRelativeAlarms } from './relativeAlarms';
+import { refreshSystemAlarm } from './systemAlarms';
+import { registerContentViewRoutes } from '../ui/routeTable';
 import { upward } from './upward';
 
 export { ACK_POPUP_ID } from './ackPopup';
@@ -25,10 +27,12 @@ export { getAlarmsForRelative, getLatestAlarmType } from './relativeAlarms';
 
 /**
  * Binds the alarm tables, the acknowledge popup, the relative page's alarm rows and popups and
- * the menu's Panic button; once, at start-up.
+ * the menu's Panic button, and enters the system alarms view in the route table; once, at
+ * start-up.
  */
 export function init(services: Services): void {
   upward.set(services);
+  registerContentViewRoutes({ 'system-alarm': { refresh: refreshSystemAlarm } });
   initAlarmTables();
   initRelativeAlarms();
   initAcknowledge(services);

@@ -7,6 +7,7 @@ import { getCustomerID, getShownDeviceType } from '../frame/selection';
 import { notBuiltYet } from '../frame/services';
 import { get } from '../i18n/localize';
 import { getUserRights, isRightGranted } from '../net/rights';
+import { noteScreenChange } from '../ui/router';
 import { maybeById, selectById } from '../toolkit/dom';
 import { setSelectValue } from '../toolkit/selects';
 import { stored } from '../frame/stored';
@@ -73,6 +74,10 @@ function optionFor(section: Section): HTMLOptionElement {
   return option;
 }
 
+export function isSectionValue(value: string): value is SectionValue {
+  return SECTIONS.some((section) => section.value === value);
+}
+
 /** The section the selector stands on; "alarms" when it stands on nothing known. */
 export function selectedSection(): SectionValue {
   const value = selector()?.value;
@@ -137,7 +142,8 @@ export function updateDetailsView(): void {
   setHidden(`section-${chosen}`, false);
 }
 
-/** Change handler of the section selector. */
+/** Change handler of the section selector: another section is another screen to go back to. */
 export function changeDetailsView(): void {
   updateDetailsView();
+  noteScreenChange();
 }

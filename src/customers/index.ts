@@ -8,6 +8,7 @@ import { initCustomerForms } from './customerFormsInit';
 import { installListLoading } from './listLoading';
 import { installListNavigation } from './listNavigation';
 import { installListView } from './listView';
+import { registerCustomerRoutes } from './routes';
 import { upward } from './upward';
 
 export { getCustomerSummary } from './card';
@@ -47,6 +48,7 @@ export { cardRecordOf, type CustomerRecord } from './records';
 /** Binds the list, its loading and navigation, the card and the customer forms; once, at start-up. */
 export function init(services: Services): void {
   upward.set(services);
+  registerCustomerRoutes();
   installListView();
   installListLoading();
   installListNavigation();

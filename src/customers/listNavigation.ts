@@ -85,14 +85,17 @@ export function navigateContentViewBack(): void {
 }
 
 export function navigateToMenu(): void {
-  checkUnsavedChanges(() => {
-    navigateTo('menu-screen');
-    const filter = inputById('filterBasic-input');
-    if (filter) filter.value = '';
-    clearCustomerList();
-    setListFromMenuOrBack(false);
-    clearCustomerID();
-  });
+  checkUnsavedChanges(showMenu);
+}
+
+/** The menu screen, with the filter, the list and the selection emptied. */
+export function showMenu(): void {
+  navigateTo('menu-screen');
+  const filter = inputById('filterBasic-input');
+  if (filter) filter.value = '';
+  clearCustomerList();
+  setListFromMenuOrBack(false);
+  clearCustomerID();
 }
 
 /** The list's "Add customer" option: asks for a group first, then opens the empty form. */

@@ -8,7 +8,8 @@ import { get, translate } from '../i18n/localize';
 import { getPlatform } from '../platform';
 import type { PickedContact } from '../platform/types';
 import { displayGenericPopupLocalized } from '../ui/dialogs';
-import { maybeById } from '../toolkit/dom';
+import { registerPageRoutes } from '../ui/routeTable';
+import { maybeById, setShown } from '../toolkit/dom';
 import { closePopup, openPopup } from '../toolkit/popups';
 import {
   DEFAULT_CONTACT_PHOTO,
@@ -101,7 +102,7 @@ function contactItem(contact: FavouriteContact, index: number, editing: boolean)
   return item;
 }
 
-/** Draws the stored list in normal mode (the router has set the page's controls). */
+/** Draws the stored list in normal mode (opening the page has set its controls). */
 export function populateFavContacts(): void {
   const list = maybeById(LIST_ID);
   if (!list) return;
@@ -221,8 +222,20 @@ function call(item: HTMLElement): void {
   if (drawn && drawn.contact.phone !== '') getPlatform().dialler.call(drawn.contact.phone);
 }
 
-/** Binds the add icon, the confirmation's buttons, and the call and delete buttons; once, at start-up. */
+/** Opening the page: out of edit mode, with the stored list. */
+function enterFavouritesPage(): void {
+  setShown('add-cont-btn', false);
+  setShown('call-done-btn', false);
+  setShown('edit', true);
+  populateFavContacts();
+}
+
+/**
+ * Binds the add icon, the confirmation's buttons, and the call and delete buttons, and enters
+ * the page in the route table; once, at start-up.
+ */
 export function initFavourites(): void {
+  registerPageRoutes({ 'patient-call-page': { enter: enterFavouritesPage } });
   maybeById('confirm-delete')?.addEventListener('click', () => {
     const item = pendingDelete;
     pendingDelete = null;

@@ -1,6 +1,8 @@
 // The calls that go up the layers: from frame, net and ui to the router, the session and the
 // feature modules, and from a feature to a feature above it. main.ts builds the one object and
 // hands it to each module's init in the start-up order; every other call goes down by import.
+// What a page or content view does when it is entered or reloaded is no member: each feature
+// registers it in the route table (ui/routeTable.ts).
 // What a later feature will supply is an explicit `notBuiltYet` call where it is needed.
 import type { NavigationParams } from './core';
 import { logger } from './logger';
@@ -11,11 +13,8 @@ export type LoginRecordFields = Readonly<Record<string, unknown>>;
 export interface Services {
   // The router (ui/router.ts).
   navigateTo(pageId: string, params?: NavigationParams): void;
-  /** Reloads the content view on screen. */
-  refreshContentView(): void;
-  toggleSidepanel(shouldShow: boolean): void;
   /** The first screen of a login type, once the login answer has been stored (ui/loginRouting.ts). */
-  routeByLoginType(loginType: number, record: LoginRecordFields, userId: unknown): void;
+  openFirstScreen(loginType: number, record: LoginRecordFields, userId: unknown): void;
 
   // The session (net/login.ts).
   /** Logs out and shows the login screen. */
@@ -28,19 +27,10 @@ export interface Services {
   refreshListView(): void;
   /** The back action within the content views. */
   navigateContentViewBack(): void;
-  /** Reloads the customer or alarm list; `onDone` runs once it is drawn. */
-  getClients(onDone?: () => void): void;
-  /** Reloads the card of the selected customer. */
-  reloadCustomerSummary(): void;
   /** The add-customer option of the list's context menu. */
   openAddCustomerForm(): void;
-  /** Fills the modify-customer form with the selected customer. */
-  reloadModifyForm(): void;
-  /** Empties the add-customer form for the group selected in the list. */
-  resetAddForm(): void;
 
   // Alarms (alarms/).
-  reloadSystemAlarms(): void;
   /** Opens the alarm of a notification's customer (the card, or the system alarms view). */
   openAlarmCardOf(customerId: number): void;
 
@@ -69,8 +59,6 @@ export interface Services {
   showStoredWellbeingStatus(): void;
   /** The relative's statuses from the relative status record, with or without an open alarm. */
   showRelativeStatus(openAlarm: boolean): void;
-  /** Draws the favourite contacts this phone keeps for the customer. */
-  fillFavouriteContacts(): void;
   /** The classic relative view: fetches its customer and shows the card. */
   getRelativeCustomer(customerId: number): void;
   /** Fills the card's header and details from the classic relative view's stored customer. */

@@ -124,7 +124,7 @@ function onLoginAnswer(
   storeOrRemove(stored.phone, siteId >= constant.PHASE4_SITEID ? record.userphone : record.phone);
   if (siteId > constant.PHASE5_SITEID) getAuthenticationLoginRights();
   else hideChangePasswordOption();
-  upward.get().routeByLoginType(loginType, record, answer.userId);
+  upward.get().openFirstScreen(loginType, record, answer.userId);
   return true;
 }
 

@@ -212,6 +212,21 @@ export interface ExternalBrowser {
   open(url: string): void;
 }
 
+/**
+ * The page's session history in a browser: entries the app adds for its own screens, so that the
+ * browser's Back and Forward move between them. Phones have their back key instead.
+ */
+export interface PageHistory {
+  /** The state of the entry shown (null for an entry the app did not make). */
+  state(): unknown;
+  /** Adds an entry after the one shown and moves to it; the address stays as it is. */
+  push(state: unknown): void;
+  /** Changes the state of the entry shown. */
+  replace(state: unknown): void;
+  /** `fn` runs with the entry's state when Back or Forward has moved to another entry. */
+  onMove(fn: (state: unknown) => void): void;
+}
+
 export interface NavigationLauncher {
   navigate(destination: { lat: number; lng: number } | string): void;
 }
@@ -235,4 +250,6 @@ export interface Platform {
   dialler: Dialler;
   externalBrowser: ExternalBrowser;
   navigationLauncher: NavigationLauncher;
+  /** The browser's Back and Forward; none on a phone. */
+  history: PageHistory | null;
 }

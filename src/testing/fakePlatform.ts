@@ -131,6 +131,7 @@ export function createFakePlatform(
     dialler: { call: () => undefined },
     externalBrowser: { open: () => undefined },
     navigationLauncher: { navigate: () => undefined },
+    history: null,
   };
   return platform;
 }

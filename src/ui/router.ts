@@ -1,13 +1,20 @@
 // The one place that changes the screen: switches the page, records where the user is, sets
-// the header controls (ui/staffHeader.ts for staff), and reloads the content view on screen.
+// the header controls (ui/staffHeader.ts for staff), runs the leave and enter steps the features
+// registered in the route table, and reloads the content view on screen. Every navigation ends
+// with the organization-parameter read, which keeps a running polling timer's phase.
 import { constant } from '../frame/constant';
-import { getListMode, isAppRunning, setQueuedNavigate, type NavigationParams } from '../frame/core';
+import {
+  getListMode,
+  isAppRunning,
+  setQueuedNavigate,
+  type NavigationParams,
+  type NavigationRecord,
+} from '../frame/core';
 import { getCustomerID } from '../frame/selection';
-import { servicesSlot, type Services } from '../frame/services';
-import { fillSettingsFields } from './settingsScreen';
+import { notBuiltYet, servicesSlot, type Services } from '../frame/services';
 import { getOrganizationParameters } from '../net/orgParams';
-import { showPanicButtonIfAllowed } from './menuScreen';
 import { getCurrentNavigationPath, setCurrentNavigation } from './navigationState';
+import { contentViewRoute, pageRoute } from './routeTable';
 import { prepareStaffHeader } from './staffHeader';
 import { showPage } from '../toolkit/pages';
 import {
@@ -19,16 +26,38 @@ import {
   showSidePanel,
 } from '../toolkit/sidePanel';
 import { stored } from '../frame/stored';
-import { selectById, setShown } from '../toolkit/dom';
+import { setShown } from '../toolkit/dom';
 
 const upward = servicesSlot('ui/router');
 
-/** Start-up: the list and the content views that navigation reloads. */
+/** Start-up: the classic relative view's customer that a refresh reloads. */
 export function initRouter(services: Services): void {
   upward.set(services);
 }
 
 let navigating = false;
+
+const screenListeners: Array<() => void> = [];
+
+/** `fn` runs after every change of the screen: a navigation, the side panel, the card's section. */
+export function onScreenChange(fn: () => void): void {
+  screenListeners.push(fn);
+}
+
+/** Tells the listeners that the screen has changed. */
+export function noteScreenChange(): void {
+  for (const fn of screenListeners) fn();
+}
+
+/** The leave steps of the page and content view a navigation moves away from. */
+function leaveSteps(previous: NavigationRecord | null, pageId: string, params?: NavigationParams): void {
+  if (!previous) return;
+  const previousView = previous.params?.contentView;
+  if (previousView && (previous.path !== pageId || previousView !== params?.contentView)) {
+    contentViewRoute(previousView)?.leave?.();
+  }
+  if (previous.path !== pageId) pageRoute(previous.path)?.leave?.();
+}
 
 export function navigateTo(pageId: string, params?: NavigationParams): void {
   showPage(pageId);
@@ -37,6 +66,7 @@ export function navigateTo(pageId: string, params?: NavigationParams): void {
     return;
   }
   setQueuedNavigate(null);
+  const previous = getCurrentNavigationPath();
   setCurrentNavigation(pageId, params);
   const listMode = getListMode();
   if (listMode === 'Alarm' || listMode === 'Customer') {
@@ -44,26 +74,22 @@ export function navigateTo(pageId: string, params?: NavigationParams): void {
     setShown('user-headericon', listMode === 'Customer');
   }
   if (stored.loginType.number() === constant.NURSE_LOGIN) prepareStaffHeader(pageId, params);
-  if (pageId === 'settings-screen') {
-    const select = selectById('language2');
-    if (select) select.value = stored.languageSelected.get() ?? 'en';
-    fillSettingsFields();
-  }
-  if (pageId === 'menu-screen') showPanicButtonIfAllowed();
-  if (pageId === 'patient-call-page') {
-    setShown('add-cont-btn', false);
-    setShown('call-done-btn', false);
-    setShown('edit', true);
-    upward.get().fillFavouriteContacts();
-  }
-  if (pageId === 'main-screen' && params !== undefined && params.contentView === null)
-    upward.get().getClients();
+  leaveSteps(previous, pageId, params);
+  pageRoute(pageId)?.enter?.(params);
   navigating = true;
   try {
     refreshContentView();
   } finally {
     navigating = false;
   }
+  noteScreenChange();
+}
+
+/** Reloads a content view through the entry its feature registered. */
+function refreshView(view: string): void {
+  const route = contentViewRoute(view);
+  if (route) route.refresh();
+  else notBuiltYet(`content view ${view}`);
 }
 
 export function refreshContentView(): void {
@@ -71,20 +97,8 @@ export function refreshContentView(): void {
     const id = getCustomerID();
     if (!navigating && id) upward.get().getRelativeCustomer(id);
   } else {
-    switch (getCurrentNavigationPath()?.params?.contentView) {
-      case 'customer-edit':
-        upward.get().reloadModifyForm();
-        break;
-      case 'customer-view':
-        upward.get().reloadCustomerSummary();
-        break;
-      case 'system-alarm':
-        upward.get().reloadSystemAlarms();
-        break;
-      case 'add-customer':
-        upward.get().resetAddForm();
-        break;
-    }
+    const view = getCurrentNavigationPath()?.params?.contentView;
+    if (view) refreshView(view);
   }
   window.scrollTo(0, 0);
   getOrganizationParameters();
@@ -95,6 +109,7 @@ export function toggleSidepanel(shouldShow: boolean): void {
   if (!isPanelOpen()) openPanel();
   if (shouldShow) showSidePanel();
   else hideSidePanel();
+  noteScreenChange();
 }
 
 /** The list panel is displayed; false before the main screen's panel exists. */

@@ -9,6 +9,7 @@ import { setAuthenticationDone } from '../net/login';
 import { authenticateUser } from './loginScreen';
 import { setFlag } from '../frame/core';
 import { showErrorPopup } from './messagePopups';
+import { registerPageRoutes } from './routeTable';
 import { whenLoaded } from '../frame/storage';
 import { stored } from '../frame/stored';
 import { inputById, maybeById, selectById } from '../toolkit/dom';
@@ -131,9 +132,17 @@ export function validateForm(): void {
   authenticateUser();
 }
 
+/** Opening the settings screen: the stored language and the stored server settings. */
+function showStoredSettings(): void {
+  const select = selectById('language2');
+  if (select) select.value = stored.languageSelected.get() ?? 'en';
+  fillSettingsFields();
+}
+
 /** Binds the settings screen, the icons between it and the login screen, and the login button. */
 export function installSettingsScreen(services: Services): void {
   upward.set(services);
+  registerPageRoutes({ 'settings-screen': { enter: showStoredSettings } });
   maybeById('login-icon')?.addEventListener('click', () => upward.get().navigateTo('settings-screen'));
   maybeById('settings-icon')?.addEventListener('click', () => upward.get().navigateTo('login-screen'));
   maybeById('login-btn')?.addEventListener('click', validateForm);

@@ -1,7 +1,8 @@
 // The desktop browser: localStorage as the only store, page visibility as pause/resume, no
-// hardware back key, Web Notifications, the tones through HTMLAudioElement, tel: links and new
-// windows for outside addresses.
-import type { BrowserNotifications, MirrorStore, NetworkState, Platform } from '../types';
+// hardware back key but the page's history (Back and Forward move between the app's screens),
+// Web Notifications, the tones through HTMLAudioElement, tel: links and new windows for outside
+// addresses.
+import type { BrowserNotifications, MirrorStore, NetworkState, PageHistory, Platform } from '../types';
 import { createWebCryptoVault } from '../webCryptoVault';
 import { createLifecycle } from '../lifecycle';
 import { createTonePlayer } from '../tonePlayer';
@@ -73,6 +74,15 @@ function createBrowserNetwork(): NetworkState {
   };
 }
 
+function createPageHistory(): PageHistory {
+  return {
+    state: () => history.state as unknown,
+    push: (state) => history.pushState(state, ''),
+    replace: (state) => history.replaceState(state, ''),
+    onMove: (fn) => window.addEventListener('popstate', (event) => fn(event.state)),
+  };
+}
+
 /** Opens an outside address in a new window, only for http(s) addresses. */
 function openOutside(url: string): void {
   if (!/^https?:\/\//i.test(url)) return;
@@ -115,5 +125,6 @@ export function createBrowserPlatform(): Platform {
         location.href = 'geo:0,0?q=' + encodeURIComponent(query);
       },
     },
+    history: createPageHistory(),
   };
 }

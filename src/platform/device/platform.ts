@@ -71,5 +71,6 @@ export function createPlatformOver(plugins: DevicePlugins, options: DeviceOption
     dialler: createDeviceDialler(plugins.appLauncher),
     externalBrowser: createDeviceExternalBrowser(plugins.browser),
     navigationLauncher: createDeviceNavigationLauncher(plugins.appLauncher, os),
+    history: null,
   };
 }

@@ -162,5 +162,7 @@ export function createSimPlatform(): Platform {
           typeof destination === 'string' ? destination : `${destination.lat},${destination.lng}`,
         ),
     },
+    // A phone has its back key, not the page's history.
+    history: null,
   };
 }

@@ -1,0 +1,236 @@
+// The browser's Back and Forward between the app's own screens (the browser build alone: a phone
+// has its back key). While a user is logged in, every change of page, content view, card
+// section, list or customer that the user would go back to adds an entry to the page's history;
+// a change that only fills in the screen (the first card beside a list just loaded) rewrites the
+// entry. Back or Forward brings the entry's screen back through the route table, asking first
+// when a form has unsaved changes. Back on the first screen after login stays there, and after a
+// logout every entry shows the login screen. A reload, once the same user has logged in again,
+// returns to the screen of the entry.
+//
+// An entry's state names the screen and its user's id, never a customer: which customer an entry
+// showed is held in memory for the session, and a reload takes the selected customer, which is
+// stored anyway.
+import { getListMode } from '../frame/core';
+import { heldForSession } from '../frame/sessionMemory';
+import { getCustomerID } from '../frame/selection';
+import { stored } from '../frame/stored';
+import { onRequestReport } from '../net/reports';
+import { getPlatform } from '../platform';
+import type { PageHistory } from '../platform/types';
+import { getActivePageId } from '../toolkit/pages';
+import { isSidePanelDisplayed } from '../toolkit/sidePanel';
+import { checkUnsavedChanges } from './formGuard';
+import { getCurrentNavigationPath } from './navigationState';
+import { contentViewRoute, pageRoute, type ScreenRecord } from './routeTable';
+import { navigateTo, onScreenChange } from './router';
+
+/** The pages before a login: no entry is made for them. */
+const LOGGED_OUT_PAGES = new Set(['login-screen', 'settings-screen']);
+
+/** The state of an app entry: the screen without its customer, and whose screen it is. */
+interface EntryState {
+  caliro: 'screen';
+  /** This entry's key to the customer it showed (held in memory). */
+  id: string;
+  owner: string;
+  screen: Omit<ScreenRecord, 'customerId'>;
+}
+
+/** The entry below the first screen after a login, and every entry after a logout. */
+const FLOOR = { caliro: 'floor' } as const;
+const LOGGED_OUT = { caliro: 'logged-out' } as const;
+
+/** The customer each entry of this session showed, by entry id. */
+const customersOfEntries = heldForSession(() => new Map<string, number | null>());
+
+/** Tells this page load's entries from those of an earlier load of the page. */
+const loadId = Math.random().toString(36).slice(2, 10);
+let entryCount = 0;
+
+let loggedIn = false;
+/** The screen of the entry shown, as this module made or found it; null before the first one. */
+let shownEntry: ScreenRecord | null = null;
+/** The next recording rewrites the entry shown instead of adding one (a screen being brought back). */
+let rewriteNext = false;
+let recordQueued = false;
+/** The entry's state the page had when the login was accepted: a reload's screen. */
+let stateAtLogin: unknown = null;
+
+function pageHistory(): PageHistory | null {
+  return getPlatform().history;
+}
+
+function panelDisplayed(): boolean {
+  try {
+    return isSidePanelDisplayed();
+  } catch {
+    return false;
+  }
+}
+
+/** The screen on display now, or null while no screen of a logged-in user is shown. */
+export function currentScreen(): ScreenRecord | null {
+  const nav = getCurrentNavigationPath();
+  const page = getActivePageId();
+  if (!nav || !page || nav.path !== page || LOGGED_OUT_PAGES.has(page)) return null;
+  const listMode = getListMode();
+  const view = nav.params?.contentView;
+  const section = view ? contentViewRoute(view)?.section?.() : undefined;
+  return {
+    page,
+    ...(nav.params !== undefined && { params: nav.params }),
+    ...((listMode === 'Customer' || listMode === 'Alarm') && { listMode }),
+    customerId: getCustomerID() || null,
+    panel: panelDisplayed(),
+    ...(section !== undefined && { section }),
+  };
+}
+
+function keyOf(screen: ScreenRecord, withCustomer: boolean): string {
+  const { page, params, listMode, panel, section, customerId } = screen;
+  const view = params === undefined ? 'absent' : String(params.contentView ?? null);
+  return JSON.stringify([page, view, params?.listView, listMode, panel, section, withCustomer && customerId]);
+}
+
+/** How a change of screen enters the history: not at all, by rewriting the entry, or as a new one. */
+export function historyStep(shown: ScreenRecord | null, next: ScreenRecord): 'none' | 'rewrite' | 'add' {
+  if (!shown) return 'add';
+  if (keyOf(shown, true) === keyOf(next, true)) return 'none';
+  // The same screen with a customer chosen for it (the first card beside a list) is no step back.
+  if (keyOf(shown, false) === keyOf(next, false) && !shown.customerId) return 'rewrite';
+  return 'add';
+}
+
+function stateOf(screen: ScreenRecord): EntryState {
+  const id = `${loadId}-${++entryCount}`;
+  customersOfEntries.get().set(id, screen.customerId);
+  const { customerId: _customer, ...rest } = screen;
+  return { caliro: 'screen', id, owner: stored.userId.get() ?? '', screen: rest };
+}
+
+function readState(state: unknown): EntryState | null {
+  if (!state || typeof state !== 'object') return null;
+  const entry = state as Partial<EntryState>;
+  if (entry.caliro !== 'screen' || typeof entry.id !== 'string' || typeof entry.owner !== 'string')
+    return null;
+  const screen = entry.screen;
+  if (!screen || typeof screen !== 'object' || typeof screen.page !== 'string') return null;
+  return entry as EntryState;
+}
+
+/** The screen of an entry of this user, with its customer; null for any other entry. */
+function screenOfEntry(state: unknown, customerOfUnknownEntry: number | null): ScreenRecord | null {
+  const entry = readState(state);
+  if (!entry || entry.owner !== (stored.userId.get() ?? '')) return null;
+  const held = customersOfEntries.get();
+  const customerId = held.has(entry.id) ? (held.get(entry.id) ?? null) : customerOfUnknownEntry;
+  const screen: ScreenRecord = { ...entry.screen, customerId, panel: entry.screen.panel === true };
+  // A card whose customer this session does not know falls back to the list.
+  if (screen.params?.contentView === 'customer-view' && !customerId) {
+    return { ...screen, params: { contentView: null }, panel: true, customerId: null };
+  }
+  return screen;
+}
+
+function record(): void {
+  recordQueued = false;
+  const history = pageHistory();
+  const screen = currentScreen();
+  if (!history || !loggedIn || !screen) return;
+  const step = rewriteNext ? 'rewrite' : historyStep(shownEntry, screen);
+  rewriteNext = false;
+  if (step === 'none') return;
+  if (!shownEntry) {
+    // The first screen after the login: Back from it comes to the floor and stays.
+    history.replace(FLOOR);
+    history.push(stateOf(screen));
+  } else if (step === 'rewrite') {
+    history.replace(stateOf(screen));
+  } else {
+    history.push(stateOf(screen));
+  }
+  shownEntry = screen;
+}
+
+/** Records the screen once the change under way (a navigation with its panel moves) is complete. */
+function queueRecord(): void {
+  if (recordQueued || !pageHistory() || !loggedIn) return;
+  recordQueued = true;
+  queueMicrotask(record);
+}
+
+/** Brings a screen back through its page's entry of the route table. */
+export function openScreen(screen: ScreenRecord): void {
+  const open = pageRoute(screen.page)?.open;
+  if (open) open(screen);
+  else navigateTo(screen.page, screen.params);
+}
+
+/**
+ * The screen a login returns to: the entry the page stood on when the login was accepted, when
+ * it is a screen of the user who has just logged in (a reload). Asked once per login.
+ */
+export function screenToResume(): ScreenRecord | null {
+  const state = stateAtLogin;
+  stateAtLogin = null;
+  if (!pageHistory()) return null;
+  const screen = screenOfEntry(state, getCustomerID() || null);
+  if (!screen) return null;
+  shownEntry = screen;
+  rewriteNext = true;
+  return screen;
+}
+
+function onMove(state: unknown): void {
+  const history = pageHistory();
+  if (!history) return;
+  if (!loggedIn) {
+    // No entry shows anything of a session once it has ended.
+    const page = getActivePageId();
+    if (page && !LOGGED_OUT_PAGES.has(page)) navigateTo('login-screen');
+    history.replace(LOGGED_OUT);
+    return;
+  }
+  const target = screenOfEntry(state, null);
+  const shown = currentScreen();
+  if (!target) {
+    // Below the first screen after login, or an entry of another user: stay where the user is.
+    if (shown) {
+      history.push(stateOf(shown));
+      shownEntry = shown;
+    }
+    return;
+  }
+  if (shown && historyStep(shown, target) === 'none') {
+    shownEntry = target;
+    return;
+  }
+  // Until the user has confirmed leaving a form, the entry holds what is still shown.
+  if (shown) history.replace(stateOf(shown));
+  shownEntry = shown;
+  checkUnsavedChanges(() => {
+    rewriteNext = true;
+    openScreen(target);
+  });
+}
+
+/** Start-up: the browser build's history; nothing on a phone. */
+export function installScreenHistory(): void {
+  const history = pageHistory();
+  if (!history) return;
+  onRequestReport((report) => {
+    if (report.type === 'logged-in') {
+      loggedIn = true;
+      shownEntry = null;
+      rewriteNext = false;
+      stateAtLogin = history.state();
+    } else if (report.type === 'logged-out') {
+      loggedIn = false;
+      shownEntry = null;
+      stateAtLogin = null;
+      history.replace(LOGGED_OUT);
+    }
+  });
+  history.onMove(onMove);
+  onScreenChange(queueRecord);
+}
