@@ -9,7 +9,7 @@ import { get } from '../i18n/localize';
 import { getUserRights, isRightGranted } from '../net/rights';
 import { noteScreenChange } from '../ui/router';
 import { maybeById, selectById } from '../toolkit/dom';
-import { setSelectValue } from '../toolkit/selects';
+import { rememberedValue, setSelectValue } from '../toolkit/selects';
 import { stored } from '../frame/stored';
 
 export type SectionValue = 'alarms' | 'wb' | 'activity' | 'nursevisits' | 'notes';
@@ -98,7 +98,8 @@ export function setDetailsSection(value: SectionValue): void {
 export function rebuildSectionSelector(): void {
   const select = selector();
   if (!select) return;
-  const previous = select.value;
+  // A section asked for before the options were first built counts as the one selected.
+  const previous = rememberedValue(select) ?? select.value;
   const visitsAllowed =
     isStaffLogin() && isRightGranted(getUserRights(), constant.USER_RIGHTS_ALLOW_NURSE_VISITS);
   const offered = SECTIONS.filter((section) => section.value !== 'nursevisits' || visitsAllowed);

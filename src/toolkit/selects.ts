@@ -36,6 +36,11 @@ function hasOption(select: HTMLSelectElement, value: string): boolean {
   return [...select.options].some((option) => option.value === value);
 }
 
+/** The value `select` should hold, when one was set or chosen; it may not be offered yet. */
+export function rememberedValue(select: HTMLSelectElement): string | undefined {
+  return wantedValues.get(select);
+}
+
 // The user's own choice becomes the value to keep.
 function track(select: HTMLSelectElement): void {
   if (tracked.has(select)) return;

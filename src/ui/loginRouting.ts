@@ -17,7 +17,7 @@ import { showErrorPopup } from './messagePopups';
 import { clearUserRights, setUserRights } from '../net/rights';
 import { directLinkCustomerId } from './documentReady';
 import { navigateTo, toggleSidepanel } from './router';
-import { openScreen, screenToResume } from './screenHistory';
+import { resumeScreen, screenToResume } from './screenHistory';
 import type { ScreenRecord } from './routeTable';
 import { setSwipeLinks } from './swipeNavigation';
 import { createPanel } from '../toolkit/sidePanel';
@@ -218,7 +218,7 @@ function openFirst(first: FirstScreen): void {
     case 'direct-link':
       return upward.get().openDirectLink(first.customerId);
     case 'resume':
-      return openScreen(first.screen);
+      return resumeScreen(first.screen);
     case 'stay':
       return;
   }

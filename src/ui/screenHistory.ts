@@ -7,10 +7,11 @@
 // logout every entry shows the login screen. A reload, once the same user has logged in again,
 // returns to the screen of the entry.
 //
-// An entry's state names the screen and its user's id, never a customer: which customer an entry
-// showed is held in memory for the session, and a reload takes the selected customer, which is
-// stored anyway.
+// An entry's state names the screen and its user's id; the customer it showed is held in memory
+// for the session and, for a reload (whose start forgets the session's stored entries), kept in
+// the entry sealed by the platform's vault, never in the clear.
 import { getListMode } from '../frame/core';
+import { logger } from '../frame/logger';
 import { heldForSession } from '../frame/sessionMemory';
 import { getCustomerID } from '../frame/selection';
 import { stored } from '../frame/stored';
@@ -27,6 +28,9 @@ import { navigateTo, onScreenChange } from './router';
 /** The pages before a login: no entry is made for them. */
 const LOGGED_OUT_PAGES = new Set(['login-screen', 'settings-screen']);
 
+/** The vault's slot of the customers sealed into entries. */
+const VAULT_SLOT = 'screen-history';
+
 /** The state of an app entry: the screen without its customer, and whose screen it is. */
 interface EntryState {
   caliro: 'screen';
@@ -34,6 +38,8 @@ interface EntryState {
   id: string;
   owner: string;
   screen: Omit<ScreenRecord, 'customerId'>;
+  /** The customer it showed, sealed; added once the vault has answered. */
+  customer?: string;
 }
 
 /** The entry below the first screen after a login, and every entry after a logout. */
@@ -55,6 +61,8 @@ let rewriteNext = false;
 let recordQueued = false;
 /** The entry's state the page had when the login was accepted: a reload's screen. */
 let stateAtLogin: unknown = null;
+/** Counts the moves through the history: a move overtaken by the next one is dropped. */
+let moveCount = 0;
 
 function pageHistory(): PageHistory | null {
   return getPlatform().history;
@@ -81,7 +89,8 @@ export function currentScreen(): ScreenRecord | null {
     ...(nav.params !== undefined && { params: nav.params }),
     ...((listMode === 'Customer' || listMode === 'Alarm') && { listMode }),
     customerId: getCustomerID() || null,
-    panel: panelDisplayed(),
+    // The side panel belongs to the main screen.
+    panel: page === 'main-screen' && panelDisplayed(),
     ...(section !== undefined && { section }),
   };
 }
@@ -101,11 +110,28 @@ export function historyStep(shown: ScreenRecord | null, next: ScreenRecord): 'no
   return 'add';
 }
 
-function stateOf(screen: ScreenRecord): EntryState {
+/** Seals the entry's customer into it, if the entry is still the one shown when the vault answers. */
+function sealCustomer(history: PageHistory, id: string, customerId: number | null): void {
+  const vault = getPlatform().vault;
+  if (!customerId || !vault.available()) return;
+  vault.seal(String(customerId), VAULT_SLOT).then(
+    (sealed) => {
+      const entry = readState(history.state());
+      if (entry?.id === id) history.replace({ ...entry, customer: sealed });
+    },
+    (err: unknown) => logger.error('the customer of a history entry was not sealed', err),
+  );
+}
+
+/** Puts `screen` into the history as a new entry or in place of the one shown. */
+function write(history: PageHistory, screen: ScreenRecord, how: 'push' | 'replace'): void {
   const id = `${loadId}-${++entryCount}`;
   customersOfEntries.get().set(id, screen.customerId);
-  const { customerId: _customer, ...rest } = screen;
-  return { caliro: 'screen', id, owner: stored.userId.get() ?? '', screen: rest };
+  const { customerId, ...rest } = screen;
+  const state: EntryState = { caliro: 'screen', id, owner: stored.userId.get() ?? '', screen: rest };
+  if (how === 'push') history.push(state);
+  else history.replace(state);
+  sealCustomer(history, id, customerId);
 }
 
 function readState(state: unknown): EntryState | null {
@@ -118,18 +144,34 @@ function readState(state: unknown): EntryState | null {
   return entry as EntryState;
 }
 
-/** The screen of an entry of this user, with its customer; null for any other entry. */
-function screenOfEntry(state: unknown, customerOfUnknownEntry: number | null): ScreenRecord | null {
-  const entry = readState(state);
-  if (!entry || entry.owner !== (stored.userId.get() ?? '')) return null;
+/** The customer an entry showed: held in memory for this session, else unsealed; null when lost. */
+async function customerOfEntry(entry: EntryState): Promise<number | null> {
   const held = customersOfEntries.get();
-  const customerId = held.has(entry.id) ? (held.get(entry.id) ?? null) : customerOfUnknownEntry;
+  if (held.has(entry.id)) return held.get(entry.id) ?? null;
+  if (typeof entry.customer !== 'string') return null;
+  try {
+    const id = Number(await getPlatform().vault.open(entry.customer, VAULT_SLOT));
+    return Number.isFinite(id) && id !== 0 ? id : null;
+  } catch (err) {
+    logger.error('the customer of a history entry could not be unsealed', err);
+    return null;
+  }
+}
+
+/** The screen of an entry of the user logged in, with its customer; null for any other entry. */
+async function screenOfEntry(entry: EntryState): Promise<ScreenRecord> {
+  const customerId = await customerOfEntry(entry);
   const screen: ScreenRecord = { ...entry.screen, customerId, panel: entry.screen.panel === true };
-  // A card whose customer this session does not know falls back to the list.
+  // A card whose customer is lost falls back to the list.
   if (screen.params?.contentView === 'customer-view' && !customerId) {
-    return { ...screen, params: { contentView: null }, panel: true, customerId: null };
+    return { ...screen, params: { contentView: null }, panel: true };
   }
   return screen;
+}
+
+function entryOfThisUser(state: unknown): EntryState | null {
+  const entry = readState(state);
+  return entry && entry.owner === (stored.userId.get() ?? '') ? entry : null;
 }
 
 function record(): void {
@@ -143,11 +185,9 @@ function record(): void {
   if (!shownEntry) {
     // The first screen after the login: Back from it comes to the floor and stays.
     history.replace(FLOOR);
-    history.push(stateOf(screen));
-  } else if (step === 'rewrite') {
-    history.replace(stateOf(screen));
+    write(history, screen, 'push');
   } else {
-    history.push(stateOf(screen));
+    write(history, screen, step === 'rewrite' ? 'replace' : 'push');
   }
   shownEntry = screen;
 }
@@ -167,23 +207,35 @@ export function openScreen(screen: ScreenRecord): void {
 }
 
 /**
- * The screen a login returns to: the entry the page stood on when the login was accepted, when
- * it is a screen of the user who has just logged in (a reload). Asked once per login.
+ * The screen a login returns to: the page's entry when the login was accepted, if it is a screen
+ * of the user who has just logged in (a reload). Asked once per login; its customer comes with
+ * `resumeScreen`.
  */
 export function screenToResume(): ScreenRecord | null {
-  const state = stateAtLogin;
+  const entry = entryOfThisUser(stateAtLogin);
   stateAtLogin = null;
-  if (!pageHistory()) return null;
-  const screen = screenOfEntry(state, getCustomerID() || null);
-  if (!screen) return null;
-  shownEntry = screen;
-  rewriteNext = true;
-  return screen;
+  if (!pageHistory() || !entry) return null;
+  return { ...entry.screen, customerId: null, panel: entry.screen.panel === true };
+}
+
+/** Opens the screen of the entry shown once its customer is unsealed. */
+export function resumeScreen(fallback: ScreenRecord): void {
+  const history = pageHistory();
+  const entry = history && entryOfThisUser(history.state());
+  const move = ++moveCount;
+  const ready = entry ? screenOfEntry(entry) : Promise.resolve(fallback);
+  void ready.then((screen) => {
+    if (move !== moveCount || !loggedIn) return;
+    shownEntry = screen;
+    rewriteNext = true;
+    openScreen(screen);
+  });
 }
 
 function onMove(state: unknown): void {
   const history = pageHistory();
   if (!history) return;
+  const move = ++moveCount;
   if (!loggedIn) {
     // No entry shows anything of a session once it has ended.
     const page = getActivePageId();
@@ -191,26 +243,30 @@ function onMove(state: unknown): void {
     history.replace(LOGGED_OUT);
     return;
   }
-  const target = screenOfEntry(state, null);
+  const entry = entryOfThisUser(state);
   const shown = currentScreen();
-  if (!target) {
+  if (!entry) {
     // Below the first screen after login, or an entry of another user: stay where the user is.
     if (shown) {
-      history.push(stateOf(shown));
+      write(history, shown, 'push');
       shownEntry = shown;
     }
     return;
   }
-  if (shown && historyStep(shown, target) === 'none') {
-    shownEntry = target;
-    return;
-  }
-  // Until the user has confirmed leaving a form, the entry holds what is still shown.
-  if (shown) history.replace(stateOf(shown));
-  shownEntry = shown;
-  checkUnsavedChanges(() => {
-    rewriteNext = true;
-    openScreen(target);
+  void screenOfEntry(entry).then((target) => {
+    if (move !== moveCount || !loggedIn) return;
+    const now = currentScreen();
+    if (now && historyStep(now, target) === 'none') {
+      shownEntry = target;
+      return;
+    }
+    // Until the user has confirmed leaving a form, the entry holds what is still shown.
+    if (now) write(history, now, 'replace');
+    shownEntry = now;
+    checkUnsavedChanges(() => {
+      rewriteNext = true;
+      openScreen(target);
+    });
   });
 }
 
@@ -228,6 +284,7 @@ export function installScreenHistory(): void {
       loggedIn = false;
       shownEntry = null;
       stateAtLogin = null;
+      moveCount++;
       history.replace(LOGGED_OUT);
     }
   });
