@@ -118,7 +118,12 @@ function staffPlan(situation: LoginSituation): LoginPlan {
   }
   const resume = situation.resume;
   if (resume && !situation.queuedCustomer && !situation.queuedRelative) {
-    return { ...STAFF_PLAN, first: { kind: 'resume', screen: resume }, hidePanelAfterCard: false };
+    return {
+      ...STAFF_PLAN,
+      first: { kind: 'resume', screen: resume },
+      listMode: situation.listMode === undefined ? 'Customer' : undefined,
+      hidePanelAfterCard: false,
+    };
   }
   let sidePanel: boolean | undefined;
   if (situation.portrait && situation.pausedPageId === 'main-page-scv') sidePanel = false;
@@ -169,10 +174,13 @@ function endUserPlan(situation: LoginSituation): LoginPlan {
   };
 }
 
-/** The plan of the first screen for a login type, or null for a type the client does not know. */
+/** The plan of the first screen for a login type, or null for a type the client does not know. Pure. */
 export function routeByLoginType(loginType: number, situation: LoginSituation): LoginPlan | null {
   if (loginType === constant.PATIENT_LOGIN) return endUserPlan(situation);
-  if (loginType === constant.RELATIVE_LOGIN) return relativePlan(situation);
+  // The older relative type is a relative.
+  if (loginType === constant.RELATIVE_LOGIN || loginType === constant.OLD_REL_LOGIN) {
+    return relativePlan(situation);
+  }
   if (loginType === constant.NURSE_LOGIN) return staffPlan(situation);
   return null;
 }
@@ -280,18 +288,18 @@ function storeStaff(record: LoginRecord): void {
  * out the plan. The relative's statuses and alarms are fetched whatever screen comes first.
  */
 export function openFirstScreen(loginType: number, record: LoginRecord, userId: unknown): void {
-  if (loginType === constant.PATIENT_LOGIN) storeEndUser(record, userId);
-  else if (loginType === constant.RELATIVE_LOGIN) storeRelative(record, userId);
-  else if (loginType === constant.NURSE_LOGIN) storeStaff(record);
   const plan = routeByLoginType(loginType, currentSituation());
   if (!plan) return showErrorPopup('invalid');
+  if (plan.loginType === constant.PATIENT_LOGIN) storeEndUser(record, userId);
+  else if (plan.loginType === constant.RELATIVE_LOGIN) storeRelative(record, userId);
+  else storeStaff(record);
   showFooter(plan.footer);
   if (plan.listMode !== undefined) setListMode(plan.listMode);
   if (plan.sidePanel !== undefined) toggleSidepanel(plan.sidePanel);
   openFirst(plan.first);
   if (plan.hidePanelAfterCard) hidePanelSoonInPortrait();
   if (plan.clearsNotificationStart) stored.notification.set('');
-  if (loginType === constant.RELATIVE_LOGIN) {
+  if (plan.loginType === constant.RELATIVE_LOGIN) {
     setFlag('landOnHome', false);
     if (plan.first.kind !== 'direct-link') upward.get().getAlarmsForRelative();
   }
