@@ -4,6 +4,7 @@ import { constant } from '../frame/constant';
 import { stored } from '../frame/stored';
 import { getAlarmsForRelative } from '../alarms';
 import { footerNavigation } from '../ui/footer';
+import { registerPageRoutes } from '../ui/routeTable';
 import { getActivePageId } from '../toolkit/pages';
 import { maybeById } from '../toolkit/dom';
 import { installCallButton } from './callButton';
@@ -45,8 +46,18 @@ function onClick(id: string, fn: () => void): void {
   maybeById(id)?.addEventListener('click', fn);
 }
 
-/** Binds the footer tabs and the controls of the home and relative pages; once, at start-up. */
+/**
+ * Binds the footer tabs and the controls of the home and relative pages, and gives the route
+ * table the way back to each tab's page (Back, Forward, a reload): through its tab, which loads
+ * the page's data first; once, at start-up.
+ */
 export function installPageControls(): void {
+  registerPageRoutes({
+    [HOME_PAGE]: { open: navigateToRelativeHome },
+    [RELATIVE_PAGE]: { open: navigateToRelativeProfile },
+    [FAVOURITES_PAGE]: { open: () => footerNavigation('foot-call-btn', FAVOURITES_PAGE) },
+    [SUMMARY_PAGE]: { open: () => footerNavigation('foot-welbeing-btn', SUMMARY_PAGE) },
+  });
   onClick('foot-call-btn', () => footerNavigation('foot-call-btn', FAVOURITES_PAGE));
   onClick('foot-rel-call-btn', navigateToRelativeProfile);
   onClick('foot-home-btn', navigateToRelativeHome);

@@ -223,6 +223,8 @@ export interface PageHistory {
   push(state: unknown): void;
   /** Changes the state of the entry shown. */
   replace(state: unknown): void;
+  /** Moves one entry forward, as the browser's Forward does. */
+  forward(): void;
   /** `fn` runs with the entry's state when Back or Forward has moved to another entry. */
   onMove(fn: (state: unknown) => void): void;
 }

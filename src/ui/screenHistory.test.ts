@@ -38,6 +38,11 @@ function createHistory() {
       at--;
       onMove(entries[at] ?? null);
     },
+    forward() {
+      if (at === entries.length - 1) return;
+      at++;
+      onMove(entries[at] ?? null);
+    },
   };
   return history;
 }
@@ -112,16 +117,25 @@ describe('the browser history of a session', () => {
     report({ type: 'logged-in', user: 'Nurse', typedUser: 'nurse' });
   });
 
-  it('Back on the first screen after login stays on it, as often as it is pressed', async () => {
+  it('Back on the first screen after login stays on it, as often as pressed, and keeps Forward', async () => {
+    const opened: ScreenRecord[] = [];
+    registerPageRoutes({ 'main-screen': { open: (s) => void opened.push(s) } });
     await show('menu-screen');
-    expect(history.entries).toHaveLength(2);
+    await show('main-screen', { contentView: null });
+    registerPageRoutes({ 'menu-screen': { open: () => void show('menu-screen') } });
+    history.back();
+    await vi.waitFor(() => expect(shown?.path).toBe('menu-screen'));
     for (let press = 0; press < 3; press++) {
       history.back();
       await Promise.resolve();
       expect(shown?.path).toBe('menu-screen');
-      expect(history.at()).toBeGreaterThan(0);
+      expect(history.at()).toBe(1);
     }
     expect(navigateTo).not.toHaveBeenCalled();
+    history.forward();
+    await vi.waitFor(() =>
+      expect(opened).toMatchObject([{ page: 'main-screen', params: { contentView: null } }]),
+    );
   });
 
   it('Back brings the screen before back through its route table entry', async () => {

@@ -244,13 +244,10 @@ function onMove(state: unknown): void {
     return;
   }
   const entry = entryOfThisUser(state);
-  const shown = currentScreen();
   if (!entry) {
-    // Below the first screen after login, or an entry of another user: stay where the user is.
-    if (shown) {
-      write(history, shown, 'push');
-      shownEntry = shown;
-    }
+    // Below the first screen after login, or an entry of another user: back to the entry of the
+    // screen shown, keeping those after it for Forward.
+    history.forward();
     return;
   }
   void screenOfEntry(entry).then((target) => {

@@ -5,7 +5,7 @@ import type { Services } from '../frame/services';
 import { footerNavigation } from '../ui/footer';
 import { getCurveData } from './activityCurves';
 import { redrawFiguresOnLanguageChange } from './languageRedraw';
-import { installWellbeingPages, SUMMARY_PAGE } from './patientPages';
+import { installWellbeingPages, registerDetailPageRoutes, SUMMARY_PAGE } from './patientPages';
 import { getWellbeingSummary } from './summaryTable';
 
 export { activityCurveDisplay, getCurveData } from './activityCurves';
@@ -21,9 +21,13 @@ export {
 } from './patientPages';
 export { getWellbeingSummary, populateWellbeingData } from './summaryTable';
 
-/** Plugs the card's wellbeing and curves sections in and binds the end-user pages' controls. */
+/**
+ * Plugs the card's wellbeing and curves sections in, binds the end-user pages' controls and
+ * enters the detail pages in the route table.
+ */
 export function init(services: Services): void {
   registerSectionLoaders({ wb: getWellbeingSummary, activity: getCurveData });
   installWellbeingPages(services, () => footerNavigation('foot-welbeing-btn', SUMMARY_PAGE));
   redrawFiguresOnLanguageChange();
+  registerDetailPageRoutes();
 }

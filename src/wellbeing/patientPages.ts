@@ -8,6 +8,7 @@ import { servicesSlot, type Services } from '../frame/services';
 import { get, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { maybeById } from '../toolkit/dom';
+import { registerPageRoutes } from '../ui/routeTable';
 import { activityCurveDisplay, emptyCurveContainer } from './activityCurves';
 import { dayOfPosition, getLatestDaypos, serverDays } from './days';
 import { loadPlotter } from './lazyCharts';
@@ -227,14 +228,25 @@ export function getPatientCurve(page: string, graphId: string, containerId?: str
   });
 }
 
+/** The detail page of each tile of the summary page, and what opening it takes. */
+function tileOpeners(): Array<{ tile: HTMLElement; page: string; open: () => void }> {
+  const tiles = document.querySelectorAll<HTMLElement>('#page-wellbeing-summary .wellbeing-tile');
+  return [...tiles].flatMap((tile) => {
+    const { page, monthlyGraph, dayCharts } = tile.dataset;
+    if (!page || !monthlyGraph) return [];
+    return [{ tile, page, open: () => getPatientCurve(page, monthlyGraph, dayCharts) }];
+  });
+}
+
+/** Start-up: Back, Forward or a reload bring a detail page back the way its tile opens it. */
+export function registerDetailPageRoutes(): void {
+  for (const { page, open } of tileOpeners()) registerPageRoutes({ [page]: { open } });
+}
+
 /** Tiles open their detail pages, the Summary buttons go back, the refresh icon fetches again. */
 export function installWellbeingPages(services: Services, refreshSummary: () => void): void {
   upward.set(services);
-  for (const tile of document.querySelectorAll<HTMLElement>('#page-wellbeing-summary .wellbeing-tile')) {
-    const { page, monthlyGraph, dayCharts } = tile.dataset;
-    if (!page || !monthlyGraph) continue;
-    tile.addEventListener('click', () => getPatientCurve(page, monthlyGraph, dayCharts));
-  }
+  for (const { tile, open } of tileOpeners()) tile.addEventListener('click', open);
   for (const button of document.querySelectorAll<HTMLElement>('.screen-wellbeing-detail .summary-btn')) {
     button.addEventListener('click', () => openPage(SUMMARY_PAGE));
   }

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { enterList, isPortrait, logInToMenu, openCard } from './customerSteps';
 import { expect, expectShownPage, logIn, test } from './logins';
-import { chooseSection } from './wellbeingSteps';
+import { chooseSection, openTile, openWellbeingSummary } from './wellbeingSteps';
 
 const MARIA = 'Maria de los Santos';
 
@@ -120,4 +120,22 @@ test('after a logout, Back and Forward show the login screen and nothing of the 
   // Someone else logging in next lands on their own first screen, not on the last user's card.
   await logIn(page, 'nurse');
   await expectShownPage(page, 'menu-screen');
+});
+
+test("an end user's Back goes from a detail page to the summary, then home, and stays there", async ({
+  openBrowserBuild,
+}) => {
+  const page = await openBrowserBuild();
+  await openWellbeingSummary(page);
+  await openTile(page, 'sleep-amount', 'page-sleep-amount');
+  await page.goBack();
+  await expectShownPage(page, 'page-wellbeing-summary');
+  await expect(page.locator('#foot-welbeing-btn')).toHaveAttribute('aria-current', 'page');
+  await page.goBack();
+  await expectShownPage(page, 'page-home');
+  await expect(page.locator('#foot-home-btn')).toHaveAttribute('aria-current', 'page');
+  await page.goBack();
+  await expectShownPage(page, 'page-home');
+  await page.goForward();
+  await expectShownPage(page, 'page-wellbeing-summary');
 });

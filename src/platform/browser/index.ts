@@ -79,6 +79,7 @@ function createPageHistory(): PageHistory {
     state: () => history.state as unknown,
     push: (state) => history.pushState(state, ''),
     replace: (state) => history.replaceState(state, ''),
+    forward: () => history.forward(),
     onMove: (fn) => window.addEventListener('popstate', (event) => fn(event.state)),
   };
 }
