@@ -3,11 +3,12 @@
 // shown, and how Back, Forward or a reload bring back a screen of the main screen or the menu.
 import { setListFromMenuOrBack, setListMode, getListMode, type NavigationParams } from '../frame/core';
 import { isPortraitMode } from '../frame/layout';
+import { isStaffLogin } from '../frame/loginKind';
 import { clearCustomerID, setCustomerID } from '../frame/selection';
 import { registerContentViewRoutes, registerPageRoutes, type ScreenRecord } from '../ui/routeTable';
 import { navigateTo, toggleSidepanel } from '../ui/router';
 import { getCustomerSummary } from './card';
-import { isSectionValue, selectedSection, setDetailsSection } from './cardSections';
+import { changeDetailsView, isSectionValue, selectedSection, setDetailsSection } from './cardSections';
 import { getCustomerList } from './customerLists';
 import { refreshAddCustomerPage, refreshCustomerModify } from './customerForms';
 import { getClients } from './listLoading';
@@ -21,8 +22,15 @@ function enterMainScreen(params: NavigationParams | undefined): void {
 /**
  * A screen of the main screen again: its list, its customer with the card's section, the side
  * panel as it stood. The list is loaded when it is not the one held (after a reload none is).
+ * The classic relative view has only its customer's card: there only the section changes.
  */
 export function openMainScreen(screen: ScreenRecord): void {
+  if (!isStaffLogin()) {
+    // The classic relative view: its one customer's card, in the entry's section.
+    if (screen.section && isSectionValue(screen.section)) setDetailsSection(screen.section);
+    changeDetailsView();
+    return;
+  }
   const mode = screen.listMode === 'Alarm' ? 'Alarm' : 'Customer';
   const listToLoad = getListMode() !== mode || getCustomerList().length === 0;
   setListMode(mode);
