@@ -202,13 +202,6 @@ function currentSituation(): LoginSituation {
   };
 }
 
-/** The staff login's continuation: a card queued by a notification tap, or the menu. */
-export function navFn(): void {
-  const situation = currentSituation();
-  openFirst(staffFirst(situation, { kind: 'page', page: 'menu-screen' }));
-  if (situation.queuedCustomer) hidePanelSoonInPortrait();
-}
-
 function hidePanelSoonInPortrait(): void {
   setTimeout(() => {
     if (isPortraitMode()) toggleSidepanel(false);
