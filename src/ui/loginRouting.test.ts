@@ -25,9 +25,18 @@ const CARD: ScreenRecord = {
   section: 'wb',
 };
 
-const STAFF: Partial<LoginPlan> = { loginType: 3, footer: null, hidePanelAfterCard: false, clearsNotificationStart: false };
+const STAFF: Partial<LoginPlan> = {
+  loginType: 3,
+  footer: null,
+  hidePanelAfterCard: false,
+  clearsNotificationStart: false,
+};
 const END_USER: Partial<LoginPlan> = { loginType: 10, footer: { callTab: 'foot-call-btn' } };
-const RELATIVE: Partial<LoginPlan> = { loginType: 11, footer: { callTab: 'foot-rel-call-btn' }, listMode: 'new-relative' };
+const RELATIVE: Partial<LoginPlan> = {
+  loginType: 11,
+  footer: { callTab: 'foot-rel-call-btn' },
+  listMode: 'new-relative',
+};
 
 describe('routeByLoginType: the plan of the first screen for every login type', () => {
   it.each<[string, number, Partial<LoginSituation>, Partial<LoginPlan> | null]>([
