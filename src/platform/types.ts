@@ -223,8 +223,8 @@ export interface PageHistory {
   push(state: unknown): void;
   /** Changes the state of the entry shown. */
   replace(state: unknown): void;
-  /** Moves one entry forward, as the browser's Forward does. */
-  forward(): void;
+  /** Moves `delta` entries forward (a negative delta: back), as the browser's buttons do. */
+  go(delta: number): void;
   /** `fn` runs with the entry's state when Back or Forward has moved to another entry. */
   onMove(fn: (state: unknown) => void): void;
 }

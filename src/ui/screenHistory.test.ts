@@ -8,6 +8,7 @@ import { setPlatform } from '../platform';
 import type { PageHistory } from '../platform/types';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { getActivePageId } from '../toolkit/pages';
+import { checkUnsavedChanges } from './formGuard';
 import { getCurrentNavigationPath } from './navigationState';
 import { clearRouteTableForTest, registerPageRoutes, type ScreenRecord } from './routeTable';
 import { navigateTo, onScreenChange } from './router';
@@ -16,13 +17,14 @@ import { historyStep, installScreenHistory } from './screenHistory';
 vi.mock('./router', () => ({ navigateTo: vi.fn(), onScreenChange: vi.fn() }));
 vi.mock('./navigationState', () => ({ getCurrentNavigationPath: vi.fn() }));
 vi.mock('../toolkit/pages', () => ({ getActivePageId: vi.fn() }));
+vi.mock('./formGuard', () => ({ checkUnsavedChanges: vi.fn((onConfirm: () => void) => onConfirm()) }));
 
 /** The page's history as a browser keeps it: entries, the one shown, and Back and Forward. */
 function createHistory() {
   const entries: unknown[] = [null];
   let at = 0;
   let onMove: (state: unknown) => void = () => undefined;
-  const history: PageHistory & { back(): void; entries: unknown[]; at(): number } = {
+  const history: PageHistory & { back(): void; forward(): void; entries: unknown[]; at(): number } = {
     entries,
     at: () => at,
     state: () => entries[at] ?? null,
@@ -34,13 +36,11 @@ function createHistory() {
       entries[at] = state;
     },
     onMove: (fn) => void (onMove = fn),
-    back() {
-      at--;
-      onMove(entries[at] ?? null);
-    },
-    forward() {
-      if (at === entries.length - 1) return;
-      at++;
+    back: () => history.go(-1),
+    forward: () => history.go(1),
+    go(delta) {
+      if (delta === 0 || at + delta < 0 || at + delta >= entries.length) return;
+      at += delta;
       onMove(entries[at] ?? null);
     },
   };
@@ -146,6 +146,22 @@ describe('the browser history of a session', () => {
     history.back();
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toMatchObject({ page: 'main-screen', customerId: 4 });
+  });
+
+  it('Back from a form with unsaved changes stands on the form until confirmed, then goes back', async () => {
+    const opened: ScreenRecord[] = [];
+    registerPageRoutes({ 'main-screen': { open: (s) => void opened.push(s) } });
+    await show('main-screen', { contentView: 'customer-view' }, 4);
+    await show('main-screen', { contentView: 'customer-edit' }, 4);
+    let confirm: () => void = () => undefined;
+    vi.mocked(checkUnsavedChanges).mockImplementationOnce((onConfirm) => void (confirm = onConfirm!));
+    history.back();
+    // The dialog is open: the history is back on the form's entry, nothing was opened.
+    await vi.waitFor(() => expect(history.at()).toBe(2));
+    expect(opened).toEqual([]);
+    confirm();
+    await vi.waitFor(() => expect(opened).toMatchObject([{ params: { contentView: 'customer-view' } }]));
+    expect(history.at()).toBe(1);
   });
 
   it('no entry holds the customer in the clear', async () => {

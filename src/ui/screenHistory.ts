@@ -37,6 +37,8 @@ interface EntryState {
   /** This entry's key to the customer it showed (held in memory). */
   id: string;
   owner: string;
+  /** Its place in the session's entries: the first screen after the login is 1. */
+  position: number;
   screen: Omit<ScreenRecord, 'customerId'>;
   /** The customer it showed, sealed; added once the vault has answered. */
   customer?: string;
@@ -56,6 +58,8 @@ let entryCount = 0;
 let loggedIn = false;
 /** The screen of the entry shown, as this module made or found it; null before the first one. */
 let shownEntry: ScreenRecord | null = null;
+/** The place of the entry shown (0: the floor below the first screen). */
+let shownPosition = 0;
 /** The next recording rewrites the entry shown instead of adding one (a screen being brought back). */
 let rewriteNext = false;
 let recordQueued = false;
@@ -128,7 +132,9 @@ function write(history: PageHistory, screen: ScreenRecord, how: 'push' | 'replac
   const id = `${loadId}-${++entryCount}`;
   customersOfEntries.get().set(id, screen.customerId);
   const { customerId, ...rest } = screen;
-  const state: EntryState = { caliro: 'screen', id, owner: stored.userId.get() ?? '', screen: rest };
+  if (how === 'push') shownPosition++;
+  const owner = stored.userId.get() ?? '';
+  const state: EntryState = { caliro: 'screen', id, owner, position: shownPosition, screen: rest };
   if (how === 'push') history.push(state);
   else history.replace(state);
   sealCustomer(history, id, customerId);
@@ -185,6 +191,7 @@ function record(): void {
   if (!shownEntry) {
     // The first screen after the login: Back from it comes to the floor and stays.
     history.replace(FLOOR);
+    shownPosition = 0;
     write(history, screen, 'push');
   } else {
     write(history, screen, step === 'rewrite' ? 'replace' : 'push');
@@ -227,6 +234,7 @@ export function resumeScreen(fallback: ScreenRecord): void {
   void ready.then((screen) => {
     if (move !== moveCount || !loggedIn) return;
     shownEntry = screen;
+    shownPosition = entry?.position ?? 0;
     rewriteNext = true;
     openScreen(screen);
   });
@@ -247,23 +255,35 @@ function onMove(state: unknown): void {
   if (!entry) {
     // Below the first screen after login, or an entry of another user: back to the entry of the
     // screen shown, keeping those after it for Forward.
-    history.forward();
+    history.go(1);
     return;
   }
   void screenOfEntry(entry).then((target) => {
     if (move !== moveCount || !loggedIn) return;
+    const delta = entry.position - shownPosition;
     const now = currentScreen();
     if (now && historyStep(now, target) === 'none') {
       shownEntry = target;
+      shownPosition = entry.position;
       return;
     }
-    // Until the user has confirmed leaving a form, the entry holds what is still shown.
-    if (now) write(history, now, 'replace');
-    shownEntry = now;
+    let asked = false;
     checkUnsavedChanges(() => {
+      // Confirmed in the dialog: the move is made again, with nothing unsaved left to ask about.
+      if (asked) {
+        history.go(delta);
+        return;
+      }
+      shownEntry = target;
+      shownPosition = entry.position;
       rewriteNext = true;
       openScreen(target);
     });
+    // The dialog asks first: until the user confirms, the history stands on the screen shown.
+    if (shownPosition !== entry.position) {
+      asked = true;
+      history.go(-delta);
+    }
   });
 }
 
@@ -280,6 +300,7 @@ export function installScreenHistory(): void {
     } else if (report.type === 'logged-out') {
       loggedIn = false;
       shownEntry = null;
+      shownPosition = 0;
       stateAtLogin = null;
       moveCount++;
       history.replace(LOGGED_OUT);

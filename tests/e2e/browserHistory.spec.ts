@@ -139,3 +139,33 @@ test("an end user's Back goes from a detail page to the summary, then home, and 
   await page.goForward();
   await expectShownPage(page, 'page-wellbeing-summary');
 });
+
+test('Back from a form with unsaved changes asks first: Cancel keeps the form, Confirm shows the card', async ({
+  openBrowserBuild,
+}) => {
+  const page = await openBrowserBuild();
+  await logInToMenu(page, 'nurse');
+  await enterList(page, 'Customers');
+  await openCard(page, MARIA);
+  await page.locator('#content-view-context-menu').click();
+  await page.getByRole('menuitem', { name: 'Modify customer' }).click();
+  await expect(page.locator('#modify-customer-name')).toHaveValue(MARIA);
+  await expect(page.locator('#modify-customer-select-device-type option')).not.toHaveCount(0);
+  await page.locator('#modify-customer-additional-info').fill('Moved to the first floor.');
+  const dialog = page.locator('#popup-unsaved-changes');
+
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('#customer-card-modify-view')).toBeVisible();
+  await expect(page.locator('#modify-customer-additional-info')).toHaveValue('Moved to the first floor.');
+
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expectCardSection(page, 'alarms');
+  // Forward leads to the form again, now without the dropped change.
+  await page.goForward();
+  await expect(page.locator('#customer-card-modify-view')).toBeVisible();
+  await expect(page.locator('#modify-customer-additional-info')).not.toHaveValue('Moved to the first floor.');
+});

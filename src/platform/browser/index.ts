@@ -79,7 +79,7 @@ function createPageHistory(): PageHistory {
     state: () => history.state as unknown,
     push: (state) => history.pushState(state, ''),
     replace: (state) => history.replaceState(state, ''),
-    forward: () => history.forward(),
+    go: (delta) => history.go(delta),
     onMove: (fn) => window.addEventListener('popstate', (event) => fn(event.state)),
   };
 }
