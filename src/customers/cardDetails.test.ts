@@ -143,9 +143,9 @@ describe('latest location', () => {
       'Hall (5.6.2017 12:00)',
     ],
     [
-      'a satellite position: only the time',
+      'a satellite position: only the time, without brackets round it',
       { locationName: 'Hall', latestgpsloc: '60.1,24.9', lastdaytimephys: 42891.5 },
-      '(5.6.2017 12:00)',
+      '5.6.2017 12:00',
     ],
     ['a time of 0', { locationName: 'Hall', lastdaytimephys: 0 }, 'Hall'],
     ['no time', { locationName: 'Hall' }, 'Hall'],
@@ -261,7 +261,7 @@ describe('clearAllCustomerFields', () => {
     for (const id of ['active-alarms', 'inactive-alarms']) {
       byId(id).querySelector('tbody')!.innerHTML = '<tr><td>alarm</td></tr>';
     }
-    byId<HTMLInputElement>('addNote').value = 'draft';
+    byId<HTMLTextAreaElement>('addNote').value = 'draft';
     byId<HTMLInputElement>('checkbox-nurse-visit-invoice').checked = true;
     clearAllCustomerFields();
     for (const id of ['person-name', 'details-phone', 'latest-location', 'details-address']) {
@@ -272,10 +272,62 @@ describe('clearAllCustomerFields', () => {
       expect(table.querySelectorAll('tbody tr')).toHaveLength(0);
       expect(table.querySelectorAll('thead tr')).toHaveLength(1);
     }
-    expect(byId<HTMLInputElement>('addNote').value).toBe('');
+    expect(byId<HTMLTextAreaElement>('addNote').value).toBe('');
     expect(byId<HTMLInputElement>('checkbox-nurse-visit-invoice').checked).toBe(false);
     for (const id of ['profile-picture', 'nurse-present', 'map-loc', 'odra-Phone-form']) {
       expect(byId(id).hidden).toBe(true);
     }
+  });
+});
+
+describe('details without a value', () => {
+  /** The labels of the details the card shows, and whether the note block shows. */
+  const shownDetails = () => ({
+    labels: [...document.querySelectorAll<HTMLElement>('.details-list > .details-item')]
+      .filter((item) => !item.hidden)
+      .map((item) => item.querySelector('dt')!.textContent.trim()),
+    note: !byId('details-note').hidden,
+  });
+
+  it.each<[string, CustomerRecord, ReturnType<typeof shownDetails>]>([
+    [
+      'every detail given',
+      {
+        room: '12',
+        locationName: 'Hall',
+        address: 'Main St 1',
+        phone: '040 1234567',
+        roomphone: '09 1',
+        note: 'n',
+      },
+      { labels: ['Room', 'Latest location', 'Address', 'Phones', 'Room phone number'], note: true },
+    ],
+    ['nothing given: no label over nothing', { wctype: 1 }, { labels: [], note: false }],
+    [
+      'blanks count as nothing',
+      { room: '  ', address: '', phone: '   ', note: ' \n ' },
+      { labels: [], note: false },
+    ],
+    [
+      'a position alone shows the location (its map icon) without a text',
+      { latestgpsloc: '60.1,24.9' },
+      { labels: ['Latest location'], note: false },
+    ],
+    [
+      'a location time alone shows the location, without brackets',
+      { lastdaytimephys: 42891.5 },
+      { labels: ['Latest location'], note: false },
+    ],
+  ])('%s', (_case, record, expected) => {
+    updateUserDetails({ id: 1, ...record });
+    expect(shownDetails()).toEqual(expected);
+  });
+
+  it('shows a detail again for the next customer who has it, and hides all on an emptied card', () => {
+    updateUserDetails({ id: 1 });
+    updateUserDetails({ id: 2, room: '7' });
+    expect(shownDetails().labels).toEqual(['Room']);
+    clearAllCustomerFields();
+    expect(shownDetails()).toEqual({ labels: [], note: false });
   });
 });

@@ -1,5 +1,6 @@
 // The customer card's header, details block and status bar: filling them from one customer
-// record (phones, device phone, latest location, picture, note) and emptying them again.
+// record (phones, device phone, latest location, picture, note) and emptying them again. A
+// detail without a value is not shown at all: no label over nothing.
 import { constant, devicePhoneLabelKey } from '../frame/constant';
 import { formatLocationTime, getOADate } from '../frame/oaDate';
 import { isSet, textOf, toNumber } from '../frame/safeValues';
@@ -73,7 +74,8 @@ const OA_DATE_TEXT = /^\d+(?:[.,]\d+)?$/;
 /**
  * The latest-location line: the location name (none while a satellite position is known, which
  * the map icon shows instead), followed by the time of `lastdaytimephys` in parentheses when that
- * is a readable OLE Automation date other than 0. A time of another form adds nothing.
+ * is a readable OLE Automation date other than 0; without a name the time stands alone, with no
+ * brackets round it. A time of another form adds nothing.
  */
 export function latestLocationText(record: CustomerRecord): string {
   const name = textOf(record.latestgpsloc) !== '' ? '' : textOf(record.locationName);
@@ -81,8 +83,8 @@ export function latestLocationText(record: CustomerRecord): string {
   if (!OA_DATE_TEXT.test(raw) || Number(raw.replace(',', '.')) === 0) return name;
   const date = getOADate(raw);
   if (!date) return name;
-  const time = `(${formatLocationTime(date)})`;
-  return name === '' ? time : `${name} ${time}`;
+  const time = formatLocationTime(date);
+  return name === '' ? time : `${name} (${time})`;
 }
 
 /** The status bar's icon and text key: the first rule that holds, or null for a hidden bar. */
@@ -155,6 +157,30 @@ function showLatestLocation(record: CustomerRecord): void {
   writeText('latest-location', latestLocationText(record));
 }
 
+/** True when the node shows the user something: a text, or a control such as the map icon. */
+function showsValue(node: Node): boolean {
+  if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? '').trim() !== '';
+  if (!(node instanceof HTMLElement)) return false;
+  if (node.hidden || node.classList.contains('visually-hidden')) return false;
+  if (node.classList.contains('icon-button') || node instanceof HTMLImageElement) return true;
+  return [...node.childNodes].some(showsValue);
+}
+
+/**
+ * Hides each detail of the card whose value shows nothing, label and all, and the note when it
+ * is empty. The device-phone row keeps its own rule.
+ */
+export function hideEmptyDetails(): void {
+  const card = maybeById(CARD_VIEW_ID);
+  for (const item of card?.querySelectorAll<HTMLElement>('.details-list > .details-item') ?? []) {
+    if (item.id === 'odra-Phone-form') continue;
+    const value = item.querySelector('dd');
+    item.hidden = value === null || !showsValue(value);
+  }
+  const note = maybeById('details-note');
+  if (note) note.hidden = ![...note.childNodes].some(showsValue);
+}
+
 /** Fills header, details and status bar from `record`; every field it lacks is shown empty. */
 export function updateUserDetails(record: CustomerRecord): void {
   const note = maybeById('details-note');
@@ -178,6 +204,7 @@ export function updateUserDetails(record: CustomerRecord): void {
   }
   showLatestLocation(record);
   showStatusBar(record);
+  hideEmptyDetails();
   const card = maybeById(CARD_VIEW_ID);
   if (card) translate(card);
 }
@@ -214,6 +241,7 @@ export function emptyCustomerCard(): void {
     const element = maybeById(id);
     if (element) element.hidden = true;
   }
+  hideEmptyDetails();
   emptyAlarmTables();
 }
 

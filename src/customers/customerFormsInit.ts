@@ -1,6 +1,7 @@
-// Binds the customer forms once at start-up: field listeners of both forms, their buttons and
-// the dialogs' buttons through the click dispatcher, the loaders the router calls, and the
-// steps of "Add customer" that belong to the list and the card.
+// Binds the customer forms once at start-up: field listeners of both forms, the focused field
+// kept above the sticky Save/Cancel bar, their buttons and the dialogs' buttons through the click
+// dispatcher, the loaders the router calls, and the steps of "Add customer" that belong to the
+// list and the card.
 import { registerClickActions } from '../ui/clickDispatcher';
 import { _addFieldChangeListeners } from '../ui/fieldListeners';
 import { maybeById } from '../toolkit/dom';
@@ -9,6 +10,7 @@ import { FORM_VIEW_IDS } from './customerFormFields';
 import { FORM_PREFIXES } from './customerFormRules';
 import { cancelCustomerForm, deleteCustomer, handleSaveCustomer } from './customerFormSave';
 import { onFieldEdit } from './customerForms';
+import { keepFocusedFieldAboveBar } from './formFocus';
 import { dropPendingSave } from './stationState';
 import {
   cancelNewBaseStation,
@@ -21,7 +23,9 @@ export function initCustomerForms(): void {
   for (const prefix of FORM_PREFIXES) {
     _addFieldChangeListeners(`#${FORM_VIEW_IDS[prefix]}`, (event) => onFieldEdit(prefix, event));
     // Dictation, autofill and phone keyboards may change a field without any key event.
-    maybeById(FORM_VIEW_IDS[prefix])?.addEventListener('input', (event) => onFieldEdit(prefix, event));
+    const form = maybeById(FORM_VIEW_IDS[prefix]);
+    form?.addEventListener('input', (event) => onFieldEdit(prefix, event));
+    if (form) keepFocusedFieldAboveBar(form);
     registerClickActions({
       [`${prefix}-check-base-station-id`]: () => handleStationIdCheck(prefix),
       [`${prefix}-save`]: () => handleSaveCustomer(prefix),

@@ -17,6 +17,7 @@ export {
   dialLink,
   emptyAlarmTables,
   getUserProfileImageUrl,
+  hideEmptyDetails,
   latestLocationText,
   loadNumbers,
   parsePhoneNumbers,

@@ -230,13 +230,13 @@ export function getAlarmsList(onDone?: () => void): void {
 
 /** Change handler of the ordering selector: reorder without reloading. */
 export function selectSortingType(): void {
-  showBusy();
+  showBusy('reordering');
   setTimeout(() => {
     clearRenderedList();
     setTimeout(() => {
       sortCustomers();
       displayCustomers();
-      hideBusy();
+      hideBusy('reordering');
     }, 1);
   }, 1);
 }

@@ -485,16 +485,23 @@ function longestIncreasing(values: readonly number[]): Set<number> {
   return result;
 }
 
-function showEmptyList(): void {
+/** What the empty list says: nothing in the list, or nothing in it matches the search. */
+function emptyListKey(searching: boolean): string {
+  const alarms = getListMode() === 'Alarm';
+  if (searching) return alarms ? 'no-alarm-matches' : 'no-customer-matches';
+  return alarms ? 'No-alarms-found' : 'No-customer-found';
+}
+
+function showEmptyList(searching: boolean): void {
   const loginType = stored.loginType.number();
   if (![9, 10, 11].includes(loginType)) clearCustomerID();
   const banner = maybeById('msg-ntf');
   if (banner) banner.hidden = true;
   const empty = maybeById('customer-list-empty');
   if (empty) {
-    const alarms = getListMode() === 'Alarm';
-    empty.setAttribute('data-lang', alarms ? 'No-alarms-found' : 'No-customer-found');
-    empty.textContent = alarms ? 'No Alarms found' : 'No customer found';
+    const key = emptyListKey(searching);
+    empty.setAttribute('data-lang', key);
+    empty.textContent = get(key);
     empty.hidden = false;
     translate(empty.parentElement ?? document);
   }
@@ -562,7 +569,7 @@ export function displayCustomers(): void {
     const picture = maybeById('profile-picture');
     if (picture) picture.hidden = false;
   } else {
-    showEmptyList();
+    showEmptyList(filterText !== '' && getObjectContent().length > 0);
   }
   lastScroll = null;
   containerOffset = container.style.transform;

@@ -18,6 +18,7 @@ import {
   cardRecordOf,
   dialLink,
   getUserProfileImageUrl,
+  hideEmptyDetails,
   latestLocationText,
   loadNumbers,
   parsePhoneNumbers,
@@ -148,6 +149,7 @@ export function getRelativeCustomerDetails(customerId: number): void {
     picture.src = getUserProfileImageUrl(record);
     picture.hidden = false;
   }
+  hideEmptyDetails();
 }
 
 /** The card's alarms section in the classic view: the relatives' routes from level 6 on. */

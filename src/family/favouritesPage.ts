@@ -1,6 +1,8 @@
 // The favourites page of an end user: the list drawn from what this phone keeps for the
-// customer, the add icon (the limit, the contacts picker, the duplicate check), the delete icons
-// with their confirmation, and the call buttons, which hand the stored number to the dialler.
+// customer, what the page says when it is empty and how contacts are added (once: on a device
+// without a contacts picker there is no add icon, and the page says where to add them instead),
+// the add icon (the limit, the contacts picker, the duplicate check), the delete icons with their
+// confirmation, and the call buttons, which hand the stored number to the dialler.
 import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
 import { stored } from '../frame/stored';
@@ -30,6 +32,8 @@ const NOTICE_ID = 'duplicate-cont';
 const CONFIRM_ID = 'confirm';
 const LIST_ID = 'contactList';
 const ADD_ID = 'add-cont-btn';
+const EMPTY_ID = 'favourites-empty';
+const HOW_TO_ADD_ID = 'favourites-how-to-add';
 const DIMMED_CLASS = 'is-dimmed';
 
 const drawnContacts = new WeakMap<HTMLElement, { index: number; contact: FavouriteContact }>();
@@ -102,12 +106,29 @@ function contactItem(contact: FavouriteContact, index: number, editing: boolean)
   return item;
 }
 
+/**
+ * "No favourite contacts yet" for an empty list, and one line on how to add contacts: with a
+ * picker while the list is empty, without one always (this device cannot add any).
+ */
+function showListState(count: number): void {
+  const canPick = getPlatform().contacts !== null;
+  setShown(EMPTY_ID, count === 0);
+  const howToAdd = maybeById(HOW_TO_ADD_ID);
+  if (howToAdd) {
+    labelled(howToAdd, canPick ? 'favourites-how-to-add' : 'favourites-no-picker');
+    howToAdd.hidden = canPick && count > 0;
+  }
+}
+
 /** Draws the stored list in normal mode (opening the page has set its controls). */
 export function populateFavContacts(): void {
   const list = maybeById(LIST_ID);
   if (!list) return;
   const contacts = storedContacts() ?? [];
   list.replaceChildren(...contacts.map((contact, index) => contactItem(contact, index, false)));
+  showListState(contacts.length);
+  // Without a picker, Edit could only delete: nothing to offer while the list is empty.
+  if (getPlatform().contacts === null && contacts.length === 0) setShown('edit', false);
 }
 
 let noticeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -160,6 +181,7 @@ function addPicked(picked: PickedContact | null): void {
   const item = contactItem(contacts[contacts.length - 1]!, contacts.length - 1, true);
   maybeById(LIST_ID)?.append(item);
   translate(item);
+  showListState(contacts.length);
 }
 
 /** The add icon: checks the limit, then lets the user pick a contact from the address book. */
@@ -207,6 +229,7 @@ function populateEditedList(): void {
   const contacts = storedContacts() ?? [];
   list.replaceChildren(...contacts.map((contact, index) => contactItem(contact, index, true)));
   translate(list);
+  showListState(contacts.length);
 }
 
 let pendingDelete: HTMLElement | null = null;

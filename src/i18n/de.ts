@@ -331,6 +331,16 @@ const de: LanguageTable = {
   'wellness-unit-hours-minutes': 'h:min',
   'wellness-unit-time-a-night': 'Mal pro Nacht',
   'wellness-unit-times-a-night': 'Mal pro Nacht',
+  'no-notes': 'Noch keine Notizen',
+  'no-visits': 'Noch keine Besuche',
+  'visits-show-all': 'Alle anzeigen',
+  'no-favourites': 'Noch keine Favoriten',
+  'favourites-how-to-add':
+    'Tippen Sie auf Bearbeiten und dann auf +, um jemanden aus Ihrem Adressbuch hinzuzufügen.',
+  'favourites-no-picker':
+    'Favoriten werden aus dem Adressbuch eines Telefons hinzugefügt, das dieser Browser nicht öffnen kann. Fügen Sie sie in der Caliro-App auf Ihrem Telefon hinzu.',
+  'no-customer-matches': 'Kein Klient entspricht der Suche',
+  'no-alarm-matches': 'Kein Alarm entspricht der Suche',
 };
 
 export default de;

@@ -332,6 +332,15 @@ const en: LanguageTable = {
   'wellness-unit-hours-minutes': 'h:min',
   'wellness-unit-time-a-night': 'time a night',
   'wellness-unit-times-a-night': 'times a night',
+  'no-notes': 'No notes yet',
+  'no-visits': 'No visits yet',
+  'visits-show-all': 'Show all',
+  'no-favourites': 'No favourite contacts yet',
+  'favourites-how-to-add': 'Tap Edit, then + to add someone from your address book.',
+  'favourites-no-picker':
+    "Favourite contacts are added from a phone's address book, which this browser cannot open. Add them in the Caliro app on your phone.",
+  'no-customer-matches': 'No customer matches the search',
+  'no-alarm-matches': 'No alarm matches the search',
 };
 
 export default en;

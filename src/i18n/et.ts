@@ -330,6 +330,15 @@ const et: LanguageTable = {
   'wellness-unit-hours-minutes': 'h:min',
   'wellness-unit-time-a-night': 'kord öösel',
   'wellness-unit-times-a-night': 'korda öösel',
+  'no-notes': 'Märkeid veel pole',
+  'no-visits': 'Külastusi veel pole',
+  'visits-show-all': 'Näita kõiki',
+  'no-favourites': 'Lemmikkontakte veel pole',
+  'favourites-how-to-add': 'Puudutage Muuda ja seejärel +, et lisada keegi oma aadressiraamatust.',
+  'favourites-no-picker':
+    'Lemmikkontaktid lisatakse telefoni aadressiraamatust, mida see brauser avada ei saa. Lisage need oma telefoni Caliro rakenduses.',
+  'no-customer-matches': 'Otsingule ei vasta ükski klient',
+  'no-alarm-matches': 'Otsingule ei vasta ükski häire',
 };
 
 export default et;

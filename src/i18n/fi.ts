@@ -328,6 +328,15 @@ const fi: LanguageTable = {
   'wellness-unit-hours-minutes': 'h:min',
   'wellness-unit-time-a-night': 'kerta yössä',
   'wellness-unit-times-a-night': 'kertaa yössä',
+  'no-notes': 'Ei vielä muistiinpanoja',
+  'no-visits': 'Ei vielä käyntejä',
+  'visits-show-all': 'Näytä kaikki',
+  'no-favourites': 'Ei vielä suosikkiyhteystietoja',
+  'favourites-how-to-add': 'Napauta Muokkaa ja sitten +, niin voit lisätä henkilön osoitekirjastasi.',
+  'favourites-no-picker':
+    'Suosikkiyhteystiedot lisätään puhelimen osoitekirjasta, jota tämä selain ei voi avata. Lisää ne puhelimesi Caliro-sovelluksessa.',
+  'no-customer-matches': 'Haulla ei löytynyt asiakkaita',
+  'no-alarm-matches': 'Haulla ei löytynyt hälytyksiä',
 };
 
 export default fi;

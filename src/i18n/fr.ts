@@ -331,6 +331,15 @@ const fr: LanguageTable = {
   'wellness-unit-hours-minutes': 'h:min',
   'wellness-unit-time-a-night': 'fois par nuit',
   'wellness-unit-times-a-night': 'fois par nuit',
+  'no-notes': 'Aucune note pour l’instant',
+  'no-visits': 'Aucune visite pour l’instant',
+  'visits-show-all': 'Tout afficher',
+  'no-favourites': 'Aucun contact favori pour l’instant',
+  'favourites-how-to-add': 'Touchez Modifier, puis + pour ajouter quelqu’un de votre carnet d’adresses.',
+  'favourites-no-picker':
+    'Les contacts favoris s’ajoutent depuis le carnet d’adresses d’un téléphone, que ce navigateur ne peut pas ouvrir. Ajoutez-les dans l’application Caliro de votre téléphone.',
+  'no-customer-matches': 'Aucun bénéficiaire ne correspond à la recherche',
+  'no-alarm-matches': 'Aucune alarme ne correspond à la recherche',
 };
 
 export default fr;

@@ -331,6 +331,16 @@ const hu: LanguageTable = {
   'wellness-unit-hours-minutes': 'óra:perc',
   'wellness-unit-time-a-night': 'alkalom éjszakánként',
   'wellness-unit-times-a-night': 'alkalom éjszakánként',
+  'no-notes': 'Még nincsenek jegyzetek',
+  'no-visits': 'Még nincsenek látogatások',
+  'visits-show-all': 'Összes megjelenítése',
+  'no-favourites': 'Még nincsenek kedvenc névjegyek',
+  'favourites-how-to-add':
+    'Koppintson a Szerkesztés, majd a + gombra, hogy valakit hozzáadjon a címjegyzékéből.',
+  'favourites-no-picker':
+    'A kedvenc névjegyeket a telefon címjegyzékéből lehet hozzáadni, amelyet ez a böngésző nem tud megnyitni. Adja hozzá őket a telefonján lévő Caliro alkalmazásban.',
+  'no-customer-matches': 'Egyetlen gondozott sem felel meg a keresésnek',
+  'no-alarm-matches': 'Egyetlen riasztás sem felel meg a keresésnek',
 };
 
 export default hu;

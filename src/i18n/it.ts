@@ -331,6 +331,15 @@ const it: LanguageTable = {
   'wellness-unit-hours-minutes': 'h:min',
   'wellness-unit-time-a-night': 'volta per notte',
   'wellness-unit-times-a-night': 'volte per notte',
+  'no-notes': 'Ancora nessuna nota',
+  'no-visits': 'Ancora nessuna visita',
+  'visits-show-all': 'Mostra tutte',
+  'no-favourites': 'Ancora nessun contatto preferito',
+  'favourites-how-to-add': 'Tocca Modifica, poi + per aggiungere qualcuno dalla tua rubrica.',
+  'favourites-no-picker':
+    'I contatti preferiti si aggiungono dalla rubrica di un telefono, che questo browser non può aprire. Aggiungili nell’app Caliro sul tuo telefono.',
+  'no-customer-matches': 'Nessun assistito corrisponde alla ricerca',
+  'no-alarm-matches': 'Nessun allarme corrisponde alla ricerca',
 };
 
 export default it;

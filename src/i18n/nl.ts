@@ -330,6 +330,15 @@ const nl: LanguageTable = {
   'wellness-unit-hours-minutes': 'u:min',
   'wellness-unit-time-a-night': 'keer per nacht',
   'wellness-unit-times-a-night': 'keer per nacht',
+  'no-notes': 'Nog geen notities',
+  'no-visits': 'Nog geen bezoeken',
+  'visits-show-all': 'Alles tonen',
+  'no-favourites': 'Nog geen favoriete contacten',
+  'favourites-how-to-add': 'Tik op Bewerken en daarna op + om iemand uit uw adresboek toe te voegen.',
+  'favourites-no-picker':
+    'Favoriete contacten worden toegevoegd uit het adresboek van een telefoon, dat deze browser niet kan openen. Voeg ze toe in de Caliro-app op uw telefoon.',
+  'no-customer-matches': 'Geen cliënt komt overeen met de zoekopdracht',
+  'no-alarm-matches': 'Geen alarm komt overeen met de zoekopdracht',
 };
 
 export default nl;

@@ -327,6 +327,15 @@ const no: LanguageTable = {
   'wellness-unit-hours-minutes': 't:min',
   'wellness-unit-time-a-night': 'gang per natt',
   'wellness-unit-times-a-night': 'ganger per natt',
+  'no-notes': 'Ingen notater ennå',
+  'no-visits': 'Ingen besøk ennå',
+  'visits-show-all': 'Vis alle',
+  'no-favourites': 'Ingen favorittkontakter ennå',
+  'favourites-how-to-add': 'Trykk på Rediger og deretter + for å legge til noen fra adresseboken din.',
+  'favourites-no-picker':
+    'Favorittkontakter legges til fra adresseboken på en telefon, som denne nettleseren ikke kan åpne. Legg dem til i Caliro-appen på telefonen din.',
+  'no-customer-matches': 'Ingen bruker samsvarer med søket',
+  'no-alarm-matches': 'Ingen alarm samsvarer med søket',
 };
 
 export default no;

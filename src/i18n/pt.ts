@@ -332,6 +332,15 @@ const pt: LanguageTable = {
   'wellness-unit-hours-minutes': 'h:min',
   'wellness-unit-time-a-night': 'vez por noite',
   'wellness-unit-times-a-night': 'vezes por noite',
+  'no-notes': 'Ainda não há notas',
+  'no-visits': 'Ainda não há visitas',
+  'visits-show-all': 'Mostrar todas',
+  'no-favourites': 'Ainda não há contactos favoritos',
+  'favourites-how-to-add': 'Toque em Editar e depois em + para adicionar alguém da sua lista de contactos.',
+  'favourites-no-picker':
+    'Os contactos favoritos são adicionados a partir da lista de contactos de um telemóvel, que este navegador não consegue abrir. Adicione-os na aplicação Caliro do seu telemóvel.',
+  'no-customer-matches': 'Nenhum utente corresponde à pesquisa',
+  'no-alarm-matches': 'Nenhum alarme corresponde à pesquisa',
 };
 
 export default pt;

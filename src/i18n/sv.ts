@@ -328,6 +328,15 @@ const sv: LanguageTable = {
   'wellness-unit-hours-minutes': 'h:min',
   'wellness-unit-time-a-night': 'gång per natt',
   'wellness-unit-times-a-night': 'gånger per natt',
+  'no-notes': 'Inga anteckningar ännu',
+  'no-visits': 'Inga besök ännu',
+  'visits-show-all': 'Visa alla',
+  'no-favourites': 'Inga favoritkontakter ännu',
+  'favourites-how-to-add': 'Tryck på Redigera och sedan + för att lägga till någon från din adressbok.',
+  'favourites-no-picker':
+    'Favoritkontakter läggs till från telefonens adressbok, som den här webbläsaren inte kan öppna. Lägg till dem i Caliro-appen på din telefon.',
+  'no-customer-matches': 'Ingen brukare matchar sökningen',
+  'no-alarm-matches': 'Inget larm matchar sökningen',
 };
 
 export default sv;

@@ -55,7 +55,7 @@ function holdFetch(): void {
 }
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const field = () => byId<HTMLInputElement>('addNote');
+const field = () => byId<HTMLTextAreaElement>('addNote');
 const shownNotes = () =>
   [...byId('notes-listView').children].map((item) => ({
     text: item.querySelector('.note-text')!.textContent,
@@ -108,9 +108,9 @@ describe('the notes list', () => {
     calls[0]!.reply(200, THREE);
     await vi.waitFor(() => expect(shownNotes()).toHaveLength(3));
     expect(shownNotes()).toEqual([
-      { text: 'sanitized:C', meta: '03.06.2024, <i>x</i>' },
-      { text: 'sanitized:B <b>bold</b>', meta: '02.06.2024, jürgen.groß' },
-      { text: 'sanitized:A', meta: '01.06.2024, nurse' },
+      { text: 'sanitized:C', meta: '03.06.2024 23:59, <i>x</i>' },
+      { text: 'sanitized:B <b>bold</b>', meta: '02.06.2024 10:00, jürgen.groß' },
+      { text: 'sanitized:A', meta: '01.06.2024 09:00, nurse' },
     ]);
     expect(byId('notes-listView').querySelector('.note-author')!.textContent).toBe('<i>x</i>');
     // Drawn again from the copy held of the answer, without asking the server.
@@ -118,14 +118,23 @@ describe('the notes list', () => {
     populateNotes();
     expect(shownNotes()).toHaveLength(3);
     expect(calls).toHaveLength(1);
+    expect(byId('notes-empty').hidden).toBe(true);
   });
 
-  it('shows an empty list and no message for a customer without notes', async () => {
+  it('says "No notes yet" for a customer without notes once the server has answered, and no popup', async () => {
     getNotes(9);
+    expect(byId('notes-empty').hidden).toBe(true);
     calls[0]!.reply(200, { data: [] });
     await vi.waitFor(() => expect(runningRequestsForTest()).toBe(0));
     expect(shownNotes()).toEqual([]);
+    expect(byId('notes-empty').hidden).toBe(false);
     expect(getActivePopupId()).toBeNull();
+    // Read again: not said while the read runs.
+    getNotes(9);
+    expect(byId('notes-empty').hidden).toBe(true);
+    calls[1]!.reply(200, THREE);
+    await vi.waitFor(() => expect(shownNotes()).toHaveLength(3));
+    expect(byId('notes-empty').hidden).toBe(true);
   });
 
   it('says so when the read fails, so an empty list never stands for notes it could not read', async () => {
@@ -134,6 +143,7 @@ describe('the notes list', () => {
     await vi.waitFor(() => expect(getActivePopupId()).toBe('error-popup'));
     expect(byId('error-popup-content').textContent).toBe('Server error: Please contact administrator ');
     expect(shownNotes()).toEqual([]);
+    expect(byId('notes-empty').hidden).toBe(true);
     closeActivePopup();
     // A read for a customer no longer on the card fails unseen.
     getNotes(9);

@@ -1,7 +1,7 @@
-// The card's "Notes" section: the customer's notes newest on top, each with its date and
-// author, and the field that adds one. The list is always drawn from the held copy of the last
-// notes answer (in memory, for the session). A note the server did not take stays in the field,
-// and the user is told.
+// The card's "Notes" section: the customer's notes newest on top, each with its date, time and
+// author, "No notes yet" for a customer without any, and the field that adds one, which grows
+// with its text. The list is always drawn from the held copy of the last notes answer (in memory,
+// for the session). A note the server did not take stays in the field, and the user is told.
 import { logger } from '../frame/logger';
 import { getCustomerID } from '../frame/selection';
 import { heldAnswer } from '../frame/sessionMemory';
@@ -9,12 +9,17 @@ import { request } from '../net/backend';
 import { reportActionFailure } from '../net/actionFailures';
 import { ajaxErrorsHandler } from '../net/errorsHandler';
 import { setSanitizedHtml } from '../ui/sanitize';
-import { inputById, maybeById } from '../toolkit/dom';
+import { maybeById, textAreaById } from '../toolkit/dom';
 import { formatNoteDate, readNotes, type Note } from './records';
 
 const NOTE_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-export const ids = { field: 'addNote', addButton: 'add-btn', list: 'notes-listView' } as const;
+export const ids = {
+  field: 'addNote',
+  addButton: 'add-btn',
+  list: 'notes-listView',
+  empty: 'notes-empty',
+} as const;
 
 /** The last notes answer of the customer on the card. */
 const notesAnswer = heldAnswer();
@@ -22,8 +27,22 @@ const notesAnswer = heldAnswer();
 let latestListRequest = 0;
 let saving = false;
 
-function field(): HTMLInputElement | null {
-  return inputById(ids.field);
+function field(): HTMLTextAreaElement | null {
+  return textAreaById(ids.field);
+}
+
+function setEmptyTextShown(shown: boolean): void {
+  const empty = maybeById(ids.empty);
+  if (empty) empty.hidden = !shown;
+}
+
+/** The field as tall as its text (up to the cap its style sets, beyond which it scrolls). */
+export function fitFieldToText(): void {
+  const input = field();
+  if (!input) return;
+  input.style.height = 'auto';
+  const borders = input.offsetHeight - input.clientHeight;
+  input.style.height = `${input.scrollHeight + borders}px`;
 }
 
 function noteItem(note: Note): HTMLLIElement {
@@ -49,6 +68,7 @@ export function populateNotes(): void {
   if (!list) return;
   const notes = readNotes(notesAnswer.get());
   list.replaceChildren(...notes.map(noteItem).reverse());
+  setEmptyTextShown(notes.length === 0);
 }
 
 /**
@@ -58,6 +78,8 @@ export function populateNotes(): void {
  */
 export function getNotes(customerId: number): void {
   maybeById(ids.list)?.replaceChildren();
+  // Said only once the server has answered that there are none.
+  setEmptyTextShown(false);
   if (!customerId) return;
   const requestNumber = ++latestListRequest;
   request(
@@ -107,6 +129,7 @@ export function saveNewNote(): void {
     () => {
       finish();
       input.value = '';
+      fitFieldToText();
       updateAddButton();
       getNotes(getCustomerID() || 0);
     },
@@ -118,9 +141,9 @@ export function saveNewNote(): void {
   );
 }
 
-/** Enter in the field adds the note, as the add button does. */
+/** Enter in the field adds the note, as the add button does; Shift+Enter starts a new line. */
 function onFieldKey(event: KeyboardEvent): void {
-  if (event.key !== 'Enter' || event.isComposing) return;
+  if (event.key !== 'Enter' || event.shiftKey || event.isComposing) return;
   event.preventDefault();
   saveNewNote();
 }
@@ -128,7 +151,10 @@ function onFieldKey(event: KeyboardEvent): void {
 export function installNotes(): void {
   const input = field();
   input?.addEventListener('keyup', updateAddButton);
-  input?.addEventListener('input', updateAddButton);
+  input?.addEventListener('input', () => {
+    updateAddButton();
+    fitFieldToText();
+  });
   input?.addEventListener('keydown', onFieldKey);
 }
 

@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { formatNoteDate, readCreated, readNotes } from './records';
 
 describe('note dates', () => {
-  it('shows the local calendar date of a moment as DD.MM.YYYY', () => {
+  it('shows the local date and time of day of a moment as DD.MM.YYYY HH:MM', () => {
     const moment = 1497304800000;
     const local = new Date(moment);
-    const expected = `${String(local.getDate()).padStart(2, '0')}.${String(local.getMonth() + 1).padStart(2, '0')}.${local.getFullYear()}`;
+    const two = (n: number) => String(n).padStart(2, '0');
+    const expected = `${two(local.getDate())}.${two(local.getMonth() + 1)}.${local.getFullYear()} ${two(local.getHours())}:${two(local.getMinutes())}`;
     expect(formatNoteDate(readCreated(moment))).toBe(expected);
-    expect(formatNoteDate(new Date(2017, 5, 13, 0, 0))).toBe('13.06.2017');
-    expect(formatNoteDate(new Date(2024, 0, 4, 23, 59))).toBe('04.01.2024');
+    expect(formatNoteDate(new Date(2017, 5, 13, 0, 0))).toBe('13.06.2017 00:00');
+    expect(formatNoteDate(new Date(2024, 0, 4, 23, 59))).toBe('04.01.2024 23:59');
+    expect(formatNoteDate(new Date(2024, 0, 4, 7, 5, 59))).toBe('04.01.2024 07:05');
   });
 
   it.each([

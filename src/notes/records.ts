@@ -1,5 +1,5 @@
 // A customer's notes as the server sends them, read so that a missing or mistyped field never
-// breaks the list, and the date shown under each note (DD.MM.YYYY in local time).
+// breaks the list, and the moment shown under each note (DD.MM.YYYY HH:MM in local time).
 import { readAlarmTime } from '../frame/dates';
 
 export interface Note {
@@ -40,10 +40,14 @@ export function readCreated(value: unknown): Date | null {
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-/** DD.MM.YYYY of the local calendar date; empty when there is no date. */
+/**
+ * DD.MM.YYYY HH:MM of the local calendar date and time of day (two notes of one shift differ
+ * only by their time); empty when there is no date.
+ */
 export function formatNoteDate(date: Date | null): string {
   if (!date) return '';
-  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
+  const day = `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
+  return `${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
 export function readNote(value: unknown): Note | null {

@@ -113,20 +113,33 @@ describe('alarm note', () => {
 });
 
 describe('favourite contacts', () => {
-  it('Edit and Done switch the page between its normal and edit modes', () => {
+  const shown = () =>
+    ['edit', 'add-cont-btn', 'call-done-btn']
+      .map((id) => !byId(id).hidden)
+      .concat(['.button-call', '.del-cont-btn'].map((s) => !document.querySelector<HTMLElement>(s)!.hidden));
+  const picker = { pick: () => Promise.resolve(null) };
+
+  it.each([
+    ['with a contacts picker, edit mode offers the add icon', picker, [false, true, true, false, true]],
+    ['without one, edit mode only deletes: no add icon', null, [false, false, true, false, true]],
+  ])('Edit and Done switch the page between its modes: %s', (_case, contacts, editing) => {
+    platform.contacts = contacts;
     byId('contactList').innerHTML = `
       <li class="contact-item"><button class="button button-call">Call</button>
         <button class="del-cont-btn" hidden><span>×</span></button></li>`;
-    const shown = () =>
-      ['edit', 'add-cont-btn', 'call-done-btn']
-        .map((id) => !byId(id).hidden)
-        .concat(
-          ['.button-call', '.del-cont-btn'].map((s) => !document.querySelector<HTMLElement>(s)!.hidden),
-        );
     byId('edit').click();
-    expect(shown()).toEqual([false, true, true, false, true]);
+    expect(shown()).toEqual(editing);
     byId('call-done-btn').click();
     expect(shown()).toEqual([true, false, false, true, false]);
+  });
+
+  it('offers no Edit after Done when there is no picker and nothing left to delete', () => {
+    platform.contacts = null;
+    byId('contactList').replaceChildren();
+    byId('edit').hidden = false;
+    byId('edit').click();
+    byId('call-done-btn').click();
+    expect(byId('edit').hidden).toBe(true);
   });
 });
 

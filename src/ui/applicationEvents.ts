@@ -9,6 +9,7 @@ import { installSwipeNavigation } from './swipeNavigation';
 import { onPageCreate } from '../toolkit/pages';
 import { getListMode } from '../frame/core';
 import { stored } from '../frame/stored';
+import { getPlatform } from '../platform';
 import { maybeById, selectById, setShown, textAreaById } from '../toolkit/dom';
 
 /** Enter in the first field moves the focus to the second; `press` also clicks it. */
@@ -73,11 +74,16 @@ function installAlarmNote(): void {
   note.addEventListener('input', cut);
 }
 
+/**
+ * Edit mode offers the add icon only where a contacts picker exists; without one, Edit is offered
+ * only while there are favourites to delete (the page says how to add them instead).
+ */
 function setContactsEditMode(editing: boolean): void {
-  setShown('edit', !editing);
-  setShown('add-cont-btn', editing);
-  setShown('call-done-btn', editing);
   const list = maybeById('contactList');
+  const canPick = getPlatform().contacts !== null;
+  setShown('edit', !editing && (canPick || (list?.children.length ?? 0) > 0));
+  setShown('add-cont-btn', editing && canPick);
+  setShown('call-done-btn', editing);
   for (const call of list?.querySelectorAll<HTMLElement>('.button-call') ?? []) call.hidden = editing;
   for (const remove of list?.querySelectorAll<HTMLElement>('.del-cont-btn') ?? []) remove.hidden = !editing;
 }

@@ -39,7 +39,7 @@ export function displayGenericPopup(caption: string, text: string): void {
 
 /** Shows or hides the busy indicator on the next timer turn. */
 export function showLoading(showOrHide: 'show' | 'hide'): void {
-  doWithInterval(showOrHide === 'show' ? showBusy : hideBusy);
+  doWithInterval(() => (showOrHide === 'show' ? showBusy('screen') : hideBusy('screen')));
 }
 
 /** Runs `f` on the next timer turn. */

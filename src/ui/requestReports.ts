@@ -10,8 +10,8 @@ import { showErrorPopup, showErrorText, showSessionPopup, showSuccessPopup } fro
 function show(report: RequestReport): void {
   switch (report.type) {
     case 'busy':
-      if (report.shown) showBusy();
-      else hideBusy();
+      if (report.shown) showBusy('requests');
+      else hideBusy('requests');
       return;
     case 'give-way':
       if (getActivePopupId() !== null) closeActivePopup();

@@ -13,7 +13,7 @@ import {
   startVisit,
   tapRatingChoice,
 } from './actions';
-import { END_NURSE_VISIT_TYPE, getNurseVisits, ids, REQUEST_ASSISTANCE_TYPE } from './section';
+import { END_NURSE_VISIT_TYPE, getNurseVisits, ids, REQUEST_ASSISTANCE_TYPE, showAllVisits } from './section';
 
 export { getNurseVisits } from './section';
 export { getNurseVisitParams, resetNurseVisitParams, updateNurseVisitParams } from './formState';
@@ -25,6 +25,7 @@ export function init(_services: Services): void {
     [ids.startButton]: startVisit,
     [ids.endButton]: endOwnVisit,
     [ids.helpButton]: requestOwnHelp,
+    [ids.showAll]: showAllVisits,
     ...Object.fromEntries([1, 2, 3, 4, 5].map((value) => [`rating-choice-${value}`, tapRatingChoice])),
   });
   registerListButtonActions({

@@ -181,6 +181,77 @@ beforeEach(async () => {
   fakeServer();
 });
 
+describe('empty lists and "Show all"', () => {
+  const shown = (id: string) => !byId(id).hidden;
+  const state = () => ({
+    empty: shown('nurse-visits-empty'),
+    activeHeading: shown('nurse-visits-active-heading'),
+    historyHeading: shown('nurse-visits-history-heading'),
+    showAll: shown('nurse-visits-show-all'),
+    history: byId('list-nurse-visit-history').children.length,
+  });
+
+  it.each([
+    [
+      'no visits at all: "No visits yet", no heading',
+      [],
+      { empty: true, activeHeading: false, historyHeading: false, showAll: false, history: 0 },
+    ],
+    [
+      'only the own running visit: no heading over nothing, nothing said',
+      [running(3, OWN)],
+      { empty: false, activeHeading: false, historyHeading: false, showAll: false, history: 0 },
+    ],
+    [
+      'a colleague running, none finished',
+      [running(1, 702)],
+      { empty: false, activeHeading: true, historyHeading: false, showAll: false, history: 0 },
+    ],
+    [
+      'three finished: all shown, no "Show all"',
+      [1, 2, 3].map((id) => ended(id, `2024-06-0${id} 10:00:00`)),
+      { empty: false, activeHeading: false, historyHeading: true, showAll: false, history: 3 },
+    ],
+    [
+      'four finished: the latest three and "Show all"',
+      [1, 2, 3, 4].map((id) => ended(id, `2024-06-0${id} 10:00:00`)),
+      { empty: false, activeHeading: false, historyHeading: true, showAll: true, history: 3 },
+    ],
+  ])('%s', async (_case, data, expected) => {
+    answers.set('GET nursevisits', { status: 200, body: { data } });
+    await openSection(14);
+    expect(state()).toEqual(expected);
+  });
+
+  it('"Show all" lists every finished visit latest first, until another customer is opened', async () => {
+    await openSection(19);
+    handleClick(byId('nurse-visits-show-all'));
+    const ids = () =>
+      [...byId('list-nurse-visit-history').children].map((entry) => (entry as HTMLElement).dataset.visitId);
+    expect(ids()).toEqual(['7', '11', '9', '6', '8', '10']);
+    expect(byId('nurse-visits-show-all').hidden).toBe(true);
+    // Read again for the same customer (after ending a visit, say): still all of them.
+    await openSection(19);
+    expect(ids()).toHaveLength(6);
+    await openSection(14);
+    await openSection(19);
+    expect(ids()).toEqual(['7', '11', '9']);
+    expect(byId('nurse-visits-show-all').hidden).toBe(false);
+  });
+
+  it('says nothing and shows no heading without a customer', async () => {
+    await openSection(19);
+    await openSection(0);
+    expect(state()).toEqual({
+      empty: false,
+      activeHeading: false,
+      historyHeading: false,
+      showAll: false,
+      history: 0,
+    });
+  });
+});
+
 describe('drawing the section', () => {
   it('lists four of five running visits and fills the own-visit part with the user’s own', async () => {
     await openSection(19);

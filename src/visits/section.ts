@@ -1,6 +1,8 @@
 // The card's "Nurse visits" section: loading it for a customer and drawing what arrived — the
 // reasons, the user's own running visit with its end-of-visit form, the colleagues' running
-// visits and "nurse present" registrations, and the latest finished visits.
+// visits and "nurse present" registrations, and the latest finished visits (all of them after
+// "Show all"). A list without entries has no heading; a customer without any visit reads "No
+// visits yet".
 import { formulateDateForAck, formulateDateForAckTimeOnly } from '../frame/dates';
 import { getCustomerID } from '../frame/selection';
 import { stored } from '../frame/stored';
@@ -12,7 +14,7 @@ import { getNurseVisitParams, type NurseVisitFormState } from './formState';
 import { getRatingHtml, setRatingChoiceSelection } from './rating';
 import { integerOf, isNursePresent, type NurseVisit, type VisitReason } from './records';
 import { readSectionData, type SectionData } from './requests';
-import { latestFinished, separateOwnVisit, splitVisits } from './visitLists';
+import { HISTORY_LENGTH, latestFinished, separateOwnVisit, splitVisits } from './visitLists';
 
 export const END_NURSE_VISIT_TYPE = 'end-nurse-visit';
 export const REQUEST_ASSISTANCE_TYPE = 'request-assistance';
@@ -31,7 +33,14 @@ export const ids = {
   helpButton: 'button-nurse-visit-request-assistance',
   activeList: 'list-nurse-visit-active',
   historyList: 'list-nurse-visit-history',
+  activeHeading: 'nurse-visits-active-heading',
+  historyHeading: 'nurse-visits-history-heading',
+  empty: 'nurse-visits-empty',
+  showAll: 'nurse-visits-show-all',
 } as const;
+
+/** The finished visits of the customer drawn last, and whether all of them are shown. */
+let drawnHistory: { customerId: number; visits: readonly NurseVisit[]; all: boolean } | null = null;
 
 /** The logged-in user's id, or null when none is stored. */
 export function currentUserId(): number | null {
@@ -160,6 +169,23 @@ export function showOwnVisit(own: { id: number | null; startedAt: string } | nul
   if (startedAt) startedAt.textContent = own.startedAt;
 }
 
+/** The finished visits drawn last: the latest few, or all of them after "Show all". */
+function drawHistory(): void {
+  const history = drawnHistory?.visits ?? [];
+  const all = drawnHistory?.all ?? false;
+  const shown = latestFinished(history, all ? history.length : HISTORY_LENGTH);
+  maybeById(ids.historyList)?.replaceChildren(...shown.map(historyEntry));
+  setHidden(ids.historyHeading, history.length === 0);
+  setHidden(ids.showAll, shown.length >= history.length);
+}
+
+/** "Show all": every finished visit of the customer on the card, latest first. */
+export function showAllVisits(): void {
+  if (!drawnHistory) return;
+  drawnHistory = { ...drawnHistory, all: true };
+  drawHistory();
+}
+
 /** Draws the section from what arrived for a customer. */
 export function drawSection(customerId: number, { reasons, visits }: SectionData): void {
   fillReasons(reasons);
@@ -167,8 +193,13 @@ export function drawSection(customerId: number, { reasons, visits }: SectionData
   restoreForm(getNurseVisitParams(customerId));
   const { own, others } = separateOwnVisit(active, currentUserId());
   maybeById(ids.activeList)?.replaceChildren(...others.map(activeEntry));
+  setHidden(ids.activeHeading, others.length === 0);
   showOwnVisit(own ? { id: own.id, startedAt: formulateDateForAck(own.eventTime) } : null);
-  maybeById(ids.historyList)?.replaceChildren(...latestFinished(history).map(historyEntry));
+  // "Show all" stays in force while the card shows the same customer.
+  const all = drawnHistory?.customerId === customerId && drawnHistory.all;
+  drawnHistory = { customerId, visits: history, all };
+  drawHistory();
+  setHidden(ids.empty, own !== null || others.length > 0 || history.length > 0);
   const name = inputById(ids.nameField);
   if (name && name.value === '') name.value = getCachedUsername();
 }
@@ -181,8 +212,16 @@ export function getNurseVisits(customerId: number, completion?: () => void): voi
   if (!customerId) {
     // Without a customer there is nothing to ask the server for.
     for (const id of [ids.activeList, ids.historyList]) maybeById(id)?.replaceChildren();
-    setHidden(ids.ownPart, true);
-    setHidden(ids.startPart, true);
+    drawnHistory = null;
+    for (const id of [
+      ids.ownPart,
+      ids.startPart,
+      ids.activeHeading,
+      ids.historyHeading,
+      ids.empty,
+      ids.showAll,
+    ])
+      setHidden(id, true);
     completion?.();
     return;
   }
