@@ -44,7 +44,24 @@ describe('development controls', () => {
     await again.body?.cancel();
   });
 
+  it("takes one customer's notes and nurse visits away, and no one else's", async () => {
+    const count = (held: Map<number, { customerId: number }>, customerId: number) =>
+      [...held.values()].filter((record) => record.customerId === customerId).length;
+    const before = { visits14: count(server.store.nurseVisits, 14), notes9: count(server.store.notes, 9) };
+    expect(before.visits14).toBeGreaterThan(0);
+    const answer = await call(server, 'POST', '/dev/clear', {
+      body: { customerId: 14, records: ['visits', 'notes'] },
+    });
+    expect(answer.status).toBe(200);
+    expect(count(server.store.nurseVisits, 14)).toBe(0);
+    expect(count(server.store.notes, 14)).toBe(0);
+    expect(count(server.store.notes, 9)).toBe(before.notes9);
+    expect(answer.body).toMatchObject({ customerId: 14, removed: { visits: before.visits14 } });
+  });
+
   it.each([
+    ['clear without records', '/dev/clear', { customerId: 14 }],
+    ['clear of an unknown kind', '/dev/clear', { customerId: 14, records: ['alarms'] }],
     ['latency without ms', '/dev/latency', { route: 'auth' }],
     ['push without down', '/dev/push', {}],
     ['a status outside 400-599', '/dev/fail', { route: 'auth', status: 200 }],

@@ -1,6 +1,7 @@
 // Development controls under /dev/ (only with --dev): reset the store, revoke sessions, inject
 // latency or failures, take the push service down, read back the last request of a route, set
-// fields of a customer, raise an alarm and set an organisation's alert-polling interval. Each control is one entry of
+// fields of a customer, take a customer's notes or nurse visits away, raise an alarm and set an
+// organisation's alert-polling interval. Each control is one entry of
 // DEV_CONTROLS; a new control is a new entry. They answer only requests whose Host header names
 // this machine.
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -36,6 +37,11 @@ interface DevControl {
 }
 
 const MAX_LATENCY_MS = 120_000;
+const CLEARABLE = ['notes', 'visits'] as const;
+
+function isClearable(value: unknown): value is (typeof CLEARABLE)[number] {
+  return (CLEARABLE as readonly unknown[]).includes(value);
+}
 const MAX_POLLING_INTERVAL_S = 3_600;
 
 function routeField(body: Record<string, unknown>): string {
@@ -109,6 +115,26 @@ const DEV_CONTROLS: Record<string, DevControl> = {
     method: 'POST',
     run({ store, body }) {
       return { customer: changeCustomer(store, body) };
+    },
+  },
+  /** Takes every note and/or nurse visit of one customer away: `{ customerId, records: [...] }`. */
+  clear: {
+    method: 'POST',
+    run({ store, body }) {
+      const customerId = integerField(body, 'customerId', 1, Number.MAX_SAFE_INTEGER);
+      if (!store.customers.has(customerId)) throw new HttpError(404, 'no such customer');
+      const records = body['records'];
+      if (!Array.isArray(records) || records.length === 0 || !records.every(isClearable)) {
+        throw new HttpError(400, `records must list some of ${CLEARABLE.join(', ')}`);
+      }
+      const removed: Record<string, number> = {};
+      for (const kind of records) {
+        const held = kind === 'notes' ? store.notes : store.nurseVisits;
+        const ids = [...held].filter(([, record]) => record.customerId === customerId).map(([id]) => id);
+        for (const id of ids) held.delete(id);
+        removed[kind] = ids.length;
+      }
+      return { customerId, removed };
     },
   },
   alarm: {
