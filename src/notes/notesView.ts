@@ -40,6 +40,11 @@ function setEmptyTextShown(shown: boolean): void {
 export function fitFieldToText(): void {
   const input = field();
   if (!input) return;
+  if (input.value === '') {
+    // Empty: as tall as its style makes one line.
+    input.style.removeProperty('height');
+    return;
+  }
   input.style.height = 'auto';
   const borders = input.offsetHeight - input.clientHeight;
   input.style.height = `${input.scrollHeight + borders}px`;

@@ -1,12 +1,13 @@
 // The customer card opened from the customer list: header, picture, room, phones, device phone,
-// latest location and status bar; notes and names holding markup are shown without it; a
-// special-routed customer's card has no context-menu button.
+// latest location and status bar, a detail without a value shown without its label; notes and
+// names holding markup are shown without it; a special-routed customer's card has no
+// context-menu button.
 import type { Page } from '@playwright/test';
 import { customerRow, enterList, logInToMenu, openCard } from './customerSteps';
 import { test, expect } from './logins';
 
-/** Day.month.year hours:minutes in parentheses, the latest-location time. */
-const LOCATION_TIME = /^\(\d{1,2}\.\d{1,2}\.\d{4} \d{2}:\d{2}\)$/;
+/** Day.month.year hours:minutes, the latest-location time standing alone (no place, no brackets). */
+const LOCATION_TIME = /^\d{1,2}\.\d{1,2}\.\d{4} \d{2}:\d{2}$/;
 const ANY_NUMBER = /^\+358\d+$/;
 
 interface CardCase {
@@ -90,7 +91,7 @@ const CARD_CASES: readonly CardCase[] = [
     group: 'Birch House A',
     room: '',
     devicePhone: { caption: 'Pintra phone number', number: ANY_NUMBER },
-    location: '(15.3.2023 12:00)',
+    location: '15.3.2023 12:00',
     mapIcon: true,
     status: null,
     picture: 'own',
@@ -194,6 +195,13 @@ test.describe('customer card', () => {
 
       await expect(page.locator('.group-line')).toHaveText(`Group ${c.group}`);
       await expect(page.locator('#details-room')).toHaveText(c.room);
+      // No label over nothing: an empty room or phones line is not shown at all.
+      const detail = (label: string) =>
+        page.locator('.details-item', {
+          has: page.locator('dt', { hasText: new RegExp(`^\\s*${label}\\s*$`) }),
+        });
+      await expect(detail('Room')).toBeVisible({ visible: c.room !== '' });
+      if (c.phones) await expect(detail('Phones')).toBeVisible({ visible: c.phones.text !== '' });
       await expectPicture(page, c.picture, c.id);
 
       if (c.phones) {

@@ -353,3 +353,37 @@ test('what is typed into the add form before its device types arrive stays', asy
   await expect(page.locator('#add-customer-name')).toHaveValue('Hilma Uusi');
   await expect(page.locator('#add-customer-save')).toBeEnabled();
 });
+
+test('the sticky Save/Cancel bar never covers the focused field, also when the keyboard takes half the screen', async ({
+  openBrowserBuild,
+}) => {
+  const page = await openBrowserBuild();
+  await logInToMenu(page, 'nurse');
+  await enterList(page, 'Customers');
+  await openModifyForm(page, 'Joanna Lind');
+  const form = page.locator('#customer-card-modify-view');
+  /** How far the focused field reaches under the bar or below the window (0: in full view above it). */
+  const covered = () =>
+    page.evaluate(() => {
+      const field = document.activeElement!.getBoundingClientRect();
+      const bar = document.querySelector('#customer-card-modify-view .form-actions')!.getBoundingClientRect();
+      return Math.max(0, field.bottom - Math.min(bar.top, window.innerHeight));
+    });
+  const fields = await form
+    .locator('input:not([type="checkbox"]):visible, select:visible, textarea:visible')
+    .evaluateAll((elements) => elements.map((element) => element.id));
+  expect(fields.length).toBeGreaterThan(6);
+  for (const id of fields) {
+    await page.locator(`#${id}`).focus();
+    await expect.poll(covered, { message: id }).toBe(0);
+  }
+  // A phone keyboard opening under a field near the middle shrinks the window: the field stays clear.
+  await page.locator('#modify-customer-customer-phones').focus();
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: Math.round(size.height / 2) });
+  await expect.poll(covered).toBe(0);
+  await page.locator('#modify-customer-customer-phones').press('End');
+  await page.keyboard.type('1');
+  await expect(page.locator('#modify-customer-save')).toBeEnabled();
+  await expect.poll(covered).toBe(0);
+});

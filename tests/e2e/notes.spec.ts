@@ -1,13 +1,13 @@
-// The card's "Notes" section: many notes newest first with their dates and authors, markup in a
-// note shown without its scripts, adding a note, and a note the server does not take staying in
-// the field with the reason shown.
+// The card's "Notes" section: many notes newest first with their dates, times and authors, markup
+// in a note shown without its scripts, adding a note, the note field growing with its text, and a
+// note the server does not take staying in the field with the reason shown.
 import type { Page, Request } from '@playwright/test';
 import { enterList, isPortrait, logInToMenu, openCard } from './customerSteps';
 import { dismissErrorPopup, expect, expectErrorPopup, test } from './logins';
 
 const MARIA = 'Maria de los Santos';
 const JOANNA = 'Joanna Lind';
-const DATE_AND_AUTHOR = /^\d\d\.\d\d\.\d{4}, \S+$/;
+const DATE_AND_AUTHOR = /^\d\d\.\d\d\.\d{4} \d\d:\d\d, \S+$/;
 
 const noteItems = (page: Page) => page.locator('#notes-listView > li');
 const field = (page: Page) => page.locator('#addNote');
@@ -44,7 +44,7 @@ function watchPosts(page: Page, path: string): Request[] {
 }
 
 test.describe('notes', () => {
-  test('many notes, newest on top, each with its date and author, none wider than the screen', async ({
+  test('many notes, newest on top, each with its date, time and author, none wider than the screen', async ({
     openBrowserBuild,
     server,
   }) => {
@@ -103,6 +103,37 @@ test.describe('notes', () => {
     expect(posts[0]!.headers()['content-type']).toBe('application/json; charset=utf-8');
     expect(Math.abs(Number(body['created']) - Date.now())).toBeLessThan(60_000);
     await expect(noteItems(page).first().locator('.note-text')).toHaveText('Glasses found');
+  });
+
+  test('the field grows with its text, keeps every line in view, and is one line again once sent', async ({
+    openBrowserBuild,
+  }) => {
+    const page = await openBrowserBuild();
+    await openNotes(page, JOANNA);
+    const box = async () =>
+      field(page).evaluate((input: HTMLTextAreaElement) => ({
+        height: input.getBoundingClientRect().height,
+        hidden: input.scrollHeight - input.clientHeight,
+      }));
+    const oneLine = await box();
+    await field(page).click();
+    await page.keyboard.type('Fell in the bathroom at night.');
+    for (const line of ['Helped up, no pain.', 'Daughter told.', 'Check the night light.']) {
+      await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type(line);
+    }
+    const fourLines = await box();
+    expect(fourLines.height).toBeGreaterThan(oneLine.height * 2);
+    expect(fourLines.hidden).toBeLessThanOrEqual(1);
+    // A long line wraps, and the field grows with it too.
+    await page.keyboard.type(' And a long remark that runs on, '.repeat(6));
+    expect((await box()).height).toBeGreaterThan(fourLines.height);
+    const sent = page.waitForResponse((r) => r.request().method() === 'POST');
+    await page.keyboard.press('Enter');
+    await sent;
+    await expect(field(page)).toHaveValue('');
+    await expect.poll(async () => (await box()).height).toBe(oneLine.height);
+    await expect(noteItems(page).first().locator('.note-text')).toContainText('Check the night light.');
   });
 
   test('a note the server refuses stays in the field, and the server’s reason is shown', async ({

@@ -234,6 +234,46 @@ test.describe('nurse visits', () => {
     await expect(historyEntries(page)).toHaveCount(2);
   });
 
+  test('six finished visits: the latest three, then "Show all" lists every one, latest first', async ({
+    openBrowserBuild,
+    server,
+  }) => {
+    const page = await openBrowserBuild();
+    await logInToVisits(page, JOANNA);
+    const details = () => historyEntries(page).locator('.nurse-visit-details').allTextContents();
+    await expect(historyEntries(page)).toHaveCount(3);
+    expect(await details()).toEqual([
+      'Latest: shower and fresh clothes.',
+      'Second latest, <i>after the fall alarm</i>.',
+      'Third latest.',
+    ]);
+    // No heading over nothing: nothing of another nurse runs here.
+    await expect(page.locator('#nurse-visits-active-heading')).toBeHidden();
+    await expect(page.locator('#nurse-visits-history-heading')).toBeVisible();
+    await expect(page.locator('#nurse-visits-empty')).toBeHidden();
+
+    const showAll = page.locator('#nurse-visits-show-all');
+    await expect(showAll).toHaveText('Show all');
+    await showAll.click();
+    const finished = [...server.store.nurseVisits.values()].filter(
+      (visit) => visit.customerId === JOANNA_ID && visit.nurseVisitEndTime,
+    );
+    await expect(historyEntries(page)).toHaveCount(finished.length);
+    await expect(showAll).toBeHidden();
+    const ends = finished
+      .map((visit) => visit.nurseVisitEndTime!)
+      .sort()
+      .reverse();
+    const shownEnds = await historyEntries(page).locator('.nurse-visit-time').allTextContents();
+    expect(shownEnds.map((time) => time.slice(-5))).toEqual(ends.map((end) => end.slice(11, 16)));
+    expect((await details()).slice(0, 4)).toEqual([
+      'Latest: shower and fresh clothes.',
+      'Second latest, <i>after the fall alarm</i>.',
+      'Third latest.',
+      'Fourth latest.',
+    ]);
+  });
+
   test('a "nurse present" entry has its two buttons, a colleague’s visit none; both buttons act', async ({
     openBrowserBuild,
     server,
