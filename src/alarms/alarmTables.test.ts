@@ -159,6 +159,22 @@ describe('active-alarm buttons by reservation state and rights', () => {
     }
     expect(bodyRows('active-alarms')[0]!.cells[0]!.textContent).toBe('05.03.2021, 08:07');
   });
+
+  it.each([
+    ['waiting for a reservation', -2, []],
+    ['to be acknowledged or reserved', -3, ['ack']],
+  ])(
+    'in the relatives view never offers Reserve, a staff action: an alarm %s',
+    (_case, reserve, expected) => {
+      setListMode('relative');
+      storage.setItem('siteId', 6);
+      storage.setItem('inAlarmUse', 1);
+      storage.setItem('blockalarmack', 0);
+      storage.setItem('blockalarmreserve', 0);
+      showActive([{ id: 5, reserve }]);
+      expect(buttonsOfRow(bodyRows('active-alarms')[0]!)).toEqual(expected);
+    },
+  );
 });
 
 describe('the alarm tables', () => {

@@ -224,8 +224,10 @@ export function displayAlarms(): void {
   const alarms = getCompatibleAlarms(answer).filter((alarm) => !isSystemNotification(alarm.clientId));
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
   setMapHeader(table, hasMap);
-  const rights = readRowRights();
-  const noButtons = getListMode() === 'relative' && !relativeMayAcknowledge();
+  const relativeView = getListMode() === 'relative';
+  // A reservation tells the staff that a colleague is on the way: never a relative's to make.
+  const rights = relativeView ? { ...readRowRights(), reserveBlocked: true } : readRowRights();
+  const noButtons = relativeView && !relativeMayAcknowledge();
   const rows = alarms.map((alarm, index) => {
     const row = document.createElement('tr');
     const ackCell = document.createElement('td');

@@ -1,7 +1,8 @@
 // Empty and impossible states as a person meets them: a notes section and a visit section with
 // nothing in them say so (in English and Finnish), the favourites page of a browser without a
-// contacts picker offers no add icon and says once how contacts are added, a search that matches
-// nobody says so, and one busy spinner stands while any work runs. Each empty screen is saved as
+// contacts picker offers no add icon and says once how contacts are added, a relative is offered
+// no staff action, a search that matches nobody says so, and one busy spinner stands while any
+// work runs. Each empty screen is saved as
 // a picture beside the test's output.
 import type { Page, TestInfo } from '@playwright/test';
 import { ALL_TABLES } from '../../src/i18n/allTables';
@@ -128,6 +129,24 @@ test.describe('favourites without a contacts picker', () => {
     await expect(page.locator('#favourites-empty')).toBeHidden();
     await expect(page.locator('#favourites-how-to-add')).toBeHidden();
   });
+});
+
+test('a relative on a direct link is offered no Reserve, a staff action; Acknowledge stays', async ({
+  page,
+  openBrowserBuild,
+}) => {
+  // Customer 2 has an alarm that staff may acknowledge or reserve, and one only to be reserved.
+  await openBrowserBuild('/clients/all/2/collapsed');
+  await logIn(page, 'relative');
+  await expectShownPage(page, 'main-screen');
+  await expect(page.locator('#person-name')).toHaveText('Anna Maria Smith');
+  await expect(page.locator('#active-alarms tbody tr')).not.toHaveCount(0);
+  await expect(page.locator('#active-alarms').getByRole('button', { name: 'Acknowledge' })).not.toHaveCount(
+    0,
+  );
+  await expect(page.locator('#active-alarms .reserve-btn')).toHaveCount(0);
+  await expect(page.locator('#content-view-context-menu')).toBeHidden();
+  await expect(page.locator('#detailSelet option[value="nursevisits"]')).toHaveCount(0);
 });
 
 test('a search that matches nobody says so, and the list comes back when it is cleared', async ({
