@@ -46,6 +46,7 @@ const ACTIVE = 'GET clientsrel/21/715/alarmsrel';
 const HISTORY = 'GET clientsrelhis/21/715/alarmshistoryrel';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 const rows = () => [...document.querySelectorAll<HTMLTableRowElement>('#active-alarms-relative tbody tr')];
+const emptyTextShown = () => !document.getElementById('relative-alarms-empty')!.hidden;
 const showRelativeStatus = vi.fn((open: boolean) => seen.push(`showRelativeStatus ${String(open)}`));
 const getRelativeCustomer = vi.fn();
 
@@ -145,6 +146,20 @@ describe('refreshing the relative page', () => {
     expect(seen).toEqual(['showRelativeStatus false']);
     expect(getLatestAlarmType()).toBe('');
     expect(rows()).toHaveLength(0);
+    expect(emptyTextShown()).toBe(true);
+  });
+
+  it('says "No alarms" only once a read found none, and only where alarms are in use', async () => {
+    replies[ACTIVE] = [{ status: 200, body: { data: [] } }];
+    replies[HISTORY] = [{ status: 200, body: { data: acked(4, 'Door') } }];
+    getAlarmsForRelative();
+    expect(emptyTextShown()).toBe(false);
+    await settle();
+    expect(emptyTextShown()).toBe(false);
+    storage.setItem('inAlarmUse', 0);
+    getAlarmsForRelative();
+    await settle();
+    expect(emptyTextShown()).toBe(false);
   });
 
   it('without open alarms (one history record alone): the default status, one row', async () => {

@@ -1,5 +1,5 @@
 // The relative's alarm list: the followed customer's active alarms, marked, then its history, on
-// the relative page; the popups of one alarm (details, or acknowledge with a note); the fresh read
+// the relative page ("No alarms" once a read has found none); the popups of one alarm (details, or acknowledge with a note); the fresh read
 // that stops when someone else acknowledged first, and the acknowledgement itself. The same
 // routes fill the staff-style tables of the classic relative view.
 import { constant } from '../frame/constant';
@@ -15,7 +15,7 @@ import { fetchData, request, type FailedRequest, type FailureKind } from '../net
 import { showErrorPopup } from '../ui/messagePopups';
 import { closePopupById } from '../ui/contextMenus';
 import { dropMap, loadMapsForPopup } from '../map';
-import { maybeById, tableById, textAreaById } from '../toolkit/dom';
+import { maybeById, setShown, tableById, textAreaById } from '../toolkit/dom';
 import { closePopup, onPopupClose, openPopup } from '../toolkit/popups';
 import { ACK_POPUP_ID, readNote as readStaffNote } from './ackPopup';
 import { writeConflictOf } from './ackRules';
@@ -77,8 +77,11 @@ function tableBody(): HTMLTableSectionElement | null {
   return table ? (table.tBodies[0] ?? table.createTBody()) : null;
 }
 
+const EMPTY_TEXT_ID = 'relative-alarms-empty';
+
 function emptyTable(): void {
   tableBody()?.replaceChildren();
+  setShown(EMPTY_TEXT_ID, false);
 }
 
 function labelled(element: HTMLElement, key: string): HTMLElement {
@@ -130,6 +133,8 @@ export function displayAlarmsForRelative(): void {
     return row;
   });
   body.replaceChildren(...rows);
+  // Said only where this relative follows alarms at all.
+  setShown(EMPTY_TEXT_ID, rows.length === 0 && relativeAlarmsInUse());
   const table = maybeById(RELATIVE_TABLE_ID);
   if (table) translate(table);
 }

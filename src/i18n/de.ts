@@ -341,6 +341,7 @@ const de: LanguageTable = {
     'Favoriten werden aus dem Adressbuch eines Telefons hinzugefügt, das dieser Browser nicht öffnen kann. Fügen Sie sie in der Caliro-App auf Ihrem Telefon hinzu.',
   'no-customer-matches': 'Kein Klient entspricht der Suche',
   'no-alarm-matches': 'Kein Alarm entspricht der Suche',
+  'relative-no-alarms': 'Keine Alarme',
 };
 
 export default de;

@@ -341,6 +341,7 @@ const en: LanguageTable = {
     "Favourite contacts are added from a phone's address book, which this browser cannot open. Add them in the Caliro app on your phone.",
   'no-customer-matches': 'No customer matches the search',
   'no-alarm-matches': 'No alarm matches the search',
+  'relative-no-alarms': 'No alarms',
 };
 
 export default en;

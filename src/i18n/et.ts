@@ -339,6 +339,7 @@ const et: LanguageTable = {
     'Lemmikkontaktid lisatakse telefoni aadressiraamatust, mida see brauser avada ei saa. Lisage need oma telefoni Caliro rakenduses.',
   'no-customer-matches': 'Otsingule ei vasta ükski klient',
   'no-alarm-matches': 'Otsingule ei vasta ükski häire',
+  'relative-no-alarms': 'Häireid pole',
 };
 
 export default et;

@@ -337,6 +337,7 @@ const fi: LanguageTable = {
     'Suosikkiyhteystiedot lisätään puhelimen osoitekirjasta, jota tämä selain ei voi avata. Lisää ne puhelimesi Caliro-sovelluksessa.',
   'no-customer-matches': 'Haulla ei löytynyt asiakkaita',
   'no-alarm-matches': 'Haulla ei löytynyt hälytyksiä',
+  'relative-no-alarms': 'Ei hälytyksiä',
 };
 
 export default fi;

@@ -340,6 +340,7 @@ const fr: LanguageTable = {
     'Les contacts favoris s’ajoutent depuis le carnet d’adresses d’un téléphone, que ce navigateur ne peut pas ouvrir. Ajoutez-les dans l’application Caliro de votre téléphone.',
   'no-customer-matches': 'Aucun bénéficiaire ne correspond à la recherche',
   'no-alarm-matches': 'Aucune alarme ne correspond à la recherche',
+  'relative-no-alarms': 'Aucune alarme',
 };
 
 export default fr;

@@ -341,6 +341,7 @@ const hu: LanguageTable = {
     'A kedvenc névjegyeket a telefon címjegyzékéből lehet hozzáadni, amelyet ez a böngésző nem tud megnyitni. Adja hozzá őket a telefonján lévő Caliro alkalmazásban.',
   'no-customer-matches': 'Egyetlen gondozott sem felel meg a keresésnek',
   'no-alarm-matches': 'Egyetlen riasztás sem felel meg a keresésnek',
+  'relative-no-alarms': 'Nincsenek riasztások',
 };
 
 export default hu;

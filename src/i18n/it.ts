@@ -340,6 +340,7 @@ const it: LanguageTable = {
     'I contatti preferiti si aggiungono dalla rubrica di un telefono, che questo browser non può aprire. Aggiungili nell’app Caliro sul tuo telefono.',
   'no-customer-matches': 'Nessun assistito corrisponde alla ricerca',
   'no-alarm-matches': 'Nessun allarme corrisponde alla ricerca',
+  'relative-no-alarms': 'Nessun allarme',
 };
 
 export default it;

@@ -339,6 +339,7 @@ const nl: LanguageTable = {
     'Favoriete contacten worden toegevoegd uit het adresboek van een telefoon, dat deze browser niet kan openen. Voeg ze toe in de Caliro-app op uw telefoon.',
   'no-customer-matches': 'Geen cliënt komt overeen met de zoekopdracht',
   'no-alarm-matches': 'Geen alarm komt overeen met de zoekopdracht',
+  'relative-no-alarms': 'Geen alarmen',
 };
 
 export default nl;

@@ -336,6 +336,7 @@ const no: LanguageTable = {
     'Favorittkontakter legges til fra adresseboken på en telefon, som denne nettleseren ikke kan åpne. Legg dem til i Caliro-appen på telefonen din.',
   'no-customer-matches': 'Ingen bruker samsvarer med søket',
   'no-alarm-matches': 'Ingen alarm samsvarer med søket',
+  'relative-no-alarms': 'Ingen alarmer',
 };
 
 export default no;

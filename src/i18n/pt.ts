@@ -341,6 +341,7 @@ const pt: LanguageTable = {
     'Os contactos favoritos são adicionados a partir da lista de contactos de um telemóvel, que este navegador não consegue abrir. Adicione-os na aplicação Caliro do seu telemóvel.',
   'no-customer-matches': 'Nenhum utente corresponde à pesquisa',
   'no-alarm-matches': 'Nenhum alarme corresponde à pesquisa',
+  'relative-no-alarms': 'Sem alarmes',
 };
 
 export default pt;

@@ -337,6 +337,7 @@ const sv: LanguageTable = {
     'Favoritkontakter läggs till från telefonens adressbok, som den här webbläsaren inte kan öppna. Lägg till dem i Caliro-appen på din telefon.',
   'no-customer-matches': 'Ingen brukare matchar sökningen',
   'no-alarm-matches': 'Inget larm matchar sökningen',
+  'relative-no-alarms': 'Inga larm',
 };
 
 export default sv;

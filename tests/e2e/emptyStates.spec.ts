@@ -131,6 +131,21 @@ test.describe('favourites without a contacts picker', () => {
   });
 });
 
+test("a relative whose customer has had no alarm reads 'No alarms' on the relative page", async ({
+  openBrowserBuild,
+}) => {
+  const page = await openBrowserBuild();
+  await logIn(page, 'relative.offwrist');
+  await expectShownPage(page, 'page-home');
+  const read = page.waitForResponse((r) => new URL(r.url()).pathname.includes('/alarmshistoryrel'));
+  await page.locator('#foot-rel-call-btn').click();
+  await expectShownPage(page, 'relative-call-page');
+  await read;
+  await expect(page.locator('#active-alarms-relative tbody tr')).toHaveCount(0);
+  await expect(page.locator('#relative-alarms-empty')).toHaveText('No alarms');
+  await expect(page.locator('#relative-alarms-empty')).toBeVisible();
+});
+
 test('a relative on a direct link is offered no Reserve, a staff action; Acknowledge stays', async ({
   page,
   openBrowserBuild,
