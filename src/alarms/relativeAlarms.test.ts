@@ -284,3 +284,35 @@ describe('the details of an acknowledged alarm', () => {
     );
   });
 });
+
+describe('the facts of an alarm popup', () => {
+  const shownFacts = (popupId: string) =>
+    [...document.querySelectorAll<HTMLElement>(`#${popupId} .alarm-fact`)]
+      .filter((fact) => !fact.hidden)
+      .map((fact) => fact.querySelector('dt')!.textContent);
+
+  it.each([
+    ['a place and a time', { locName: 'Kitchen' }, ['Time', 'Location']],
+    ['no place: no "Location" over nothing', {}, ['Time']],
+    ['neither a place nor a time', { event_time: null }, []],
+  ])('%s', async (_case, more, expected) => {
+    replies[ACTIVE] = [{ status: 200, body: { data: [{ ...open(1, 'Help call'), ...more }] } }];
+    replies[HISTORY] = [{ status: 200, body: { data: [] } }];
+    getAlarmsForRelative();
+    await settle();
+    rows()[0]!.click();
+    expect(isPopupOpen('alarm-acknowledge-popup')).toBe(true);
+    expect(shownFacts('alarm-acknowledge-popup')).toEqual(expected);
+  });
+
+  it('the details of an acknowledged alarm leave out an acknowledgement nobody is named for', async () => {
+    replies[ACTIVE] = [{ status: 200, body: { data: [] } }];
+    replies[HISTORY] = [
+      { status: 200, body: { data: [{ ...acked(4, 'Door'), ackedbynm: '', locName: 'Hall' }] } },
+    ];
+    getAlarmsForRelative();
+    await settle();
+    rows()[0]!.click();
+    expect(shownFacts('alarm-acknowledge-details-popup')).toEqual(['Time', 'Location']);
+  });
+});

@@ -16,6 +16,7 @@ import { showErrorPopup } from '../ui/messagePopups';
 import { closePopupById } from '../ui/contextMenus';
 import { dropMap, loadMapsForPopup } from '../map';
 import { maybeById, setShown, tableById, textAreaById } from '../toolkit/dom';
+import { hideItemsWithoutValue } from '../toolkit/emptyValues';
 import { closePopup, onPopupClose, openPopup } from '../toolkit/popups';
 import { ACK_POPUP_ID, readNote as readStaffNote } from './ackPopup';
 import { writeConflictOf } from './ackRules';
@@ -204,7 +205,13 @@ function fillAlarmFacts(popupId: string): string {
   }
   const map = maybeById(`${popupId}-map`);
   if (map) map.hidden = position === '';
+  hideEmptyFacts(popupId);
   return position;
+}
+
+/** A fact of the popup without a value (no time, no place) is not shown, label and all. */
+function hideEmptyFacts(popupId: string): void {
+  hideItemsWithoutValue(maybeById(popupId)?.querySelectorAll<HTMLElement>('.alarm-fact') ?? []);
 }
 
 function openWithMap(popupId: string, position: string): void {
@@ -226,6 +233,7 @@ export function showAlarmAcknowledgeDetailsPopup(): void {
   if (ackBy) ackBy.textContent = by;
   const noteLine = maybeById(`${DETAILS_POPUP_ID}-note`);
   if (noteLine) noteLine.textContent = note;
+  hideEmptyFacts(DETAILS_POPUP_ID);
   openWithMap(DETAILS_POPUP_ID, position);
 }
 

@@ -7,6 +7,7 @@ import { isSet, textOf, toNumber } from '../frame/safeValues';
 import { get, translate } from '../i18n/localize';
 import { setSanitizedHtml } from '../ui/sanitize';
 import { maybeById, tableById } from '../toolkit/dom';
+import { hideItemsWithoutValue, showsValue } from '../toolkit/emptyValues';
 import {
   findPhoneNumbers,
   phoneFieldText,
@@ -157,26 +158,14 @@ function showLatestLocation(record: CustomerRecord): void {
   writeText('latest-location', latestLocationText(record));
 }
 
-/** True when the node shows the user something: a text, or a control such as the map icon. */
-function showsValue(node: Node): boolean {
-  if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? '').trim() !== '';
-  if (!(node instanceof HTMLElement)) return false;
-  if (node.hidden || node.classList.contains('visually-hidden')) return false;
-  if (node.classList.contains('icon-button') || node instanceof HTMLImageElement) return true;
-  return [...node.childNodes].some(showsValue);
-}
-
 /**
  * Hides each detail of the card whose value shows nothing, label and all, and the note when it
  * is empty. The device-phone row keeps its own rule.
  */
 export function hideEmptyDetails(): void {
   const card = maybeById(CARD_VIEW_ID);
-  for (const item of card?.querySelectorAll<HTMLElement>('.details-list > .details-item') ?? []) {
-    if (item.id === 'odra-Phone-form') continue;
-    const value = item.querySelector('dd');
-    item.hidden = value === null || !showsValue(value);
-  }
+  const items = [...(card?.querySelectorAll<HTMLElement>('.details-list > .details-item') ?? [])];
+  hideItemsWithoutValue(items.filter((item) => item.id !== 'odra-Phone-form'));
   const note = maybeById('details-note');
   if (note) note.hidden = ![...note.childNodes].some(showsValue);
 }
