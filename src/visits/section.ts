@@ -5,6 +5,7 @@
 // visits yet".
 import { formulateDateForAck, formulateDateForAckTimeOnly } from '../frame/dates';
 import { getCustomerID } from '../frame/selection';
+import { heldForSession } from '../frame/sessionMemory';
 import { stored } from '../frame/stored';
 import { get } from '../i18n/localize';
 import { getCachedUsername } from '../net/login';
@@ -39,8 +40,15 @@ export const ids = {
   showAll: 'nurse-visits-show-all',
 } as const;
 
-/** The finished visits of the customer drawn last, and whether all of them are shown. */
-let drawnHistory: { customerId: number; visits: readonly NurseVisit[]; all: boolean } | null = null;
+interface DrawnHistory {
+  customerId: number;
+  visits: readonly NurseVisit[];
+  /** "Show all" was tapped. */
+  all: boolean;
+}
+
+/** The finished visits of the customer drawn last (for the session only). */
+const drawnHistory = heldForSession<DrawnHistory | null>(() => null);
 
 /** The logged-in user's id, or null when none is stored. */
 export function currentUserId(): number | null {
@@ -171,8 +179,8 @@ export function showOwnVisit(own: { id: number | null; startedAt: string } | nul
 
 /** The finished visits drawn last: the latest few, or all of them after "Show all". */
 function drawHistory(): void {
-  const history = drawnHistory?.visits ?? [];
-  const all = drawnHistory?.all ?? false;
+  const history = drawnHistory.get()?.visits ?? [];
+  const all = drawnHistory.get()?.all ?? false;
   const shown = latestFinished(history, all ? history.length : HISTORY_LENGTH);
   maybeById(ids.historyList)?.replaceChildren(...shown.map(historyEntry));
   setHidden(ids.historyHeading, history.length === 0);
@@ -181,8 +189,9 @@ function drawHistory(): void {
 
 /** "Show all": every finished visit of the customer on the card, latest first. */
 export function showAllVisits(): void {
-  if (!drawnHistory) return;
-  drawnHistory = { ...drawnHistory, all: true };
+  const drawn = drawnHistory.get();
+  if (!drawn) return;
+  drawnHistory.set({ ...drawn, all: true });
   drawHistory();
 }
 
@@ -196,8 +205,8 @@ export function drawSection(customerId: number, { reasons, visits }: SectionData
   setHidden(ids.activeHeading, others.length === 0);
   showOwnVisit(own ? { id: own.id, startedAt: formulateDateForAck(own.eventTime) } : null);
   // "Show all" stays in force while the card shows the same customer.
-  const all = drawnHistory?.customerId === customerId && drawnHistory.all;
-  drawnHistory = { customerId, visits: history, all };
+  const before = drawnHistory.get();
+  drawnHistory.set({ customerId, visits: history, all: before?.customerId === customerId && before.all });
   drawHistory();
   setHidden(ids.empty, own !== null || others.length > 0 || history.length > 0);
   const name = inputById(ids.nameField);
@@ -212,7 +221,7 @@ export function getNurseVisits(customerId: number, completion?: () => void): voi
   if (!customerId) {
     // Without a customer there is nothing to ask the server for.
     for (const id of [ids.activeList, ids.historyList]) maybeById(id)?.replaceChildren();
-    drawnHistory = null;
+    drawnHistory.clear();
     for (const id of [
       ids.ownPart,
       ids.startPart,

@@ -175,8 +175,18 @@ async function clearAllAlarms(dev: (control: string, body?: unknown) => Promise<
 }
 
 const EMPTY_CASES = [
-  { list: 'Customers', how: 'a filter that matches nothing', filter: 'zzz', text: 'No customer found' },
-  { list: 'Alarms', how: 'a filter that matches nothing', filter: 'zzz', text: 'No Alarms found' },
+  {
+    list: 'Customers',
+    how: 'a filter that matches nothing',
+    filter: 'zzz',
+    text: 'No customer matches the search',
+  },
+  {
+    list: 'Alarms',
+    how: 'a filter that matches nothing',
+    filter: 'zzz',
+    text: 'No alarm matches the search',
+  },
   { list: 'Alarms', how: 'no open alarm at the server', filter: '', text: 'No Alarms found' },
 ] as const;
 

@@ -1,9 +1,8 @@
 // Empty and impossible states as a person meets them: a notes section and a visit section with
 // nothing in them say so (in English and Finnish), the favourites page of a browser without a
 // contacts picker offers no add icon and says once how contacts are added, a relative is offered
-// no staff action, a search that matches nobody says so, and one busy spinner stands while any
-// work runs. Each empty screen is saved as
-// a picture beside the test's output.
+// no staff action, and one busy spinner stands while any work runs (a search that matches nobody
+// is in customers.spec.ts). Each empty screen is saved as a picture beside the test's output.
 import type { Page, TestInfo } from '@playwright/test';
 import { ALL_TABLES } from '../../src/i18n/allTables';
 import { customerRow, filterList, isPortrait } from './customerSteps';
@@ -162,22 +161,6 @@ test('a relative on a direct link is offered no Reserve, a staff action; Acknowl
   await expect(page.locator('#active-alarms .reserve-btn')).toHaveCount(0);
   await expect(page.locator('#content-view-context-menu')).toBeHidden();
   await expect(page.locator('#detailSelet option[value="nursevisits"]')).toHaveCount(0);
-});
-
-test('a search that matches nobody says so, and the list comes back when it is cleared', async ({
-  openBrowserBuild,
-}) => {
-  const page = await openBrowserBuild();
-  await logIn(page, 'nurse');
-  await expectShownPage(page, 'menu-screen');
-  await page.locator('#button-main-menu-customers').click();
-  await expect(page.locator('#vlist-container .vlist-customer-item:visible').first()).toBeVisible();
-  await filterList(page, 'Zzyzx');
-  await expect(page.locator('#customer-list-empty')).toBeVisible();
-  await expect(page.locator('#customer-list-empty')).toHaveText('No customer matches the search');
-  await page.locator('#filterBasic-input').fill('');
-  await expect(page.locator('#vlist-container .vlist-customer-item:visible').first()).toBeVisible();
-  await expect(page.locator('#customer-list-empty')).toBeHidden();
 });
 
 test.describe('the busy indicator', () => {

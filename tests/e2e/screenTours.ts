@@ -79,6 +79,11 @@ async function endUserWalk(page: Page, server: RunningServer, look: Look, build:
   await page.locator('#foot-call-btn').click();
   await expectShownPage(page, 'patient-call-page');
   await stop(page, look, 'enduser-favourites', ['#patient-call-page', '#patient-footer']);
+  // The desktop browser has no contacts picker: with no favourites there is nothing to edit.
+  if (build === 'browser') {
+    await expect(page.locator('#edit')).toBeHidden();
+    return;
+  }
   await page.locator('#edit').click();
   await expect(page.locator('#add-cont-btn')).toBeVisible();
   await stop(page, look, 'enduser-favourites-edit', ['#patient-call-page']);
