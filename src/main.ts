@@ -16,6 +16,7 @@ import { initErrorsHandler } from './net/errorsHandler';
 import { initLogin, localLogout, logoutConfirm } from './net/login';
 import { initOrgParams } from './net/orgParams';
 import { installApplicationEvents } from './ui/applicationEvents';
+import { installConfirmations } from './ui/confirmations';
 import { installConnectionBanner } from './ui/connectionBanner';
 import { installContextMenus } from './ui/contextMenus';
 import { installLanguageChoice } from './ui/languageChoice';
@@ -91,7 +92,8 @@ const services: Services = {
 // The fixed creation order: logger (module scope), the dialog-hiding document-ready hook, the
 // window handlers, storage, what shows the request layer's reports (busy indicator, message
 // popups), the request layer, the session and the connection watch, the event handlers, the
-// screens before login, the error reporter, the connection banner, and last the lifecycle.
+// screens before login, the error reporter, the connection banner, the write confirmations, and
+// last the lifecycle.
 whenDocumentReady(hideDialog);
 installWindowHandlers();
 initStorage();
@@ -117,6 +119,7 @@ installUnsavedChangesDialog();
 initErrorsHandler(services);
 initMessagePopups(services);
 installConnectionBanner();
+installConfirmations();
 initLifecycle(services);
 for (const id of ['language', 'language2']) {
   maybeById(id)?.addEventListener('change', () => selectLanguage(id));

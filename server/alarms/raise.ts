@@ -16,6 +16,8 @@ export interface NewAlarm {
   locName?: string | null;
   gpslocation?: string | null;
   reserve?: number | string | null;
+  /** The note of the reservation in `reserve`. */
+  reserveNote?: string;
   hasspeech?: number | null;
   videolink?: string | null;
 }
@@ -43,6 +45,7 @@ export function raiseAlarm(
     ack: null,
   };
   if (input.reserve !== undefined) alarm.reserve = input.reserve;
+  if (input.reserveNote !== undefined) alarm.reserveNote = input.reserveNote;
   store.alarms.set(alarm.id, alarm);
 
   const system = isSystemClientId(alarm.clientId);

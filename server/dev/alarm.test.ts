@@ -73,8 +73,19 @@ describe('raising an alarm through /dev/alarm', () => {
     expect(Object.keys(none.body?.['alarm'] as object)).not.toContain('locName');
   });
 
+  it("raises a colleague's reservation with its note, which the list gives as the alarm's note", async () => {
+    const reserved = await raise({ customerId: 9, reserve: 702, reserveNote: 'Reserved (nurse.onegroup)' });
+    const id = (reserved.body?.['alarm'] as { id: number }).id;
+    const listed = records(await getAs(server, await staff(server, 'nurse'), 'clients/9/alarms?lang=eng'));
+    expect(listed.find((record) => record['id'] === id)).toMatchObject({
+      reserve: 702,
+      ackMessage: 'Reserved (nurse.onegroup)',
+    });
+  });
+
   it.each([
     [{}, 400],
+    [{ customerId: 9, reserve: 702, reserveNote: 5 }, 400],
     [{ customerId: '9' }, 400],
     [{ customerId: 99_999 }, 404],
     [{ customerId: 13 }, 409],

@@ -1,6 +1,7 @@
 // The development control that raises an alarm (POST /dev/alarm): for a customer, which then
 // has an open alarm, or with customerId -1 or 65535 a system alarm of an organisation. Fields
-// left out take the customer's location and position, a help call and no reservation field.
+// left out take the customer's location and position, a help call and no reservation field;
+// `reserveNote` is the note of a reservation given in `reserve` ("Reserved (name)").
 import { type NewAlarm, raiseAlarm } from '../alarms/raise';
 import { isSystemClientId } from '../alarms/records';
 import { ALARM_TYPES, HELP_CALL } from '../alarms/types';
@@ -19,6 +20,7 @@ const FIELDS = [
   'locName',
   'gpslocation',
   'reserve',
+  'reserveNote',
   'hasspeech',
   'videolink',
   'timeForm',
@@ -92,6 +94,8 @@ export function raiseDevAlarm(
     videolink: textOrNull(body, 'videolink') ?? null,
   };
   if (body['reserve'] !== undefined) input.reserve = reserveField(body);
+  const reserveNote = textOrNull(body, 'reserveNote');
+  if (typeof reserveNote === 'string') input.reserveNote = reserveNote;
   const { alarm, event } = raiseAlarm(store, input, now);
   return { alarm: alarmView(alarm, VIEW), event };
 }

@@ -57,7 +57,8 @@ function fixedAlarms(hostile: boolean): FixedAlarm[] {
   const nurse = demoUser('nurse');
   const single = demoUser('nurse.single');
   return [
-    // Customer 2: plain, acknowledge-or-reserve with call and video, reserved by "nurse".
+    // Customer 2: plain, acknowledge-or-reserve with call and video, reserved by "nurse" (the
+    // reservations carry the note the client writes with one).
     {
       id: 101,
       clientId: 2,
@@ -78,7 +79,15 @@ function fixedAlarms(hostile: boolean): FixedAlarm[] {
       hasspeech: 10,
       videolink: 'https://video.example.org/stream/102',
     },
-    { id: 103, clientId: 2, typeCode: HELP_CALL, time: epoch(25), reserve: nurse.id, locName: 'Dining room' },
+    {
+      id: 103,
+      clientId: 2,
+      typeCode: HELP_CALL,
+      time: epoch(25),
+      reserve: nurse.id,
+      reserveNote: `Reserved (${nurse.name})`,
+      locName: 'Dining room',
+    },
     // Customer 3: reserve only (hostile: with a video link the client must refuse); reserved by
     // nurse.single.
     {
@@ -96,6 +105,7 @@ function fixedAlarms(hostile: boolean): FixedAlarm[] {
       typeCode: FALL,
       time: epoch(55),
       reserve: single.id,
+      reserveNote: `Reserved (${single.name})`,
       gpslocation: place('Senate Square'),
       hasspeech: 7,
     },

@@ -121,8 +121,8 @@ export function writeConflictOf(failed: {
   return 'acknowledged';
 }
 
-/** The name closing a note by convention: "Reserved (Anna Berg)" gives "Anna Berg". */
-function suffixNameOf(note: unknown): string | null {
+/** The name closing a note by convention: "Reserved (Anna Berg)" gives "Anna Berg"; null for none. */
+export function suffixNameOf(note: unknown): string | null {
   if (typeof note !== 'string') return null;
   const match = /\(([^()]+)\)\s*$/.exec(note);
   const name = match?.[1]?.trim() ?? '';

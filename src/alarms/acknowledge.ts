@@ -10,6 +10,7 @@ import { showErrorPopup } from '../ui/messagePopups';
 import { getPlatform } from '../platform';
 import { callPhoneField, getLocalOrServerCustomer } from '../customers';
 import { registerClickActions, registerListButtonActions } from '../ui/clickDispatcher';
+import { confirmWrite } from '../ui/confirmations';
 import { closePopupById } from '../ui/contextMenus';
 import { refreshContentView } from '../ui/router';
 import { closePopup } from '../toolkit/popups';
@@ -93,6 +94,7 @@ function onAckWritten(alarmId: string, customerId: number, code: AckCode | undef
   if (customerId === SYSTEM_CLIENT_ID) upward.get().clearAllNotifications(-1);
   if (code === ACK_CODE.call) dialCustomer(customerId);
   if (code === ACK_CODE.video) openVideo(record.videolink);
+  confirmWrite(code === ACK_CODE.reserve ? 'toast-alarm-reserved' : 'toast-alarm-acknowledged');
   refreshContentView();
 }
 

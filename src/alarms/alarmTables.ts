@@ -8,7 +8,7 @@ import { logger } from '../frame/logger';
 import { getCustomerID, setCustomerID, clearCustomerID } from '../frame/selection';
 import { scalarOf } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { get, langQuery, translate } from '../i18n/localize';
+import { get, getFilled, langQuery, translate } from '../i18n/localize';
 import { isNewServer } from '../net/configSettings';
 import { fetchData } from '../net/backend';
 import type { LoginRightsAnswer } from '../net/rights';
@@ -16,7 +16,8 @@ import { firstListedCustomerId, getClients, registerSectionLoaders } from '../cu
 import { isPortraitMode } from '../frame/layout';
 import { openMapPopup } from '../map';
 import { navigateTo, refreshContentView, toggleSidepanel } from '../ui/router';
-import { tableById } from '../toolkit/dom';
+import { maybeById, tableById } from '../toolkit/dom';
+import { suffixNameOf } from './ackRules';
 import { refreshReflowTable } from '../toolkit/reflowTable';
 import {
   CURRENT_ALARMS,
@@ -39,6 +40,11 @@ import { stored, type StoredText } from '../frame/stored';
 
 export const ACTIVE_TABLE_ID = 'active-alarms';
 export const HISTORY_TABLE_ID = 'inactive-alarms';
+/** What stands in for each table when the customer has no alarm of its kind. */
+const EMPTY_STATES = {
+  [ACTIVE_TABLE_ID]: { text: 'no-open-alarms', heading: null },
+  [HISTORY_TABLE_ID]: { text: 'no-alarm-history', heading: 'alarm-history-heading' },
+} as const;
 /** Class of the Acknowledge buttons; a tap on one opens the acknowledge popup. */
 export const ACK_BUTTON_CLASS = 'alarmPopup';
 /** List-button type of the Reserve buttons, dispatched by the main screen's click handler. */
@@ -214,13 +220,53 @@ function relativeMayAcknowledge(): boolean {
   return checkUserSiteVersion(constant.PHASE6_SITEID) && inAlarmUse >= 1;
 }
 
+/**
+ * A table without rows gives way to its text ("No open alarms", "No alarm history"), the
+ * history's heading with it. `empty` false shows the table again: also while nothing has been
+ * read, or a read failed, when "no alarms" would claim what nobody knows.
+ */
+function showEmptyState(tableId: keyof typeof EMPTY_STATES, empty: boolean): void {
+  const { text, heading } = EMPTY_STATES[tableId];
+  const table = tableById(tableId);
+  if (table) table.hidden = empty;
+  const line = maybeById(text);
+  if (line) line.hidden = !empty;
+  if (heading !== null) {
+    const title = maybeById(heading);
+    if (title) title.hidden = empty;
+  }
+}
+
+/**
+ * Who has reserved the alarm, beside its buttons: "Reserved by you" for the user's own
+ * reservation, else the colleague named at the end of the reservation's note (server text, set
+ * as text), or "Reserved by a colleague" when the note names nobody. Null when not reserved.
+ */
+export function reservationLine(alarm: AlarmRecord, userId: number | null): HTMLElement | null {
+  const reserve = alarm.reserve;
+  if (typeof reserve !== 'number' || reserve < 1) return null;
+  const line = document.createElement('span');
+  line.className = 'alarm-reserved-by';
+  if (reserve === userId) {
+    labelled(line, 'reserved-by-you', 'Reserved by you');
+    return line;
+  }
+  const name = suffixNameOf(alarm.ackMessage);
+  if (name === null) labelled(line, 'reserved-by-colleague', 'Reserved by a colleague');
+  else line.textContent = getFilled('reserved-by', 'Reserved by {name}', { name });
+  return line;
+}
+
 /** Rebuilds the active-alarm table from the held list. */
 export function displayAlarms(): void {
   const table = tableById(ACTIVE_TABLE_ID);
   if (!table) return;
   tableBody(table).replaceChildren();
   const answer = CURRENT_ALARMS.get();
-  if (answer === null) return setMapHeader(table, false);
+  if (answer === null) {
+    showEmptyState(ACTIVE_TABLE_ID, false);
+    return setMapHeader(table, false);
+  }
   const alarms = getCompatibleAlarms(answer).filter((alarm) => !isSystemNotification(alarm.clientId));
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
   setMapHeader(table, hasMap);
@@ -237,10 +283,13 @@ export function displayAlarms(): void {
         ackCell.append(button === 'ack' ? getAckBtn(alarm.id, index) : getResBtn(alarm.id, index));
       }
     }
+    const reservedBy = reservationLine(alarm, rights.userId);
+    if (reservedBy) ackCell.append(reservedBy);
     row.append(...leadingCells(alarm), ackCell);
     if (hasMap) row.append(mapCell(alarm));
     return row;
   });
+  showEmptyState(ACTIVE_TABLE_ID, rows.length === 0);
   finishTable(table, rows);
 }
 
@@ -250,7 +299,10 @@ export function populateAlarmHistory(): void {
   if (!table) return;
   tableBody(table).replaceChildren();
   const answer = HISTORY_ALARMS.get();
-  if (answer === null) return setMapHeader(table, false);
+  if (answer === null) {
+    showEmptyState(HISTORY_TABLE_ID, false);
+    return setMapHeader(table, false);
+  }
   const alarms = getCompatibleAlarms(answer);
   const hasMap = alarms.some((alarm) => gpsLocationOf(alarm) !== '');
   setMapHeader(table, hasMap);
@@ -269,12 +321,15 @@ export function populateAlarmHistory(): void {
     if (hasMap) row.append(mapCell(alarm));
     return row;
   });
+  showEmptyState(HISTORY_TABLE_ID, rows.length === 0);
   finishTable(table, rows);
 }
 
-function emptyTable(tableId: string): void {
+// After a failed read the table stands empty: whether the customer has alarms is not known.
+function emptyTable(tableId: keyof typeof EMPTY_STATES): void {
   const table = tableById(tableId);
   if (table) tableBody(table).replaceChildren();
+  showEmptyState(tableId, false);
 }
 
 // An answer for a customer who is no longer on screen would fill this customer's tables (and

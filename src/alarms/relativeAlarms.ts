@@ -13,6 +13,7 @@ import { get, langQuery, translate } from '../i18n/localize';
 import { reportActionFailure } from '../net/actionFailures';
 import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
 import { showErrorPopup } from '../ui/messagePopups';
+import { confirmWrite } from '../ui/confirmations';
 import { closePopupById } from '../ui/contextMenus';
 import { dropMap, loadMapsForPopup } from '../map';
 import { maybeById, setShown, tableById, textAreaById } from '../toolkit/dom';
@@ -327,6 +328,7 @@ export function sendAcknowledgeToRelativeAlarm(): void {
     },
     () => {
       keptNote.clear();
+      confirmWrite('toast-alarm-acknowledged');
       if (classic) {
         closePopupById(ACK_POPUP_ID);
         upward.get().getRelativeCustomer(followed);

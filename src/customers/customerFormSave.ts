@@ -16,6 +16,7 @@ import {
   type FailureKind,
 } from '../net/backend';
 import { displayGenericPopup, displayGenericPopupLocalized } from '../ui/dialogs';
+import { confirmWrite } from '../ui/confirmations';
 import { checkUnsavedChanges } from '../ui/formGuard';
 import { navigateTo, toggleSidepanel } from '../ui/router';
 import { inputById } from '../toolkit/dom';
@@ -137,12 +138,14 @@ function reportWriteFailure(
 
 function afterModify(): void {
   markFormUnchanged('modify-customer');
+  confirmWrite('toast-customer-saved');
   if (!isPortraitMode()) getClients();
   navigateContentViewBack();
 }
 
 function afterAdd(answer: unknown): void {
   markFormUnchanged('add-customer');
+  confirmWrite('toast-customer-saved');
   const data =
     typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
   const id =

@@ -342,6 +342,21 @@ const de: LanguageTable = {
   'no-customer-matches': 'Kein Klient entspricht der Suche',
   'no-alarm-matches': 'Kein Alarm entspricht der Suche',
   'relative-no-alarms': 'Keine Alarme',
+  'toast-alarm-acknowledged': 'Alarm quittiert',
+  'toast-alarm-reserved': 'Alarm reserviert',
+  'toast-customer-saved': 'Klient gespeichert',
+  'toast-note-added': 'Notiz hinzugefügt',
+  'toast-visit-started': 'Pflegebesuch begonnen',
+  'toast-visit-ended': 'Pflegebesuch beendet',
+  'reserved-by': 'Reserviert von {name}',
+  'reserved-by-you': 'Von Ihnen reserviert',
+  'reserved-by-colleague': 'Von einer Pflegekraft reserviert',
+  'no-open-alarms': 'Keine offenen Alarme',
+  'no-alarm-history': 'Kein Alarmverlauf',
+  'handled-by': 'Quittiert von {name}',
+  'acknowledged-no-name': 'Quittiert',
+  'open-alarms-one': '1 offener Alarm',
+  'open-alarms-many': '{count} offene Alarme',
 };
 
 export default de;

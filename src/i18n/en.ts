@@ -342,6 +342,21 @@ const en: LanguageTable = {
   'no-customer-matches': 'No customer matches the search',
   'no-alarm-matches': 'No alarm matches the search',
   'relative-no-alarms': 'No alarms',
+  'toast-alarm-acknowledged': 'Alarm acknowledged',
+  'toast-alarm-reserved': 'Alarm reserved',
+  'toast-customer-saved': 'Customer saved',
+  'toast-note-added': 'Note added',
+  'toast-visit-started': 'Nurse visit started',
+  'toast-visit-ended': 'Nurse visit ended',
+  'reserved-by': 'Reserved by {name}',
+  'reserved-by-you': 'Reserved by you',
+  'reserved-by-colleague': 'Reserved by a colleague',
+  'no-open-alarms': 'No open alarms',
+  'no-alarm-history': 'No alarm history',
+  'handled-by': 'Acknowledged by {name}',
+  'acknowledged-no-name': 'Acknowledged',
+  'open-alarms-one': '1 open alarm',
+  'open-alarms-many': '{count} open alarms',
 };
 
 export default en;

@@ -340,6 +340,21 @@ const et: LanguageTable = {
   'no-customer-matches': 'Otsingule ei vasta ükski klient',
   'no-alarm-matches': 'Otsingule ei vasta ükski häire',
   'relative-no-alarms': 'Häireid pole',
+  'toast-alarm-acknowledged': 'Häire kinnitatud',
+  'toast-alarm-reserved': 'Häire reserveeritud',
+  'toast-customer-saved': 'Kliendi andmed salvestatud',
+  'toast-note-added': 'Märge lisatud',
+  'toast-visit-started': 'Külastus alustatud',
+  'toast-visit-ended': 'Külastus lõpetatud',
+  'reserved-by': 'Reserveeris {name}',
+  'reserved-by-you': 'Reserveerisite teie',
+  'reserved-by-colleague': 'Reserveeris kolleeg',
+  'no-open-alarms': 'Avatud häireid pole',
+  'no-alarm-history': 'Häirete ajalugu puudub',
+  'handled-by': 'Kinnitas {name}',
+  'acknowledged-no-name': 'Kinnitatud',
+  'open-alarms-one': '1 avatud häire',
+  'open-alarms-many': '{count} avatud häiret',
 };
 
 export default et;

@@ -338,6 +338,21 @@ const fi: LanguageTable = {
   'no-customer-matches': 'Haulla ei löytynyt asiakkaita',
   'no-alarm-matches': 'Haulla ei löytynyt hälytyksiä',
   'relative-no-alarms': 'Ei hälytyksiä',
+  'toast-alarm-acknowledged': 'Hälytys kuitattu',
+  'toast-alarm-reserved': 'Hälytys varattu',
+  'toast-customer-saved': 'Asiakkaan tiedot tallennettu',
+  'toast-note-added': 'Muistiinpano lisätty',
+  'toast-visit-started': 'Hoitajakäynti aloitettu',
+  'toast-visit-ended': 'Hoitajakäynti lopetettu',
+  'reserved-by': 'Varaaja: {name}',
+  'reserved-by-you': 'Varaaja: sinä',
+  'reserved-by-colleague': 'Varaaja: työtoveri',
+  'no-open-alarms': 'Ei avoimia hälytyksiä',
+  'no-alarm-history': 'Ei aiempia hälytyksiä',
+  'handled-by': 'Kuittaaja: {name}',
+  'acknowledged-no-name': 'Kuitattu',
+  'open-alarms-one': '1 avoin hälytys',
+  'open-alarms-many': '{count} avointa hälytystä',
 };
 
 export default fi;

@@ -341,6 +341,21 @@ const fr: LanguageTable = {
   'no-customer-matches': 'Aucun bénéficiaire ne correspond à la recherche',
   'no-alarm-matches': 'Aucune alarme ne correspond à la recherche',
   'relative-no-alarms': 'Aucune alarme',
+  'toast-alarm-acknowledged': 'Alarme acquittée',
+  'toast-alarm-reserved': 'Alarme réservée',
+  'toast-customer-saved': 'Bénéficiaire enregistré',
+  'toast-note-added': 'Note ajoutée',
+  'toast-visit-started': 'Visite commencée',
+  'toast-visit-ended': 'Visite terminée',
+  'reserved-by': 'Réservée par {name}',
+  'reserved-by-you': 'Réservée par vous',
+  'reserved-by-colleague': 'Réservée par un collègue',
+  'no-open-alarms': 'Aucune alarme en cours',
+  'no-alarm-history': "Aucun historique d'alarmes",
+  'handled-by': 'Acquittée par {name}',
+  'acknowledged-no-name': 'Acquittée',
+  'open-alarms-one': '1 alarme en cours',
+  'open-alarms-many': '{count} alarmes en cours',
 };
 
 export default fr;

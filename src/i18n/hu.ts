@@ -342,6 +342,21 @@ const hu: LanguageTable = {
   'no-customer-matches': 'Egyetlen gondozott sem felel meg a keresésnek',
   'no-alarm-matches': 'Egyetlen riasztás sem felel meg a keresésnek',
   'relative-no-alarms': 'Nincsenek riasztások',
+  'toast-alarm-acknowledged': 'Riasztás nyugtázva',
+  'toast-alarm-reserved': 'Riasztás lefoglalva',
+  'toast-customer-saved': 'Gondozott mentve',
+  'toast-note-added': 'Jegyzet hozzáadva',
+  'toast-visit-started': 'Ápolói látogatás elindítva',
+  'toast-visit-ended': 'Ápolói látogatás befejezve',
+  'reserved-by': 'Lefoglalta: {name}',
+  'reserved-by-you': 'Ön foglalta le',
+  'reserved-by-colleague': 'Egy kolléga foglalta le',
+  'no-open-alarms': 'Nincs nyitott riasztás',
+  'no-alarm-history': 'Nincsenek korábbi riasztások',
+  'handled-by': 'Nyugtázta: {name}',
+  'acknowledged-no-name': 'Nyugtázva',
+  'open-alarms-one': '1 nyitott riasztás',
+  'open-alarms-many': '{count} nyitott riasztás',
 };
 
 export default hu;

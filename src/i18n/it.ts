@@ -341,6 +341,21 @@ const it: LanguageTable = {
   'no-customer-matches': 'Nessun assistito corrisponde alla ricerca',
   'no-alarm-matches': 'Nessun allarme corrisponde alla ricerca',
   'relative-no-alarms': 'Nessun allarme',
+  'toast-alarm-acknowledged': 'Allarme confermato',
+  'toast-alarm-reserved': 'Allarme preso in carico',
+  'toast-customer-saved': 'Assistito salvato',
+  'toast-note-added': 'Nota aggiunta',
+  'toast-visit-started': 'Visita iniziata',
+  'toast-visit-ended': 'Visita terminata',
+  'reserved-by': 'Preso in carico da {name}',
+  'reserved-by-you': 'Preso in carico da te',
+  'reserved-by-colleague': 'Preso in carico da un collega',
+  'no-open-alarms': 'Nessun allarme aperto',
+  'no-alarm-history': 'Nessuna cronologia allarmi',
+  'handled-by': 'Confermato da {name}',
+  'acknowledged-no-name': 'Confermato',
+  'open-alarms-one': '1 allarme aperto',
+  'open-alarms-many': '{count} allarmi aperti',
 };
 
 export default it;

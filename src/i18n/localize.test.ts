@@ -66,7 +66,7 @@ describe('language tables', () => {
     },
   );
 
-  it('has 335 English keys', () => expect(Object.keys(en)).toHaveLength(335));
+  it('has 350 English keys', () => expect(Object.keys(en)).toHaveLength(350));
 
   it.each(Object.keys(locals).filter((code) => code !== 'en'))('%s is translated, markup kept', (code) => {
     const table = locals[code]!;

@@ -131,6 +131,16 @@ export function get(key: string | null | undefined): string {
   return lookup(loadedTable(lang), key) ?? '';
 }
 
+/**
+ * The text of `key` with its placeholders ("{name}") filled in from `values`; `fallback` (the
+ * English text) when the table lacks the key. The values are put in as they are: the caller
+ * writes the result as text, never as markup.
+ */
+export function getFilled(key: string, fallback: string, values: Readonly<Record<string, string>>): string {
+  const text = get(key) || fallback;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
 /** Replaces the content of marked elements whose current text is itself a key of `code`'s table. */
 export function change(code: string, root: ParentNode = document): void {
   const table = loadedTable(code.toLowerCase());

@@ -340,6 +340,21 @@ const nl: LanguageTable = {
   'no-customer-matches': 'Geen cliënt komt overeen met de zoekopdracht',
   'no-alarm-matches': 'Geen alarm komt overeen met de zoekopdracht',
   'relative-no-alarms': 'Geen alarmen',
+  'toast-alarm-acknowledged': 'Alarm bevestigd',
+  'toast-alarm-reserved': 'Alarm gereserveerd',
+  'toast-customer-saved': 'Cliënt opgeslagen',
+  'toast-note-added': 'Notitie toegevoegd',
+  'toast-visit-started': 'Zorgbezoek gestart',
+  'toast-visit-ended': 'Zorgbezoek beëindigd',
+  'reserved-by': 'Gereserveerd door {name}',
+  'reserved-by-you': 'Door u gereserveerd',
+  'reserved-by-colleague': 'Gereserveerd door een collega',
+  'no-open-alarms': 'Geen openstaande alarmen',
+  'no-alarm-history': 'Geen alarmgeschiedenis',
+  'handled-by': 'Bevestigd door {name}',
+  'acknowledged-no-name': 'Bevestigd',
+  'open-alarms-one': '1 openstaand alarm',
+  'open-alarms-many': '{count} openstaande alarmen',
 };
 
 export default nl;

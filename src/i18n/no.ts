@@ -337,6 +337,21 @@ const no: LanguageTable = {
   'no-customer-matches': 'Ingen bruker samsvarer med søket',
   'no-alarm-matches': 'Ingen alarm samsvarer med søket',
   'relative-no-alarms': 'Ingen alarmer',
+  'toast-alarm-acknowledged': 'Alarmen er kvittert',
+  'toast-alarm-reserved': 'Alarmen er reservert',
+  'toast-customer-saved': 'Brukeren er lagret',
+  'toast-note-added': 'Notatet er lagt til',
+  'toast-visit-started': 'Pleiebesøket er startet',
+  'toast-visit-ended': 'Pleiebesøket er avsluttet',
+  'reserved-by': 'Reservert av {name}',
+  'reserved-by-you': 'Reservert av deg',
+  'reserved-by-colleague': 'Reservert av en kollega',
+  'no-open-alarms': 'Ingen åpne alarmer',
+  'no-alarm-history': 'Ingen alarmhistorikk',
+  'handled-by': 'Kvittert av {name}',
+  'acknowledged-no-name': 'Kvittert',
+  'open-alarms-one': '1 åpen alarm',
+  'open-alarms-many': '{count} åpne alarmer',
 };
 
 export default no;

@@ -342,6 +342,21 @@ const pt: LanguageTable = {
   'no-customer-matches': 'Nenhum utente corresponde à pesquisa',
   'no-alarm-matches': 'Nenhum alarme corresponde à pesquisa',
   'relative-no-alarms': 'Sem alarmes',
+  'toast-alarm-acknowledged': 'Alarme confirmado',
+  'toast-alarm-reserved': 'Alarme reservado',
+  'toast-customer-saved': 'Utente guardado',
+  'toast-note-added': 'Nota adicionada',
+  'toast-visit-started': 'Visita iniciada',
+  'toast-visit-ended': 'Visita terminada',
+  'reserved-by': 'Reservado por {name}',
+  'reserved-by-you': 'Reservado por si',
+  'reserved-by-colleague': 'Reservado por um colega',
+  'no-open-alarms': 'Sem alarmes em aberto',
+  'no-alarm-history': 'Sem histórico de alarmes',
+  'handled-by': 'Confirmado por {name}',
+  'acknowledged-no-name': 'Confirmado',
+  'open-alarms-one': '1 alarme em aberto',
+  'open-alarms-many': '{count} alarmes em aberto',
 };
 
 export default pt;

@@ -338,6 +338,21 @@ const sv: LanguageTable = {
   'no-customer-matches': 'Ingen brukare matchar sökningen',
   'no-alarm-matches': 'Inget larm matchar sökningen',
   'relative-no-alarms': 'Inga larm',
+  'toast-alarm-acknowledged': 'Larmet har kvitterats',
+  'toast-alarm-reserved': 'Larmet har reserverats',
+  'toast-customer-saved': 'Brukaren har sparats',
+  'toast-note-added': 'Anteckningen har lagts till',
+  'toast-visit-started': 'Vårdbesöket har startats',
+  'toast-visit-ended': 'Vårdbesöket har avslutats',
+  'reserved-by': 'Reserverat av {name}',
+  'reserved-by-you': 'Reserverat av dig',
+  'reserved-by-colleague': 'Reserverat av en kollega',
+  'no-open-alarms': 'Inga öppna larm',
+  'no-alarm-history': 'Ingen larmhistorik',
+  'handled-by': 'Kvitterat av {name}',
+  'acknowledged-no-name': 'Kvitterat',
+  'open-alarms-one': '1 öppet larm',
+  'open-alarms-many': '{count} öppna larm',
 };
 
 export default sv;

@@ -8,6 +8,7 @@ import { heldAnswer } from '../frame/sessionMemory';
 import { request } from '../net/backend';
 import { reportActionFailure } from '../net/actionFailures';
 import { ajaxErrorsHandler } from '../net/errorsHandler';
+import { confirmWrite } from '../ui/confirmations';
 import { setSanitizedHtml } from '../ui/sanitize';
 import { maybeById, textAreaById } from '../toolkit/dom';
 import { formatNoteDate, readNotes, type Note } from './records';
@@ -136,6 +137,7 @@ export function saveNewNote(): void {
       input.value = '';
       fitFieldToText();
       updateAddButton();
+      confirmWrite('toast-note-added');
       getNotes(getCustomerID() || 0);
     },
     (failed, kind, exception) => {

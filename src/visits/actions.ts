@@ -10,6 +10,7 @@ import { get } from '../i18n/localize';
 import { reportActionFailure } from '../net/actionFailures';
 import { parseLinkErrorField } from '../net/backend';
 import { getCachedUsername } from '../net/login';
+import { confirmWrite } from '../ui/confirmations';
 import { displayGenericPopup, displayGenericPopupLocalized, doWithInterval } from '../ui/dialogs';
 import { inputById, selectById, textAreaById } from '../toolkit/dom';
 import { INITIAL_REASON, resetNurseVisitParams, updateNurseVisitParams } from './formState';
@@ -101,6 +102,7 @@ export function startVisit(button: HTMLElement): void {
     startNurseVisit(customerId, userId, extraName, (result) => {
       done();
       if (!result.ok) return reportStartFailure(result.failure);
+      confirmWrite('toast-visit-started');
       if (getCustomerID() === customerId) {
         selectReason(INITIAL_REASON);
         onChangeNurseVisitParams();
@@ -130,6 +132,7 @@ export function endOwnVisit(button: HTMLElement): void {
     stopNurseVisit(customerId, userId, reason, explanation, rating, invoiced, (result) => {
       done();
       if (!result.ok) return report(result.failure);
+      confirmWrite('toast-visit-ended');
       resetNurseVisitParams(customerId);
       if (getCustomerID() === customerId) getCustomerSummary();
       updateCustomerNurseStatus(customerId, { nurseVisitOn: 0 });
@@ -161,7 +164,8 @@ export function endNursePresent(button: HTMLElement): void {
   once('nurse-out', button, (done) =>
     nurseOut(customerId, (result) => {
       done();
-      if (!result.ok) report(result.failure);
+      if (result.ok) confirmWrite('toast-visit-ended');
+      else report(result.failure);
       if (getCustomerID() === customerId) getCustomerSummary();
     }),
   );
