@@ -32,6 +32,7 @@ import {
   type AckCode,
 } from './ackRules';
 import { actingContext, putAlarmRecord, readFreshAlarm } from './alarmWrites';
+import { refreshOpenAlarmCount } from './openAlarmCount';
 import { ACK_BUTTON_CLASS, RESERVE_BUTTON_TYPE, getAlarmHistory, getAlarms } from './alarmTables';
 import {
   CURRENT_ALARMS,
@@ -95,6 +96,7 @@ function onAckWritten(alarmId: string, customerId: number, code: AckCode | undef
   if (code === ACK_CODE.call) dialCustomer(customerId);
   if (code === ACK_CODE.video) openVideo(record.videolink);
   confirmWrite(code === ACK_CODE.reserve ? 'toast-alarm-reserved' : 'toast-alarm-acknowledged');
+  refreshOpenAlarmCount();
   refreshContentView();
 }
 

@@ -12,7 +12,7 @@ import { get, getFilled, langQuery, translate } from '../i18n/localize';
 import { isNewServer } from '../net/configSettings';
 import { fetchData } from '../net/backend';
 import type { LoginRightsAnswer } from '../net/rights';
-import { firstListedCustomerId, getClients, registerSectionLoaders } from '../customers';
+import { firstListedCustomerId, getClients, registerSectionLoaders, showOpenAlarmsFirst } from '../customers';
 import { isPortraitMode } from '../frame/layout';
 import { openMapPopup } from '../map';
 import { navigateTo, refreshContentView, toggleSidepanel } from '../ui/router';
@@ -265,6 +265,7 @@ export function displayAlarms(): void {
   const answer = CURRENT_ALARMS.get();
   if (answer === null) {
     showEmptyState(ACTIVE_TABLE_ID, false);
+    showOpenAlarmsFirst(false);
     return setMapHeader(table, false);
   }
   const alarms = getCompatibleAlarms(answer).filter((alarm) => !isSystemNotification(alarm.clientId));
@@ -290,6 +291,7 @@ export function displayAlarms(): void {
     return row;
   });
   showEmptyState(ACTIVE_TABLE_ID, rows.length === 0);
+  showOpenAlarmsFirst(rows.length > 0);
   finishTable(table, rows);
 }
 
@@ -330,6 +332,7 @@ function emptyTable(tableId: keyof typeof EMPTY_STATES): void {
   const table = tableById(tableId);
   if (table) tableBody(table).replaceChildren();
   showEmptyState(tableId, false);
+  if (tableId === ACTIVE_TABLE_ID) showOpenAlarmsFirst(false);
 }
 
 // An answer for a customer who is no longer on screen would fill this customer's tables (and

@@ -1,9 +1,10 @@
 // The alarms feature: the card's alarm tables, acknowledging and reserving, the system alarms
-// view, the panic alarm, bringing the user to the alarm of a notification, and the relatives'
-// alarm list with its acknowledgement. Code outside this folder uses only what this file exports.
+// view, the panic alarm, bringing the user to the alarm of a notification, the count of open
+// alarms, and the relatives' alarm list with its acknowledgement. Code outside this folder uses only what this file exports.
 import type { Services } from '../frame/services';
 import { initAcknowledge } from './acknowledge';
 import { initAlarmTables } from './alarmTables';
+import { initOpenAlarmCount } from './openAlarmCount';
 import { initPanicButton } from './panicButton';
 import { initRelativeAlarms } from './relativeAlarms';
 import { refreshSystemAlarm } from './systemAlarms';
@@ -12,6 +13,7 @@ import { upward } from './upward';
 
 export { ACK_POPUP_ID } from './ackPopup';
 export { loadAlarmSection, onActiveAlarmsRead, readRowRights } from './alarmTables';
+export { refreshOpenAlarmCount } from './openAlarmCount';
 export { goToCustomerCard, openAlarmCardOf, QUEUED_CUSTOMER_MS } from './openAlarmCard';
 export { isSystemNotification, SYSTEM_CUSTOMER_IDS } from './records';
 export {
@@ -37,4 +39,5 @@ export function init(services: Services): void {
   initRelativeAlarms();
   initAcknowledge(services);
   initPanicButton();
+  initOpenAlarmCount();
 }

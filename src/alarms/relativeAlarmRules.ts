@@ -1,6 +1,7 @@
 // The rules of the relatives' alarm list: reading the two answers (an array, one record, or
-// nothing), which rows are shown and marked, the acknowledgement the relative writes, and how
-// the details popup reads who acknowledged an alarm out of its note.
+// nothing), which rows are shown and marked and in which order, the acknowledgement the relative
+// writes, and how the details popup and a handled row read who acknowledged an alarm out of its note.
+import { formulateDateForAck, formulateDateForAckTimeOnly, readAlarmTime } from '../frame/dates';
 import { isSet, isSystemNotification, numberOf, type AlarmRecord } from './records';
 
 function isRecord(value: unknown): value is AlarmRecord {
@@ -86,4 +87,50 @@ export function acknowledgerAndNote(note: string | null, ackedByName: string): {
   if (!last) return { by: ' - ', note: note.trim() };
   const lines = note.split(/\r\n|\r|\n/).map((line) => line.replace(TRAILING_GROUP, ''));
   return { by: (last[1] ?? '').trim(), note: lines.join('\n').trim() };
+}
+
+/** How a handled alarm was handled, as its row tells it. */
+export interface Handling {
+  /** Who acknowledged it: the server's name for them, else the name closing the note; "" for nobody known. */
+  by: string;
+  /** When: hours:minutes when it was today, else the whole date; "" when the time cannot be read. */
+  at: string;
+  /** The note's first line, without the name it closes with. */
+  note: string;
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export function handlingOf(record: AlarmRecord, now: Date): Handling {
+  const ackNote = typeof record.ackMessage === 'string' ? record.ackMessage : null;
+  const named = typeof record.ackedbynm === 'string' ? record.ackedbynm.trim() : '';
+  const fromNote = acknowledgerAndNote(ackNote, '');
+  const suffixName = fromNote.by.trim() === '-' ? '' : fromNote.by.trim();
+  const firstLine = fromNote.note.split(/\r\n|\r|\n/).find((line) => line.trim() !== '') ?? '';
+  const when = readAlarmTime(record.ackTime);
+  let at = '';
+  if (when) at = sameLocalDay(when, now) ? formulateDateForAckTimeOnly(when.getTime()) : formulateDateForAck(when.getTime());
+  return { by: named || suffixName, at, note: firstLine.trim() };
+}
+
+// Newest first by the acknowledgement, else by the alarm itself; what has no readable time goes last.
+function handledAt(record: AlarmRecord): number {
+  const at = readAlarmTime(record.ackTime) ?? readAlarmTime(record.event_time) ?? readAlarmTime(record.time);
+  return at ? at.getTime() : Number.NEGATIVE_INFINITY;
+}
+
+/**
+ * The rows in the order the relative reads them: the open alarms first, as the server listed
+ * them, then the handled ones, the most recently handled first.
+ */
+export function relativeRowOrder(records: readonly AlarmRecord[]): AlarmRecord[] {
+  const open = records.filter(isUnacknowledged);
+  const handled = records
+    .filter((record) => !isUnacknowledged(record))
+    .map((record, index) => ({ record, index, at: handledAt(record) }))
+    .sort((a, b) => (a.at === b.at ? a.index - b.index : b.at - a.at))
+    .map(({ record }) => record);
+  return [...open, ...handled];
 }

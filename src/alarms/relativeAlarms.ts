@@ -9,7 +9,7 @@ import { heldForSession } from '../frame/sessionMemory';
 import { getCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { stored } from '../frame/stored';
-import { get, langQuery, translate } from '../i18n/localize';
+import { get, getFilled, langQuery, translate } from '../i18n/localize';
 import { reportActionFailure } from '../net/actionFailures';
 import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
 import { showErrorPopup } from '../ui/messagePopups';
@@ -33,9 +33,11 @@ import {
 import {
   acknowledgerAndNote,
   findActiveAlarm,
+  handlingOf,
   isUnacknowledged,
   relativeAckBody,
   relativeAlarmsOf,
+  relativeRowOrder,
   shownRelativeAlarms,
   withAckState,
 } from './relativeAlarmRules';
@@ -102,11 +104,31 @@ export function relativeAlarmsInUse(): boolean {
   return checkUserSiteVersion(constant.PHASE6_SITEID) && stored.inAlarmUse.number() >= 1;
 }
 
-/** Draws the list into the relative page's table: one row per alarm, the unacknowledged marked. */
+/** "Acknowledged by nurse, 06:46" and the note's first line, under a handled alarm's type. */
+function handlingLines(record: AlarmRecord): HTMLElement[] {
+  const { by, at, note } = handlingOf(record, new Date());
+  const who =
+    by === ''
+      ? get('acknowledged-no-name') || 'Acknowledged'
+      : getFilled('handled-by', 'Acknowledged by {name}', { name: by });
+  const handled = document.createElement('span');
+  handled.className = 'alarm-handled';
+  handled.textContent = at === '' ? who : `${who}, ${at}`;
+  if (note === '') return [handled];
+  const noteLine = document.createElement('span');
+  noteLine.className = 'alarm-handled-note';
+  noteLine.textContent = note;
+  return [handled, noteLine];
+}
+
+/**
+ * Draws the list into the relative page's table: one row per alarm, the open ones first and
+ * marked, then the handled ones, newest first, each saying who acknowledged it, when, and how.
+ */
 export function displayAlarmsForRelative(): void {
   const body = tableBody();
   if (!body) return;
-  const rows = shownRelativeAlarms(relativeAlarms.get()).map((record) => {
+  const rows = relativeRowOrder(shownRelativeAlarms(relativeAlarms.get())).map((record) => {
     const open = isUnacknowledged(record);
     const style = open ? 'alarm-emphasis' : 'alarm-subdued';
     const row = document.createElement('tr');
@@ -131,6 +153,7 @@ export function displayAlarmsForRelative(): void {
     type.className = `alarm-type ${style}`;
     type.textContent = textOf(record.type);
     what.append(type);
+    if (!open) what.append(...handlingLines(record));
     row.append(when, what);
     return row;
   });

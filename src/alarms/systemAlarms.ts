@@ -5,6 +5,7 @@ import { formulateDateForAck } from '../frame/dates';
 import { langQuery, translate } from '../i18n/localize';
 import { fetchData } from '../net/backend';
 import { getAckBtn } from './alarmTables';
+import { countFromOrganisationAlarms } from './openAlarmCount';
 import {
   clearDidAcknowledge,
   getCompatibleAlarms,
@@ -94,6 +95,7 @@ function showSystemAlarms(body: unknown): void {
   const table = tableById(SYSTEM_ALARMS_TABLE_ID);
   const alarms = getCompatibleAlarms(body);
   setCachedSystemAlarms(alarms);
+  countFromOrganisationAlarms(body);
   // Rows are rebuilt from each answer, so two loads that overlap never show an alarm twice.
   const rows = alarms.filter(isSystemAlarm).map(systemAlarmRow);
   if (rows.length === 0 || !table) {

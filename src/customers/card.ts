@@ -3,6 +3,8 @@
 import { constant } from '../frame/constant';
 import { isListFromMenuOrBack } from '../frame/core';
 import { logger } from '../frame/logger';
+import { isSet } from '../frame/safeValues';
+import { heldForSession } from '../frame/sessionMemory';
 import { upward } from './upward';
 import { getCustomerID } from '../frame/selection';
 import { fetchCustomer } from '../net/backend';
@@ -14,7 +16,7 @@ import { refreshContentView } from '../ui/router';
 import { maybeById } from '../toolkit/dom';
 import { createPanel, isPanelOpen, openPanel } from '../toolkit/sidePanel';
 import { CARD_VIEW_ID, clearAllCustomerFields, isFlagSet, updateUserDetails } from './cardDetails';
-import { changeDetailsView, rebuildSectionSelector, updateDetailsView } from './cardSections';
+import { changeDetailsView, rebuildSectionSelector, setDetailsSection, updateDetailsView } from './cardSections';
 import { getCachedCustomer } from './customerLists';
 import { markSelectedCustomer } from './listView';
 import { cardRecordOf, type CustomerRecord } from './records';
@@ -24,6 +26,27 @@ import { stored } from '../frame/stored';
 export const ACTIVITY_HOLD_MS = 1000;
 
 let activityHold: ReturnType<typeof setTimeout> | null = null;
+
+/** The customer whose card was loaded last: a load for another one opens a new card. */
+const lastCardCustomer = heldForSession<number | null>(() => null);
+
+/**
+ * A card opened for another customer starts on the alarms when the list says the customer has
+ * an open alarm; otherwise, and on every reload of the same card, the section used last stays.
+ */
+function openOnAlarmsIfAny(customerId: number): void {
+  if (lastCardCustomer.get() === customerId) return;
+  lastCardCustomer.set(customerId);
+  if (isSet(getCachedCustomer(customerId)?.alarm)) setDetailsSection('alarms');
+}
+
+/**
+ * Marks the card while its Alarms section shows open alarms: on a phone they then stand above
+ * the profile, in view as the card opens.
+ */
+export function showOpenAlarmsFirst(open: boolean): void {
+  maybeById(CARD_VIEW_ID)?.classList.toggle('card-open-alarms', open);
+}
 
 function setHidden(id: string, hidden: boolean): void {
   const element = maybeById(id);
@@ -65,6 +88,8 @@ export function getCustomerSummary(): void {
   if (!customerId) {
     clearAllCustomerFields();
     setHidden('container-start-nurse-visit', true);
+  } else {
+    openOnAlarmsIfAny(customerId);
   }
   rebuildSectionSelector();
   setHidden(CARD_VIEW_ID, false);

@@ -11,7 +11,7 @@ import { installListView } from './listView';
 import { registerCustomerRoutes } from './routes';
 import { upward } from './upward';
 
-export { getCustomerSummary } from './card';
+export { getCustomerSummary, showOpenAlarmsFirst } from './card';
 export {
   CARD_VIEW_ID,
   dialLink,
@@ -33,7 +33,7 @@ export {
 } from './cardSections';
 export { getLocalOrServerCustomer } from './customerLookup';
 export { refreshAddCustomerPage, refreshCustomerModify } from './customerForms';
-export { getClients } from './listLoading';
+export { getClients, onCustomerListLoaded } from './listLoading';
 export {
   firstListedCustomerId,
   navigateContentViewBack,

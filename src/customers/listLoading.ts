@@ -75,11 +75,19 @@ function openFirstCard(first: CustomerRecord): void {
   });
 }
 
+const listLoadedListeners: Array<() => void> = [];
+
+/** Calls `fn` each time a loaded list has been ordered and drawn. */
+export function onCustomerListLoaded(fn: () => void): void {
+  listLoadedListeners.push(fn);
+}
+
 function commonFinish(): void {
   sortCustomers();
   displayCustomers();
   const marker = getNotifCustID();
   if (marker !== null && Number(marker) !== getCustomerID()) removeNotifCustID();
+  for (const fn of listLoadedListeners) fn();
 }
 
 function handedToRelativeView(alsoByLoginType = false): boolean {

@@ -2,7 +2,13 @@
 // and the record of the last such refresh that stops a poll from showing a pushed alarm again.
 import { getCustomerID, setNotifCustID } from '../frame/selection';
 import { isPortraitMode } from '../frame/layout';
-import { ACK_POPUP_ID, isSystemNotification, loadAlarmSection, refreshSystemAlarm } from '../alarms';
+import {
+  ACK_POPUP_ID,
+  isSystemNotification,
+  loadAlarmSection,
+  refreshOpenAlarmCount,
+  refreshSystemAlarm,
+} from '../alarms';
 import { getClients, selectedSection } from '../customers';
 import { MAP_POPUP_ID } from '../map';
 import { getCurrentNavigationPath } from '../ui/navigationState';
@@ -69,6 +75,7 @@ export function onReceivePushNotification(customerId: number): void {
   lastRefresh.customerId = customerId;
   refreshAlarmList(customerId);
   refreshContent();
+  refreshOpenAlarmCount();
 }
 
 function sameCustomer(a: number, b: number): boolean {
