@@ -423,6 +423,8 @@ describe('system alarms', () => {
     expect(calls.map((call) => `${call.method} ${call.route}`)).toEqual([
       'GET alarms?id=9&lang=eng',
       'PUT clients/65535/alarms/9?lang=eng&mobphase=5',
+      // The count of open alarms is read again after the write.
+      'GET alarms?orgId=3&lang=eng',
     ]);
     const body = puts()[0]!.body as AlarmRecord;
     expect(body).not.toHaveProperty('reqVoiceCall');

@@ -20,6 +20,7 @@ import { CURRENT_ALARMS, HISTORY_ALARMS, getDidAcknowledge, setDidAcknowledge } 
 import { forgetSessionMemory } from '../frame/sessionMemory';
 import { setListMode } from '../frame/core';
 import { setBaseURL } from '../frame/session';
+import { preloadLanguage, start } from '../i18n/localize';
 
 vi.mock('../net/errorsHandler', () => ({ ajaxErrorsHandler: vi.fn() }));
 vi.mock('../map', () => ({ openMapPopup: vi.fn(() => Promise.resolve()) }));
@@ -32,6 +33,7 @@ vi.mock('../customers', () => ({
   getClients: vi.fn(),
   firstListedCustomerId: vi.fn(() => 12),
   registerSectionLoaders: vi.fn(),
+  showOpenAlarmsFirst: vi.fn(),
 }));
 
 type Reply = { status: number; body?: unknown };
@@ -262,6 +264,85 @@ describe('the alarm tables', () => {
     showActive([{ id: 1, type: 'Fall', gpslocation: '1,2' }]);
     const labels = [...bodyRows('active-alarms')[0]!.cells].map((cell) => cell.dataset.label);
     expect(labels).toEqual(['Date and time', 'Alarm type', 'Location', 'Acknowledgment', 'Locate']);
+  });
+});
+
+describe('who reserved an alarm', () => {
+  it.each<[string, unknown, unknown, string | null]>([
+    // reserve, the alarm's note, the line beside the buttons
+    ['the user (UserID stored as text "17")', 17, 'Reserved (Nurse Ann)', 'Reserved by you'],
+    ['a colleague named in the note', 23, 'Reserved (Anna <b>Berg</b>)', 'Reserved by Anna <b>Berg</b>'],
+    ['a colleague named after a note of their own', 23, 'On my way (Bo)', 'Reserved by Bo'],
+    ['a colleague the note does not name', 23, 'Reserved', 'Reserved by a colleague'],
+    ['a colleague, without a note', 23, undefined, 'Reserved by a colleague'],
+    ['nobody: open for acknowledging', 0, 'Reserved (Bo)', null],
+    ['nobody: a reservation state, not a user', -3, undefined, null],
+    ['a reservation sent as text', '23', 'Reserved (Bo)', null],
+  ])('%s', (_case, reserve, ackMessage, shown) => {
+    showActive([{ id: 5, clientId: 7, type: 'Fall', reserve, ackMessage }]);
+    const cell = bodyRows('active-alarms')[0]!.cells[3]!;
+    const line = cell.querySelector('.alarm-reserved-by');
+    expect(line?.textContent ?? null).toBe(shown);
+    // A name from the server is text, never markup.
+    expect(cell.querySelector('b')).toBeNull();
+  });
+
+  it("stands beside the user's own Acknowledge button, and in the language chosen", async () => {
+    showActive([{ id: 5, clientId: 7, type: 'Fall', reserve: 17 }]);
+    const cell = () => bodyRows('active-alarms')[0]!.cells[3]!;
+    expect([...cell().children].map((child) => child.classList[0])).toEqual([
+      'alarmPopup',
+      'alarm-reserved-by',
+    ]);
+    storage.setItem('languageSelected', 'fi');
+    await preloadLanguage('fi');
+    start('fi');
+    showActive([{ id: 5, clientId: 7, type: 'Fall', reserve: 23, ackMessage: 'Varattu (Liisa)' }]);
+    expect(cell().textContent).toBe('Varaaja: Liisa');
+    showActive([{ id: 5, clientId: 7, type: 'Fall', reserve: 17 }]);
+    expect(cell().textContent).toBe('KuittaaVaraaja: sinä');
+    start('en');
+  });
+});
+
+describe('alarm tables without alarms', () => {
+  const shown = (id: string) => !document.getElementById(id)!.hidden;
+  const state = () => ({
+    active: shown('active-alarms'),
+    noOpen: shown('no-open-alarms'),
+    heading: shown('alarm-history-heading'),
+    history: shown('inactive-alarms'),
+    noHistory: shown('no-alarm-history'),
+  });
+
+  it('say "No open alarms" and "No alarm history" instead of a heading over nothing', () => {
+    // A system alarm is no alarm of this customer: the table is left without rows.
+    showActive([{ id: 1, clientId: 65535, type: 'Low battery' }]);
+    HISTORY_ALARMS.set({ data: [] });
+    populateAlarmHistory();
+    expect(state()).toEqual({ active: false, noOpen: true, heading: false, history: false, noHistory: true });
+    expect(document.getElementById('no-open-alarms')!.textContent).toBe('No open alarms');
+
+    showActive([{ id: 2, clientId: 7, type: 'Fall' }]);
+    HISTORY_ALARMS.set({ data: [{ id: 3, type: 'Door' }] });
+    populateAlarmHistory();
+    expect(state()).toEqual({ active: true, noOpen: false, heading: true, history: true, noHistory: false });
+  });
+
+  it('claim nothing when the alarms could not be read, or no customer is selected', async () => {
+    showActive([]);
+    HISTORY_ALARMS.set({ data: [] });
+    populateAlarmHistory();
+    replies['clients/7/alarms'] = { status: 500 };
+    replies['clients/7/alarmshistory'] = { status: 500 };
+    loadAlarmSection(7);
+    await vi.waitFor(() => expect(state().noHistory).toBe(false));
+    await vi.waitFor(() => expect(state().noOpen).toBe(false));
+    expect(state()).toEqual({ active: true, noOpen: false, heading: true, history: true, noHistory: false });
+
+    showActive([]);
+    loadAlarmSection(0);
+    expect(state()).toEqual({ active: true, noOpen: false, heading: true, history: true, noHistory: false });
   });
 });
 

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   acknowledgerAndNote,
   findActiveAlarm,
+  handlingOf,
   isUnacknowledged,
   relativeAckBody,
   relativeAlarmsOf,
+  relativeRowOrder,
   shownRelativeAlarms,
   withAckState,
 } from './relativeAlarmRules';
@@ -124,5 +126,51 @@ describe('acknowledgerAndNote', () => {
     ['an empty note', '', 'Maija', { by: 'Maija', note: '' }],
   ])('%s', (_, note, ackedBy, expected) => {
     expect(acknowledgerAndNote(note, ackedBy)).toEqual(expected);
+  });
+});
+
+describe('how a handled alarm was handled', () => {
+  // 4 January 2027, 12:00 local time.
+  const now = new Date(2027, 0, 4, 12, 0);
+  const today = new Date(2027, 0, 4, 6, 46).getTime();
+  it.each<[string, Record<string, unknown>, { by: string; at: string; note: string }]>([
+    [
+      "the server's name, today's time, the note's first line without the name",
+      { ackedbynm: 'Anna Berg', ackTime: today, ackMessage: 'Helped her up\nNo injury (Anna Berg)' },
+      { by: 'Anna Berg', at: '06:46', note: 'Helped her up' },
+    ],
+    [
+      'the name closing the note when the server gives none; an earlier day in full',
+      { ackTime: '2027-01-03 22:05:00', ackMessage: 'Called her(relative.family)' },
+      { by: 'relative.family', at: '03.01.2027, 22:05', note: 'Called her' },
+    ],
+    [
+      'a reservation note only names',
+      { ackTime: today, ackMessage: '(nurse)' },
+      { by: 'nurse', at: '06:46', note: '' },
+    ],
+    [
+      'a note that names nobody is kept whole; no time that can be read',
+      { ackTime: 'soon', ackMessage: '\nLooked in (twice) and left' },
+      { by: '', at: '', note: 'Looked in (twice) and left' },
+    ],
+    ['nothing known', {}, { by: '', at: '', note: '' }],
+  ])('%s', (_, record, expected) => {
+    expect(handlingOf(record, now)).toEqual(expected);
+  });
+});
+
+describe('relativeRowOrder', () => {
+  it('puts the open alarms first as listed, then the handled ones most recently handled first', () => {
+    const rows = relativeRowOrder([
+      { id: 1, isAcked: 1, ackTime: 1_000 },
+      { id: 2, isAcked: 0 },
+      { id: 3, isAcked: 1, ackTime: '2027-01-04 06:46:00' },
+      { id: 4, isAcked: 1 },
+      { id: 5, isAcked: 0 },
+      { id: 6, isAcked: 1, event_time: 5_000 },
+      { id: 7, isAcked: 1 },
+    ]);
+    expect(rows.map((row) => row.id)).toEqual([2, 5, 3, 6, 1, 4, 7]);
   });
 });

@@ -11,6 +11,7 @@ import { getCustomerData, getCustomerSummary, initCustomerCard } from './card';
 import { registerSectionLoaders, type SectionLoader } from './cardSections';
 import { setCachedCustomerList } from './customerLists';
 import { setBaseURL } from '../frame/session';
+import { forgetSessionMemory } from '../frame/sessionMemory';
 
 vi.mock('../net/errorsHandler', () => ({ ajaxErrorsHandler: vi.fn() }));
 vi.mock('../map', () => ({ openMapPopup: vi.fn(() => Promise.resolve()) }));
@@ -186,6 +187,29 @@ describe('getCustomerSummary', () => {
     await vi.waitFor(() => expect(calls).toHaveLength(2));
     calls[1]!.reply({ status: 200, body: { data: { id: 5, name: 'A' } } });
     await vi.waitFor(() => expect(panel.open).toBe(true));
+  });
+});
+
+describe('the section a card opens on', () => {
+  it('the alarms for a customer the list shows with an open alarm, else the section used last', () => {
+    forgetSessionMemory();
+    holdFetch();
+    const notes = vi.fn<SectionLoader>();
+    registerSectionLoaders({ notes });
+    setCachedCustomerList({ data: [{ id: 5, alarm: true }, { id: 6, alarm: false }, { id: 7 }] });
+    const section = () => byId<HTMLSelectElement>('detailSelet').value;
+    const open = (id: number, chosen?: string) => {
+      storage.setItem('custId', id);
+      if (chosen) byId<HTMLSelectElement>('detailSelet').value = chosen;
+      getCustomerSummary();
+      return section();
+    };
+    expect(open(5, 'notes')).toBe('alarms');
+    // A reload of the same card (a save, a push, the refresh button) keeps what the user chose.
+    expect(open(5, 'notes')).toBe('notes');
+    expect(open(6)).toBe('notes');
+    expect(open(7)).toBe('notes');
+    expect(open(5)).toBe('alarms');
   });
 });
 
