@@ -83,9 +83,9 @@ describe('the count of open alarms', () => {
   });
 
   it.each<[string, unknown, { badge: string | null; label: string }]>([
-    ['three', ANSWER, { badge: '3', label: ', 3 open alarms' }],
-    ['one', { data: [{ id: 1, clientId: 2 }] }, { badge: '1', label: ', 1 open alarm' }],
-    ['none: no badge, but the words', { data: [] }, { badge: null, label: ', No open alarms' }],
+    ['three', ANSWER, { badge: '3', label: '3 open alarms' }],
+    ['one', { data: [{ id: 1, clientId: 2 }] }, { badge: '1', label: '1 open alarm' }],
+    ['none: no badge, but the words', { data: [] }, { badge: null, label: 'No open alarms' }],
   ])('%s: on the tile and in the list header', async (_case, answer, expected) => {
     refreshOpenAlarmCount();
     expect(calls.map((call) => call.route)).toEqual(['alarms?orgId=1&lang=eng']);
@@ -106,7 +106,7 @@ describe('the count of open alarms', () => {
     refreshOpenAlarmCount();
     await calls[3]!.reply(200, { data: [{ id: 1, clientId: 2 }] });
     await calls[2]!.reply(200, ANSWER);
-    expect(shown()[0]).toEqual({ badge: '1', label: ', 1 open alarm' });
+    expect(shown()[0]).toEqual({ badge: '1', label: '1 open alarm' });
   });
 
   it('is read for staff only, and leaves with the session', async () => {

@@ -46,7 +46,7 @@ export function showOpenAlarmCount(count: number | null): void {
       badge.textContent = count === null || count === 0 ? '' : String(count);
       badge.hidden = count === null || count === 0;
     }
-    if (label) label.textContent = count === null ? '' : `, ${openAlarmsText(count)}`;
+    if (label) label.textContent = count === null ? '' : openAlarmsText(count);
   }
 }
 

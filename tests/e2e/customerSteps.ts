@@ -37,10 +37,10 @@ export async function logInToMenu(page: Page, user: string): Promise<void> {
 
 /** On the menu screen: taps the list's button and waits until the list has been drawn. */
 export async function enterList(page: Page, list: ListName): Promise<void> {
-  // The Alarms tile's name goes on with the count of open alarms ("Alarms, 3 open alarms").
+  // The Alarms tile's name goes on with the count of open alarms ("Alarms 3 open alarms").
   await page
     .locator('#menu-screen')
-    .getByRole('button', { name: new RegExp(`^${list}(,|$)`) })
+    .getByRole('button', { name: new RegExp(`^${list}( |$)`) })
     .click();
   await expectShownPage(page, 'main-screen');
   await expect(page.locator('#nav-panel')).toBeVisible();
