@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import popups from '../assets/screens/20-popups.html?raw';
 import dialogs from '../assets/screens/21-dialogs.html?raw';
+import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
 
 vi.mock('../ui/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../ui/router')>()),
@@ -125,7 +126,7 @@ beforeEach(async () => {
   const { createFakePlatform } = await import('../testing/fakePlatform');
   setPlatform(createFakePlatform({ durable: null }));
   await new Promise<void>((resolve) => storage.deviceReady(resolve));
-  document.body.innerHTML = `<div id="busy-indicator" hidden></div>${mainScreen}${popups}${dialogs}`;
+  document.body.innerHTML = `<div id="busy-indicator" hidden></div>${mainScreen}${popups}${dialogs}${bannerBusy}`;
   (await import('../frame/session')).setBaseURL('https://srv:8001');
   (await import('../i18n/localize')).start('en');
   for (const [key, value] of Object.entries({ loginType: 3, siteId: 20, UserID: 701, orgId: 1, custId: 2 })) {
@@ -187,6 +188,7 @@ describe('the modify form', () => {
     });
     await vi.waitFor(() => expect(navigation.navigateContentViewBack).toHaveBeenCalled());
     expect(guard.isFormDirty('modify-customer')).toBe(false);
+    expect(byId('toast-text').textContent).toBe('Customer saved');
   });
 
   it('switching to ZEPH hides room and station: Room "" and no BaseUnitID, with DevicePhone', async () => {
@@ -334,6 +336,8 @@ describe('the modify form', () => {
     expect(byId<HTMLInputElement>('modify-customer-name').value).toBe('Anna Maria Smith-Berg');
     expect(guard.isFormDirty('modify-customer')).toBe(true);
     expect(byId<HTMLButtonElement>('modify-customer-save').disabled).toBe(false);
+    // A save the server did not take is never confirmed.
+    expect(byId('toast-text').textContent).toBe('');
   });
 
   it.each([
