@@ -16,6 +16,7 @@ import { refreshContentView } from '../ui/router';
 import { maybeById } from '../toolkit/dom';
 import { createPanel, isPanelOpen, openPanel } from '../toolkit/sidePanel';
 import { CARD_VIEW_ID, clearAllCustomerFields, isFlagSet, updateUserDetails } from './cardDetails';
+import { installCardLayout } from './cardLayout';
 import { changeDetailsView, rebuildSectionSelector, setDetailsSection, updateDetailsView } from './cardSections';
 import { getCachedCustomer } from './customerLists';
 import { markSelectedCustomer } from './listView';
@@ -38,14 +39,6 @@ function openOnAlarmsIfAny(customerId: number): void {
   if (lastCardCustomer.get() === customerId) return;
   lastCardCustomer.set(customerId);
   if (isSet(getCachedCustomer(customerId)?.alarm)) setDetailsSection('alarms');
-}
-
-/**
- * Marks the card while its Alarms section shows open alarms: on a phone they then stand above
- * the profile, in view as the card opens.
- */
-export function showOpenAlarmsFirst(open: boolean): void {
-  maybeById(CARD_VIEW_ID)?.classList.toggle('card-open-alarms', open);
 }
 
 function setHidden(id: string, hidden: boolean): void {
@@ -175,4 +168,5 @@ export function initCustomerCard(): void {
   });
   maybeById('detailSelet')?.addEventListener('change', changeDetailsView);
   maybeById(CARD_VIEW_ID)?.addEventListener('click', dialFromCard);
+  installCardLayout();
 }

@@ -10,6 +10,7 @@ import { getUserRights, isRightGranted } from '../net/rights';
 import { noteScreenChange } from '../ui/router';
 import { maybeById, selectById } from '../toolkit/dom';
 import { rememberedValue, setSelectValue } from '../toolkit/selects';
+import { placeProfile } from './cardLayout';
 import { stored } from '../frame/stored';
 
 export type SectionValue = 'alarms' | 'wb' | 'activity' | 'nursevisits' | 'notes';
@@ -141,6 +142,7 @@ export function updateDetailsView(): void {
     load('wb', customerId);
   }
   setHidden(`section-${chosen}`, false);
+  placeProfile();
 }
 
 /** Change handler of the section selector: another section is another screen to go back to. */

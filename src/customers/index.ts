@@ -11,7 +11,8 @@ import { installListView } from './listView';
 import { registerCustomerRoutes } from './routes';
 import { upward } from './upward';
 
-export { getCustomerSummary, showOpenAlarmsFirst } from './card';
+export { getCustomerSummary } from './card';
+export { showOpenAlarmsFirst } from './cardLayout';
 export {
   CARD_VIEW_ID,
   dialLink,
