@@ -111,7 +111,10 @@ export function handlingOf(record: AlarmRecord, now: Date): Handling {
   const firstLine = fromNote.note.split(/\r\n|\r|\n/).find((line) => line.trim() !== '') ?? '';
   const when = readAlarmTime(record.ackTime);
   let at = '';
-  if (when) at = sameLocalDay(when, now) ? formulateDateForAckTimeOnly(when.getTime()) : formulateDateForAck(when.getTime());
+  if (when)
+    at = sameLocalDay(when, now)
+      ? formulateDateForAckTimeOnly(when.getTime())
+      : formulateDateForAck(when.getTime());
   return { by: named || suffixName, at, note: firstLine.trim() };
 }
 

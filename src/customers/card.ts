@@ -17,7 +17,12 @@ import { maybeById } from '../toolkit/dom';
 import { createPanel, isPanelOpen, openPanel } from '../toolkit/sidePanel';
 import { CARD_VIEW_ID, clearAllCustomerFields, isFlagSet, updateUserDetails } from './cardDetails';
 import { installCardLayout } from './cardLayout';
-import { changeDetailsView, rebuildSectionSelector, setDetailsSection, updateDetailsView } from './cardSections';
+import {
+  changeDetailsView,
+  rebuildSectionSelector,
+  setDetailsSection,
+  updateDetailsView,
+} from './cardSections';
 import { getCachedCustomer } from './customerLists';
 import { markSelectedCustomer } from './listView';
 import { cardRecordOf, type CustomerRecord } from './records';
