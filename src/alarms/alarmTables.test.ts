@@ -294,11 +294,14 @@ describe('who reserved an alarm', () => {
       'alarmPopup',
       'alarm-reserved-by',
     ]);
+    showActive([{ id: 5, clientId: 7, type: 'Fall', reserve: 23, ackMessage: 'Varattu (Liisa <b>)' }]);
+    expect(cell().textContent).toBe('Reserved by Liisa <b>');
+    // A language chosen while the table is on screen rewrites the line, the name still as text.
     storage.setItem('languageSelected', 'fi');
     await preloadLanguage('fi');
     start('fi');
-    showActive([{ id: 5, clientId: 7, type: 'Fall', reserve: 23, ackMessage: 'Varattu (Liisa)' }]);
-    expect(cell().textContent).toBe('Varaaja: Liisa');
+    expect(cell().textContent).toBe('Varaaja: Liisa <b>');
+    expect(cell().querySelector('b')).toBeNull();
     showActive([{ id: 5, clientId: 7, type: 'Fall', reserve: 17 }]);
     expect(cell().textContent).toBe('KuittaaVaraaja: sinä');
     start('en');

@@ -8,7 +8,7 @@ import { logger } from '../frame/logger';
 import { getCustomerID, setCustomerID, clearCustomerID } from '../frame/selection';
 import { scalarOf } from '../frame/safeValues';
 import { checkUserSiteVersion } from '../frame/siteLevel';
-import { get, getFilled, langQuery, translate } from '../i18n/localize';
+import { get, langQuery, setFilledText, translate } from '../i18n/localize';
 import { isNewServer } from '../net/configSettings';
 import { fetchData } from '../net/backend';
 import type { LoginRightsAnswer } from '../net/rights';
@@ -253,7 +253,7 @@ export function reservationLine(alarm: AlarmRecord, userId: number | null): HTML
   }
   const name = suffixNameOf(alarm.ackMessage);
   if (name === null) labelled(line, 'reserved-by-colleague', 'Reserved by a colleague');
-  else line.textContent = getFilled('reserved-by', 'Reserved by {name}', { name });
+  else setFilledText(line, 'reserved-by', 'Reserved by {name}', { name });
   return line;
 }
 

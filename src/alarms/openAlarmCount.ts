@@ -7,7 +7,7 @@
 import { isStaffLogin } from '../frame/loginKind';
 import { onSessionEnd } from '../frame/sessionMemory';
 import { stored } from '../frame/stored';
-import { get, getFilled, langQuery } from '../i18n/localize';
+import { langQuery, setFilledText } from '../i18n/localize';
 import { request } from '../net/backend';
 import { onCustomerListLoaded } from '../customers';
 import { maybeById } from '../toolkit/dom';
@@ -30,11 +30,22 @@ export function countOpenAlarms(answer: unknown): number {
   ).length;
 }
 
-/** The words for `count` open alarms ("No open alarms", "1 open alarm", "3 open alarms"). */
-export function openAlarmsText(count: number): string {
-  if (count === 0) return get('no-open-alarms') || 'No open alarms';
-  if (count === 1) return get('open-alarms-one') || '1 open alarm';
-  return getFilled('open-alarms-many', '{count} open alarms', { count: String(count) });
+/**
+ * Writes the words for `count` open alarms ("No open alarms", "1 open alarm", "3 open alarms"),
+ * kept in the language chosen; null empties them.
+ */
+function writeCountWords(label: HTMLElement, count: number | null): void {
+  if (count === null) {
+    label.classList.remove('lang');
+    for (const name of ['lang', 'langKind', 'langValues']) delete label.dataset[name];
+    label.textContent = '';
+  } else if (count === 0) {
+    setFilledText(label, 'no-open-alarms', 'No open alarms', {});
+  } else if (count === 1) {
+    setFilledText(label, 'open-alarms-one', '1 open alarm', {});
+  } else {
+    setFilledText(label, 'open-alarms-many', '{count} open alarms', { count: String(count) });
+  }
 }
 
 /** Shows `count` on the tile and in the header; null takes it away. No badge for none. */
@@ -46,7 +57,7 @@ export function showOpenAlarmCount(count: number | null): void {
       badge.textContent = count === null || count === 0 ? '' : String(count);
       badge.hidden = count === null || count === 0;
     }
-    if (label) label.textContent = count === null ? '' : openAlarmsText(count);
+    if (label) writeCountWords(label, count);
   }
 }
 

@@ -9,7 +9,7 @@ import { heldForSession } from '../frame/sessionMemory';
 import { getCustomerID } from '../frame/selection';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { stored } from '../frame/stored';
-import { get, getFilled, langQuery, translate } from '../i18n/localize';
+import { get, langQuery, setFilledText, translate } from '../i18n/localize';
 import { reportActionFailure } from '../net/actionFailures';
 import { fetchData, request, type FailedRequest, type FailureKind } from '../net/backend';
 import { showErrorPopup } from '../ui/messagePopups';
@@ -107,13 +107,13 @@ export function relativeAlarmsInUse(): boolean {
 /** "Acknowledged by nurse, 06:46" and the note's first line, under a handled alarm's type. */
 function handlingLines(record: AlarmRecord): HTMLElement[] {
   const { by, at, note } = handlingOf(record, new Date());
-  const who =
-    by === ''
-      ? get('acknowledged-no-name') || 'Acknowledged'
-      : getFilled('handled-by', 'Acknowledged by {name}', { name: by });
+  const who = document.createElement('span');
+  if (by === '') setFilledText(who, 'acknowledged-no-name', 'Acknowledged', {});
+  else setFilledText(who, 'handled-by', 'Acknowledged by {name}', { name: by });
   const handled = document.createElement('span');
   handled.className = 'alarm-handled';
-  handled.textContent = at === '' ? who : `${who}, ${at}`;
+  handled.append(who);
+  if (at !== '') handled.append(`, ${at}`);
   if (note === '') return [handled];
   const noteLine = document.createElement('span');
   noteLine.className = 'alarm-handled-note';

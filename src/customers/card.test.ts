@@ -200,7 +200,11 @@ describe('the section a card opens on', () => {
     const section = () => byId<HTMLSelectElement>('detailSelet').value;
     const open = (id: number, chosen?: string) => {
       storage.setItem('custId', id);
-      if (chosen) byId<HTMLSelectElement>('detailSelet').value = chosen;
+      if (chosen) {
+        // As the user chooses it.
+        byId<HTMLSelectElement>('detailSelet').value = chosen;
+        byId('detailSelet').dispatchEvent(new Event('change'));
+      }
       getCustomerSummary();
       return section();
     };

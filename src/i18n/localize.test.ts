@@ -15,6 +15,7 @@ import {
   selectLanguage,
   langQuery,
   sendLanguage,
+  setFilledText,
   start,
 } from './localize';
 
@@ -97,6 +98,19 @@ describe('lookup', () => {
       <select id="language2"><option value="en">English</option><option value="fi">Suomi</option></select>`;
   });
   const html = (id: string) => document.getElementById(id)!.innerHTML;
+
+  it('fills a text from its values as text, again at each language pass', () => {
+    start('en');
+    const line = document.createElement('span');
+    document.body.append(line);
+    setFilledText(line, 'reserved-by', 'Reserved by {name}', { name: '<i>Bo</i> {count}' });
+    expect([line.textContent, line.querySelector('i')]).toEqual(['Reserved by <i>Bo</i> {count}', null]);
+    start('sv');
+    expect(line.textContent).toBe('Reserverat av <i>Bo</i> {count}');
+    line.dataset.langValues = 'not json';
+    start('de');
+    expect(line.textContent).toBe('Reserviert von {name}');
+  });
 
   it('writes texts as markup and into the target kind, and keeps the text of a missing key', () => {
     start('en');

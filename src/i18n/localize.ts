@@ -57,6 +57,21 @@ function writeMarkup(element: Element, text: string): void {
   writtenMarkup.set(element, { text, first: element.firstChild, last: element.lastChild });
 }
 
+/** `text` with its placeholders ("{name}") filled in from `values`; an unknown one stays as it is. */
+function fillPlaceholders(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** The values a filled text keeps for the next language pass (data-lang-values); none when unreadable. */
+function filledValuesOf(element: Element): Record<string, string> {
+  try {
+    const values: unknown = JSON.parse(element.getAttribute('data-lang-values') ?? '{}');
+    return values && typeof values === 'object' ? (values as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
 /**
  * Writes a text into a marked element, and nothing when the element already shows it: a pass
  * runs over every marked element of every screen, after each popup and table rebuild too.
@@ -66,6 +81,11 @@ function writeMarkup(element: Element, text: string): void {
 function writeText(element: Element, text: string): void {
   const kind = element.getAttribute('data-lang-kind');
   switch (kind) {
+    case 'filled': {
+      const filled = fillPlaceholders(text, filledValuesOf(element));
+      if (!showsText(element, filled)) element.textContent = filled;
+      break;
+    }
     case 'placeholder':
     case 'alt':
     case 'title':
@@ -137,8 +157,25 @@ export function get(key: string | null | undefined): string {
  * writes the result as text, never as markup.
  */
 export function getFilled(key: string, fallback: string, values: Readonly<Record<string, string>>): string {
-  const text = get(key) || fallback;
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+  return fillPlaceholders(get(key) || fallback, values);
+}
+
+/**
+ * Gives `element` the text of `key` with its placeholders filled from `values`, now and at every
+ * later language pass (a language chosen while it is on screen rewrites it too). It is always
+ * written as text, so the values may be server text.
+ */
+export function setFilledText(
+  element: HTMLElement,
+  key: string,
+  fallback: string,
+  values: Readonly<Record<string, string>>,
+): void {
+  element.classList.add('lang');
+  element.dataset.lang = key;
+  element.dataset.langKind = 'filled';
+  element.dataset.langValues = JSON.stringify(values);
+  element.textContent = getFilled(key, fallback, values);
 }
 
 /** Replaces the content of marked elements whose current text is itself a key of `code`'s table. */
