@@ -7,7 +7,7 @@ import { start } from '../i18n/localize';
 import { resetRightsForTest } from '../net/rights';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
-import { getCustomerData, getCustomerSummary, initCustomerCard } from './card';
+import { getCustomerData, getCustomerSummary, initCustomerCard, keepSectionOfCard } from './card';
 import { registerSectionLoaders, type SectionLoader } from './cardSections';
 import { setCachedCustomerList } from './customerLists';
 import { setBaseURL } from '../frame/session';
@@ -214,6 +214,10 @@ describe('the section a card opens on', () => {
     expect(open(6)).toBe('notes');
     expect(open(7)).toBe('notes');
     expect(open(5)).toBe('alarms');
+    // Back to the card of another customer: the section it stood on comes back with it.
+    expect(open(6, 'notes')).toBe('notes');
+    keepSectionOfCard(5);
+    expect(open(5)).toBe('notes');
   });
 });
 

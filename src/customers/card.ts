@@ -36,6 +36,11 @@ let activityHold: ReturnType<typeof setTimeout> | null = null;
 /** The customer whose card was loaded last: a load for another one opens a new card. */
 const lastCardCustomer = heldForSession<number | null>(() => null);
 
+/** A card that Back, Forward or a reload brings back opens on the section it stood on. */
+export function keepSectionOfCard(customerId: number | null): void {
+  lastCardCustomer.set(customerId);
+}
+
 /**
  * A card opened for another customer starts on the alarms when the list says the customer has
  * an open alarm; otherwise, and on every reload of the same card, the section used last stays.

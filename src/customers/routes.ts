@@ -7,7 +7,7 @@ import { isStaffLogin } from '../frame/loginKind';
 import { clearCustomerID, setCustomerID } from '../frame/selection';
 import { registerContentViewRoutes, registerPageRoutes, type ScreenRecord } from '../ui/routeTable';
 import { navigateTo, toggleSidepanel } from '../ui/router';
-import { getCustomerSummary } from './card';
+import { getCustomerSummary, keepSectionOfCard } from './card';
 import { changeDetailsView, isSectionValue, selectedSection, setDetailsSection } from './cardSections';
 import { getCustomerList } from './customerLists';
 import { refreshAddCustomerPage, refreshCustomerModify } from './customerForms';
@@ -38,7 +38,10 @@ export function openMainScreen(screen: ScreenRecord): void {
   if (screen.customerId) setCustomerID(screen.customerId);
   else clearCustomerID();
   markSelectedCustomer(screen.customerId);
-  if (screen.section && isSectionValue(screen.section)) setDetailsSection(screen.section);
+  if (screen.section && isSectionValue(screen.section)) {
+    setDetailsSection(screen.section);
+    keepSectionOfCard(screen.customerId);
+  }
   navigateTo('main-screen', screen.params);
   toggleSidepanel(screen.panel || !isPortraitMode());
   // A navigation with the content view explicitly none has loaded the list itself.
