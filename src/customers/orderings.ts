@@ -92,11 +92,85 @@ function placeByRank(
   return ordered;
 }
 
+/** Runs this short are put in order by insertion before the merging starts. */
+const INSERTION_RUN = 12;
+
 /**
- * Orders the records by their text keys (one per record, computed once). Only the distinct keys are
- * sorted (a list repeats its rooms and many of its names); keys that compare equal share a
- * rank, and the records are then placed by rank in their prior order. `compare` defaults to
- * code-unit order. Keys in `last` (none by default) go after all others.
+ * `positions` (indices into `keys`) in the code-unit order of their keys, equal keys in the
+ * given order: a bottom-up merge sort that compares the keys inline, which is several times
+ * cheaper than a comparator called for each comparison. Returns the array holding the result
+ * (`positions` or the scratch array).
+ */
+function mergeByCodeUnits(keys: readonly string[], positions: Uint32Array): Uint32Array {
+  const n = positions.length;
+  let from = positions;
+  let to = new Uint32Array(n);
+  for (let lo = 0; lo < n; lo += INSERTION_RUN) {
+    const hi = Math.min(lo + INSERTION_RUN, n);
+    for (let i = lo + 1; i < hi; i++) {
+      const moving = from[i]!;
+      const key = keys[moving]!;
+      let j = i - 1;
+      while (j >= lo && keys[from[j]!]! > key) {
+        from[j + 1] = from[j]!;
+        j--;
+      }
+      from[j + 1] = moving;
+    }
+  }
+  for (let width = INSERTION_RUN; width < n; width *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * width) {
+      const mid = Math.min(lo + width, n);
+      const hi = Math.min(lo + 2 * width, n);
+      let left = lo;
+      let right = mid;
+      let out = lo;
+      while (left < mid && right < hi) {
+        const a = from[left]!;
+        const b = from[right]!;
+        // The left run's key goes first unless the right one is strictly smaller: stable.
+        if (keys[b]! < keys[a]!) {
+          to[out++] = b;
+          right++;
+        } else {
+          to[out++] = a;
+          left++;
+        }
+      }
+      while (left < mid) to[out++] = from[left++]!;
+      while (right < hi) to[out++] = from[right++]!;
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}
+
+/** The records in the code-unit order of their keys, records keyed `last` after all others; stable. */
+function sortByCodeUnits(records: readonly CustomerRecord[], keys: readonly string[], last?: string) {
+  let kept = 0;
+  for (const key of keys) if (key !== last) kept++;
+  const positions = new Uint32Array(kept);
+  const ordered = new Array<CustomerRecord>(records.length);
+  let k = 0;
+  let tail = kept;
+  for (let i = 0; i < keys.length; i++) {
+    if (keys[i] === last) ordered[tail++] = records[i]!;
+    else positions[k++] = i;
+  }
+  const sorted = mergeByCodeUnits(keys, positions);
+  for (let i = 0; i < kept; i++) ordered[i] = records[sorted[i]!]!;
+  return ordered;
+}
+
+/** Keys among the first this many that decide whether the keys repeat enough to be ranked. */
+const REPEAT_SAMPLE = 2048;
+
+/**
+ * Orders the records by their text keys (one per record, computed once). When the keys repeat
+ * (a list repeats its rooms and many of its names), only the distinct keys are sorted: keys
+ * that compare equal share a rank, and the records are then placed by rank in their prior
+ * order. Keys that hardly repeat gain nothing from ranking and are sorted directly. `compare`
+ * defaults to code-unit order. Keys in `last` (none by default) go after all others.
  */
 function orderByTextKey(
   records: readonly CustomerRecord[],
@@ -104,13 +178,12 @@ function orderByTextKey(
   compare?: (a: string, b: string) => number,
   last?: string,
 ): CustomerRecord[] {
-  const rankOf = new Map<string, number>();
-  const mostlyDistinct = keys.length / 2;
-  for (const key of keys) {
-    rankOf.set(key, 0);
-    // Keys that hardly repeat gain nothing from ranking: sort the records by key directly.
-    if (rankOf.size > mostlyDistinct) return sortByTextKey(records, keys, compare ?? compareCodeUnits, last);
+  const sample = keys.slice(0, REPEAT_SAMPLE);
+  if (new Set(sample).size > sample.length / 2) {
+    return compare ? sortByTextKey(records, keys, compare, last) : sortByCodeUnits(records, keys, last);
   }
+  const rankOf = new Map<string, number>();
+  for (const key of keys) rankOf.set(key, 0);
   const hasLast = last !== undefined && rankOf.delete(last);
   const distinct = [...rankOf.keys()];
   if (compare) distinct.sort(compare);
@@ -179,33 +252,57 @@ function getRoomCollator(): Intl.Collator | null {
 
 const PLAIN_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-const SIMPLE_ROOM = /^[0-9A-Za-z -]*$/;
 const DIGIT_0 = 48;
 const DIGIT_9 = 57;
+/** Code units turned into text at a time (a call's arguments are limited). */
+const TEXT_CHUNK = 4096;
+/** The code units of the room key being built; grown for a longer room. */
+let roomKeyCodes = new Uint16Array(192);
+
+function isLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
 
 /**
  * A room of ASCII letters, digits, blanks and hyphens as a key whose code-unit order is the
  * room collation's (English, numeric, base strength): blank < hyphen < a run of digits (by its
  * value, leading zeros dropped) < a letter (without case). Null for any other room, which the
- * collator orders itself.
+ * collator orders itself. Built in one pass into a reused buffer: a list holds many rooms.
  */
 export function simpleRoomKey(room: string): string | null {
-  if (!SIMPLE_ROOM.test(room)) return null;
-  let key = '';
-  for (let i = 0; i < room.length;) {
+  const length = room.length;
+  // At most three code units per character: a lone digit takes a mark, a length and itself.
+  if (roomKeyCodes.length < 3 * length) roomKeyCodes = new Uint16Array(3 * length);
+  const codes = roomKeyCodes;
+  let size = 0;
+  for (let i = 0; i < length;) {
     const code = room.charCodeAt(i);
     if (code >= DIGIT_0 && code <= DIGIT_9) {
-      let end = i;
-      while (end < room.length && room.charCodeAt(end) >= DIGIT_0 && room.charCodeAt(end) <= DIGIT_9) end++;
       let start = i;
-      while (start < end && room.charCodeAt(start) === DIGIT_0) start++;
+      while (start < length && room.charCodeAt(start) === DIGIT_0) start++;
+      let end = start;
+      while (end < length && room.charCodeAt(end) >= DIGIT_0 && room.charCodeAt(end) <= DIGIT_9) end++;
       if (end - start > 0xffff) return null;
-      key += `\u0003${String.fromCharCode(end - start)}${room.slice(start, end)}`;
+      codes[size++] = 3;
+      codes[size++] = end - start;
+      for (let k = start; k < end; k++) codes[size++] = room.charCodeAt(k);
       i = end;
-    } else {
-      key += code === 32 ? '\u0001' : code === 45 ? '\u0002' : `\u0004${String.fromCharCode(code | 0x20)}`;
+    } else if (code === 32 || code === 45) {
+      codes[size++] = code === 32 ? 1 : 2;
       i++;
+    } else if (isLetter(code)) {
+      codes[size++] = 4;
+      codes[size++] = code | 0x20;
+      i++;
+    } else {
+      return null;
     }
+  }
+  let key = '';
+  for (let at = 0; at < size; at += TEXT_CHUNK) {
+    const chunk = codes.subarray(at, Math.min(at + TEXT_CHUNK, size));
+    // Handed over as an argument list without a spread, which would step an iterator per unit.
+    key += String.fromCharCode.apply(null, chunk as unknown as number[]);
   }
   return key;
 }
