@@ -248,12 +248,23 @@ async function openCard(page: Page): Promise<void> {
   await page.waitForSelector('#busy-indicator', { state: 'hidden' });
 }
 
-/** Chooses the curves section; resolves with the curves answer the card got, once the first day is drawn. */
+/**
+ * Chooses the curves section; resolves with the curves answer the card got, once the first day
+ * is drawn. The answer is taken on its way to the page: the browser keeps no copy of a body the
+ * page reads as a stream.
+ */
 async function openCurves(page: Page): Promise<unknown> {
-  const answer = page.waitForResponse((r) => r.url().endsWith(`/api/clients/${CUSTOMER_ID}/curves`));
+  const route = `**/api/clients/${CUSTOMER_ID}/curves`;
+  let body: unknown;
+  await page.route(route, async (request) => {
+    const response = await request.fetch();
+    body = await response.json();
+    await request.fulfill({ response });
+  });
   await page.locator('#detailSelet').selectOption('activity');
-  const body: unknown = await (await answer).json();
   await page.waitForSelector('#graph-div [data-drawn]');
+  await page.unroute(route);
+  if (body === undefined) throw new Error('the card asked for no curves');
   return body;
 }
 

@@ -101,7 +101,7 @@ const INSERTION_RUN = 12;
  * cheaper than a comparator called for each comparison. Returns the array holding the result
  * (`positions` or the scratch array).
  */
-function mergeByCodeUnits(keys: readonly string[], positions: Uint32Array): Uint32Array {
+function mergeByCodeUnits(keys: readonly string[], positions: Uint32Array<ArrayBuffer>): Uint32Array {
   const n = positions.length;
   let from = positions;
   let to = new Uint32Array(n);
