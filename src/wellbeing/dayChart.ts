@@ -1,9 +1,17 @@
-// One day chart handed to the plotter: the day's series as filled lines on the minute axis,
-// hours along the top edge (0 to 24 every two hours), activity levels 0 to 100 every 20.
+// One day chart: the day's series as filled lines on the minute axis, hours along the top edge
+// (0 to 24 every two hours), activity levels 0 to 100 every 20. The plotter draws the axes once
+// per width, off the page; the series of each day are painted over that picture by a few
+// workers (dayStripWorker.ts), so that a month of days costs the page's thread almost nothing
+// and the days are painted side by side. Where the page cannot run such a worker, or a worker
+// fails, the day is painted on the page's thread in the same way. Each day's area then holds
+// one canvas with the finished picture.
 import { formatNumber } from '../i18n/numbers';
 import type uPlot from 'uplot';
+import { logger } from '../frame/logger';
 import { alignSeries, buildDaySeries, drawingLayers, type Segment } from './curveSeries';
-import type { DrawChart, DrawnChart } from './lazyCharts';
+import { packDay, paintSeries, type PackedDay, type PlotBox } from './dayStrip';
+import type { StripAnswer, StripAsk } from './dayStripWorker';
+import type { DrawChart, DrawnChart, Plotter } from './lazyCharts';
 
 export const DAY_CHART_HEIGHT = 200;
 
@@ -56,14 +64,182 @@ export function dayChartOptions(width: number, colours: readonly string[]): uPlo
   };
 }
 
-/** The drawing of one day's segments, for the chart list. */
+/** The axes alone: one series without a value, so that the level scale is laid out. */
+const AXES_ONLY: uPlot.AlignedData = [
+  [0, MINUTES_PER_DAY],
+  [null, null],
+];
+/** Widths whose axes are kept; the oldest goes beyond this many. */
+const AXES_LIMIT = 4;
+
+interface Axes {
+  plot: uPlot;
+  box: PlotBox;
+  /** The axes as a picture a worker can take, made when a worker first needs it. */
+  bitmap: Promise<ImageBitmap> | null;
+}
+
+const axesByWidth = new Map<number, Axes>();
+
+/** The axes drawn at `width` off the page, with the plot box they leave for the series. */
+function axesAt(Plot: Plotter, width: number): Axes {
+  const kept = axesByWidth.get(width);
+  if (kept) return kept;
+  const plot = new Plot(dayChartOptions(width, ['transparent']), AXES_ONLY);
+  // In one batch the plotter draws at once, not in a later task.
+  plot.batch(() => plot.setData(AXES_ONLY));
+  const { left, top, width: boxWidth, height } = plot.bbox;
+  const made: Axes = {
+    plot,
+    box: { left, top, width: boxWidth, height, pxRatio: plot.ctx.canvas.width / width },
+    bitmap: null,
+  };
+  axesByWidth.set(width, made);
+  const oldest = axesByWidth.keys().next().value;
+  if (axesByWidth.size > AXES_LIMIT && oldest !== undefined) {
+    axesByWidth.get(oldest)?.plot.destroy();
+    axesByWidth.delete(oldest);
+  }
+  return made;
+}
+
+/** A new canvas showing `width` CSS pixels of the chart. */
+function chartCanvas(width: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.className = 'day-chart-canvas';
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${DAY_CHART_HEIGHT}px`;
+  return canvas;
+}
+
+/** Paints the day on the page's own thread. */
+function paintHere(axes: Axes, day: PackedDay, width: number): HTMLCanvasElement {
+  const canvas = chartCanvas(width);
+  const picture = axes.plot.ctx.canvas;
+  canvas.width = picture.width;
+  canvas.height = picture.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('a day chart canvas has no 2d context');
+  context.drawImage(picture, 0, 0);
+  paintSeries(context, axes.box, day);
+  return canvas;
+}
+
+/** The workers that paint days; most one less than the processors, and at most this many. */
+const MOST_WORKERS = 3;
+
+interface Pool {
+  workers: Worker[];
+  next: number;
+  waiting: Map<number, { done(picture: ImageBitmap): void; failed(err: Error): void }>;
+  asked: number;
+}
+
+/** The workers, made at the first day; null where the page cannot run them or they failed. */
+let pool: Pool | null | undefined;
+
+function canPaintInWorkers(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof createImageBitmap === 'function'
+  );
+}
+
+/** Lets the workers go; the days still waiting are painted on the page's thread. */
+function givePoolUp(reason: string): void {
+  if (!pool) return;
+  logger.error(`the day chart workers stopped (${reason}): painting on the page`);
+  const { workers, waiting } = pool;
+  pool = null;
+  for (const worker of workers) worker.terminate();
+  for (const ask of waiting.values()) ask.failed(new Error(reason));
+  waiting.clear();
+}
+
+function workerPool(): Pool | null {
+  if (pool !== undefined) return pool;
+  if (!canPaintInWorkers()) return (pool = null);
+  const count = Math.max(1, Math.min(MOST_WORKERS, (navigator.hardwareConcurrency || 2) - 1));
+  const made: Pool = { workers: [], next: 0, waiting: new Map(), asked: 0 };
+  try {
+    for (let i = 0; i < count; i++) {
+      const worker = new Worker(new URL('./dayStripWorker.ts', import.meta.url), { type: 'module' });
+      worker.addEventListener('message', ({ data }: MessageEvent<StripAnswer>) => {
+        const ask = made.waiting.get(data.id);
+        made.waiting.delete(data.id);
+        if ('picture' in data) {
+          if (ask) ask.done(data.picture);
+          else data.picture.close();
+        } else {
+          ask?.failed(new Error(data.failed));
+        }
+      });
+      worker.addEventListener('error', () => givePoolUp('a worker could not run'));
+      made.workers.push(worker);
+    }
+  } catch (err) {
+    for (const worker of made.workers) worker.terminate();
+    logger.error('the day chart workers could not start: painting on the page', err);
+    return (pool = null);
+  }
+  return (pool = made);
+}
+
+/** The day painted by a worker, shown on a canvas of the page. */
+async function paintInWorker(work: Pool, axes: Axes, day: PackedDay, width: number) {
+  axes.bitmap ??= createImageBitmap(axes.plot.ctx.canvas);
+  const bitmap = await axes.bitmap;
+  const id = ++work.asked;
+  const worker = work.workers[work.next++ % work.workers.length]!;
+  const picture = await new Promise<ImageBitmap>((done, failed) => {
+    work.waiting.set(id, { done, failed });
+    worker.postMessage({ id, axes: bitmap, box: axes.box, day } satisfies StripAsk);
+  });
+  const canvas = chartCanvas(width);
+  const shown = canvas.getContext('bitmaprenderer');
+  if (!shown) {
+    picture.close();
+    throw new Error('a day chart canvas cannot show a picture');
+  }
+  shown.transferFromImageBitmap(picture);
+  return canvas;
+}
+
+/** The day's chart at `width`: from a worker where one runs, else painted here. */
+async function paintDay(Plot: Plotter, day: PackedDay, width: number): Promise<HTMLCanvasElement> {
+  const axes = axesAt(Plot, width);
+  const work = workerPool();
+  if (!work) return paintHere(axes, day, width);
+  try {
+    return await paintInWorker(work, axes, day, width);
+  } catch (err) {
+    logger.error('a worker could not paint a day chart: painting on the page', err);
+    return paintHere(axes, day, width);
+  }
+}
+
+/** The drawing of one day's segments, for the chart list: one canvas in the day's area. */
 export function dayChart(segments: readonly Segment[]): DrawChart {
   return (Plot, area, width): DrawnChart => {
-    const { data, colours } = alignSeries(drawingLayers(buildDaySeries(segments)));
-    const chart = new Plot(dayChartOptions(width, colours), data, area);
+    const day = packDay(alignSeries(drawingLayers(buildDaySeries(segments))));
+    let latest = 0;
+    let destroyed = false;
+    // A later width's picture replaces an earlier one; none comes after the chart is destroyed.
+    const paint = async (at: number) => {
+      const asked = ++latest;
+      const canvas = await paintDay(Plot, day, at);
+      if (!destroyed && asked === latest) area.replaceChildren(canvas);
+    };
     return {
-      setWidth: (next) => chart.setSize({ width: next, height: DAY_CHART_HEIGHT }),
-      destroy: () => chart.destroy(),
+      ready: paint(width),
+      setWidth: (next) => {
+        paint(next).catch((err: unknown) => logger.error('a day chart could not be drawn again', err));
+      },
+      destroy: () => {
+        destroyed = true;
+        area.replaceChildren();
+      },
     };
   };
 }

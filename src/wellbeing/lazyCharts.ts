@@ -10,6 +10,8 @@ export type Plotter = typeof uPlot;
 
 /** A drawn chart as the list needs it. */
 export interface DrawnChart {
+  /** Resolves once a chart painted elsewhere (in a worker) shows; absent when it shows at once. */
+  ready?: Promise<void>;
   setWidth(width: number): void;
   destroy(): void;
 }
@@ -79,9 +81,18 @@ function drawWaiting(list: ChartList, loaded: Plotter): void {
     const width = widths[i] ?? 0;
     if (width <= 0) continue;
     try {
-      item.chart = item.draw(loaded, item.area, width);
-      item.area.dataset.drawn = 'true';
+      const chart = item.draw(loaded, item.area, width);
+      item.chart = chart;
       list.observer?.unobserve(item.area);
+      if (!chart.ready) item.area.dataset.drawn = 'true';
+      else {
+        chart.ready.then(
+          () => {
+            if (item.chart === chart && lists.get(list.container) === list) item.area.dataset.drawn = 'true';
+          },
+          (err: unknown) => logger.error('a chart could not be drawn', err),
+        );
+      }
     } catch (err) {
       logger.error('a chart could not be drawn', err);
       item.visible = false;

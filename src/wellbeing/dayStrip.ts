@@ -1,0 +1,124 @@
+// The series of one day chart painted onto a canvas that already holds the chart's axes: each
+// series a filled line down to level 0, the minutes where the series has no value left out.
+// It paints what the plotter paints for these series (positions rounded to device pixels, the
+// line offset half a pixel when its width is odd, fill then line, clipped to the plot box and
+// around the gaps), without the plotter: it runs in a worker as well as on the page.
+import type { AlignedSeries } from './curveSeries';
+
+/** The plot box in device pixels, and the device pixels per CSS pixel. */
+export interface PlotBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  pxRatio: number;
+}
+
+/** A day's aligned series packed for a worker: the minutes, then a row per series, NaN for no value. */
+export interface PackedDay {
+  minutes: Float64Array;
+  rows: Float64Array[];
+  colours: string[];
+}
+
+const MINUTES_PER_DAY = 1440;
+const TOP_LEVEL = 100;
+const LINE_WIDTH = 1;
+/** How far above and below the plot box the clip beyond the last gap reaches (a wide line's room). */
+const EDGE_ROOM = 10;
+
+type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+export function packDay(day: AlignedSeries): PackedDay {
+  const [minutes, ...rows] = day.data;
+  return {
+    minutes: Float64Array.from(minutes),
+    rows: rows.map((row) => Float64Array.from(row, (level) => level ?? NaN)),
+    colours: [...day.colours],
+  };
+}
+
+/** The buffers a packed day can hand over to a worker instead of being copied. */
+export function buffersOf(day: PackedDay): ArrayBuffer[] {
+  return [day.minutes.buffer as ArrayBuffer, ...day.rows.map((row) => row.buffer as ArrayBuffer)];
+}
+
+/** First and last index holding a value, or -1 for both. */
+function valueSpan(row: Float64Array): [number, number] {
+  let first = 0;
+  while (first < row.length && Number.isNaN(row[first]!)) first++;
+  if (first === row.length) return [-1, -1];
+  let last = row.length - 1;
+  while (Number.isNaN(row[last]!)) last--;
+  return [first, last];
+}
+
+/**
+ * The stretches without a value, as [from, to] in x pixels: from the value before a run of
+ * missing minutes to the value after it.
+ */
+function gapsOf(row: Float64Array, first: number, last: number, x: (i: number) => number): number[][] {
+  const gaps: number[][] = [];
+  for (let i = first; i <= last; i++) {
+    if (!Number.isNaN(row[i]!)) continue;
+    const from = i;
+    while (i + 1 <= last && Number.isNaN(row[i + 1]!)) i++;
+    const fromPx = x(from - 1);
+    const toPx = x(i + 1);
+    if (toPx >= fromPx) gaps.push([fromPx, toPx]);
+  }
+  return gaps;
+}
+
+/** The plot box less the gaps, as the region a series is painted in. */
+function outsideGaps(gaps: readonly number[][], box: PlotBox): Path2D {
+  const clip = new Path2D();
+  let end = box.left;
+  for (const [from, to] of gaps) {
+    if (to! <= from!) continue;
+    if (from! - end > 0) clip.rect(end, box.top, from! - end, box.top + box.height);
+    end = to!;
+  }
+  const rest = box.left + box.width - end;
+  if (rest > 0) clip.rect(end, box.top - EDGE_ROOM / 2, rest, box.top + box.height + EDGE_ROOM);
+  return clip;
+}
+
+/** Paints the day's series, in order, over the axes already on `context`. */
+export function paintSeries(context: Context, box: PlotBox, day: PackedDay): void {
+  const x = (i: number) => Math.round(box.left + (box.width * day.minutes[i]!) / MINUTES_PER_DAY);
+  const y = (level: number) => Math.round(box.top + box.height * (1 - level / TOP_LEVEL));
+  const width = Math.round(LINE_WIDTH * box.pxRatio * 1000) / 1000;
+  const offset = (width % 2) / 2;
+  const bounds = new Path2D();
+  bounds.rect(box.left - width / 2, box.top - width / 2, box.width + width, box.height + width);
+  context.lineWidth = width;
+  context.lineJoin = 'round';
+  context.lineCap = 'butt';
+  context.setLineDash([]);
+  day.rows.forEach((row, k) => {
+    const [first, last] = valueSpan(row);
+    if (first < 0) return;
+    const line = new Path2D();
+    let hasGap = false;
+    for (let i = first; i <= last; i++) {
+      const level = row[i]!;
+      if (Number.isNaN(level)) hasGap = true;
+      else line.lineTo(x(i), y(level));
+    }
+    const area = new Path2D(line);
+    area.lineTo(x(last), y(0));
+    area.lineTo(x(first), y(0));
+    const colour = day.colours[k] ?? 'black';
+    context.translate(offset, offset);
+    context.save();
+    context.clip(bounds);
+    if (hasGap) context.clip(outsideGaps(gapsOf(row, first, last, x), box));
+    context.fillStyle = colour;
+    context.strokeStyle = colour;
+    context.fill(area);
+    context.stroke(line);
+    context.restore();
+    context.translate(-offset, -offset);
+  });
+}
