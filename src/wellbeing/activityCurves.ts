@@ -7,7 +7,7 @@ import { fetchData } from '../net/backend';
 import { maybeById } from '../toolkit/dom';
 import { dayHeaders, selectDays, STAFF_CONTAINER, variantOf, type DayHeader } from './curveDays';
 import { curvesOf, cutAtPresent, orderNewestFirst } from './curveSeries';
-import { dayChart, DAY_CHART_HEIGHT } from './dayChart';
+import { dayChart, DAY_CHART_HEIGHT, prepareDayCharts } from './dayChart';
 import { curveDay } from './days';
 import { addChart, emptyChartContainer, loadPlotter } from './lazyCharts';
 import { wellbeingRoute } from './routes';
@@ -85,9 +85,10 @@ export function getCurveData(customerId: number): void {
   }
   // An answer that arrives after the card has gone over to another customer is dropped.
   const stillShown = () => (getCustomerID() || 0) === customerId;
-  // The plotter's chunk comes while the curves are on their way; should it fail, the first chart
-  // due tries again and logs the failure.
+  // The plotter's chunk and the painting workers come while the curves are on their way; should
+  // the chunk fail, the first chart due tries again and logs the failure.
   void loadPlotter().catch(() => undefined);
+  prepareDayCharts();
   fetchData(
     route,
     (response) => {

@@ -8,8 +8,8 @@
 import { formatNumber } from '../i18n/numbers';
 import type uPlot from 'uplot';
 import { logger } from '../frame/logger';
-import { alignSeries, buildDaySeries, drawingLayers, type Segment } from './curveSeries';
-import { packDay, paintSeries, type PackedDay, type PlotBox } from './dayStrip';
+import { buildDaySeries, drawingLayers, type Segment } from './curveSeries';
+import { flatLayers, paintSeries, type FlatLayers, type PlotBox } from './dayStrip';
 import type { StripAnswer, StripAsk } from './dayStripWorker';
 import type { DrawChart, DrawnChart, Plotter } from './lazyCharts';
 
@@ -113,7 +113,7 @@ function chartCanvas(width: number): HTMLCanvasElement {
 }
 
 /** Paints the day on the page's own thread. */
-function paintHere(axes: Axes, day: PackedDay, width: number): HTMLCanvasElement {
+function paintHere(axes: Axes, day: FlatLayers, width: number): HTMLCanvasElement {
   const canvas = chartCanvas(width);
   const picture = axes.plot.ctx.canvas;
   canvas.width = picture.width;
@@ -157,6 +157,11 @@ function givePoolUp(reason: string): void {
   waiting.clear();
 }
 
+/** Starts the workers ahead of the first day (they take a while to load), where they can run. */
+export function prepareDayCharts(): void {
+  workerPool();
+}
+
 function workerPool(): Pool | null {
   if (pool !== undefined) return pool;
   if (!canPaintInWorkers()) return (pool = null);
@@ -187,7 +192,7 @@ function workerPool(): Pool | null {
 }
 
 /** The day painted by a worker, shown on a canvas of the page. */
-async function paintInWorker(work: Pool, axes: Axes, day: PackedDay, width: number) {
+async function paintInWorker(work: Pool, axes: Axes, day: FlatLayers, width: number) {
   axes.bitmap ??= createImageBitmap(axes.plot.ctx.canvas);
   const bitmap = await axes.bitmap;
   const id = ++work.asked;
@@ -207,7 +212,7 @@ async function paintInWorker(work: Pool, axes: Axes, day: PackedDay, width: numb
 }
 
 /** The day's chart at `width`: from a worker where one runs, else painted here. */
-async function paintDay(Plot: Plotter, day: PackedDay, width: number): Promise<HTMLCanvasElement> {
+async function paintDay(Plot: Plotter, day: FlatLayers, width: number): Promise<HTMLCanvasElement> {
   const axes = axesAt(Plot, width);
   const work = workerPool();
   if (!work) return paintHere(axes, day, width);
@@ -222,7 +227,7 @@ async function paintDay(Plot: Plotter, day: PackedDay, width: number): Promise<H
 /** The drawing of one day's segments, for the chart list: one canvas in the day's area. */
 export function dayChart(segments: readonly Segment[]): DrawChart {
   return (Plot, area, width): DrawnChart => {
-    const day = packDay(alignSeries(drawingLayers(buildDaySeries(segments))));
+    const day = flatLayers(drawingLayers(buildDaySeries(segments)));
     let latest = 0;
     let destroyed = false;
     // A later width's picture replaces an earlier one; none comes after the chart is destroyed.

@@ -2,8 +2,10 @@
 // series a filled line down to level 0, the minutes where the series has no value left out.
 // It paints what the plotter paints for these series (positions rounded to device pixels, the
 // line offset half a pixel when its width is odd, fill then line, clipped to the plot box and
-// around the gaps), without the plotter: it runs in a worker as well as on the page.
-import type { AlignedSeries } from './curveSeries';
+// around the gaps), without the plotter: it runs in a worker as well as on the page. The page
+// hands the day's layers over flat (minute, level, minute, level, …); the alignment of the
+// layers on one minute axis is made where the day is painted.
+import { alignSeries, type Pair, type Series } from './curveSeries';
 
 /** The plot box in device pixels, and the device pixels per CSS pixel. */
 export interface PlotBox {
@@ -14,8 +16,14 @@ export interface PlotBox {
   pxRatio: number;
 }
 
-/** A day's aligned series packed for a worker: the minutes, then a row per series, NaN for no value. */
-export interface PackedDay {
+/** A day's drawing layers, each flat: minute, level, minute, level, … */
+export interface FlatLayers {
+  colours: string[];
+  points: Float64Array[];
+}
+
+/** A day's aligned series: the minutes, then a row per series, NaN for no value. */
+interface PackedDay {
   minutes: Float64Array;
   rows: Float64Array[];
   colours: string[];
@@ -29,18 +37,34 @@ const EDGE_ROOM = 10;
 
 type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-export function packDay(day: AlignedSeries): PackedDay {
-  const [minutes, ...rows] = day.data;
+export function flatLayers(layers: readonly Series[]): FlatLayers {
   return {
-    minutes: Float64Array.from(minutes),
-    rows: rows.map((row) => Float64Array.from(row, (level) => level ?? NaN)),
-    colours: [...day.colours],
+    colours: layers.map((layer) => layer.colour),
+    points: layers.map((layer) => {
+      const flat = new Float64Array(layer.points.length * 2);
+      layer.points.forEach(([minute, level], i) => {
+        flat[2 * i] = minute;
+        flat[2 * i + 1] = level;
+      });
+      return flat;
+    }),
   };
 }
 
-/** The buffers a packed day can hand over to a worker instead of being copied. */
-export function buffersOf(day: PackedDay): ArrayBuffer[] {
-  return [day.minutes.buffer as ArrayBuffer, ...day.rows.map((row) => row.buffer as ArrayBuffer)];
+/** The layers on one minute axis, as the plotter is given them. */
+function packDay(day: FlatLayers): PackedDay {
+  const series = day.points.map((flat, k): Series => {
+    const points: Pair[] = [];
+    for (let i = 0; i + 1 < flat.length; i += 2) points.push([flat[i]!, flat[i + 1]!]);
+    return { kind: 'segment', colour: day.colours[k] ?? 'black', points };
+  });
+  const { data, colours } = alignSeries(series);
+  const [minutes, ...rows] = data;
+  return {
+    minutes: Float64Array.from(minutes),
+    rows: rows.map((row) => Float64Array.from(row, (level) => level ?? NaN)),
+    colours,
+  };
 }
 
 /** First and last index holding a value, or -1 for both. */
@@ -84,8 +108,9 @@ function outsideGaps(gaps: readonly number[][], box: PlotBox): Path2D {
   return clip;
 }
 
-/** Paints the day's series, in order, over the axes already on `context`. */
-export function paintSeries(context: Context, box: PlotBox, day: PackedDay): void {
+/** Paints the day's layers, in order, over the axes already on `context`. */
+export function paintSeries(context: Context, box: PlotBox, layers: FlatLayers): void {
+  const day = packDay(layers);
   const x = (i: number) => Math.round(box.left + (box.width * day.minutes[i]!) / MINUTES_PER_DAY);
   const y = (level: number) => Math.round(box.top + box.height * (1 - level / TOP_LEVEL));
   const width = Math.round(LINE_WIDTH * box.pxRatio * 1000) / 1000;

@@ -1,14 +1,14 @@
-// Paints day charts off the page's thread: the page hands over a day's packed series, its plot
+// Paints day charts off the page's thread: the page hands over a day's layers, its plot
 // box and the picture of the axes at that width; the worker paints the series over the axes on
 // a canvas of its own and answers with the finished picture, which the page only shows.
-import { paintSeries, type PackedDay, type PlotBox } from './dayStrip';
+import { paintSeries, type FlatLayers, type PlotBox } from './dayStrip';
 
 /** A day to paint, numbered by the page. */
 export interface StripAsk {
   id: number;
   axes: ImageBitmap;
   box: PlotBox;
-  day: PackedDay;
+  day: FlatLayers;
 }
 
 /** The painted day, or why it could not be painted. */

@@ -11,6 +11,7 @@ import { maybeById } from '../toolkit/dom';
 import { registerPageRoutes } from '../ui/routeTable';
 import { activityCurveDisplay, emptyCurveContainer } from './activityCurves';
 import { dayOfPosition, getLatestDaypos, serverDays } from './days';
+import { prepareDayCharts } from './dayChart';
 import { loadPlotter } from './lazyCharts';
 import { isMonthlyGraphId, plotMonthlyGraph } from './monthlyChart';
 import {
@@ -218,6 +219,7 @@ export function getPatientCurve(page: string, graphId: string, containerId?: str
   const route = storedCustomerRoute('curves');
   if (route === null) return;
   void loadPlotter().catch(() => undefined); // as for the card: fetched beside the curves
+  if (containerId) prepareDayCharts();
   fetchData(route, (response) => {
     openPage(page);
     if (containerId) {

@@ -1,0 +1,74 @@
+// The chart list with a chart painted elsewhere: its area counts as drawn only once the picture
+// shows, and a picture that comes after the charts were disposed never marks the area.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addChart, disposeCharts, loadPlotter, type DrawnChart } from './lazyCharts';
+
+let seeAreas: IntersectionObserverCallback = () => undefined;
+
+class SeenAtOnce {
+  constructor(callback: IntersectionObserverCallback) {
+    seeAreas = callback;
+  }
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
+function area(container: HTMLElement): HTMLElement {
+  const element = document.createElement('div');
+  element.getBoundingClientRect = () => ({ width: 300 }) as DOMRect;
+  container.append(element);
+  return element;
+}
+
+/** A chart whose picture shows when `show` is called. */
+function paintedElsewhere() {
+  let show: () => void = () => undefined;
+  const ready = new Promise<void>((done) => (show = done));
+  const chart: DrawnChart = { ready, setWidth: vi.fn(), destroy: vi.fn() };
+  return { draw: vi.fn(() => chart), show: () => show() };
+}
+
+async function dueNow(element: HTMLElement): Promise<void> {
+  seeAreas([{ target: element, isIntersecting: true } as unknown as IntersectionObserverEntry], {} as never);
+  await loadPlotter();
+  vi.advanceTimersToNextFrame();
+  await loadPlotter();
+}
+
+describe('a chart painted elsewhere', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('IntersectionObserver', SeenAtOnce);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('marks its area drawn once its picture shows', async () => {
+    const container = document.createElement('div');
+    const element = area(container);
+    const chart = paintedElsewhere();
+    addChart(container, element, chart.draw);
+    await dueNow(element);
+    expect(chart.draw).toHaveBeenCalledTimes(1);
+    expect(element.dataset.drawn).toBeUndefined();
+    chart.show();
+    await Promise.resolve();
+    expect(element.dataset.drawn).toBe('true');
+    disposeCharts(container);
+  });
+
+  it('leaves the area unmarked when the charts were disposed before the picture came', async () => {
+    const container = document.createElement('div');
+    const element = area(container);
+    const chart = paintedElsewhere();
+    addChart(container, element, chart.draw);
+    await dueNow(element);
+    disposeCharts(container);
+    chart.show();
+    await Promise.resolve();
+    expect(element.dataset.drawn).toBeUndefined();
+  });
+});
