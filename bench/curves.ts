@@ -1,9 +1,10 @@
-// Activity-curve benchmark: the staff card's 30 days × 1440 minutes drawn by our charts (uPlot,
-// drawn as the days come into view) beside the same days drawn with Chart.js, in the same run of
-// headless Chromium against the stand-in server. Figures: the time from the curves answer to the
-// last day drawn (a viewport tall enough to hold all 30 days, so every day is due at once), the
-// frame gaps while scrolling through the 30 days at 1024×768, and whether the chart code is part
-// of what the login screen downloads. Prints figures only; budgets are checked by reading them.
+// Activity-curve benchmark: the staff card's 30 days × 1440 minutes drawn by our charts (axes by
+// uPlot, the days' series painted by workers, as the days come into view) beside the same days
+// drawn with Chart.js, in the same run of headless Chromium against the stand-in server, at full
+// speed and with the CPU slowed down 4×. Figures: the time from the curves answer to the last day
+// drawn (a viewport tall enough to hold all 30 days, so every day is due at once), the frame gaps
+// while scrolling through the 30 days at 1024×768, and whether the chart code is part of what
+// the login screen downloads. Prints figures only; budgets are checked by reading them.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { startServer } from '../server/app';
 import { demoPassword } from '../server/store/settings';
 import { buildDaySeries, curvesOf, cutAtPresent, orderNewestFirst } from '../src/wellbeing/curveSeries';
 import { curveDay } from '../src/wellbeing/days';
+import { PHONE_CPU_SLOWDOWN } from './lib/common';
 
 const RUNS = 3;
 const CUSTOMER_ID = 1;
@@ -281,11 +283,20 @@ function peerDays(answer: unknown): PeerDay[] {
   }));
 }
 
-async function withPage<T>(browser: Browser, viewport: typeof VIEWPORT, run: (page: Page) => Promise<T>) {
+async function withPage<T>(
+  browser: Browser,
+  viewport: typeof VIEWPORT,
+  run: (page: Page) => Promise<T>,
+  slowdown = 1,
+) {
   // The peer's script is added to the page, which the client's content policy would refuse.
   const context = await browser.newContext({ viewport, bypassCSP: true });
   try {
     const page = await context.newPage();
+    if (slowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
     // A fault in the page would otherwise show only as a wait that times out.
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     return await run(page);
@@ -311,56 +322,66 @@ interface DrawFigures {
  * Every day due at once: ours from the answer's arrival, the peer from the answer in hand; and
  * the main-thread time each spent, ours from choosing the section to the last day drawn.
  */
-async function drawTimes(browser: Browser, url: string): Promise<DrawFigures> {
-  return withPage(browser, TALL_VIEWPORT, async (page) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await logIn(page, url);
-    await openCard(page);
-    await page.evaluate(stampLastDrawn, { selector: '#graph-div', count: DAYS });
-    const before = await mainThreadMs(cdp);
-    const answer = await openCurves(page);
-    await page.waitForFunction(() => document.documentElement.dataset.benchLastDrawn !== undefined);
-    const oursWork = (await mainThreadMs(cdp)) - before;
-    const ours = await page.evaluate(ourDrawTime, `api/clients/${CUSTOMER_ID}/curves`);
-    const days = peerDays(answer);
-    await page.addScriptTag({ path: CHART_JS });
-    await page.addScriptTag({ content: PEER_SCRIPT });
-    const peerBefore = await mainThreadMs(cdp);
-    const peer = await page.evaluate(
-      ([id, all]) =>
-        (
-          window as unknown as { benchPeer: { drawAll(i: string, d: unknown): Promise<number> } }
-        ).benchPeer.drawAll(id, all),
-      [PEER_ID, days] as const,
-    );
-    const peerWork = (await mainThreadMs(cdp)) - peerBefore;
-    return { ours, peer, oursWork, peerWork };
-  });
+async function drawTimes(browser: Browser, url: string, slowdown: number): Promise<DrawFigures> {
+  return withPage(
+    browser,
+    TALL_VIEWPORT,
+    async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await logIn(page, url);
+      await openCard(page);
+      await page.evaluate(stampLastDrawn, { selector: '#graph-div', count: DAYS });
+      const before = await mainThreadMs(cdp);
+      const answer = await openCurves(page);
+      await page.waitForFunction(() => document.documentElement.dataset.benchLastDrawn !== undefined);
+      const oursWork = (await mainThreadMs(cdp)) - before;
+      const ours = await page.evaluate(ourDrawTime, `api/clients/${CUSTOMER_ID}/curves`);
+      const days = peerDays(answer);
+      await page.addScriptTag({ path: CHART_JS });
+      await page.addScriptTag({ content: PEER_SCRIPT });
+      const peerBefore = await mainThreadMs(cdp);
+      const peer = await page.evaluate(
+        ([id, all]) =>
+          (
+            window as unknown as { benchPeer: { drawAll(i: string, d: unknown): Promise<number> } }
+          ).benchPeer.drawAll(id, all),
+        [PEER_ID, days] as const,
+      );
+      const peerWork = (await mainThreadMs(cdp)) - peerBefore;
+      return { ours, peer, oursWork, peerWork };
+    },
+    slowdown,
+  );
 }
 
 /** Both scrolled through their 30 days at the phone-sized tablet view, one after the other. */
-async function scrolls(browser: Browser, url: string) {
-  return withPage(browser, VIEWPORT, async (page) => {
-    await logIn(page, url);
-    await openCard(page);
-    const answer = await openCurves(page);
-    const args = { count: DAYS, step: SCROLL_STEP_PX, budget: SCROLL_BUDGET_MS };
-    const ours = await page.evaluate(scrollThrough, { selector: '#graph-div', ...args });
-    const days = peerDays(answer);
-    await page.addScriptTag({ path: CHART_JS });
-    await page.addScriptTag({ content: PEER_SCRIPT });
-    await page.evaluate(
-      ([id, all]) =>
-        (
-          window as unknown as { benchPeer: { drawLazily(i: string, d: unknown): void } }
-        ).benchPeer.drawLazily(id, all),
-      [PEER_ID, days] as const,
-    );
-    await page.waitForSelector(`#${PEER_ID} [data-drawn]`);
-    const peer = await page.evaluate(scrollThrough, { selector: `#${PEER_ID}`, ...args });
-    return { ours, peer };
-  });
+async function scrolls(browser: Browser, url: string, slowdown: number) {
+  return withPage(
+    browser,
+    VIEWPORT,
+    async (page) => {
+      await logIn(page, url);
+      await openCard(page);
+      const answer = await openCurves(page);
+      const args = { count: DAYS, step: SCROLL_STEP_PX, budget: SCROLL_BUDGET_MS };
+      const ours = await page.evaluate(scrollThrough, { selector: '#graph-div', ...args });
+      const days = peerDays(answer);
+      await page.addScriptTag({ path: CHART_JS });
+      await page.addScriptTag({ content: PEER_SCRIPT });
+      await page.evaluate(
+        ([id, all]) =>
+          (
+            window as unknown as { benchPeer: { drawLazily(i: string, d: unknown): void } }
+          ).benchPeer.drawLazily(id, all),
+        [PEER_ID, days] as const,
+      );
+      await page.waitForSelector(`#${PEER_ID} [data-drawn]`);
+      const peer = await page.evaluate(scrollThrough, { selector: `#${PEER_ID}`, ...args });
+      return { ours, peer };
+    },
+    slowdown,
+  );
 }
 
 /** What the login screen downloads, and whether the plotter's code is in it. */
@@ -412,60 +433,67 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const download = await loginScreenDownload(browser, server.url);
-    const draws = [];
-    for (let run = 0; run < RUNS; run++) draws.push(await drawTimes(browser, server.url));
-    const scroll = await scrolls(browser, server.url);
-    const ours = median(draws.map((d) => d.ours));
-    const peer = median(draws.map((d) => d.peer));
-    console.log(
-      `\nactivity curves of ${DAYS} days × 1440 minutes (customer ${CUSTOMER_ID}) in headless Chromium ${browser.version()}`,
-    );
-    row('', 'uPlot (ours)', 'Chart.js');
-    row(
-      `time to last day drawn, ms (median of ${RUNS})`,
-      ours.toFixed(1),
-      peer.toFixed(1),
-      `ours / Chart.js = ${(ours / peer).toFixed(2)} (budget: at most 0.33)`,
-    );
-    const maxGap = (s: Scroll) => Math.max(...s.gaps);
-    const over = (s: Scroll) => s.gaps.filter((gap) => gap > 17.5).length;
-    const oursWork = median(draws.map((d) => d.oursWork));
-    const peerWork = median(draws.map((d) => d.peerWork));
-    row(
-      'main-thread time for the 30 days, ms',
-      oursWork.toFixed(1),
-      peerWork.toFixed(1),
-      `ours / Chart.js = ${(oursWork / peerWork).toFixed(2)}`,
-    );
-    row(
-      'longest frame while scrolling, ms',
-      maxGap(scroll.ours).toFixed(1),
-      maxGap(scroll.peer).toFixed(1),
-      '(one frame at 60 Hz: 16.7 ms)',
-    );
-    row('median frame, ms', median(scroll.ours.gaps).toFixed(1), median(scroll.peer.gaps).toFixed(1));
-    row(
-      'frames longer than one frame (> 17.5 ms)',
-      String(over(scroll.ours)),
-      String(over(scroll.peer)),
-      `of ${scroll.ours.gaps.length} and ${scroll.peer.gaps.length}`,
-    );
-    row('long tasks while scrolling (> 50 ms)', String(scroll.ours.longTasks), String(scroll.peer.longTasks));
-    row(
-      'days drawn before the scroll, and after it',
-      `${scroll.ours.drawnBeforeScroll}, ${scroll.ours.drawnAtEnd}`,
-      `${scroll.peer.drawnBeforeScroll}, ${scroll.peer.drawnAtEnd}`,
-      `of ${DAYS}`,
-    );
-    console.log(
-      `  time to last day drawn: a ${TALL_VIEWPORT.width}×${TALL_VIEWPORT.height} view holds all days, so all are due at once;`,
-    );
-    console.log(
-      "  ours from the curves answer's arrival (chunk load and day building included), Chart.js from the",
-    );
-    console.log(
-      `  answer already turned into series; scrolling: ${VIEWPORT.width}×${VIEWPORT.height}, ${SCROLL_STEP_PX} px per frame, both drawing as days come into view.`,
-    );
+    for (const slowdown of [1, PHONE_CPU_SLOWDOWN]) {
+      const draws = [];
+      for (let run = 0; run < RUNS; run++) draws.push(await drawTimes(browser, server.url, slowdown));
+      const scroll = await scrolls(browser, server.url, slowdown);
+      const ours = median(draws.map((d) => d.ours));
+      const peer = median(draws.map((d) => d.peer));
+      const speed = slowdown === 1 ? 'at full speed' : `with the CPU slowed ${slowdown}×`;
+      console.log(
+        `\nactivity curves of ${DAYS} days × 1440 minutes (customer ${CUSTOMER_ID}) in headless Chromium ${browser.version()} ${speed}`,
+      );
+      row('', 'ours', 'Chart.js');
+      row(
+        `time to last day drawn, ms (median of ${RUNS})`,
+        ours.toFixed(1),
+        peer.toFixed(1),
+        `ours / Chart.js = ${(ours / peer).toFixed(2)} (budget: at most 0.33)`,
+      );
+      const maxGap = (s: Scroll) => Math.max(...s.gaps);
+      const over = (s: Scroll) => s.gaps.filter((gap) => gap > 17.5).length;
+      const oursWork = median(draws.map((d) => d.oursWork));
+      const peerWork = median(draws.map((d) => d.peerWork));
+      row(
+        'main-thread time for the 30 days, ms',
+        oursWork.toFixed(1),
+        peerWork.toFixed(1),
+        `ours / Chart.js = ${(oursWork / peerWork).toFixed(2)}`,
+      );
+      row(
+        'longest frame while scrolling, ms',
+        maxGap(scroll.ours).toFixed(1),
+        maxGap(scroll.peer).toFixed(1),
+        '(one frame at 60 Hz: 16.7 ms)',
+      );
+      row('median frame, ms', median(scroll.ours.gaps).toFixed(1), median(scroll.peer.gaps).toFixed(1));
+      row(
+        'frames longer than one frame (> 17.5 ms)',
+        String(over(scroll.ours)),
+        String(over(scroll.peer)),
+        `of ${scroll.ours.gaps.length} and ${scroll.peer.gaps.length}`,
+      );
+      row(
+        'long tasks while scrolling (> 50 ms)',
+        String(scroll.ours.longTasks),
+        String(scroll.peer.longTasks),
+      );
+      row(
+        'days drawn before the scroll, and after it',
+        `${scroll.ours.drawnBeforeScroll}, ${scroll.ours.drawnAtEnd}`,
+        `${scroll.peer.drawnBeforeScroll}, ${scroll.peer.drawnAtEnd}`,
+        `of ${DAYS}`,
+      );
+      console.log(
+        `  time to last day drawn: a ${TALL_VIEWPORT.width}×${TALL_VIEWPORT.height} view holds all days, so all are due at once;`,
+      );
+      console.log(
+        "  ours from the curves answer's arrival (chunk load and day building included), Chart.js from the",
+      );
+      console.log(
+        `  answer already turned into series; scrolling: ${VIEWPORT.width}×${VIEWPORT.height}, ${SCROLL_STEP_PX} px per frame, both drawing as days come into view.`,
+      );
+    }
     const inLogin = download.withPlotter.length === 0 ? 'no' : `YES: ${download.withPlotter.join(', ')}`;
     console.log(
       `  chart code in the login screen's download: ${inLogin} (${download.scripts.length} scripts, ${download.loginKb.toFixed(1)} KB gzip);` +

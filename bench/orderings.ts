@@ -3,7 +3,8 @@
 // the stand-in server's demo organisation (its names and rooms repeat, as in a real home), and
 // the same records with every name and room made distinct (the orderings' worst case). "OBA" is
 // timed at feature level 20 (one list) and at level 8 (with the acknowledged list). Prints
-// figures only; the budget is printed beside them.
+// figures only; the budget is printed beside them. Both sets run at full speed and with the CPU
+// slowed down 4× (a phone-class device).
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/app';
 import { listRecord } from '../server/customers/views';
@@ -11,7 +12,16 @@ import type { Session } from '../server/store/records';
 import { ORDERING } from '../src/frame/constant';
 import type { OrderingContext } from '../src/customers/orderings';
 import type { OrderingsPage } from './page/orderings';
-import { chromiumPath, fixed, LAUNCH_ARGS, median, percentile, printRows } from './lib/common';
+import {
+  cdpOf,
+  chromiumPath,
+  fixed,
+  LAUNCH_ARGS,
+  median,
+  PHONE_CPU_SLOWDOWN,
+  percentile,
+  printRows,
+} from './lib/common';
 import { pageScript } from './lib/pageScript';
 
 declare global {
@@ -22,7 +32,7 @@ declare global {
 
 const RECORDS = 100_000;
 const RUNS = 9;
-const BUDGET_MS = 60;
+const BUDGET_MS = 40;
 
 const CASES: ReadonlyArray<readonly [label: string, sortingType: string, level: number]> = [
   ['OBW by wellbeing', ORDERING.byWellbeing, 20],
@@ -50,6 +60,7 @@ function distinctOf(records: Array<Record<string, unknown>>): Array<Record<strin
 async function measure(
   page: import('@playwright/test').Page,
   records: Array<Record<string, unknown>>,
+  budget: string,
 ): Promise<Array<readonly [string, ...string[]]>> {
   await page.evaluate((list) => window.benchOrderings.keep(list), records);
   const rows: Array<readonly [string, ...string[]]> = [];
@@ -65,7 +76,7 @@ async function measure(
         ),
       );
     }
-    rows.push([label, fixed(median(times)), fixed(percentile(times, 90)), `≤ ${BUDGET_MS}`]);
+    rows.push([label, fixed(median(times)), fixed(percentile(times, 90)), budget]);
   }
   const peer: number[] = [];
   for (let run = 0; run < RUNS; run++)
@@ -81,18 +92,24 @@ async function main(): Promise<void> {
   await server.close();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
   try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><title>orderings</title>');
-    await page.addScriptTag({ content: await pageScript('orderings') });
-    for (const [title, set] of [
-      ['demo organisation', records],
-      ['every name and room distinct', distinctOf(records)],
-    ] as const) {
-      const rows = await measure(page, set);
-      console.log(
-        `\norderings of ${set.length} records (${title}) in headless Chromium ${browser.version()}, ${RUNS} runs each, ms`,
-      );
-      printRows(['median', 'p90', 'budget'], rows, 44, 10);
+    for (const slowdown of [1, PHONE_CPU_SLOWDOWN]) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await cdpOf(context, page, slowdown);
+      await page.setContent('<!doctype html><title>orderings</title>');
+      await page.addScriptTag({ content: await pageScript('orderings') });
+      const speed = slowdown === 1 ? 'at full speed' : `with the CPU slowed ${slowdown}×`;
+      for (const [title, set] of [
+        ['demo organisation', records],
+        ['every name and room distinct', distinctOf(records)],
+      ] as const) {
+        const rows = await measure(page, set, slowdown === 1 ? `≤ ${BUDGET_MS}` : '');
+        console.log(
+          `\norderings of ${set.length} records (${title}) in headless Chromium ${browser.version()} ${speed}, ${RUNS} runs each, ms`,
+        );
+        printRows(['median', 'p90', 'budget'], rows, 44, 10);
+      }
+      await context.close();
     }
   } finally {
     await browser.close();
