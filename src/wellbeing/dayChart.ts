@@ -79,11 +79,15 @@ interface Axes {
   bitmap: Promise<ImageBitmap> | null;
 }
 
-const axesByWidth = new Map<number, Axes>();
+const keptAxes = new Map<string, Axes>();
 
-/** The axes drawn at `width` off the page, with the plot box they leave for the series. */
+/**
+ * The axes drawn at `width` off the page, with the plot box they leave for the series. Kept by
+ * width and by the labels' number form, which follows the language.
+ */
 function axesAt(Plot: Plotter, width: number): Axes {
-  const kept = axesByWidth.get(width);
+  const key = `${width} ${hourLabel(HOUR_TICKS[1]!)} ${formatNumber(LEVEL_TICKS[1]!)}`;
+  const kept = keptAxes.get(key);
   if (kept) return kept;
   const plot = new Plot(dayChartOptions(width, ['transparent']), AXES_ONLY);
   // In one batch the plotter draws at once, not in a later task.
@@ -94,11 +98,11 @@ function axesAt(Plot: Plotter, width: number): Axes {
     box: { left, top, width: boxWidth, height, pxRatio: plot.ctx.canvas.width / width },
     bitmap: null,
   };
-  axesByWidth.set(width, made);
-  const oldest = axesByWidth.keys().next().value;
-  if (axesByWidth.size > AXES_LIMIT && oldest !== undefined) {
-    axesByWidth.get(oldest)?.plot.destroy();
-    axesByWidth.delete(oldest);
+  keptAxes.set(key, made);
+  const oldest = keptAxes.keys().next().value;
+  if (keptAxes.size > AXES_LIMIT && oldest !== undefined) {
+    keptAxes.get(oldest)?.plot.destroy();
+    keptAxes.delete(oldest);
   }
   return made;
 }
