@@ -13,7 +13,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/app';
 import { demoPassword } from '../server/store/settings';
-import { chromiumPath } from './lib/common';
+import { chromiumPath, dev } from './lib/common';
 import { RECORDING_NOTIFICATION } from './lib/notificationRecorder';
 
 const ALARMS = Number(process.env.SOAK_ALARMS ?? 1000);
@@ -51,15 +51,6 @@ async function startBenchServer(): Promise<RunningServer> {
     if (server) return server;
   }
   throw new Error('no free port in the settings range');
-}
-
-async function dev(server: RunningServer, control: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${server.url}/dev/${control}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`/dev/${control} answered ${answer.status}`);
 }
 
 /** Sets the polling interval and gives the customers that alarms rotate over. */

@@ -10,6 +10,7 @@ import { type RunningServer, startServer } from '../server/app';
 import {
   cdpOf,
   chromiumPath,
+  dev,
   fixed,
   LAUNCH_ARGS,
   logIn,
@@ -75,15 +76,6 @@ interface Snapshot {
   pollTimers: number;
   intervals: number;
   timeouts: number;
-}
-
-async function dev(server: RunningServer, control: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${server.url}/dev/${control}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`/dev/${control} answered ${answer.status}`);
 }
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {

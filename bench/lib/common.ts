@@ -1,9 +1,11 @@
-// Shared pieces of the benchmarks: the browser, nearest-rank statistics, the log-in and the
-// customer list of the staff screens, the page probe, and the columns of a printed table.
+// Shared pieces of the benchmarks: the browser, the stand-in server's development controls,
+// nearest-rank statistics, the log-in and the customer list of the staff screens, the page
+// probe, and the columns of a printed table.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { RunningServer } from '../../server/app';
 import { demoPassword } from '../../server/store/settings';
 import type { Listed, Probe } from '../page/probe';
 import { probeScript } from './pageScript';
@@ -59,6 +61,16 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+/** Sets one of the stand-in server's development controls (`/dev/<control>`). */
+export async function dev(server: RunningServer, control: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${server.url}/dev/${control}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`/dev/${control} answered ${answer.status}`);
 }
 
 /** Installs the probe before the page's scripts. */
