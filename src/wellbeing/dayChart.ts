@@ -8,8 +8,8 @@
 import { formatNumber } from '../i18n/numbers';
 import type uPlot from 'uplot';
 import { logger } from '../frame/logger';
-import { buildDaySeries, drawingLayers, type Segment } from './curveSeries';
-import { flatLayers, paintSeries, type FlatLayers, type PlotBox } from './dayStrip';
+import type { Segment } from './curveSeries';
+import { flatSegments, paintDay, type FlatSegment, type PlotBox } from './dayStrip';
 import type { StripAnswer, StripAsk } from './dayStripWorker';
 import type { DrawChart, DrawnChart, Plotter } from './lazyCharts';
 
@@ -117,7 +117,7 @@ function chartCanvas(width: number): HTMLCanvasElement {
 }
 
 /** Paints the day on the page's own thread. */
-function paintHere(axes: Axes, day: FlatLayers, width: number): HTMLCanvasElement {
+function paintHere(axes: Axes, day: FlatSegment[], width: number): HTMLCanvasElement {
   const canvas = chartCanvas(width);
   const picture = axes.plot.ctx.canvas;
   canvas.width = picture.width;
@@ -125,7 +125,7 @@ function paintHere(axes: Axes, day: FlatLayers, width: number): HTMLCanvasElemen
   const context = canvas.getContext('2d');
   if (!context) throw new Error('a day chart canvas has no 2d context');
   context.drawImage(picture, 0, 0);
-  paintSeries(context, axes.box, day);
+  paintDay(context, axes.box, day);
   return canvas;
 }
 
@@ -196,7 +196,7 @@ function workerPool(): Pool | null {
 }
 
 /** The day painted by a worker, shown on a canvas of the page. */
-async function paintInWorker(work: Pool, axes: Axes, day: FlatLayers, width: number) {
+async function paintInWorker(work: Pool, axes: Axes, day: FlatSegment[], width: number) {
   axes.bitmap ??= createImageBitmap(axes.plot.ctx.canvas);
   const bitmap = await axes.bitmap;
   const id = ++work.asked;
@@ -216,7 +216,7 @@ async function paintInWorker(work: Pool, axes: Axes, day: FlatLayers, width: num
 }
 
 /** The day's chart at `width`: from a worker where one runs, else painted here. */
-async function paintDay(Plot: Plotter, day: FlatLayers, width: number): Promise<HTMLCanvasElement> {
+async function dayPicture(Plot: Plotter, day: FlatSegment[], width: number): Promise<HTMLCanvasElement> {
   const axes = axesAt(Plot, width);
   const work = workerPool();
   if (!work) return paintHere(axes, day, width);
@@ -231,13 +231,13 @@ async function paintDay(Plot: Plotter, day: FlatLayers, width: number): Promise<
 /** The drawing of one day's segments, for the chart list: one canvas in the day's area. */
 export function dayChart(segments: readonly Segment[]): DrawChart {
   return (Plot, area, width): DrawnChart => {
-    const day = flatLayers(drawingLayers(buildDaySeries(segments)));
+    const day = flatSegments(segments);
     let latest = 0;
     let destroyed = false;
     // A later width's picture replaces an earlier one; none comes after the chart is destroyed.
     const paint = async (at: number) => {
       const asked = ++latest;
-      const canvas = await paintDay(Plot, day, at);
+      const canvas = await dayPicture(Plot, day, at);
       if (!destroyed && asked === latest) area.replaceChildren(canvas);
     };
     return {

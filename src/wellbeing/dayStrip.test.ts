@@ -2,7 +2,8 @@
 // gap between values is kept free of paint, and the half-pixel offset of a one-pixel line.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Series } from './curveSeries';
-import { flatLayers, paintSeries, type PlotBox } from './dayStrip';
+import { flatLayers, flatSegments, paintDay, paintSeries, type PlotBox } from './dayStrip';
+import { SEGMENT_COLOURS } from './curveSeries';
 
 type Step = [op: string, ...args: number[]];
 
@@ -137,5 +138,33 @@ describe('the series painter', () => {
     paintSeries(context, { ...box, pxRatio: 2 }, flatLayers([layer('grey', [[0, 100]])]));
     expect(calls.filter(([op]) => op === 'translate').map(([, x]) => x)).toEqual([0, -0]);
     expect(context.lineWidth).toBe(2);
+  });
+
+  it('paints a day from its segments: each segment with its step down to the next one', () => {
+    const { context, calls } = recordingContext();
+    const segments = flatSegments([
+      {
+        sleep: false,
+        flag: null,
+        values: [
+          [1, 10],
+          [2, 20],
+        ],
+      },
+      { sleep: true, flag: null, values: [[3, 5]] },
+    ]);
+    paintDay(context, box, segments);
+    const lines = calls.filter(([op]) => op.startsWith('stroke'));
+    expect(lines).toEqual([
+      [
+        `stroke ${SEGMENT_COLOURS.activity}`,
+        [
+          ['lineTo', 11, 110],
+          ['lineTo', 12, 100],
+          ['lineTo', 13, 120],
+        ],
+      ],
+      [`stroke ${SEGMENT_COLOURS.sleep}`, [['lineTo', 13, 115]]],
+    ]);
   });
 });

@@ -3,9 +3,16 @@
 // It paints what the plotter paints for these series (positions rounded to device pixels, the
 // line offset half a pixel when its width is odd, fill then line, clipped to the plot box and
 // around the gaps), without the plotter: it runs in a worker as well as on the page. The page
-// hands the day's layers over flat (minute, level, minute, level, …); the alignment of the
-// layers on one minute axis is made where the day is painted.
-import { alignSeries, type Pair, type Series } from './curveSeries';
+// hands the day's segments over flat (minute, level, minute, level, …); their layers and the
+// alignment of the layers on one minute axis are made where the day is painted.
+import {
+  alignSeries,
+  buildDaySeries,
+  drawingLayers,
+  type Pair,
+  type Segment,
+  type Series,
+} from './curveSeries';
 
 /** The plot box in device pixels, and the device pixels per CSS pixel. */
 export interface PlotBox {
@@ -14,6 +21,13 @@ export interface PlotBox {
   width: number;
   height: number;
   pxRatio: number;
+}
+
+/** A segment of the day with its pairs flat: minute, level, minute, level, … */
+export interface FlatSegment {
+  sleep: boolean;
+  flag: string | null;
+  values: Float64Array;
 }
 
 /** A day's drawing layers, each flat: minute, level, minute, level, … */
@@ -37,27 +51,36 @@ const EDGE_ROOM = 10;
 
 type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
+function flat(pairs: readonly Pair[]): Float64Array {
+  const values = new Float64Array(pairs.length * 2);
+  pairs.forEach(([minute, level], i) => {
+    values[2 * i] = minute;
+    values[2 * i + 1] = level;
+  });
+  return values;
+}
+
+function pairsOf(values: Float64Array): Pair[] {
+  const pairs: Pair[] = [];
+  for (let i = 0; i + 1 < values.length; i += 2) pairs.push([values[i]!, values[i + 1]!]);
+  return pairs;
+}
+
+export function flatSegments(segments: readonly Segment[]): FlatSegment[] {
+  return segments.map(({ sleep, flag, values }) => ({ sleep, flag, values: flat(values) }));
+}
+
 export function flatLayers(layers: readonly Series[]): FlatLayers {
-  return {
-    colours: layers.map((layer) => layer.colour),
-    points: layers.map((layer) => {
-      const flat = new Float64Array(layer.points.length * 2);
-      layer.points.forEach(([minute, level], i) => {
-        flat[2 * i] = minute;
-        flat[2 * i + 1] = level;
-      });
-      return flat;
-    }),
-  };
+  return { colours: layers.map((layer) => layer.colour), points: layers.map((layer) => flat(layer.points)) };
 }
 
 /** The layers on one minute axis, as the plotter is given them. */
 function packDay(day: FlatLayers): PackedDay {
-  const series = day.points.map((flat, k): Series => {
-    const points: Pair[] = [];
-    for (let i = 0; i + 1 < flat.length; i += 2) points.push([flat[i]!, flat[i + 1]!]);
-    return { kind: 'segment', colour: day.colours[k] ?? 'black', points };
-  });
+  const series = day.points.map((points, k): Series => ({
+    kind: 'segment',
+    colour: day.colours[k] ?? 'black',
+    points: pairsOf(points),
+  }));
   const { data, colours } = alignSeries(series);
   const [minutes, ...rows] = data;
   return {
@@ -146,4 +169,10 @@ export function paintSeries(context: Context, box: PlotBox, layers: FlatLayers):
     context.restore();
     context.translate(-offset, -offset);
   });
+}
+
+/** Paints the day's segments (their layers, as the chart draws them) over the axes on `context`. */
+export function paintDay(context: Context, box: PlotBox, segments: readonly FlatSegment[]): void {
+  const day = segments.map(({ sleep, flag, values }) => ({ sleep, flag, values: pairsOf(values) }));
+  paintSeries(context, box, flatLayers(drawingLayers(buildDaySeries(day))));
 }

@@ -1,14 +1,14 @@
-// Paints day charts off the page's thread: the page hands over a day's layers, its plot
+// Paints day charts off the page's thread: the page hands over a day's segments, its plot
 // box and the picture of the axes at that width; the worker paints the series over the axes on
 // a canvas of its own and answers with the finished picture, which the page only shows.
-import { paintSeries, type FlatLayers, type PlotBox } from './dayStrip';
+import { paintDay, type FlatSegment, type PlotBox } from './dayStrip';
 
 /** A day to paint, numbered by the page. */
 export interface StripAsk {
   id: number;
   axes: ImageBitmap;
   box: PlotBox;
-  day: FlatLayers;
+  day: FlatSegment[];
 }
 
 /** The painted day, or why it could not be painted. */
@@ -28,7 +28,7 @@ scope.onmessage = ({ data }) => {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d context in the worker');
     context.drawImage(axes, 0, 0);
-    paintSeries(context, box, day);
+    paintDay(context, box, day);
     const picture = canvas.transferToImageBitmap();
     scope.postMessage({ id, picture }, [picture]);
   } catch (err) {
