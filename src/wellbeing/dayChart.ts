@@ -69,14 +69,16 @@ const AXES_ONLY: uPlot.AlignedData = [
   [0, MINUTES_PER_DAY],
   [null, null],
 ];
-/** Widths whose axes are kept; the oldest goes beyond this many. */
+
+/** Axes kept, by width and number form; the oldest goes beyond this many. */
 const AXES_LIMIT = 4;
 
 interface Axes {
+  key: string;
   plot: uPlot;
   box: PlotBox;
-  /** The axes as a picture a worker can take, made when a worker first needs it. */
-  bitmap: Promise<ImageBitmap> | null;
+  /** The workers that keep these axes as a picture, each handed over once. */
+  handedTo: Map<Worker, Promise<void>>;
 }
 
 const keptAxes = new Map<string, Axes>();
@@ -94,15 +96,19 @@ function axesAt(Plot: Plotter, width: number): Axes {
   plot.batch(() => plot.setData(AXES_ONLY));
   const { left, top, width: boxWidth, height } = plot.bbox;
   const made: Axes = {
+    key,
     plot,
     box: { left, top, width: boxWidth, height, pxRatio: plot.ctx.canvas.width / width },
-    bitmap: null,
+    handedTo: new Map(),
   };
   keptAxes.set(key, made);
   const oldest = keptAxes.keys().next().value;
   if (keptAxes.size > AXES_LIMIT && oldest !== undefined) {
-    keptAxes.get(oldest)?.plot.destroy();
+    const dropped = keptAxes.get(oldest);
     keptAxes.delete(oldest);
+    dropped?.plot.destroy();
+    for (const worker of dropped?.handedTo.keys() ?? [])
+      worker.postMessage({ forget: oldest } satisfies StripAsk);
   }
   return made;
 }
@@ -195,15 +201,26 @@ function workerPool(): Pool | null {
   return (pool = made);
 }
 
+/** Hands the axes over to the worker once, as a picture of their own the worker keeps. */
+function handAxesOver(axes: Axes, worker: Worker): Promise<void> {
+  let handed = axes.handedTo.get(worker);
+  if (!handed) {
+    handed = createImageBitmap(axes.plot.ctx.canvas).then((picture) => {
+      worker.postMessage({ keep: axes.key, picture } satisfies StripAsk, [picture]);
+    });
+    axes.handedTo.set(worker, handed);
+  }
+  return handed;
+}
+
 /** The day painted by a worker, shown on a canvas of the page. */
 async function paintInWorker(work: Pool, axes: Axes, day: FlatSegment[], width: number) {
-  axes.bitmap ??= createImageBitmap(axes.plot.ctx.canvas);
-  const bitmap = await axes.bitmap;
-  const id = ++work.asked;
   const worker = work.workers[work.next++ % work.workers.length]!;
+  await handAxesOver(axes, worker);
+  const id = ++work.asked;
   const picture = await new Promise<ImageBitmap>((done, failed) => {
     work.waiting.set(id, { done, failed });
-    worker.postMessage({ id, axes: bitmap, box: axes.box, day } satisfies StripAsk);
+    worker.postMessage({ id, axes: axes.key, box: axes.box, day } satisfies StripAsk);
   });
   const canvas = chartCanvas(width);
   const shown = canvas.getContext('bitmaprenderer');

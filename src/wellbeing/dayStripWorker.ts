@@ -1,15 +1,14 @@
-// Paints day charts off the page's thread: the page hands over a day's segments, its plot
-// box and the picture of the axes at that width; the worker paints the series over the axes on
-// a canvas of its own and answers with the finished picture, which the page only shows.
+// Paints day charts off the page's thread. The page hands over the picture of the axes at a
+// width once (kept under its key until the page lets it go), then for each day its segments,
+// its plot box and the key of its axes; the worker paints the series over the axes on a canvas
+// of its own and answers with the finished picture, which the page only shows.
 import { paintDay, type FlatSegment, type PlotBox } from './dayStrip';
 
-/** A day to paint, numbered by the page. */
-export interface StripAsk {
-  id: number;
-  axes: ImageBitmap;
-  box: PlotBox;
-  day: FlatSegment[];
-}
+/** Axes to keep or to let go; or a day to paint over the axes of `axes`, numbered by the page. */
+export type StripAsk =
+  | { keep: string; picture: ImageBitmap }
+  | { forget: string }
+  | { id: number; axes: string; box: PlotBox; day: FlatSegment[] };
 
 /** The painted day, or why it could not be painted. */
 export type StripAnswer = { id: number; picture: ImageBitmap } | { id: number; failed: string };
@@ -20,17 +19,34 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+const keptAxes = new Map<string, ImageBitmap>();
+
+function forget(key: string): void {
+  keptAxes.get(key)?.close();
+  keptAxes.delete(key);
+}
 
 scope.onmessage = ({ data }) => {
+  if ('keep' in data) {
+    forget(data.keep);
+    keptAxes.set(data.keep, data.picture);
+    return;
+  }
+  if ('forget' in data) {
+    forget(data.forget);
+    return;
+  }
   const { id, axes, box, day } = data;
   try {
-    const canvas = new OffscreenCanvas(axes.width, axes.height);
+    const picture = keptAxes.get(axes);
+    if (!picture) throw new Error('the axes of the day were not handed over');
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d context in the worker');
-    context.drawImage(axes, 0, 0);
+    context.drawImage(picture, 0, 0);
     paintDay(context, box, day);
-    const picture = canvas.transferToImageBitmap();
-    scope.postMessage({ id, picture }, [picture]);
+    const painted = canvas.transferToImageBitmap();
+    scope.postMessage({ id, picture: painted }, [painted]);
   } catch (err) {
     scope.postMessage({ id, failed: err instanceof Error ? err.message : String(err) });
   }
