@@ -238,6 +238,9 @@ async function dayPicture(Plot: Plotter, day: FlatSegment[], width: number): Pro
   const work = workerPool();
   if (!work) return paintHere(axes, day, width);
   try {
+    // New axes go to every worker at once, not to each at its first day, which may come while
+    // the list is being scrolled.
+    await Promise.all(work.workers.map((worker) => handAxesOver(axes, worker)));
     return await paintInWorker(work, axes, day, width);
   } catch (err) {
     logger.error('a worker could not paint a day chart: painting on the page', err);
