@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, basename, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { BUILD_MODES, isBuildMode } from './build-modes.ts';
-import { expandScreenMarkup } from './src/assets/screenMarkup.ts';
+import { expandScreenMarkup, splitScreenMarkup } from './src/assets/screenMarkup.ts';
 
 const SCREENS_DIR = join(import.meta.dirname, 'src/assets/screens');
 /** The parts the screen fragments include (see src/assets/screenMarkup.ts). */
@@ -15,14 +15,53 @@ export function readScreen(file: string): string {
   return expandScreenMarkup(readFileSync(file, 'utf8'), readPart, basename(file));
 }
 
-/** Every screen fragment, in file-name order (the files carry a two-digit order prefix). */
-export function readScreens(): string {
+/** The screen fragments' files, in page order (the files carry a two-digit order prefix). */
+function screenFiles(): string[] {
   return readdirSync(SCREENS_DIR)
     .filter((name) => name.endsWith('.html'))
     .sort()
-    .map((name) => readScreen(join(SCREENS_DIR, name)))
+    .map((name) => join(SCREENS_DIR, name));
+}
+
+/** Every screen fragment whole, in page order: all the markup the client has. */
+export function readScreens(): string {
+  return screenFiles()
+    .map((file) => readScreen(file))
     .join('\n');
 }
+
+/** The text of the comment that marks where a fragment's post-login half goes into the page. */
+export const laterMarker = (name: string) => `after-login ${name}`;
+
+/** One fragment split at its `<!--#after-login-->` line (see src/assets/screenMarkup.ts). */
+function splitScreen(file: string) {
+  return splitScreenMarkup(readFileSync(file, 'utf8'), readPart, basename(file));
+}
+
+/**
+ * The login document's markup: each fragment's login half, and a marker comment where its
+ * post-login half goes once the post-login screens' chunk has brought it.
+ */
+export function readLoginScreens(): string {
+  return screenFiles()
+    .map((file) => {
+      const { login, later } = splitScreen(file);
+      return later === '' ? login : `${login}\n<!--${laterMarker(basename(file))}-->`;
+    })
+    .join('\n');
+}
+
+/** The post-login halves, each with the text of its marker comment, in page order. */
+export function readLaterScreens(): Array<[marker: string, markup: string]> {
+  return screenFiles().flatMap((file) => {
+    const { later } = splitScreen(file);
+    return later === '' ? [] : [[laterMarker(basename(file)), later] as [string, string]];
+  });
+}
+
+/** The module the post-login screens' chunk imports their markup from. */
+export const LATER_SCREENS_MODULE = 'virtual:caliro-later-screens';
+const RESOLVED_LATER_SCREENS = '\0' + LATER_SCREENS_MODULE;
 
 /**
  * The phone build's Content-Security-Policy (the browser build gets its policy from the server
@@ -56,16 +95,27 @@ function phoneContentSecurityPolicy(mode: string): Plugin {
 }
 
 /**
- * Puts all screens into the one document at build time, so the first page paints at once. A
- * fragment imported as text (`…/screens/04-main-screen.html?raw`, as unit tests do) is expanded
- * the same way, so tests see the markup the page has.
+ * Puts the login screen and what it needs into the document at build time, so the first page
+ * paints at once, and hands the post-login screens' markup to their chunk (`virtual:caliro-later-screens`),
+ * which puts it in at the marker comments. A fragment imported as text
+ * (`…/screens/04-main-screen.html?raw`, as unit tests do) is expanded whole the same way, so
+ * tests see the markup the page has.
  */
 export function screens(): Plugin {
+  const watch = (ctx: { addWatchFile(file: string): void }, files: readonly string[]) => {
+    for (const file of files) ctx.addWatchFile(file);
+    for (const part of readdirSync(PARTS_DIR)) ctx.addWatchFile(join(PARTS_DIR, part));
+  };
   return {
     name: 'caliro-screens',
     enforce: 'pre',
-    transformIndexHtml: (html) => html.replace('<!--screens-->', readScreens()),
+    transformIndexHtml: (html) => html.replace('<!--screens-->', readLoginScreens()),
+    resolveId: (id) => (id === LATER_SCREENS_MODULE ? RESOLVED_LATER_SCREENS : null),
     load(id) {
+      if (id === RESOLVED_LATER_SCREENS) {
+        watch(this, screenFiles());
+        return `export default ${JSON.stringify(readLaterScreens())};`;
+      }
       const [file = '', query = ''] = id.split('?', 2);
       if (
         !new URLSearchParams(query).has('raw') ||
@@ -74,8 +124,7 @@ export function screens(): Plugin {
       ) {
         return null;
       }
-      this.addWatchFile(file);
-      for (const part of readdirSync(PARTS_DIR)) this.addWatchFile(join(PARTS_DIR, part));
+      watch(this, [file]);
       return `export default ${JSON.stringify(readScreen(file))};`;
     },
     configureServer(server) {

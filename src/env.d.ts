@@ -16,3 +16,9 @@ declare const __PLATFORM: 'browser' | 'sim' | 'device';
 declare const __SIM_TEST_HOOKS: boolean;
 /** A development build (browser-dev, mobile-dev): a piece not built yet throws instead of logging. */
 declare const __DEV_BUILD: boolean;
+
+/** The post-login screens' markup, made by the build from the screen fragments (vite.config.ts). */
+declare module 'virtual:caliro-later-screens' {
+  const pieces: ReadonlyArray<readonly [marker: string, markup: string]>;
+  export default pieces;
+}

@@ -7,6 +7,7 @@ import { createSimPlatform } from './platform/sim';
 import { createDevicePlatform } from './platform/device';
 import { setPlatform } from './platform';
 import { whenDocumentReady } from './frame/domReady';
+import { logger } from './frame/logger';
 import { notBuiltYet, type Services } from './frame/services';
 import { stored } from './frame/stored';
 import { getItem, init as initStorage, setItem } from './frame/storage';
@@ -18,28 +19,21 @@ import { initOrgParams } from './net/orgParams';
 import { installApplicationEvents } from './ui/applicationEvents';
 import { installConfirmations } from './ui/confirmations';
 import { installConnectionBanner } from './ui/connectionBanner';
-import { installContextMenus } from './ui/contextMenus';
-import { installLanguageChoice } from './ui/languageChoice';
 import { hideDialog, installDialogs } from './ui/dialogs';
 import { documentReady, initDocumentReady } from './ui/documentReady';
-import { installUnsavedChangesDialog } from './ui/formGuard';
 import { initLifecycle, onDeviceReady } from './ui/lifecycle';
 import { initFooter } from './ui/footer';
-import { initLoginRouting, openFirstScreen } from './ui/loginRouting';
 import { installLoginScreen } from './ui/loginScreen';
-import { initMessagePopups } from './ui/messagePopups';
-import { installChangePassword } from './ui/passwordScreen';
+import { initMessagePopups, showErrorPopup } from './ui/messagePopups';
 import { installRequestReports } from './ui/requestReports';
 import { initRouter, navigateTo } from './ui/router';
 import { installMenuScreen } from './ui/menuScreen';
 import { installScreenHistory } from './ui/screenHistory';
 import { installSettingsScreen } from './ui/settingsScreen';
 import { installWindowHandlers } from './ui/windowEvents';
-import { maybeById, selectById } from './toolkit/dom';
+import { maybeById } from './toolkit/dom';
 import { showPage } from './toolkit/pages';
-import { refreshReflowTable } from './toolkit/reflowTable';
-import { refreshSelect } from './toolkit/selects';
-import { onLanguageSelected, onTableArrived, preloadLanguage, selectLanguage } from './i18n/localize';
+import { preloadLanguage, selectLanguage } from './i18n/localize';
 import type { ScreenServices } from './screens';
 
 const platform =
@@ -52,17 +46,20 @@ setPlatform(platform);
 if (__SIM_TEST_HOOKS && window.caliroSim) window.caliroSim.app = { getItem, setItem };
 
 // The operations of the post-login screens arrive with their chunk; a call before that is a
-// start-up fault and says so.
+// start-up fault and says so. When the chunk could not be loaded, the user is told so too.
 let screens: ScreenServices | null = null;
+let screensFailed = false;
 
 function whenLoaded(name: keyof ScreenServices, run: (loaded: ScreenServices) => void): void {
-  if (screens) run(screens);
-  else notBuiltYet(`${name} before the post-login screens have loaded`);
+  if (screens) return run(screens);
+  if (screensFailed) showErrorPopup('network');
+  notBuiltYet(`${name} before the post-login screens have loaded`);
 }
 
 const services: Services = {
   navigateTo,
-  openFirstScreen,
+  openFirstScreen: (loginType, record, userId) =>
+    whenLoaded('openFirstScreen', (s) => s.openFirstScreen(loginType, record, userId)),
   logout: () => logoutConfirm(false),
   localLogout,
   refreshListView: () => whenLoaded('refreshListView', (s) => s.refreshListView()),
@@ -93,7 +90,8 @@ const services: Services = {
 // window handlers, storage, what shows the request layer's reports (busy indicator, message
 // popups), the request layer, the session and the connection watch, the event handlers, the
 // screens before login, the error reporter, the connection banner, the write confirmations, and
-// last the lifecycle.
+// last the lifecycle. The controls of the post-login screens are bound once their markup is in
+// the page (below).
 whenDocumentReady(hideDialog);
 installWindowHandlers();
 initStorage();
@@ -107,15 +105,10 @@ installScreenHistory();
 installMenuScreen();
 initFooter(services);
 initDocumentReady(services);
-initLoginRouting(services);
 installDialogs();
 installApplicationEvents();
-installContextMenus(services);
-installLanguageChoice();
-installChangePassword();
 installSettingsScreen(services);
 installLoginScreen();
-installUnsavedChangesDialog();
 initErrorsHandler(services);
 initMessagePopups(services);
 installConnectionBanner();
@@ -124,17 +117,6 @@ initLifecycle(services);
 for (const id of ['language', 'language2']) {
   maybeById(id)?.addEventListener('change', () => selectLanguage(id));
 }
-const refreshTranslatedSelects = () => {
-  for (const id of ['detailSelet', 'sortingType']) {
-    const select = selectById(id);
-    if (select) refreshSelect(select);
-  }
-};
-onLanguageSelected(refreshTranslatedSelects);
-onTableArrived(() => {
-  refreshTranslatedSelects();
-  for (const table of document.querySelectorAll<HTMLTableElement>('table.reflow')) refreshReflowTable(table);
-});
 
 /** Longest wait for the login screen's first frame (a page opened in the background has none). */
 const FIRST_FRAME_WAIT_MS = 100;
@@ -151,23 +133,28 @@ function afterNextFrame(fn: () => void): void {
   setTimeout(once, FIRST_FRAME_WAIT_MS);
 }
 
-// The staff, relative and end-user screens are their own chunk, with their styles: the login
-// screen needs none of them, so they are fetched once it has been drawn, while the stored
-// language's table arrives.
+// The staff, relative and end-user screens are their own chunk, with their markup and styles:
+// the login screen needs none of them, so they are fetched once it has been drawn, while the
+// stored language's table arrives.
 const languageReady = preloadLanguage(stored.languageSelected.get());
-whenDocumentReady(() => {
-  showPage('login-screen');
-  const screensReady = new Promise<void>((loaded, failed) =>
+const screensReady = new Promise<void>((settled) =>
+  whenDocumentReady(() => {
+    showPage('login-screen');
     afterNextFrame(() => {
-      import('./screens').then(({ initScreens }) => {
-        screens = initScreens(services);
-        loaded();
-      }, failed);
-    }),
-  );
-  void Promise.all([languageReady, screensReady]).finally(() => {
-    documentReady();
-    platform.lifecycle.start();
-  });
+      import('./screens')
+        .then(({ initScreens }) => {
+          screens = initScreens(services);
+        })
+        .catch((error: unknown) => {
+          screensFailed = true;
+          logger.error(`the post-login screens did not load: ${String(error)}`);
+        })
+        .finally(settled);
+    });
+  }),
+);
+void Promise.all([languageReady, screensReady]).finally(() => {
+  documentReady();
+  platform.lifecycle.start();
 });
 platform.lifecycle.onReady(onDeviceReady);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { readLaterScreens, readLoginScreens } from '../../vite.config';
 import en from '../i18n/en';
-import { expandScreenMarkup } from './screenMarkup';
+import { insertAtMarkers } from '../toolkit/laterMarkup';
+import { expandScreenMarkup, splitScreenMarkup } from './screenMarkup';
 import mainScreen from './screens/04-main-screen.html?raw';
 
 // Every fragment as the build's screens plugin hands it over (parts put in), in page order.
@@ -111,6 +113,59 @@ describe('expandScreenMarkup', () => {
     ['a placeholder in a fragment', '<b id="{{prefix}}-x"></b>', {}, /no value for "prefix"/],
   ])('stops on %s', (_, source, parts: Record<string, string>, message) => {
     expect(() => expandScreenMarkup(source, readerOf(parts), 'page.html')).toThrow(message);
+  });
+});
+
+describe('splitScreenMarkup', () => {
+  const parts = { 'p.html': '<!-- A part. -->\n<i id="{{id}}"></i>\n' };
+  const source = [
+    '<!-- Page. -->',
+    '<div id="first">',
+    '  <!--#include p.html id="a"-->',
+    '</div>',
+    '<!--#after-login-->',
+    '<div id="later">',
+    '  <!--#include p.html id="b"-->',
+    '</div>',
+  ].join('\n');
+
+  it('gives the lines before the after-login line to the login document, the rest to later', () => {
+    expect(splitScreenMarkup(source, readerOf(parts), 'page.html')).toEqual({
+      login: '<!-- Page. -->\n<div id="first">\n  <i id="a"></i>\n</div>',
+      later: '<div id="later">\n  <i id="b"></i>\n</div>',
+    });
+    // Expanded whole, the fragment is both halves without the line.
+    expect(expandScreenMarkup(source, readerOf(parts), 'page.html')).toBe(
+      '<!-- Page. -->\n<div id="first">\n  <i id="a"></i>\n</div>\n<div id="later">\n  <i id="b"></i>\n</div>',
+    );
+    expect(splitScreenMarkup('<b></b>', readerOf(parts), 'page.html')).toEqual({
+      login: '<b></b>',
+      later: '',
+    });
+  });
+
+  it.each([
+    [
+      'a second after-login line',
+      '<b></b>\n<!--#after-login-->\n<i></i>\n<!--#after-login-->',
+      {},
+      /line 4: a second/,
+    ],
+    ['an indented one (inside an element)', '<div>\n  <!--#after-login-->\n</div>', {}, /unknown directive/],
+    [
+      'one in a part',
+      '<!--#include p.html-->',
+      { 'p.html': '<!--#after-login-->' },
+      /in p\.html.*unknown directive/,
+    ],
+    [
+      'an if around it',
+      '<!--#include p.html on="yes"-->',
+      { 'p.html': '<!--#if on-->\n<!--#after-login-->\n<!--#endif-->' },
+      /unknown directive/,
+    ],
+  ])('stops on %s', (_, text, given: Record<string, string>, message) => {
+    expect(() => splitScreenMarkup(text, readerOf(given), 'page.html')).toThrow(message);
   });
 });
 
@@ -247,5 +302,49 @@ describe('the assembled page', () => {
       'relative-call-page',
       'page-wellbeing-summary',
     ]);
+  });
+});
+
+describe('the login document and the markup that comes after login', () => {
+  const login = parse(readLoginScreens());
+  const elements = (doc: Document) => [...doc.body.querySelectorAll('*')];
+
+  it('holds the login screen and what it needs, and nothing of the screens after login', () => {
+    expect(elements(login).length).toBeLessThan(300);
+    for (const id of [
+      'connection-banner',
+      'login-screen',
+      'settings-screen',
+      'error-popup',
+      'success-popup',
+      'session-popup',
+      'busy-indicator',
+      // The first page of end users and relatives, there from the start.
+      'page-home',
+    ]) {
+      expect(login.getElementById(id), id).not.toBeNull();
+    }
+    for (const id of [
+      'menu-screen',
+      'main-screen',
+      'page-wellbeing-summary',
+      'patient-footer',
+      'logout-popup',
+      'maps-popup',
+    ]) {
+      expect(login.getElementById(id), id).toBeNull();
+    }
+  });
+
+  it('becomes the whole page, element for element in page order, once the later markup is put in', () => {
+    const whole = elements(parse(pageMarkup)).map((element) => element.outerHTML);
+    document.body.innerHTML = readLoginScreens();
+    insertAtMarkers(readLaterScreens());
+    expect(elements(document).map((element) => element.outerHTML)).toEqual(whole);
+    // Every marker was used up.
+    const comments = [...document.body.childNodes].filter((node) => node.nodeType === Node.COMMENT_NODE);
+    expect(comments.map((node) => (node as Comment).data)).not.toContainEqual(
+      expect.stringMatching(/^after-login/),
+    );
   });
 });

@@ -10,6 +10,11 @@
 // Every slip stops the build with the fragment named: an unknown part, a value the part needs
 // and the include does not give, a value given and not used, a flag that is neither yes nor no,
 // an unbalanced if, or any other <!--# directive.
+//
+// A fragment line of its own `<!--#after-login-->`, at the top level of the fragment, ends what
+// the login document holds of it: the lines after it come with the post-login screens' chunk
+// and are put in at that place once it has loaded. Expanded whole (as the unit tests import the
+// fragments), the line is dropped.
 
 /** Reads a shared part by file name; throws when there is none. */
 export type ReadPart = (name: string) => string;
@@ -20,6 +25,8 @@ const IF = /^\s*<!--#if\s+([a-z][a-z0-9-]*)\s*-->\s*$/;
 const ELSE = /^\s*<!--#else\s*-->\s*$/;
 const ENDIF = /^\s*<!--#endif\s*-->\s*$/;
 const DIRECTIVE = '<!--#';
+/** Not indented: the halves it makes must each be whole elements of the fragment's top level. */
+const AFTER_LOGIN = /^<!--#after-login-->\s*$/;
 const PLACEHOLDER = /\{\{\s*([^}]*?)\s*\}\}/g;
 const LEADING_COMMENT = /^\s*<!--(?!#)[\s\S]*?-->[ \t]*\r?\n/;
 /** Parts including parts: deeper than this is an include loop. */
@@ -105,8 +112,34 @@ function stripLeadingComment(part: string): string {
 
 /** One screen fragment with its shared parts put in; `name` names it in error messages. */
 export function expandScreenMarkup(source: string, readPart: ReadPart, name: string): string {
+  const { login, later } = splitScreenMarkup(source, readPart, name);
+  return later === '' ? login : `${login}\n${later}`;
+}
+
+/** A fragment's two halves, each with its shared parts put in; `later` is '' when it has none. */
+export interface SplitFragment {
+  /** What the login document holds. */
+  login: string;
+  /** What the post-login screens' chunk brings. */
+  later: string;
+}
+
+/** One screen fragment split at its `<!--#after-login-->` line (see the top of this module). */
+export function splitScreenMarkup(source: string, readPart: ReadPart, name: string): SplitFragment {
+  const lines = source.split('\n');
+  const splits = lines.flatMap((line, index) => (AFTER_LOGIN.test(line) ? [index] : []));
   try {
-    return expand(source, readPart, {}, 0);
+    if (splits.length > 1) throw new Error(`line ${(splits[1] ?? 0) + 1}: a second #after-login`);
+    const at = splits[0];
+    if (at === undefined) return { login: expand(source, readPart, {}, 0), later: '' };
+    const login = expand(lines.slice(0, at).join('\n'), readPart, {}, 0);
+    let later: string;
+    try {
+      later = expand(lines.slice(at + 1).join('\n'), readPart, {}, 0);
+    } catch (error) {
+      throw new Error(`after #after-login: ${(error as Error).message}`);
+    }
+    return { login, later };
   } catch (error) {
     throw new Error(`${name}: ${(error as Error).message}`);
   }

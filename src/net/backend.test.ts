@@ -20,7 +20,8 @@ vi.mock('./errorsHandler', async (original) => ({
   ajaxErrorsHandler: vi.fn(),
 }));
 
-import { loginAuthorization, loginQuery, randomString, SHA512 } from './loginRequest';
+import { loginAuthorization, loginQuery, randomString } from './loginRequest';
+import { SHA512 } from './sha512';
 import { routeForLog } from './logRoute';
 import { setBaseURL } from '../frame/session';
 import { installRequestReports } from '../ui/requestReports';
@@ -263,9 +264,9 @@ describe('login request pieces', () => {
     expect(SHA512('abc')).toBe(
       'ddaf35a193617abacc417349ae20413112e6fa4e89a97ea20a9eeee64b55d39a2192992a274fc1a836ba3c23a3feebbd454d4423643ce80e2a9ac94fa54ca49f',
     );
-    const header = loginAuthorization('nurse', 'pw', false, 'S'.repeat(27));
+    const header = loginAuthorization('nurse', 'pw', SHA512, 'S'.repeat(27));
     expect(header).toBe(`ggauth :$nurse:$${SHA512('pw' + 'S'.repeat(27))}:$${'S'.repeat(27)}`);
-    expect(loginAuthorization('nurse', 'pw', true, 'x')).toBe('ggauth :$nurse:$pw');
+    expect(loginAuthorization('nurse', 'pw', null, 'x')).toBe('ggauth :$nurse:$pw');
   });
 
   it('builds the query in order with encoded and empty values', () => {

@@ -15,6 +15,7 @@ import { request, type Answer, type FailedRequest, type FailureKind } from './ba
 import { isNewServer, readConfigSettings } from './configSettings';
 import { ajaxErrorsHandler } from './errorsHandler';
 import { loginAuthorization, loginQuery, randomString, SALT_LENGTH } from './loginRequest';
+import { loadPasswordDigest, type PasswordDigest } from './passwordDigest';
 import { getOrganizationParameters, stopAlertPolling } from './orgParams';
 import { report } from './reports';
 import { getAuthenticationLoginRights, hideChangePasswordOption, type RightsRecord } from './rights';
@@ -128,8 +129,26 @@ function onLoginAnswer(
   return true;
 }
 
-/** The login request for a name and password as typed (the login screen has checked both are there). */
+/**
+ * The login request for a name and password as typed (the login screen has checked both are
+ * there): over HTTPS with the password itself, else with the salted digest once its library
+ * has loaded.
+ */
 export function requestLogin(typedUser: string, password: string): void {
+  if (isNewServer()) {
+    sendLogin(typedUser, password, null);
+    return;
+  }
+  loadPasswordDigest().then(
+    (digest) => sendLogin(typedUser, password, digest),
+    (error: unknown) => {
+      logger.error(`the login digest did not load: ${String(error)}`);
+      report({ type: 'error', kind: 'network' });
+    },
+  );
+}
+
+function sendLogin(typedUser: string, password: string, digest: PasswordDigest | null): void {
   const salt = randomString(SALT_LENGTH);
   const user = typedUser.trim();
   const query = loginQuery({
@@ -142,7 +161,7 @@ export function requestLogin(typedUser: string, password: string): void {
     {
       method: 'GET',
       route: 'auth?' + query,
-      authorization: loginAuthorization(user, password, isNewServer(), salt),
+      authorization: loginAuthorization(user, password, digest, salt),
     },
     (answer, response) => {
       if (!onLoginAnswer(answer, response, typedUser, password)) return;

@@ -1,7 +1,7 @@
-// The login request's pieces: the salt, the digest, the two Authorization forms and the query.
-import { sha512 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+// The login request's pieces: the salt, the two Authorization forms and the query. The digest
+// of the older scheme comes with its library, loaded on first use (net/passwordDigest.ts).
 import { SCHEME_NAME } from './backend';
+import type { PasswordDigest } from './passwordDigest';
 
 const SALT_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 export const SALT_LENGTH = 27;
@@ -18,14 +18,18 @@ export function randomString(length: number): string {
   return out;
 }
 
-/** Hexadecimal SHA-512 of the UTF-8 bytes of `text`. */
-export function SHA512(text: string): string {
-  return bytesToHex(sha512(utf8ToBytes(text)));
-}
-
-export function loginAuthorization(user: string, password: string, newServer: boolean, salt: string): string {
-  if (newServer) return `${SCHEME_NAME} :$${user}:$${password}`;
-  return `${SCHEME_NAME} :$${user}:$${SHA512(password + salt)}:$${salt}`;
+/**
+ * The login's Authorization: the password itself (sent only over HTTPS) when `digest` is null,
+ * else the salted digest and the salt.
+ */
+export function loginAuthorization(
+  user: string,
+  password: string,
+  digest: PasswordDigest | null,
+  salt: string,
+): string {
+  if (digest === null) return `${SCHEME_NAME} :$${user}:$${password}`;
+  return `${SCHEME_NAME} :$${user}:$${digest(password + salt)}:$${salt}`;
 }
 
 export function loginQuery(values: {

@@ -1,5 +1,6 @@
 // In-memory push, local-notification, browser-notification and sound services for unit tests:
 // they keep what they were asked for and let a test raise the events a real service would.
+import { vi } from 'vitest';
 import type {
   BrowserNotifications,
   DeliveredPush,
@@ -206,7 +207,11 @@ export function createFakeServer(reply: (request: RecordedRequest) => FakeReply)
   };
 }
 
-/** Lets answered requests and their continuations run (they need only promise turns). */
+/**
+ * Lets answered requests and their continuations run (they need only promise turns, after a
+ * module that is loaded on first use, such as the login digest, has arrived).
+ */
 export async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
   for (let turn = 0; turn < 20; turn++) await Promise.resolve();
 }

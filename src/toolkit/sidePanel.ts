@@ -1,7 +1,9 @@
 // The push-aside side panel of the main screen (<aside class="side-panel">) and its sibling
 // page content (.panel-content). The panel widget is opened once; after that the panel is
 // displayed or hidden, hiding with a 400 ms slide before it gets the hidden attribute. The page
-// content sits either beside the panel ("pushed") or at full width.
+// content sits either beside the panel ("pushed") or at full width; it takes its new place at
+// once and slides there with the panel as a transform, so that nothing is laid out again while
+// it moves (nothing shifts under the user's eyes).
 
 import { byId, focusRegion } from './dom';
 
@@ -45,7 +47,7 @@ export function showSidePanel(): void {
   panel.classList.remove(HIDING_CLASS);
   panel.inert = false;
   panel.hidden = false;
-  content.classList.add(PUSHED_CLASS);
+  slideContent(content, () => content.classList.add(PUSHED_CLASS));
 }
 
 /**
@@ -54,7 +56,7 @@ export function showSidePanel(): void {
  */
 export function hideSidePanel(): void {
   const { panel, content } = panelOf();
-  content.classList.remove(PUSHED_CLASS);
+  slideContent(content, () => content.classList.remove(PUSHED_CLASS));
   if (panel.hidden || hideTimer !== null) return;
   const focusInside = panel.contains(document.activeElement);
   panel.inert = true;
@@ -76,7 +78,25 @@ export function isSidePanelDisplayed(): boolean {
 
 /** Moves the content between the position beside the panel and the full width. */
 export function flipPanelContent(): void {
-  panelOf().content.classList.toggle(PUSHED_CLASS);
+  const { content } = panelOf();
+  slideContent(content, () => content.classList.toggle(PUSHED_CLASS));
+}
+
+/**
+ * Makes the change that moves the content, then lets the content slide from where it was drawn
+ * to its new place. Content that is not drawn (a hidden page, the narrow layout's turn of the
+ * list) or a user who asks for less motion gets no slide.
+ */
+function slideContent(content: HTMLElement, change: () => void): void {
+  const before = content.getBoundingClientRect().left;
+  change();
+  const after = content.getBoundingClientRect().left;
+  if (before === after || typeof content.animate !== 'function') return;
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  content.animate([{ transform: `translateX(${before - after}px)` }, { transform: 'none' }], {
+    duration: SIDE_PANEL_HIDE_MS,
+    easing: 'ease',
+  });
 }
 
 function cancelPendingHide(): void {

@@ -1,6 +1,7 @@
 // The global event handlers, bound once when the client loads: Enter-key chains, the main
 // screen's creation step, the alarm-note field, the favourite contacts' edit mode, page
-// scrolling, swipe navigation and the click dispatcher. The handlers of what a feature draws
+// scrolling, swipe navigation and the click dispatcher. They listen on the document, so they
+// serve the post-login screens' controls, whose markup arrives later, as well. The handlers of what a feature draws
 // (list rows, alarm buttons and rows, notes, the banner, the map, the contacts' add and delete
 // icons) are bound by that feature in its init.
 import { installClickDispatcher } from './clickDispatcher';
@@ -10,7 +11,7 @@ import { onPageCreate } from '../toolkit/pages';
 import { getListMode } from '../frame/core';
 import { stored } from '../frame/stored';
 import { getPlatform } from '../platform';
-import { maybeById, selectById, setShown, textAreaById } from '../toolkit/dom';
+import { maybeById, selectById, setShown } from '../toolkit/dom';
 
 /** Enter in the first field moves the focus to the second; `press` also clicks it. */
 const ENTER_CHAIN_IDS: ReadonlyArray<[from: string, to: string, press: boolean]> = [
@@ -24,11 +25,6 @@ const ENTER_CHAIN_IDS: ReadonlyArray<[from: string, to: string, press: boolean]>
 
 /** The note and the " (" + user + ")" appended to it stay below this length. */
 export const ALARM_NOTE_LIMIT = 40;
-
-function onClick(id: string, fn: (element: HTMLElement) => void): void {
-  const element = maybeById(id);
-  element?.addEventListener('click', () => fn(element));
-}
 
 function installEnterChains(): void {
   document.addEventListener('keydown', (event) => {
@@ -64,14 +60,15 @@ export function cutAlarmNote(note: string, user: string): string {
 }
 
 function installAlarmNote(): void {
-  const note = textAreaById('alarm-note');
-  if (!note) return;
-  const cut = () => {
+  const cut = (event: Event) => {
+    const note = event.target;
+    if (!(note instanceof HTMLTextAreaElement) || note.id !== 'alarm-note') return;
     const shorter = cutAlarmNote(note.value, stored.user.get() ?? '');
     if (shorter !== note.value) note.value = shorter;
   };
-  note.addEventListener('keyup', cut);
-  note.addEventListener('input', cut);
+  // In the capture phase: the note is cut before anything of its own reads it.
+  document.addEventListener('keyup', cut, { capture: true });
+  document.addEventListener('input', cut, { capture: true });
 }
 
 /**
@@ -89,8 +86,11 @@ function setContactsEditMode(editing: boolean): void {
 }
 
 function installFavouriteContacts(): void {
-  onClick('edit', () => setContactsEditMode(true));
-  onClick('call-done-btn', () => setContactsEditMode(false));
+  document.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('#edit')) setContactsEditMode(true);
+    else if (target?.closest('#call-done-btn')) setContactsEditMode(false);
+  });
 }
 
 function scrollsItself(element: Element): boolean {

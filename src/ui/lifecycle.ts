@@ -25,6 +25,7 @@ import {
 import { getActivePageId } from '../toolkit/pages';
 import { createPanel, openPanel } from '../toolkit/sidePanel';
 import { forgetRetiredKeys, forgetSessionKeys, stored } from '../frame/stored';
+import { finishStartUp } from '../frame/startUp';
 import { inputById } from '../toolkit/dom';
 
 const upward = servicesSlot('ui/lifecycle');
@@ -121,6 +122,7 @@ export function onStorageReady(): void {
   createMainScreenWidgets();
   installScrollKeeper();
   document.documentElement.dataset.started = 'true';
+  finishStartUp();
 }
 
 function replayQueuedNavigation(): void {

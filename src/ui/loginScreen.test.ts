@@ -16,7 +16,9 @@ import {
   setAuthenticationDone,
 } from '../net/login';
 import { initErrorsHandler } from '../net/errorsHandler';
+import { finishStartUp } from '../frame/startUp';
 import { authenticateUser, installLoginScreen } from './loginScreen';
+import { validateForm } from './settingsScreen';
 import { initMessagePopups, showSessionPopup, shownPopupKinds } from './messagePopups';
 import { installRequestReports } from './requestReports';
 import { getUserRights, setUserRights } from '../net/rights';
@@ -98,6 +100,30 @@ describe('the session token of a login answer', () => {
     expect(storage.getItem('token')).toBe('tok-browser');
     expect(mirror.data.has('token')).toBe(false);
     expect(durable.data.has('token')).toBe(false);
+  });
+});
+
+describe('the login button', () => {
+  it('pressed before start-up has finished, logs in once it has, with the salted digest over HTTP', async () => {
+    storage.setItem(
+      'ConfigSettings',
+      JSON.stringify({ protocolSelected: 'http', serverIPSelected: '10.0.0.9', portSelected: '8001' }),
+    );
+    replies['auth'] = { status: 200, body: staffAnswer({ valid: true, token: 'tok-early' }) };
+    (document.getElementById('user-name') as HTMLInputElement).value = 'nurse';
+    (document.getElementById('password') as HTMLInputElement).value = 'Secret-pw1';
+    validateForm();
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    finishStartUp();
+    await vi.waitFor(() => expect(isAuthenticationDone()).toBe(true));
+    const calls = vi.mocked(fetch).mock.calls as unknown as Array<
+      [string, { headers: Record<string, string> }]
+    >;
+    expect(calls[0]?.[0]).toMatch(/^http:\/\/10\.0\.0\.9:8001\/api\/auth\?/);
+    expect(calls[0]?.[1].headers.Authorization).toMatch(
+      /^ggauth :\$nurse:\$[0-9a-f]{128}:\$[0-9A-Za-z]{27}$/,
+    );
   });
 });
 

@@ -8,6 +8,7 @@ import { readConfigSettings, type ConfigSettings } from '../net/configSettings';
 import { setAuthenticationDone } from '../net/login';
 import { authenticateUser } from './loginScreen';
 import { setFlag } from '../frame/core';
+import { whenStartUpFinished } from '../frame/startUp';
 import { showErrorPopup } from './messagePopups';
 import { registerPageRoutes } from './routeTable';
 import { whenLoaded } from '../frame/storage';
@@ -109,8 +110,15 @@ export function baseUrlFromSettings(record: ConfigSettings | null): string | nul
   return `${record.protocolSelected ?? 'https'}://${record.serverIPSelected}:${record.portSelected ?? ''}`;
 }
 
-/** The login button: prepare the server address, then log in. */
+/**
+ * The login button: prepare the server address, then log in. Pressed before start-up has
+ * finished (the platform and the screens after login are not known yet), it acts once it has.
+ */
 export function validateForm(): void {
+  whenStartUpFinished(prepareAndLogIn);
+}
+
+function prepareAndLogIn(): void {
   if (isDesktopBrowser()) {
     setBaseURL(location.origin);
     if (__DEV_MODE_BROWSER) {
