@@ -160,6 +160,34 @@ describe('getCustomerSummary', () => {
     expect(alarms).toHaveBeenCalledWith(0);
   });
 
+  it.each<[string, Reply | null, boolean]>([
+    ['its details are drawn', { status: 200, body: { data: { id: 6, name: 'Second' } } }, false],
+    ['the read fails', { status: 500 }, false],
+    ['neither the answer nor the list has the record', { status: 200, body: { data: null } }, false],
+    ['no answer has come yet', null, true],
+  ])("keeps a newly chosen customer's card unseen in its place until %s", async (_case, reply, unseen) => {
+    const calls = holdFetch();
+    const card = byId('customer-card-details-view');
+    storage.setItem('custId', 5);
+    getCustomerSummary();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0]!.reply({ status: 200, body: { data: { id: 5, name: 'First' } } });
+    await vi.waitFor(() => expect(card.hasAttribute('data-loading')).toBe(false));
+    // A refresh of the customer on the card keeps it in sight.
+    getCustomerSummary();
+    expect(card.hasAttribute('data-loading')).toBe(false);
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls[1]!.reply({ status: 200, body: { data: { id: 5, name: 'First' } } });
+
+    storage.setItem('custId', 6);
+    getCustomerSummary();
+    expect(card.hasAttribute('data-loading')).toBe(true);
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    if (reply) calls[2]!.reply(reply);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(card.hasAttribute('data-loading')).toBe(unseen);
+  });
+
   it('shows the nurse-name override only with the right to it', () => {
     holdFetch();
     storage.setItem('custId', null);

@@ -73,12 +73,31 @@ function openPanelWidgetUnlessBack(): void {
   if (!isPanelOpen()) openPanel();
 }
 
-function showCustomer(record: CustomerRecord): void {
+function showCustomer(record: CustomerRecord, customerId: number): void {
   updateUserDetails(record);
+  drawnFor(customerId);
   updateDetailsView();
   holdActivitySection();
   openPanelWidgetUnlessBack();
   if (isFlagSet(record.specialRouted)) setHidden('content-view-context-menu', true);
+}
+
+/** The card view's mark of the customer whose details it shows (emptying the card removes it). */
+const DRAWN_FOR = 'drawnFor';
+
+function drawnFor(customerId: number): void {
+  const view = maybeById(CARD_VIEW_ID);
+  if (view) view.dataset[DRAWN_FOR] = String(customerId);
+  setUnseen(false);
+}
+
+/**
+ * While a newly chosen customer's details load, the card keeps its place unseen, so that the
+ * details growing as they arrive push nothing down under the user's eyes; the busy indicator
+ * shows meanwhile. The card is seen again once they are drawn, or when the load fails.
+ */
+function setUnseen(unseen: boolean): void {
+  maybeById(CARD_VIEW_ID)?.toggleAttribute('data-loading', unseen);
 }
 
 /**
@@ -100,16 +119,20 @@ export function getCustomerSummary(): void {
   setHidden('nurse-name-override-field', !isRightGranted(getUserRights(), 'allowextraname'));
   if (!customerId) {
     updateUserDetails({});
+    setUnseen(false);
     updateDetailsView();
     return;
   }
   if (stored.loginType.number() === constant.OLD_REL_LOGIN) {
+    setUnseen(false);
     upward.get().getRelativeCustomerDetails(customerId);
     updateDetailsView();
     holdActivitySection();
     openPanelWidgetUnlessBack();
     return;
   }
+  // Another customer's details (or none) on the card: it waits unseen for this one's.
+  if (maybeById(CARD_VIEW_ID)?.dataset[DRAWN_FOR] !== String(customerId)) setUnseen(true);
   fetchCustomer(
     customerId,
     (body) => {
@@ -117,12 +140,13 @@ export function getCustomerSummary(): void {
       const record = cardRecordOf(body) ?? getCachedCustomer(customerId);
       if (!record) {
         logger.debug(`no record for customer ${customerId}; the card stays as it was`);
+        setUnseen(false);
         return;
       }
-      showCustomer(record);
+      showCustomer(record, customerId);
     },
     () => {
-      if (getCustomerID() === customerId) showCustomer({});
+      if (getCustomerID() === customerId) showCustomer({}, customerId);
     },
   );
 }

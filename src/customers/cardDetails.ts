@@ -232,6 +232,8 @@ export function emptyCustomerCard(): void {
   }
   hideEmptyDetails();
   emptyAlarmTables();
+  const view = maybeById(CARD_VIEW_ID);
+  if (view) delete view.dataset.drawnFor;
 }
 
 /** Empties the whole card, its input fields included. */
