@@ -20,6 +20,8 @@ import {
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
 const JS_BUDGET_KB = 30;
+/** The login document's elements, counted when the login screen is painted. */
+const ELEMENT_BUDGET = 300;
 const SLOWDOWNS = [1, PHONE_CPU_SLOWDOWN];
 const BLANK_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8" /><title>blank</title>' +
@@ -63,7 +65,7 @@ function printSizes(dir: string): void {
   console.log(`  ${'JavaScript total'.padEnd(40)} ${kb(jsTotal)}   budget: under ${JS_BUDGET_KB} KB`);
   for (const file of css) console.log(`  ${file.padEnd(40)} ${kb(gzipSize(file))}   (CSS)`);
   console.log(
-    `  ${`${dir}/index.html`.padEnd(40)} ${kb(gzipSize(join(dir, 'index.html')))}   (all screens' markup)`,
+    `  ${`${dir}/index.html`.padEnd(40)} ${kb(gzipSize(join(dir, 'index.html')))}   (the login document)`,
   );
 }
 
@@ -107,6 +109,7 @@ function stampMoment({ moment, signal }: { moment: Moment; signal: string }): vo
       const contentful = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
       if (!contentful) return;
       stamps.benchPainted = String(contentful.startTime);
+      stamps.benchElements = String(document.getElementsByTagName('*').length);
       paints.disconnect();
       console.log(signal);
     }).observe({ type: 'paint', buffered: true });
@@ -121,12 +124,14 @@ function stampMoment({ moment, signal }: { moment: Moment; signal: string }): vo
 interface Timing {
   shown: number;
   painted: number;
+  /** Elements in the document when the login screen was painted (NaN for the peers). */
+  elements: number;
   waterfall: Array<[name: string, start: number, end: number]>;
 }
 
 async function readTiming(page: Page): Promise<Timing> {
   return page.evaluate(() => {
-    const { benchShown, benchPainted } = document.documentElement.dataset;
+    const { benchShown, benchPainted, benchElements } = document.documentElement.dataset;
     const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     const waterfall: Array<[string, number, number]> = [];
     if (nav) waterfall.push(['document', nav.startTime, nav.responseEnd]);
@@ -137,7 +142,12 @@ async function readTiming(page: Page): Promise<Timing> {
       waterfall.push(['  DOMContentLoaded', nav.domContentLoadedEventStart, nav.domContentLoadedEventEnd]);
       waterfall.push(['  load event', nav.loadEventStart, nav.loadEventEnd]);
     }
-    return { shown: Number(benchShown), painted: Number(benchPainted ?? NaN), waterfall };
+    return {
+      shown: Number(benchShown),
+      painted: Number(benchPainted ?? NaN),
+      elements: Number(benchElements ?? NaN),
+      waterfall,
+    };
   });
 }
 
@@ -258,7 +268,13 @@ async function main(): Promise<void> {
           '',
         ],
         [cases[3]!.label, cell(3, (t) => t.painted, 50), cell(3, (t) => t.painted, 90), ''],
-        ['  login screen painted ÷ one line painted', ratios((t) => t.painted, 3), '', '≤ 2'],
+        ['  login screen painted ÷ one line painted', ratios((t) => t.painted, 3), '', '≤ 1.3 / ≤ 1.5'],
+        [
+          '  elements in the document when painted',
+          cell(0, (t) => t.elements, 50),
+          '',
+          `< ${ELEMENT_BUDGET}`,
+        ],
         [cases[2]!.label, cell(2, (t) => t.shown, 50), cell(2, (t) => t.shown, 90), ''],
       ],
       46,

@@ -1,5 +1,6 @@
 // Start-up, lifecycle and storage as a person (and the phone) sees them.
 import { test, expect, PASSWORD, phoneSettingsFor } from './fixtures';
+import { expectErrorPopup, expectShownPage, logIn } from './logins';
 
 const credential = JSON.stringify({ username: 'nurse', password: PASSWORD });
 
@@ -39,6 +40,73 @@ test.describe('browser release', () => {
     await expect(page.locator('.page:not([hidden])')).toHaveAttribute('id', 'login-screen');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('saveDataOnSuccess'))).toBeNull();
     expect(logins).toEqual([]);
+  });
+
+  test('the first frame holds the login screen alone; the screens after login come after it', async ({
+    page,
+    openBrowserBuild,
+  }) => {
+    await page.addInitScript(() => {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
+        observer.disconnect();
+        const seen = {
+          elements: document.getElementsByTagName('*').length,
+          loginShown: document.getElementById('login-screen')?.hidden === false,
+          mainScreen: document.getElementById('main-screen') !== null,
+        };
+        (window as unknown as { firstFrame: typeof seen }).firstFrame = seen;
+      }).observe({ type: 'paint', buffered: true });
+    });
+    await openBrowserBuild();
+    await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
+    const first = await page.evaluate(
+      () =>
+        (window as unknown as { firstFrame: { elements: number; loginShown: boolean; mainScreen: boolean } })
+          .firstFrame,
+    );
+    expect(first).toMatchObject({ loginShown: true, mainScreen: false });
+    expect(first.elements).toBeLessThan(300);
+    // Every screen is there once start-up has finished, in the order of the whole markup.
+    const pages = await page.locator('.page').evaluateAll((all) => all.map((element) => element.id));
+    expect(pages.slice(0, 4)).toEqual(['login-screen', 'settings-screen', 'menu-screen', 'main-screen']);
+    expect(pages).toContain('page-circadian');
+  });
+
+  test('OK pressed before the screens after login have come logs in once they have', async ({
+    page,
+    openBrowserBuild,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/screens-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openBrowserBuild();
+    await logIn(page, 'nurse');
+    await page.waitForTimeout(500);
+    await expectShownPage(page, 'login-screen');
+    await expect(page.locator('#error-popup')).toBeHidden();
+    release();
+    await expectShownPage(page, 'menu-screen');
+  });
+
+  test('screens after login that cannot be loaded: a login says so and leaves no session open', async ({
+    page,
+    openBrowserBuild,
+  }) => {
+    await page.route(/\/assets\/screens-[^/]*\.js$/, (route) => route.abort());
+    const logouts: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/logout/')) logouts.push(request.url());
+    });
+    await openBrowserBuild();
+    await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
+    await logIn(page, 'nurse');
+    await expectErrorPopup(page, 'Not connected to network. Verify Network settings.');
+    await expectShownPage(page, 'login-screen');
+    await expect.poll(() => logouts.length).toBe(1);
   });
 
   test('F5 and Ctrl+R do not reload the client', async ({ openBrowserBuild }) => {
