@@ -8,6 +8,7 @@ import { createDevicePlatform } from './platform/device';
 import { setPlatform } from './platform';
 import { whenDocumentReady } from './frame/domReady';
 import { logger } from './frame/logger';
+import { failStartUp } from './frame/startUp';
 import { notBuiltYet, type Services } from './frame/services';
 import { stored } from './frame/stored';
 import { getItem, init as initStorage, setItem } from './frame/storage';
@@ -46,14 +47,12 @@ setPlatform(platform);
 if (__SIM_TEST_HOOKS && window.caliroSim) window.caliroSim.app = { getItem, setItem };
 
 // The operations of the post-login screens arrive with their chunk; a call before that is a
-// start-up fault and says so. When the chunk could not be loaded, the user is told so too.
+// start-up fault and says so.
 let screens: ScreenServices | null = null;
-let screensFailed = false;
 
 function whenLoaded(name: keyof ScreenServices, run: (loaded: ScreenServices) => void): void {
-  if (screens) return run(screens);
-  if (screensFailed) showErrorPopup('network');
-  notBuiltYet(`${name} before the post-login screens have loaded`);
+  if (screens) run(screens);
+  else notBuiltYet(`${name} before the post-login screens have loaded`);
 }
 
 const services: Services = {
@@ -137,7 +136,7 @@ function afterNextFrame(fn: () => void): void {
 // the login screen needs none of them, so they are fetched once it has been drawn, while the
 // stored language's table arrives.
 const languageReady = preloadLanguage(stored.languageSelected.get());
-const screensReady = new Promise<void>((settled) =>
+const screensLoaded = new Promise<boolean>((settled) =>
   whenDocumentReady(() => {
     showPage('login-screen');
     afterNextFrame(() => {
@@ -145,15 +144,23 @@ const screensReady = new Promise<void>((settled) =>
         .then(({ initScreens }) => {
           screens = initScreens(services);
         })
-        .catch((error: unknown) => {
-          screensFailed = true;
-          logger.error(`the post-login screens did not load: ${String(error)}`);
-        })
-        .finally(settled);
+        .then(
+          () => settled(true),
+          (error: unknown) => {
+            logger.error(`the post-login screens did not load: ${String(error)}`);
+            settled(false);
+          },
+        );
     });
   }),
 );
-void Promise.all([languageReady, screensReady]).finally(() => {
+// Without the screens after login nobody could be shown anything after a login: the login
+// screen says so and logs nobody in.
+void Promise.all([languageReady, screensLoaded]).then(([, loaded]) => {
+  if (!loaded) {
+    failStartUp(() => showErrorPopup('network'));
+    return;
+  }
   documentReady();
   platform.lifecycle.start();
 });

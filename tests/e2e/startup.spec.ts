@@ -1,6 +1,6 @@
 // Start-up, lifecycle and storage as a person (and the phone) sees them.
 import { test, expect, PASSWORD, phoneSettingsFor } from './fixtures';
-import { expectErrorPopup, expectShownPage, logIn } from './logins';
+import { dismissErrorPopup, expectErrorPopup, expectShownPage, logIn } from './logins';
 
 const credential = JSON.stringify({ username: 'nurse', password: PASSWORD });
 
@@ -92,21 +92,23 @@ test.describe('browser release', () => {
     await expectShownPage(page, 'menu-screen');
   });
 
-  test('screens after login that cannot be loaded: a login says so and leaves no session open', async ({
+  test('screens after login that cannot be loaded: the login screen says so and logs nobody in', async ({
     page,
     openBrowserBuild,
   }) => {
     await page.route(/\/assets\/screens-[^/]*\.js$/, (route) => route.abort());
-    const logouts: string[] = [];
+    const logins: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/api/logout/')) logouts.push(request.url());
+      if (new URL(request.url()).pathname === '/api/auth') logins.push(request.url());
     });
     await openBrowserBuild();
-    await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
+    const message = 'Not connected to network. Verify Network settings.';
+    await expectErrorPopup(page, message);
+    await dismissErrorPopup(page);
     await logIn(page, 'nurse');
-    await expectErrorPopup(page, 'Not connected to network. Verify Network settings.');
+    await expectErrorPopup(page, message);
     await expectShownPage(page, 'login-screen');
-    await expect.poll(() => logouts.length).toBe(1);
+    expect(logins).toEqual([]);
   });
 
   test('F5 and Ctrl+R do not reload the client', async ({ openBrowserBuild }) => {
