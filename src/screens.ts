@@ -65,8 +65,9 @@ function followLanguage(): void {
 
 /**
  * Puts the post-login screens' markup into the page, before anything looks up their elements,
- * binds the controls of theirs that the layers below own (context menus, password change,
- * unsaved-changes dialog), and creates the feature modules in their order.
+ * binds what of theirs the layers below own (the first screen of each login type, context menus,
+ * password change, unsaved-changes dialog, the redraw after a language change) and creates the
+ * feature modules in their order.
  */
 export function initScreens(services: Services): ScreenServices {
   insertAtMarkers(laterScreens);
