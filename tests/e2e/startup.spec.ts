@@ -46,17 +46,16 @@ test.describe('browser release', () => {
     page,
     openBrowserBuild,
   }) => {
+    // The first animation frame's callbacks run just before that frame is drawn.
     await page.addInitScript(() => {
-      new PerformanceObserver((list, observer) => {
-        if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
-        observer.disconnect();
+      requestAnimationFrame(() => {
         const seen = {
           elements: document.getElementsByTagName('*').length,
           loginShown: document.getElementById('login-screen')?.hidden === false,
           mainScreen: document.getElementById('main-screen') !== null,
         };
         (window as unknown as { firstFrame: typeof seen }).firstFrame = seen;
-      }).observe({ type: 'paint', buffered: true });
+      });
     });
     await openBrowserBuild();
     await page.waitForFunction(() => document.documentElement.dataset.started === 'true');
