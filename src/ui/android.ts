@@ -1,7 +1,6 @@
 // Keyboard room on Android: while a login or settings field has focus, the settings area and
 // (in some widths) the login container get a fixed height with scrolling, so the field can be
 // scrolled above the keyboard.
-import { clearPasswordValidation } from './passwordScreen';
 import { maybeById } from '../toolkit/dom';
 
 const FIELD_IDS = [
@@ -56,10 +55,7 @@ export function registerAndroidEvents(): void {
   for (const id of FIELD_IDS) {
     const input = maybeById(id);
     if (!input) continue;
-    input.addEventListener('focus', () => {
-      makeRoom();
-      if (id === 'newPassword') clearPasswordValidation();
-    });
+    input.addEventListener('focus', makeRoom);
     input.addEventListener('blur', giveBack);
   }
 }

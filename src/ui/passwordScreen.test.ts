@@ -102,6 +102,19 @@ describe('the password popup', () => {
     expect(byId<HTMLButtonElement>('save-new-password').disabled).toBe(false);
   });
 
+  it.each([
+    ['Android', true],
+    ['browser', false],
+  ])("on %s a focus of the new password clears the last check's messages: %s", (platform, cleared) => {
+    storage.setItem('platform', platform);
+    toolkit.openPopup('password-popup');
+    byId('errr-less-than-12').hidden = false;
+    byId('valdation-error').textContent = 'old message';
+    byId('newPassword').dispatchEvent(new FocusEvent('focus'));
+    expect(byId('errr-less-than-12').hidden).toBe(cleared);
+    expect(byId('valdation-error').textContent).toBe(cleared ? '' : 'old message');
+  });
+
   it('Cancel closes it and the typed passwords go with it', () => {
     toolkit.openPopup('password-popup');
     fill('OldPassword1', NEW_PASSWORD);

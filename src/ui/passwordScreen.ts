@@ -149,6 +149,10 @@ export function installChangePassword(): void {
   onPopupClose(PASSWORD_POPUP, emptyFields);
   const newPassword = inputById('newPassword');
   newPassword?.addEventListener('blur', () => validateNewPasswordValidation(newPassword));
+  // On Android, focusing the new password also clears the last check's messages.
+  newPassword?.addEventListener('focus', () => {
+    if (stored.platform.get() === 'Android') clearPasswordValidation();
+  });
   maybeById(SAVE_BUTTON)?.addEventListener('click', saveNewPassword);
   maybeById('password-popup-cancel')?.addEventListener('click', () => closePopup(PASSWORD_POPUP));
 }
