@@ -20,7 +20,7 @@ import {
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 15);
 const JS_BUDGET_KB = 30;
-/** The login document's elements, counted when the login screen is painted. */
+/** The login document's elements, counted in the first frame. */
 const ELEMENT_BUDGET = 300;
 const SLOWDOWNS = [1, PHONE_CPU_SLOWDOWN];
 const BLANK_PAGE =
@@ -91,6 +91,11 @@ function stampMoment({ moment, signal }: { moment: Moment; signal: string }): vo
     }).observe({ type: 'paint', buffered: true });
     return;
   }
+  // The elements of the first frame: its animation-frame callbacks run just before it is drawn
+  // (the paint entry itself may be delivered after the later markup has gone in).
+  requestAnimationFrame(() => {
+    document.documentElement.dataset.benchElements = String(document.getElementsByTagName('*').length);
+  });
   // The login screen is shown by the markup itself: the parser's insertions are watched too.
   new MutationObserver((_, observer) => {
     const holds =
@@ -109,7 +114,6 @@ function stampMoment({ moment, signal }: { moment: Moment; signal: string }): vo
       const contentful = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
       if (!contentful) return;
       stamps.benchPainted = String(contentful.startTime);
-      stamps.benchElements = String(document.getElementsByTagName('*').length);
       paints.disconnect();
       console.log(signal);
     }).observe({ type: 'paint', buffered: true });
@@ -124,7 +128,7 @@ function stampMoment({ moment, signal }: { moment: Moment; signal: string }): vo
 interface Timing {
   shown: number;
   painted: number;
-  /** Elements in the document when the login screen was painted (NaN for the peers). */
+  /** Elements in the document's first frame (NaN for the peers). */
   elements: number;
   waterfall: Array<[name: string, start: number, end: number]>;
 }
@@ -269,12 +273,7 @@ async function main(): Promise<void> {
         ],
         [cases[3]!.label, cell(3, (t) => t.painted, 50), cell(3, (t) => t.painted, 90), ''],
         ['  login screen painted ÷ one line painted', ratios((t) => t.painted, 3), '', '≤ 1.3 / ≤ 1.5'],
-        [
-          '  elements in the document when painted',
-          cell(0, (t) => t.elements, 50),
-          '',
-          `< ${ELEMENT_BUDGET}`,
-        ],
+        ['  elements in the first frame', cell(0, (t) => t.elements, 50), '', `< ${ELEMENT_BUDGET}`],
         [cases[2]!.label, cell(2, (t) => t.shown, 50), cell(2, (t) => t.shown, 90), ''],
       ],
       46,
