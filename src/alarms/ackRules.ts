@@ -1,6 +1,6 @@
 // What an acknowledgement or reservation writes into the alarm record, how the fresh read of
 // the alarm decides whether it may be sent, and which video addresses may be opened.
-import { isSet, numberOf, singleAlarmOf, type AlarmRecord } from './records';
+import { isSet, numberOf, singleAlarmOf, singleAlarmStateOf, type AlarmRecord } from './records';
 
 /** The acknowledgement codes: the action in progress, stored under `voice`. */
 export const ACK_CODE = { ack: 0, voice: 1, call: 2, video: 3, reserve: 4 } as const;
@@ -59,7 +59,7 @@ export interface FreshState {
  * record; missing values count as 0 and false.
  */
 export function freshStateOf(response: unknown): FreshState {
-  const top = response && typeof response === 'object' ? (response as AlarmRecord) : {};
+  const top = singleAlarmStateOf(response);
   const record = singleAlarmOf(response) ?? {};
   const topReserve = numberOf(top.reserve) ?? 0;
   return {

@@ -4,40 +4,15 @@
 // the mark left by the last successful acknowledgement.
 import { isSet, numberOf, textOf, toNumber } from '../frame/safeValues';
 import { heldAnswer, heldForSession } from '../frame/sessionMemory';
+import { alarmListAnswer, singleAlarmAnswer, type AlarmRecord } from '../net/answers/alarms';
+import { answerReader } from '../net/answers/lenient';
 
 /**
- * One alarm of a customer or of the system. Every field is optional and may come in another
- * type than documented; fields not named here are carried along untouched, because the whole
+ * One alarm of a customer or of the system, as its answer is read: every field may be missing,
+ * and fields the description does not name are carried along untouched, because the whole
  * record is written back when an alarm is acknowledged or reserved.
  */
-export interface AlarmRecord {
-  id?: number | string;
-  /** -1 and 65535 both mean a system alarm (no customer). */
-  clientId?: number | string;
-  /** Alarm type name, already in the user's language. */
-  type?: string;
-  /** Milliseconds since the epoch, or local time "YYYY-MM-DD HH:MM:SS[.fff]". */
-  time?: number | string;
-  event_time?: number | string;
-  locName?: string | null;
-  /** "latitude,longitude" in decimal degrees when the alarm has a position. */
-  gpslocation?: string | null;
-  /** Reservation state: 0/absent, -1, -2, -3, or the id of the reserving user. */
-  reserve?: number | string | null;
-  isAcked?: number | boolean;
-  ackTime?: number | string;
-  ackMessage?: string;
-  ackedbynm?: string;
-  ackedby?: number | string | null;
-  orgid?: number | string | null;
-  isActive?: boolean;
-  /** The acknowledgement mode 0-3. */
-  reqVoiceCall?: number;
-  videolink?: string;
-  /** 6 or 7: acknowledgement with voice; 10 or 11: with a phone call. */
-  hasspeech?: number | string;
-  [field: string]: unknown;
-}
+export type { AlarmRecord };
 
 /** The active-alarm answer of the customer on screen (envelope or bare array), as it came. */
 export const CURRENT_ALARMS = heldAnswer();
@@ -55,10 +30,6 @@ export function isSystemNotification(customerId: unknown): boolean {
   return SYSTEM_CUSTOMER_IDS.includes(toNumber(customerId));
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // The readers of alarm fields are the shared readers of server values.
 export { isSet, numberOf, textOf };
 
@@ -72,10 +43,14 @@ export function gpsLocationOf(alarm: AlarmRecord): string {
   return typeof alarm.gpslocation === 'string' ? alarm.gpslocation.trim() : '';
 }
 
+const readAlarmList = answerReader(alarmListAnswer);
+const readSingleAlarm = answerReader(singleAlarmAnswer);
+
 /** The alarm records inside a list answer: a bare array itself, otherwise its `data` member. */
 export function getCompatibleAlarms(answer: unknown): AlarmRecord[] {
-  const list: unknown = Array.isArray(answer) ? answer : isObject(answer) ? answer.data : undefined;
-  return Array.isArray(list) ? list.filter(isObject) : [];
+  const read = readAlarmList(answer);
+  if (read === null) return [];
+  return Array.isArray(read) ? read : (read.data ?? []);
 }
 
 /** An active alarm of a list: its id, and whether a user has reserved or acknowledged it. */
@@ -95,9 +70,14 @@ export function listedAlarmsOf(list: unknown): ListedAlarm[] {
 
 /** The one record of a single-alarm answer: its `data`, or the first element when that is an array. */
 export function singleAlarmOf(response: unknown): AlarmRecord | null {
-  if (!isObject(response)) return null;
-  const data: unknown = Array.isArray(response.data) ? response.data[0] : response.data;
-  return isObject(data) ? data : null;
+  const data = readSingleAlarm(response)?.data;
+  return (Array.isArray(data) ? data[0] : data) ?? null;
+}
+
+/** The reservation and acknowledgement state that older servers send beside the single record. */
+export function singleAlarmStateOf(response: unknown): Pick<AlarmRecord, 'reserve' | 'isAcked'> {
+  const read = readSingleAlarm(response);
+  return { reserve: read?.reserve, isAcked: read?.isAcked };
 }
 
 const systemAlarms = heldForSession<AlarmRecord[]>(() => []);

@@ -2,17 +2,17 @@
 // nothing), which rows are shown and marked and in which order, the acknowledgement the relative
 // writes, and how the details popup and a handled row read who acknowledged an alarm out of its note.
 import { formulateDateForAck, formulateDateForAckTimeOnly, readAlarmTime } from '../frame/dates';
+import { relativeAlarmsAnswer } from '../net/answers/alarms';
+import { answerReader } from '../net/answers/lenient';
 import { isSet, isSystemNotification, numberOf, type AlarmRecord } from './records';
 
-function isRecord(value: unknown): value is AlarmRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const readRelativeAlarms = answerReader(relativeAlarmsAnswer);
 
 /** The alarms of an answer: its `data` array, its single `data` record, or none. */
 export function relativeAlarmsOf(answer: unknown): AlarmRecord[] {
-  const data: unknown = isRecord(answer) ? answer.data : undefined;
-  if (Array.isArray(data)) return data.filter(isRecord);
-  return isRecord(data) ? [data] : [];
+  const data = readRelativeAlarms(answer)?.data;
+  if (Array.isArray(data)) return data;
+  return data ? [data] : [];
 }
 
 /**
@@ -42,8 +42,8 @@ export function isUnacknowledged(record: AlarmRecord): boolean {
  * stored id read as an integer. A single record in `data` is taken as it is.
  */
 export function findActiveAlarm(answer: unknown, alarmId: string | null): AlarmRecord | null {
-  const data: unknown = isRecord(answer) ? answer.data : undefined;
-  if (isRecord(data)) return data;
+  const data = readRelativeAlarms(answer)?.data;
+  if (data && !Array.isArray(data)) return data;
   const wanted = Number.parseInt(alarmId ?? '', 10);
   if (!Number.isFinite(wanted)) return null;
   return relativeAlarmsOf(answer).find((record) => numberOf(record.id) === wanted) ?? null;

@@ -1,6 +1,9 @@
 // A customer's notes as the server sends them, read so that a missing or mistyped field never
 // breaks the list, and the moment shown under each note (DD.MM.YYYY HH:MM in local time).
 import { readAlarmTime } from '../frame/dates';
+import { textOf } from '../frame/safeValues';
+import { answerReader } from '../net/answers/lenient';
+import { notesAnswer } from '../net/answers/notes';
 
 export interface Note {
   /** The note's id as the server gave it (a number or a text); null when missing. */
@@ -10,17 +13,6 @@ export interface Note {
   username: string;
   /** The creation moment, or null when it cannot be read. */
   created: Date | null;
-}
-
-type Fields = Record<string, unknown>;
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /**
@@ -50,20 +42,17 @@ export function formatNoteDate(date: Date | null): string {
   return `${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
-export function readNote(value: unknown): Note | null {
-  if (!isFields(value)) return null;
-  const id = textOf(value['noteId']);
-  return {
-    noteId: id === '' ? null : id,
-    note: textOf(value['note']),
-    username: textOf(value['username']),
-    created: readCreated(value['created']),
-  };
-}
+const readNotesAnswer = answerReader(notesAnswer);
 
 /** The notes of a notes answer in the server's order; entries that are not records are left out. */
 export function readNotes(body: unknown): Note[] {
-  const data = isFields(body) ? body['data'] : undefined;
-  if (!Array.isArray(data)) return [];
-  return (data as unknown[]).map(readNote).filter((note): note is Note => note !== null);
+  return (readNotesAnswer(body)?.data ?? []).map((record) => {
+    const id = textOf(record.noteId);
+    return {
+      noteId: id === '' ? null : id,
+      note: textOf(record.note),
+      username: textOf(record.username),
+      created: readCreated(record.created),
+    };
+  });
 }

@@ -1,6 +1,9 @@
 // The nurse-visit record and the end-of-visit reason as the server sends them, and readers that
 // turn an answer into clean values: a missing or mistyped field reads as "none", never throws.
 import { constant } from '../frame/constant';
+import { textOf } from '../frame/safeValues';
+import { answerReader } from '../net/answers/lenient';
+import { nurseVisitsAnswer, visitReasonsAnswer } from '../net/answers/visits';
 
 /** A visit as the section uses it. */
 export interface NurseVisit {
@@ -26,22 +29,11 @@ export interface VisitReason {
   reasonText: string;
 }
 
-type Fields = Record<string, unknown>;
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A whole number, also when sent as digits; null otherwise. */
 export function integerOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;
   if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
   return null;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** A time field: a non-empty text or a finite number of milliseconds; null otherwise. */
@@ -59,45 +51,31 @@ function ratingOf(value: unknown): number | null {
   return rating !== null && rating >= 1 && rating <= 5 ? rating : null;
 }
 
-/** The `data` array of an answer; anything else reads as an empty list. */
-export function dataArray(body: unknown): unknown[] {
-  const data = isFields(body) ? body['data'] : undefined;
-  return Array.isArray(data) ? (data as unknown[]) : [];
-}
-
-export function readNurseVisit(value: unknown): NurseVisit | null {
-  if (!isFields(value)) return null;
-  return {
-    id: integerOf(value['nurseVisitId']),
-    nurseId: integerOf(value['nurseId']),
-    nurseName: textOf(value['nurseName']),
-    eventType: integerOf(value['eventType']),
-    extraType: textOf(value['extraType']),
-    eventTime: timeOf(value['eventTime']),
-    endTime: timeOf(value['nurseVisitEndTime']),
-    invoiced: flagOf(value['invoiced']),
-    rating: ratingOf(value['rating']),
-    details: textOf(value['visitDetails']),
-  };
-}
+const readVisitsAnswer = answerReader(nurseVisitsAnswer);
+const readReasonsAnswer = answerReader(visitReasonsAnswer);
 
 /** The visits of a `nursevisits` answer, in the order received; unreadable entries are left out. */
 export function readNurseVisits(body: unknown): NurseVisit[] {
-  return dataArray(body)
-    .map(readNurseVisit)
-    .filter((visit): visit is NurseVisit => visit !== null);
+  return (readVisitsAnswer(body)?.data ?? []).map((visit) => ({
+    id: integerOf(visit.nurseVisitId),
+    nurseId: integerOf(visit.nurseId),
+    nurseName: textOf(visit.nurseName),
+    eventType: integerOf(visit.eventType),
+    extraType: textOf(visit.extraType),
+    eventTime: timeOf(visit.eventTime),
+    endTime: timeOf(visit.nurseVisitEndTime),
+    invoiced: flagOf(visit.invoiced),
+    rating: ratingOf(visit.rating),
+    details: textOf(visit.visitDetails),
+  }));
 }
 
 /** The reasons of a `nursevisitreasons` answer; an entry without a whole-number id is left out. */
 export function readReasons(body: unknown): VisitReason[] {
-  const reasons: VisitReason[] = [];
-  for (const entry of dataArray(body)) {
-    if (!isFields(entry)) continue;
-    const reasonId = integerOf(entry['reasonId']);
-    if (reasonId === null) continue;
-    reasons.push({ reasonId, reasonText: textOf(entry['reasonText']) || String(reasonId) });
-  }
-  return reasons;
+  return (readReasonsAnswer(body)?.data ?? []).flatMap((entry) => {
+    const reasonId = integerOf(entry.reasonId);
+    return reasonId === null ? [] : [{ reasonId, reasonText: textOf(entry.reasonText) || String(reasonId) }];
+  });
 }
 
 export function isNursePresent(visit: NurseVisit): boolean {
