@@ -5,7 +5,8 @@
 //
 // The readers are found, not listed: every exported function of the client whose first
 // parameter is `unknown`, whose other parameters may be left out and which gives back a value.
-// The field names the generated records use are those of the client's record interfaces. So a
+// The field names the generated records use are those of the client's record interfaces and of
+// the answer descriptions (net/answers), whose lenient forms the readers read through. So a
 // reader or a record field added later is fuzzed without anyone adding it here.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -57,7 +58,31 @@ const isExported = (node: ts.Node) =>
   ts.canHaveModifiers(node) &&
   (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
 
-/** The readers of a file and the property names of its interfaces. */
+const OBJECT_SCHEMAS = new Set(['object', 'strictObject', 'looseObject']);
+
+/** The field names of the answer descriptions in a file: the entries of its object schemas. */
+function describedFields(source: ts.SourceFile): string[] {
+  const fields: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isPropertyAccessExpression(node.expression) &&
+      OBJECT_SCHEMAS.has(node.expression.name.text)
+    ) {
+      const [entries] = node.arguments;
+      if (entries && ts.isObjectLiteralExpression(entries)) {
+        for (const entry of entries.properties) {
+          if (entry.name && ts.isIdentifier(entry.name)) fields.push(entry.name.text);
+        }
+      }
+    }
+    node.forEachChild(visit);
+  };
+  visit(source);
+  return fields;
+}
+
+/** The readers of a file and the field names of its interfaces and answer descriptions. */
 function scan(file: string): { readers: Reader[]; fields: string[] } {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
   const readers: Reader[] = [];
@@ -81,6 +106,7 @@ function scan(file: string): { readers: Reader[]; fields: string[] } {
       }
     }
   });
+  fields.push(...describedFields(source));
   return { readers, fields };
 }
 
@@ -218,7 +244,17 @@ beforeAll(async () => {
 describe('readers of server answers', () => {
   it('are found in the client (a reader moved or renamed still counts)', () => {
     expect(READERS.length).toBeGreaterThan(30);
-    expect(FIELDS).toEqual(expect.arrayContaining(['clientId', 'reserve', 'name', 'data']));
+    expect(FIELDS).toEqual(
+      expect.arrayContaining([
+        'clientId',
+        'reserve',
+        'name',
+        'data',
+        'noteId',
+        'nurseVisitId',
+        'realtimestatus',
+      ]),
+    );
   });
 
   for (const reader of READERS) {

@@ -12,6 +12,9 @@ import {
   staff,
 } from '../testing/alarmBodies';
 import { useTestServer } from '../testing/client';
+import type * as v from 'valibot';
+import { alarmListAnswer } from '../../src/net/answers/alarms';
+import { answerAs, departures, type RouteOf } from '../testing/answers';
 
 const server = useTestServer();
 
@@ -122,5 +125,13 @@ describe('system alarms', () => {
       (await putAlarm(server, nurse, 4, acknowledgement(held, nurse, DEMO_ORG_ID, 'x', null))).status,
     ).toBe(404);
     expect(server.store.alarms.get(151)?.ack).toBeNull();
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each<[string, string, RouteOf, v.GenericSchema]>([
+    ['the system alarm list', 'nurse', `alarms?orgId=${DEMO_ORG_ID}&lang=eng`, alarmListAnswer],
+  ])('%s', async (_label, user, route, schema) => {
+    expect(departures(schema, await answerAs(server, user, route))).toEqual([]);
   });
 });

@@ -13,6 +13,9 @@ import {
   type Staff,
 } from '../testing/alarmBodies';
 import { call, useTestServer } from '../testing/client';
+import type * as v from 'valibot';
+import { alarmListAnswer, singleAlarmAnswer } from '../../src/net/answers/alarms';
+import { answerAs, departures, type RouteOf } from '../testing/answers';
 
 // The hostile samples too: these answers must carry markup exactly as the records hold it.
 const server = useTestServer({ hostile: true });
@@ -293,4 +296,18 @@ describe('reserving', () => {
       else expect(alarm?.ack).toMatchObject({ byUserId: actor.userId, message: `note (${user})` });
     },
   );
+});
+
+describe('answers as the client reads them', () => {
+  it.each<[string, string, RouteOf, v.GenericSchema]>([
+    ['active alarms', 'nurse', 'clients/2/alarms?lang=eng', alarmListAnswer],
+    ['acknowledged alarms in the history', 'nurse', 'clients/17/alarmshistory?lang=eng', alarmListAnswer],
+    ['a history with markup in its texts', 'nurse', 'clients/10/alarmshistory?lang=eng', alarmListAnswer],
+    ['active alarms (level 5)', 'staff5', 'clients/2/alarms?lang=eng', alarmListAnswer],
+    ['a single alarm (data an array)', 'nurse', 'clients/2/alarms/101?lang=eng', singleAlarmAnswer],
+    ['a single alarm (level 5, the record)', 'staff5', 'clients/2/alarms/101?lang=eng', singleAlarmAnswer],
+    ['a single alarm by id', 'nurse', 'alarms?id=151', singleAlarmAnswer],
+  ])('%s', async (_label, user, route, schema) => {
+    expect(departures(schema, await answerAs(server, user, route))).toEqual([]);
+  });
 });

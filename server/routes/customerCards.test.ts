@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, tokenFor, useTestServer } from '../testing/client';
+import type * as v from 'valibot';
+import { customerCardAnswer, sensitiveCustomerAnswer } from '../../src/net/answers/customers';
+import { answerAs, departures, type RouteOf } from '../testing/answers';
 
 // The hostile samples too: these answers must carry markup exactly as the records hold it.
 const server = useTestServer({ hostile: true });
@@ -134,5 +137,17 @@ describe('sensitive record', () => {
   it('is refused to users without the right to edit customers', async () => {
     expect((await get('nurse.limited', 'clientssensitive/1')).status).toBe(403);
     expect((await get('relative', 'clientssensitive/2')).status).toBe(403);
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each<[string, string, RouteOf, v.GenericSchema]>([
+    ['clientssummary, data a record', 'nurse', 'clientssummary/9', customerCardAnswer],
+    ['clientssummary, data an array', 'nurse', 'clientssummary/10', customerCardAnswer],
+    ['clients/<id> below level 20', 'staff8', 'clients/9', customerCardAnswer],
+    ['clientssensitive, the bare record', 'nurse', 'clientssensitive/10', sensitiveCustomerAnswer],
+    ['clientssensitive, an array of it', 'nurse', 'clientssensitive/9', sensitiveCustomerAnswer],
+  ])('%s', async (_label, user, route, schema) => {
+    expect(departures(schema, await answerAs(server, user, route))).toEqual([]);
   });
 });

@@ -2,6 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import type { CustomerRecord } from '../store/records';
 import { call, startTestServer, tokenFor, useTestServer } from '../testing/client';
+import type * as v from 'valibot';
+import { customerListAnswer } from '../../src/net/answers/customers';
+import { answerAs, departures, type RouteOf } from '../testing/answers';
 
 const server = useTestServer();
 
@@ -162,5 +165,18 @@ describe('who sees which customers', () => {
     expect(ids(await rows('relative', 'clientslean'))).toEqual([2]);
     expect(ids(await rows('oldrelative', 'clientsalerts'))).toEqual([3]);
     expect(await rows('other.type', 'clientslean')).toEqual([]);
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each<[string, string, RouteOf, v.GenericSchema]>([
+    ['clients (level 5)', 'staff5', 'clients', customerListAnswer],
+    ['acknowledgedclients (level 7)', 'staff7', 'acknowledgedclients', customerListAnswer],
+    ['clientsalerts (level 8)', 'staff8', 'clientsalerts', customerListAnswer],
+    ['acknowledgedclients (level 8)', 'staff8', 'acknowledgedclients', customerListAnswer],
+    ['clientslean, every customer', 'nurse', 'clientslean?alarmsOnly=false&active=true', customerListAnswer],
+    ['clientslean, alarms only', 'nurse', 'clientslean?alarmsOnly=true&active=true', customerListAnswer],
+  ])('%s', async (_label, user, route, schema) => {
+    expect(departures(schema, await answerAs(server, user, route))).toEqual([]);
   });
 });

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, sessionFor, useTestServer } from '../testing/client';
+import type * as v from 'valibot';
+import { groupsAnswer } from '../../src/net/answers/customers';
+import { answerAs, departures, type RouteOf } from '../testing/answers';
 
 const server = useTestServer();
 
@@ -27,5 +30,14 @@ describe('groups', () => {
   ])('refuses the groups of %s', async (_case, query, status) => {
     const { token, userId } = await sessionFor(server, 'nurse');
     expect((await call(server, 'GET', `/api/groups?${query(userId)}`, { token })).status).toBe(status);
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each<[string, string, RouteOf, v.GenericSchema]>([
+    ['groups of every group', 'nurse', (userId) => `groups?userId=${userId}`, groupsAnswer],
+    ['groups of one group', 'nurse.onegroup', (userId) => `groups?userId=${userId}`, groupsAnswer],
+  ])('%s', async (_label, user, route, schema) => {
+    expect(departures(schema, await answerAs(server, user, route))).toEqual([]);
   });
 });

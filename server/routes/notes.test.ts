@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { records, staff } from '../testing/alarmBodies';
 import { call, useTestServer } from '../testing/client';
 import { MAX_NOTE_LENGTH } from './notes';
+import type * as v from 'valibot';
+import { notesAnswer } from '../../src/net/answers/notes';
+import { answerAs, departures, type RouteOf } from '../testing/answers';
 
 const server = useTestServer();
 
@@ -88,5 +91,14 @@ describe('customer notes', () => {
     ['a relative for their own customer', 'relative', 2, 200],
   ])('answers %s', async (_case, name, customerId, status) => {
     expect((await notesAs(name, customerId)).status).toBe(status);
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each<[string, string, RouteOf, v.GenericSchema]>([
+    ['many notes', 'nurse', 'clients/9/notes', notesAnswer],
+    ['no notes', 'nurse', 'clients/20/notes', notesAnswer],
+  ])('%s', async (_label, user, route, schema) => {
+    expect(departures(schema, await answerAs(server, user, route))).toEqual([]);
   });
 });

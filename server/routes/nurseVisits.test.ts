@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { records, staff, type Staff } from '../testing/alarmBodies';
 import { call, useTestServer } from '../testing/client';
 import { MAX_DETAILS_LENGTH } from './nurseVisits';
+import type * as v from 'valibot';
+import { nurseVisitsAnswer, visitReasonsAnswer } from '../../src/net/answers/visits';
+import { answerAs, departures, type RouteOf } from '../testing/answers';
 
 const server = useTestServer();
 
@@ -156,5 +159,14 @@ describe('nurse present registrations and help requests', () => {
     expect(answer.status).toBe(status);
     expect(server.store.helpRequests).toHaveLength(status === 200 ? 1 : 0);
     if (status !== 200) expect(answer.body?.['error']).toEqual(expect.any(String));
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each<[string, string, RouteOf, v.GenericSchema]>([
+    ['visits running and finished', 'nurse', 'nursevisits?customerId=19&orgId=1', nurseVisitsAnswer],
+    ['reasons', 'nurse', 'nursevisitreasons?lang=eng&orgId=1', visitReasonsAnswer],
+  ])('%s', async (_label, user, route, schema) => {
+    expect(departures(schema, await answerAs(server, user, route))).toEqual([]);
   });
 });

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, loginWith, PASSWORD, passwordHeader, sessionFor, useTestServer } from '../testing/client';
+import type * as v from 'valibot';
+import { realTimeStatusAnswer } from '../../src/net/answers/realTime';
+import { answerAs, departures, type RouteOf } from '../testing/answers';
 
 const server = useTestServer();
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -71,5 +74,16 @@ describe('real-time status', () => {
       nursein: 0,
     });
     expect(record['image']).toEqual((await status('relative.family', 21)).body?.['image']);
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each<[string, string, RouteOf, v.GenericSchema]>([
+    ['realTimeDataRefresh', 'relative.family', (id) => `realTimeDataRefresh/${id}/21`, realTimeStatusAnswer],
+    ['clientstatus', 'relative.family', (id) => `clientstatus/${id}/21`, realTimeStatusAnswer],
+    ['a customer without status', 'relative.nostatus', (id) => `clientstatus/${id}/22`, realTimeStatusAnswer],
+    ['an end user', 'enduser', (id) => `clientstatus/${id}/1`, realTimeStatusAnswer],
+  ])('%s', async (_label, user, route, schema) => {
+    expect(departures(schema, await answerAs(server, user, route))).toEqual([]);
   });
 });

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { type Answer, call, sessionFor, useTestServer } from '../testing/client';
+import type * as v from 'valibot';
+import { relativeAlarmsAnswer } from '../../src/net/answers/alarms';
+import { answerAs, departures, type RouteOf } from '../testing/answers';
 
 const server = useTestServer();
 
@@ -168,5 +171,24 @@ describe('who reaches these routes', () => {
     expect((await active(nurse)).status).toBe(403);
     const old = await relative('relative5');
     expect((await active(old, 17)).status).toBe(404);
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each<[string, string, RouteOf, v.GenericSchema]>([
+    [
+      'active alarms',
+      'relative.family',
+      (id) => `clientsrel/21/${id}/alarmsrel?lang=eng`,
+      relativeAlarmsAnswer,
+    ],
+    [
+      'alarm history',
+      'relative.family',
+      (id) => `clientsrelhis/21/${id}/alarmshistoryrel?lang=eng`,
+      relativeAlarmsAnswer,
+    ],
+  ])('%s', async (_label, user, route, schema) => {
+    expect(departures(schema, await answerAs(server, user, route))).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 // The selectors of the customer forms: options from (value, label) pairs, the group selector of
 // the modify form, and the device types a group's organization allows, asked from the server.
 import { textOf } from '../frame/safeValues';
+import { groupsAnswer } from '../net/answers/customers';
+import { answerReader } from '../net/answers/lenient';
 import { fetchData } from '../net/backend';
 import { get } from '../i18n/localize';
 import { formField, applyDeviceTypeChange } from './customerFormFields';
@@ -71,10 +73,10 @@ export function populateGroupSelect(
 }
 
 /** The records of a groups response, or an empty list when it cannot be read. */
+const readGroups = answerReader(groupsAnswer);
+
 export function groupsOf(body: unknown): GroupRecord[] {
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-  if (!Array.isArray(data)) return [];
-  return data.filter((group): group is GroupRecord => typeof group === 'object' && group !== null);
+  return readGroups(body)?.data ?? [];
 }
 
 const deviceTypeRequests: Record<FormPrefix, number> = { 'add-customer': 0, 'modify-customer': 0 };

@@ -24,7 +24,7 @@ import { STATION_ID_DISALLOWED, WATCH_ID_DISALLOWED, type FormPrefix } from './c
 import { groupsOf, populateGroupSelect, updateDeviceSelectionDropdown } from './customerFormSelectors';
 import { formatDeviceId } from './deviceId';
 import { fetchAll } from './fetchAll';
-import { adjustArrayData, type CustomerRecord, type GroupRecord } from './records';
+import { sensitiveRecordOf, type CustomerRecord, type GroupRecord } from './records';
 import { resetPresetSelector, updateRoomField, updateRoomPresets } from './roomPresets';
 import { readInteger } from './stationDecision';
 import { setFlagAddRoomDevices, setStationIdChecked } from './stationState';
@@ -208,9 +208,8 @@ export function refreshCustomerModify(): void {
     if (!isOpen(prefix) || getCustomerID() !== customerId) return;
     dataModels['customer-edit'] = results['customer'] ?? null;
     dataModels.cachedCustomerGroups = groupsOf(results['groups']);
-    const record = adjustArrayData(results['customer']);
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) return;
-    const customer = record as CustomerRecord;
+    const customer = sensitiveRecordOf(results['customer']);
+    if (!customer) return;
     const groupSelect = formField(prefix, 'group', HTMLSelectElement);
     if (groupSelect) populateGroupSelect(groupSelect, dataModels.cachedCustomerGroups);
     updateCustomerFields(prefix, customer);

@@ -1,13 +1,7 @@
 // Reaching one customer from outside the list: a record from the held list, else the server.
 import { fetchCustomer, type FullOnError } from '../net/backend';
 import { getCachedCustomer } from './customerLists';
-import { adjustArrayData, type CustomerRecord } from './records';
-
-function recordOfBody(body: unknown): CustomerRecord | null {
-  if (!body || typeof body !== 'object') return null;
-  const data = adjustArrayData((body as { data?: unknown }).data);
-  return data && typeof data === 'object' && !Array.isArray(data) ? data : null;
-}
+import { singleCardRecordOf, type CustomerRecord } from './records';
 
 /**
  * One customer's record: from the held list at once, without asking the server, else from the
@@ -24,5 +18,5 @@ export function getLocalOrServerCustomer(
     onDone(held);
     return;
   }
-  fetchCustomer(customerId, (body) => onDone(recordOfBody(body)), onError);
+  fetchCustomer(customerId, (body) => onDone(singleCardRecordOf(body)), onError);
 }

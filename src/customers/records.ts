@@ -1,50 +1,18 @@
-// Customer and group records as the server delivers them, and the small readers that take
-// values out of them. The server is not trusted: every field is optional, and every reader
-// accepts anything and answers null (or an empty value) for what it cannot read.
+// Customer and group records as the client reads them, and the small readers that take values
+// out of them. The server is not trusted: every field is optional, and every reader accepts
+// anything and answers null (or an empty value) for what it cannot read.
 import { readAlarmTime } from '../frame/dates';
 import { numberOf } from '../frame/safeValues';
+import {
+  customerCardAnswer,
+  sensitiveCustomerAnswer,
+  type CustomerRecord,
+  type GroupRecord,
+} from '../net/answers/customers';
+import { answerReader } from '../net/answers/lenient';
 
-/** One customer, as delivered by the list, card and sensitive endpoints (each a subset). */
-export interface CustomerRecord {
-  id?: number | string;
-  name?: string;
-  room?: string | number | null;
-  imageUrl?: string | null;
-  /** "ok", "yellow" or "red". */
-  wellness?: string;
-  /** true (or 1) while the customer has an unacknowledged alarm. */
-  alarm?: boolean | number;
-  eventTime?: number | string | null;
-  ackTime?: number | string | null;
-  nurseIn?: boolean | number;
-  nurseVisitOn?: number | boolean;
-  /** 2 = watch off wrist, 8 = customer not present, anything else = nothing to report. */
-  realTimeStatus?: number;
-  group?: string;
-  groupId?: number | string;
-  /** Device type 0 to 10. */
-  wctype?: number;
-  phone?: string;
-  roomphone?: string;
-  address?: string;
-  note?: string;
-  locationName?: string;
-  latestgpsloc?: string;
-  /** Time of the latest location as an OLE Automation date. */
-  lastdaytimephys?: number;
-  specialRouted?: boolean | number;
-  ssn?: string;
-  active?: boolean | number;
-  stationId?: number;
-  deviceId?: number;
-}
-
-/** One entry of the groups response. */
-export interface GroupRecord {
-  groupId?: number | string;
-  groupName?: string;
-  orgId?: number;
-}
+/** One customer and one group, as their answers are read: every field may be missing. */
+export type { CustomerRecord, GroupRecord };
 
 /**
  * A server date-time as milliseconds since the epoch: a finite number is taken as such, a text
@@ -92,17 +60,30 @@ export function adjustArrayData(value: unknown): unknown {
   return Array.isArray(value) && value.length === 1 ? value[0] : value;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const readCard = answerReader(customerCardAnswer);
+const readSensitive = answerReader(sensitiveCustomerAnswer);
 
 /**
  * The customer of a card response: its `data` is the record, or an array led by the record.
  * Null when the body holds no record.
  */
 export function cardRecordOf(body: unknown): CustomerRecord | null {
-  if (!isObject(body)) return null;
-  const data = body.data;
-  const record: unknown = Array.isArray(data) ? data[0] : data;
-  return isObject(record) ? record : null;
+  const data = readCard(body)?.data;
+  return (Array.isArray(data) ? data[0] : data) ?? null;
+}
+
+/** A record, or the one record of an array of just that record; else null. */
+function onlyRecord(read: CustomerRecord | CustomerRecord[] | null | undefined): CustomerRecord | null {
+  if (!Array.isArray(read)) return read ?? null;
+  return read.length === 1 ? (read[0] ?? null) : null;
+}
+
+/** The customer of a card response that holds one record only; null for none or several. */
+export function singleCardRecordOf(body: unknown): CustomerRecord | null {
+  return onlyRecord(readCard(body)?.data);
+}
+
+/** The record of the modify form's answer: the bare record, or an array of just that record. */
+export function sensitiveRecordOf(body: unknown): CustomerRecord | null {
+  return onlyRecord(readSensitive(body));
 }

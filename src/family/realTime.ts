@@ -2,6 +2,8 @@
 // generation) and a reader of the answer that takes every field as it may come. The relative
 // status record is the login's user data, overwritten by the status and customer fields of each
 // answer.
+import { answerReader } from '../net/answers/lenient';
+import { realTimeStatusAnswer } from '../net/answers/realTime';
 import { statusNumber } from './status';
 
 /** A real-time status answer, each field read so that a bad or missing value shows nothing. */
@@ -35,10 +37,6 @@ export interface RelativeStatus {
   [field: string]: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -49,19 +47,22 @@ function phoneText(value: unknown): string {
   return text(value);
 }
 
+const readAnswer = answerReader(realTimeStatusAnswer);
+
 /** The answer read field by field; null when it is no object at all. */
 export function readRealTimeStatus(body: unknown): RealTimeStatus | null {
-  if (!isRecord(body)) return null;
+  const read = readAnswer(body);
+  if (read === null) return null;
   return {
-    loginType: statusNumber(body.loginType),
-    redflag: statusNumber(body.redflag),
-    yellowflag: statusNumber(body.yellowflag),
-    realtimestatus: statusNumber(body.realtimestatus),
-    nursein: statusNumber(body.nursein),
-    latestgpsloc: text(body.latestgpsloc),
-    name: text(body.name),
-    image: typeof body.image === 'string' ? body.image : '',
-    phone: phoneText(body.phone),
+    loginType: statusNumber(read.loginType),
+    redflag: statusNumber(read.redflag),
+    yellowflag: statusNumber(read.yellowflag),
+    realtimestatus: statusNumber(read.realtimestatus),
+    nursein: statusNumber(read.nursein),
+    latestgpsloc: text(read.latestgpsloc),
+    name: text(read.name),
+    image: read.image ?? '',
+    phone: phoneText(read.phone),
   };
 }
 

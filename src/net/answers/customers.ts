@@ -81,7 +81,7 @@ const cardFields = v.required(customerRecord, [
 ]);
 
 /** The card answer: `data` is the record, or an array led by it. */
-export const customerCardAnswer = v.strictObject({ data: v.union([cardFields, v.array(cardFields)]) });
+export const customerCardAnswer = v.strictObject({ data: v.union([v.array(cardFields), cardFields]) });
 
 const sensitiveFields = v.required(customerRecord, [
   'name',
@@ -99,10 +99,8 @@ const sensitiveFields = v.required(customerRecord, [
   'deviceId',
 ]);
 
-/** The modify form's record: `data` is the record, or an array led by it. */
-export const sensitiveCustomerAnswer = v.strictObject({
-  data: v.union([sensitiveFields, v.array(sensitiveFields)]),
-});
+/** The modify form's record: the bare record, or an array of just that record. */
+export const sensitiveCustomerAnswer = v.union([v.array(sensitiveFields), sensitiveFields]);
 
 /** One group of the organisation. */
 export const groupRecord = v.strictObject({

@@ -12,7 +12,7 @@ type AnySchema = v.GenericSchema;
 export type Lenient<T> = T extends readonly (infer Item)[]
   ? Lenient<Item>[]
   : T extends object
-    ? { [K in keyof T]?: Lenient<T[K]> } & { [field: string]: unknown }
+    ? { [K in keyof T]?: Lenient<T[K]> }
     : T;
 
 /** A plain record: an object that is no array. */
@@ -75,20 +75,4 @@ export function answerReader<S extends AnySchema>(
 ): (body: unknown) => Lenient<v.InferOutput<S>> | null {
   const reader = v.fallback(leniently(schema), null);
   return (body) => v.parse(reader, body) as Lenient<v.InferOutput<S>> | null;
-}
-
-/**
- * The lenient reader of one field of a record described by `schema`, for records read one field
- * at a time when drawn (the long customer list) rather than all at once.
- */
-export function fieldReader<S extends v.ObjectEntries, K extends keyof S & string>(
-  schema: { entries: S },
-  key: K,
-): (record: unknown) => Lenient<v.InferOutput<S[K]>> | undefined {
-  const reader = leniently(schema.entries[key] as AnySchema);
-  return (record) => {
-    if (!isFields(record)) return undefined;
-    const read = v.safeParse(reader, record[key]);
-    return read.success ? (read.output as Lenient<v.InferOutput<S[K]>>) : undefined;
-  };
 }
