@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { alarmTypeName, STATION_LOST } from '../alarms/types';
 import { DEMO_ORG_ID } from '../seed/demoUsers';
 import type { AlarmEvent } from '../store/records';
+import { alertAnswer } from '../../src/net/answers/notifications';
+import { departures } from '../testing/answers';
 import { call, tokenFor, useTestServer } from '../testing/client';
 
 const server = useTestServer();
@@ -140,5 +142,18 @@ describe('the alert poll', () => {
         : await confirm(token, query);
     expect(answer.status).toBe(400);
     expect((await poll(token)).status).toBe(200);
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each([
+    ['a wandering alarm, with its place', { customerId: 9, type: 21 }],
+    ['a help alarm', { customerId: 10 }],
+  ])('%s', async (_label, alarm) => {
+    const token = await tokenFor(server, 'nurse');
+    await raise(alarm);
+    const answer = await poll(token);
+    expect(answer.status).toBe(200);
+    expect(departures(alertAnswer, answer.body)).toEqual([]);
   });
 });

@@ -41,7 +41,7 @@ let tray: FakeLocalNotifications;
 let server: FakeServer;
 let answer: (request: RecordedRequest) => FakeReply;
 
-const alertOf = (clientId: unknown, extra: NotificationsResponse = {}): NotificationsResponse => ({
+const alertOf = (clientId: unknown, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
   event: 900,
   clientId,
   clientName: 'Anna Berg',

@@ -5,6 +5,8 @@ import { isAppRunning } from '../frame/core';
 import { logger } from '../frame/logger';
 import { textOf, toNumber } from '../frame/safeValues';
 import { get, sendLanguage } from '../i18n/localize';
+import { answerReader } from '../net/answers/lenient';
+import { alertAnswer, type AlertAnswer } from '../net/answers/notifications';
 import { request, type Answer, type FailedRequest } from '../net/backend';
 import {
   getAlertPollingInterval,
@@ -25,18 +27,9 @@ import { notify } from './notify';
 import { afterTrayRead } from './trayEvents';
 
 /** A `notifications` answer with status 200: one alert. Every member may be missing. */
-export interface NotificationsResponse {
-  interval?: unknown;
-  created?: unknown;
-  event?: unknown;
-  clientId?: unknown;
-  clientName?: unknown;
-  alert?: unknown;
-  extraName?: unknown;
-  baseName?: unknown;
-  eventType?: unknown;
-  sound?: unknown;
-}
+export type NotificationsResponse = AlertAnswer;
+
+const readAlert = answerReader(alertAnswer);
 
 /** The event type of a wandering alarm (the customer left the permitted area). */
 export const WANDERING_EVENT_TYPE = 21;
@@ -150,11 +143,12 @@ function onAnswer(body: unknown, answer: Answer): void {
     logger.error(`alert poll answered with status ${answer.status}`);
     return;
   }
-  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+  const alert = readAlert(body);
+  if (!alert) {
     logger.error('alert poll answered 200 without an alert');
     return;
   }
-  onAlert(body, answer);
+  onAlert(alert, answer);
 }
 
 function onFailure(failed: FailedRequest, kind: string): void {
