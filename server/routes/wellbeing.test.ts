@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wellnessAnswer } from '../../src/net/answers/wellness';
+import { answerAs, departures } from '../testing/answers';
 import { call, tokenFor, useTestServer } from '../testing/client';
 
 const server = useTestServer();
@@ -128,5 +130,15 @@ describe('clients/<id>/wellness', () => {
       resourceName: 'Wellness',
       data: {},
     });
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each([
+    ['figures of fixed values', 'enduser', 1],
+    ['figures drawn for the customer', 'nurse', 3],
+    ['no figures (a device that measures no activity)', 'nurse', 9],
+  ])('the wellness answer: %s', async (_label, user, id) => {
+    expect(departures(wellnessAnswer, await answerAs(server, user, `clients/${id}/wellness`))).toEqual([]);
   });
 });

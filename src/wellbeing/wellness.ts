@@ -4,6 +4,8 @@
 // reads as absent, and an unreadable answer reads as one without figures.
 import { numberOf } from '../frame/safeValues';
 import { heldAnswer } from '../frame/sessionMemory';
+import { answerReader } from '../net/answers/lenient';
+import { wellnessAnswer as wellnessDescription } from '../net/answers/wellness';
 
 /** The last wellness response, staff or end user. */
 const wellnessAnswer = heldAnswer();
@@ -107,9 +109,11 @@ function readMonthly(value: unknown): MonthlyEntry[] {
   return entries;
 }
 
+const readWellnessAnswer = answerReader(wellnessDescription);
+
 /** The `data` object of a wellness response, or null when the answer has none. */
 export function wellnessData(response: unknown): Record<string, unknown> | null {
-  return isRecord(response) && isRecord(response['data']) ? response['data'] : null;
+  return readWellnessAnswer(response)?.data ?? null;
 }
 
 /** Reads a wellness response; anything unreadable counts as absent. */
