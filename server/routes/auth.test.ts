@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loginAnswer } from '../../src/net/answers/session';
 import { parseLoginAuthorization, sha512Hex } from '../auth/credentials';
 import { LOGIN_LIMITS } from '../auth/throttle';
 import { sessionLifetimeMs } from '../store/settings';
+import { departures } from '../testing/answers';
 import {
   call,
   digestHeader,
@@ -246,5 +248,21 @@ describe('login throttling', () => {
   it('refuses an address that failed for many user names', async () => {
     for (let index = 0; index < LOGIN_LIMITS.perAddress; index += 1) await fail(`guess${index}`, 1);
     expect((await loginWith(server, passwordHeader('staff20', PASSWORD))).status).toBe(429);
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each([
+    ['staff with every right', 'nurse', PASSWORD],
+    ['staff on level 5', 'staff5', PASSWORD],
+    ['an end user', 'enduser', PASSWORD],
+    ['a relative', 'relative', PASSWORD],
+    ['an older relative (type 9)', 'oldrelative', PASSWORD],
+    ['a relative on level 3', 'relative3', PASSWORD],
+    ['a refused login', 'nurse', 'wrong password'],
+  ])('the login answer: %s', async (_label, user, password) => {
+    const answer = await loginWith(server, passwordHeader(user, password));
+    expect(answer.status).toBe(200);
+    expect(departures(loginAnswer, answer.body)).toEqual([]);
   });
 });

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type * as v from 'valibot';
+import { loginRightsAnswer, paramsAnswer } from '../../src/net/answers/session';
+import { answerAs, departures, type RouteOf } from '../testing/answers';
 import { call, loginWith, PASSWORD, passwordHeader, tokenFor, useTestServer } from '../testing/client';
 
 const server = useTestServer();
@@ -49,5 +52,20 @@ describe('login rights', () => {
   it("refuses another user's rights", async () => {
     const { token, userId } = await session('nurse');
     expect((await call(server, 'GET', `/api/loginrights/${userId + 1}`, { token })).status).toBe(403);
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each<[string, string, RouteOf, v.GenericSchema]>([
+    ['login rights', 'nurse', (userId) => `loginrights/${userId}`, loginRightsAnswer],
+    [
+      'login rights of a user with blocks',
+      'nurse.limited',
+      (userId) => `loginrights/${userId}`,
+      loginRightsAnswer,
+    ],
+    ['organisation parameters', 'nurse', 'params', paramsAnswer],
+  ])('%s', async (_label, user, route, schema) => {
+    expect(departures(schema, await answerAs(server, user, route))).toEqual([]);
   });
 });

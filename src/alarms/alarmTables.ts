@@ -11,7 +11,7 @@ import { checkUserSiteVersion } from '../frame/siteLevel';
 import { get, langQuery, setFilledText, translate } from '../i18n/localize';
 import { isNewServer } from '../net/configSettings';
 import { fetchData } from '../net/backend';
-import type { LoginRightsAnswer } from '../net/rights';
+import type { LoginRightsAnswer } from '../net/answers/session';
 import { firstListedCustomerId, getClients, registerSectionLoaders, showOpenAlarmsFirst } from '../customers';
 import { isPortraitMode } from '../frame/layout';
 import { openMapPopup } from '../map';

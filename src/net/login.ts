@@ -20,34 +20,16 @@ import { getOrganizationParameters, stopAlertPolling } from './orgParams';
 import { report } from './reports';
 import { getAuthenticationLoginRights, hideChangePasswordOption, type RightsRecord } from './rights';
 import { forgetSessionKeys, stored, type StoredText } from '../frame/stored';
+import type {
+  LoginAnswer as DescribedLoginAnswer,
+  LoginRecord as DescribedLoginRecord,
+} from './answers/session';
 
 const upward = servicesSlot('net/login');
 
-export interface LoginRecord extends RightsRecord {
-  loginType?: number;
-  siteid?: number;
-  phonenumber?: string | null;
-  blockalarmack?: number;
-  orgid?: number;
-  inalarmuse?: number;
-  userphone?: string | null;
-  phone?: string | null;
-  objectRef?: number;
-  redflag?: number;
-  yellowflag?: number;
-  nursein?: number;
-  realtimestatus?: number;
-  allowpanic?: number;
-  panicobjref?: number;
-}
-
-export interface LoginAnswer {
-  token?: string;
-  valid?: boolean;
-  user?: string;
-  userId?: number;
-  data?: { _userData?: LoginRecord };
-}
+/** The login record and answer as the client reads them: every field may be missing. */
+export type LoginRecord = DescribedLoginRecord & RightsRecord;
+export type LoginAnswer = Omit<DescribedLoginAnswer, 'data'> & { data?: { _userData?: LoginRecord } };
 
 let authenticationDone = false;
 const cachedUsername = heldForSession(() => '');

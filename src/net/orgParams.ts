@@ -7,6 +7,7 @@ import { servicesSlot, type Services } from '../frame/services';
 import { checkUserSiteVersion } from '../frame/siteLevel';
 import { request } from './backend';
 import { stored } from '../frame/stored';
+import type { ParamsAnswer } from './answers/session';
 
 const upward = servicesSlot('net/orgParams');
 
@@ -109,7 +110,7 @@ export function getOrganizationParameters(when: PollingRestart = 'keep'): void {
   }
   const headers: Record<string, string> = {};
   if (polling.orgParamEtag) headers['if-none-match'] = polling.orgParamEtag;
-  request<{ interval?: unknown } | null>(
+  request<ParamsAnswer | null>(
     { method: 'GET', route: 'params', background: true, headers },
     (data, answer) => {
       const previous = polling.alertPollingInterval;
@@ -119,9 +120,9 @@ export function getOrganizationParameters(when: PollingRestart = 'keep'): void {
           polling.alertPollingInterval = usableInterval(polling.alertPollingInterval);
         } else {
           polling.orgParamEtag = answer.getResponseHeader('ETag') ?? polling.orgParamEtag;
+          // The body is whatever the server sent: read as a record only when it is one.
           const body: unknown = data;
-          const interval =
-            body && typeof body === 'object' ? (body as { interval?: unknown }).interval : undefined;
+          const interval = body && typeof body === 'object' ? (body as ParamsAnswer).interval : undefined;
           polling.alertPollingInterval = usableInterval(interval);
         }
       } finally {

@@ -8,6 +8,7 @@ import { checkUserSiteVersion } from '../frame/siteLevel';
 import { fetchData } from './backend';
 import { report } from './reports';
 import { stored } from '../frame/stored';
+import type { LoginRightsAnswer } from './answers/session';
 
 export type RightsRecord = Record<string, unknown>;
 
@@ -61,10 +62,6 @@ export function getUserRights(): RightsRecord {
     logger.error('stored user rights unreadable', err);
   }
   return {};
-}
-
-export interface LoginRightsAnswer {
-  data?: { blockalarmack?: unknown; blockalarmreserve?: unknown; blockpasschange?: unknown };
 }
 
 export function hideChangePasswordOption(): void {
