@@ -24,6 +24,7 @@ tester.run('layers', layersRule, {
       code: "import { registerSectionLoaders } from '../customers';",
     },
     { filename: file('src/toolkit/pages.ts'), code: "import { byId } from './dom';" },
+    { filename: file('src/notes/records.ts'), code: "import { notesAnswer } from '../net/answers/notes';" },
     { filename: file('src/net/backend.ts'), code: "import { logger } from '../toolkit/../frame/logger';" },
     { filename: file('src/main.ts'), code: "import * as customers from './customers';" },
     {
@@ -58,7 +59,21 @@ tester.run('layers', layersRule, {
       filename: file('src/net/backend.ts'),
       code: "export { showBusy } from '../toolkit/busy';",
       errors: [
-        { message: /^net\/ may not import src\/toolkit\/busy\.ts: net\/ may import frame\/, platform\/ / },
+        {
+          message:
+            /^net\/ may not import src\/toolkit\/busy\.ts: net\/ may import net\/answers\/, frame\/, platform\/ /,
+        },
+      ],
+    },
+    {
+      // The answer descriptions are shared with the stand-in's tests: they stand on nothing of the client.
+      filename: file('src/net/answers/alarms.ts'),
+      code: "import { numberOf } from '../../frame/safeValues';",
+      errors: [
+        {
+          message:
+            /^net\/answers\/ may not import src\/frame\/safeValues\.ts: net\/answers\/ may import nothing of the client /,
+        },
       ],
     },
     {

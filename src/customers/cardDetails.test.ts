@@ -139,7 +139,7 @@ describe('latest location', () => {
     ],
     [
       'a comma as the decimal point',
-      { locationName: 'Hall', lastdaytimephys: '42891,5' as unknown as number },
+      { locationName: 'Hall', lastdaytimephys: '42891,5' },
       'Hall (5.6.2017 12:00)',
     ],
     [
@@ -152,7 +152,7 @@ describe('latest location', () => {
     ['nothing', {}, ''],
     [
       'a time of another form',
-      { locationName: 'Hall', lastdaytimephys: '12:30' as unknown as number },
+      { locationName: 'Hall', lastdaytimephys: '12:30' },
       'Hall',
     ],
     ['a negative time', { locationName: 'Hall', lastdaytimephys: -3 }, 'Hall'],
@@ -172,7 +172,7 @@ describe('latest location', () => {
 
   it("never keeps the previous customer's location when the time is unreadable", () => {
     updateUserDetails({ id: 1, locationName: 'Kitchen', lastdaytimephys: 42891.5 });
-    updateUserDetails({ id: 2, lastdaytimephys: 'garbage' as unknown as number });
+    updateUserDetails({ id: 2, lastdaytimephys: 'garbage' });
     expect(byId('latest-location').textContent).toBe('');
   });
 });
