@@ -1,7 +1,16 @@
 // @vitest-environment node
+import type * as v from 'valibot';
 import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  customerAddedAnswer,
+  deviceTypesAnswer,
+  roomAnswer,
+  roomPresetsAnswer,
+  stationCheckAnswer,
+} from '../../src/net/answers/customerAdmin';
 import { FIELD_LIMITS } from '../customers/admin';
 import { DEMO_STATIONS } from '../seed/stations';
+import { answerAs, departures } from '../testing/answers';
 import { call, sessionFor, tokenFor, useTestServer } from '../testing/client';
 
 const server = useTestServer();
@@ -342,5 +351,26 @@ describe('changing and deleting a customer', () => {
     expect((await get(`clients/${id}/notes`)).body).toEqual({ data: [] });
     expect((await get(`nursevisits?customerId=${id}&lang=eng`)).body).toEqual({ data: [] });
     expect((await get(`clients/${deleted}/notes`)).status).toBe(404);
+  });
+});
+
+describe('answers as the client reads them', () => {
+  it.each<[string, string, string, v.GenericSchema]>([
+    ['device types', 'nurse', 'devicetypes?orgId=1', deviceTypesAnswer],
+    ['room presets', 'nurse', 'roompresets?groupId=1', roomPresetsAnswer],
+    ['a room with its station', 'nurse', 'rooms/1/A1', roomAnswer],
+    ['a room without a station', 'nurse', 'rooms/1/A3%20sauna', roomAnswer],
+    ['a station its customer has', 'nurse', 'checkstation?stationId=30008&customerId=8', stationCheckAnswer],
+    ['a free home base', 'nurse', `checkstation?stationId=${DEMO_STATIONS.freeHomeBase}`, stationCheckAnswer],
+    ['a station of another organisation', 'nurse', 'checkstation?stationId=20031', stationCheckAnswer],
+    ['a station nobody has', 'nurse', `checkstation?stationId=${DEMO_STATIONS.unknown}`, stationCheckAnswer],
+  ])('%s', async (_label, user, route, schema) => {
+    expect(departures(schema, await answerAs(server, user, route))).toEqual([]);
+  });
+
+  it('the answer to an added customer', async () => {
+    const answer = await send('POST', 'customers', addBody());
+    expect(answer.status).toBe(200);
+    expect(departures(customerAddedAnswer, answer.body)).toEqual([]);
   });
 });

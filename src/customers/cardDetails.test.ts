@@ -150,11 +150,7 @@ describe('latest location', () => {
     ['a time of 0', { locationName: 'Hall', lastdaytimephys: 0 }, 'Hall'],
     ['no time', { locationName: 'Hall' }, 'Hall'],
     ['nothing', {}, ''],
-    [
-      'a time of another form',
-      { locationName: 'Hall', lastdaytimephys: '12:30' },
-      'Hall',
-    ],
+    ['a time of another form', { locationName: 'Hall', lastdaytimephys: '12:30' }, 'Hall'],
     ['a negative time', { locationName: 'Hall', lastdaytimephys: -3 }, 'Hall'],
   ])('%s', (_case, record, expected) => {
     expect(latestLocationText(record)).toBe(expected);

@@ -8,6 +8,8 @@ import { stored } from '../frame/stored';
 import { isPortraitMode } from '../frame/layout';
 import { get, sendLanguage } from '../i18n/localize';
 import { reportActionFailure } from '../net/actionFailures';
+import { customerAddedAnswer } from '../net/answers/customerAdmin';
+import { answerReader } from '../net/answers/lenient';
 import {
   deleteData,
   parseLinkErrorField,
@@ -143,15 +145,12 @@ function afterModify(): void {
   navigateContentViewBack();
 }
 
+const readCustomerAdded = answerReader(customerAddedAnswer);
+
 function afterAdd(answer: unknown): void {
   markFormUnchanged('add-customer');
   confirmWrite('toast-customer-saved');
-  const data =
-    typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
-  const id =
-    typeof data === 'object' && data !== null
-      ? readInteger((data as { CustomerID?: unknown }).CustomerID)
-      : null;
+  const id = readInteger(readCustomerAdded(answer)?.data?.CustomerID);
   if (id === null || id === 0) {
     logger.error('the new customer’s id is missing from the answer');
     navigateTo('main-screen', { contentView: null });

@@ -1,6 +1,7 @@
 // The selectors of the customer forms: options from (value, label) pairs, the group selector of
 // the modify form, and the device types a group's organization allows, asked from the server.
 import { textOf } from '../frame/safeValues';
+import { deviceTypesAnswer } from '../net/answers/customerAdmin';
 import { groupsAnswer } from '../net/answers/customers';
 import { answerReader } from '../net/answers/lenient';
 import { fetchData } from '../net/backend';
@@ -74,6 +75,7 @@ export function populateGroupSelect(
 
 /** The records of a groups response, or an empty list when it cannot be read. */
 const readGroups = answerReader(groupsAnswer);
+const readDeviceTypes = answerReader(deviceTypesAnswer);
 
 export function groupsOf(body: unknown): GroupRecord[] {
   return readGroups(body)?.data ?? [];
@@ -103,12 +105,8 @@ export function updateDeviceSelectionDropdown(
   if (orgId === '') return;
   fetchData(`devicetypes?orgId=${encodeURIComponent(orgId)}`, (body) => {
     if (request !== deviceTypeRequests[prefix]) return;
-    const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-    const allowed =
-      typeof data === 'object' && data !== null
-        ? (data as { allowedDeviceTypes?: unknown }).allowedDeviceTypes
-        : undefined;
-    if (!Array.isArray(allowed)) return;
+    const allowed = readDeviceTypes(body)?.data?.allowedDeviceTypes;
+    if (!allowed) return;
     populateDeviceTypeSelect(select, allowed);
     if (select.options.length > 0) {
       const previous = textOf(previousValue);

@@ -2,6 +2,8 @@
 // room's text goes into the room field and a room with its own station fills the station id and
 // phone, so that the save reuses that station without a station check.
 import { stored } from '../frame/stored';
+import { roomAnswer, roomPresetsAnswer } from '../net/answers/customerAdmin';
+import { answerReader } from '../net/answers/lenient';
 import { fetchData } from '../net/backend';
 import { fieldValue, formField, setFieldValue } from './customerFormFields';
 import type { FormPrefix } from './customerFormRules';
@@ -21,11 +23,11 @@ export function resetPresetSelector(prefix: FormPrefix): void {
   if (select) select.selectedIndex = -1;
 }
 
+const readRoomPresets = answerReader(roomPresetsAnswer);
+const readRoom = answerReader(roomAnswer);
+
 function roomsOf(body: unknown): string[] {
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-  const rooms = typeof data === 'object' && data !== null ? (data as { rooms?: unknown }).rooms : undefined;
-  if (!Array.isArray(rooms)) return [];
-  return rooms.filter((room): room is string => typeof room === 'string' && room !== '');
+  return (readRoomPresets(body)?.data?.rooms ?? []).filter((room) => room !== '');
 }
 
 /** Offers the room presets of a group; without a group, or with an unreadable answer, none. */
@@ -71,11 +73,10 @@ export function handleChangeRoomSelection(prefix: FormPrefix, fetch: boolean): v
   const orgId = stored.orgId.get() ?? '';
   fetchData(`rooms/${encodeURIComponent(orgId)}/${encodeURIComponent(room)}`, (body) => {
     if (request !== roomRequests[prefix]) return;
-    const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-    const first: unknown = Array.isArray(data) ? data[0] : undefined;
-    if (typeof first !== 'object' || first === null) return;
-    const { roomphone, stationId } = first as { roomphone?: unknown; stationId?: unknown };
-    if (typeof roomphone === 'string') setFieldValue(prefix, 'base-station-phone', roomphone);
+    const first = readRoom(body)?.data?.[0];
+    if (!first) return;
+    const { roomphone, stationId } = first;
+    if (roomphone !== undefined) setFieldValue(prefix, 'base-station-phone', roomphone);
     const station = readInteger(stationId);
     if (station !== null) {
       setFieldValue(prefix, 'base-station-id', station);

@@ -3,6 +3,8 @@
 // gates every save. The state it shares with the save is in stationState.ts.
 import { constant } from '../frame/constant';
 import { stored } from '../frame/stored';
+import { stationCheckAnswer } from '../net/answers/customerAdmin';
+import { answerReader } from '../net/answers/lenient';
 import { fetchData } from '../net/backend';
 import { displayGenericPopup, displayGenericPopupLocalized } from '../ui/dialogs';
 import { getCurrentNavigationPath } from '../ui/navigationState';
@@ -32,10 +34,10 @@ const noop = () => undefined;
 
 type AnswerHandler = (answer: StationCheckAnswer | undefined) => void;
 
+const readStationCheck = answerReader(stationCheckAnswer);
+
 function dataOf(body: unknown): StationCheckAnswer | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const data = (body as { data?: unknown }).data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? data : undefined;
+  return readStationCheck(body)?.data;
 }
 
 /**

@@ -2,18 +2,10 @@
 // from the server's station answer, the chosen device type and the form's customer. Pure; the
 // dialogs and the request are in stationCheck.ts.
 import { constant } from '../frame/constant';
+import type { StationCheckData } from '../net/answers/customerAdmin';
 
-/** The `data` of a checkstation answer, as far as the decision reads it; nothing is trusted. */
-export interface StationCheckAnswer {
-  exists?: unknown;
-  locationResult?: {
-    locationType?: unknown;
-    customerId?: unknown;
-    orgId?: unknown;
-    roomPhone?: unknown;
-  } | null;
-  customerResult?: { orgId?: unknown; deviceType?: unknown } | null;
-}
+/** The `data` of a checkstation answer, as far as the decision reads it; every field may be missing. */
+export type StationCheckAnswer = StationCheckData;
 
 export type StationOutcome =
   | { kind: 'accept' }
