@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { curvesAnswer } from '../../src/net/answers/curves';
 import { wellnessAnswer } from '../../src/net/answers/wellness';
 import { answerAs, departures } from '../testing/answers';
 import { call, tokenFor, useTestServer } from '../testing/client';
@@ -140,5 +141,12 @@ describe('answers as the client reads them', () => {
     ['no figures (a device that measures no activity)', 'nurse', 9],
   ])('the wellness answer: %s', async (_label, user, id) => {
     expect(departures(wellnessAnswer, await answerAs(server, user, `clients/${id}/wellness`))).toEqual([]);
+  });
+
+  it.each([
+    ['a month of days', 'nurse', 1],
+    ['no curves (a device that measures no activity)', 'nurse', 9],
+  ])('the curves answer: %s', async (_label, user, id) => {
+    expect(departures(curvesAnswer, await answerAs(server, user, `clients/${id}/curves`))).toEqual([]);
   });
 });

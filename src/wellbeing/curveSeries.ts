@@ -1,6 +1,7 @@
 // The curves response and what one day chart is made of: the day's segments read from the
 // answer, their colours, the connectors between segments, the cut of today's chart at the
 // present moment, and the series laid out on one shared minute axis for the plotter.
+import type { RawCurveDay, RawCurveSegment, RawCurvesAnswer } from '../net/answers/curves';
 
 /** A pair of the answer: minute of the day (1–1440), activity level (0–100). */
 export type Pair = readonly [minute: number, level: number];
@@ -56,24 +57,25 @@ function readPairs(values: unknown): Pair[] {
 
 function readSegment(value: unknown): Segment | null {
   if (!isObject(value)) return null;
-  const flag = value['flag'];
+  const segment: RawCurveSegment = value;
   return {
-    sleep: value['sleep'] === true,
-    flag: typeof flag === 'string' ? flag : null,
-    values: readPairs(value['values']),
+    sleep: segment.sleep === true,
+    flag: typeof segment.flag === 'string' ? segment.flag : null,
+    values: readPairs(segment.values),
   };
 }
 
 /** The day curves of an answer (`data.curves`), as the answer holds them; [] when there are none. */
 export function curvesOf(response: unknown): unknown[] {
-  const data = isObject(response) ? response['data'] : undefined;
-  const curves = isObject(data) ? data['curves'] : undefined;
+  const data = isObject(response) ? (response as RawCurvesAnswer).data : undefined;
+  const curves = isObject(data) ? data.curves : undefined;
   return Array.isArray(curves) ? curves : [];
 }
 
 export function readDay(value: Record<string, unknown>): DayCurve {
-  const date = typeof value['date'] === 'string' ? value['date'] : '';
-  const raw = Array.isArray(value['data']) ? value['data'] : [];
+  const day: RawCurveDay = value;
+  const date = typeof day.date === 'string' ? day.date : '';
+  const raw: unknown[] = Array.isArray(day.data) ? day.data : [];
   const segments: Segment[] = [];
   for (const item of raw) {
     const segment = readSegment(item);
@@ -87,8 +89,10 @@ export function readDay(value: Record<string, unknown>): DayCurve {
  * returns the readable days in that order.
  */
 export function orderNewestFirst(curves: unknown[]): DayCurve[] {
-  const dateOf = (value: unknown) =>
-    isObject(value) && typeof value['date'] === 'string' ? value['date'] : '';
+  const dateOf = (value: unknown) => {
+    const date = isObject(value) ? (value as RawCurveDay).date : undefined;
+    return typeof date === 'string' ? date : '';
+  };
   curves.sort((a, b) => {
     const [x, y] = [dateOf(a), dateOf(b)];
     return x < y ? -1 : x > y ? 1 : 0;
@@ -108,9 +112,11 @@ export function cutAtPresent(day: DayCurve, midnight: Date, now: Date): void {
   const cut = last.values.findIndex(([minute]) => minute * 60_000 > limit);
   if (cut < 0) return;
   last.values = last.values.slice(0, cut);
-  const rawSegments = day.source['data'];
-  const rawLast = Array.isArray(rawSegments) ? (rawSegments[rawSegments.length - 1] as unknown) : null;
-  if (isObject(rawLast) && Array.isArray(rawLast['values'])) rawLast['values'] = last.values;
+  const rawSegments = (day.source as RawCurveDay).data;
+  const rawLast: unknown = Array.isArray(rawSegments) ? rawSegments[rawSegments.length - 1] : null;
+  if (isObject(rawLast) && Array.isArray((rawLast as RawCurveSegment).values)) {
+    (rawLast as RawCurveSegment).values = last.values;
+  }
 }
 
 export interface Series {
