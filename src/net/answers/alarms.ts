@@ -1,6 +1,7 @@
 // The alarm answers: a customer's active alarms and alarm history, the system alarm list, and
 // the single-alarm read before an acknowledgement or reservation. The record is written back
-// whole when an alarm is acknowledged or reserved, so the client keeps every field it was sent.
+// whole when an alarm is acknowledged or reserved, so the client keeps every field it was sent;
+// a field the server leaves empty may come as null, and is written back as null.
 import * as v from 'valibot';
 import type { Lenient } from './lenient';
 
@@ -25,17 +26,17 @@ export const alarmRecord = v.strictObject({
   /** Reservation state: 0/absent, -1, -2, -3, or the id of the reserving user. */
   reserve: v.optional(v.nullable(idValue)),
   isAcked: v.optional(v.union([v.number(), v.boolean()])),
-  ackTime: v.optional(serverTime),
-  ackMessage: v.optional(v.string()),
-  ackedbynm: v.optional(v.string()),
+  ackTime: v.optional(v.nullable(serverTime)),
+  ackMessage: v.optional(v.nullable(v.string())),
+  ackedbynm: v.optional(v.nullable(v.string())),
   ackedby: v.optional(v.nullable(idValue)),
   orgid: v.optional(v.nullable(idValue)),
   isActive: v.optional(v.boolean()),
   /** The acknowledgement mode 0-3. */
-  reqVoiceCall: v.optional(v.number()),
-  videolink: v.optional(v.string()),
+  reqVoiceCall: v.optional(v.nullable(v.number())),
+  videolink: v.optional(v.nullable(v.string())),
   /** 6 or 7: acknowledgement with voice; 10 or 11: with a phone call. */
-  hasspeech: v.optional(idValue),
+  hasspeech: v.optional(v.nullable(idValue)),
 });
 
 /** One alarm as the client reads it; fields it does not name are carried along untouched. */
