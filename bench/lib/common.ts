@@ -4,7 +4,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page, Response } from '@playwright/test';
 import type { RunningServer } from '../../server/app';
 import { demoPassword } from '../../server/store/settings';
 import type { Listed, Probe } from '../page/probe';
@@ -112,6 +112,19 @@ export function listedOf(body: ListedAnswer): Listed[] {
 }
 
 /**
+ * The body of a list answer, asked of the server once more with the page's credentials: the
+ * page reads its answers as a stream, which leaves the browser no copy of the body to hand out.
+ */
+async function answerBody(response: Response): Promise<ListedAnswer> {
+  const sent = await response.request().allHeaders();
+  const headers: Record<string, string> = {};
+  for (const name of ['authorization', 'cookie']) if (sent[name]) headers[name] = sent[name];
+  const again = await fetch(response.url(), { headers });
+  if (!again.ok) throw new Error(`the list answer could not be read again: ${again.status}`);
+  return (await again.json()) as ListedAnswer;
+}
+
+/**
  * Opens the customer list from the menu and waits until it is drawn and the card beside it has
  * loaded. Returns the list answer's records, handed to the probe as well.
  */
@@ -125,7 +138,7 @@ export async function openCustomerList(page: Page, settleMs = 1000): Promise<Lis
   });
   await page.waitForSelector('#busy-indicator', { state: 'hidden' });
   await page.waitForTimeout(settleMs);
-  const listed = listedOf((await response.json()) as ListedAnswer);
+  const listed = listedOf(await answerBody(response));
   await page.evaluate((records) => window.benchProbe.keepRecords(records), listed);
   return listed;
 }
