@@ -7,7 +7,7 @@ import { initCustomerCard } from './card';
 import { initCustomerForms } from './customerFormsInit';
 import { installListLoading } from './listLoading';
 import { installListNavigation } from './listNavigation';
-import { installListView } from './listView';
+import { installListView } from './listWiring';
 import { registerCustomerRoutes } from './routes';
 import { upward } from './upward';
 

@@ -22,8 +22,8 @@ vi.mock('./customerForms', () => ({ clearAddForm: vi.fn() }));
 vi.mock('./listView', () => ({
   markSelectedCustomer: vi.fn(),
   clearRenderedList: vi.fn(),
-  openFirstCustomerListItem: vi.fn(),
 }));
+vi.mock('./listSelection', () => ({ openFirstCustomerListItem: vi.fn() }));
 
 const byId = (id: string) => document.getElementById(id)!;
 const isOpen = (id: string) => (byId(id) as HTMLDialogElement).open;

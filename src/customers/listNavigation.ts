@@ -21,7 +21,8 @@ import { isSidePanelShown, navigateTo, refreshContentView, toggleSidepanel } fro
 import { flipPanelContent } from '../toolkit/sidePanel';
 import { getCustomerList, setFilteredList } from './customerLists';
 import { getAlarmsList, getClients, getCustomersList } from './listLoading';
-import { clearRenderedList, markSelectedCustomer, openFirstCustomerListItem } from './listView';
+import { openFirstCustomerListItem } from './listSelection';
+import { clearRenderedList, markSelectedCustomer } from './listView';
 import { emptyAlarmTables } from './cardDetails';
 import { clearAddForm } from './customerForms';
 import { inputById, maybeById, selectById } from '../toolkit/dom';

@@ -13,14 +13,13 @@ import {
   clearRenderedList,
   displayCustomers,
   filterCustomerList,
-  getCustomerIconStatus,
-  installFilterListener,
-  installListView,
   markSelectedCustomer,
   onVirtualizedListScroll,
   poolForTest,
   updateCustomerNurseStatus,
 } from './listView';
+import { getCustomerIconStatus } from './listRows';
+import { installFilterListener, installListView } from './listWiring';
 import { fillGroupSelector } from './listLoading';
 import { resetPicturesForTest } from './listViewPictures';
 import type { CustomerRecord, GroupRecord } from './records';
@@ -66,7 +65,29 @@ function scrollTo(top: number): void {
   onVirtualizedListScroll();
 }
 
+/** Lets the list finish the rebinding it spreads over the following frames and idle time. */
+function settle(): void {
+  vi.runAllTimers();
+}
+
+/** Ids of the customers whose rows stand in the 600 px view scrolled to `top`. */
+function inView(top: number): Array<number | null> {
+  return poolForTest()
+    .filter((row) => !row.hidden && row.top !== null && row.top < top + 600 && row.top + 50 > top)
+    .map((row) => row.id);
+}
+
+const ids = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, k) => first + k);
+
 describe('pooled list', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     [0, 14],
     [30, 74],
@@ -78,23 +99,30 @@ describe('pooled list', () => {
     expect(document.getElementById('virtualized-customer-list')!.style.height).toBe(`${n * 50}px`);
   });
 
-  it('binds the rows of the view and rebinds only on a block crossing', () => {
+  it('shows the customers of the view at their places at once, and the rest of a block crossing in the following frames', () => {
     setObjectContent(customers(5000));
     displayCustomers();
     const shown = () =>
       poolForTest()
         .filter((row) => !row.hidden)
         .map((row) => row.id);
-    expect(shown()[0]).toBe(1);
-    const before = shown();
+    expect(inView(0)).toEqual(ids(1, 12));
+    settle();
+    expect(shown()).toEqual(ids(1, 64));
+    // Inside a block nothing is rebound.
+    const before = poolForTest();
     scrollTo(20 * 50);
-    expect(shown()).toEqual(before);
+    expect(poolForTest()).toEqual(before);
+    // A crossing binds the rows in view at once, with each row at its customer's place.
     scrollTo(120 * 50);
-    expect(shown()[0]).toBe(51);
+    expect(inView(120 * 50)).toEqual(ids(121, 132));
+    settle();
+    expect(shown()).toEqual(ids(51, 164));
     scrollTo(5000 * 50 - 600);
-    const last = shown();
-    expect(last[last.length - 1]).toBe(5000);
-    expect(poolForTest().some((row) => row.hidden)).toBe(true);
+    expect(inView(5000 * 50 - 600)).toEqual(ids(4989, 5000));
+    settle();
+    expect(shown()).toEqual(ids(4901, 5000));
+    expect(poolForTest().filter((row) => row.hidden)).toHaveLength(14);
   });
 
   it('makes the pool again when the list area has grown since it was drawn', () => {
@@ -132,6 +160,7 @@ describe('pooled list', () => {
     expect(marked()).toEqual(['3']);
     storage.setItem('custId', 3);
     scrollTo(200 * 50);
+    settle();
     expect(marked()).toEqual([]);
     scrollTo(0);
     expect(marked()).toEqual(['3']);
@@ -153,6 +182,7 @@ describe('pooled list', () => {
     expect(getObjectContent()[2]!.nurseVisitOn).toBe(1);
     expect(getCachedCustomer(3)?.nurseVisitOn).toBe(1);
     scrollTo(2500 * 50);
+    settle();
     expect(nurseIcon(3)).toBeNull();
     scrollTo(0);
     expect(nurseIcon(3)).not.toBeNull();
@@ -187,6 +217,7 @@ describe('pooled list', () => {
     expect(nurseIcon()).not.toBeNull();
     filter.value = '';
     displayCustomers();
+    settle();
     expect(nurseIcon()).not.toBeNull();
   });
 });
@@ -373,11 +404,15 @@ describe('rebinding and pictures', () => {
   );
 
   it('a block crossing keeps each customer on the row element that shows it, in list order', () => {
+    vi.useFakeTimers();
     setObjectContent(customers(5000));
     displayCustomers();
+    settle();
     const before = rowOf(60);
     scrollTo(120 * 50);
     expect(rowOf(60)).toBe(before);
+    settle();
+    vi.useRealTimers();
     const container = document.getElementById('virtualized-customer-list-scroll-container')!;
     const order = [...container.children].map((row) => Number((row as HTMLElement).dataset.id));
     expect(order).toEqual(poolForTest().map((row) => row.id));
@@ -411,6 +446,9 @@ describe('rebinding and pictures', () => {
     expect(pictureOfRow(1)).toBe('/pictures/1.svg');
     const element = rowOf(1)!;
     scrollTo(3000 * 50);
+    // The rows out of view are rebound in idle time (here: the tasks after this one).
+    for (let i = 0; i < 100 && element.dataset.id === '1'; i++)
+      await new Promise((done) => setTimeout(done, 0));
     expect(Number(element.dataset.id)).not.toBe(1);
     expect(addressOf.get(element.querySelector('img')!.getAttribute('src') ?? '')).not.toBe(
       '/pictures/1.svg',
