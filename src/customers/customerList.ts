@@ -160,33 +160,26 @@ export function createCustomerList(viewport: HTMLElement): CustomerList {
     else container.insertBefore(row.root, before ? before.root.nextSibling : container.firstChild);
   };
 
-  /** Takes one step of the pool's rebinding. True when the row waits for its picture. */
-  const apply = (step: Rebinding, selectedId: number | null): boolean => {
+  /** Takes one step of the pool's rebinding. */
+  const apply = (step: Rebinding, selectedId: number | null): void => {
     const row = rows[step.row]!;
     const record = step.index === null ? null : (records[step.index] ?? null);
     if (step.index !== null && record) placeRow(row, step.index, height);
-    const waits = bindRow(row, record, selectedId);
+    bindRow(row, record, selectedId);
     putInOrder(row);
-    return waits;
   };
 
-  /** Binds the steps that satisfy `take`, in their order; asks for pictures and idle time as needed. */
+  /** Takes the steps that satisfy `take`, in their order; leaves the others to idle time. */
   const bind = (take: (step: Rebinding, done: number) => boolean): void => {
     const steps = pending();
-    if (steps.length === 0) {
-      pictures.want();
-      return;
-    }
     const selectedId = getCustomerID();
     let done = 0;
-    let waits = false;
     for (const step of steps) {
       if (!take(step, done)) break;
-      if (apply(step, selectedId)) waits = true;
+      apply(step, selectedId);
       done++;
     }
-    if (waits) pictures.pump();
-    else pictures.want();
+    pictures.want();
     if (done < steps.length) bindInIdleTime();
   };
 

@@ -174,7 +174,7 @@ export function placeRow(row: Row, index: number, height: number): void {
   const top = index * height;
   if (row.shown.top === top) return;
   row.shown.top = top;
-  row.root.style.transform = `translateY(${top}px)`;
+  row.root.style.top = `${top}px`;
 }
 
 /** True when the row shows customer `id` (a number; 0 and unreadable ids match no row). */
