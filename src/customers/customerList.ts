@@ -35,7 +35,7 @@ const IDLE_TIMEOUT_MS = 200;
 const PICTURE_LEAD_FRAMES = 3;
 
 export interface CustomerList {
-  /** Builds the pool for `records` and binds the rows in view; the others follow in idle time. */
+  /** Builds the pool for `records` and binds its rows. */
   draw(records: readonly CustomerRecord[]): void;
   /** The view moved: rebinds the rows coming into view, and the rest of a crossing later. */
   scrolled(): void;
@@ -215,20 +215,22 @@ export function createCustomerList(viewport: HTMLElement): CustomerList {
     ordered = [];
   };
 
-  const scrolled = (): void => {
+  /** Places the view; binds the rows coming into view (`all`: every row the pool is to show). */
+  const place = (all: boolean): void => {
     if (destroyed || rows.length === 0) return;
     const top = viewport.scrollTop;
     motion.scrolled(top, performance.now());
     watchMotion();
     const count = records.length;
-    const place = placeRows(top, count, height, block);
-    view = { first: place.firstVisible, last: Math.min(count - 1, place.firstVisible + visibleRows) };
-    covered = block > 0 ? poolWindow(place.firstRowIndex, rows.length, count) : { first: 0, last: -1 };
+    const placement = placeRows(top, count, height, block);
+    const first = placement.firstVisible;
+    view = { first, last: Math.min(count - 1, first + visibleRows) };
+    covered = block > 0 ? poolWindow(placement.firstRowIndex, rows.length, count) : { first: 0, last: -1 };
     const coming = motion.jumped(geometry())
       ? 0
       : Math.ceil((Math.abs(motion.step) / height) * COMING_FRAMES);
     const focused = focusedCustomer();
-    bind((step) => step.index !== null && step.distance <= coming);
+    bind((step) => all || (step.index !== null && step.distance <= coming));
     keepFocus(focused);
   };
 
@@ -249,10 +251,10 @@ export function createCustomerList(viewport: HTMLElement): CustomerList {
       for (const row of rows) fragment.append(row.root);
       container.append(fragment);
       motion.restart();
-      scrolled();
+      place(true);
       keepFocus(focused);
     },
-    scrolled,
+    scrolled: () => place(false),
     outgrown: () => rows.length > 0 && viewport.clientHeight > viewportHeight,
     markSelected(id) {
       for (const row of rows) setSelected(row, showsCustomer(row, id));

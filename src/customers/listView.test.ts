@@ -99,15 +99,13 @@ describe('pooled list', () => {
     expect(document.getElementById('virtualized-customer-list')!.style.height).toBe(`${n * 50}px`);
   });
 
-  it('shows the customers of the view at their places at once, and the rest of a block crossing in the following frames', () => {
+  it('a block crossing shows the customers of the view at their places at once, and binds the rest in idle time', () => {
     setObjectContent(customers(5000));
     displayCustomers();
     const shown = () =>
       poolForTest()
         .filter((row) => !row.hidden)
         .map((row) => row.id);
-    expect(inView(0)).toEqual(ids(1, 12));
-    settle();
     expect(shown()).toEqual(ids(1, 64));
     // Inside a block nothing is rebound.
     const before = poolForTest();
@@ -217,7 +215,6 @@ describe('pooled list', () => {
     expect(nurseIcon()).not.toBeNull();
     filter.value = '';
     displayCustomers();
-    settle();
     expect(nurseIcon()).not.toBeNull();
   });
 });
@@ -407,7 +404,6 @@ describe('rebinding and pictures', () => {
     vi.useFakeTimers();
     setObjectContent(customers(5000));
     displayCustomers();
-    settle();
     const before = rowOf(60);
     scrollTo(120 * 50);
     expect(rowOf(60)).toBe(before);
