@@ -27,23 +27,20 @@ describe('pool geometry', () => {
     expect(poolSize(viewport, h, n)).toBe(v);
   });
 
-  it('jumps the row container in whole blocks and names the index each row shows', () => {
+  it('moves the start of the pool in whole blocks, one block before the view', () => {
     const h = 50;
     const e = 50;
     const inside = placeRows(60 * h + 10, 5000, h, e);
     expect(inside.firstVisible).toBe(60);
-    expect(inside.containerOffset).toBe(0);
     expect(inside.firstRowIndex).toBe(0);
-    expect(inside.withinBlock).toBe(10);
+    expect(placeRows(99 * h, 5000, h, e).firstRowIndex).toBe(0);
     const next = placeRows(120 * h, 5000, h, e);
-    expect(next.containerOffset).toBe(50 * h);
     expect(next.firstRowIndex).toBe(50);
     const top = placeRows(0, 5000, h, e);
-    expect(top.containerOffset).toBe(-e * h);
     expect(top.firstRowIndex).toBe(-50);
   });
 
-  it('shows the last customers at their true positions at the very end', () => {
+  it('shows the last customers at the very end', () => {
     const h = 50;
     const n = 5000;
     const viewport = 600;
@@ -54,17 +51,9 @@ describe('pool geometry', () => {
     const lastShown = place.firstRowIndex + v - 1;
     expect(place.firstVisible).toBe(n - viewport / h);
     expect(lastShown).toBeGreaterThanOrEqual(n - 1);
-    // Row k stands at containerOffset + k * h: the row showing index i sits at i * h.
-    const k = n - 1 - place.firstRowIndex;
-    expect(place.containerOffset + k * h).toBe((n - 1) * h);
   });
 
   it('places nothing for an empty list', () => {
-    expect(placeRows(0, 0, 50, 0)).toEqual({
-      firstVisible: 0,
-      containerOffset: 0,
-      firstRowIndex: 0,
-      withinBlock: 0,
-    });
+    expect(placeRows(0, 0, 50, 0)).toEqual({ firstVisible: 0, firstRowIndex: 0 });
   });
 });

@@ -1,5 +1,5 @@
-// The pooled list's geometry: row height, block size, pool size, and which list index each
-// pooled row shows for a scroll offset. Pure arithmetic, so the hot scroll path stays cheap.
+// The pooled list's geometry: row height, block size, pool size, and where the pool starts for a
+// scroll offset. Pure arithmetic, so the hot scroll path stays cheap.
 
 export const MAX_BLOCK = 50;
 export const ROW_HEIGHT_BREAK_PX = 640;
@@ -28,24 +28,15 @@ export function poolSize(viewport: number, h: number, n: number): number {
 export interface ScrollPlacement {
   /** First visible list index. */
   firstVisible: number;
-  /** Offset of the row container inside the list, in pixels. */
-  containerOffset: number;
-  /** List index shown by pooled row 0; row k shows firstRowIndex + k. */
+  /**
+   * The list index of the pool's first row: the start of the block before the view's. It moves in
+   * whole blocks of `e` rows, so the pool is rebound only when the view crosses into another block.
+   */
   firstRowIndex: number;
-  /** i0 mod E: how far into its block the view is. */
-  withinBlock: number;
 }
 
 export function placeRows(scrollTop: number, n: number, h: number, e: number): ScrollPlacement {
-  const height = n * h;
-  const clamped = Math.min(Math.max(scrollTop, 0), height);
-  const firstVisible = Math.floor(clamped / h);
-  if (e <= 0) return { firstVisible, containerOffset: 0, firstRowIndex: 0, withinBlock: 0 };
-  const withinBlock = firstVisible % e;
-  return {
-    firstVisible,
-    containerOffset: scrollTop - e * h - (clamped % (e * h)),
-    firstRowIndex: firstVisible - withinBlock - e,
-    withinBlock,
-  };
+  const firstVisible = Math.floor(Math.min(Math.max(scrollTop, 0), n * h) / h);
+  if (e <= 0) return { firstVisible, firstRowIndex: 0 };
+  return { firstVisible, firstRowIndex: firstVisible - (firstVisible % e) - e };
 }
