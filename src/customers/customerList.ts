@@ -53,10 +53,16 @@ export interface CustomerList {
   destroy(): void;
 }
 
-type IdleDeadline = { timeRemaining(): number; didTimeout: boolean };
+/** Where the page offers no idle periods, idle work runs in the next task, this long at most. */
+const FALLBACK_IDLE_MS = 12;
 
-/** Runs `work` in the next idle period (where the page has none to offer, soon after this task). */
-function whenIdle(work: (deadline: IdleDeadline) => void): void {
+interface Deadline {
+  timeRemaining(): number;
+  didTimeout: boolean;
+}
+
+/** Runs `work` in the next idle period (where the page has none to offer, in the next task). */
+function whenIdle(work: (deadline: Deadline) => void): void {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
     return;
@@ -64,7 +70,7 @@ function whenIdle(work: (deadline: IdleDeadline) => void): void {
   setTimeout(() => {
     const started = performance.now();
     work({
-      timeRemaining: () => Math.max(0, started + 16 * ROW_COST_MS - performance.now()),
+      timeRemaining: () => Math.max(0, started + FALLBACK_IDLE_MS - performance.now()),
       didTimeout: false,
     });
   }, 0);

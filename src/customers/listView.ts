@@ -13,7 +13,8 @@ let current: { viewport: HTMLElement; list: CustomerList } | null = null;
 /** The list of the page's list viewport, made when first needed (and again for a new viewport). */
 function customerList(): CustomerList | null {
   const viewport = maybeById('vlist-container');
-  if (!viewport || !maybeById('virtualized-customer-list-scroll-container')) return null;
+  const parts = ['virtualized-customer-list', 'virtualized-customer-list-scroll-container'];
+  if (!viewport || parts.some((id) => !maybeById(id))) return null;
   if (current?.viewport !== viewport) {
     current?.list.destroy();
     current = { viewport, list: createCustomerList(viewport) };
