@@ -114,6 +114,8 @@ describe('pooled list', () => {
     // A crossing binds the rows in view at once, with each row at its customer's place.
     scrollTo(120 * 50);
     expect(inView(120 * 50)).toEqual(ids(121, 132));
+    // A jump binds the rows of the view alone at once.
+    expect(poolForTest().filter((row) => row.id !== null && row.id > 64)).toHaveLength(13);
     settle();
     expect(shown()).toEqual(ids(51, 164));
     scrollTo(5000 * 50 - 600);
@@ -121,6 +123,20 @@ describe('pooled list', () => {
     settle();
     expect(shown()).toEqual(ids(4901, 5000));
     expect(poolForTest().filter((row) => row.hidden)).toHaveLength(14);
+  });
+
+  it('scrolling 300 px a frame through a crossing binds the rows of the next two frames at once, the rest of the block later', () => {
+    setObjectContent(customers(5000));
+    displayCustomers();
+    const boundPast = (id: number) => poolForTest().filter((row) => row.id !== null && row.id > id).length;
+    for (let top = 300; top <= 2400; top += 300) scrollTo(top);
+    expect(boundPast(64)).toBe(0);
+    // Into the next block: the view shows 55..67, and two frames bring twelve more rows.
+    scrollTo(2700);
+    expect(inView(2700)).toEqual(ids(55, 66));
+    expect(boundPast(64)).toBe(15);
+    settle();
+    expect(boundPast(64)).toBe(50);
   });
 
   it('makes the pool again when the list area has grown since it was drawn', () => {
