@@ -131,7 +131,7 @@ describe('pooled list', () => {
     const boundPast = (id: number) => poolForTest().filter((row) => row.id !== null && row.id > id).length;
     for (let top = 300; top <= 2400; top += 300) scrollTo(top);
     expect(boundPast(64)).toBe(0);
-    // Into the next block: the view shows 55..67, and two frames bring twelve more rows.
+    // Into the next block: the view shows 55 to 66, and two frames bring twelve more rows.
     scrollTo(2700);
     expect(inView(2700)).toEqual(ids(55, 66));
     expect(boundPast(64)).toBe(15);
@@ -357,6 +357,7 @@ describe('rebinding and pictures', () => {
     // No picture fetch of this list outlives the case.
     clearRenderedList();
     vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 
   // Frames of a fast device, and of a slow one whose frames come late.
@@ -424,7 +425,6 @@ describe('rebinding and pictures', () => {
     scrollTo(120 * 50);
     expect(rowOf(60)).toBe(before);
     settle();
-    vi.useRealTimers();
     const container = document.getElementById('virtualized-customer-list-scroll-container')!;
     const order = [...container.children].map((row) => Number((row as HTMLElement).dataset.id));
     expect(order).toEqual(poolForTest().map((row) => row.id));
