@@ -231,14 +231,19 @@ describe('table loading', () => {
     vi.resetModules();
     const fresh = await import('./localize');
     document.body.innerHTML = '<span id="x" class="lang" data-lang="login-password">Password</span>';
+    document.documentElement.lang = 'en';
     fresh.start('sv');
     expect(document.getElementById('x')!.innerHTML).toBe('Password');
+    expect(document.documentElement.lang).toBe('en');
     await vi.waitFor(() =>
       expect(document.getElementById('x')!.innerHTML).toBe(locals.sv!['login-password']),
     );
+    expect(document.documentElement.lang).toBe('sv');
     fresh.start('nl');
     fresh.start('en');
     await fresh.preloadLanguage('nl');
     expect(document.getElementById('x')!.innerHTML).toBe(locals.en!['login-password']);
+    // The page is named by the language whose texts it shows, not by one still on its way.
+    expect(document.documentElement.lang).toBe('en');
   });
 });

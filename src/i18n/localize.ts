@@ -100,7 +100,12 @@ function writeText(element: Element, text: string): void {
   }
 }
 
-function pass(table: LanguageTable, root: ParentNode): void {
+/**
+ * Writes `table`'s texts into the marked elements under `root`, and names the language of the
+ * page (`code`), so that screen readers read the texts with that language's voice.
+ */
+function pass(table: LanguageTable, code: string, root: ParentNode): void {
+  document.documentElement.lang = code;
   for (const element of root.querySelectorAll('.lang')) {
     const key = element.getAttribute('data-lang');
     const text = key ? lookup(table, key) : undefined;
@@ -116,13 +121,13 @@ export function start(code: string | null | undefined, root: ParentNode = docume
   lang = (code ?? 'en').toLowerCase();
   const table = loadedTable(lang);
   if (table) {
-    pass(table, root);
+    pass(table, lang, root);
     return;
   }
   const wanted = lang;
   void loadTable(wanted).then((arrived) => {
     if (arrived && lang === wanted) {
-      pass(arrived, root);
+      pass(arrived, wanted, root);
       afterTableArrived();
     }
   });

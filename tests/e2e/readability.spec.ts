@@ -98,6 +98,8 @@ test('the profile menu changes the language of the screen in view, without a log
   await expect(page.locator('#menu-screen [data-lang="menu-customers"]').first()).toHaveText(
     ALL_TABLES.fi!['menu-customers']!,
   );
+  // Screen readers are told the page's language, so they read it with a Finnish voice.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fi');
   await page.locator('#logout-icon').click();
   await expect(page.locator('#cm-language')).toHaveText(ALL_TABLES.fi!['settings-language']!);
   await page.keyboard.press('Escape');
@@ -111,6 +113,7 @@ test('the profile menu changes the language of the screen in view, without a log
   await expect(page.locator('#login-screen')).toBeVisible();
   await expect(page.locator('#language')).toHaveValue('fi');
   await expect(page.locator('#language option:checked')).toHaveText('Suomi');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fi');
   await expect(page.locator('#login-screen [data-lang="login-password"]').first()).toHaveText(
     ALL_TABLES.fi!['login-password']!,
   );
