@@ -137,7 +137,7 @@ const device = {
   appState: text('caliroMobileAppState'),
   /** "killed" after a notification tap started or woke the app, for the login that follows. */
   notification: text('notification'),
-  /** Minutes before an alarm nobody has taken is notified again ("0" off), chosen on this phone. */
+  /** Minutes before an alarm nobody has taken is notified again ("0" off): a setting of this phone, kept over restarts and logins; no customer data. */
   alarmReminderMinutes: text('caliroAlarmReminderMinutes'),
 } as const;
 
