@@ -182,6 +182,9 @@ const MAIN_SCREEN = (page: Page) =>
 async function openLogin(page: Page, server: RunningServer): Promise<void> {
   await page.goto(server.url);
   await expectShownPage(page, 'login-screen');
+  // The markup shows the login screen before start-up has run; start-up hides the settings
+  // button the browser build does not offer, so the controls are counted only after it.
+  await expect(page.locator('#login-icon')).toBeHidden();
 }
 
 /** Staff on the browser build's menu screen, then in the list `list` when one is named. */
