@@ -1,10 +1,14 @@
 // The modify form against a stand-in for the server's answers: what each save sends, when the
 // station is asked about, and what a refused save leaves on screen.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import mainScreen from '../assets/screens/04-main-screen.html?raw';
 import popups from '../assets/screens/20-popups.html?raw';
 import dialogs from '../assets/screens/21-dialogs.html?raw';
 import bannerBusy from '../assets/screens/23-banner-busy.html?raw';
+import { hideToast } from '../toolkit/toast';
+
+// A confirmation's timer must not outlive the test's document.
+afterEach(() => hideToast());
 
 vi.mock('../ui/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../ui/router')>()),
