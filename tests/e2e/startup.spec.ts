@@ -91,6 +91,34 @@ test.describe('browser release', () => {
     await expectShownPage(page, 'menu-screen');
   });
 
+  for (const [how, press] of [
+    ['OK tapped', 'tap'],
+    ['Enter pressed in the password field', 'enter'],
+  ] as const) {
+    test(`${how} as soon as the document is there, before the start has bound the controls, logs in`, async ({
+      page,
+      openBrowserBuild,
+    }) => {
+      // The login screen's first frame comes before the start-up code binds its handlers: the
+      // press is made when the document has been parsed, the earliest a person could.
+      await page.addInitScript(
+        ({ password, press: which }) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+            field('user-name').value = 'nurse';
+            field('password').value = password;
+            if (which === 'tap') field('login-btn').click();
+            else
+              field('password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+          });
+        },
+        { password: PASSWORD, press },
+      );
+      await openBrowserBuild();
+      await expectShownPage(page, 'menu-screen');
+    });
+  }
+
   test('screens after login that cannot be loaded: the login screen says so and logs nobody in', async ({
     page,
     openBrowserBuild,
