@@ -159,6 +159,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: false,
+      // Every browser the app serves preloads modules itself; the script that stands in for
+      // that elsewhere would watch every element put into the page, the later screens' too.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         treeshake: { moduleSideEffects: shellPluginSideEffects(BUILD_MODES[buildMode].__PLATFORM) },
       },

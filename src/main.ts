@@ -67,34 +67,33 @@ function whenLoaded(name: keyof ScreenServices, run: (loaded: ScreenServices) =>
   else notBuiltYet(`${name} before the post-login screens have loaded`);
 }
 
+/** The operation `name` of the post-login screens, through `whenLoaded`. */
+function later<K extends keyof ScreenServices>(name: K): ScreenServices[K] {
+  return (...args: unknown[]) =>
+    whenLoaded(name, (loaded) => (loaded[name] as (...given: unknown[]) => void)(...args));
+}
+
 const services: Services = {
   navigateTo,
-  openFirstScreen: (loginType, record, userId) =>
-    whenLoaded('openFirstScreen', (s) => s.openFirstScreen(loginType, record, userId)),
   logout: () => logoutConfirm(false),
   localLogout,
-  refreshListView: () => whenLoaded('refreshListView', (s) => s.refreshListView()),
-  navigateContentViewBack: () => whenLoaded('navigateContentViewBack', (s) => s.navigateContentViewBack()),
-  openAddCustomerForm: () => whenLoaded('openAddCustomerForm', (s) => s.openAddCustomerForm()),
-  openAlarmCardOf: (customerId) => whenLoaded('openAlarmCardOf', (s) => s.openAlarmCardOf(customerId)),
-  registerForPushNotification: () =>
-    whenLoaded('registerForPushNotification', (s) => s.registerForPushNotification()),
-  alertPolling: () => whenLoaded('alertPolling', (s) => s.alertPolling()),
-  clearAllNotifications: (customerId) =>
-    whenLoaded('clearAllNotifications', (s) => s.clearAllNotifications(customerId)),
-  loadWellbeingData: (screen) => whenLoaded('loadWellbeingData', (s) => s.loadWellbeingData(screen)),
-  getAlarmsForRelative: () => whenLoaded('getAlarmsForRelative', (s) => s.getAlarmsForRelative()),
-  loadRealTimeData: (screen) => whenLoaded('loadRealTimeData', (s) => s.loadRealTimeData(screen)),
-  navigateToRelativeProfile: () =>
-    whenLoaded('navigateToRelativeProfile', (s) => s.navigateToRelativeProfile()),
-  showStoredWellbeingStatus: () =>
-    whenLoaded('showStoredWellbeingStatus', (s) => s.showStoredWellbeingStatus()),
-  showRelativeStatus: (openAlarm) => whenLoaded('showRelativeStatus', (s) => s.showRelativeStatus(openAlarm)),
-  getRelativeCustomer: (customerId) =>
-    whenLoaded('getRelativeCustomer', (s) => s.getRelativeCustomer(customerId)),
-  getRelativeCustomerDetails: (customerId) =>
-    whenLoaded('getRelativeCustomerDetails', (s) => s.getRelativeCustomerDetails(customerId)),
-  openDirectLink: (customerId) => whenLoaded('openDirectLink', (s) => s.openDirectLink(customerId)),
+  openFirstScreen: later('openFirstScreen'),
+  refreshListView: later('refreshListView'),
+  navigateContentViewBack: later('navigateContentViewBack'),
+  openAddCustomerForm: later('openAddCustomerForm'),
+  openAlarmCardOf: later('openAlarmCardOf'),
+  registerForPushNotification: later('registerForPushNotification'),
+  alertPolling: later('alertPolling'),
+  clearAllNotifications: later('clearAllNotifications'),
+  loadWellbeingData: later('loadWellbeingData'),
+  getAlarmsForRelative: later('getAlarmsForRelative'),
+  loadRealTimeData: later('loadRealTimeData'),
+  navigateToRelativeProfile: later('navigateToRelativeProfile'),
+  showStoredWellbeingStatus: later('showStoredWellbeingStatus'),
+  showRelativeStatus: later('showRelativeStatus'),
+  getRelativeCustomer: later('getRelativeCustomer'),
+  getRelativeCustomerDetails: later('getRelativeCustomerDetails'),
+  openDirectLink: later('openDirectLink'),
 };
 
 /** The start: everything from the platform layer on, in the fixed order below. */
