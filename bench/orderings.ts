@@ -4,7 +4,10 @@
 // the same records with every name and room made distinct (the orderings' worst case). "OBA" is
 // timed at feature level 20 (one list) and at level 8 (with the acknowledged list). Prints
 // figures only; the budget is printed beside them. Both sets run at full speed and with the CPU
-// slowed down 4× (a phone-class device).
+// slowed down 4× (a phone-class device). The browser runs with the collector exposed
+// (--expose-gc): every timed run, ours and the peer's, starts after a full collection, so the
+// bench's copies of the records made right before it are not collected inside the timing; what
+// an ordering allocates itself is still collected, and counted, inside it.
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/app';
 import { listRecord } from '../server/customers/views';
@@ -90,7 +93,10 @@ async function main(): Promise<void> {
   const session = { pictureKey: 'bench' } as Session;
   const records = [...server.store.customers.values()].slice(0, RECORDS).map((c) => listRecord(c, session));
   await server.close();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...LAUNCH_ARGS, '--js-flags=--expose-gc'],
+  });
   try {
     for (const slowdown of [1, PHONE_CPU_SLOWDOWN]) {
       const context = await browser.newContext();
