@@ -3,6 +3,7 @@
 // that compare equal keep their prior order.
 import { ORDERING, type ListMode } from '../frame/constant';
 import { customerIdOf, readServerTime, type CustomerRecord } from './records';
+import { orderByUnitKeys, UnitKeys } from './unitKeys';
 
 export interface OrderingContext {
   /** The server feature level. */
@@ -58,19 +59,21 @@ function sortByKey<K>(
     .map((entry) => entry.record);
 }
 
-/** The records in the order of their keys (one per record, in record order); stable. */
+/**
+ * The records in the order of their keys (one per record, in record order), records keyed `last`
+ * after all others; stable.
+ */
 function sortByTextKey(
   records: readonly CustomerRecord[],
   keys: readonly string[],
   compare: (a: string, b: string) => number,
-  last?: string,
+  last: string,
 ): CustomerRecord[] {
   return records
     .map((record, i) => ({ record, key: keys[i]! }))
-    .sort((a, b) =>
-      last === undefined
-        ? compare(a.key, b.key)
-        : Number(a.key === last) - Number(b.key === last) || (a.key === last ? 0 : compare(a.key, b.key)),
+    .sort(
+      (a, b) =>
+        Number(a.key === last) - Number(b.key === last) || (a.key === last ? 0 : compare(a.key, b.key)),
     )
     .map((entry) => entry.record);
 }
@@ -92,108 +95,34 @@ function placeByRank(
   return ordered;
 }
 
-/** Runs this short are put in order by insertion before the merging starts. */
-const INSERTION_RUN = 12;
-
-/**
- * `positions` (indices into `keys`) in the code-unit order of their keys, equal keys in the
- * given order: a bottom-up merge sort that compares the keys inline, which is several times
- * cheaper than a comparator called for each comparison. Returns the array holding the result
- * (`positions` or the scratch array).
- */
-function mergeByCodeUnits(keys: readonly string[], positions: Uint32Array<ArrayBuffer>): Uint32Array {
-  const n = positions.length;
-  let from = positions;
-  let to = new Uint32Array(n);
-  for (let lo = 0; lo < n; lo += INSERTION_RUN) {
-    const hi = Math.min(lo + INSERTION_RUN, n);
-    for (let i = lo + 1; i < hi; i++) {
-      const moving = from[i]!;
-      const key = keys[moving]!;
-      let j = i - 1;
-      while (j >= lo && keys[from[j]!]! > key) {
-        from[j + 1] = from[j]!;
-        j--;
-      }
-      from[j + 1] = moving;
-    }
-  }
-  for (let width = INSERTION_RUN; width < n; width *= 2) {
-    for (let lo = 0; lo < n; lo += 2 * width) {
-      const mid = Math.min(lo + width, n);
-      const hi = Math.min(lo + 2 * width, n);
-      let left = lo;
-      let right = mid;
-      let out = lo;
-      while (left < mid && right < hi) {
-        const a = from[left]!;
-        const b = from[right]!;
-        // The left run's key goes first unless the right one is strictly smaller: stable.
-        if (keys[b]! < keys[a]!) {
-          to[out++] = b;
-          right++;
-        } else {
-          to[out++] = a;
-          left++;
-        }
-      }
-      while (left < mid) to[out++] = from[left++]!;
-      while (right < hi) to[out++] = from[right++]!;
-    }
-    [from, to] = [to, from];
-  }
-  return from;
-}
-
-/** The records in the code-unit order of their keys, records keyed `last` after all others; stable. */
-function sortByCodeUnits(records: readonly CustomerRecord[], keys: readonly string[], last?: string) {
-  let kept = 0;
-  for (const key of keys) if (key !== last) kept++;
-  const positions = new Uint32Array(kept);
-  const ordered = new Array<CustomerRecord>(records.length);
-  let k = 0;
-  let tail = kept;
-  for (let i = 0; i < keys.length; i++) {
-    if (keys[i] === last) ordered[tail++] = records[i]!;
-    else positions[k++] = i;
-  }
-  const sorted = mergeByCodeUnits(keys, positions);
-  for (let i = 0; i < kept; i++) ordered[i] = records[sorted[i]!]!;
-  return ordered;
-}
-
 /** Keys among the first this many that decide whether the keys repeat enough to be ranked. */
 const REPEAT_SAMPLE = 2048;
 
 /**
- * Orders the records by their text keys (one per record, computed once). When the keys repeat
- * (a list repeats its rooms and many of its names), only the distinct keys are sorted: keys
- * that compare equal share a rank, and the records are then placed by rank in their prior
- * order. Keys that hardly repeat gain nothing from ranking and are sorted directly. `compare`
- * defaults to code-unit order. Keys in `last` (none by default) go after all others.
+ * Orders the records by their text keys (one per record, computed once) with `compare`. When the
+ * keys repeat (a list repeats its rooms), only the distinct keys are sorted: keys that compare
+ * equal share a rank, and the records are then placed by rank in their prior order. Keys that
+ * hardly repeat gain nothing from ranking and are sorted directly. Keys equal to `last` go after
+ * all others.
  */
 function orderByTextKey(
   records: readonly CustomerRecord[],
   keys: readonly string[],
-  compare?: (a: string, b: string) => number,
-  last?: string,
+  compare: (a: string, b: string) => number,
+  last: string,
 ): CustomerRecord[] {
   const sample = keys.slice(0, REPEAT_SAMPLE);
-  if (new Set(sample).size > sample.length / 2) {
-    return compare ? sortByTextKey(records, keys, compare, last) : sortByCodeUnits(records, keys, last);
-  }
+  if (new Set(sample).size > sample.length / 2) return sortByTextKey(records, keys, compare, last);
   const rankOf = new Map<string, number>();
   for (const key of keys) rankOf.set(key, 0);
-  const hasLast = last !== undefined && rankOf.delete(last);
-  const distinct = [...rankOf.keys()];
-  if (compare) distinct.sort(compare);
-  else distinct.sort();
+  const hasLast = rankOf.delete(last);
+  const distinct = [...rankOf.keys()].sort(compare);
   let rank = -1;
   distinct.forEach((key, i) => {
-    if (i === 0 || !compare || compare(distinct[i - 1]!, key) !== 0) rank++;
+    if (i === 0 || compare(distinct[i - 1]!, key) !== 0) rank++;
     rankOf.set(key, rank);
   });
-  if (hasLast && last !== undefined) rankOf.set(last, ++rank);
+  if (hasLast) rankOf.set(last, ++rank);
   const ranks = new Uint32Array(keys.length);
   for (let i = 0; i < keys.length; i++) ranks[i] = rankOf.get(keys[i]!)!;
   return placeByRank(records, ranks, rank + 1);
@@ -209,26 +138,67 @@ function orderByWellbeing(records: readonly CustomerRecord[]): CustomerRecord[] 
   return placeByRank(records, ranks, 4);
 }
 
-// A name that is not text sorts as an empty name.
-function orderByFirstName(records: readonly CustomerRecord[]): CustomerRecord[] {
-  return orderByTextKey(
-    records,
-    records.map((record) => textOf(record.name).toLowerCase()),
-  );
+/** The keys of the name and room orderings, reused from one ordering to the next. */
+const unitKeys = new UnitKeys();
+
+/** Latin-1 code units in lower case: toLowerCase maps each of them to exactly one unit. */
+const LATIN1_LOWER = Uint16Array.from({ length: 0x100 }, (_, unit) =>
+  String.fromCharCode(unit).toLowerCase().charCodeAt(0),
+);
+
+/**
+ * Appends the lower case of `name`'s units from `from` up to `to`, unit by unit. False, with
+ * nothing appended, when one of them lies beyond Latin-1: then the name's toLowerCase decides.
+ */
+function appendLatin1LowerCase(name: string, from: number, to: number): boolean {
+  const units = unitKeys.room(to - from);
+  let size = unitKeys.size;
+  for (let i = from; i < to; i++) {
+    const unit = name.charCodeAt(i);
+    if (unit > 0xff) return false;
+    units[size++] = LATIN1_LOWER[unit]!;
+  }
+  unitKeys.size = size;
+  return true;
 }
 
-// Names holding a blank come first, by their second piece (the text between the first blank and
-// the next); then the one-word names, by the whole name. The key's first character keeps the
-// two groups apart.
+// The key: the whole name in lower case. A name that is not text sorts as an empty name.
+function orderByFirstName(records: readonly CustomerRecord[]): CustomerRecord[] {
+  unitKeys.reset(records.length);
+  for (const record of records) {
+    const name = textOf(record.name);
+    if (!appendLatin1LowerCase(name, 0, name.length)) unitKeys.append(name.toLowerCase());
+    unitKeys.end(0);
+  }
+  return orderByUnitKeys(records, unitKeys, 1);
+}
+
+/**
+ * Appends the last-name key of `name` (lower case throughout): the second piece, the text
+ * between the first blank and the next, when the name holds a blank (group 0), else the whole
+ * name (group 1). Returns the group. Unless `lowered`, `name` is read unit by unit as Latin-1
+ * and -1 is returned, with nothing appended, when a unit lies beyond it.
+ */
+function appendLastNameKey(name: string, lowered: boolean): number {
+  const blank = name.indexOf(' ');
+  const next = blank < 0 ? -1 : name.indexOf(' ', blank + 1);
+  const from = blank < 0 ? 0 : blank + 1;
+  const to = next < 0 ? name.length : next;
+  if (lowered) unitKeys.append(name, from, to);
+  else if (!appendLatin1LowerCase(name, from, to)) return -1;
+  return blank < 0 ? 1 : 0;
+}
+
+// Names holding a blank come first, by their second piece; then the one-word names, by the
+// whole name.
 function orderByLastName(records: readonly CustomerRecord[]): CustomerRecord[] {
-  const keys = records.map((record) => {
-    const name = textOf(record.name).toLowerCase();
-    const blank = name.indexOf(' ');
-    if (blank < 0) return `1${name}`;
-    const next = name.indexOf(' ', blank + 1);
-    return `0${name.slice(blank + 1, next < 0 ? undefined : next)}`;
-  });
-  return orderByTextKey(records, keys);
+  unitKeys.reset(records.length);
+  for (const record of records) {
+    const name = textOf(record.name);
+    const group = appendLastNameKey(name, false);
+    unitKeys.end(group >= 0 ? group : appendLastNameKey(name.toLowerCase(), true));
+  }
+  return orderByUnitKeys(records, unitKeys, 2);
 }
 
 // A room given as a number reads as its text; a missing room is empty.
@@ -256,25 +226,20 @@ const DIGIT_0 = 48;
 const DIGIT_9 = 57;
 /** Code units turned into text at a time (a call's arguments are limited). */
 const TEXT_CHUNK = 4096;
-/** The code units of the room key being built; grown for a longer room. */
-let roomKeyCodes = new Uint16Array(192);
 
 function isLetter(code: number): boolean {
   return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
 }
 
 /**
- * A room of ASCII letters, digits, blanks and hyphens as a key whose code-unit order is the
- * room collation's (English, numeric, base strength): blank < hyphen < a run of digits (by its
- * value, leading zeros dropped) < a letter (without case). Null for any other room, which the
- * collator orders itself. Built in one pass into a reused buffer: a list holds many rooms.
+ * Appends the room's key to `keys` (see `simpleRoomKey`); false, with nothing appended, for a
+ * room of any other characters.
  */
-export function simpleRoomKey(room: string): string | null {
+function appendRoomKey(keys: UnitKeys, room: string): boolean {
   const length = room.length;
   // At most three code units per character: a lone digit takes a mark, a length and itself.
-  if (roomKeyCodes.length < 3 * length) roomKeyCodes = new Uint16Array(3 * length);
-  const codes = roomKeyCodes;
-  let size = 0;
+  const codes = keys.room(3 * length);
+  let size = keys.size;
   for (let i = 0; i < length;) {
     const code = room.charCodeAt(i);
     if (code >= DIGIT_0 && code <= DIGIT_9) {
@@ -282,7 +247,7 @@ export function simpleRoomKey(room: string): string | null {
       while (start < length && room.charCodeAt(start) === DIGIT_0) start++;
       let end = start;
       while (end < length && room.charCodeAt(end) >= DIGIT_0 && room.charCodeAt(end) <= DIGIT_9) end++;
-      if (end - start > 0xffff) return null;
+      if (end - start > 0xffff) return false;
       codes[size++] = 3;
       codes[size++] = end - start;
       for (let k = start; k < end; k++) codes[size++] = room.charCodeAt(k);
@@ -295,12 +260,28 @@ export function simpleRoomKey(room: string): string | null {
       codes[size++] = code | 0x20;
       i++;
     } else {
-      return null;
+      return false;
     }
   }
+  keys.size = size;
+  return true;
+}
+
+const singleRoomKey = new UnitKeys();
+
+/**
+ * A room of ASCII letters, digits, blanks and hyphens as a key whose code-unit order is the
+ * room collation's (English, numeric, base strength): blank < hyphen < a run of digits (by its
+ * value, leading zeros dropped) < a letter (without case). Null for any other room, which the
+ * collator orders itself.
+ */
+export function simpleRoomKey(room: string): string | null {
+  singleRoomKey.reset(1);
+  if (!appendRoomKey(singleRoomKey, room)) return null;
+  const { units, size } = singleRoomKey;
   let key = '';
   for (let at = 0; at < size; at += TEXT_CHUNK) {
-    const chunk = codes.subarray(at, Math.min(at + TEXT_CHUNK, size));
+    const chunk = units.subarray(at, Math.min(at + TEXT_CHUNK, size));
     // Handed over as an argument list without a spread, which would step an iterator per unit.
     key += String.fromCharCode.apply(null, chunk as unknown as number[]);
   }
@@ -312,14 +293,15 @@ function orderByRoom(records: readonly CustomerRecord[]): CustomerRecord[] {
   if (collator) {
     // Empty rooms last. Rooms of letters, digits, blanks and hyphens only (the usual ones) go by
     // their keys; any other room and the collator compares the distinct rooms.
-    const rooms = records.map(roomOf);
-    const keys: string[] = [];
-    for (const room of rooms) {
-      const key = simpleRoomKey(room);
-      if (key === null) return orderByTextKey(records, rooms, (a, b) => collator.compare(a, b), '');
-      keys.push(key);
+    unitKeys.reset(records.length);
+    for (const record of records) {
+      const room = roomOf(record);
+      if (!appendRoomKey(unitKeys, room)) {
+        return orderByTextKey(records, records.map(roomOf), (a, b) => collator.compare(a, b), '');
+      }
+      unitKeys.end(room === '' ? 1 : 0);
     }
-    return orderByTextKey(records, keys, undefined, '');
+    return orderByUnitKeys(records, unitKeys, 2);
   }
   // Without a collation service: rooms that read as a plain decimal number, by value; then the
   // other rooms by code units; then the empty ones.
