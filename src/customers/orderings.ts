@@ -162,11 +162,45 @@ function appendLatin1LowerCase(name: string, from: number, to: number): boolean 
   return true;
 }
 
-// The key: the whole name in lower case. A name that is not text sorts as an empty name.
+/**
+ * The records placed by the rank of their name's key (`keyOf`, compared by code units) among the
+ * distinct names, when the names repeat (a home's list repeats many of them): each distinct
+ * name's key is then made and compared only once. Null when they hardly repeat (judged by the
+ * first names of the list, then by all).
+ */
+function orderByRepeatedNames(records: readonly CustomerRecord[], keyOf: (name: string) => string) {
+  const sample = new Set<string>();
+  const sampled = Math.min(records.length, REPEAT_SAMPLE);
+  for (let i = 0; i < sampled; i++) sample.add(nameOf(records[i]!));
+  if (sample.size > sampled / 2) return null;
+  const names = records.map(nameOf);
+  const rankOf = new Map<string, number>();
+  for (const name of names) rankOf.set(name, 0);
+  if (rankOf.size > names.length / 2) return null;
+  const distinct = [...rankOf.keys()].map((name) => ({ name, key: keyOf(name) }));
+  distinct.sort((a, b) => compareCodeUnits(a.key, b.key));
+  let rank = -1;
+  distinct.forEach(({ name, key }, i) => {
+    if (i === 0 || distinct[i - 1]!.key !== key) rank++;
+    rankOf.set(name, rank);
+  });
+  const ranks = new Uint32Array(names.length);
+  for (let i = 0; i < names.length; i++) ranks[i] = rankOf.get(names[i]!)!;
+  return placeByRank(records, ranks, rank + 1);
+}
+
+/** The name's text; a name that is not text sorts as an empty name. */
+function nameOf(record: CustomerRecord): string {
+  return textOf(record.name);
+}
+
+// The key: the whole name in lower case.
 function orderByFirstName(records: readonly CustomerRecord[]): CustomerRecord[] {
+  const repeated = orderByRepeatedNames(records, (name) => name.toLowerCase());
+  if (repeated) return repeated;
   unitKeys.reset(records.length);
   for (const record of records) {
-    const name = textOf(record.name);
+    const name = nameOf(record);
     if (!appendLatin1LowerCase(name, 0, name.length)) unitKeys.append(name.toLowerCase());
     unitKeys.end(0);
   }
@@ -189,12 +223,25 @@ function appendLastNameKey(name: string, lowered: boolean): number {
   return blank < 0 ? 1 : 0;
 }
 
+/** The last-name key as text: the group's digit, then the key itself. */
+function lastNameKey(name: string): string {
+  const lowered = name.toLowerCase();
+  const start = unitKeys.size;
+  const group = appendLastNameKey(lowered, true);
+  let key = String(group);
+  for (let at = start; at < unitKeys.size; at++) key += String.fromCharCode(unitKeys.units[at]!);
+  unitKeys.size = start;
+  return key;
+}
+
 // Names holding a blank come first, by their second piece; then the one-word names, by the
 // whole name.
 function orderByLastName(records: readonly CustomerRecord[]): CustomerRecord[] {
   unitKeys.reset(records.length);
+  const repeated = orderByRepeatedNames(records, lastNameKey);
+  if (repeated) return repeated;
   for (const record of records) {
-    const name = textOf(record.name);
+    const name = nameOf(record);
     const group = appendLastNameKey(name, false);
     unitKeys.end(group >= 0 ? group : appendLastNameKey(name.toLowerCase(), true));
   }
