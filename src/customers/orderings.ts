@@ -223,7 +223,10 @@ function appendLastNameKey(name: string, lowered: boolean): number {
   return blank < 0 ? 1 : 0;
 }
 
-/** The last-name key as text: the group's digit, then the key itself. */
+/**
+ * The last-name key as text, the group's digit first: cut as the ordering's own keys are, in the
+ * keys' buffer, which is then left as it was.
+ */
 function lastNameKey(name: string): string {
   const lowered = name.toLowerCase();
   const start = unitKeys.size;
