@@ -241,10 +241,22 @@ async function logIn(page: Page, url: string): Promise<void> {
   await page.waitForSelector('#menu-screen:not([hidden])');
 }
 
-/** Opens the customer's card from the customer list. */
+/**
+ * Opens the customer's card from the customer list once the list shows the filter's rows. The
+ * filter applies a moment after its field last changed, and the field also changes when it loses
+ * its focus: it is left first, so that no filtering of the list behind the card falls into the
+ * time of its curves.
+ */
 async function openCard(page: Page): Promise<void> {
   await page.locator('#button-main-menu-customers').click();
   await page.locator('#filterBasic-input').fill(CUSTOMER_FILTER);
+  await page.locator('#filterBasic-input').blur();
+  await page.waitForFunction((filter) => {
+    const rows = [...document.querySelectorAll<HTMLElement>('#vlist-container .vlist-customer-item')].filter(
+      (row) => row.offsetParent !== null && row.textContent?.trim(),
+    );
+    return rows.length > 0 && rows.every((row) => row.textContent?.includes(filter));
+  }, CUSTOMER_FILTER);
   await page.locator('#vlist-container .vlist-customer-item:visible').first().click();
   await page.waitForSelector('#customer-card-details-view:not([hidden])');
   await page.waitForSelector('#busy-indicator', { state: 'hidden' });
