@@ -167,9 +167,14 @@ function givePoolUp(reason: string): void {
   waiting.clear();
 }
 
-/** Starts the workers ahead of the first day (they take a while to load), where they can run. */
+/**
+ * Readies what the first day needs while the curves are on their way: the workers, where they
+ * can run (they take a while to load), and, in a task of its own once the request has gone, the
+ * axes' labels (the page's first number format takes the platform ten milliseconds to set up).
+ */
 export function prepareDayCharts(): void {
   workerPool();
+  setTimeout(() => HOUR_TICKS.forEach(hourLabel), 0);
 }
 
 function workerPool(): Pool | null {

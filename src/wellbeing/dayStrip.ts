@@ -53,10 +53,11 @@ type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 function flat(pairs: readonly Pair[]): Float64Array {
   const values = new Float64Array(pairs.length * 2);
-  pairs.forEach(([minute, level], i) => {
-    values[2 * i] = minute;
-    values[2 * i + 1] = level;
-  });
+  for (let i = 0; i < pairs.length; i++) {
+    const pair = pairs[i]!;
+    values[2 * i] = pair[0];
+    values[2 * i + 1] = pair[1];
+  }
   return values;
 }
 

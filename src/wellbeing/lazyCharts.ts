@@ -2,7 +2,9 @@
 // (the login screen never downloads it). Each chart container keeps one list of chart areas:
 // an area is drawn when it nears the viewport, a few per frame within a time budget so that
 // scrolling through a month of days never stalls a frame, and drawn charts follow the
-// container's width. Emptying a container goes through `disposeCharts`.
+// container's width. The areas added in one go are measured once against the viewport, so
+// those in view are drawn at once, without waiting a frame for the observer to report them.
+// Emptying a container goes through `disposeCharts`.
 import type uPlot from 'uplot';
 import { logger } from '../frame/logger';
 
@@ -19,9 +21,13 @@ export interface DrawnChart {
 /** Draws one chart into its area at the given width. */
 export type DrawChart = (plotter: Plotter, area: HTMLElement, width: number) => DrawnChart;
 
-/** How far outside the viewport an area starts to be drawn. */
-const AHEAD_MARGIN = '240px 0px';
-/** Work per frame after which the next area waits for the next frame (one area is always drawn). */
+/** How far above and below the viewport an area starts to be drawn, in pixels. */
+const AHEAD_PX = 240;
+const AHEAD_MARGIN = `${AHEAD_PX}px 0px`;
+/**
+ * Work per frame after which the next area waits for the next frame. The first area is always
+ * drawn and is not counted: it may bring the first axes of a width, which the areas after it share.
+ */
 const FRAME_BUDGET_MS = 10;
 
 let plotter: Promise<Plotter> | null = null;
@@ -54,6 +60,8 @@ interface ChartList {
   /** 0: nothing scheduled; -1: waiting for the plotter; else the pending animation frame. */
   frame: number;
   width: number;
+  /** Areas added since the list was last measured against the viewport. */
+  unmeasured: Item[];
 }
 
 const lists = new Map<HTMLElement, ChartList>();
@@ -69,12 +77,13 @@ function hasWaiting(list: ChartList): boolean {
 
 function drawWaiting(list: ChartList, loaded: Plotter): void {
   list.frame = 0;
-  const started = performance.now();
+  let started = 0;
   const waiting = [...list.items.values()].filter((item) => !item.chart && item.visible);
   // All widths first: reading one after each drawing would lay the page out again every time.
   const widths = waiting.map((item) => widthOf(item.area));
   for (const [i, item] of waiting.entries()) {
-    if (i > 0 && performance.now() - started > FRAME_BUDGET_MS) {
+    if (i === 1) started = performance.now();
+    if (i > 1 && performance.now() - started > FRAME_BUDGET_MS) {
       schedule(list);
       return;
     }
@@ -100,28 +109,51 @@ function drawWaiting(list: ChartList, loaded: Plotter): void {
   }
 }
 
+/** Draws the waiting charts as soon as the plotter is loaded. */
+function drawOnceLoaded(list: ChartList): void {
+  list.frame = -1;
+  void loadPlotter().then(
+    (loaded) => {
+      if (lists.get(list.container) === list) drawWaiting(list, loaded);
+    },
+    (err: unknown) => {
+      list.frame = 0;
+      logger.error('the chart plotter could not be loaded', err);
+    },
+  );
+}
+
 /**
- * Draws the waiting charts: at once when the plotter is loaded and `now` is asked for (an
- * area just came into view), else in the next frame.
+ * Draws the waiting charts: at once when `now` is asked for (areas just came into view), else
+ * in the next frame; either way not before the plotter is loaded.
  */
 function schedule(list: ChartList, now = false): void {
   if (list.frame !== 0) return;
-  if (now && loadedPlotter) {
-    drawWaiting(list, loadedPlotter);
-    return;
-  }
-  list.frame = requestAnimationFrame(() => {
-    list.frame = -1;
-    void loadPlotter().then(
-      (loaded) => {
-        if (lists.get(list.container) === list) drawWaiting(list, loaded);
-      },
-      (err: unknown) => {
-        list.frame = 0;
-        logger.error('the chart plotter could not be loaded', err);
-      },
-    );
+  if (now && loadedPlotter) drawWaiting(list, loadedPlotter);
+  else if (now) drawOnceLoaded(list);
+  else list.frame = requestAnimationFrame(() => drawOnceLoaded(list));
+}
+
+/** Whether the area lies within the viewport widened by the margin at which areas are drawn. */
+function nearView(area: HTMLElement): boolean {
+  const { top, bottom, width } = area.getBoundingClientRect();
+  return width > 0 && bottom >= -AHEAD_PX && top <= window.innerHeight + AHEAD_PX;
+}
+
+/**
+ * Measures the areas added since the last time (once, after the caller has added them all) and
+ * draws those in view at once; the observer goes on to report the others as they come.
+ */
+function measureAdded(list: ChartList): void {
+  const added = list.unmeasured.filter((item) => !item.chart && !item.visible);
+  list.unmeasured = [];
+  if (lists.get(list.container) !== list || added.length === 0) return;
+  // All positions first, in one layout of the page.
+  const near = added.map((item) => nearView(item.area));
+  added.forEach((item, i) => {
+    if (near[i]) item.visible = true;
   });
+  if (hasWaiting(list)) schedule(list, true);
 }
 
 function resizeDrawn(list: ChartList): void {
@@ -133,7 +165,15 @@ function resizeDrawn(list: ChartList): void {
 }
 
 function createList(container: HTMLElement): ChartList {
-  const list: ChartList = { container, items: new Map(), observer: null, resizer: null, frame: 0, width: 0 };
+  const list: ChartList = {
+    container,
+    items: new Map(),
+    observer: null,
+    resizer: null,
+    frame: 0,
+    width: 0,
+    unmeasured: [],
+  };
   if (typeof IntersectionObserver !== 'undefined') {
     list.observer = new IntersectionObserver(
       (entries) => {
@@ -165,8 +205,12 @@ export function addChart(container: HTMLElement, area: HTMLElement, draw: DrawCh
   // Without an observer (an old web view) every area counts as in view and is drawn frame by frame.
   const item: Item = { area, draw, chart: null, visible: list.observer === null };
   list.items.set(area, item);
-  if (list.observer) list.observer.observe(area);
-  else schedule(list);
+  if (!list.observer) {
+    schedule(list);
+    return;
+  }
+  list.observer.observe(area);
+  if (list.unmeasured.push(item) === 1) queueMicrotask(() => measureAdded(list));
 }
 
 /** Destroys the charts of a container and forgets its areas; the caller empties it. */
