@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  alignSeries,
   buildDaySeries,
   drawingLayers,
   curvesOf,
@@ -82,19 +81,6 @@ describe('series of one day', () => {
     );
     const text = (points: readonly Pair[]) => points.map((p) => p.join()).sort();
     expect(text(layers.flatMap((l) => l.points))).toEqual(text(expected));
-  });
-
-  it('lays the series on one minute axis, leaving out those without points', () => {
-    const aligned = alignSeries(
-      buildDaySeries([segment(pairs(1, 2)), segment(pairs(3, 4, 9), false, 'yellow')]),
-    );
-    expect(aligned.colours).toEqual(['#b4b2b1', '#b4b2b1', 'yellow']);
-    expect(aligned.data).toEqual([
-      [1, 2, 3, 4],
-      [null, 5, 0, null],
-      [5, 5, null, null],
-      [null, null, 9, 9],
-    ]);
   });
 });
 

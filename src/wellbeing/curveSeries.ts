@@ -1,6 +1,6 @@
 // The curves response and what one day chart is made of: the day's segments read from the
 // answer, their colours, the connectors between segments, the cut of today's chart at the
-// present moment, and the series laid out on one shared minute axis for the plotter.
+// present moment, and the few layers a day is drawn in.
 import type { RawCurveDay, RawCurveSegment, RawCurvesAnswer } from '../net/answers/curves';
 
 /** A pair of the answer: minute of the day (1–1440), activity level (0–100). */
@@ -178,26 +178,4 @@ export function drawingLayers(series: readonly Series[]): Series[] {
     }
   }
   return layers.map(({ colour, points }) => ({ kind: 'segment', colour, points }));
-}
-
-/** Series on one shared, rising minute axis: `data[0]` the minutes, then one row per series. */
-export interface AlignedSeries {
-  data: [number[], ...(number | null)[][]];
-  colours: string[];
-}
-
-/** Lays the series with points on one minute axis (null where a series has no point). */
-export function alignSeries(series: readonly Series[]): AlignedSeries {
-  const drawn = series.filter((s) => s.points.length > 0);
-  const minutes = new Set<number>();
-  for (const s of drawn) for (const [minute] of s.points) minutes.add(minute);
-  const xs = [...minutes].sort((a, b) => a - b);
-  const index = new Map<number, number>();
-  xs.forEach((minute, i) => index.set(minute, i));
-  const rows = drawn.map((s) => {
-    const row = new Array<number | null>(xs.length).fill(null);
-    for (const [minute, level] of s.points) row[index.get(minute)!] = level;
-    return row;
-  });
-  return { data: [xs, ...rows], colours: drawn.map((s) => s.colour) };
 }

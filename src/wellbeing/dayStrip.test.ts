@@ -1,9 +1,10 @@
 // The series painter against a recording canvas: where each series' line and area go, how a
-// gap between values is kept free of paint, and the half-pixel offset of a one-pixel line.
+// gap between values is kept free of paint, and the half-pixel offset of a one-pixel line; and
+// the layers laid out on one minute axis.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Series } from './curveSeries';
-import { flatLayers, flatSegments, paintDay, paintSeries, type PlotBox } from './dayStrip';
-import { SEGMENT_COLOURS } from './curveSeries';
+import { flatLayers, flatSegments, packLayers, paintDay, paintSeries, type PlotBox } from './dayStrip';
+import { buildDaySeries, SEGMENT_COLOURS, type Pair } from './curveSeries';
 
 type Step = [op: string, ...args: number[]];
 
@@ -165,6 +166,46 @@ describe('the series painter', () => {
         ],
       ],
       [`stroke ${SEGMENT_COLOURS.sleep}`, [['lineTo', 13, 115]]],
+    ]);
+  });
+});
+
+describe('the layers on one minute axis', () => {
+  /** Pairs for minutes `from` to `to`, each at `level`. */
+  const pairs = (from: number, to: number, level = 5): Pair[] =>
+    Array.from({ length: to - from + 1 }, (_, i) => [from + i, level] as const);
+  const rows = (day: ReturnType<typeof packLayers>) => day.rows.map((row) => [...row]);
+
+  it('lays the series on one minute axis, leaving out those without points', () => {
+    const series = buildDaySeries([
+      { sleep: false, flag: null, values: pairs(1, 2) },
+      { sleep: false, flag: 'yellow', values: pairs(3, 4, 9) },
+    ]);
+    const day = packLayers(flatLayers(series));
+    expect(day.colours).toEqual(['#b4b2b1', '#b4b2b1', 'yellow']);
+    expect([...day.minutes]).toEqual([1, 2, 3, 4]);
+    expect(rows(day)).toEqual([
+      [NaN, 5, 0, NaN],
+      [5, 5, NaN, NaN],
+      [NaN, NaN, 9, 9],
+    ]);
+  });
+
+  it('takes each minute once, in order, a later level of a minute over an earlier one', () => {
+    const day = packLayers(
+      flatLayers([
+        layer('grey', [
+          [30, 1],
+          [10, 2],
+          [30, 3],
+        ]),
+        layer('blue', [[20, 4]]),
+      ]),
+    );
+    expect([...day.minutes]).toEqual([10, 20, 30]);
+    expect(rows(day)).toEqual([
+      [2, NaN, 3],
+      [NaN, 4, NaN],
     ]);
   });
 });

@@ -5,14 +5,7 @@
 // around the gaps), without the plotter: it runs in a worker as well as on the page. The page
 // hands the day's segments over flat (minute, level, minute, level, …); their layers and the
 // alignment of the layers on one minute axis are made where the day is painted.
-import {
-  alignSeries,
-  buildDaySeries,
-  drawingLayers,
-  type Pair,
-  type Segment,
-  type Series,
-} from './curveSeries';
+import { buildDaySeries, drawingLayers, type Pair, type Segment, type Series } from './curveSeries';
 
 /** The plot box in device pixels, and the device pixels per CSS pixel. */
 export interface PlotBox {
@@ -36,8 +29,8 @@ export interface FlatLayers {
   points: Float64Array[];
 }
 
-/** A day's aligned series: the minutes, then a row per series, NaN for no value. */
-interface PackedDay {
+/** A day's layers on one shared, rising minute axis: a row per layer, NaN for no value. */
+export interface PackedDay {
   minutes: Float64Array;
   rows: Float64Array[];
   colours: string[];
@@ -75,20 +68,42 @@ export function flatLayers(layers: readonly Series[]): FlatLayers {
   return { colours: layers.map((layer) => layer.colour), points: layers.map((layer) => flat(layer.points)) };
 }
 
-/** The layers on one minute axis, as the plotter is given them. */
-function packDay(day: FlatLayers): PackedDay {
-  const series = day.points.map((points, k): Series => ({
-    kind: 'segment',
-    colour: day.colours[k] ?? 'black',
-    points: pairsOf(points),
-  }));
-  const { data, colours } = alignSeries(series);
-  const [minutes, ...rows] = data;
-  return {
-    minutes: Float64Array.from(minutes),
-    rows: rows.map((row) => Float64Array.from(row, (level) => level ?? NaN)),
-    colours,
-  };
+/** The index of `minute` in the rising `minutes`, which hold it. */
+function indexOf(minutes: Float64Array, minute: number): number {
+  let low = 0;
+  let high = minutes.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (minutes[middle]! < minute) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The layers with values on one minute axis, as the plotter is given them: every minute of any
+ * layer once, in order; a layer's later level of a minute wins over an earlier one.
+ */
+export function packLayers(day: FlatLayers): PackedDay {
+  const drawn = day.points.flatMap((points, k) =>
+    points.length >= 2 ? [{ points, colour: day.colours[k] ?? 'black' }] : [],
+  );
+  let count = 0;
+  for (const { points } of drawn) count += points.length >> 1;
+  const all = new Float64Array(count);
+  let n = 0;
+  for (const { points } of drawn) for (let i = 0; i + 1 < points.length; i += 2) all[n++] = points[i]!;
+  all.sort();
+  let unique = 0;
+  for (let i = 0; i < all.length; i++)
+    if (unique === 0 || all[i] !== all[unique - 1]) all[unique++] = all[i]!;
+  const minutes = all.slice(0, unique);
+  const rows = drawn.map(({ points }) => {
+    const row = new Float64Array(unique).fill(NaN);
+    for (let i = 0; i + 1 < points.length; i += 2) row[indexOf(minutes, points[i]!)] = points[i + 1]!;
+    return row;
+  });
+  return { minutes, rows, colours: drawn.map((layer) => layer.colour) };
 }
 
 /** First and last index holding a value, or -1 for both. */
@@ -134,8 +149,9 @@ function outsideGaps(gaps: readonly number[][], box: PlotBox): Path2D {
 
 /** Paints the day's layers, in order, over the axes already on `context`. */
 export function paintSeries(context: Context, box: PlotBox, layers: FlatLayers): void {
-  const day = packDay(layers);
-  const x = (i: number) => Math.round(box.left + (box.width * day.minutes[i]!) / MINUTES_PER_DAY);
+  const day = packLayers(layers);
+  const xs = day.minutes.map((minute) => Math.round(box.left + (box.width * minute) / MINUTES_PER_DAY));
+  const x = (i: number) => xs[i]!;
   const y = (level: number) => Math.round(box.top + box.height * (1 - level / TOP_LEVEL));
   const width = Math.round(LINE_WIDTH * box.pxRatio * 1000) / 1000;
   const offset = (width % 2) / 2;
