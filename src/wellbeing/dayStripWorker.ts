@@ -1,7 +1,9 @@
 // Paints day charts off the page's thread. The page hands over the picture of the axes at a
 // width once (kept under its key until the page lets it go), then for each day its segments,
 // its plot box and the key of its axes; the worker paints the series over the axes on a canvas
-// of its own and answers with the finished picture, which the page only shows.
+// of its own and answers with the finished picture, which the page only shows. At its start the
+// worker paints a made-up day once onto a canvas of a few pixels, while the curves are still on
+// their way, so that the first real days do not pay for the first runs of the painter's code.
 import { paintDay, type FlatSegment, type PlotBox } from './dayStrip';
 
 /** Axes to keep or to let go; or a day to paint over the axes of `axes`, numbered by the page. */
@@ -20,6 +22,34 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const keptAxes = new Map<string, ImageBitmap>();
+
+/** A whole day in stretches of every kind, the activity on both sides of an off-wrist one. */
+function madeUpDay(): FlatSegment[] {
+  const stretch = (from: number, to: number, sleep: boolean, flag: string | null): FlatSegment => {
+    const values = new Float64Array((to - from + 1) * 2);
+    for (let minute = from; minute <= to; minute++) {
+      values[2 * (minute - from)] = minute;
+      values[2 * (minute - from) + 1] = (minute * 37) % 101;
+    }
+    return { sleep, flag, values };
+  };
+  return [
+    stretch(1, 400, true, null),
+    stretch(401, 800, false, null),
+    stretch(801, 830, false, 'yellow'),
+    stretch(831, 1100, false, null),
+    stretch(1101, 1130, false, 'red'),
+    stretch(1131, 1440, true, null),
+  ];
+}
+
+function warmUp(): void {
+  const canvas = new OffscreenCanvas(48, 24);
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  paintDay(context, { left: 4, top: 4, width: 40, height: 16, pxRatio: 1 }, madeUpDay());
+  canvas.transferToImageBitmap().close();
+}
 
 function forget(key: string): void {
   keptAxes.get(key)?.close();
@@ -51,3 +81,5 @@ scope.onmessage = ({ data }) => {
     scope.postMessage({ id, failed: err instanceof Error ? err.message : String(err) });
   }
 };
+
+warmUp();
