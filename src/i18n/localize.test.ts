@@ -247,3 +247,20 @@ describe('table loading', () => {
     expect(document.documentElement.lang).toBe('en');
   });
 });
+
+describe('the page language', () => {
+  it('is written only when it changes: a pass over new content leaves the html element alone', () => {
+    start('en');
+    document.body.innerHTML = '<span id="x" class="lang" data-lang="login-password"></span>';
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+    start('en', document.body);
+    expect(observer.takeRecords()).toHaveLength(0);
+    expect(document.getElementById('x')!.innerHTML).toBe(en['login-password']);
+    start('fi');
+    expect(observer.takeRecords().map((record) => record.attributeName)).toEqual(['lang']);
+    expect(document.documentElement.lang).toBe('fi');
+    observer.disconnect();
+    start('en');
+  });
+});

@@ -105,7 +105,9 @@ function writeText(element: Element, text: string): void {
  * page (`code`), so that screen readers read the texts with that language's voice.
  */
 function pass(table: LanguageTable, code: string, root: ParentNode): void {
-  document.documentElement.lang = code;
+  // Written only when it changes: the browser styles the whole page again at every write of it,
+  // even of the same language, and a pass runs for every piece of content built.
+  if (document.documentElement.lang !== code) document.documentElement.lang = code;
   for (const element of root.querySelectorAll('.lang')) {
     const key = element.getAttribute('data-lang');
     const text = key ? lookup(table, key) : undefined;
