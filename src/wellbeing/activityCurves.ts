@@ -88,7 +88,7 @@ export function getCurveData(customerId: number): void {
   // The plotter's chunk and the painting workers come while the curves are on their way; should
   // the chunk fail, the first chart due tries again and logs the failure.
   void loadPlotter().catch(() => undefined);
-  prepareDayCharts();
+  prepareDayCharts(maybeById(STAFF_CONTAINER));
   fetchData(
     route,
     (response) => {

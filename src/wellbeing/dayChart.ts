@@ -11,7 +11,7 @@ import { logger } from '../frame/logger';
 import type { Segment } from './curveSeries';
 import { flatSegments, paintDay, type FlatSegment, type PlotBox } from './dayStrip';
 import type { StripAnswer, StripAsk } from './dayStripWorker';
-import type { DrawChart, DrawnChart, Plotter } from './lazyCharts';
+import { loadPlotter, type DrawChart, type DrawnChart, type Plotter } from './lazyCharts';
 
 export const DAY_CHART_HEIGHT = 200;
 
@@ -167,14 +167,35 @@ function givePoolUp(reason: string): void {
   waiting.clear();
 }
 
+/** The width the day charts of `container` take: its content box, in whole pixels. */
+function contentWidth(container: HTMLElement): number {
+  const style = getComputedStyle(container);
+  const sides = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
+  const inner = sides.reduce((width, side) => width - (parseFloat(style[side]) || 0), 0);
+  return Math.floor(container.getBoundingClientRect().width + inner);
+}
+
 /**
  * Readies what the first day needs while the curves are on their way: the workers, where they
- * can run (they take a while to load), and, in a task of its own once the request has gone, the
- * axes' labels (the page's first number format takes the platform ten milliseconds to set up).
+ * can run (they take a while to load); in a task of its own once the request has gone, the axes'
+ * labels (the page's first number format takes the platform ten milliseconds to set up); and,
+ * for a container on screen, its axes handed to the workers as soon as the plotter is loaded.
  */
-export function prepareDayCharts(): void {
+export function prepareDayCharts(container?: HTMLElement | null): void {
   workerPool();
   setTimeout(() => HOUR_TICKS.forEach(hourLabel), 0);
+  if (!container) return;
+  // Should the chunk fail, the first chart due tries again and logs the failure.
+  loadPlotter().then(
+    (Plot) => {
+      const width = contentWidth(container);
+      if (width > 0)
+        handToWorkers(axesAt(Plot, width)).catch((err: unknown) =>
+          logger.error('the day chart axes could not be handed over', err),
+        );
+    },
+    () => undefined,
+  );
 }
 
 function workerPool(): Pool | null {
@@ -218,6 +239,15 @@ function handAxesOver(axes: Axes, worker: Worker): Promise<void> {
   return handed;
 }
 
+/**
+ * Hands new axes to every worker at once, not to each at its first day, which may come while
+ * the list is being scrolled.
+ */
+async function handToWorkers(axes: Axes): Promise<void> {
+  const work = workerPool();
+  if (work) await Promise.all(work.workers.map((worker) => handAxesOver(axes, worker)));
+}
+
 /** The day painted by a worker, shown on a canvas of the page. */
 async function paintInWorker(work: Pool, axes: Axes, day: FlatSegment[], width: number) {
   const worker = work.workers[work.next++ % work.workers.length]!;
@@ -243,9 +273,7 @@ async function dayPicture(Plot: Plotter, day: FlatSegment[], width: number): Pro
   const work = workerPool();
   if (!work) return paintHere(axes, day, width);
   try {
-    // New axes go to every worker at once, not to each at its first day, which may come while
-    // the list is being scrolled.
-    await Promise.all(work.workers.map((worker) => handAxesOver(axes, worker)));
+    await handToWorkers(axes);
     return await paintInWorker(work, axes, day, width);
   } catch (err) {
     logger.error('a worker could not paint a day chart: painting on the page', err);
