@@ -49,6 +49,8 @@ interface Item {
   area: HTMLElement;
   draw: DrawChart;
   chart: DrawnChart | null;
+  /** The width the chart was last drawn at. */
+  width: number;
   visible: boolean;
 }
 
@@ -88,10 +90,11 @@ function drawWaiting(list: ChartList, loaded: Plotter): void {
       return;
     }
     const width = widths[i] ?? 0;
-    if (width <= 0) continue;
+    if (width <= 0 || width === item.width) continue;
     try {
       const chart = item.draw(loaded, item.area, width);
       item.chart = chart;
+      item.width = width;
       list.observer?.unobserve(item.area);
       if (!chart.ready) item.area.dataset.drawn = 'true';
       else {
@@ -156,11 +159,14 @@ function measureAdded(list: ChartList): void {
   if (hasWaiting(list)) schedule(list, true);
 }
 
+/** Draws again the charts whose area's width is no longer the one they were drawn at. */
 function resizeDrawn(list: ChartList): void {
   for (const item of list.items.values()) {
     if (!item.chart) continue;
     const width = widthOf(item.area);
-    if (width > 0) item.chart.setWidth(width);
+    if (width <= 0 || width === item.width) continue;
+    item.width = width;
+    item.chart.setWidth(width);
   }
 }
 
@@ -203,7 +209,7 @@ function createList(container: HTMLElement): ChartList {
 export function addChart(container: HTMLElement, area: HTMLElement, draw: DrawChart): void {
   const list = lists.get(container) ?? createList(container);
   // Without an observer (an old web view) every area counts as in view and is drawn frame by frame.
-  const item: Item = { area, draw, chart: null, visible: list.observer === null };
+  const item: Item = { area, draw, chart: null, width: 0, visible: list.observer === null };
   list.items.set(area, item);
   if (!list.observer) {
     schedule(list);
