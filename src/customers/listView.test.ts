@@ -338,6 +338,34 @@ describe('taps and the filter', () => {
     expect(redraws).toHaveBeenCalledOnce();
     vi.useRealTimers();
   });
+
+  it('the filter leaves the list alone when its text is the one the list shows, and redraws it for another', () => {
+    vi.useFakeTimers();
+    setObjectContent(customers(5));
+    installFilterListener();
+    const filter = byId('filterBasic-input') as HTMLInputElement;
+    filter.value = 'a';
+    filter.dispatchEvent(new Event('input'));
+    vi.advanceTimersByTime(100);
+    const redraws = vi.spyOn(byId('virtualized-customer-list-scroll-container'), 'replaceChildren');
+    // Leaving the field and keys that edit nothing fire the filter's events with the same text.
+    filter.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    filter.dispatchEvent(new Event('change'));
+    vi.advanceTimersByTime(100);
+    expect(redraws).not.toHaveBeenCalled();
+    filter.value = 'ab';
+    filter.dispatchEvent(new Event('input'));
+    vi.advanceTimersByTime(100);
+    expect(redraws).toHaveBeenCalledOnce();
+    // After the list was emptied, the same text draws it again.
+    clearRenderedList();
+    redraws.mockClear();
+    filter.dispatchEvent(new Event('change'));
+    vi.advanceTimersByTime(100);
+    expect(redraws).toHaveBeenCalled();
+    filter.value = '';
+    vi.useRealTimers();
+  });
 });
 
 describe('rebinding and pictures', () => {

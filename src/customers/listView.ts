@@ -8,7 +8,8 @@ import { getObjectContent, setFilteredList, updateHeldCustomer } from './custome
 import { hideEmptyList, showEmptyList } from './listEmpty';
 import type { CustomerRecord } from './records';
 
-let current: { viewport: HTMLElement; list: CustomerList } | null = null;
+/** The list, its viewport, and the filter text it was last drawn with (null: not drawn since made or emptied). */
+let current: { viewport: HTMLElement; list: CustomerList; drawnFilter: string | null } | null = null;
 
 /** The list of the page's list viewport, made when first needed (and again for a new viewport). */
 function customerList(): CustomerList | null {
@@ -17,7 +18,7 @@ function customerList(): CustomerList | null {
   if (!viewport || parts.some((id) => !maybeById(id))) return null;
   if (current?.viewport !== viewport) {
     current?.list.destroy();
-    current = { viewport, list: createCustomerList(viewport) };
+    current = { viewport, list: createCustomerList(viewport), drawnFilter: null };
   }
   return current.list;
 }
@@ -35,11 +36,22 @@ export function displayCustomers(): void {
   const list = customerList();
   if (!list) return;
   const filterText = inputById('filterBasic-input')?.value ?? '';
+  if (current) current.drawnFilter = filterText;
   const shown = filterCustomerList(getObjectContent(), filterText);
   setFilteredList(filterText === '' ? null : shown);
   list.draw(shown);
   if (shown.length > 0) hideEmptyList();
   else showEmptyList(filterText !== '' && getObjectContent().length > 0);
+}
+
+/**
+ * The filter's events: the list is drawn again only when the text differs from the one it was
+ * drawn with. Keys that edit nothing (arrows, Tab) and leaving the field fire them as well, and
+ * each would have drawn a list of 100 000 customers again for nothing.
+ */
+export function displayCustomersForFilter(): void {
+  const drawn = customerList() ? current?.drawnFilter : null;
+  if ((inputById('filterBasic-input')?.value ?? '') !== drawn) displayCustomers();
 }
 
 /** The list viewport scrolled; a view grown past the pool's reach draws the list again. */
@@ -58,6 +70,7 @@ export function listOutgrown(): boolean {
 /** Empties the rendered list; the records stay in memory. */
 export function clearRenderedList(): void {
   customerList()?.clear();
+  if (current) current.drawnFilter = null;
 }
 
 /** Unmarks every row, then marks the rows that show customer `id`. */

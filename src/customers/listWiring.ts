@@ -5,16 +5,24 @@ import { isStaffLogin } from '../frame/loginKind';
 import { maybeById } from '../toolkit/dom';
 import { RESIZE_DELAY_MS } from '../ui/windowEvents';
 import { onCustomerRowTap } from './listSelection';
-import { displayCustomers, listOutgrown, onVirtualizedListScroll } from './listView';
+import {
+  displayCustomers,
+  displayCustomersForFilter,
+  listOutgrown,
+  onVirtualizedListScroll,
+} from './listView';
 
 /** Wait after the last filter event before the customer list is redrawn. */
 export const FILTER_REDRAW_DELAY_MS = 100;
 
-/** The list filter: a burst of edits redraws the customer list once, 100 ms after the last. */
+/**
+ * The list filter: a burst of edits redraws the customer list once, 100 ms after the last, when
+ * the text is not the one the list shows already.
+ */
 export function installFilterListener(): void {
   const filter = maybeById('filterBasic-input');
   if (!filter) return;
-  const redraw = createDebounce(FILTER_REDRAW_DELAY_MS, () => displayCustomers());
+  const redraw = createDebounce(FILTER_REDRAW_DELAY_MS, displayCustomersForFilter);
   for (const type of ['change', 'paste', 'keydown', 'keyup', 'input']) filter.addEventListener(type, redraw);
 }
 
