@@ -55,12 +55,22 @@ const PEER_SCROLL_ROWS = process.env.BENCH_FULL_SLOW === '1' ? Infinity : 5_000;
 const SLOWDOWNS = (process.env.BENCH_SLOWDOWNS ?? `1,${PHONE_CPU_SLOWDOWN}`).split(',').map(Number);
 
 type Variant = 'ours' | 'blocked' | 'tanstack' | 'renderAll';
-const VARIANTS: ReadonlyArray<readonly [Variant, string]> = [
+const ALL_VARIANTS: ReadonlyArray<readonly [Variant, string]> = [
   ['ours', 'pooled list'],
   ['blocked', 'no pictures'],
   ['tanstack', 'tanstack'],
   ['renderAll', 'render all'],
 ];
+/**
+ * BENCH_LIST_VARIANTS (comma-separated: ours, blocked, tanstack, renderAll) measures fewer lists,
+ * while working on ours; the figures to report are those printed beside the peers of the same run.
+ */
+const CHOSEN = process.env.BENCH_LIST_VARIANTS?.split(',');
+const VARIANTS = ALL_VARIANTS.filter(([variant]) => !CHOSEN || CHOSEN.includes(variant));
+const measures = (variant: Variant) => VARIANTS.some(([chosen]) => chosen === variant);
+/** BENCH_STATIC_DIR and BENCH_STATIC_SIM_DIR serve other builds (another version's, for an A/B run). */
+const STATIC_DIR = process.env.BENCH_STATIC_DIR ?? 'dist';
+const STATIC_SIM_DIR = process.env.BENCH_STATIC_SIM_DIR ?? 'dist-sim';
 const PEER_BOX: Record<'tanstack' | 'renderAll', string> = {
   tanstack: 'bench-tanstack',
   renderAll: 'bench-render-all',
@@ -161,10 +171,12 @@ async function drawRuns(browser: Browser, url: string, size: number, slowdown: n
       const ours = entry(results, 'ours', slowdown);
       ours.draw.push(times.fromAnswer);
       (ours.parse ??= []).push(times.parse);
-      entry(results, 'tanstack', slowdown).draw.push(
-        await page.evaluate((id) => window.benchProbe.mountTanstack(id, 60), PEER_BOX.tanstack),
-      );
-      if (size <= RENDER_ALL_UP_TO) {
+      if (measures('tanstack')) {
+        entry(results, 'tanstack', slowdown).draw.push(
+          await page.evaluate((id) => window.benchProbe.mountTanstack(id, 60), PEER_BOX.tanstack),
+        );
+      }
+      if (size <= RENDER_ALL_UP_TO && measures('renderAll')) {
         await page.evaluate((id) => document.getElementById(id)?.remove(), PEER_BOX.tanstack);
         entry(results, 'renderAll', slowdown).draw.push(
           await page.evaluate((id) => window.benchProbe.renderAll(id), PEER_BOX.renderAll),
@@ -278,6 +290,7 @@ function passRows(
     row('  rows passing the view before their picture', '', (p) => String(p.readiness.passedBare)),
     row('  frames with part of the view unbound', '0', (p) => String(p.readiness.gapFrames)),
     row('  row elements in the DOM', '', (p) => String(p.rows)),
+    row("  the probe's own check per frame, ms (median)", '', (p) => fixed(median(p.checkMs), 2)),
     row('  share of the list scrolled, %', '', (p) => fixed(p.covered * 100, 0)),
   ];
 }
@@ -366,18 +379,19 @@ async function main(): Promise<void> {
         port: 0,
         customers: size,
         dev: true,
-        staticDir: 'dist',
-        staticSimDir: 'dist-sim',
+        staticDir: STATIC_DIR,
+        staticSimDir: STATIC_SIM_DIR,
         log: countPictures,
       });
       const results: Results = new Map();
       try {
         for (const [k, slowdown] of SLOWDOWNS.entries()) {
           await drawRuns(browser, server.url, size, slowdown, results);
-          await oursPass(browser, server.url, size, slowdown, results);
-          await floorPass(browser, server.url, size, slowdown, results);
-          await peerGuarded(browser, server.url, size, slowdown, 'tanstack', results);
-          if (size <= RENDER_ALL_UP_TO)
+          if (measures('ours')) await oursPass(browser, server.url, size, slowdown, results);
+          if (measures('blocked')) await floorPass(browser, server.url, size, slowdown, results);
+          if (measures('tanstack'))
+            await peerGuarded(browser, server.url, size, slowdown, 'tanstack', results);
+          if (size <= RENDER_ALL_UP_TO && measures('renderAll'))
             await peerGuarded(browser, server.url, size, slowdown, 'renderAll', results);
           // A long run keeps what it has measured so far on screen.
           if (k < SLOWDOWNS.length - 1) print(size, results, browser.version(), true);

@@ -33,6 +33,10 @@ const ROW_COST_MS = 1.5;
 const IDLE_TIMEOUT_MS = 200;
 /** Frames ahead that the picture pump aims at while the list is flung. */
 const PICTURE_LEAD_FRAMES = 3;
+/** The alarm bells blink with a period of a second: lit for one half, dimmed for the other. */
+const BLINK_HALF_PERIOD_MS = 500;
+/** The row container's class while its bells are dimmed (customers.css). */
+const BELLS_DIM_CLASS = 'vlist-bells-dim';
 
 export interface CustomerList {
   /** Builds the pool for `records` and binds its rows. */
@@ -93,7 +97,10 @@ export function createCustomerList(viewport: HTMLElement): CustomerList {
   /** The list indexes the pool is to show. */
   let covered: IndexRange = { first: 0, last: -1 };
   let view: IndexRange = { first: 0, last: -1 };
+  /** The window the pool shows in full (none while a rebinding is under way): no steps to take. */
+  let settled: IndexRange | null = null;
   let idleQueued = false;
+  let blinking: ReturnType<typeof setInterval> | null = null;
   let watchingMotion = false;
   let destroyed = false;
 
@@ -175,6 +182,20 @@ export function createCustomerList(viewport: HTMLElement): CustomerList {
     putInOrder(row);
   };
 
+  // The bells blink by a class on the row container, switched twice a second while a row shows
+  // one: a change that touches the bells alone, where an animation of theirs would be worked out
+  // in every frame.
+  const blinkWhileBells = (): void => {
+    const bells = !destroyed && rows.some((row) => row.data !== null && row.icon === 'alarm');
+    if (bells && blinking === null) {
+      blinking = setInterval(() => container.classList.toggle(BELLS_DIM_CLASS), BLINK_HALF_PERIOD_MS);
+    } else if (!bells && blinking !== null) {
+      clearInterval(blinking);
+      blinking = null;
+      container.classList.remove(BELLS_DIM_CLASS);
+    }
+  };
+
   /** Takes the steps that satisfy `take`, in their order; leaves the others to idle time. */
   const bind = (take: (step: Rebinding, done: number) => boolean): void => {
     const steps = pending();
@@ -185,8 +206,10 @@ export function createCustomerList(viewport: HTMLElement): CustomerList {
       apply(step, selectedId);
       done++;
     }
+    settled = done === steps.length ? covered : null;
+    blinkWhileBells();
     pictures.want();
-    if (done < steps.length) bindInIdleTime();
+    if (!settled) bindInIdleTime();
   };
 
   const bindInIdleTime = (): void => {
@@ -232,6 +255,11 @@ export function createCustomerList(viewport: HTMLElement): CustomerList {
     const first = placement.firstVisible;
     view = { first, last: Math.min(count - 1, first + visibleRows) };
     covered = block > 0 ? poolWindow(placement.firstRowIndex, rows.length, count) : { first: 0, last: -1 };
+    // Within a block whose rows are all bound the view only moves: nothing to rebind.
+    if (!all && settled && settled.first === covered.first && settled.last === covered.last) {
+      pictures.want();
+      return;
+    }
     const coming = motion.jumped(geometry())
       ? 0
       : Math.ceil((Math.abs(motion.step) / height) * COMING_FRAMES);
@@ -245,6 +273,7 @@ export function createCustomerList(viewport: HTMLElement): CustomerList {
       const focused = focusedCustomer();
       dropRows();
       container.replaceChildren();
+      settled = null;
       records = shown;
       const count = records.length;
       height = rowHeight(window.innerWidth, parseFloat(getComputedStyle(document.documentElement).fontSize));
@@ -271,11 +300,13 @@ export function createCustomerList(viewport: HTMLElement): CustomerList {
       for (const row of rows) {
         if (row.data && toNumber(row.data.id) === id && bindRow(row, row.data, selectedId)) waits = true;
       }
+      blinkWhileBells();
       if (waits) pictures.want();
     },
     clear() {
       container.replaceChildren();
       dropRows();
+      blinkWhileBells();
     },
     rows: () => [...container.children].flatMap((element) => rows.filter((row) => row.root === element)),
     destroy() {
@@ -283,6 +314,7 @@ export function createCustomerList(viewport: HTMLElement): CustomerList {
       pictures.stop();
       container.replaceChildren();
       dropRows();
+      blinkWhileBells();
     },
   };
 }

@@ -220,6 +220,33 @@ describe('pooled list', () => {
     );
   });
 
+  it('alarm bells blink with a period of a second while a row shows one, and no timer runs without', () => {
+    const records = customers(500);
+    records[1] = { ...records[1]!, alarm: true };
+    setObjectContent(records);
+    displayCustomers();
+    const dimmed = () =>
+      document
+        .getElementById('virtualized-customer-list-scroll-container')!
+        .classList.contains('vlist-bells-dim');
+    expect(document.querySelector('.vlist-customer-item[data-id="2"] .vlist-icon-alarm')).not.toBeNull();
+    expect(dimmed()).toBe(false);
+    vi.advanceTimersByTime(500);
+    expect(dimmed()).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(dimmed()).toBe(false);
+    // Scrolled away from the bell, the list has nothing to blink.
+    scrollTo(300 * 50);
+    settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(dimmed()).toBe(false);
+    scrollTo(0);
+    vi.advanceTimersByTime(500);
+    expect(dimmed()).toBe(true);
+    clearRenderedList();
+    expect([vi.getTimerCount(), dimmed()]).toEqual([0, false]);
+  });
+
   it('a filtered list shows the mark, and so does the whole list once the filter is gone', () => {
     setObjectContent(customers(200));
     const filter = document.getElementById('filterBasic-input') as HTMLInputElement;
