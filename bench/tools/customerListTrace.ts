@@ -3,14 +3,14 @@
 // long tasks and its slow frames on (script, style, layout, paint, compositing), summed by kind.
 // A tool for finding the cost before changing anything, not a figure to hold a budget against.
 //
-//   BENCH_LIST_SIZES=100000 BENCH_SLOWDOWNS=4 BENCH_TRACE_FRAMES=300 npx tsx bench/customerListTrace.ts
+//   BENCH_LIST_SIZES=100000 BENCH_SLOWDOWNS=4 BENCH_TRACE_FRAMES=300 npx tsx bench/tools/customerListTrace.ts
 //
-// BENCH_STATIC_DIR and BENCH_STATIC_SIM_DIR serve other builds, as in customerList.ts.
+// BENCH_STATIC_DIR and BENCH_STATIC_SIM_DIR serve other builds, as in bench/customerList.ts.
 // BENCH_TRACE_PASS=jumps traces the jumps instead, BENCH_TRACE_PASS=rest three seconds of the list
 // standing still; BENCH_TRACE_OUT=file.json keeps the trace.
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { startServer } from '../server/app';
+import { startServer } from '../../server/app';
 import {
   cdpOf,
   chromiumPath,
@@ -23,7 +23,7 @@ import {
   requireBuilds,
   VIEWPORT,
   withProbe,
-} from './lib/common';
+} from '../lib/common';
 
 const SIZE = Number((process.env.BENCH_LIST_SIZES ?? '100000').split(',')[0]);
 const SLOWDOWN = Number((process.env.BENCH_SLOWDOWNS ?? '4').split(',')[0]);
