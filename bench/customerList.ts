@@ -280,6 +280,11 @@ function passRows(
     row('  median frame gap, ms', '≤ 17', (p) => fixed(median(p.gaps))),
     row('  95th percentile frame gap, ms', '≤ 20', (p) => fixed(percentile(p.gaps, 95))),
     row('  worst frame gap, ms', '', (p) => fixed(Math.max(...p.gaps))),
+    // The gaps come in whole frames, so the median jumps from 16.7 to 33.3 at once: this share
+    // shows how far a list is from it.
+    row('  frames later than 17 ms, %', '', (p) =>
+      fixed((p.gaps.filter((gap) => gap > 17).length / p.gaps.length) * 100, 0),
+    ),
     row('  long tasks > 50 ms (longest, ms)', 'none', (p) => `${p.longTasks} (${fixed(p.longestTaskMs, 0)})`),
     row(
       '  rows over 100 ms in view without picture',
