@@ -2,8 +2,9 @@
 // the stand-in server. Every minute of page time the nurse opens the next customer of the list
 // (every tenth time the card's activity curves too); the alert polls run on their timer; every
 // half hour the page is hidden and shown again (a resume). After the first hour and at the end:
-// the JS heap after full collections, the DOM nodes and the event listeners the browser counts,
-// and the live timers (the poll timer among them). The end figures are printed beside those of
+// the JS heap after full collections (and, from a heap snapshot, how much of it is the engine's
+// compiled code, which grows as more functions get hot: not data the page keeps), the DOM nodes
+// and the event listeners the browser counts, and the live timers (the poll timer among them). The end figures are printed beside those of
 // the first hour, their ratio beside the budget; at full speed and with the CPU slowed down 4×.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { type RunningServer, startServer } from '../server/app';
@@ -71,11 +72,37 @@ interface Timer {
 
 interface Snapshot {
   heapMb: number;
+  /** Of the heap, the engine's compiled code (grows as more functions get hot, then levels off). */
+  codeMb: number;
   nodes: number;
   listeners: number;
   pollTimers: number;
   intervals: number;
   timeouts: number;
+}
+
+/**
+ * MB of the heap that is the engine's compiled code, from a heap snapshot: the sum of the
+ * self sizes of its nodes of type "code". Taken after the heap figure, so it cannot change it.
+ */
+async function compiledCodeMb(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const heap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = heap.snapshot.meta.node_fields;
+  const code = heap.snapshot.meta.node_types[0].indexOf('code');
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < heap.nodes.length; i += fields.length) {
+    if (heap.nodes[i + typeAt] === code) bytes += heap.nodes[i + sizeAt]!;
+  }
+  return bytes / 1024 / 1024;
 }
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
@@ -84,8 +111,10 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
   const timers = await page.evaluate(() => (window as unknown as { benchTimers(): Timer[] }).benchTimers());
+  const heapMb = metric('JSHeapUsedSize') / 1024 / 1024;
   return {
-    heapMb: metric('JSHeapUsedSize') / 1024 / 1024,
+    heapMb,
+    codeMb: await compiledCodeMb(cdp),
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),
     pollTimers: timers.filter((t) => t.kind === 'interval' && t.delay === POLL_INTERVAL_S * 1000).length,
@@ -208,6 +237,8 @@ async function main(): Promise<void> {
         ['after 1 h', `after ${HOURS} h`, 'end / 1 h', 'budget'],
         [
           row('JS heap after collection, MB', (s) => s.heapMb, 2, `≤ ${BUDGET}`),
+          row('  of it the compiled code, MB', (s) => s.codeMb, 2, ''),
+          row('  the rest (the data), MB', (s) => s.heapMb - s.codeMb, 2, ''),
           row('DOM nodes', (s) => s.nodes, 0, `≤ ${BUDGET}`),
           row('event listeners', (s) => s.listeners, 0, '≤ 1.00'),
           row('poll timers', (s) => s.pollTimers, 0, 'one'),
