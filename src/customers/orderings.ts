@@ -113,18 +113,37 @@ function orderByTextKey(
 ): CustomerRecord[] {
   const sample = keys.slice(0, REPEAT_SAMPLE);
   if (new Set(sample).size > sample.length / 2) return sortByTextKey(records, keys, compare, last);
+  return placeByDistinctRank(records, keys, (key) => key, compare, Infinity, last)!;
+}
+
+/**
+ * The records placed by the rank of their values (one per record, in record order) among the
+ * distinct values: each distinct value's key (`keyOf`) is made once, the keys are sorted with
+ * `compare`, and values whose keys compare equal share a rank. Values equal to `last` go after
+ * all others. Null when there are more than `maxDistinct` distinct values.
+ */
+function placeByDistinctRank(
+  records: readonly CustomerRecord[],
+  values: readonly string[],
+  keyOf: (value: string) => string,
+  compare: (a: string, b: string) => number,
+  maxDistinct: number,
+  last?: string,
+): CustomerRecord[] | null {
   const rankOf = new Map<string, number>();
-  for (const key of keys) rankOf.set(key, 0);
-  const hasLast = rankOf.delete(last);
-  const distinct = [...rankOf.keys()].sort(compare);
+  for (const value of values) rankOf.set(value, 0);
+  if (rankOf.size > maxDistinct) return null;
+  const hasLast = last !== undefined && rankOf.delete(last);
+  const distinct = [...rankOf.keys()].map((value) => ({ value, key: keyOf(value) }));
+  distinct.sort((a, b) => compare(a.key, b.key));
   let rank = -1;
-  distinct.forEach((key, i) => {
-    if (i === 0 || compare(distinct[i - 1]!, key) !== 0) rank++;
-    rankOf.set(key, rank);
+  distinct.forEach(({ value, key }, i) => {
+    if (i === 0 || compare(distinct[i - 1]!.key, key) !== 0) rank++;
+    rankOf.set(value, rank);
   });
   if (hasLast) rankOf.set(last, ++rank);
-  const ranks = new Uint32Array(keys.length);
-  for (let i = 0; i < keys.length; i++) ranks[i] = rankOf.get(keys[i]!)!;
+  const ranks = new Uint32Array(values.length);
+  for (let i = 0; i < values.length; i++) ranks[i] = rankOf.get(values[i]!)!;
   return placeByRank(records, ranks, rank + 1);
 }
 
@@ -173,20 +192,7 @@ function orderByRepeatedNames(records: readonly CustomerRecord[], keyOf: (name: 
   const sampled = Math.min(records.length, REPEAT_SAMPLE);
   for (let i = 0; i < sampled; i++) sample.add(nameOf(records[i]!));
   if (sample.size > sampled / 2) return null;
-  const names = records.map(nameOf);
-  const rankOf = new Map<string, number>();
-  for (const name of names) rankOf.set(name, 0);
-  if (rankOf.size > names.length / 2) return null;
-  const distinct = [...rankOf.keys()].map((name) => ({ name, key: keyOf(name) }));
-  distinct.sort((a, b) => compareCodeUnits(a.key, b.key));
-  let rank = -1;
-  distinct.forEach(({ name, key }, i) => {
-    if (i === 0 || distinct[i - 1]!.key !== key) rank++;
-    rankOf.set(name, rank);
-  });
-  const ranks = new Uint32Array(names.length);
-  for (let i = 0; i < names.length; i++) ranks[i] = rankOf.get(names[i]!)!;
-  return placeByRank(records, ranks, rank + 1);
+  return placeByDistinctRank(records, records.map(nameOf), keyOf, compareCodeUnits, records.length / 2);
 }
 
 /** The name's text; a name that is not text sorts as an empty name. */
