@@ -90,7 +90,7 @@ function drawWaiting(list: ChartList, loaded: Plotter): void {
       return;
     }
     const width = widths[i] ?? 0;
-    if (width <= 0 || width === item.width) continue;
+    if (width <= 0) continue;
     try {
       const chart = item.draw(loaded, item.area, width);
       item.chart = chart;
